@@ -1,0 +1,264 @@
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+import { type Script, ScriptBook } from './control';
+import { fail, type ReplyBody, type RequestEnvelope, toJsonWithRealCounters } from './envelope';
+import { Registry } from './registry';
+import { World } from './world';
+
+export type Mode = 'dev' | 'test' | 'prod';
+
+export interface DevServerOptions {
+  port?: number;
+  host?: string;
+  mode?: Mode;
+  /** Folder of the built app; nothing static is served without it. */
+  staticDir?: string;
+  world?: World;
+  /** Adds the operation handlers; called once with the registry. */
+  install?: (registry: Registry, world: World) => void;
+}
+
+export interface LoggedRequest {
+  gatewayOp: string;
+  inner?: string;
+  envelope: RequestEnvelope;
+  at: number;
+}
+
+export interface DevServer {
+  url: string;
+  port: number;
+  world: World;
+  registry: Registry;
+  scripts: ScriptBook;
+  requests: LoggedRequest[];
+  close(): Promise<void>;
+}
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.webp': 'image/webp',
+  '.jpg': 'image/jpeg',
+  '.ico': 'image/x-icon',
+  '.woff2': 'font/woff2',
+  '.wasm': 'application/wasm',
+  '.mp3': 'audio/mpeg',
+  '.ogg': 'audio/ogg',
+  '.opus': 'audio/ogg',
+  '.txt': 'text/plain; charset=utf-8',
+};
+
+function isLoopback(addr: string | undefined): boolean {
+  return !!addr && (addr === '::1' || addr.startsWith('127.') || addr.startsWith('::ffff:127.'));
+}
+
+async function readBody(req: IncomingMessage, limit = 20 * 1024 * 1024): Promise<string> {
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of req) {
+    size += (chunk as Buffer).length;
+    if (size > limit) throw new Error('body too large');
+    chunks.push(chunk as Buffer);
+  }
+  return Buffer.concat(chunks).toString('utf8');
+}
+
+function sendJson(res: ServerResponse, status: number, body: ReplyBody): void {
+  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
+  res.end(toJsonWithRealCounters(body));
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+async function play(script: Script, res: ServerResponse, fallback: () => Promise<void>): Promise<void> {
+  switch (script.kind) {
+    case 'reply':
+      return sendJson(res, script.status ?? 200, script.body);
+    case 'raw':
+      res.writeHead(script.status ?? 200, {
+        'Content-Type': script.contentType ?? 'application/json; charset=utf-8',
+      });
+      res.end(script.body);
+      return;
+    case 'http500':
+      res.writeHead(500, script.reason, { 'Content-Type': 'text/plain' });
+      res.end(script.reason);
+      return;
+    case 'delay':
+      await sleep(script.ms);
+      if (res.destroyed) return;
+      return script.then ? play(script.then, res, fallback) : fallback();
+    case 'drop':
+      res.socket?.destroy();
+      return;
+    case 'reset':
+      res.socket?.resetAndDestroy();
+      return;
+  }
+}
+
+function serveStatic(root: string, req: IncomingMessage, res: ServerResponse): void {
+  const url = new URL(req.url ?? '/', 'http://x');
+  let rel: string;
+  try {
+    rel = decodeURIComponent(url.pathname);
+  } catch {
+    res.writeHead(400).end();
+    return;
+  }
+  const base = resolve(root);
+  let file = normalize(join(base, rel));
+  if (file !== base && !file.startsWith(base + sep)) {
+    res.writeHead(403).end();
+    return;
+  }
+  if (!existsSync(file) || statSync(file).isDirectory()) {
+    // Unknown paths without an extension are app screens: serve the app.
+    if (extname(rel)) {
+      res.writeHead(404).end();
+      return;
+    }
+    file = join(base, 'index.html');
+    if (!existsSync(file)) {
+      res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('build the app first');
+      return;
+    }
+  }
+  const type = TYPES[extname(file)] ?? 'application/octet-stream';
+  const immutable = file.includes(`${sep}assets${sep}`);
+  res.writeHead(200, {
+    'Content-Type': type,
+    'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
+  });
+  createReadStream(file).pipe(res);
+}
+
+export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
+  const mode = options.mode ?? 'test';
+  const world = options.world ?? new World();
+  const registry = new Registry();
+  const scripts = new ScriptBook();
+  const requests: LoggedRequest[] = [];
+  options.install?.(registry, world);
+
+  async function handleMob(gatewayOp: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
+    let envelope: RequestEnvelope;
+    try {
+      const parsed = JSON.parse(await readBody(req));
+      if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) throw new Error('not an object');
+      envelope = parsed as RequestEnvelope;
+    } catch {
+      return sendJson(res, 200, fail(1000, 'ERROR#1000#INVALID REQUEST'));
+    }
+    const read = registry.tokenReader(gatewayOp, envelope, world);
+    const inner = 'error' in read ? undefined : read.inner;
+    requests.push({ gatewayOp, inner, envelope, at: Date.now() });
+
+    const normal = async () => {
+      if ('error' in read) return sendJson(res, 200, read.error);
+      const handler = registry.lookup(gatewayOp, inner);
+      if (!handler) return sendJson(res, 200, fail(99, `ERROR#99#UNKNOWN OPERATION ${inner ?? gatewayOp}`));
+      try {
+        const out = await handler({
+          gatewayOp,
+          inner,
+          envelope,
+          world,
+          fields: read.fields ?? [],
+          decoded: read.decoded ?? {},
+        });
+        if (typeof out === 'string') {
+          res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
+          res.end(out);
+        } else sendJson(res, 200, out);
+      } catch (e) {
+        sendJson(res, 200, fail(1000, `ERROR#1000#${(e as Error).message}`));
+      }
+    };
+
+    const script = scripts.take(gatewayOp, inner);
+    if (script) return play(script, res, normal);
+    return normal();
+  }
+
+  async function handleControl(path: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const json = (status: number, body: unknown) => {
+      res.writeHead(status, { 'Content-Type': 'application/json' });
+      res.end(JSON.stringify(body));
+    };
+    if (path === '/__dev/script' && req.method === 'POST') {
+      const { target, scripts: list } = JSON.parse(await readBody(req)) as {
+        target: string;
+        scripts: Script[];
+      };
+      scripts.add(target, list);
+      return json(200, { ok: true });
+    }
+    if (path === '/__dev/reset' && req.method === 'POST') {
+      world.reset();
+      scripts.clear();
+      requests.length = 0;
+      return json(200, { ok: true });
+    }
+    if (path === '/__dev/requests') {
+      return json(
+        200,
+        requests.map(({ gatewayOp, inner, at }) => ({ gatewayOp, inner, at })),
+      );
+    }
+    return json(404, { error: 'unknown control route' });
+  }
+
+  const server = createServer((req, res) => {
+    const path = new URL(req.url ?? '/', 'http://x').pathname;
+    const run = async () => {
+      if (path.startsWith('/Mob/') && req.method === 'POST') {
+        return handleMob(path.slice('/Mob/'.length), req, res);
+      }
+      if (path.startsWith('/__dev/')) {
+        if (mode === 'prod' || !isLoopback(req.socket.remoteAddress)) {
+          res.writeHead(404).end();
+          return;
+        }
+        return handleControl(path, req, res);
+      }
+      if (req.method === 'GET' || req.method === 'HEAD') {
+        if (options.staticDir) return serveStatic(options.staticDir, req, res);
+      }
+      res.writeHead(404).end();
+    };
+    run().catch((e) => {
+      if (!res.headersSent) res.writeHead(500, { 'Content-Type': 'text/plain' });
+      res.end(String((e as Error).message));
+    });
+  });
+
+  const host = options.host ?? '127.0.0.1';
+  await new Promise<void>((ok, ko) => {
+    server.once('error', ko);
+    server.listen(options.port ?? 0, host, () => ok());
+  });
+  const port = (server.address() as AddressInfo).port;
+  return {
+    url: `http://${host}:${port}`,
+    port,
+    world,
+    registry,
+    scripts,
+    requests,
+    close: () =>
+      new Promise<void>((ok) => {
+        server.closeAllConnections();
+        server.close(() => ok());
+      }),
+  };
+}

@@ -1,0 +1,49 @@
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+
+export interface Agent {
+  userID: string;
+  userOID: string;
+  password: string;
+  userKey: string;
+  name: string;
+  userType: string;
+  phone: string;
+  balance: number;
+  loan: number;
+  collections: number;
+  inTransfers: number;
+  outTransfers: number;
+  recievedAccumelator: number;
+}
+
+export interface WorldData {
+  agents: Agent[];
+  [more: string]: unknown;
+}
+
+const defaultFixture = fileURLToPath(new URL('./fixtures/world.json', import.meta.url));
+
+export function loadWorldData(file = defaultFixture): WorldData {
+  return JSON.parse(readFileSync(file, 'utf8')) as WorldData;
+}
+
+/** The demo world: a fresh copy of the fixture, changed by the handlers as the client works. */
+export class World {
+  data: WorldData;
+  constructor(private readonly fixture: WorldData = loadWorldData()) {
+    this.data = structuredClone(fixture);
+  }
+
+  reset(): void {
+    this.data = structuredClone(this.fixture);
+  }
+
+  agent(userID: string | undefined): Agent | undefined {
+    return this.data.agents.find((a) => a.userID === userID);
+  }
+
+  agentByOID(userOID: string | undefined): Agent | undefined {
+    return this.data.agents.find((a) => a.userOID === userOID);
+  }
+}

@@ -1,0 +1,34 @@
+import { fileURLToPath } from 'node:url';
+import { test as base, type Page } from '@playwright/test';
+import type { Script } from '../devserver/control';
+import { installHandlers } from '../devserver/handlers';
+import { type DevServer, startDevServer } from '../devserver/server';
+
+const dist = fileURLToPath(new URL('../dist', import.meta.url));
+
+export interface Harness {
+  server: DevServer;
+  /** Scripts the next replies of an operation ("DoOp", or "DoOp:LogIn2"). */
+  script(target: string, ...scripts: Script[]): void;
+}
+
+/** Each test gets its own simulated server (own world, own scripts) serving the built app. */
+export const test = base.extend<{ harness: Harness; app: Page }>({
+  // biome-ignore lint/correctness/noEmptyPattern: Playwright needs the fixture object pattern
+  harness: async ({}, use) => {
+    const server = await startDevServer({ mode: 'test', staticDir: dist, install: installHandlers });
+    await use({ server, script: (target, ...scripts) => server.scripts.add(target, scripts) });
+    await server.close();
+  },
+  app: async ({ page, harness }, use) => {
+    await page.goto(harness.server.url);
+    await use(page);
+  },
+});
+
+export { expect } from '@playwright/test';
+
+/** The visible screen: pages left behind stay in the DOM, hidden. */
+export function screen(page: Page) {
+  return page.locator('.screen-slot:not(.ion-page-hidden)');
+}

@@ -1,0 +1,18 @@
+import { expect, screen, test } from './fixtures';
+
+test('opens on its first screen, Arabic and right to left', async ({ app }) => {
+  await expect(app.locator('html')).toHaveAttribute('dir', 'rtl');
+  await expect(app.locator('html')).toHaveAttribute('lang', 'ar');
+  await expect(screen(app).getByText('تسجيل الجهاز')).toBeVisible();
+  const family = await screen(app)
+    .locator('ion-title')
+    .evaluate((el) => getComputedStyle(el).fontFamily);
+  expect(family).toContain('Cool');
+});
+
+test('the back key pops one screen', async ({ app }) => {
+  await screen(app).getByRole('button', { name: 'تسجيل الدخول' }).click();
+  await expect(screen(app).getByText('دخول', { exact: true })).toBeVisible();
+  await app.goBack();
+  await expect(screen(app).getByText('تسجيل الجهاز')).toBeVisible();
+});

@@ -1,0 +1,40 @@
+// npm test: typecheck, lint, unit tests, build, end-to-end tests; then one summary line.
+import { mkdirSync, rmSync } from 'node:fs';
+import { ensureChromium, ensurePackages, run } from './run.mjs';
+import { summarise } from './summary.mjs';
+
+rmSync('reports', { recursive: true, force: true });
+mkdirSync('reports', { recursive: true });
+
+if (!(await ensurePackages()) || !(await ensureChromium())) {
+  console.log('0 passed, 1 failed');
+  process.exit(1);
+}
+
+const steps = [
+  ['typecheck', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']],
+  ['lint', 'npx', ['biome', 'check', '.']],
+  [
+    'unit',
+    'npx',
+    ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=reports/unit.json'],
+  ],
+  ['build', 'npx', ['vite', 'build']],
+  ['e2e', 'npx', ['playwright', 'test']],
+];
+
+const failedSteps = [];
+for (const [name, cmd, args] of steps) {
+  console.log(`\n== ${name}`);
+  const code = await run(cmd, args);
+  if (code !== 0) {
+    failedSteps.push(name);
+    // Without a build there is nothing for the end-to-end tests to open.
+    if (name === 'build') break;
+  }
+}
+
+const { passed, failed } = summarise();
+if (failedSteps.length) console.log(`\nfailed steps: ${failedSteps.join(', ')}`);
+console.log(`${passed} passed, ${failed} failed`);
+process.exit(failedSteps.length ? 1 : 0);

@@ -1,0 +1,24 @@
+import { Store } from './store';
+
+/** The one busy overlay of the app: any code may show or hide it. */
+export const busyStore = new Store<boolean>(false);
+
+let onShow: () => void = () => {};
+
+export const Busy = {
+  show(): void {
+    if (busyStore.get()) return;
+    busyStore.set(true);
+    onShow();
+  },
+  hide(): void {
+    if (busyStore.get()) busyStore.set(false);
+  },
+  get shown(): boolean {
+    return busyStore.get();
+  },
+  /** Navigation hooks in here so that back can hide the overlay. */
+  onShow(listener: () => void): void {
+    onShow = listener;
+  },
+};

@@ -1,0 +1,50 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { pushCloser } from './back_stack';
+import { Busy } from './busy';
+import { back, currentScreen, handleBackKey, push, replace, resetTo, stackStore } from './navigation';
+
+const names = () => stackStore.get().map((e) => e.name);
+
+describe('navigation', () => {
+  beforeEach(() => {
+    Busy.hide();
+    resetTo('register');
+  });
+
+  it('push, replace, reset and back move the stack as named', async () => {
+    const picked = push<string[]>('picker', { isPicker: true });
+    expect(names()).toEqual(['register', 'picker']);
+    expect(currentScreen()?.args).toEqual({ isPicker: true });
+    back(['customer']);
+    expect(await picked).toEqual(['customer']);
+    push('login');
+    replace('home');
+    expect(names()).toEqual(['register', 'home']);
+    resetTo('login');
+    expect(names()).toEqual(['login']);
+    expect(back()).toBe(false);
+  });
+
+  it('the back key hides the busy overlay, then closes the newest dialog, then pops a screen', () => {
+    push('login');
+    const closed: string[] = [];
+    pushCloser(() => closed.push('sheet'));
+    pushCloser(() => closed.push('dialog'));
+    Busy.show();
+    handleBackKey();
+    expect([Busy.shown, closed, names()]).toEqual([false, [], ['register', 'login']]);
+    handleBackKey();
+    handleBackKey();
+    expect(closed).toEqual(['dialog', 'sheet']);
+    expect(names()).toEqual(['register', 'login']);
+    handleBackKey();
+    expect(names()).toEqual(['register']);
+    expect(handleBackKey()).toBe(false);
+  });
+
+  it('a screen popped without a result resolves its opener with nothing', async () => {
+    const result = push('picker');
+    handleBackKey();
+    expect(await result).toBeUndefined();
+  });
+});

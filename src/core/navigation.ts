@@ -1,0 +1,108 @@
+import { closeTopmost, onClosersChange, openCloserCount } from './back_stack';
+import { Busy } from './busy';
+import { Store } from './store';
+
+/**
+ * The screen stack. Screens are named; their arguments travel as typed state. The browser's history
+ * holds one guard entry while there is something for the back key to close, so the phone's back key
+ * hides the busy overlay, then closes the newest dialog, then pops one screen.
+ */
+export interface ScreenArgs {
+  [screen: string]: unknown;
+}
+
+export interface StackEntry {
+  key: number;
+  name: string;
+  args: unknown;
+  resolve: (result: unknown) => void;
+}
+
+export const stackStore = new Store<readonly StackEntry[]>([]);
+let nextKey = 1;
+
+function entry(name: string, args: unknown, resolve: (r: unknown) => void = () => {}): StackEntry {
+  return { key: nextKey++, name, args, resolve };
+}
+
+function hasHistory(): boolean {
+  return typeof window !== 'undefined' && typeof window.history !== 'undefined';
+}
+
+let guarded = false;
+
+function needsGuard(): boolean {
+  return stackStore.get().length > 1 || openCloserCount() > 0 || Busy.shown;
+}
+
+function syncGuard(): void {
+  if (!hasHistory() || guarded || !needsGuard()) return;
+  window.history.pushState({ guard: true }, '');
+  guarded = true;
+}
+
+function setStack(stack: readonly StackEntry[]): void {
+  stackStore.set(stack);
+  syncGuard();
+}
+
+/** Pushes a screen; the promise gives what the screen hands to `back`, or undefined. */
+export function push<R = unknown>(name: string, args?: unknown): Promise<R | undefined> {
+  return new Promise((resolve) => {
+    setStack([...stackStore.get(), entry(name, args, resolve as (r: unknown) => void)]);
+  });
+}
+
+/** Replaces the top screen. */
+export function replace(name: string, args?: unknown): void {
+  const stack = stackStore.get();
+  const top = stack[stack.length - 1];
+  top?.resolve(undefined);
+  setStack([...stack.slice(0, -1), entry(name, args)]);
+}
+
+/** Replaces the whole stack with one screen. */
+export function resetTo(name: string, args?: unknown): void {
+  for (const e of stackStore.get()) e.resolve(undefined);
+  setStack([entry(name, args)]);
+}
+
+/** Pops the top screen, handing `result` to whoever pushed it. The root screen is never popped. */
+export function back(result?: unknown): boolean {
+  const stack = stackStore.get();
+  if (stack.length <= 1) return false;
+  const top = stack[stack.length - 1];
+  stackStore.set(stack.slice(0, -1));
+  top.resolve(result);
+  return true;
+}
+
+export function currentScreen(): StackEntry | undefined {
+  const stack = stackStore.get();
+  return stack[stack.length - 1];
+}
+
+/** What the phone's back key does. Returns false when there was nothing to close. */
+export function handleBackKey(): boolean {
+  if (Busy.shown) {
+    Busy.hide();
+    return true;
+  }
+  if (closeTopmost()) return true;
+  return back();
+}
+
+let installed = false;
+
+/** Wires the browser's back (the phone's back key) to the stack. Call once at start-up. */
+export function installBackKey(): void {
+  if (installed || !hasHistory()) return;
+  installed = true;
+  window.addEventListener('popstate', () => {
+    guarded = false;
+    handleBackKey();
+    syncGuard();
+  });
+  onClosersChange(syncGuard);
+  Busy.onShow(syncGuard);
+}

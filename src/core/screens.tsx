@@ -1,0 +1,42 @@
+import { type ComponentType, type LazyExoticComponent, lazy, Suspense } from 'react';
+import { type StackEntry, stackStore } from './navigation';
+import { useStore } from './store';
+
+export interface ScreenProps<A = unknown> {
+  args: A;
+}
+
+// biome-ignore lint/suspicious/noExplicitAny: each screen types its own arguments
+type AnyScreen = ComponentType<ScreenProps<any>>;
+
+const registry = new Map<string, LazyExoticComponent<AnyScreen>>();
+
+/** Registers a lazily loaded screen under its name; the loader's module default-exports the view. */
+export function registerScreen(name: string, load: () => Promise<{ default: AnyScreen }>): void {
+  registry.set(name, lazy(load));
+}
+
+function Page({ entry, top }: { entry: StackEntry; top: boolean }) {
+  const View = registry.get(entry.name);
+  return (
+    <div
+      className={top ? 'screen-slot' : 'screen-slot ion-page-hidden'}
+      aria-hidden={!top}
+      data-screen={entry.name}
+    >
+      <Suspense fallback={null}>{View ? <View args={entry.args} /> : null}</Suspense>
+    </div>
+  );
+}
+
+/** Renders the whole stack; screens below the top stay mounted (their state survives) but hidden. */
+export function Navigator() {
+  const stack = useStore(stackStore);
+  return (
+    <>
+      {stack.map((entry, i) => (
+        <Page key={entry.key} entry={entry} top={i === stack.length - 1} />
+      ))}
+    </>
+  );
+}

@@ -1,0 +1,12 @@
+import { registerScreen } from '../core/screens';
+
+// One dynamic import per feature folder (its index), so each folder is its own chunk and the
+// first screen does not pay for the rest.
+const auth = () => import('./auth');
+const home = () => import('./home');
+
+export function registerAllScreens(): void {
+  registerScreen('register', () => auth().then((m) => ({ default: m.RegisterScreen })));
+  registerScreen('login', () => auth().then((m) => ({ default: m.LoginScreen })));
+  registerScreen('home', () => home().then((m) => ({ default: m.HomePage })));
+}

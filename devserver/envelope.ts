@@ -54,6 +54,8 @@ export function ok(object: unknown, msg = 'OK', counters: Counters = {}): ReplyB
   return { ResCode: 1, ResMsg: msg, ResObject: object, ...counters };
 }
 
-export function fail(code: number, msg: string, object?: unknown): ReplyBody {
-  return { ResCode: code, ResMsg: msg, ResObject: object ?? `${code}#${msg}` };
+/** A refusal: the message as the server writes it ("ERROR#<code>#<text>") and the object alike. */
+export function fail(code: number, text: string, object?: unknown): ReplyBody {
+  const msg = `ERROR#${code}#${text}`;
+  return { ResCode: code, ResMsg: msg, ResObject: object ?? msg };
 }

@@ -157,7 +157,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) throw new Error('not an object');
       envelope = parsed as RequestEnvelope;
     } catch {
-      return sendJson(res, 200, fail(1000, 'ERROR#1000#INVALID REQUEST'));
+      return sendJson(res, 200, fail(1000, 'INVALID REQUEST'));
     }
     const read = registry.tokenReader(gatewayOp, envelope, world);
     const inner = 'error' in read ? undefined : read.inner;
@@ -166,7 +166,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     const normal = async () => {
       if ('error' in read) return sendJson(res, 200, read.error);
       const handler = registry.lookup(gatewayOp, inner);
-      if (!handler) return sendJson(res, 200, fail(99, `ERROR#99#UNKNOWN OPERATION ${inner ?? gatewayOp}`));
+      if (!handler) return sendJson(res, 200, fail(99, `UNKNOWN OPERATION ${inner ?? gatewayOp}`));
       try {
         const out = await handler({
           gatewayOp,
@@ -181,7 +181,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
           res.end(out);
         } else sendJson(res, 200, out);
       } catch (e) {
-        sendJson(res, 200, fail(1000, `ERROR#1000#${(e as Error).message}`));
+        sendJson(res, 200, fail(1000, (e as Error).message));
       }
     };
 

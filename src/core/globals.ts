@@ -1,0 +1,9 @@
+/** Process-wide values set at start-up and read by tokens and dialogs. */
+export const globals = {
+  /** The application version text; it ends error and warning dialogs and every token. */
+  appVersion: '',
+  /** The device identifier, refreshed by each user token. */
+  deviceId: '',
+  /** The push registration token, fetched once per start. */
+  pushToken: '',
+};

@@ -16,3 +16,8 @@ test('the back key pops one screen', async ({ app }) => {
   await app.goBack();
   await expect(screen(app).getByText('تسجيل الجهاز')).toBeVisible();
 });
+
+test('test screens open from the address in test builds', async ({ page, harness }) => {
+  await page.goto(`${harness.server.url}/#test/kit`);
+  await expect(screen(page).getByText('kit').first()).toBeVisible();
+});

@@ -19,7 +19,8 @@ const steps = [
     'npx',
     ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=reports/unit.json'],
   ],
-  ['build', 'npx', ['vite', 'build']],
+  // The browser tests run on a test build: the production build plus the test-only screens.
+  ['build', 'npx', ['vite', 'build', '--mode', 'test']],
   ['e2e', 'npx', ['playwright', 'test']],
 ];
 

@@ -9,6 +9,7 @@ import { createRoot } from 'react-dom/client';
 import { installBackKey, resetTo } from './core/navigation';
 import { Navigator } from './core/screens';
 import { registerAllScreens } from './screen/routes';
+import { registerTestScreens, requestedTestScreen } from './screen/test_routes';
 import { BusyOverlay } from './widget/busy_overlay';
 
 function App() {
@@ -22,8 +23,9 @@ function App() {
 
 setupIonicReact({ mode: 'md' });
 registerAllScreens();
+registerTestScreens();
 installBackKey();
-resetTo('register');
+resetTo(requestedTestScreen(window.location.hash) ?? 'register');
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>

@@ -1,0 +1,18 @@
+import { registerScreen } from '../core/screens';
+
+/** True in dev and test builds only; production builds drop every test screen. */
+export const testRoutesEnabled = import.meta.env.MODE !== 'production';
+
+const testing = () => import('./testing');
+
+export function registerTestScreens(): void {
+  if (!testRoutesEnabled) return;
+  registerScreen('test/kit', () => testing().then((m) => ({ default: m.KitHome })));
+}
+
+/** "#test/<name>" in the address opens that test screen at start-up instead of the root choice. */
+export function requestedTestScreen(hash: string): string | undefined {
+  if (!testRoutesEnabled) return undefined;
+  const m = /^#(test\/[\w-]+)/.exec(hash);
+  return m?.[1];
+}

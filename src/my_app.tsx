@@ -11,7 +11,9 @@ import { BusyOverlay } from './widget/busy_overlay';
 /** The root view: Arabic right to left, the firm's theme, one `GlobalVar`, the busy overlay. */
 export function MyApp() {
   const [globalVar] = useState(() => new GlobalVar());
-  const theme = useController(put(new ThemeController()));
+  // the registered controller wins over this one when one is already held
+  const [registered] = useState(() => put(new ThemeController()));
+  const theme = useController(registered);
   const current = theme.getTheme();
   useEffect(() => {
     document.documentElement.lang = 'ar';

@@ -109,6 +109,14 @@ describe('root choice', () => {
     if (page === 'home') expect(root.args).toEqual({ first: false });
   });
 
+  it.each([
+    [{ userID: '', dirLog: true, savedPassword: true }, 'register'],
+    [{ userID: undefined, dirLog: true, savedPassword: true }, 'register'],
+    [{ userID: 'x', dirLog: true, savedPassword: undefined }, 'home'],
+  ])('session %o opens %s', (session, page) => {
+    expect(getPage(session).name).toBe(page);
+  });
+
   it('a fresh installation reads a user number that is the cipher text of "-"', async () => {
     await auth().getFromShared();
     expect(auth().userID).toBe(await enc('-'));

@@ -43,9 +43,11 @@ export function webLocalNotifications(): LocalNotifications {
   const registration = (): Promise<ServiceWorkerRegistration | undefined> =>
     'serviceWorker' in navigator ? navigator.serviceWorker.register('sw.js') : Promise.resolve(undefined);
   return {
+    // A browser's prompt stays open until the user answers: start it, never hold the start-up on it.
     async requestPermission() {
       if (typeof Notification === 'undefined') return false;
-      return (await Notification.requestPermission()) === 'granted';
+      if (Notification.permission === 'default') void Notification.requestPermission().catch(() => {});
+      return Notification.permission === 'granted';
     },
     // The web has no full-screen notifications to allow.
     async requestFullScreenPermission() {

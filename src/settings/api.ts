@@ -35,7 +35,7 @@ export class API {
     }
   }
 
-  /** The platform's identifier for this app, else the device name. */
+  /** The platform's identifier for this app, else the device name ("web" in a browser). */
   static async getDeviceInfo(): Promise<string> {
     try {
       const id = deviceIdSource().get();
@@ -43,7 +43,7 @@ export class API {
     } catch {
       // fall through to the device name
     }
-    return typeof navigator !== 'undefined' ? navigator.platform || 'web' : 'web';
+    return 'web';
   }
 
   /** Device identifier, company, app version and push token, joined with "#". */

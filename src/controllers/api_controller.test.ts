@@ -3,11 +3,8 @@ import type { Script } from '../../devserver/control';
 import { type DevServer, startDevServer } from '../../devserver/server';
 import { Busy } from '../core/busy';
 import { globals } from '../core/globals';
-import { resetLocator } from '../core/locator';
 import { currentScreen, resetTo } from '../core/navigation';
-import { memoryPreferences, setPrefs } from '../platform/preferences';
-import { memorySecureStore, setSecureStore } from '../platform/secure_store';
-import { AppSettings } from '../settings/app_settings';
+import { freshProcess } from '../test_support';
 import {
   APIController,
   CHECK_OPERATIONS,
@@ -28,11 +25,8 @@ afterAll(() => server.close());
 beforeEach(() => {
   server.scripts.clear();
   server.requests.length = 0;
-  resetLocator();
-  setPrefs(memoryPreferences());
-  setSecureStore(memorySecureStore());
+  freshProcess({ getCompID: 'com.demo.pos' });
   globals.serverHost = server.url;
-  AppSettings.companyID = 'com.demo.pos';
   Busy.hide();
   resetTo('home');
 });

@@ -95,12 +95,7 @@ export class AuthenticationController extends Controller {
     this.dirLog = p.getBool('dirLog');
     this.userPass = await this.secret('userPass');
     this.news = p.getString('news');
-    const img = p.getString('img');
-    try {
-      this.img = img === undefined ? undefined : (JSON.parse(img) as string[]);
-    } catch {
-      this.img = undefined;
-    }
+    this.img = readList(p.getString('img'));
     this.update();
   }
 
@@ -323,6 +318,16 @@ export class AuthenticationController extends Controller {
     } catch {
       // Nothing to delete is fine.
     }
+  }
+}
+
+function readList(text: string | undefined): string[] | undefined {
+  if (text === undefined) return undefined;
+  try {
+    const v = JSON.parse(text);
+    return Array.isArray(v) ? v.map(String) : undefined;
+  } catch {
+    return undefined;
   }
 }
 

@@ -40,9 +40,7 @@ describe('amount in words', () => {
 
   it('takes its own currency word, with or without a leading blank', () => {
     expect(new SpellNumber({ cur: 'ريال يمني' }).numToStr(5)).toBe(spell.numToStr(5));
-    expect(new SpellNumber({ cur: 'دولار' }).numToStr(21.25)).toBe(
-      ' واحد و عشرون دولار و خمسة و عشرون فلس',
-    );
+    expect(new SpellNumber({ cur: 'دولار' }).numToStr(21.25)).toBe(' واحد و عشرون دولار و خمسة و عشرون فلس');
   });
 
   it.each([

@@ -2,7 +2,7 @@ import ExcelJS from 'exceljs';
 import { JSDOM } from 'jsdom';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { RecordingFileSaver, setFileSaver } from '../platform/file_save';
-import { fileStamp, HtmlToExcel } from './html_to_excel';
+import { dateStem, fileStamp, HtmlToExcel } from './html_to_excel';
 
 let saver: RecordingFileSaver;
 
@@ -88,4 +88,8 @@ describe('spreadsheet export', () => {
     [new Date(2024, 11, 31, 12, 0, 0), '20241231120000'],
     [new Date(2024, 11, 31, 23, 59, 59), '20241231115959'],
   ])('stamps the file name on the 12-hour clock', (date, stamp) => expect(fileStamp(date)).toBe(stamp));
+
+  it('names a report by its title and the day without leading zeros', () => {
+    expect(dateStem('إيصال', at)).toBe('إيصال تاريخ 2024-5-7');
+  });
 });

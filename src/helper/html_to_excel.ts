@@ -11,6 +11,11 @@ export function fileStamp(at: Date): string {
   return `${at.getFullYear()}${pad2(at.getMonth() + 1)}${pad2(at.getDate())}${pad2(hour12)}${pad2(at.getMinutes())}${pad2(at.getSeconds())}`;
 }
 
+/** "<title> تاريخ 2024-5-7": the stem of a shared or exported report (no leading zeros). */
+export function dateStem(title: string, now: Date = new Date()): string {
+  return `${title} تاريخ ${now.getFullYear()}-${now.getMonth() + 1}-${now.getDate()}`;
+}
+
 class BadColspan extends Error {}
 
 /** A colspan as an integer; an attribute without a value counts as 1. */

@@ -32,7 +32,7 @@ export const sampleReceipt = `<!DOCTYPE html>
 
 /** A report taller than one A4 page (2000 px of content at A4 width). */
 export const tallReport = `<html><body><table><thead><tr><th>تقرير</th></tr></thead>
-<tr><td><div style="height:2000px">تقرير طويل</div></td></tr></table></body></html>`;
+<tr><td><div style="height:1800px">تقرير طويل</div></td></tr></table><p>نهاية التقرير</p></body></html>`;
 
 const notes = ['تسديد فاتورة', 'شراء رصيد', 'تحويل إلى حساب', 'سداد دين'];
 

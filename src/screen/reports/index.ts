@@ -1,0 +1,1 @@
+export { default as ShowReport } from './show_report';

@@ -1,1 +1,1 @@
-export { default as ShowReport } from './show_report';
+export { default as ShowReport, type ShowReportArgs } from './show_report';

@@ -55,7 +55,7 @@ export function evaluateExpression(text: string): number | undefined {
       } else break;
     }
     const t = tokens[pos];
-    if (!t || t.kind !== 'num') return undefined;
+    if (t?.kind !== 'num') return undefined;
     pos++;
     return sign * t.value;
   };

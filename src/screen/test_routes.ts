@@ -8,6 +8,7 @@ const testing = () => import('./testing');
 export function registerTestScreens(): void {
   if (!testRoutesEnabled) return;
   registerScreen('test/kit', () => testing().then((m) => ({ default: m.KitHome })));
+  registerScreen('test/photo-lab', () => testing().then((m) => ({ default: m.PhotoLab })));
   registerScreen('test/photo-tools', () => testing().then((m) => ({ default: m.PhotoTools })));
 }
 

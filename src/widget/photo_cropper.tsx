@@ -35,6 +35,40 @@ function CropperView({
   useEffect(() => {
     const cropper = new Cropper(imgRef.current!, { container: areaRef.current!, template: TEMPLATE });
     cropperRef.current = cropper;
+    const canvas = cropper.getCropperCanvas();
+    const image = cropper.getCropperImage() as CropperImage | null;
+    const selection = cropper.getCropperSelection() as CropperSelection | null;
+    if (canvas && image && selection) {
+      const imageRect = () => {
+        const c = canvas.getBoundingClientRect();
+        const i = image.getBoundingClientRect();
+        return { x: i.left - c.left, y: i.top - c.top, width: i.width, height: i.height };
+      };
+      // The selection stays on the picture.
+      selection.addEventListener('change', (event) => {
+        const d = (event as CustomEvent<{ x: number; y: number; width: number; height: number }>).detail;
+        const r = imageRect();
+        const outside =
+          d.x < r.x - 1 ||
+          d.y < r.y - 1 ||
+          d.x + d.width > r.x + r.width + 1 ||
+          d.y + d.height > r.y + r.height + 1;
+        if (outside) event.preventDefault();
+      });
+      // Start at 3:2 over most of the picture, whatever its shape.
+      void image.$ready().then(() =>
+        requestAnimationFrame(() => {
+          const r = imageRect();
+          let width = r.width * 0.9;
+          let height = width / 1.5;
+          if (height > r.height * 0.9) {
+            height = r.height * 0.9;
+            width = height * 1.5;
+          }
+          selection.$change(r.x + (r.width - width) / 2, r.y + (r.height - height) / 2, width, height);
+        }),
+      );
+    }
     return () => {
       cropper.destroy();
       cropperRef.current = null;

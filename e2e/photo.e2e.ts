@@ -66,7 +66,9 @@ test.describe('photos', () => {
     expect(r.width / r.height).toBeCloseTo(4 / 3, 1);
   });
 
-  test('the viewer shares and saves the picture at its address, then deletes', async ({ page }) => {
+  test('the viewer shows the bytes, shares and saves the picture at its address, then deletes', async ({
+    page,
+  }) => {
     await screen(page).getByRole('button', { name: 'view' }).click();
     const viewer = page.getByTestId('photo-viewer');
     await expect(viewer.locator('img')).toHaveJSProperty('naturalWidth', 300);
@@ -75,10 +77,9 @@ test.describe('photos', () => {
     const log = screen(page).getByTestId('photo-share-log');
     await expect(log).toContainText('"saved":[{');
     const { saved, shared } = JSON.parse((await log.textContent())!);
-    expect(shared).toEqual([
-      { name: expect.stringMatching(/^\d+\.jpg$/), type: 'image/jpeg', size: expect.any(Number) },
-    ]);
-    expect(saved).toEqual([{ name: expect.stringMatching(/^\d+\.jpg$/), size: shared[0].size }]);
+    const size = Number(await screen(page).getByTestId('photo-at-address').textContent());
+    expect(shared).toEqual([{ name: expect.stringMatching(/^\d+\.jpg$/), type: 'image/jpeg', size }]);
+    expect(saved).toEqual([{ name: expect.stringMatching(/^\d+\.jpg$/), size }]);
     await viewer.getByRole('button', { name: 'حذف الصورة' }).click();
     await expect(viewer).toHaveCount(0);
     await expect(screen(page).getByTestId('photo-result')).toHaveText('deleted');

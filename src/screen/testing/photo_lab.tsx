@@ -19,13 +19,13 @@ async function describePicture(bytes: Uint8Array | null, path: string | null) {
 }
 
 /** A picture drawn here, served under a blob address, for the viewer to save and share. */
-async function drawnPicture(): Promise<{ bytes: Uint8Array; url: string }> {
+async function drawnPicture(width: number, height: number): Promise<{ bytes: Uint8Array; url: string }> {
   const canvas = document.createElement('canvas');
-  canvas.width = 300;
-  canvas.height = 200;
+  canvas.width = width;
+  canvas.height = height;
   const ctx = canvas.getContext('2d')!;
   ctx.fillStyle = '#1565c0';
-  ctx.fillRect(0, 0, 300, 200);
+  ctx.fillRect(0, 0, width, height);
   const blob = await new Promise<Blob>((r) => canvas.toBlob((b) => r(b!), 'image/jpeg', 0.9));
   return { bytes: new Uint8Array(await blob.arrayBuffer()), url: URL.createObjectURL(blob) };
 }
@@ -36,17 +36,18 @@ export default function PhotoLab() {
   const [share] = useState(() => new RecordingPhotoShare());
   const [log, setLog] = useState('');
   useEffect(() => setPhotoShare(share), [share]);
+  const [atAddress, setAtAddress] = useState(0);
   const refresh = () => setLog(JSON.stringify({ saved: share.saved, shared: share.shared }));
   const run = async (options: { isPick?: boolean; isRec?: boolean }) => {
     const [bytes, path] = await getImage(options);
     setResult(JSON.stringify(await describePicture(bytes, path)));
   };
-  const view = async (withBytes: boolean) => {
-    const picture = await drawnPicture();
-    await showPhoto(GREEN, withBytes ? picture.bytes : null, () => setResult('deleted'), {
-      imgF: picture.url,
-      isReq: true,
-    });
+  // The viewer shows the bytes; saving and sharing take the other picture, the one at the address.
+  const view = async () => {
+    const shown = await drawnPicture(300, 200);
+    const stored = await drawnPicture(120, 90);
+    setAtAddress(stored.bytes.length);
+    await showPhoto(GREEN, shown.bytes, () => setResult('deleted'), { imgF: stored.url, isReq: true });
     const timer = setInterval(refresh, 100);
     setTimeout(() => clearInterval(timer), 5000);
   };
@@ -55,7 +56,7 @@ export default function PhotoLab() {
       <IonButton onClick={() => void run({ isPick: true })}>pick</IonButton>
       <IonButton onClick={() => void run({ isPick: true, isRec: true })}>pick receipt</IonButton>
       <IonButton onClick={() => void run({})}>camera</IonButton>
-      <IonButton onClick={() => void view(true)}>view</IonButton>
+      <IonButton onClick={() => void view()}>view</IonButton>
       <IonButton
         onClick={() =>
           doPhoto(
@@ -69,6 +70,7 @@ export default function PhotoLab() {
       </IonButton>
       <pre data-testid="photo-result">{result}</pre>
       <pre data-testid="photo-share-log">{log}</pre>
+      <pre data-testid="photo-at-address">{atAddress}</pre>
     </PlaceholderPage>
   );
 }

@@ -25,7 +25,7 @@ test('multi scan refuses the repeated code, keeps "123" after "51234" and hands 
   await expect(screen(page).getByText('الماسح')).toBeVisible();
   const sounds = page.getByTestId('tool-sounds'); // on the page below the scanner
   // First read of 51234, the same code again a second later, then 123 as a new code.
-  await expect(sounds).toHaveText(/^\/sounds\/SQ\.ogg (\/sounds\/D\.ogg )+\/sounds\/SQ\.ogg/, {
+  await expect(sounds).toHaveText(/^sounds\/qr_success\.mp3 (sounds\/qr_dup\.mp3 )+sounds\/qr_success\.mp3/, {
     timeout: 20_000,
   });
   await page.goBack();

@@ -36,7 +36,7 @@ test('single scan reads the camera code and closes with it, the decoder served b
   await expect(screen(page).getByTestId('scan-line')).toBeVisible();
   expect((await wasm).ok()).toBe(true);
   await expect(screen(page).getByTestId('tool-result')).toHaveText('"51234"', { timeout: 15_000 });
-  await expect(screen(page).getByTestId('tool-sounds')).toHaveText('/sounds/SQ.ogg');
+  await expect(screen(page).getByTestId('tool-sounds')).toHaveText('sounds/qr_success.mp3');
   expect(foreign).toEqual([]);
 });
 

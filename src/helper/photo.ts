@@ -2,7 +2,6 @@ import { camera } from '../platform/camera';
 import { photoShare } from '../platform/photo_share';
 import { cssColor } from '../settings/app_colors';
 import { showMsg, warningColor } from './helper';
-import { getPermissionCamera } from './permission';
 
 /** [the compressed picture, or null; the address of the cropped picture, or null]. */
 export type ImageResult = [Uint8Array | null, string | null];
@@ -76,6 +75,11 @@ export const jpegCompressor: Compressor = async (bytes, { target, quality, sampl
 /** May the camera be asked for now: false only when the platform says it is denied. */
 export async function checkPerCam(): Promise<boolean> {
   return (await camera().permission()) !== 'denied';
+}
+
+/** Asks the user for the camera permission. */
+async function getPermissionCamera(): Promise<boolean> {
+  return camera().requestPermission();
 }
 
 /** True when the camera may be used; otherwise asks for the permission and answers false at once. */

@@ -2,6 +2,7 @@ import { IonButton } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { push } from '../../core/navigation';
 import { RecordingAudio, setAudio } from '../../platform/audio';
+import { prefs } from '../../platform/preferences';
 import { PlaceholderPage } from '../../widget/placeholder_page';
 
 class ShownAudio extends RecordingAudio {
@@ -18,7 +19,10 @@ class ShownAudio extends RecordingAudio {
 export default function PhotoTools() {
   const [result, setResult] = useState('');
   const [sounds, setSounds] = useState<string[]>([]);
-  useEffect(() => setAudio(new ShownAudio(setSounds)), []);
+  useEffect(() => {
+    prefs().setBool('audio', true);
+    setAudio(new ShownAudio(setSounds));
+  }, []);
   const open = async (name: string, args?: unknown) => {
     const r = await push(name, args);
     setResult(JSON.stringify(r ?? null));

@@ -68,9 +68,7 @@ beforeEach(() => {
 describe('schema', () => {
   it('creates the 29 tables in order with their exact columns, types and keys', async () => {
     const db = new DbManager();
-    const tables = await db.getDataSQL(
-      "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY rowid",
-    );
+    const tables = await db.getDataSQL("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY rowid");
     expect(tables.map((t) => t.name)).toEqual(EXPECTED.map((t) => t.table));
     for (const { table, columns } of EXPECTED) {
       const info = await db.getRawData('SELECT * FROM pragma_table_xinfo(?)', Raw, [table]);
@@ -80,11 +78,14 @@ describe('schema', () => {
           .join(' '),
       );
       // The pragma reports well-known type names in capitals; the declared text keeps its own case.
-      expect(actual, table).toEqual(columns.map((c) => c.replace(/ (Text|text|integer)\b/, (t) => t.toUpperCase())));
+      expect(actual, table).toEqual(
+        columns.map((c) => c.replace(/ (Text|text|integer)\b/, (t) => t.toUpperCase())),
+      );
       const [{ sql }] = await db.getRawData('SELECT sql FROM sqlite_master WHERE name = ?', Raw, [table]);
       for (const col of columns) {
         const [name, type] = col.split(' ');
-        if (type !== '-') expect(sql, `${table}.${name}`).toMatch(new RegExp(`[(,] *${name}[ \t]+${type}\\b`));
+        if (type !== '-')
+          expect(sql, `${table}.${name}`).toMatch(new RegExp(`[(,] *${name}[ \t]+${type}\\b`));
       }
     }
   });
@@ -92,7 +93,7 @@ describe('schema', () => {
   it('keeps the tab characters of the ledger tables and the named key of the categories', async () => {
     const db = new DbManager();
     const sql = async (name: string) =>
-      (await db.getRawData("SELECT sql FROM sqlite_master WHERE name = ?", Raw, [name]))[0].sql as string;
+      (await db.getRawData('SELECT sql FROM sqlite_master WHERE name = ?', Raw, [name]))[0].sql as string;
     for (const t of ['GroupsTable', 'TransactionsTable', 'AccountsTable']) {
       expect(await sql(t)).toContain('ServerID\tINTEGER');
     }
@@ -177,7 +178,14 @@ describe('operations', () => {
     });
     await db.insertTable('currencies', { currencyOID: '1', currencyName: 'دولار' });
     expect(await db.getData2('currencies')).toEqual([
-      { currencyOID: '1', currencyName: 'دولار', currencyCode: null, sellPrice: null, buyPrice: null, status: null },
+      {
+        currencyOID: '1',
+        currencyName: 'دولار',
+        currencyCode: null,
+        sellPrice: null,
+        buyPrice: null,
+        status: null,
+      },
     ]);
   });
 
@@ -217,7 +225,9 @@ describe('operations', () => {
     expect(grouped.map((r) => r.transactionOID)).toEqual([9, 5]);
     const hostile = "x' OR '1'='1";
     expect(await db.getData('PinTop', new PinTopModel(), 'CategoryOID = ?', [hostile])).toEqual([]);
-    expect(await db.updateModel('UPDATE PinTop SET CategoryOID = ? WHERE TransactionOID = ?', ['z', 5])).toBe(2);
+    expect(await db.updateModel('UPDATE PinTop SET CategoryOID = ? WHERE TransactionOID = ?', ['z', 5])).toBe(
+      2,
+    );
     expect(await db.delete('PinTop', 'CategoryOID = ?', ['z'])).toBe(2);
     expect(await db.getAllData('PinTop', new PinTopModel(), 'CategoryOID')).toHaveLength(1);
     await db.deleteModel('PinTop');
@@ -240,7 +250,10 @@ describe('operations', () => {
     await db.insertModel('INSERT INTO Gove VALUES (?, ?)', [1, 'a']);
     await expect(
       db.transaction((b) =>
-        b.deleteModel('Gove').insertModel('INSERT INTO Gove VALUES (?, ?)', [2, 'b']).insertModel('INSERT INTO Nope VALUES (1)'),
+        b
+          .deleteModel('Gove')
+          .insertModel('INSERT INTO Gove VALUES (?, ?)', [2, 'b'])
+          .insertModel('INSERT INTO Nope VALUES (1)'),
       ),
     ).rejects.toThrow(/Nope/);
     expect(await db.getData2('Gove')).toEqual([{ OID: 1, NAME: 'a' }]);
@@ -280,7 +293,9 @@ describe('bulk insert', () => {
 
   it('refuses only the rows the table cannot take; the rest of the batch is stored', async () => {
     const db = new DbManager();
-    const maps = Array.from({ length: 3000 }, (_, i) => new TransactionCategoryModel().fromJson(category(i)).toJson());
+    const maps = Array.from({ length: 3000 }, (_, i) =>
+      new TransactionCategoryModel().fromJson(category(i)).toJson(),
+    );
     maps[1234] = { ...maps[1234], TransactionOID: null };
     const { failed } = await db.insertTableAll('TransactionCategories', maps);
     expect(failed.map((f) => f.index)).toEqual([1234]);
@@ -290,7 +305,9 @@ describe('bulk insert', () => {
 
   it('a transactions row read back keeps the defaults of its record', async () => {
     const db = new DbManager();
-    await db.insertTableAll('transactions', [new TransactionModel().fromJson({ TransactionOID: 7 }).toJson()]);
+    await db.insertTableAll('transactions', [
+      new TransactionModel().fromJson({ TransactionOID: 7 }).toJson(),
+    ]);
     const [t] = await db.getAllData('transactions', new TransactionModel());
     expect([t.transOID, t.unitPrice, t.serviceMinimum, t.desplayOrder]).toEqual([7, 0, null, 0]);
   });
@@ -298,4 +315,28 @@ describe('bulk insert', () => {
 
 function byOid(a: JsonMap, b: JsonMap) {
   return Number(String(a.CategoryOID).slice(1)) - Number(String(b.CategoryOID).slice(1));
+}
+
+describe('SQL text', () => {
+  it('accepts only text fixed in the code (checked by the type checker)', () => {
+    const db = new DbManager();
+    const typed = (input: string) => {
+      // @ts-expect-error a where clause built from input
+      void db.getData('Gove', new GoveRow(), `OID = ${input}`);
+      // @ts-expect-error an ordering from input
+      void db.getAllData('Gove', new GoveRow(), input);
+      // @ts-expect-error raw SQL from input
+      void db.getRawData(input, new GoveRow());
+      // @ts-expect-error a table that is not in the schema
+      void db.getData2('Gove; DROP TABLE notes');
+      void db.getData('Gove', new GoveRow(), input === '' ? 'OID = ?' : 'NAME = ?', [input], 'OID');
+    };
+    expect(typed).toBeTypeOf('function');
+  });
+});
+
+class GoveRow {
+  fromJson(m: JsonMap) {
+    return m;
+  }
 }

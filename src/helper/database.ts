@@ -111,11 +111,11 @@ export type TableName = (typeof SCHEMA)[number][0];
 
 /**
  * SQL text that is fixed in the code: a string literal (or a union of them). Text assembled at run
- * time has the type `string` and is refused, so input or server data can only arrive as bound values.
+ * time has the type `string` (or a template type with holes) and is refused, so input or server
+ * data can only arrive as bound values. A union of literals gives a record with required keys;
+ * `string` and template types give an index signature, which the empty record satisfies.
  */
-// A union of literals gives a record with required keys; `string` and template types with holes give an
-// index signature, which `{}` satisfies.
-export type Const<S extends string> = {} extends Record<S, 1> ? never : S;
+export type Const<S extends string> = Record<never, never> extends Record<S, 1> ? never : S;
 
 /** Values bound to "?" marks; an absent value binds as NULL. */
 export type SqlArg = SqlValue | undefined;

@@ -1,5 +1,5 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { type SqlEngine, SqlCore } from './sqlite_engine';
+import { SqlCore, type SqlEngine } from './sqlite_engine';
 
 /**
  * The real engine in process, each file an in-memory database that lives until it is deleted.

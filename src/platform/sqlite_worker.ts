@@ -22,7 +22,8 @@ function toError(e: unknown): EngineError {
   const message = e instanceof Error ? e.message : String(e);
   const name = e instanceof Error ? e.name : '';
   // The pool's access handles are exclusive: another tab that holds them makes the install fail.
-  const locked = name === 'NoModificationAllowedError' || /access handle|NoModificationAllowed/i.test(message);
+  const locked =
+    name === 'NoModificationAllowedError' || /access handle|NoModificationAllowed/i.test(message);
   return locked ? { message, locked } : { message };
 }
 

@@ -8,9 +8,11 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { installBackKey, resetTo } from './core/navigation';
 import { Navigator } from './core/screens';
+import { claimDatabase } from './platform/sqlite_tab';
 import { registerAllScreens } from './screen/routes';
 import { registerTestScreens, requestedTestScreen } from './screen/test_routes';
 import { BusyOverlay } from './widget/busy_overlay';
+import { DbLocked } from './widget/db_locked';
 
 function App() {
   return (
@@ -22,13 +24,21 @@ function App() {
 }
 
 setupIonicReact({ mode: 'md' });
-registerAllScreens();
-registerTestScreens();
-installBackKey();
-resetTo(requestedTestScreen(window.location.hash) ?? 'register');
+const root = createRoot(document.getElementById('root')!);
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <App />
-  </StrictMode>,
-);
+// The database can serve one tab at a time; a second tab says so instead of failing later.
+claimDatabase().then((held) => {
+  if (!held) {
+    root.render(<DbLocked />);
+    return;
+  }
+  registerAllScreens();
+  registerTestScreens();
+  installBackKey();
+  resetTo(requestedTestScreen(window.location.hash) ?? 'register');
+  root.render(
+    <StrictMode>
+      <App />
+    </StrictMode>,
+  );
+});

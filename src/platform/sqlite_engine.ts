@@ -229,22 +229,19 @@ export function setSqlEngine(engine: SqlEngine): void {
   current = engine;
 }
 
-/** Vite turns this into a constant, so browser builds carry no in-memory engine; plain Node has no env. */
-function inNode(): boolean {
-  try {
-    return import.meta.env.SSR;
-  } catch {
-    return true;
-  }
-}
+// Kept out of the bundler's sight: browser builds must not carry the in-memory engine.
+const MEMORY_ENGINE = './sqlite_memory';
 
 function lazyEngine(): SqlEngine {
   let made: Promise<SqlEngine> | undefined;
   const get = () => {
     if (!made) {
-      made = inNode()
-        ? import('./sqlite_memory').then((m) => m.memoryEngine())
-        : import('./sqlite_web').then((m) => m.workerEngine());
+      made =
+        typeof window === 'undefined'
+          ? (import(/* @vite-ignore */ MEMORY_ENGINE) as Promise<typeof import('./sqlite_memory')>).then(
+              (m) => m.memoryEngine(),
+            )
+          : import('./sqlite_web').then((m) => m.workerEngine());
     }
     return made;
   };

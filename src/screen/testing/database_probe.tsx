@@ -1,0 +1,69 @@
+import { IonButton, IonInput } from '@ionic/react';
+import { useCallback, useEffect, useState } from 'react';
+import { DbManager } from '../../helper/database';
+import { sqlEngine } from '../../platform/sqlite_engine';
+import { PlaceholderPage } from '../../widget/placeholder_page';
+
+function median(values: number[]): number {
+  const s = [...values].sort((a, b) => a - b);
+  return s[s.length >> 1];
+}
+
+const Note = { fromJson: (m: Record<string, unknown>) => ({ id: Number(m.id), text: String(m.data) }) };
+
+/** Writes and lists saved notes through DbManager, and times the worker channel. */
+export default function DatabaseProbe() {
+  const [text, setText] = useState('');
+  const [notes, setNotes] = useState<{ id: number; text: string }[] | null>(null);
+  const [status, setStatus] = useState('');
+
+  const load = useCallback(async () => {
+    try {
+      setNotes(await new DbManager().getRawData('SELECT rowid AS id, data FROM notes ORDER BY rowid', Note));
+    } catch (e) {
+      setStatus(`error: ${(e as Error).message}`);
+    }
+  }, []);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  const save = async () => {
+    await new DbManager().insertModel('INSERT INTO notes VALUES (?)', [text]);
+    await load();
+  };
+
+  const time = async () => {
+    const db = new DbManager();
+    await db.insertTable('SysParams', { OID: 'probe', ParameterValue: '1', SyncType: 'x' });
+    const engine = sqlEngine();
+    const q: number[] = [];
+    const echo: number[] = [];
+    for (let i = 0; i < 600; i++) {
+      let t = performance.now();
+      await engine.echo();
+      echo.push(performance.now() - t);
+      t = performance.now();
+      await db.getData2('SysParams');
+      q.push(performance.now() - t);
+    }
+    // The first rounds warm the engine up.
+    setStatus(`query=${median(q.slice(100)).toFixed(4)} echo=${median(echo.slice(100)).toFixed(4)}`);
+  };
+
+  return (
+    <PlaceholderPage title="database">
+      <IonInput aria-label="note" value={text} onIonInput={(e) => setText(String(e.detail.value ?? ''))} />
+      <IonButton onClick={save}>save</IonButton>
+      <IonButton onClick={time}>time</IonButton>
+      <ul data-testid="notes">
+        {notes?.map((n) => (
+          <li key={n.id}>{n.text}</li>
+        ))}
+      </ul>
+      {notes !== null && <p data-testid="loaded">{notes.length}</p>}
+      <p data-testid="status">{status}</p>
+    </PlaceholderPage>
+  );
+}

@@ -137,22 +137,29 @@ export function dateTimeText(d: Date = new Date()): string {
 
 const bindAll = (args: readonly SqlArg[] = []): SqlValue[] => args.map((a) => (a === undefined ? null : a));
 
+/** Object.values gives a fresh array: absent values become NULL in place. */
+function valuesOf(map: Readonly<Record<string, SqlArg>>): SqlValue[] {
+  const v = Object.values(map);
+  for (let i = 0; i < v.length; i++) if (v[i] === undefined) v[i] = null;
+  return v as SqlValue[];
+}
+
 function insertOrReplace(table: TableName, map: Readonly<Record<string, SqlArg>>): Step {
   const keys = Object.keys(map);
   const sql = keys.length
     ? `INSERT OR REPLACE INTO ${table} (${keys.map(quoteIdent).join(', ')}) VALUES (${keys.map(() => '?').join(', ')})`
     : `INSERT OR REPLACE INTO ${table} DEFAULT VALUES`;
-  return { kind: 'run', sql, bind: bindAll(Object.values(map)) };
+  return { kind: 'run', sql, bind: valuesOf(map) };
 }
 
 function bulkInsert(table: TableName, maps: readonly Readonly<Record<string, SqlArg>>[]): Step {
   const columns = maps.length ? Object.keys(maps[0]) : [];
-  const signature = columns.join('\u0000');
   const rows = maps.map((m, i) => {
-    if (Object.keys(m).join('\u0000') !== signature) {
+    const keys = Object.keys(m);
+    if (keys.length !== columns.length || keys.some((k, j) => k !== columns[j])) {
       throw new Error(`insertTableAll: row ${i} has other columns than the first row`);
     }
-    return bindAll(Object.values(m));
+    return valuesOf(m);
   });
   return { kind: 'bulk', table, columns, rows, replace: true };
 }

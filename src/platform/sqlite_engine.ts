@@ -176,10 +176,9 @@ export class SqlCore {
     const single = `${head} VALUES (${cols.map(() => '?').join(', ')})`;
     for (let start = 0; start < s.rows.length; start += BULK_CHUNK) {
       const chunk = s.rows.slice(start, start + BULK_CHUNK);
-      const jsonSafe = chunk.every((r) => r.every((v) => v === null || typeof v !== 'object'));
-      if (jsonSafe) {
+      if (jsonSafe(chunk)) {
         try {
-          db.exec({ sql: `${head} ${select}`, bind: [JSON.stringify(chunk, bigintAsNumber)] });
+          db.exec({ sql: `${head} ${select}`, bind: [JSON.stringify(chunk)] });
           changes += Number(db.changes());
           continue;
         } catch {
@@ -213,8 +212,16 @@ export class SqlCore {
   }
 }
 
-function bigintAsNumber(_key: string, v: unknown): unknown {
-  return typeof v === 'bigint' ? Number(v) : v;
+/** Texts, finite numbers and nulls survive JSON unchanged; blobs and big integers go row by row. */
+function jsonSafe(rows: SqlValue[][]): boolean {
+  for (const row of rows) {
+    for (const v of row) {
+      if (v === null || typeof v === 'string') continue;
+      if (typeof v === 'number' && Number.isFinite(v)) continue;
+      return false;
+    }
+  }
+  return true;
 }
 
 // The process-wide engine: the worker in a browser, in-memory under Node.

@@ -34,7 +34,13 @@ const ready: Promise<SqlCore> = (async () => {
   const pool = await installPool(sqlite3);
   return new SqlCore(
     sqlite3,
-    (file) => new pool.OpfsSAHPoolDb(`/${file}`),
+    (file) => {
+      const db = new pool.OpfsSAHPoolDb(`/${file}`);
+      // This worker is the file's only user, so SQLite may keep its lock and page cache between
+      // statements instead of re-reading the file for every query.
+      db.exec('PRAGMA locking_mode = EXCLUSIVE');
+      return db;
+    },
     (file) => {
       pool.unlink(`/${file}`);
     },

@@ -9,6 +9,8 @@ function median(values: number[]): number {
   return s[s.length >> 1];
 }
 
+const Param = { fromJson: (m: Record<string, unknown>) => m };
+
 const Note = { fromJson: (m: Record<string, unknown>) => ({ id: Number(m.id), text: String(m.data) }) };
 
 /** Writes and lists saved notes through DbManager, and times the worker channel. */
@@ -34,22 +36,27 @@ export default function DatabaseProbe() {
     await load();
   };
 
+  // The page's clock is coarse (0.1 ms without cross-origin isolation): time blocks of round trips
+  // and take the median of the block means.
   const time = async () => {
     const db = new DbManager();
     await db.insertTable('SysParams', { OID: 'probe', ParameterValue: '1', SyncType: 'x' });
     const engine = sqlEngine();
+    const block = async (trip: () => Promise<unknown>) => {
+      const t = performance.now();
+      for (let i = 0; i < 25; i++) await trip();
+      return (performance.now() - t) / 25;
+    };
+    const query = () => db.getData('SysParams', Param, 'OID = ?', ['probe']);
+    const echo = () => engine.echo();
+    for (let i = 0; i < 4; i++) await Promise.all([block(query), block(echo)]);
     const q: number[] = [];
-    const echo: number[] = [];
-    for (let i = 0; i < 600; i++) {
-      let t = performance.now();
-      await engine.echo();
-      echo.push(performance.now() - t);
-      t = performance.now();
-      await db.getData2('SysParams');
-      q.push(performance.now() - t);
+    const e: number[] = [];
+    for (let i = 0; i < 40; i++) {
+      q.push(await block(query));
+      e.push(await block(echo));
     }
-    // The first rounds warm the engine up.
-    setStatus(`query=${median(q.slice(100)).toFixed(4)} echo=${median(echo.slice(100)).toFixed(4)}`);
+    setStatus(`query=${median(q).toFixed(4)} echo=${median(e).toFixed(4)}`);
   };
 
   return (

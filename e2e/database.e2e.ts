@@ -13,6 +13,12 @@ test('a row written in the browser is still there after a reload', async ({ page
   await page.reload();
   await expect(screen(page).getByTestId('loaded')).toHaveText('1');
   await expect(screen(page).getByTestId('notes')).toHaveText('ملاحظة محفوظة');
+
+  // deleteDb removes the stored file: the next read finds a new, empty database, also after a reload.
+  await screen(page).getByRole('button', { name: 'wipe' }).click();
+  await expect(screen(page).getByTestId('loaded')).toHaveText('0');
+  await page.reload();
+  await expect(screen(page).getByTestId('loaded')).toHaveText('0');
   expect(errors).toEqual([]);
 });
 

@@ -36,6 +36,11 @@ export default function DatabaseProbe() {
     await load();
   };
 
+  const wipe = async () => {
+    await new DbManager().deleteDb();
+    await load();
+  };
+
   // The page's clock is coarse (0.1 ms without cross-origin isolation): time blocks of round trips
   // and take the median of the block means.
   const time = async () => {
@@ -63,6 +68,7 @@ export default function DatabaseProbe() {
     <PlaceholderPage title="database">
       <IonInput aria-label="note" value={text} onIonInput={(e) => setText(String(e.detail.value ?? ''))} />
       <IonButton onClick={save}>save</IonButton>
+      <IonButton onClick={wipe}>wipe</IonButton>
       <IonButton onClick={time}>time</IonButton>
       <ul data-testid="notes">
         {notes?.map((n) => (

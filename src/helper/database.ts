@@ -407,6 +407,8 @@ export class DbManager {
     try {
       const engine = sqlEngine();
       const s = shared(engine);
+      // Operations started from now on wait for the deletion and then create the file afresh.
+      s.openVersion = null;
       await serial(s, async () => {
         s.openVersion = null;
         await engine.deleteFile(DB_NAME);

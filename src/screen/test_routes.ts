@@ -11,6 +11,7 @@ export function registerTestScreens(): void {
   registerScreen('test/report', () => testing().then((m) => ({ default: m.ReportHome })));
   registerScreen('test/photo-lab', () => testing().then((m) => ({ default: m.PhotoLab })));
   registerScreen('test/photo-tools', () => testing().then((m) => ({ default: m.PhotoTools })));
+  registerScreen('test/database', () => testing().then((m) => ({ default: m.DatabaseProbe })));
 }
 
 /** "#test/<name>" in the address opens that test screen at start-up instead of the root choice. */

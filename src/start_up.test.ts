@@ -7,6 +7,7 @@ import { RecordingNotifications, setLocalNotifications } from './platform/local_
 import type { Preferences } from './platform/preferences';
 import { setPushSource, TestPushChannel } from './platform/push';
 import { RecordingScreenChrome, setScreenChrome } from './platform/screen_chrome';
+import { secureStore } from './platform/secure_store';
 import { getPage } from './root_choice';
 import {
   channelFor,
@@ -20,7 +21,6 @@ import {
   showNo,
   startUp,
 } from './start_up';
-import { secureStore } from './platform/secure_store';
 import { freshProcess, sealed } from './test_support';
 
 let store: Preferences;
@@ -28,7 +28,6 @@ let notes: RecordingNotifications;
 let push: TestPushChannel;
 let chrome: RecordingScreenChrome;
 let dialog: ReturnType<typeof vi.spyOn>;
-
 
 async function signedIn(user = '777123456', extra: Record<string, string | boolean> = {}) {
   await secureStore().write('userID', user);

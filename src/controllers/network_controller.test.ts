@@ -36,7 +36,11 @@ describe('reachability', () => {
     net.up.add('backup.example:8080');
     const c = new NetworkController();
     await c.chcState();
-    expect([c.state, net.probes, Busy.shown]).toEqual([true, ['10.0.0.1:8080', 'backup.example:8080'], false]);
+    expect([c.state, net.probes, Busy.shown]).toEqual([
+      true,
+      ['10.0.0.1:8080', 'backup.example:8080'],
+      false,
+    ]);
     net.up.clear();
     await c.chcState();
     expect([c.state, Busy.shown]).toEqual([false, false]);

@@ -1,7 +1,8 @@
 import { registerScreen } from '../core/screens';
 
 /** True in dev and test builds only; production builds drop every test screen. */
-export const testRoutesEnabled = import.meta.env.MODE !== 'production';
+// (Outside Vite, as in the benchmarks under Node, there is no build mode: treat it as a dev run.)
+export const testRoutesEnabled = import.meta.env === undefined || import.meta.env.MODE !== 'production';
 
 const testing = () => import('./testing');
 

@@ -21,3 +21,14 @@ export function requestedTestScreen(hash: string): string | undefined {
   const m = /^#(test\/[\w-]+)/.exec(hash);
   return m?.[1];
 }
+
+/** Test builds only: lets browser tests seal a session value the way a signed-in device holds it. */
+export function installTestHooks(): void {
+  if (!testRoutesEnabled || typeof window === 'undefined') return;
+  (window as unknown as { __posTest: unknown }).__posTest = {
+    secureWrite: async (key: string, value: string) => {
+      const { secureStore } = await import('../platform/secure_store');
+      await secureStore().write(key, value);
+    },
+  };
+}

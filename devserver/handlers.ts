@@ -1,3 +1,4 @@
+import { installAuth } from './auth_handlers';
 import type { Registry } from './registry';
 import { installTokens } from './tokens';
 import type { World } from './world';
@@ -5,4 +6,5 @@ import type { World } from './world';
 /** Every operation the simulated server answers. Each feature adds its handlers here. */
 export function installHandlers(registry: Registry, _world: World): void {
   installTokens(registry);
+  installAuth(registry);
 }

@@ -6,4 +6,8 @@ export const globals = {
   deviceId: '',
   /** The push registration token, fetched once per start. */
   pushToken: '',
+  /** The server address in use: the preference "host", else the firm's first link; moved by sign-in fail-over. */
+  serverHost: '',
+  /** True while the first catalogue sync of a device runs; the gateway then leaves the busy overlay up. */
+  firstSyncRunning: false,
 };

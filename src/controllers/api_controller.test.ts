@@ -1,0 +1,179 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Script } from '../../devserver/control';
+import { type DevServer, startDevServer } from '../../devserver/server';
+import { Busy } from '../core/busy';
+import { globals } from '../core/globals';
+import { currentScreen, resetTo } from '../core/navigation';
+import { freshProcess } from '../test_support';
+import {
+  APIController,
+  CHECK_OPERATIONS,
+  NO_CONNECTION,
+  operationUrl,
+  SIGN_IN_AGAIN,
+  TIMED_OUT,
+} from './api_controller';
+import { auth } from './authentication_controller';
+
+let server: DevServer;
+const script = (target: string, ...s: Script[]) => server.scripts.add(target, s);
+
+beforeAll(async () => {
+  server = await startDevServer({ mode: 'test' });
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.scripts.clear();
+  server.requests.length = 0;
+  freshProcess({ getCompID: 'com.demo.pos' });
+  globals.serverHost = server.url;
+  Busy.hide();
+  resetTo('home');
+});
+
+const post = (op = 'SyncAll', options = {}) => APIController.postRequest(op, options);
+
+describe('reading replies', () => {
+  it.each<[string, Script, Record<string, unknown>]>([
+    [
+      'a reply without an object gets code#message',
+      { kind: 'reply', body: { ResCode: 1, ResMsg: 'OK' } },
+      { resCode: 1, resObject: '1#OK' },
+    ],
+    [
+      'the lower-case code is read, the upper-case one wins',
+      { kind: 'raw', body: '{"resCode":3,"ResCode":4,"resMsg":"m","ResObject":"x"}' },
+      { resCode: 4, resMsg: 'M', resObject: 'X' },
+    ],
+    [
+      'an error text is upper-cased and loses ERROR#',
+      { kind: 'reply', body: { ResCode: 3, ResMsg: 'error#12#bad', ResObject: 'error#12#bad' } },
+      { resCode: 3, resMsg: '#12#BAD', resObject: '#12#BAD' },
+    ],
+    [
+      'a success text is left as it is',
+      { kind: 'reply', body: { ResCode: 1, ResMsg: 'ok', ResObject: 'error#12#bad' } },
+      { resObject: 'error#12#bad' },
+    ],
+    [
+      'HTTP 500 gives its reason phrase',
+      { kind: 'http500', reason: 'Internal Server Error' },
+      {
+        resCode: 1000001,
+        resMsg: 'ERROR#1000001#Internal Server Error',
+        resObject: 'ERROR#1000001#Internal Server Error',
+      },
+    ],
+    [
+      'a body without a charset is read as UTF-8',
+      { kind: 'raw', body: '{"ResCode":1,"ResObject":"OK#علي"}', contentType: 'application/json' },
+      { resObject: 'OK#علي' },
+    ],
+    [
+      'a code written as text is refused',
+      { kind: 'raw', body: '{"ResCode":"1","ResObject":"OK"}' },
+      { resCode: 1000001 },
+    ],
+  ])('%s', async (_name, reply, expected) => {
+    script('SyncAll', reply);
+    expect(await post()).toMatchObject(expected);
+  });
+
+  it('a body that is not JSON becomes code 1000001 with the parse error, and hides the overlay', async () => {
+    script('SyncAll', { kind: 'raw', body: '<html>oops</html>', contentType: 'text/html' });
+    Busy.show();
+    const reply = await post();
+    expect(reply.resCode).toBe(1000001);
+    expect(String(reply.resObject)).toMatch(/^1000001#.*JSON/);
+    expect(Busy.shown).toBe(false);
+  });
+});
+
+describe('balance counters', () => {
+  it('a success stores the counters as text; a whole number is accepted', async () => {
+    script('SyncAll', { kind: 'raw', body: '{"ResCode":1,"ResObject":"OK","Balance":1500.5,"Loan":100}' });
+    const reply = await post();
+    await Promise.resolve();
+    expect(reply.resCode).toBe(1);
+    expect([auth().balance, auth().loan]).toEqual(['1500.5', '100.0']);
+  });
+
+  it('the settings sync and failed replies store nothing', async () => {
+    script('SynchSett', { kind: 'reply', body: { ResCode: 1, ResObject: {}, Balance: 7 } });
+    script('SyncAll', { kind: 'reply', body: { ResCode: 3, ResObject: 'x', Balance: 8 } });
+    await post('SynchSett');
+    await post();
+    expect(auth().balance).toBeUndefined();
+  });
+
+  it('a pending reply (9) stores them too', async () => {
+    script('SyncAll', { kind: 'reply', body: { ResCode: 9, ResObject: 'HOLD#1', Balance: 42 } });
+    await post();
+    await Promise.resolve();
+    expect(auth().balance).toBe('42.0');
+  });
+});
+
+describe('transport failures', () => {
+  it.each<[string, Script, string]>([
+    ['a dropped connection', { kind: 'drop' }, CHECK_OPERATIONS],
+    ['a reset connection', { kind: 'reset' }, CHECK_OPERATIONS],
+    ['a reply slower than the time-out', { kind: 'delay', ms: 1500 }, TIMED_OUT],
+  ])('%s', async (_name, s, message) => {
+    script('SyncAll', s);
+    const reply = await post('SyncAll', { timeOut: 1 });
+    expect(reply).toEqual({ resCode: 1000001, resMsg: message, resObject: `1000001#${message}` });
+  });
+
+  it('an unreachable server is the no-connection text and leaves the overlay for the caller', async () => {
+    const down = await startDevServer({ mode: 'test' });
+    const url = down.url;
+    await down.close();
+    globals.serverHost = url;
+    Busy.show();
+    expect(await post()).toMatchObject({ resCode: 1000001, resMsg: NO_CONNECTION });
+    expect(Busy.shown).toBe(true);
+  });
+});
+
+describe('session codes', () => {
+  it('code 2 with the check on opens login and answers sign in again', async () => {
+    script('SyncAll', { kind: 'reply', body: { ResCode: 2, ResMsg: 'expired' } });
+    expect(await post()).toMatchObject({
+      resCode: 1000001,
+      resMsg: SIGN_IN_AGAIN,
+      resObject: `1000001#${SIGN_IN_AGAIN}`,
+    });
+    expect(currentScreen()).toMatchObject({ name: 'login', args: { savedPassword: false } });
+  });
+
+  it('with the check off the caller gets the code itself', async () => {
+    script('SyncAll', { kind: 'reply', body: { ResCode: 2, ResMsg: 'expired' } });
+    expect(await post('SyncAll', { checkError: false })).toMatchObject({ resCode: 2 });
+    expect(currentScreen()?.name).toBe('home');
+  });
+});
+
+describe('the request', () => {
+  it('posts the envelope with the session ids, leaving out what is missing', async () => {
+    await auth().getFromShared();
+    globals.serverHost = server.url;
+    auth().userID = '777123456';
+    auth().userOID = '10001';
+    await post('SyncAll', { requestData: { a: 1 } });
+    expect(server.requests[0].envelope).toEqual({
+      AppId: 'com.demo.pos',
+      UserOID: '10001',
+      UserID: '777123456',
+      RequestData: { a: 1 },
+    });
+  });
+
+  it.each([
+    ['127.0.0.1:8080', 'http://127.0.0.1:8080/Mob/DoOp'],
+    ['pos.example', 'http://pos.example/Mob/DoOp'],
+    ['https://pos.example:8443/api', 'https://pos.example:8443/api/Mob/DoOp'],
+  ])('the address %s gives %s', (host, url) => {
+    expect(operationUrl(host, 'DoOp')).toBe(url);
+  });
+});

@@ -1,0 +1,181 @@
+import { Busy } from '../core/busy';
+import { dartNum } from '../core/format';
+import { globals } from '../core/globals';
+import { serverBase } from '../core/server_address';
+import { type APIResponseModel, apiResponseFromJson } from '../data/models/newModel/api_response_model';
+import { appRequestToJson } from '../data/models/newModel/app_request_model';
+import { chcError } from '../helper/chc_error';
+import { API } from '../settings/api';
+import { AppSettings } from '../settings/app_settings';
+import { auth } from './authentication_controller';
+
+export const NO_CONNECTION = 'لايمكن الوصول الى السيرفر يرجى التأكد من اتصال هاتفك بالانترنت';
+export const TIMED_OUT = 'إنتهت مدة الطلب';
+export const CHECK_OPERATIONS = 'الرجاء مراجعة العمليات';
+export const SIGN_IN_AGAIN = 'الرجاء إعادة تسجيل الدخول';
+export const LOCAL_FAILURE = 1000001;
+
+export interface PostOptions {
+  userToken?: string;
+  opToken?: string;
+  requestData?: unknown;
+  userID?: string;
+  userOID?: string;
+  password?: string;
+  /** Seconds to wait for the whole reply. */
+  timeOut?: number;
+  /** Tokens under the user key (true) or the default key (false). */
+  loginEnc?: boolean;
+  /** The user token is already the whole plain text. */
+  longUserToken?: boolean;
+  /** Let the result-code handler act on codes 2 and 7. */
+  checkError?: boolean;
+}
+
+/** The failure kinds of the transport, each with its own text and overlay rule. */
+class SocketError extends Error {}
+class ClientError extends Error {}
+class TimeoutError extends Error {}
+
+export function operationUrl(host: string, operation: string): string {
+  return `${serverBase(host)}/Mob/${operation}`;
+}
+
+export function buildRequestHeader(): Record<string, string> {
+  return { 'Content-type': 'application/json;charset=utf-8', Accept: 'application/json' };
+}
+
+function charsetOf(contentType: string | null): string {
+  const m = /charset\s*=\s*"?([^";\s]+)/i.exec(contentType ?? '');
+  // Without a charset the body is read as UTF-8: the server writes Arabic names in UTF-8.
+  return m ? m[1].toLowerCase() : 'utf-8';
+}
+
+function codeOf(e: unknown): string {
+  const cause = (e as { cause?: { code?: string; message?: string } })?.cause;
+  return `${cause?.code ?? ''} ${cause?.message ?? ''}`.toLowerCase();
+}
+
+async function send(
+  url: string,
+  body: string,
+  timeOutSeconds: number,
+): Promise<Response & { text2: string }> {
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), timeOutSeconds * 1000);
+  try {
+    try {
+      new URL(url);
+    } catch (e) {
+      throw new ClientError((e as Error).message);
+    }
+    let response: Response;
+    try {
+      response = await fetch(url, {
+        method: 'POST',
+        headers: buildRequestHeader(),
+        body,
+        signal: abort.signal,
+      });
+    } catch (e) {
+      if (abort.signal.aborted) throw new TimeoutError(TIMED_OUT);
+      const detail = codeOf(e);
+      // The request left and the peer dropped the line: the operation may have run.
+      if (/econnreset|und_err_socket|other side closed|by peer/.test(detail))
+        throw new Error('Connection reset by peer');
+      throw new SocketError(NO_CONNECTION);
+    }
+    let bytes: ArrayBuffer;
+    try {
+      bytes = await response.arrayBuffer();
+    } catch {
+      if (abort.signal.aborted) throw new TimeoutError(TIMED_OUT);
+      throw new Error('Connection reset by peer');
+    }
+    let text: string;
+    try {
+      text = new TextDecoder(charsetOf(response.headers.get('content-type'))).decode(bytes);
+    } catch (e) {
+      throw new ClientError((e as Error).message);
+    }
+    return Object.assign(response, { text2: text });
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+function failure(message: string): APIResponseModel {
+  return { resCode: LOCAL_FAILURE, resMsg: message, resObject: `${LOCAL_FAILURE}#${message}` };
+}
+
+function hideBusyUnlessFirstSync(): void {
+  if (!globals.firstSyncRunning) Busy.hide();
+}
+
+/** The one road to the server. It never throws: every failure comes back as code 1000001. */
+export const APIController = {
+  async postRequest(operation: string, options: PostOptions = {}): Promise<APIResponseModel> {
+    const {
+      timeOut = 120,
+      loginEnc = true,
+      longUserToken = false,
+      checkError = true,
+      password,
+      requestData,
+    } = options;
+    try {
+      const session = auth();
+      const appId = AppSettings.companyID;
+      const userOID = options.userOID ?? session.userOID;
+      const userID = options.userID ?? session.userID;
+      const userToken =
+        options.userToken === undefined
+          ? undefined
+          : await API.getUserToken(options.userToken, loginEnc, longUserToken, password);
+      const operationToken =
+        options.opToken === undefined ? undefined : await API.getOperationToken(options.opToken, loginEnc);
+      const body = JSON.stringify(
+        appRequestToJson({ appId, userOID, userID, userToken, operationToken, requestData }),
+      );
+
+      const response = await send(operationUrl(globals.serverHost, operation), body, timeOut);
+      hideBusyUnlessFirstSync();
+      if (response.status === 500) {
+        const text = `ERROR#${LOCAL_FAILURE}#${response.statusText}`;
+        return { resCode: LOCAL_FAILURE, resMsg: text, resObject: text };
+      }
+      const reply = apiResponseFromJson(JSON.parse(response.text2));
+
+      if (operation !== 'SynchSett' && (reply.resCode === 1 || reply.resCode === 9)) {
+        if (reply.balance !== undefined) void session.updateBalance(dartNum(reply.balance));
+        if (reply.loan !== undefined) void session.updateDibBalance(dartNum(reply.loan));
+        if (reply.collections !== undefined) void session.updateCollections(dartNum(reply.collections));
+        if (reply.inTransfers !== undefined) void session.updateInTransfers(dartNum(reply.inTransfers));
+        if (reply.outTransfers !== undefined) void session.updateOutTransfers(dartNum(reply.outTransfers));
+        if (reply.recievedAccumelator !== undefined) {
+          void session.updateRecievedAccumelator(dartNum(reply.recievedAccumelator));
+        }
+      }
+      if (reply.resObject === undefined)
+        reply.resObject = `${reply.resCode ?? 'null'}#${reply.resMsg ?? 'null'}`;
+      if (checkError && !(await chcError(String(reply.resCode)))) {
+        return failure(SIGN_IN_AGAIN);
+      }
+      if (typeof reply.resObject === 'string' && reply.resCode !== 1 && reply.resCode !== 9) {
+        reply.resObject = reply.resObject.toUpperCase().replaceAll('ERROR#', '#');
+        if (reply.resMsg !== undefined) reply.resMsg = reply.resMsg.toUpperCase().replaceAll('ERROR#', '#');
+      }
+      return reply;
+    } catch (e) {
+      if (e instanceof SocketError) return failure(NO_CONNECTION);
+      if (e instanceof ClientError) return failure(e.message);
+      if (e instanceof TimeoutError) return failure(TIMED_OUT);
+      hideBusyUnlessFirstSync();
+      const text = e instanceof Error ? e.message : String(e);
+      const lower = text.toLowerCase();
+      if (lower.includes('by peer')) return failure(CHECK_OPERATIONS);
+      if (lower.includes('timeout') || lower.includes('timed out')) return failure(TIMED_OUT);
+      return failure(text);
+    }
+  },
+};

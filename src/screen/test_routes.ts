@@ -8,6 +8,10 @@ const testing = () => import('./testing');
 export function registerTestScreens(): void {
   if (!testRoutesEnabled) return;
   registerScreen('test/kit', () => testing().then((m) => ({ default: m.KitHome })));
+  registerScreen('test/kit-dialogs', () => testing().then((m) => ({ default: m.KitDialogs })));
+  registerScreen('test/kit-forms', () => testing().then((m) => ({ default: m.KitForms })));
+  registerScreen('test/kit-drop-down', () => testing().then((m) => ({ default: m.KitDropDown })));
+  registerScreen('test/kit-pictures', () => testing().then((m) => ({ default: m.KitPictures })));
 }
 
 /** "#test/<name>" in the address opens that test screen at start-up instead of the root choice. */

@@ -1,6 +1,6 @@
 import { IonIcon, IonInput } from '@ionic/react';
 import { caretDown, close, closeCircle } from 'ionicons/icons';
-import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import { pushCloser } from '../core/back_stack';
 import { useController } from '../core/controller';
 import { AssetImage } from './asset_image';
@@ -63,7 +63,8 @@ export function DropDown({
   const [open, setOpen] = useState<OpenState>();
   const [closing, setClosing] = useState(false);
   const [keyboardMode, setKeyboardMode] = useState(false);
-  const [rowH, setRowH] = useState(0);
+  const [query, setQuery] = useState('');
+  const listEl = useRef<HTMLDivElement>(null);
   const root = useRef<HTMLDivElement>(null);
   const fieldEl = useRef<HTMLDivElement>(null);
   const measure = useRef<HTMLSpanElement>(null);
@@ -72,15 +73,13 @@ export function DropDown({
   const text = controller.dropDownValue?.name ?? '';
   const expanded = open !== undefined && !closing;
 
-  useLayoutEffect(() => {
-    setRowH((measure.current?.offsetHeight ?? 20) + 15 + 15);
-  }, []);
-
   const place = (kb: boolean, run: number) => {
     const el = root.current;
     if (!el) return;
     const r = el.getBoundingClientRect();
     const content = el.closest('ion-content')?.getBoundingClientRect();
+    // One text line of the row style, measured when the list opens (fonts are loaded by then).
+    const rowH = (measure.current?.offsetHeight || 20) + 15 + 15;
     const rowsH = rowsHeight(items.length, dropDownItemCount, rowH);
     const listH = rowsH + (enableSearch ? searchAreaHeight : 0);
     const { top, outsideTap } = placeList({
@@ -112,6 +111,14 @@ export function DropDown({
   };
 
   useEffect(() => () => clearTimeout(closeTimer.current), []);
+  const run = open?.run;
+  useEffect(() => {
+    if (run === undefined) return;
+    listEl.current?.animate([{ clipPath: 'inset(50% 0 50% 0)' }, { clipPath: 'inset(0 0 0 0)' }], {
+      duration: animMs,
+      easing: 'ease-in',
+    });
+  }, [run]);
   useEffect(() => {
     if (!expanded) return;
     return pushCloser(() => hideOverlay());
@@ -146,7 +153,11 @@ export function DropDown({
   const tapField = () => {
     if (!enabled) return;
     if (expanded) hideOverlay();
-    else if (items.length > 0) showOverlay(false);
+    else if (items.length > 0) {
+      // Each opening starts with every row.
+      setQuery('');
+      showOverlay(false);
+    }
   };
 
   const onFocusOut = (e: React.FocusEvent) => {
@@ -225,7 +236,7 @@ export function DropDown({
             />
           )}
           <div
-            key={open.run}
+            ref={listEl}
             className={`kit-drop-down-list${closing ? ' closing' : ''}`}
             style={{ top: open.top, height: open.listH, '--kit-list-h': `${open.listH}px` } as CSSProperties}
             data-keyboard-mode={keyboardMode ? 'true' : 'false'}
@@ -235,6 +246,8 @@ export function DropDown({
           >
             <SingleSelection
               items={items}
+              query={query}
+              setQuery={setQuery}
               rowsH={open.rowsH}
               enableSearch={enableSearch}
               searchRef={searchEl}
@@ -261,6 +274,8 @@ export function DropDown({
 
 function SingleSelection({
   items,
+  query,
+  setQuery,
   rowsH,
   enableSearch,
   searchRef,
@@ -270,6 +285,8 @@ function SingleSelection({
   onSearchSubmit,
 }: {
   items: readonly DropDownValueModel[];
+  query: string;
+  setQuery: (q: string) => void;
   rowsH: number;
   enableSearch: boolean;
   searchRef: React.RefObject<HTMLDivElement | null>;
@@ -278,7 +295,6 @@ function SingleSelection({
   onSearchTap: () => void;
   onSearchSubmit: () => void;
 }) {
-  const [query, setQuery] = useState('');
   const [searchFocused, setSearchFocused] = useState(false);
   const shown = filterItems(items, query);
   return (

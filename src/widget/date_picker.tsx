@@ -2,7 +2,7 @@ import { IonDatetime, IonModal } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { pushCloser } from '../core/back_stack';
 import { dayText, firstDate, isAfterNow, lastDate, parseFieldDate } from './date_text';
-import { warningColor } from './kit_style';
+import { mainColor, warningColor } from './kit_style';
 import { showMsg } from './msg_dialog';
 import { mountOverlay } from './overlay_root';
 import type { TextController } from './text_controller';
@@ -33,6 +33,7 @@ function DatePickerSheet({ initial, onClosed }: { initial?: string; onClosed: (d
           <button
             type="button"
             className="kit-date-done"
+            style={{ color: mainColor() }}
             onClick={() => {
               result.current = picked.current ?? initial ?? dayText(new Date());
               setOpen(false);

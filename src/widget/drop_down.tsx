@@ -119,10 +119,13 @@ export function DropDown({
       easing: 'ease-in',
     });
   }, [run]);
+  // The back key closes the open list first; registered once per opening so later dialogs stay on top.
+  const hideRef = useRef(hideOverlay);
+  hideRef.current = hideOverlay;
   useEffect(() => {
     if (!expanded) return;
-    return pushCloser(() => hideOverlay());
-  });
+    return pushCloser(() => hideRef.current());
+  }, [expanded]);
 
   const focusField = () => (fieldEl.current?.querySelector('input') as HTMLInputElement | null)?.focus();
 

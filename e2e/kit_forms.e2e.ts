@@ -111,6 +111,16 @@ test('text fields: formatters, submit, password, multiline', async ({ page, harn
   await expect(
     s.locator('ion-input').filter({ hasText: 'كلمة المرور' }).locator('input:not(.cloned-input)'),
   ).toHaveAttribute('type', 'password');
+  // No keyboard type, one line: the text keyboard; corners 4 unless rounded.
+  const passwordBox = s.locator('ion-input').filter({ hasText: 'كلمة المرور' });
+  await expect(passwordBox.locator('input:not(.cloned-input)')).toHaveAttribute('inputmode', 'text');
+  expect(await passwordBox.evaluate((el) => el.style.getPropertyValue('--border-radius'))).toBe('4px');
+  expect(
+    await s
+      .locator('ion-input')
+      .filter({ hasText: 'رقم الهاتف' })
+      .evaluate((el) => el.style.getPropertyValue('--border-radius')),
+  ).toBe('3vw');
   // No keyboard type and more than one line: a multiline field.
   const notes = s.locator('ion-textarea').filter({ hasText: 'ملاحظات' }).locator('textarea');
   await notes.fill('سطر\nسطر');
@@ -166,16 +176,24 @@ test('buttons, tiles and the contacts test call their actions', async ({ page, h
 test('fade animations start together one second after they appear', async ({ page, harness }) => {
   await page.goto(`${harness.server.url}/#test/kit-forms`);
   await act(page, 'fade');
-  const a = screen(page).getByTestId('fade-a');
-  const opacity = (id: string) =>
+  const timing = (id: string) =>
     screen(page)
       .getByTestId(id)
-      .evaluate((el) => Number(getComputedStyle(el.parentElement!).opacity));
-  expect(await opacity('fade-a')).toBe(0);
-  expect(await opacity('fade-b')).toBe(0);
-  await page.waitForTimeout(700);
-  expect(await opacity('fade-a')).toBe(0);
-  await expect.poll(() => opacity('fade-a'), { timeout: 3000 }).toBe(1);
-  expect(await opacity('fade-b')).toBe(1);
-  await expect(a).toBeVisible();
+      .evaluate((el) => {
+        const [anim] = el.parentElement!.getAnimations();
+        const t = anim.effect!.getComputedTiming();
+        return {
+          delay: t.delay,
+          duration: t.duration,
+          start: anim.startTime,
+          opacity: getComputedStyle(el.parentElement!).opacity,
+        };
+      });
+  expect(await timing('fade-a')).toMatchObject({ delay: 1000, duration: 1000 });
+  await expect.poll(async () => (await timing('fade-a')).opacity, { timeout: 3000 }).toBe('1');
+  const a = await timing('fade-a');
+  const b = await timing('fade-b');
+  expect(b.opacity).toBe('1');
+  expect(a.start).not.toBeNull();
+  expect(b.start).toBe(a.start);
 });

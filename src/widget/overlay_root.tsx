@@ -45,7 +45,3 @@ export function mountOverlay(render: (remove: () => void) => ReactNode): void {
   const remove = () => setTimeout(() => overlays.set(overlays.get().filter((e) => e.key !== key)), 0);
   overlays.set([...overlays.get(), { key, node: render(remove) }]);
 }
-
-export function openOverlayCount(): number {
-  return overlays.get().length;
-}

@@ -9,4 +9,5 @@ export function registerAllScreens(): void {
   registerScreen('register', () => auth().then((m) => ({ default: m.RegisterScreen })));
   registerScreen('login', () => auth().then((m) => ({ default: m.LoginScreen })));
   registerScreen('home', () => home().then((m) => ({ default: m.HomePage })));
+  registerScreen('showReport', () => import('./reports').then((m) => ({ default: m.ShowReport })));
 }

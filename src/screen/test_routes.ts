@@ -8,6 +8,7 @@ const testing = () => import('./testing');
 export function registerTestScreens(): void {
   if (!testRoutesEnabled) return;
   registerScreen('test/kit', () => testing().then((m) => ({ default: m.KitHome })));
+  registerScreen('test/report', () => testing().then((m) => ({ default: m.ReportHome })));
 }
 
 /** "#test/<name>" in the address opens that test screen at start-up instead of the root choice. */

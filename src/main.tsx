@@ -8,11 +8,13 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { installBackKey, resetTo } from './core/navigation';
 import { MyApp } from './my_app';
+import { claimDatabase } from './platform/sqlite_tab';
 import { getPage } from './root_choice';
 import { registerAllScreens } from './screen/routes';
 import { registerTestScreens, requestedTestScreen } from './screen/test_routes';
 import { AppSettings } from './settings/app_settings';
 import { rootShown, StartAbort, startUp } from './start_up';
+import { DbLocked } from './widget/db_locked';
 
 async function main(): Promise<void> {
   setupIonicReact({ mode: 'md' });
@@ -23,6 +25,12 @@ async function main(): Promise<void> {
     console.error(e instanceof StartAbort ? `start-up stopped (exit ${e.exitCode}): ${e.message}` : e);
     return;
   }
+  const root = createRoot(document.getElementById('root')!);
+  // The database can serve one tab at a time; a second tab says so instead of failing later.
+  if (!(await claimDatabase())) {
+    root.render(<DbLocked />);
+    return;
+  }
   registerAllScreens();
   registerTestScreens();
   installBackKey();
@@ -31,7 +39,7 @@ async function main(): Promise<void> {
   if (test) resetTo(test);
   else resetTo(page.name, page.args);
   if (AppSettings.appName) document.title = AppSettings.appName;
-  createRoot(document.getElementById('root')!).render(
+  root.render(
     <StrictMode>
       <MyApp />
     </StrictMode>,

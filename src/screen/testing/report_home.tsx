@@ -1,23 +1,8 @@
 import { IonButton } from '@ionic/react';
 import { push } from '../../core/navigation';
-import { AppColors } from '../../settings/app_colors';
-import { AppSettings } from '../../settings/app_settings';
 import { PlaceholderPage } from '../../widget/placeholder_page';
 import type { ShowReportArgs } from '../reports/show_report';
 import { sampleAccounts, sampleReceipt, sampleTransactions, tallReport } from './report_fixtures';
-
-/** Demo colours and names while no firm configuration is loaded, so the documents are legible. */
-function demoFirm() {
-  if (AppColors.mainColor === 0) {
-    AppColors.mainColor = 0xff1565c0;
-    AppColors.foreground = 0xffffffff;
-    AppColors.subColor = 0xff757575;
-  }
-  if (!AppSettings.appName) {
-    AppSettings.appName = 'نقطة البيع';
-    AppSettings.appNameEn = 'POS Agent';
-  }
-}
 
 const documents: [string, ShowReportArgs][] = [
   ['إيصال', { html: sampleReceipt, title: 'إيصال', isPdf: false }],
@@ -35,7 +20,6 @@ const documents: [string, ShowReportArgs][] = [
 ];
 
 export default function ReportHome() {
-  demoFirm();
   return (
     <PlaceholderPage title="report">
       {documents.map(([label, args]) => (

@@ -73,18 +73,30 @@ export function installOperations(registry: Registry, world: World): void {
   const firm = loadFirm();
   const data = () => world.data.operations as OperationsData;
   const state = (): State => {
-    world.data.operationsState ??= { nextRef: 5001, served: [], receipts: {}, pendingCodes: {}, requests: [] };
+    world.data.operationsState ??= {
+      nextRef: 5001,
+      served: [],
+      receipts: {},
+      pendingCodes: {},
+      requests: [],
+    };
     return world.data.operationsState as State;
   };
   const agentOf = (ctx: HandlerContext): Agent | undefined => ctx.decoded.agent as Agent | undefined;
   const userToken = (ctx: HandlerContext): string[] => (ctx.decoded.userToken as string[] | undefined) ?? [];
-  const subscriber = (number: string): Subscriber => ({ ...data().defaultSubscriber, ...data().subscribers[number] });
+  const subscriber = (number: string): Subscriber => ({
+    ...data().defaultSubscriber,
+    ...data().subscribers[number],
+  });
   const counters = (a: Agent) => ({ Balance: a.balance, Loan: a.loan });
 
   /** A reply text, enciphered for agents who get DES replies. */
   const reply = (a: Agent, text: string, code = 1): ReplyBody => {
     const out = data().desReplies
-      ? new Encrypt(Array.from(a.userKey, (c) => c.charCodeAt(0)), firm.defaultKey).encrypt(text)
+      ? new Encrypt(
+          Array.from(a.userKey, (c) => c.charCodeAt(0)),
+          firm.defaultKey,
+        ).encrypt(text)
       : text;
     return { ResCode: code, ResMsg: code === 9 ? 'HOLD' : 'OK', ResObject: out, ...counters(a) };
   };
@@ -128,7 +140,10 @@ export function installOperations(registry: Registry, world: World): void {
       const [number, offer] = ctx.fields;
       const sub = subscriber(number ?? '');
       if (!sub.offers.includes(offer ?? '')) return fail(8, 'OFFER NOT FOUND');
-      data().subscribers[number] = { ...data().subscribers[number], offers: sub.offers.filter((o) => o !== offer) };
+      data().subscribers[number] = {
+        ...data().subscribers[number],
+        offers: sub.offers.filter((o) => o !== offer),
+      };
       return reply(a, `OK#${nextRef()}#${money(a.balance)}`);
     },
     TransBal: (ctx, a) => {
@@ -182,7 +197,17 @@ export function installOperations(registry: Registry, world: World): void {
     if (!a || password !== a.password) return fail(2, 'INVALID SESSION');
     const s = subscriber(number);
     const already = state().served.includes(`${a.userID}:${number}`) ? '1' : '0';
-    const f = [s.balance, s.lineCode, s.offers.join(','), s.uimType, s.used, already, '0', s.loanStatus, money(a.balance)];
+    const f = [
+      s.balance,
+      s.lineCode,
+      s.offers.join(','),
+      s.uimType,
+      s.used,
+      already,
+      '0',
+      s.loanStatus,
+      money(a.balance),
+    ];
     return reply(a, ['OK', ...f].join('#'));
   });
 

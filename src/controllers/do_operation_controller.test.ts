@@ -19,8 +19,16 @@ describe('reply texts of "DoOp"', () => {
   });
 
   it.each<[string, () => void, string[]]>([
-    ['a list reply: records then the second value', () => h.reply('DoOp:TRQuery', 'OK#1500#77'), ['OK', '77', '1500']],
-    ['a server error keeps its text', () => h.reply('DoOp:TRQuery', 'ERROR#5#insufficient', 5, 'x'), ['ERROR', '#5#INSUFFICIENT']],
+    [
+      'a list reply: records then the second value',
+      () => h.reply('DoOp:TRQuery', 'OK#1500#77'),
+      ['OK', '77', '1500'],
+    ],
+    [
+      'a server error keeps its text',
+      () => h.reply('DoOp:TRQuery', 'ERROR#5#insufficient', 5, 'x'),
+      ['ERROR', '#5#INSUFFICIENT'],
+    ],
     [
       'an enciphered reply is deciphered first',
       () => h.reply('DoOp:TRQuery', h.userCipher().encrypt('OK#2#a!!b::c!!d')),
@@ -29,7 +37,11 @@ describe('reply texts of "DoOp"', () => {
     [
       'the simulated history',
       () => {},
-      ['OK', '5001!!DoAnyPayment!!777000111!!1000.00!!2026-12-20 10:15::5002!!AddYMOffer2!!777000111!!2500.00!!2026-12-20 11:40', '2'],
+      [
+        'OK',
+        '5001!!DoAnyPayment!!777000111!!1000.00!!2026-12-20 10:15::5002!!AddYMOffer2!!777000111!!2500.00!!2026-12-20 11:40',
+        '2',
+      ],
     ],
   ])('operation: %s', async (_name, arrange, expected) => {
     arrange();
@@ -56,7 +68,7 @@ describe('reply texts of "DoOp"', () => {
     expect(h.prefs.getString('userName')).toBe(code === '7' ? undefined : 'x');
   });
 
-  it('a gateway time-out comes back as its failure text; a thrown one as the runners\' time-out', async () => {
+  it("a gateway time-out comes back as its failure text; a thrown one as the runners' time-out", async () => {
     h.shortTimeOut(0.3);
     h.script('DoOp:TRQuery', { kind: 'delay', ms: 800 });
     expect(await runner().operation('TRQuery', '#')).toEqual(['ERROR', `1000001#${TIMED_OUT}`]);
@@ -100,14 +112,90 @@ describe('queryBalance', () => {
   };
 
   it.each<[string, string, string, string, Record<string, unknown>]>([
-    ['Zivuve', '777000111', '', '', { subscriberBalance: '1200.50', lineType: 'دفع مسبق', lineTypeCode: '2', usedBalance: '0', alreadyOperated: false, agentBalance: '250000.00' }],
-    ['SabaFon', '711000222', '', '', { subscriberBalance: '80.00', lineType: 'فوترة', lineTypeCode: '1', usedBalance: '0.00', agentBalance: '250000.00' }],
-    ['landline internet', '01444555', '001', 'net', { subscriberBalance: '2500.00', usedBalance: '0.00', lineType: 'هاتف ثابت', min: '120', agentBalance: '250000.00', extraInfo: '' }],
-    ['landline phone', '01444555', '002', 'tel', { subscriberBalance: '2500.00', lineType: 'هاتف ثابت', min: '120', agentBalance: '250000.00' }],
-    ['4G', '100200300', '98', '4G', { subscriberBalance: '30.00', usedBalance: '30.00', lineType: 'باقة 4G', extraInfo: '20 GB', lineTypeCode: '3', uimType: '2027-01-31', min: '12' }],
-    ['a bill, whatever the operator', '12345678', '003', 'ew', { subscriberBalance: '8750.00', lineType: 'محمد أحمد علي', agentBalance: '250000.00' }],
-    ['Y', '700000333', '', '', { subscriberBalance: '45.25', lineType: 'دفع مسبق', agentBalance: '250000.00' }],
-    ['any other', '733000444', '005', '', { alreadyOperated: false, lineTypeCode: '2', agentBalance: '250000.00', otherInfo: '' }],
+    [
+      'Zivuve',
+      '777000111',
+      '',
+      '',
+      {
+        subscriberBalance: '1200.50',
+        lineType: 'دفع مسبق',
+        lineTypeCode: '2',
+        usedBalance: '0',
+        alreadyOperated: false,
+        agentBalance: '250000.00',
+      },
+    ],
+    [
+      'SabaFon',
+      '711000222',
+      '',
+      '',
+      {
+        subscriberBalance: '80.00',
+        lineType: 'فوترة',
+        lineTypeCode: '1',
+        usedBalance: '0.00',
+        agentBalance: '250000.00',
+      },
+    ],
+    [
+      'landline internet',
+      '01444555',
+      '001',
+      'net',
+      {
+        subscriberBalance: '2500.00',
+        usedBalance: '0.00',
+        lineType: 'هاتف ثابت',
+        min: '120',
+        agentBalance: '250000.00',
+        extraInfo: '',
+      },
+    ],
+    [
+      'landline phone',
+      '01444555',
+      '002',
+      'tel',
+      { subscriberBalance: '2500.00', lineType: 'هاتف ثابت', min: '120', agentBalance: '250000.00' },
+    ],
+    [
+      '4G',
+      '100200300',
+      '98',
+      '4G',
+      {
+        subscriberBalance: '30.00',
+        usedBalance: '30.00',
+        lineType: 'باقة 4G',
+        extraInfo: '20 GB',
+        lineTypeCode: '3',
+        uimType: '2027-01-31',
+        min: '12',
+      },
+    ],
+    [
+      'a bill, whatever the operator',
+      '12345678',
+      '003',
+      'ew',
+      { subscriberBalance: '8750.00', lineType: 'محمد أحمد علي', agentBalance: '250000.00' },
+    ],
+    [
+      'Y',
+      '700000333',
+      '',
+      '',
+      { subscriberBalance: '45.25', lineType: 'دفع مسبق', agentBalance: '250000.00' },
+    ],
+    [
+      'any other',
+      '733000444',
+      '005',
+      '',
+      { alreadyOperated: false, lineTypeCode: '2', agentBalance: '250000.00', otherInfo: '' },
+    ],
   ])('%s: the simulated reply fills its layout', async (_name, number, code, type, expected) => {
     const { r, out } = await query(number, code, type);
     expect(out).toEqual(['OK']);
@@ -123,7 +211,14 @@ describe('queryBalance', () => {
     const text = 'OK#1200.50#2#0#1#x#y#5000';
     h.reply('QueryBal', text);
     const plain = await query('777000111', '', '');
-    expect(plain.r).toMatchObject({ subscriberBalance: '1200.50', lineType: 'دفع مسبق', lineTypeCode: '2', usedBalance: '0', alreadyOperated: true, agentBalance: '5000' });
+    expect(plain.r).toMatchObject({
+      subscriberBalance: '1200.50',
+      lineType: 'دفع مسبق',
+      lineTypeCode: '2',
+      usedBalance: '0',
+      alreadyOperated: true,
+      agentBalance: '5000',
+    });
     expect(auth().balance).toBeUndefined();
     h.reply('QueryBal', h.userCipher().encrypt(text));
     await query('777000111', '', '');
@@ -135,7 +230,14 @@ describe('queryBalance', () => {
     h.reply('QueryBal', h.userCipher().encrypt('OK'));
     const { r, out } = await query('777000111', '', '');
     expect(out).toEqual(['OK']);
-    expect(r).toMatchObject({ lineType: 'غير محدد', lineTypeCode: '', alreadyOperated: false, subscriberBalance: null, usedBalance: null, agentBalance: null });
+    expect(r).toMatchObject({
+      lineType: 'غير محدد',
+      lineTypeCode: '',
+      alreadyOperated: false,
+      subscriberBalance: null,
+      usedBalance: null,
+      agentBalance: null,
+    });
   });
 
   // Each layout with the fewest fields it reads, then one field short.
@@ -149,7 +251,10 @@ describe('queryBalance', () => {
     ['any other', '73', '', 5],
   ])('%s: the fewest fields fill it, one fewer fails', async (_name, prefix, type, fewest) => {
     const reply = (n: number) => ['OK', ...Array.from({ length: n - 1 }, (_, i) => String(i + 1))].join('#');
-    for (const [n, head] of [[fewest, 'OK'], [fewest - 1, 'ERROR']] as const) {
+    for (const [n, head] of [
+      [fewest, 'OK'],
+      [fewest - 1, 'ERROR'],
+    ] as const) {
       h.reply('QueryBal', reply(n));
       const r = runner();
       r.changeTransOID(prefix);
@@ -164,7 +269,14 @@ describe('queryBalance', () => {
     h.reply('QueryBal', 'OK#u#2#s#line#1#m#7#8');
     const short = await query('01444555', '001', 'net');
     expect(short.out[0]).toBe('ERROR');
-    expect(short.r).toMatchObject({ subscriberBalance: 's', usedBalance: 'u', lineType: 'line', min: 'm', alreadyOperated: true, agentBalance: null });
+    expect(short.r).toMatchObject({
+      subscriberBalance: 's',
+      usedBalance: 'u',
+      lineType: 'line',
+      min: 'm',
+      alreadyOperated: true,
+      agentBalance: null,
+    });
   });
 
   it('the other operators mark an earlier operation with 1 in plain text, any non-zero number enciphered', async () => {
@@ -189,9 +301,20 @@ describe('queryBalance', () => {
 
   it('sends the number, code and region in a whole user token', async () => {
     await runner().queryBalance('004', '12#345', 'ew', { reg: '3' });
-    const f = h.userCipher().decrypt(String(h.last('QueryBal').UserToken)).split('#');
+    const f = h
+      .userCipher()
+      .decrypt(String(h.last('QueryBal').UserToken))
+      .split('#');
     expect(f).toHaveLength(8);
-    expect([f[0], f[2], f[3], f[4], f[5], f[6], f[7]]).toEqual(['123456', '12345', '004', '3', 'dev-1', 'com.demo.pos.app', '1.0.161']);
+    expect([f[0], f[2], f[3], f[4], f[5], f[6], f[7]]).toEqual([
+      '123456',
+      '12345',
+      '004',
+      '3',
+      'dev-1',
+      'com.demo.pos.app',
+      '1.0.161',
+    ]);
     expect(h.last('QueryBal').OperationToken).toBeUndefined();
   });
 
@@ -205,7 +328,16 @@ describe('queryOffer', () => {
   it('reads offers, loan status and line from the simulated operator', async () => {
     const r = runner();
     expect(await r.queryOffer('777000111', '123456')).toEqual(['OK']);
-    expect(r).toMatchObject({ offers: ['401', '402'], loanStatus: '1', lineType: 'دفع مسبق', lineTypeCode: '2', subscriberBalance: '1200.50', uimType: '1', alreadyOperated: false, agentBalance: '250000.00' });
+    expect(r).toMatchObject({
+      offers: ['401', '402'],
+      loanStatus: '1',
+      lineType: 'دفع مسبق',
+      lineTypeCode: '2',
+      subscriberBalance: '1200.50',
+      uimType: '1',
+      alreadyOperated: false,
+      agentBalance: '250000.00',
+    });
   });
 
   it('a reply without offers leaves the list empty and the SIM type "1"', async () => {
@@ -238,8 +370,20 @@ describe('pay', () => {
   });
 
   it.each<[string, () => unknown, string[], string | undefined, number]>([
-    ['an enciphered reply', () => h.reply('DoOp:DoAnyPayment', h.userCipher().encrypt('OK#1500.00#123')), ['OK', '1500.00', '123'], '1500.00', 1],
-    ['a plain pending reply, upper-cased', () => h.reply('DoOp:DoAnyPayment', 'hold#900', 9), ['HOLD', '900'], '900', 0],
+    [
+      'an enciphered reply',
+      () => h.reply('DoOp:DoAnyPayment', h.userCipher().encrypt('OK#1500.00#123')),
+      ['OK', '1500.00', '123'],
+      '1500.00',
+      1,
+    ],
+    [
+      'a plain pending reply, upper-cased',
+      () => h.reply('DoOp:DoAnyPayment', 'hold#900', 9),
+      ['HOLD', '900'],
+      '900',
+      0,
+    ],
     ['an amount the simulated server holds', () => {}, ['HOLD', '150000.00', '5001'], '150000.00', 0],
     ['too little balance', () => (h.agent().balance = 10), ['', '5', 'الرصيد غير كافي'], undefined, 0],
   ])('%s', async (_name, arrange, expected, balance, played) => {
@@ -323,8 +467,16 @@ describe('games', () => {
   });
 
   it.each<[string, () => unknown, string[] | RegExp]>([
-    ['an enciphered reply is deciphered', () => h.reply('DoOp:DoAnyPayment', h.userCipher().encrypt('OK#900#42')), ['OK', '900', '42']],
-    ['a reply it cannot read is an error, not an ended session', () => h.reply('DoOp:DoAnyPayment', 'garbage'), /^ERROR$/],
+    [
+      'an enciphered reply is deciphered',
+      () => h.reply('DoOp:DoAnyPayment', h.userCipher().encrypt('OK#900#42')),
+      ['OK', '900', '42'],
+    ],
+    [
+      'a reply it cannot read is an error, not an ended session',
+      () => h.reply('DoOp:DoAnyPayment', 'garbage'),
+      /^ERROR$/,
+    ],
     ['a refusal', () => h.reply('DoOp:DoAnyPayment', 'ERROR#9#MSG', 5), ['ERROR', '9', 'MSG']],
   ])('%s', async (_name, arrange, expected) => {
     arrange();
@@ -375,7 +527,13 @@ describe('ledger entry after a payment', () => {
   /** Lets the entries that runners start without waiting finish. */
   const settle = () => new Promise((r) => setTimeout(r, 50));
   const onCredit = (r: DoOperationController, account = 'acc-1') =>
-    Object.assign(r, { addToLedger: true, ledgerAccountGuid: account, ledgerAccountName: 'زبون', ledgerNote: 'رصيد 777000111', costAmount: '1000' });
+    Object.assign(r, {
+      addToLedger: true,
+      ledgerAccountGuid: account,
+      ledgerAccountName: 'زبون',
+      ledgerNote: 'رصيد 777000111',
+      costAmount: '1000',
+    });
 
   beforeEach(async () => {
     await db().deleteModel('TransactionsTable');
@@ -383,19 +541,38 @@ describe('ledger entry after a payment', () => {
   });
 
   it('records the larger of cost and received amount, links the account and clears the values', async () => {
-    await db().insertModel('insert into AccountsTable (UserGUID, ServerID, accountName, Status) values (?, ?, ?, ?)', ['acc-1', '', 'زبون', 1]);
+    await db().insertModel(
+      'insert into AccountsTable (UserGUID, ServerID, accountName, Status) values (?, ?, ?, ?)',
+      ['acc-1', '', 'زبون', 1],
+    );
     const started = vi.spyOn(ledgerSync, 'start');
     const r = onCredit(runner());
     r.costAmount = '1,000';
     r.receivedAmount = '1500';
     await r.addTrans({ oid: '10002' });
     const [row] = await vouchers();
-    expect(row).toMatchObject({ ServerID: '', Amount: 1500, notes: 'رصيد 777000111', transctionType: '2', DeviceID: 'dev-1', AccountGUID: 'acc-1', CurrencyID: '1', Status: 0, SyncNumber: 0 });
+    expect(row).toMatchObject({
+      ServerID: '',
+      Amount: 1500,
+      notes: 'رصيد 777000111',
+      transctionType: '2',
+      DeviceID: 'dev-1',
+      AccountGUID: 'acc-1',
+      CurrencyID: '1',
+      Status: 0,
+      SyncNumber: 0,
+    });
     expect(String(row.UserGUID)).toMatch(/^\d{13}$/);
     expect(String(row.createDate)).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{6}$/);
     const [account] = await db().getData2('AccountsTable');
     expect(account).toMatchObject({ AccountUOID: '10002', Status: 2 });
-    expect([r.addToLedger, r.ledgerAccountGuid, r.ledgerAccountName, r.ledgerNote, r.costAmount]).toEqual([false, '', '', '', '']);
+    expect([r.addToLedger, r.ledgerAccountGuid, r.ledgerAccountName, r.ledgerNote, r.costAmount]).toEqual([
+      false,
+      '',
+      '',
+      '',
+      '',
+    ]);
     expect(started).toHaveBeenCalledOnce();
   });
 

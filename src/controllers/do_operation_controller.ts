@@ -1,12 +1,12 @@
-import { Controller } from '../core/controller';
 import { Busy } from '../core/busy';
+import { Controller } from '../core/controller';
+import { globals } from '../core/globals';
 import { chcError } from '../helper/chc_error';
 import { DbManager } from '../helper/database';
 import { micros } from '../helper/encrypt';
 import { playAudio } from '../helper/play_audio';
 import { API } from '../settings/api';
 import { AppSettings } from '../settings/app_settings';
-import { globals } from '../core/globals';
 import { APIController, TIMED_OUT } from './api_controller';
 import { auth } from './authentication_controller';
 import {
@@ -26,7 +26,9 @@ const errorText = (e: unknown): string => (e instanceof Error ? e.message : Stri
 /** The result object as text; a reply object of another kind is a failure of the runner's step. */
 function replyText(resObject: unknown): string {
   if (typeof resObject === 'string') return resObject;
-  throw new TypeError(`type '${Array.isArray(resObject) ? 'List' : typeof resObject}' is not a subtype of type 'String'`);
+  throw new TypeError(
+    `type '${Array.isArray(resObject) ? 'List' : typeof resObject}' is not a subtype of type 'String'`,
+  );
 }
 
 /** The reply's fields: plain text is split as it is, a text without "#" is deciphered with the user key first. */
@@ -143,13 +145,26 @@ export class DoOperationController extends Controller implements QueryFields {
       const amount = received > cost ? Number(received.toFixed(2)) : cost;
       await this.dbManager.insertModel(
         'insert into TransactionsTable (UserGUID, ServerID, Amount, notes, createDate, transctionDate, transctionType, DeviceID, AccountGUID, CurrencyID, Status, SyncNumber) values (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
-        [nextLedgerKey(), '', amount, e.note, localIso(), localIso(), '2', deviceId, e.accountGuid, '1', 0, 0],
+        [
+          nextLedgerKey(),
+          '',
+          amount,
+          e.note,
+          localIso(),
+          localIso(),
+          '2',
+          deviceId,
+          e.accountGuid,
+          '1',
+          0,
+          0,
+        ],
       );
       if (oid !== undefined) {
-        await this.dbManager.updateModel('update AccountsTable set AccountUOID = ?, Status = 2 where UserGUID = ?', [
-          oid,
-          e.accountGuid,
-        ]);
+        await this.dbManager.updateModel(
+          'update AccountsTable set AccountUOID = ?, Status = 2 where UserGUID = ?',
+          [oid, e.accountGuid],
+        );
       }
       // A newer confirmation may have written its own amount meanwhile: leave that one alone.
       if (this.costAmount === e.costAmount) this.costAmount = '';
@@ -230,7 +245,12 @@ export class DoOperationController extends Controller implements QueryFields {
   }
 
   /** "QueryBal": fills the query fields by the layout of `transOID` and `type`. */
-  async queryBalance(code: string, number: string, type: string, { reg = '0' }: { reg?: string } = {}): Promise<string[]> {
+  async queryBalance(
+    code: string,
+    number: string,
+    type: string,
+    { reg = '0' }: { reg?: string } = {},
+  ): Promise<string[]> {
     try {
       const token = [
         auth().userPass ?? '',
@@ -320,8 +340,19 @@ export class DoOperationController extends Controller implements QueryFields {
   }
 
   /** Electricity and water bills and the direct top-up, read by result code. */
-  async payEWAndJD(operationNumber: string, number: string, region: string, amount: string): Promise<string[]> {
-    const opToken = joinFields([operationNumber, number, amount.replaceAll(',', ''), region, this.receivedAmount]);
+  async payEWAndJD(
+    operationNumber: string,
+    number: string,
+    region: string,
+    amount: string,
+  ): Promise<string[]> {
+    const opToken = joinFields([
+      operationNumber,
+      number,
+      amount.replaceAll(',', ''),
+      region,
+      this.receivedAmount,
+    ]);
     const entry = this.takeLedgerEntry();
     try {
       this.busy = true;

@@ -3,7 +3,9 @@
 /** Field `i`, or a failure like an out-of-range index. */
 export function at(fields: readonly string[], i: number): string {
   if (i >= fields.length) {
-    throw new RangeError(`RangeError (index): Invalid value: Not in inclusive range 0..${fields.length - 1}: ${i}`);
+    throw new RangeError(
+      `RangeError (index): Invalid value: Not in inclusive range 0..${fields.length - 1}: ${i}`,
+    );
   }
   return fields[i];
 }
@@ -16,7 +18,8 @@ export function opt(fields: readonly string[], i: number): string | null {
 /** A whole number; anything else fails the read. */
 export function toInt(text: string): number {
   const t = text.trim();
-  if (!/^[+-]?\d+$/.test(t)) throw new FormatError(`FormatException: Invalid radix-10 number (at character 1)\n${text}`);
+  if (!/^[+-]?\d+$/.test(t))
+    throw new FormatError(`FormatException: Invalid radix-10 number (at character 1)\n${text}`);
   return Number.parseInt(t, 10);
 }
 

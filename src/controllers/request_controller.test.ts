@@ -31,7 +31,12 @@ describe('request bodies', () => {
       ['Remmit_Number', 'RM9'],
       ['Remmit_Network', '3'],
     ]);
-    expect(h.userCipher().decrypt(String(h.last('DoReqOp').UserToken)).split('#')[2]).toBe('FINOPERATION');
+    expect(
+      h
+        .userCipher()
+        .decrypt(String(h.last('DoReqOp').UserToken))
+        .split('#')[2],
+    ).toBe('FINOPERATION');
   });
 
   it('a WiFi management request sends its list, or null', async () => {
@@ -41,12 +46,51 @@ describe('request bodies', () => {
 
   it('a remittance body, members in the server order, the pictures on both parties', async () => {
     const pictures = [1, 2].map((t) => new ImageFileModel({ imageData: `pic${t}`, imageType: t }));
-    await rc().exchange('op', '3', 'علي', '777', 'صنعاء', '5000', 'سالم', '733', '2', 'هدية', '1', 'RM1', pictures, 'D9', '1');
+    await rc().exchange(
+      'op',
+      '3',
+      'علي',
+      '777',
+      'صنعاء',
+      '5000',
+      'سالم',
+      '733',
+      '2',
+      'هدية',
+      '1',
+      'RM1',
+      pictures,
+      'D9',
+      '1',
+    );
     const b = body('DoRemmit');
-    expect(Object.keys(b)).toEqual(['Remmit_Network', 'Remmit_Amount', 'Remmit_Currency', 'Remmit_Number', 'Notes', 'BenifitData', 'SenderData', 'Remmit_Purpose']);
+    expect(Object.keys(b)).toEqual([
+      'Remmit_Network',
+      'Remmit_Amount',
+      'Remmit_Currency',
+      'Remmit_Number',
+      'Notes',
+      'BenifitData',
+      'SenderData',
+      'Remmit_Purpose',
+    ]);
     const images = pictures.map((p) => p.toJson());
-    expect(b.BenifitData).toEqual({ Person_Name: 'علي', Person_Phone: '777', Person_Address: 'صنعاء', ID_Number: 'D9', ID_Type: '1', Images: images });
-    expect(Object.keys(b.BenifitData as object)).toEqual(['Person_Name', 'Person_Phone', 'Person_Address', 'ID_Number', 'ID_Type', 'Images']);
+    expect(b.BenifitData).toEqual({
+      Person_Name: 'علي',
+      Person_Phone: '777',
+      Person_Address: 'صنعاء',
+      ID_Number: 'D9',
+      ID_Type: '1',
+      Images: images,
+    });
+    expect(Object.keys(b.BenifitData as object)).toEqual([
+      'Person_Name',
+      'Person_Phone',
+      'Person_Address',
+      'ID_Number',
+      'ID_Type',
+      'Images',
+    ]);
     expect(b.SenderData).toEqual({ Person_Name: 'سالم', Person_Phone: '733', Images: images });
     expect([b.Remmit_Amount, b.Remmit_Purpose, b.Notes]).toEqual(['5000', '2', 'هدية']);
   });
@@ -54,7 +98,20 @@ describe('request bodies', () => {
   it('the new-account request: profile under the default key, no user number', async () => {
     globals.pushToken = 'push-1';
     h.reply('NewUserReq', 'OK#1');
-    const reply = await rc().newUser('777888999', '777888999', 'pw', 'علي محمد', 'a@b.c', '01222', 'تاجر', 'شارع', 'بقالة', '4', 'x', ['p1', 'p2']);
+    const reply = await rc().newUser(
+      '777888999',
+      '777888999',
+      'pw',
+      'علي محمد',
+      'a@b.c',
+      '01222',
+      'تاجر',
+      'شارع',
+      'بقالة',
+      '4',
+      'x',
+      ['p1', 'p2'],
+    );
     expect(reply.resCode).toBe(1);
     const env = h.last('NewUserReq');
     expect([env.UserID, env.UserOID, env.UserToken]).toEqual(['', '', undefined]);
@@ -76,7 +133,9 @@ describe('request bodies', () => {
       UserToken: b.UserToken,
       Images: ['p1', 'p2'],
     });
-    expect(h.defaultCipher().decrypt(String(b.UserToken))).toBe('777888999#pw#dev-1#com.demo.pos.app#1.0.161#push-1#push-1');
+    expect(h.defaultCipher().decrypt(String(b.UserToken))).toBe(
+      '777888999#pw#dev-1#com.demo.pos.app#1.0.161#push-1#push-1',
+    );
   });
 
   it('the settings sync sends its four texts under the default key', async () => {
@@ -84,7 +143,12 @@ describe('request bodies', () => {
     await rc().contact();
     const b = body('SynchSett');
     expect(Object.keys(b)).toEqual(['token1', 'token2', 'token3', 'token4']);
-    expect(Object.values(b).map((t) => h.defaultCipher().decrypt(String(t)))).toEqual(['com.demo.pos.app', '1.0.161', 'APPPROPERTIES', '-']);
+    expect(Object.values(b).map((t) => h.defaultCipher().decrypt(String(t)))).toEqual([
+      'com.demo.pos.app',
+      '1.0.161',
+      'APPPROPERTIES',
+      '-',
+    ]);
     expect(h.last('SynchSett').UserToken).toBeUndefined();
   });
 });
@@ -131,7 +195,9 @@ describe('request runners', () => {
 
   it('a remittance is checked with "CheckRimmit" and paid out with "DoRemmit"', async () => {
     const send = (isCheck: boolean) =>
-      rc().exchange('op', '3', 'علي', '777', '', '50000', '', '', '1', '', '1', 'RM100200', [], '', '1', { isCheck });
+      rc().exchange('op', '3', 'علي', '777', '', '50000', '', '', '1', '', '1', 'RM100200', [], '', '1', {
+        isCheck,
+      });
     expect((await send(true)).resObject).toBe('OK#50000#1#علي محمد');
     const paid = await send(false);
     expect([paid.resCode, h.agent().balance]).toEqual([1, 300000]);
@@ -143,7 +209,11 @@ describe('request runners', () => {
     h.throwing('Connection reset by peer');
     Busy.show();
     const r = await rc().exchange('op', '', '', '', '', '', '', '', '', '', '', '', [], '', '');
-    expect(r).toEqual({ resCode: 1000001, resMsg: CHECK_OPERATIONS, resObject: 'ERROR#1000001#Connection reset by peer' });
+    expect(r).toEqual({
+      resCode: 1000001,
+      resMsg: CHECK_OPERATIONS,
+      resObject: 'ERROR#1000001#Connection reset by peer',
+    });
     expect(Busy.shown).toBe(false);
     h.throwing('TimeoutException');
     expect((await rc().newUser('', '', '', '', '', '', '', '', '', '', '', [])).resMsg).toBe(TIMED_OUT);
@@ -177,7 +247,12 @@ describe('contact ("SynchSett")', () => {
     h.reply('SynchSett', settings);
     expect(await rc().contact()).toEqual(['OK']);
     const [info] = await db().getData2('ContactInfo');
-    expect(info).toMatchObject({ About: '<p>حول</p>', CustomerServiceNumbers: '777000111', Telegram: 'null', youTube: 'yt' });
+    expect(info).toMatchObject({
+      About: '<p>حول</p>',
+      CustomerServiceNumbers: '777000111',
+      Telegram: 'null',
+      youTube: 'yt',
+    });
     expect(await db().getData2('Gove')).toEqual([
       { OID: 1, NAME: 'صنعاء' },
       { OID: 2, NAME: 'عدن' },

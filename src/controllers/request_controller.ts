@@ -18,7 +18,9 @@ const errorText = (e: unknown): string => (e instanceof Error ? e.message : Stri
 
 function replyText(resObject: unknown): string {
   if (typeof resObject === 'string') return resObject;
-  throw new TypeError(`type '${Array.isArray(resObject) ? 'List' : typeof resObject}' is not a subtype of type 'String'`);
+  throw new TypeError(
+    `type '${Array.isArray(resObject) ? 'List' : typeof resObject}' is not a subtype of type 'String'`,
+  );
 }
 
 const failureList = (e: unknown): string[] => {
@@ -177,7 +179,9 @@ export class RequestController extends Controller {
     pictures: string[],
   ): Promise<APIResponseModel> {
     try {
-      const plain = [freeText(userCode), password, await API.getDeviceInf(), globals.pushToken ?? ''].join('#');
+      const plain = [freeText(userCode), password, await API.getDeviceInf(), globals.pushToken ?? ''].join(
+        '#',
+      );
       const userToken = await API.encrypt('Encrypt', plain, 'signUp');
       const profile = newUserProfile({
         fullName,
@@ -213,7 +217,11 @@ export class RequestController extends Controller {
     number: string,
   ): Promise<string> {
     try {
-      const reply = await this.doReqOp('FINOPERATION', opToken, financialBody(currency, notes, network, number));
+      const reply = await this.doReqOp(
+        'FINOPERATION',
+        opToken,
+        financialBody(currency, notes, network, number),
+      );
       return replyText(reply.resObject);
     } catch (e) {
       const t = errorText(e);
@@ -224,7 +232,10 @@ export class RequestController extends Controller {
   /** A deposit notice: ["OK"], ["HOLD"], ["ERROR", "code-message"], [] after the session ended. */
   async financialNotice(opToken: string, images: string[] | null, details: string | null): Promise<string[]> {
     try {
-      const reply = await this.doReqOp('DoSales', opToken, { Images: images ?? null, DetailsJSON: details ?? null });
+      const reply = await this.doReqOp('DoSales', opToken, {
+        Images: images ?? null,
+        DetailsJSON: details ?? null,
+      });
       if (reply.resCode === 1) {
         await playAudio();
         this.update();
@@ -385,4 +396,3 @@ export class RequestController extends Controller {
     }
   }
 }
-

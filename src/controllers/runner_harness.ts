@@ -25,7 +25,9 @@ export function runnerHarness() {
     script: (target: string, ...s: Script[]) => h.server.scripts.add(target, s),
     /** The next reply of `target` carries this result object. */
     reply: (target: string, object: unknown, code = 1, msg = 'OK') =>
-      h.server.scripts.add(target, [{ kind: 'reply', body: { ResCode: code, ResMsg: msg, ResObject: object } }]),
+      h.server.scripts.add(target, [
+        { kind: 'reply', body: { ResCode: code, ResMsg: msg, ResObject: object } },
+      ]),
     agent: () => h.server.world.data.agents[0],
     userCipher: () =>
       new Encrypt(
@@ -47,7 +49,8 @@ export function runnerHarness() {
       );
     },
     /** The gateway itself never throws; this stands for a runner step that does. */
-    throwing: (message: string) => vi.spyOn(APIController, 'postRequest').mockRejectedValue(new Error(message)),
+    throwing: (message: string) =>
+      vi.spyOn(APIController, 'postRequest').mockRejectedValue(new Error(message)),
   };
 
   beforeAll(async () => {

@@ -15,10 +15,16 @@ export class RequestDataModel {
   iDIssuePlace = '';
   readonly currency = 1;
 
-  constructor(init: Partial<Omit<RequestDataModel, 'currency' | 'toJson'>> & { firstName?: string; lastName?: string } = {}) {
+  constructor(
+    init: Partial<Omit<RequestDataModel, 'currency' | 'toJson'>> & {
+      firstName?: string;
+      lastName?: string;
+    } = {},
+  ) {
     const { firstName, lastName, ...rest } = init;
     Object.assign(this, rest);
-    if (firstName !== undefined || lastName !== undefined) this.benfName = `${firstName ?? ''} ${lastName ?? ''}`;
+    if (firstName !== undefined || lastName !== undefined)
+      this.benfName = `${firstName ?? ''} ${lastName ?? ''}`;
   }
 
   toJson(): Json {

@@ -208,7 +208,13 @@ describe('UserProfileModel', () => {
 describe('PlansModel', () => {
   it('turns absent server members into "null" except the category, which stays null', () => {
     const m = PlansModel.fromServerJson({ OID: 4, PlanName: 'خطة', Planclass: 'A' });
-    expect(m.toJson()).toEqual({ category: null, oid: '4', planName: 'خطة', planType: 'null', classPlan: 'A' });
+    expect(m.toJson()).toEqual({
+      category: null,
+      oid: '4',
+      planName: 'خطة',
+      planType: 'null',
+      classPlan: 'A',
+    });
     expect(PlansModel.fromServerJson({ Category: 'prp' }).category).toBe('prp');
   });
 

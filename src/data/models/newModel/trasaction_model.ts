@@ -1,9 +1,19 @@
 import { ImageFileModel } from './image_file_model';
-import { asObject, type Json, readBool, readInt, readList, readObject, readReal, readText } from './json_read';
+import {
+  asObject,
+  type Json,
+  readBool,
+  readInt,
+  readList,
+  readObject,
+  readReal,
+  readText,
+} from './json_read';
 
 const images = (list: unknown[] | null): ImageFileModel[] | null =>
   list === null ? null : ImageFileModel.listFromJson(list);
-const imagesJson = (list: ImageFileModel[] | null): Json[] | null => (list === null ? null : list.map((i) => i.toJson()));
+const imagesJson = (list: ImageFileModel[] | null): Json[] | null =>
+  list === null ? null : list.map((i) => i.toJson());
 
 /** A party of a remittance. */
 export class PersonData {

@@ -404,10 +404,11 @@ describe('pay', () => {
 });
 
 describe('payEWAndJD', () => {
-  it('sends the amount without separators and reads the reply by code', async () => {
+  it('sends the amount without separators, the number without "#", and reads the reply by code', async () => {
     const r = runner();
     r.receivedAmount = '13000';
-    const out = await r.payEWAndJD('28', '12345678', '3', '12,500');
+    // A stray "#" in a typed value must not shift the later fields.
+    const out = await r.payEWAndJD('28', '1234#5678', '3', '12,500');
     expect(h.userCipher().decrypt(String(h.last('DoOp').OperationToken))).toBe('28#12345678#12500#3#13000');
     expect(out).toEqual(['OK', '237500.00', '5001']);
     expect(sounds()).toHaveLength(1);

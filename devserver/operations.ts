@@ -119,6 +119,7 @@ export function installOperations(registry: Registry, world: World): void {
   const payment = (ctx: HandlerContext): ReplyBody => {
     const a = agentOf(ctx);
     if (!a) return fail(2, 'INVALID SESSION');
+    if (a.revoked) return fail(7, 'DEVICE REVOKED');
     const op = ctx.inner ?? '';
     const { number, amount } = paymentOf(op, ctx.fields);
     const charged = charge(a, amount);
@@ -160,6 +161,7 @@ export function installOperations(registry: Registry, world: World): void {
   registry.onGateway('DoOp', (ctx) => {
     const a = agentOf(ctx);
     if (!a) return fail(2, 'INVALID SESSION');
+    if (a.revoked) return fail(7, 'DEVICE REVOKED');
     const op = ctx.inner ?? '';
     if (PAYMENT_OPS.includes(op)) return payment(ctx);
     const handler = doOp[op];
@@ -173,6 +175,7 @@ export function installOperations(registry: Registry, world: World): void {
     const a = agentOf(ctx);
     const [password, , number = '', code = ''] = userToken(ctx);
     if (!a || password !== a.password) return fail(2, 'INVALID SESSION');
+    if (a.revoked) return fail(7, 'DEVICE REVOKED');
     const s = subscriber(number);
     const already = state().served.includes(`${a.userID}:${number}`) ? '1' : '0';
     const bal = money(a.balance);
@@ -195,6 +198,7 @@ export function installOperations(registry: Registry, world: World): void {
     const a = agentOf(ctx);
     const [password, , number = ''] = userToken(ctx);
     if (!a || password !== a.password) return fail(2, 'INVALID SESSION');
+    if (a.revoked) return fail(7, 'DEVICE REVOKED');
     const s = subscriber(number);
     const already = state().served.includes(`${a.userID}:${number}`) ? '1' : '0';
     const f = [
@@ -233,6 +237,7 @@ export function installOperations(registry: Registry, world: World): void {
   registry.onGateway('DoReqOp', (ctx) => {
     const a = agentOf(ctx);
     if (!a) return fail(2, 'INVALID SESSION');
+    if (a.revoked) return fail(7, 'DEVICE REVOKED');
     const op = ctx.inner ?? '';
     const body = (ctx.envelope.RequestData ?? {}) as Record<string, unknown>;
     const ref = nextRef();
@@ -260,7 +265,9 @@ export function installOperations(registry: Registry, world: World): void {
   });
 
   registry.onGateway('CheckRimmit', (ctx) => {
-    if (!agentOf(ctx)) return fail(2, 'INVALID SESSION');
+    const a = agentOf(ctx);
+    if (!a) return fail(2, 'INVALID SESSION');
+    if (a.revoked) return fail(7, 'DEVICE REVOKED');
     const body = (ctx.envelope.RequestData ?? {}) as Record<string, unknown>;
     const r = data().remittances[String(body.Remmit_Number ?? '')];
     if (!r || r.paid) return fail(8, 'REMITTANCE NOT FOUND');
@@ -270,6 +277,7 @@ export function installOperations(registry: Registry, world: World): void {
   registry.onGateway('DoRemmit', (ctx) => {
     const a = agentOf(ctx);
     if (!a) return fail(2, 'INVALID SESSION');
+    if (a.revoked) return fail(7, 'DEVICE REVOKED');
     const body = (ctx.envelope.RequestData ?? {}) as Record<string, unknown>;
     const number = String(body.Remmit_Number ?? '');
     const known = data().remittances[number];

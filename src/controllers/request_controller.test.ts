@@ -264,6 +264,12 @@ describe('contact ("SynchSett")', () => {
     expect(auth().balance).toBeUndefined();
   });
 
+  it("the simulated server's settings land in the tables", async () => {
+    expect(await rc().contact()).toEqual(['OK']);
+    expect(await db().getData2('Gove')).toHaveLength(4);
+    expect(await db().getData2('City')).toHaveLength(5);
+  });
+
   it('without "Result" the contact texts are emptied and the lists left alone', async () => {
     await db().insertTable('ContactInfo', { About: 'old' });
     h.reply('SynchSett', { Result: null, States: '1!!x' });

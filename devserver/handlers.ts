@@ -1,8 +1,10 @@
 import { installCatalogue } from './catalogue';
 import type { Registry } from './registry';
+import { installTokens } from './tokens';
 import type { World } from './world';
 
 /** Every operation the simulated server answers. Each feature adds its handlers here. */
 export function installHandlers(registry: Registry, world: World): void {
+  installTokens(registry);
   installCatalogue(registry, world);
 }

@@ -1,4 +1,4 @@
-import { IonApp, setupIonicReact } from '@ionic/react';
+import { setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -7,28 +7,44 @@ import './theme.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { installBackKey, resetTo } from './core/navigation';
-import { Navigator } from './core/screens';
+import { MyApp } from './my_app';
+import { claimDatabase } from './platform/sqlite_tab';
+import { getPage } from './root_choice';
 import { registerAllScreens } from './screen/routes';
 import { registerTestScreens, requestedTestScreen } from './screen/test_routes';
-import { BusyOverlay } from './widget/busy_overlay';
+import { AppSettings } from './settings/app_settings';
+import { rootShown, StartAbort, startUp } from './start_up';
+import { DbLocked } from './widget/db_locked';
 
-function App() {
-  return (
-    <IonApp>
-      <Navigator />
-      <BusyOverlay />
-    </IonApp>
+async function main(): Promise<void> {
+  setupIonicReact({ mode: 'md' });
+  try {
+    await startUp();
+  } catch (e) {
+    // Without the firm configuration the app does not start; the reason goes to the console only.
+    console.error(e instanceof StartAbort ? `start-up stopped (exit ${e.exitCode}): ${e.message}` : e);
+    return;
+  }
+  const root = createRoot(document.getElementById('root')!);
+  // The database can serve one tab at a time; a second tab says so instead of failing later.
+  if (!(await claimDatabase())) {
+    root.render(<DbLocked />);
+    return;
+  }
+  registerAllScreens();
+  registerTestScreens();
+  installBackKey();
+  const page = getPage();
+  const test = requestedTestScreen(window.location.hash);
+  if (test) resetTo(test);
+  else resetTo(page.name, page.args);
+  if (AppSettings.appName) document.title = AppSettings.appName;
+  root.render(
+    <StrictMode>
+      <MyApp />
+    </StrictMode>,
   );
+  rootShown.value = true;
 }
 
-setupIonicReact({ mode: 'md' });
-registerAllScreens();
-registerTestScreens();
-installBackKey();
-resetTo(requestedTestScreen(window.location.hash) ?? 'register');
-
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <App />
-  </StrictMode>,
-);
+void main();

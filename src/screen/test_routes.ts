@@ -8,6 +8,10 @@ const testing = () => import('./testing');
 export function registerTestScreens(): void {
   if (!testRoutesEnabled) return;
   registerScreen('test/kit', () => testing().then((m) => ({ default: m.KitHome })));
+  registerScreen('test/report', () => testing().then((m) => ({ default: m.ReportHome })));
+  registerScreen('test/photo-lab', () => testing().then((m) => ({ default: m.PhotoLab })));
+  registerScreen('test/photo-tools', () => testing().then((m) => ({ default: m.PhotoTools })));
+  registerScreen('test/database', () => testing().then((m) => ({ default: m.DatabaseProbe })));
 }
 
 /** "#test/<name>" in the address opens that test screen at start-up instead of the root choice. */

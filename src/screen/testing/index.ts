@@ -1,2 +1,7 @@
 // Screens that mount shared controls for the browser tests; registered only outside production builds.
+
+export { default as DatabaseProbe } from './database_probe';
 export { default as KitHome } from './kit_home';
+export { default as PhotoLab } from './photo_lab';
+export { default as PhotoTools } from './photo_tools';
+export { default as ReportHome } from './report_home';

@@ -1,0 +1,86 @@
+import { readFileSync } from 'node:fs';
+import type { Page } from '@playwright/test';
+import { Encrypt } from '../src/helper/encrypt';
+import { expect, screen, test } from './fixtures';
+
+const firm = JSON.parse(
+  readFileSync(new URL('../public/firm/config.json', import.meta.url), 'utf8'),
+) as Record<string, string>;
+const defaultKey = firm.getKey.split(',').map(Number);
+const [mainColor] = firm.getColor.split('#').map(Number);
+const rgb = (argb: number) => `rgb(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff})`;
+
+/** Preferences as a signed-in device keeps them, written before the app starts. */
+async function signedInDevice(page: Page, userID: string) {
+  const stored = {
+    userID: { t: 's', v: new Encrypt(defaultKey, defaultKey).encrypt(userID) },
+    dirLog: { t: 'b', v: true },
+    savedPassword: { t: 'b', v: false },
+    userBalance: { t: 's', v: '250000.0' },
+  };
+  await page.addInitScript((prefs) => {
+    for (const [k, v] of Object.entries(prefs)) localStorage.setItem(`pos.pref.${k}`, JSON.stringify(v));
+  }, stored);
+}
+
+type Push = { notification?: { title: string; body: string }; data: Record<string, string> };
+const deliver = (page: Page, message: Push) =>
+  page.evaluate(
+    (m) => (window as unknown as { __pushTest: { deliver(m: Push): Promise<void> } }).__pushTest.deliver(m),
+    message,
+  );
+
+test('with the demo firm it opens on registration, Arabic, right to left, in the firm colours and size', async ({
+  app,
+}) => {
+  await expect(screen(app).getByText('تسجيل الجهاز')).toBeVisible();
+  await expect(app.locator('html')).toHaveAttribute('dir', 'rtl');
+  await expect(app.locator('html')).toHaveAttribute('lang', 'ar');
+  const toolbar = await screen(app)
+    .locator('ion-toolbar')
+    .evaluate((el) => getComputedStyle(el.shadowRoot!.querySelector('.toolbar-background')!).backgroundColor);
+  expect(toolbar).toBe(rgb(mainColor));
+  const text = screen(app).locator('ion-content p').first();
+  expect(await text.evaluate((el) => getComputedStyle(el).fontSize)).toBe(`${Number(firm.getFontSize)}px`);
+  expect(await text.evaluate((el) => getComputedStyle(el).fontWeight)).toBe('700');
+  await expect(app).toHaveTitle(firm.getAppName);
+  await expect(app.locator('meta[name="theme-color"]')).toHaveAttribute('content', 'rgba(13, 71, 161, 1)');
+});
+
+test('without the firm configuration nothing shows and the reason goes to the console', async ({
+  page,
+  harness,
+}) => {
+  const errors: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text());
+  });
+  await page.route('**/firm/config.json', (route) => route.fulfill({ status: 404, body: '' }));
+  await page.goto(harness.server.url);
+  await expect.poll(() => errors.join('\n')).toContain('start-up stopped (exit 10)');
+  await expect(page.locator('#root')).toBeEmpty();
+  await expect(page.locator('ion-app')).toHaveCount(0);
+});
+
+test('a push for the signed-in user changes the balance shown; one for another user does not', async ({
+  page,
+  harness,
+}) => {
+  await signedInDevice(page, '777123456');
+  await page.goto(harness.server.url);
+  const balance = screen(page).getByTestId('balance');
+  await expect(balance).toHaveText('250,000.00');
+
+  await deliver(page, {
+    notification: { title: 'رصيد', body: 'تم' },
+    data: { UserID: '777999999', Balance: '1.0', Title: 'رصيد', Msg: 'تم' },
+  });
+  await expect(balance).toHaveText('250,000.00');
+
+  await deliver(page, {
+    notification: { title: 'رصيد', body: 'تم' },
+    data: { UserID: '777123456', Balance: '1,500.5', Loan: '20', Title: 'رصيد', Msg: 'تم' },
+  });
+  await expect(balance).toHaveText('1,500.50');
+  await expect(screen(page).getByTestId('loan')).toHaveText('20.00');
+});

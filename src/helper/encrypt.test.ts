@@ -1,0 +1,73 @@
+import { describe, expect, it } from 'vitest';
+import vectors from './cipher_vectors.json';
+import {
+  BASE64_ERROR,
+  CODE_UNIT_ERROR,
+  DATA_LENGTH_ERROR,
+  Encrypt,
+  KEY_SIZE_ERROR,
+  micros,
+  UTF8_ERROR,
+} from './encrypt';
+
+const units = (t: string) => Array.from(t, (c) => c.charCodeAt(0));
+const defaultKey = units(vectors.defaultKey);
+const keys: Record<string, number[]> = { default: defaultKey, user: units(vectors.userKey) };
+const cipher = (key: string) => new Encrypt(keys[key], defaultKey);
+
+describe('DES-CBC against OpenSSL', () => {
+  it.each(vectors.encrypt)('$name', ({ key, plain, cipher: expected }) => {
+    expect(cipher(key).encrypt(plain)).toBe(expected);
+    expect(cipher(key).decrypt(expected)).toBe(plain);
+  });
+
+  it('encrypt2 matches encrypt for ASCII and refuses code units above 255', () => {
+    const ascii = vectors.encrypt.filter((v) => /^[\x20-\x7e]*$/.test(v.plain));
+    for (const v of ascii) expect(cipher(v.key).encrypt2(v.plain)).toBe(v.cipher);
+    expect(() => cipher('user').encrypt2('تم')).toThrow(CODE_UNIT_ERROR);
+    // Latin-1 code units are one byte each, unlike their two UTF-8 bytes
+    expect(cipher('user').encrypt2('é')).not.toBe(cipher('user').encrypt('é'));
+  });
+
+  it.each(vectors.rawPlain)(
+    'keeps every byte when the padding does not hold: $name',
+    ({ key, cipher: c, plain }) => {
+      expect(cipher(key).decrypt(c)).toBe(plain);
+    },
+  );
+});
+
+describe('refusals', () => {
+  it.each([
+    ['7 values', [1, 2, 3, 4, 5, 6, 7]],
+    ['9 values', [1, 2, 3, 4, 5, 6, 7, 8, 9]],
+    ['none', []],
+  ])('a key of %s', (_n, key) => {
+    expect(() => new Encrypt(key, defaultKey)).toThrow(KEY_SIZE_ERROR);
+  });
+
+  it.each([
+    ['7 bytes', 'AAAAAAAAAA==', DATA_LENGTH_ERROR],
+    ['12 bytes', 'AAAAAAAAAAAAAAAA', DATA_LENGTH_ERROR],
+    ['blanks inside', 'evLI jhpdtFQ=', BASE64_ERROR],
+    ['URL-safe letters', 'evLIjhpd_FQ=', BASE64_ERROR],
+    ['a missing "=" pad', 'evLIjhpdtFQ', BASE64_ERROR],
+    ['plain text', 'OK#123', BASE64_ERROR],
+    ['bytes that are not UTF-8', vectors.badUtf8, UTF8_ERROR],
+    ['a text under another key', vectors.encrypt[6].cipher, UTF8_ERROR],
+  ])('decrypt of %s fails clearly', (_n, text, error) => {
+    expect(() => cipher('default').decrypt(text)).toThrow(error);
+  });
+
+  it('the same text twice gives the same cipher text (fixed IV)', () => {
+    expect(cipher('user').encrypt('777123456#500')).toBe(cipher('user').encrypt('777123456#500'));
+  });
+});
+
+describe('micros', () => {
+  it('never repeats and never goes back within a process', () => {
+    const seen = Array.from({ length: 5000 }, micros);
+    for (let i = 1; i < seen.length; i++) expect(seen[i]).toBeGreaterThan(seen[i - 1]);
+    expect(Math.abs(seen[0] / 1000 - Date.now())).toBeLessThan(5000);
+  });
+});

@@ -1,0 +1,81 @@
+import { describe, expect, it } from 'vitest';
+import {
+  type BalanceLine,
+  buildStatement,
+  splitPages,
+  statementDate,
+  type TransactionLine,
+} from './statement';
+
+const row = (type: string, amount: number, notes: string | null = 'دفعة') => ({
+  Amount: amount,
+  notes,
+  transctionType: type,
+  transctionDate: '2024-05-07 14:30:00',
+  AccountGUID: 'محمد',
+});
+
+describe('ledger statement', () => {
+  it('pages 60 short rows as 25, 24 and 11', () => {
+    const s = buildStatement({ transactions: Array.from({ length: 60 }, (_, i) => row('1', i)) });
+    expect(s.pages.map((p) => p.length)).toEqual([25, 24, 11]);
+  });
+
+  it('grows rows with long text and carries the closing row height to the next page', () => {
+    expect(splitPages([50, ...Array(30).fill(25)])).toEqual([24, 7]);
+    // the tall row that closed page 1 counts again at the top of page 2
+    expect(splitPages([...Array(24).fill(25), 100, ...Array(30).fill(25)])).toEqual([25, 21, 9]);
+    const s = buildStatement({ transactions: [row('1', 1, 'ن'.repeat(80)), row('1', 1, null)] });
+    expect(s.pages[0].map((l) => l.height)).toEqual([50, 25]);
+    const b = buildStatement({ reportKind: '1', accounts: [{ total: 1 }, { accountName: 'ع', total: 1 }] });
+    expect(b.pages[0].map((l) => l.height)).toEqual([50, 25]);
+  });
+
+  it.each([
+    [
+      [row('1', 100), row('2', 250)],
+      ['100.00', 'up', '-250.00', 'down'],
+      'الباقي لكم 150.00',
+      ' مائة و خمسون ريال يمني فقط لا غير',
+    ],
+    [
+      [row('1', 300), row('2', 100)],
+      ['300.00', 'up', '-100.00', 'down'],
+      'الباقي عليكم -200.00',
+      ' مائتين ريال يمني فقط لا غير',
+    ],
+    [[row('1', 100), row('2', 100)], ['100.00', 'up', '-100.00', 'down'], 'الباقي لكم 0.00', ' فقط لا غير'],
+  ])('signs the amounts and sums the remainder', (rows, figures, remainder, words) => {
+    const s = buildStatement({ transactions: rows });
+    const lines = s.pages[0] as TransactionLine[];
+    expect(lines.flatMap((l) => [l.amount.text, l.amount.sign])).toEqual(figures);
+    expect([s.remainder, s.words]).toEqual([remainder, words]);
+  });
+
+  it('shows an account balance, what is on it and what is to it', () => {
+    const s = buildStatement({
+      reportKind: '1',
+      currencyName: 'دولار',
+      accounts: [{ accountName: 'علي', total: 500, on: 700, to: 200 }],
+    });
+    const [line] = s.pages[0] as BalanceLine[];
+    expect([line.total, line.on, line.to]).toEqual([
+      { text: '-500.00', sign: 'down' },
+      { text: '700.00', sign: 'up' },
+      { text: '200.00', sign: 'down' },
+    ]);
+    expect([s.remainder, s.words]).toEqual(['الباقي عليكم -500.00', ' خمسمائة دولار فقط لا غير']);
+  });
+
+  it('has no pages without rows', () => {
+    expect(buildStatement({}).pages).toEqual([]);
+    expect(buildStatement({ reportKind: '1' }).pages).toEqual([]);
+  });
+
+  it.each([
+    ['2024-05-07 14:30:00', '2024-05-07  14:30 م'],
+    ['2024-5-7T09:05', '2024-05-07  09:05 ص'],
+    ['2024-05-07', '2024-05-07  00:00 ص'],
+    [null, ''],
+  ])('writes the date %s', (text, shown) => expect(statementDate(text)).toBe(shown));
+});

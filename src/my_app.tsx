@@ -1,0 +1,33 @@
+import { IonApp } from '@ionic/react';
+import { useEffect, useState } from 'react';
+import { useController } from './core/controller';
+import { put } from './core/locator';
+import { Navigator } from './core/screens';
+import { getPage } from './root_choice';
+import { ThemeController, themeStyle } from './settings/theme_controller';
+import { GlobalVar, GlobalVarContext } from './state/global_var';
+import { BusyOverlay } from './widget/busy_overlay';
+
+/** The root view: Arabic right to left, the firm's theme, one `GlobalVar`, the busy overlay. */
+export function MyApp() {
+  const [globalVar] = useState(() => new GlobalVar());
+  // the registered controller wins over this one when one is already held
+  const [registered] = useState(() => put(new ThemeController()));
+  const theme = useController(registered);
+  const current = theme.getTheme();
+  useEffect(() => {
+    document.documentElement.lang = 'ar';
+    document.documentElement.dir = 'rtl';
+    document.documentElement.classList.toggle('ion-palette-dark', current.brightness === 'dark');
+  }, [current]);
+  return (
+    <GlobalVarContext.Provider value={globalVar}>
+      <IonApp style={themeStyle(current)}>
+        <Navigator />
+        <BusyOverlay />
+      </IonApp>
+    </GlobalVarContext.Provider>
+  );
+}
+
+MyApp.getPage = getPage;

@@ -1,0 +1,135 @@
+/** A notification channel: id, name and description as the phone shows them. */
+export interface NotificationChannel {
+  id: string;
+  name: string;
+  description: string;
+  importance: 'max';
+  sound: boolean;
+  vibration: boolean;
+  lights: boolean;
+  ledColor: number;
+  badge: boolean;
+  audioUsage: 'notification';
+}
+
+export interface ShownNotification {
+  id: number;
+  title: string;
+  body: string;
+  payload: string;
+  channelId: string;
+}
+
+export type TapHandler = (payload: string | undefined) => void;
+
+/** Local notifications: posted by the app itself, tapped by the user. */
+export interface LocalNotifications {
+  requestPermission(): Promise<boolean>;
+  requestFullScreenPermission(): Promise<boolean>;
+  createChannel(channel: NotificationChannel): Promise<void>;
+  /** Registers the tap handler; a tap that opened the app is handed to it as well. */
+  initialize(onTap: TapHandler): Promise<void>;
+  show(notification: ShownNotification): Promise<void>;
+  cancel(id: number): Promise<void>;
+}
+
+const TAP_PARAM = 'notificationTap';
+
+/**
+ * Through the service worker's Notification API. The worker tells an open page about a tap by a
+ * message, or opens the app with the payload in the address when no page is open.
+ */
+export function webLocalNotifications(): LocalNotifications {
+  const registration = (): Promise<ServiceWorkerRegistration | undefined> =>
+    'serviceWorker' in navigator ? navigator.serviceWorker.register('sw.js') : Promise.resolve(undefined);
+  return {
+    // A browser's prompt stays open until the user answers: start it, never hold the start-up on it.
+    async requestPermission() {
+      if (typeof Notification === 'undefined') return false;
+      if (Notification.permission === 'default') void Notification.requestPermission().catch(() => {});
+      return Notification.permission === 'granted';
+    },
+    // The web has no full-screen notifications to allow.
+    async requestFullScreenPermission() {
+      return false;
+    },
+    // The web has no channels: the one channel's options are applied to each notification.
+    async createChannel() {},
+    async initialize(onTap) {
+      if (!('serviceWorker' in navigator)) return;
+      navigator.serviceWorker.addEventListener('message', (e: MessageEvent) => {
+        if (e.data?.type === 'notification-tap') onTap(e.data.payload);
+      });
+      await registration();
+      const url = new URL(window.location.href);
+      const payload = url.searchParams.get(TAP_PARAM);
+      if (payload !== null) {
+        url.searchParams.delete(TAP_PARAM);
+        window.history.replaceState(window.history.state, '', url);
+        onTap(payload);
+      }
+    },
+    async show(n) {
+      const reg = await registration();
+      if (!reg) return;
+      await reg.showNotification(n.title, {
+        body: n.body,
+        tag: String(n.id),
+        data: { payload: n.payload, tapParam: TAP_PARAM },
+      });
+    },
+    async cancel(id) {
+      const reg = await registration();
+      for (const n of (await reg?.getNotifications({ tag: String(id) })) ?? []) n.close();
+    },
+  };
+}
+
+/** Records what was posted; `tap` plays a tap. */
+export class RecordingNotifications implements LocalNotifications {
+  channels: NotificationChannel[] = [];
+  shown: ShownNotification[] = [];
+  cancelled: number[] = [];
+  permissionAsked = 0;
+  fullScreenAsked = 0;
+  private onTap: TapHandler | undefined;
+
+  async requestPermission() {
+    this.permissionAsked++;
+    return true;
+  }
+  async requestFullScreenPermission() {
+    this.fullScreenAsked++;
+    return true;
+  }
+  async createChannel(channel: NotificationChannel) {
+    this.channels.push(channel);
+  }
+  async initialize(onTap: TapHandler) {
+    this.onTap = onTap;
+  }
+  async show(n: ShownNotification) {
+    // one id, one notification: a second with the same id replaces the first
+    this.shown = [...this.shown.filter((s) => s.id !== n.id), n];
+  }
+  async cancel(id: number) {
+    this.cancelled.push(id);
+    this.shown = this.shown.filter((s) => s.id !== id);
+  }
+  tap(payload: string | undefined) {
+    this.onTap?.(payload);
+  }
+}
+
+let current: LocalNotifications | undefined;
+
+export function localNotifications(): LocalNotifications {
+  if (!current) {
+    current = typeof window !== 'undefined' ? webLocalNotifications() : new RecordingNotifications();
+  }
+  return current;
+}
+
+export function setLocalNotifications(n: LocalNotifications): void {
+  current = n;
+}

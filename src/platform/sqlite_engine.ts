@@ -1,0 +1,261 @@
+/**
+ * The SQLite engine behind `DbManager`: a typed request/reply protocol and the executor that
+ * runs it against one open connection per file. In a browser the executor lives in a module
+ * worker (sqlite_worker.ts) and the page talks to it through sqlite_web.ts; under Node the same
+ * executor runs in process on an in-memory database (sqlite_memory.ts).
+ */
+import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+
+export type SqlValue = string | number | bigint | Uint8Array | null;
+export type SqlRow = Record<string, SqlValue>;
+
+/** One statement (or bulk insert) of a request; several run in order, optionally in one transaction. */
+export type Step =
+  | { kind: 'run'; sql: string; bind: SqlValue[] }
+  | { kind: 'query'; sql: string; bind: SqlValue[] }
+  | {
+      kind: 'bulk';
+      table: string;
+      columns: string[];
+      rows: SqlValue[][];
+      /** INSERT OR REPLACE rather than a plain INSERT. */
+      replace: boolean;
+    };
+
+export interface StepResult {
+  rows?: SqlRow[];
+  changes: number;
+  lastInsertRowid: number;
+  /** Bulk inserts only: rows that could not be stored (the others are stored). */
+  failed?: { index: number; error: string }[];
+}
+
+export type EngineRequest =
+  | { op: 'open'; file: string }
+  | { op: 'steps'; file: string; steps: Step[]; transaction: boolean }
+  | { op: 'delete'; file: string }
+  | { op: 'echo' };
+
+export type EngineReply<R extends EngineRequest> = R extends { op: 'open' }
+  ? number
+  : R extends { op: 'steps' }
+    ? StepResult[]
+    : undefined;
+
+/** Error of the engine as it crosses the channel. `locked`: another tab holds the storage. */
+export interface EngineError {
+  message: string;
+  locked?: boolean;
+}
+
+export interface SqlEngine {
+  /** Opens the file (creating it when missing) or returns the open connection; the stored user_version. */
+  open(file: string): Promise<number>;
+  steps(file: string, steps: Step[], transaction: boolean): Promise<StepResult[]>;
+  /** Closes the connection and removes the file; a missing file is no error. */
+  deleteFile(file: string): Promise<void>;
+  /** A round trip that runs no SQL (the channel's own cost). */
+  echo(): Promise<void>;
+}
+
+export class DatabaseLockedError extends Error {
+  readonly locked = true;
+  constructor() {
+    super('database is held by another tab');
+  }
+}
+
+const IDENT = /^[A-Za-z_][A-Za-z0-9_]*$/;
+
+/** Table and column names reach SQL text only after this check. */
+export function quoteIdent(name: string): string {
+  if (!IDENT.test(name)) throw new Error(`not a plain SQL name: ${JSON.stringify(name)}`);
+  return `"${name}"`;
+}
+
+/** Rows per json_each statement: large enough to amortise the statement, small enough to bound memory. */
+const BULK_CHUNK = 2000;
+
+/** Runs requests against open connections. Synchronous: each request finishes before the next starts. */
+export class SqlCore {
+  private readonly dbs = new Map<string, Database>();
+
+  constructor(
+    private readonly sqlite3: Sqlite3Static,
+    private readonly openFile: (file: string) => Database,
+    private readonly removeFile: (file: string) => void,
+  ) {}
+
+  handle(req: EngineRequest): number | StepResult[] | undefined {
+    switch (req.op) {
+      case 'open':
+        return this.open(req.file);
+      case 'steps':
+        return this.steps(req.file, req.steps, req.transaction);
+      case 'delete':
+        this.delete(req.file);
+        return undefined;
+      case 'echo':
+        return undefined;
+    }
+  }
+
+  open(file: string): number {
+    let db = this.dbs.get(file);
+    if (!db) {
+      db = this.openFile(file);
+      this.dbs.set(file, db);
+    }
+    return Number(db.selectValue('PRAGMA user_version') ?? 0);
+  }
+
+  steps(file: string, steps: Step[], transaction: boolean): StepResult[] {
+    const db = this.dbs.get(file);
+    if (!db) throw new Error(`database not open: ${file}`);
+    if (!transaction) return steps.map((s) => this.step(db, s));
+    db.exec('BEGIN IMMEDIATE');
+    try {
+      const out = steps.map((s) => this.step(db, s));
+      db.exec('COMMIT');
+      return out;
+    } catch (e) {
+      if (this.sqlite3.capi.sqlite3_get_autocommit(db.pointer!) === 0) db.exec('ROLLBACK');
+      throw e;
+    }
+  }
+
+  delete(file: string): void {
+    const db = this.dbs.get(file);
+    this.dbs.delete(file);
+    try {
+      db?.close();
+    } catch {
+      // the file goes anyway
+    }
+    for (const name of [file, `${file}-journal`]) {
+      try {
+        this.removeFile(name);
+      } catch {
+        // missing is fine
+      }
+    }
+  }
+
+  private step(db: Database, s: Step): StepResult {
+    const capi = this.sqlite3.capi;
+    switch (s.kind) {
+      case 'query':
+        return { rows: db.selectObjects(s.sql, s.bind) as SqlRow[], changes: 0, lastInsertRowid: 0 };
+      case 'run':
+        db.exec({ sql: s.sql, bind: s.bind.length ? s.bind : undefined });
+        return {
+          changes: Number(db.changes()),
+          lastInsertRowid: Number(capi.sqlite3_last_insert_rowid(db.pointer!)),
+        };
+      case 'bulk':
+        return this.bulk(db, s);
+    }
+  }
+
+  /**
+   * Many rows in few statements: each chunk goes in as one JSON array read by json_each. A chunk
+   * that fails (a NOT NULL column left empty, a key clash in a plain insert) is retried row by row
+   * so that only the rows at fault are refused.
+   */
+  private bulk(db: Database, s: Extract<Step, { kind: 'bulk' }>): StepResult {
+    const verb = s.replace ? 'INSERT OR REPLACE INTO' : 'INSERT INTO';
+    const cols = s.columns.map(quoteIdent);
+    const head = `${verb} ${quoteIdent(s.table)} (${cols.join(', ')})`;
+    const failed: { index: number; error: string }[] = [];
+    let changes = 0;
+    if (cols.length === 0) {
+      for (let i = 0; i < s.rows.length; i++) db.exec(`${verb} ${quoteIdent(s.table)} DEFAULT VALUES`);
+      return { changes: s.rows.length, lastInsertRowid: this.lastRowid(db), failed };
+    }
+    const select = `SELECT ${cols.map((_, i) => `value ->> ${i}`).join(', ')} FROM json_each(?)`;
+    const single = `${head} VALUES (${cols.map(() => '?').join(', ')})`;
+    for (let start = 0; start < s.rows.length; start += BULK_CHUNK) {
+      const chunk = s.rows.slice(start, start + BULK_CHUNK);
+      if (jsonSafe(chunk)) {
+        try {
+          db.exec({ sql: `${head} ${select}`, bind: [JSON.stringify(chunk)] });
+          changes += Number(db.changes());
+          continue;
+        } catch {
+          // fall through to row by row
+        }
+      }
+      const stmt = db.prepare(single);
+      try {
+        chunk.forEach((row, i) => {
+          try {
+            stmt.bind(row).stepReset();
+            changes++;
+          } catch (e) {
+            try {
+              stmt.reset(true);
+            } catch {
+              // reset repeats the step's error
+            }
+            failed.push({ index: start + i, error: String((e as Error).message ?? e) });
+          }
+        });
+      } finally {
+        stmt.finalize();
+      }
+    }
+    return { changes, lastInsertRowid: this.lastRowid(db), failed };
+  }
+
+  private lastRowid(db: Database): number {
+    return Number(this.sqlite3.capi.sqlite3_last_insert_rowid(db.pointer!));
+  }
+}
+
+/** Texts, finite numbers and nulls survive JSON unchanged; blobs and big integers go row by row. */
+function jsonSafe(rows: SqlValue[][]): boolean {
+  for (const row of rows) {
+    for (const v of row) {
+      if (v === null || typeof v === 'string') continue;
+      if (typeof v === 'number' && Number.isFinite(v)) continue;
+      return false;
+    }
+  }
+  return true;
+}
+
+// The process-wide engine: the worker in a browser, in-memory under Node.
+let current: SqlEngine | undefined;
+
+export function sqlEngine(): SqlEngine {
+  if (!current) current = lazyEngine();
+  return current;
+}
+
+export function setSqlEngine(engine: SqlEngine): void {
+  current = engine;
+}
+
+// Kept out of the bundler's sight: browser builds must not carry the in-memory engine.
+const MEMORY_ENGINE = './sqlite_memory';
+
+function lazyEngine(): SqlEngine {
+  let made: Promise<SqlEngine> | undefined;
+  const get = () => {
+    if (!made) {
+      made =
+        typeof window === 'undefined'
+          ? (import(/* @vite-ignore */ MEMORY_ENGINE) as Promise<typeof import('./sqlite_memory')>).then(
+              (m) => m.memoryEngine(),
+            )
+          : import('./sqlite_web').then((m) => m.workerEngine());
+    }
+    return made;
+  };
+  return {
+    open: (file) => get().then((e) => e.open(file)),
+    steps: (file, steps, tx) => get().then((e) => e.steps(file, steps, tx)),
+    deleteFile: (file) => get().then((e) => e.deleteFile(file)),
+    echo: () => get().then((e) => e.echo()),
+  };
+}

@@ -1,0 +1,29 @@
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { SqlCore, type SqlEngine } from './sqlite_engine';
+
+/**
+ * The real engine in process, each file an in-memory database that lives until it is deleted.
+ * Used under Node (unit tests, benchmarks) behind the same `DbManager`.
+ */
+export function memoryEngine(): SqlEngine {
+  let core: Promise<SqlCore> | undefined;
+  const get = () => {
+    core ??= sqlite3InitModule().then(
+      (s) =>
+        new SqlCore(
+          s,
+          () => new s.oo1.DB(':memory:', 'c'),
+          () => {},
+        ),
+    );
+    return core;
+  };
+  return {
+    open: async (file) => (await get()).open(file),
+    steps: async (file, steps, tx) => (await get()).steps(file, steps, tx),
+    deleteFile: async (file) => (await get()).delete(file),
+    echo: async () => {
+      await get();
+    },
+  };
+}

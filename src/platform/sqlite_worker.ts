@@ -1,0 +1,67 @@
+/// <reference lib="webworker" />
+// The database worker: one SQLite engine on the opfs-sahpool storage, which persists across reloads
+// and needs no cross-origin isolation. Requests arrive as { id, req } and are answered in order.
+import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { type EngineError, type EngineRequest, SqlCore } from './sqlite_engine';
+
+const scope = self as unknown as DedicatedWorkerGlobalScope;
+
+type PoolOptions = Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0] & {
+  forceReinitIfPreviouslyFailed?: boolean;
+};
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/**
+ * The pool's access handles are exclusive. Right after a reload the previous page's worker may still
+ * hold them for a moment, so a locked pool is retried for a few seconds. A failed attempt must keep
+ * the stored files: without `preserveOnInitFailure` the engine would delete the pool.
+ */
+async function installPool(sqlite3: Sqlite3Static) {
+  for (let attempt = 0; ; attempt++) {
+    const options: PoolOptions = { preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: attempt > 0 };
+    try {
+      return await sqlite3.installOpfsSAHPoolVfs(options);
+    } catch (e) {
+      if (!toError(e).locked || attempt >= 6) throw e;
+      await sleep(100 * 2 ** attempt);
+    }
+  }
+}
+
+const ready: Promise<SqlCore> = (async () => {
+  const sqlite3 = await sqlite3InitModule();
+  const pool = await installPool(sqlite3);
+  return new SqlCore(
+    sqlite3,
+    (file) => {
+      const db = new pool.OpfsSAHPoolDb(`/${file}`);
+      // This worker is the file's only user, so SQLite may keep its lock and page cache between
+      // statements instead of re-reading the file for every query.
+      db.exec('PRAGMA locking_mode = EXCLUSIVE');
+      return db;
+    },
+    (file) => {
+      pool.unlink(`/${file}`);
+    },
+  );
+})();
+
+function toError(e: unknown): EngineError {
+  const message = e instanceof Error ? e.message : String(e);
+  const name = e instanceof Error ? e.name : '';
+  // Another holder of the pool's access handles makes the install fail this way.
+  const locked =
+    name === 'NoModificationAllowedError' || /access handle|NoModificationAllowed/i.test(message);
+  return locked ? { message, locked } : { message };
+}
+
+scope.onmessage = async (ev: MessageEvent<{ id: number; req: EngineRequest }>) => {
+  const { id, req } = ev.data;
+  try {
+    const core = await ready;
+    scope.postMessage({ id, ok: true, value: core.handle(req) });
+  } catch (e) {
+    scope.postMessage({ id, ok: false, error: toError(e) });
+  }
+};

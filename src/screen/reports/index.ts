@@ -1,0 +1,1 @@
+export { default as ShowReport, type ShowReportArgs } from './show_report';

@@ -1,0 +1,87 @@
+import { auth } from '../controllers/authentication_controller';
+import { globals } from '../core/globals';
+import { Encrypt, EncryptError, micros } from '../helper/encrypt';
+import { deviceIdSource } from '../platform/device_id';
+import { pushSource } from '../platform/push';
+import { AppSettings } from './app_settings';
+
+export type CipherMode = 'Encrypt' | 'Encrypt2' | string;
+
+/** The user key: its 8 UTF-16 code units are the key values. */
+function userKey(): number[] {
+  const key = auth().encKey;
+  if (key === undefined || key === null) throw new EncryptError('The user key is missing.');
+  return Array.from({ length: key.length }, (_, i) => key.charCodeAt(i));
+}
+
+/** Token building and the key choice of every cipher text the app makes. */
+export class API {
+  /**
+   * "signUp" takes the default key, any other op the user key. A missing or empty text is
+   * enciphered as "-" whatever the mode (so a stored value never written decrypts to a cipher text).
+   */
+  static async encrypt(mode: CipherMode, text: string | null | undefined, op: string): Promise<string> {
+    try {
+      const cipher = new Encrypt(op === 'signUp' ? AppSettings.byteDefaultKey : userKey());
+      if (text === undefined || text === null || text === '') {
+        return mode === 'Encrypt2' ? cipher.encrypt2('-') : cipher.encrypt('-');
+      }
+      if (mode === 'Encrypt') return cipher.encrypt(text);
+      if (mode === 'Encrypt2') return cipher.encrypt2(text);
+      return cipher.decrypt(text);
+    } catch (e) {
+      if (e instanceof EncryptError) throw e;
+      throw new Error(`Failed to Encrypt: ${(e as Error).message}.`);
+    }
+  }
+
+  /** The platform's identifier for this app, else the device name ("web" in a browser). */
+  static async getDeviceInfo(): Promise<string> {
+    try {
+      const id = deviceIdSource().get();
+      if (id) return id;
+    } catch {
+      // fall through to the device name
+    }
+    return 'web';
+  }
+
+  /** Device identifier, company, app version and push token, joined with "#". */
+  static async getDeviceInf(): Promise<string> {
+    globals.deviceId = await API.getDeviceInfo();
+    return [globals.deviceId, AppSettings.companyID, globals.appVersion, globals.pushToken ?? ''].join('#');
+  }
+
+  /**
+   * Password, microseconds, value and the device information (7 fields), or `value` as the caller
+   * built it for long tokens; under the user key unless `loginEnc` is false.
+   */
+  static async getUserToken(
+    value: string,
+    loginEnc = true,
+    longUserToken = false,
+    password?: string,
+  ): Promise<string> {
+    globals.deviceId = await API.getDeviceInfo();
+    const stamp = String(Math.abs(micros()));
+    const plain = longUserToken
+      ? value
+      : [password ?? auth().userPass ?? '', stamp, value, await API.getDeviceInf()].join('#');
+    return API.encrypt('Encrypt', plain, loginEnc ? 'logIn' : 'signUp');
+  }
+
+  /** The operation's fields as the caller joined them; an empty payload becomes the cipher of "-". */
+  static async getOperationToken(payload: string, loginEnc = true): Promise<string> {
+    return API.encrypt('Encrypt', payload, loginEnc ? 'logIn' : 'signUp');
+  }
+
+  /** Fetches the push token once; a failure leaves it as it was. */
+  static async getUserId(): Promise<void> {
+    try {
+      const token = await pushSource().getToken();
+      if (token !== undefined) globals.pushToken = token;
+    } catch {
+      // tokens carry an empty last field until a token arrives
+    }
+  }
+}

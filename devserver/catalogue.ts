@@ -97,9 +97,9 @@ export class CatalogueState {
   }
 
   markers(changedSince?: Map<string, number>): Item[] {
-    return SECTIONS.filter((s) => !changedSince || (this.versions.get(s) ?? 0) > (changedSince.get(markerOid(s)) ?? 0)).map(
-      (s) => ({ oid: markerOid(s), ParameterValue: String(this.versions.get(s)), SyncType: MARKER }),
-    );
+    return SECTIONS.filter(
+      (s) => !changedSince || (this.versions.get(s) ?? 0) > (changedSince.get(markerOid(s)) ?? 0),
+    ).map((s) => ({ oid: markerOid(s), ParameterValue: String(this.versions.get(s)), SyncType: MARKER }));
   }
 
   /** The "SyncAll" reply: everything for an empty request, else what changed after the markers sent. */
@@ -108,7 +108,8 @@ export class CatalogueState {
     const full = !Array.isArray(requestData) || requestData.length === 0;
     if (!full) {
       for (const m of requestData as Item[]) {
-        if (m && typeof m === 'object' && m.SyncType === MARKER) sent.set(String(m.oid), Number(m.ParameterValue) || 0);
+        if (m && typeof m === 'object' && m.SyncType === MARKER)
+          sent.set(String(m.oid), Number(m.ParameterValue) || 0);
       }
     }
     const d = this.data;
@@ -118,7 +119,9 @@ export class CatalogueState {
 
     const categories = full
       ? d.categories
-      : d.categories.filter((c) => (this.categoryVersions.get(Number(c.TransactionOID)) ?? 0) > since('Categories'));
+      : d.categories.filter(
+          (c) => (this.categoryVersions.get(Number(c.TransactionOID)) ?? 0) > since('Categories'),
+        );
     const codeLists = full
       ? d.codeLists
       : d.codeLists.filter((c) => (this.codeListVersions.get(String(c.SyncType)) ?? 0) > since('CodeList'));
@@ -173,7 +176,8 @@ export class LedgerState {
       const sent = Array.isArray(r[list]) ? (r[list] as Item[]) : [];
       for (const row of sent) {
         const held = this.rows[list].get(key(row));
-        const serverId = held?.ServerID ?? (row.ServerID && row.ServerID !== 0 ? row.ServerID : String(this.nextServerId++));
+        const serverId =
+          held?.ServerID ?? (row.ServerID && row.ServerID !== 0 ? row.ServerID : String(this.nextServerId++));
         this.rows[list].set(key(row), { ...row, ServerID: serverId, SyncNumber: ++this.syncNumber });
       }
       out[list] = [...this.rows[list].values()].filter((x) => Number(x.SyncNumber) > since);

@@ -78,7 +78,11 @@ type Records = { fromServer: (m: JsonMap) => { toJson(): ColumnMap } };
 const replaceAll = (table: TableName, items: unknown[], read: Records['fromServer']) => (b: Batch) => {
   const { records } = convertEach(items, read);
   b.deleteModel(table);
-  if (records.length) b.insertTableAll(table, records.map((r) => r.toJson()));
+  if (records.length)
+    b.insertTableAll(
+      table,
+      records.map((r) => r.toJson()),
+    );
 };
 
 /** "States" and "Governories": records joined by "::", fields by "!!"; a record that does not fit is left out. */
@@ -176,14 +180,21 @@ export class SyncController extends Controller {
           }
           w.push((b) => {
             if (isAll) b.deleteModel('TransactionCategories');
-            else for (const oid of oids) b.delete('TransactionCategories', 'TransactionOID = ?', [oid as number]);
-            if (cats.length) b.insertTableAll('TransactionCategories', cats.map((c) => c.toJson()));
+            else
+              for (const oid of oids)
+                b.delete('TransactionCategories', 'TransactionOID = ?', [oid as number]);
+            if (cats.length)
+              b.insertTableAll(
+                'TransactionCategories',
+                cats.map((c) => c.toJson()),
+              );
           });
           break;
         }
         case 'CurrenciesList': {
           const items = list(key, value);
-          if (items.length) w.push(replaceAll('currencies', items, (m) => new CurrenciesModel().fromServerJson(m)));
+          if (items.length)
+            w.push(replaceAll('currencies', items, (m) => new CurrenciesModel().fromServerJson(m)));
           break;
         }
         case 'PlansList': {
@@ -202,7 +213,11 @@ export class SyncController extends Controller {
           w.push((b) => {
             if (isAll) b.deleteModel('ListCode');
             else for (const t of types) b.delete('ListCode', 'ListItemType = ?', [t]);
-            if (codes.length) b.insertTableAll('ListCode', codes.map((c) => c.toJson()));
+            if (codes.length)
+              b.insertTableAll(
+                'ListCode',
+                codes.map((c) => c.toJson()),
+              );
           });
           break;
         }
@@ -217,13 +232,18 @@ export class SyncController extends Controller {
           const { records: rows } = convertEach(items, (m) => new PricePlanDetailsModel().fromJson(m));
           w.push((b) => {
             if (changed) b.deleteModel('PricePlanDetails');
-            if (rows.length) b.insertTableAll('PricePlanDetails', rows.map((r) => r.toJson()));
+            if (rows.length)
+              b.insertTableAll(
+                'PricePlanDetails',
+                rows.map((r) => r.toJson()),
+              );
           });
           break;
         }
         case 'AccountsList': {
           const items = list(key, value);
-          if (items.length) w.push(replaceAll('accounts', items, (m) => new AccountsModel().fromServerJson(m)));
+          if (items.length)
+            w.push(replaceAll('accounts', items, (m) => new AccountsModel().fromServerJson(m)));
           break;
         }
         case 'TRANSACTIONSList': {
@@ -234,7 +254,11 @@ export class SyncController extends Controller {
             );
             w.push((b) => {
               b.deleteModel('transactions');
-              if (ops.length) b.insertTableAll('transactions', ops.map((o) => o.toJson()));
+              if (ops.length)
+                b.insertTableAll(
+                  'transactions',
+                  ops.map((o) => o.toJson()),
+                );
             });
             for (const o of ops) {
               const oid = textForm(o.transOID);
@@ -247,7 +271,8 @@ export class SyncController extends Controller {
         }
         case 'OperatorsList': {
           const items = list(key, value);
-          if (items.length) w.push(replaceAll('Operators', items, (m) => new OperatorsModel().fromServerJson(m)));
+          if (items.length)
+            w.push(replaceAll('Operators', items, (m) => new OperatorsModel().fromServerJson(m)));
           break;
         }
         case 'NewsList':
@@ -282,7 +307,8 @@ export class SyncController extends Controller {
 
   private appProperties(value: unknown, w: Plan['writes']): void {
     if (value === null || value === undefined) return;
-    if (typeof value !== 'object' || Array.isArray(value)) throw new SyncReplyError('AppProperties is not a map');
+    if (typeof value !== 'object' || Array.isArray(value))
+      throw new SyncReplyError('AppProperties is not a map');
     const p = value as JsonMap;
     // No contact record: the texts on the device stay.
     if (textForm(p.Result) === 'null') return;

@@ -31,7 +31,11 @@ async function catalogue({
   second?: Plan[];
 }) {
   if (option !== undefined) {
-    await db.insertTable('SysParams', { OID: 'UserPricingPlanOption', ParameterValue: option, SyncType: 'SysParam' });
+    await db.insertTable('SysParams', {
+      OID: 'UserPricingPlanOption',
+      ParameterValue: option,
+      SyncType: 'SysParam',
+    });
   }
   if (amountType !== null) {
     await db.insertTable('transactions', { TransactionOID: 7, TransactionAmountType: amountType });
@@ -80,12 +84,15 @@ describe('Price.getPrice formulas', () => {
     ['1', 1, 7, 8, '1000', 2, [1000, '250.00', true]],
     // no number typed counts as 0
     ['2', 1, 1, 2, 'abc', 1, [0, '0.00', false]],
-  ] as const)('option %s, amount type %s, type %s, factor %s, amount %s, pre %s', async (option, amountType, t, f, amount, pre, want) => {
-    await catalogue({ option, amountType, plans: [['ALL', t, f]] });
-    const r = await new Price().getPrice(['7'], amount, false, { pre });
-    expect(r.slice(0, 3)).toEqual(want);
-    expect(r.slice(3)).toEqual([String(t), f === Math.trunc(f) ? `${f}.0` : String(f)]);
-  });
+  ] as const)(
+    'option %s, amount type %s, type %s, factor %s, amount %s, pre %s',
+    async (option, amountType, t, f, amount, pre, want) => {
+      await catalogue({ option, amountType, plans: [['ALL', t, f]] });
+      const r = await new Price().getPrice(['7'], amount, false, { pre });
+      expect(r.slice(0, 3)).toEqual(want);
+      expect(r.slice(3)).toEqual([String(t), f === Math.trunc(f) ? `${f}.0` : String(f)]);
+    },
+  );
 
   // Category rule: amount type 2 and a category that a plan row names.
   it.each([
@@ -107,13 +114,39 @@ describe('Price.getPrice formulas', () => {
 
 describe('Price.getPrice plan choice', () => {
   it('uses the plan row that names the category, else the last "ALL" row, else the default', async () => {
-    await catalogue({ category: CAT, plans: [['600', 1, 9], ['700', 1, 2], ['ALL', 1, 3]] });
-    expect(await new Price().getPrice(['7', '', '', '700'], '0', false)).toEqual([500, '1000.00', false, '1', '2.0']);
+    await catalogue({
+      category: CAT,
+      plans: [
+        ['600', 1, 9],
+        ['700', 1, 2],
+        ['ALL', 1, 3],
+      ],
+    });
+    expect(await new Price().getPrice(['7', '', '', '700'], '0', false)).toEqual([
+      500,
+      '1000.00',
+      false,
+      '1',
+      '2.0',
+    ]);
 
     await db.deleteModel('PricePlanDetails');
-    await catalogue({ amountType: null, plans: [['600', 1, 9], ['ALL', 1, 3], ['all', 1, 4]] });
+    await catalogue({
+      amountType: null,
+      plans: [
+        ['600', 1, 9],
+        ['ALL', 1, 3],
+        ['all', 1, 4],
+      ],
+    });
     // "ALL" sorts before "all": the later row wins.
-    expect(await new Price().getPrice(['7', '', '', '700'], '0', false)).toEqual([500, '2000.00', false, '1', '4.0']);
+    expect(await new Price().getPrice(['7', '', '', '700'], '0', false)).toEqual([
+      500,
+      '2000.00',
+      false,
+      '1',
+      '4.0',
+    ]);
 
     await db.deleteModel('PricePlanDetails');
     await catalogue({ amountType: null, plans: [['600', 1, 9]] });
@@ -127,7 +160,14 @@ describe('Price.getPrice plan choice', () => {
   });
 
   it('without a category the first plan row in category order applies, whatever it names', async () => {
-    await catalogue({ option: '1', amountType: 1, plans: [['900', 4, 2], ['100', 1, 4]] });
+    await catalogue({
+      option: '1',
+      amountType: 1,
+      plans: [
+        ['900', 4, 2],
+        ['100', 1, 4],
+      ],
+    });
     expect(await new Price().getPrice(['7'], '1000', false)).toEqual([1000, '250.00', true, '1', '4.0']);
   });
 
@@ -137,7 +177,13 @@ describe('Price.getPrice plan choice', () => {
   });
 
   it('keeps the typed amount as the base when the amount is fixed, still choosing the row by category', async () => {
-    await catalogue({ category: CAT, plans: [['700', 1, 2], ['ALL', 1, 5]] });
+    await catalogue({
+      category: CAT,
+      plans: [
+        ['700', 1, 2],
+        ['ALL', 1, 5],
+      ],
+    });
     expect(await new Price().getPrice(['7', '', '', '700'], '300', false, { isFixed: true })).toEqual([
       300,
       '600.00',

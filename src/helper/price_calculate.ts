@@ -99,7 +99,8 @@ export class Price {
   /** The chosen category's rows; fails (after emptying) without a category or with a bad operation. */
   async getData(op: readonly unknown[]): Promise<void> {
     this.categories = [];
-    if (op.length < 4) throw new RangeError('RangeError (index): Invalid value: no category in the operation');
+    if (op.length < 4)
+      throw new RangeError('RangeError (index): Invalid value: no category in the operation');
     try {
       this.categories = await this.db.getData(
         'TransactionCategories',

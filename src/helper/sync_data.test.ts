@@ -12,9 +12,9 @@ import { currentScreen, resetTo } from '../core/navigation';
 import type { JsonMap } from '../data/models/oldModel/convert';
 import type { Preferences } from '../platform/preferences';
 import { FakeReachability, setReachability } from '../platform/reachability';
+import { memorySecureStore, secureStore, setSecureStore } from '../platform/secure_store';
 import { setSqlEngine } from '../platform/sqlite_engine';
 import { memoryEngine } from '../platform/sqlite_memory';
-import { memorySecureStore, secureStore, setSecureStore } from '../platform/secure_store';
 import { GlobalVar } from '../state/global_var';
 import { freshProcess } from '../test_support';
 import { DbManager } from './database';
@@ -58,7 +58,8 @@ beforeEach(async () => {
 const rows = (table: Parameters<DbManager['getData2']>[0]) => db.getData2(table);
 const count = async (table: Parameters<DbManager['getData2']>[0]) => (await rows(table)).length;
 const catalogue = () => catalogueOf(server.world);
-const sent = (op: string) => server.requests.filter((r) => r.gatewayOp === op).map((r) => r.envelope.RequestData);
+const sent = (op: string) =>
+  server.requests.filter((r) => r.gatewayOp === op).map((r) => r.envelope.RequestData);
 const scriptSync = (object: unknown) => server.scripts.add('SyncAll', [{ kind: 'reply', body: ok(object) }]);
 
 /** Every table the catalogue sync writes, as it stands. */
@@ -98,7 +99,12 @@ describe('catalogue sync', () => {
     expect(await count('Gove')).toBe(6);
     expect(await count('City')).toBe(10);
     const [yz] = await db.getDataSQL('SELECT * FROM Operators WHERE oid = 1');
-    expect(JSON.parse(String(yz.RegEx))).toMatchObject({ '^77': 9, '^78': 9, icon: expect.any(String), color: expect.any(String) });
+    expect(JSON.parse(String(yz.RegEx))).toMatchObject({
+      '^77': 9,
+      '^78': 9,
+      icon: expect.any(String),
+      color: expect.any(String),
+    });
     expect(store.getString('syncNum')).toBe(String(catalogue().syncNum));
     expect(store.getString('news')).toBe(`   ${demo.news[0]}      ${demo.news[1]}   `);
     const host = server.url.replace('http://', '');
@@ -110,41 +116,85 @@ describe('catalogue sync', () => {
 
   it('a partial sync sends the markers and replaces only the categories of the operations it gets', async () => {
     await new SyncController().syncData({ isAll: true });
-    const before = await db.getDataSQL('SELECT * FROM TransactionCategories WHERE TransactionOID != 7 ORDER BY TransactionOID, CategoryOID');
+    const before = await db.getDataSQL(
+      'SELECT * FROM TransactionCategories WHERE TransactionOID != 7 ORDER BY TransactionOID, CategoryOID',
+    );
     catalogue().setCategories(7, [
-      { TransactionOID: 7, CategoryOID: '7900', ArabicName: 'باقة جديدة', CategoryPrice: 999, Status: 1, DesplayOrder: 4 },
+      {
+        TransactionOID: 7,
+        CategoryOID: '7900',
+        ArabicName: 'باقة جديدة',
+        CategoryPrice: 999,
+        Status: 1,
+        DesplayOrder: 4,
+      },
     ]);
     await new SyncController().syncData();
 
     const markers = sent('SyncAll')[1] as JsonMap[];
     expect(markers.length).toBeGreaterThan(0);
-    expect(markers.every((m) => Object.keys(m).join() === 'oid,ParameterValue,SyncType' && m.SyncType === 'SynchParam')).toBe(true);
+    expect(
+      markers.every(
+        (m) => Object.keys(m).join() === 'oid,ParameterValue,SyncType' && m.SyncType === 'SynchParam',
+      ),
+    ).toBe(true);
     expect(markers.map((m) => m.oid)).toEqual([...markers.map((m) => String(m.oid))].sort());
-    expect(await db.getDataSQL('SELECT CategoryOID, DisplayOrder FROM TransactionCategories WHERE TransactionOID = 7')).toEqual([
-      { CategoryOID: '7900', DisplayOrder: 4 },
-    ]);
-    expect(await db.getDataSQL('SELECT * FROM TransactionCategories WHERE TransactionOID != 7 ORDER BY TransactionOID, CategoryOID')).toEqual(before);
+    expect(
+      await db.getDataSQL(
+        'SELECT CategoryOID, DisplayOrder FROM TransactionCategories WHERE TransactionOID = 7',
+      ),
+    ).toEqual([{ CategoryOID: '7900', DisplayOrder: 4 }]);
+    expect(
+      await db.getDataSQL(
+        'SELECT * FROM TransactionCategories WHERE TransactionOID != 7 ORDER BY TransactionOID, CategoryOID',
+      ),
+    ).toEqual(before);
     // The new category marker is stored, so the next partial sync brings nothing again.
     await new SyncController().syncData();
     expect(await count('TransactionCategories')).toBe(before.length + 1);
   });
 
   it.each([
-    ['parameters first, plan changed: the plan is emptied and refilled', ['SystemParametersList', 'PricePlanDetailsList'], '9', ['7:NEW']],
-    ['parameters first, same plan: received rows are merged', ['SystemParametersList', 'PricePlanDetailsList'], '3', ['5:ALL', '7:NEW']],
-    ['plan rows first: the plan change is not seen, rows are merged', ['PricePlanDetailsList', 'SystemParametersList'], '9', ['5:ALL', '7:NEW']],
+    [
+      'parameters first, plan changed: the plan is emptied and refilled',
+      ['SystemParametersList', 'PricePlanDetailsList'],
+      '9',
+      ['7:NEW'],
+    ],
+    [
+      'parameters first, same plan: received rows are merged',
+      ['SystemParametersList', 'PricePlanDetailsList'],
+      '3',
+      ['5:ALL', '7:NEW'],
+    ],
+    [
+      'plan rows first: the plan change is not seen, rows are merged',
+      ['PricePlanDetailsList', 'SystemParametersList'],
+      '9',
+      ['5:ALL', '7:NEW'],
+    ],
   ])('%s', async (_name, order, plan, want) => {
     await db.insertTable('SysParams', { OID: 'PRICINGPLAN', ParameterValue: '3', SyncType: 'SysParam' });
-    await db.insertTable('PricePlanDetails', { TransactionOID: 5, CategoryOID: 'ALL', PricingType: 1, Factor: 1 });
+    await db.insertTable('PricePlanDetails', {
+      TransactionOID: 5,
+      CategoryOID: 'ALL',
+      PricingType: 1,
+      Factor: 1,
+    });
     const members: Record<string, unknown> = {
       SystemParametersList: [{ oid: 'PRICINGPLAN', ParameterValue: plan, SyncType: 'SysParam' }],
       PricePlanDetailsList: [{ TransactionOID: 7, CategoryOID: 'NEW', PricingType: 3, Factor: 10 }],
     };
     scriptSync(Object.fromEntries(order.map((k) => [k, members[k]])));
     await new SyncController().syncData();
-    const got = await db.getDataSQL('SELECT TransactionOID, CategoryOID FROM PricePlanDetails ORDER BY TransactionOID');
+    const got = await db.getDataSQL(
+      'SELECT TransactionOID, CategoryOID FROM PricePlanDetails ORDER BY TransactionOID',
+    );
     expect(got.map((r) => `${r.TransactionOID}:${r.CategoryOID}`)).toEqual(want);
-    expect((await db.getDataSQL("SELECT ParameterValue FROM SysParams WHERE OID = 'PRICINGPLAN'"))[0].ParameterValue).toBe(plan);
+    expect(
+      (await db.getDataSQL("SELECT ParameterValue FROM SysParams WHERE OID = 'PRICINGPLAN'"))[0]
+        .ParameterValue,
+    ).toBe(plan);
   });
 
   it('empty lists: most leave their table, the price plan is emptied on a full sync, the flags still rise', async () => {
@@ -186,20 +236,43 @@ describe('catalogue sync', () => {
     await new SyncController().syncData({ isAll: true });
     const gove = await rows('Gove');
     scriptSync({
-      AppProperties: { Result: 'OK', About: 'جديد', States: '', Governories: '7!!1!!حي جديد::bad::x!!1!!y::' },
-      CurrenciesList: [{ CurrencyOID: 9, CurrencyName: 'يورو', CurrencyCode: 'EUR', SellPrice: 600.5, BuyPrice: 590, Status: 1 }],
+      AppProperties: {
+        Result: 'OK',
+        About: 'جديد',
+        States: '',
+        Governories: '7!!1!!حي جديد::bad::x!!1!!y::',
+      },
+      CurrenciesList: [
+        {
+          CurrencyOID: 9,
+          CurrencyName: 'يورو',
+          CurrencyCode: 'EUR',
+          SellPrice: 600.5,
+          BuyPrice: 590,
+          Status: 1,
+        },
+      ],
     });
     await new SyncController().syncData();
     expect(await rows('Gove')).toEqual(gove);
     expect(await rows('City')).toEqual([{ OID: 7, GovernoryOID: 1, AdministrationNameArabic: 'حي جديد' }]);
-    expect(await db.getDataSQL('SELECT About, Conditions FROM ContactInfo')).toEqual([{ About: 'جديد', Conditions: 'null' }]);
+    expect(await db.getDataSQL('SELECT About, Conditions FROM ContactInfo')).toEqual([
+      { About: 'جديد', Conditions: 'null' },
+    ]);
     expect(await db.getDataSQL('SELECT currencyOID FROM currencies')).toEqual([{ currencyOID: '9' }]);
   });
 
   it('skips items it cannot read and keeps the others', async () => {
     scriptSync({
       OperatorsList: [
-        { oid: 1, OperatorName: 'a', NumberRegExepression: '{}', NumberLength: 'nine', Prefix: '77', STATUS: 1 },
+        {
+          oid: 1,
+          OperatorName: 'a',
+          NumberRegExepression: '{}',
+          NumberLength: 'nine',
+          Prefix: '77',
+          STATUS: 1,
+        },
         { oid: 2, OperatorName: 'b', NumberRegExepression: '{}', NumberLength: 9, Prefix: '71', STATUS: 1 },
       ],
       SystemParametersList: [
@@ -227,33 +300,38 @@ describe('catalogue sync', () => {
     'AdsImagesList',
     'AppProperties',
   ];
-  it.each(MEMBERS)('a reply that breaks at "%s" leaves the old catalogue and sync number whole', async (broken) => {
-    await new SyncController().syncData({ isAll: true });
-    const before = await snapshot();
-    const syncNum = store.getString('syncNum');
-    catalogue().setCategories(7, []);
-    catalogue().setParameter('MiniLedgerEnabled', '0');
-    const full = catalogue().reply([]);
-    const object: Record<string, unknown> = {};
-    for (const [k, v] of Object.entries(full)) {
-      object[k] = k === broken ? 'not a list' : v;
-    }
-    root.sync = false;
-    scriptSync(object);
-    await expect(new SyncController().syncData({ isAll: true })).rejects.toThrow();
-    expect(await snapshot()).toEqual(before);
-    expect(store.getString('syncNum')).toBe(syncNum);
-    expect(root.sync).toBe(false);
-    // The next sync asks again and gets the change.
-    await new SyncController().syncData();
-    expect(await db.getDataSQL("SELECT ParameterValue FROM SysParams WHERE OID = 'MiniLedgerEnabled'")).toEqual([
-      { ParameterValue: '0' },
-    ]);
-  });
+  it.each(MEMBERS)(
+    'a reply that breaks at "%s" leaves the old catalogue and sync number whole',
+    async (broken) => {
+      await new SyncController().syncData({ isAll: true });
+      const before = await snapshot();
+      const syncNum = store.getString('syncNum');
+      catalogue().setCategories(7, []);
+      catalogue().setParameter('MiniLedgerEnabled', '0');
+      const full = catalogue().reply([]);
+      const object: Record<string, unknown> = {};
+      for (const [k, v] of Object.entries(full)) {
+        object[k] = k === broken ? 'not a list' : v;
+      }
+      root.sync = false;
+      scriptSync(object);
+      await expect(new SyncController().syncData({ isAll: true })).rejects.toThrow();
+      expect(await snapshot()).toEqual(before);
+      expect(store.getString('syncNum')).toBe(syncNum);
+      expect(root.sync).toBe(false);
+      // The next sync asks again and gets the change.
+      await new SyncController().syncData();
+      expect(
+        await db.getDataSQL("SELECT ParameterValue FROM SysParams WHERE OID = 'MiniLedgerEnabled'"),
+      ).toEqual([{ ParameterValue: '0' }]);
+    },
+  );
 
   it('applies nothing for a code other than 1, and still reloads the session', async () => {
     store.setString('news', 'old');
-    server.scripts.add('SyncAll', [{ kind: 'reply', body: { ResCode: 3, ResMsg: 'x', ResObject: { NewsList: ['n'] } } }]);
+    server.scripts.add('SyncAll', [
+      { kind: 'reply', body: { ResCode: 3, ResMsg: 'x', ResObject: { NewsList: ['n'] } } },
+    ]);
     auth().news = undefined;
     await new SyncController().syncData({ isAll: true });
     expect(store.getString('news')).toBe('old');
@@ -319,11 +397,16 @@ describe('chc', () => {
 
 describe('ledger sync', () => {
   const ledger = (table: 'GroupsTable' | 'AccountsTable' | 'TransactionsTable') =>
-    db.getRawData(`SELECT * FROM ${table} ORDER BY UserGUID` as 'SELECT * FROM GroupsTable ORDER BY UserGUID', Raw);
+    db.getRawData(
+      `SELECT * FROM ${table} ORDER BY UserGUID` as 'SELECT * FROM GroupsTable ORDER BY UserGUID',
+      Raw,
+    );
 
   it('a fresh device sends empty lists from 0, seeds the three groups, and sends them next time', async () => {
     await syncLedger();
-    expect(sent('LedgerSync')).toEqual([{ MaxSyncNumber: 0, GroupsList: [], AccountsList: [], TransactionsList: [] }]);
+    expect(sent('LedgerSync')).toEqual([
+      { MaxSyncNumber: 0, GroupsList: [], AccountsList: [], TransactionsList: [] },
+    ]);
     const seeded = await ledger('GroupsTable');
     expect(seeded.map((g) => g.groupName).sort()).toEqual([...DEFAULT_GROUPS].sort());
     expect(seeded.every((g) => g.Status === 0 && g.ServerID === '' && g.SyncNumber === 0)).toBe(true);
@@ -346,12 +429,26 @@ describe('ledger sync', () => {
     store.setInt('MaxSyncNumber', 40);
     ledgerOf(server.world, '777123456').syncNumber = 40;
     await db.insertModel('insert into TransactionsTable values(?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)', [
-      'v1', '15', 500, 'n', '2026-01-01', '2026-01-01', '1', 'd', 'a1', '1', 3, 0,
+      'v1',
+      '15',
+      500,
+      'n',
+      '2026-01-01',
+      '2026-01-01',
+      '1',
+      'd',
+      'a1',
+      '1',
+      3,
+      0,
     ]);
     server.scripts.add('LedgerSync', [{ kind: 'reply', body: ok({}) }]);
     await syncLedger();
     expect((await ledger('TransactionsTable')).map((t) => t.Status)).toEqual([3]);
-    expect((sent('LedgerSync')[0] as { TransactionsList: JsonMap[] }).TransactionsList[0]).toMatchObject({ ServerID: '15', Status: 3 });
+    expect((sent('LedgerSync')[0] as { TransactionsList: JsonMap[] }).TransactionsList[0]).toMatchObject({
+      ServerID: '15',
+      Status: 3,
+    });
     await syncLedger();
     expect(await ledger('TransactionsTable')).toEqual([]);
     expect(store.getInt('MaxSyncNumber')).toBe(41);
@@ -360,15 +457,41 @@ describe('ledger sync', () => {
   it('an edit or a deletion made while a sync awaits its reply is sent by the next one', async () => {
     store.setInt('MaxSyncNumber', 5);
     ledgerOf(server.world, '777123456').syncNumber = 5;
-    for (const [guid, name] of [['a1', 'محمد'], ['a2', 'علي']]) {
-      await db.insertModel('insert into AccountsTable values(?, ?, ?, ?, ?, ?, ?, ?, ?)', [guid, '', name, '777', 'd', 'g', 0, 0, '']);
+    for (const [guid, name] of [
+      ['a1', 'محمد'],
+      ['a2', 'علي'],
+    ]) {
+      await db.insertModel('insert into AccountsTable values(?, ?, ?, ?, ?, ?, ?, ?, ?)', [
+        guid,
+        '',
+        name,
+        '777',
+        'd',
+        'g',
+        0,
+        0,
+        '',
+      ]);
     }
     server.scripts.add('LedgerSync', [{ kind: 'delay', ms: 300 }]);
     const run = syncLedger();
     while (!sent('LedgerSync').length) await new Promise((r) => setTimeout(r, 10));
-    await db.updateModel('update AccountsTable set zivuveNo = ?, Status = 2 where UserGUID = ?', ['771', 'a1']);
+    await db.updateModel('update AccountsTable set zivuveNo = ?, Status = 2 where UserGUID = ?', [
+      '771',
+      'a1',
+    ]);
     await db.updateModel('update AccountsTable set Status = 3 where UserGUID = ?', ['a2']);
-    await db.insertModel('insert into AccountsTable values(?, ?, ?, ?, ?, ?, ?, ?, ?)', ['a3', '', 'سالم', '733', 'd', 'g', 0, 0, '']);
+    await db.insertModel('insert into AccountsTable values(?, ?, ?, ?, ?, ?, ?, ?, ?)', [
+      'a3',
+      '',
+      'سالم',
+      '733',
+      'd',
+      'g',
+      0,
+      0,
+      '',
+    ]);
     await run;
 
     const after = await ledger('AccountsTable');
@@ -400,14 +523,18 @@ describe('ledger sync', () => {
   });
 
   it('shows the reply text for other codes and still seeds; a failed reply stores nothing', async () => {
-    server.scripts.add('LedgerSync', [{ kind: 'reply', body: { ResCode: 5, ResMsg: 'x', ResObject: 'ERROR#5#bad' } }]);
+    server.scripts.add('LedgerSync', [
+      { kind: 'reply', body: { ResCode: 5, ResMsg: 'x', ResObject: 'ERROR#5#bad' } },
+    ]);
     await syncLedger();
     expect(await count('GroupsTable')).toBe(3);
     store.setInt('MaxSyncNumber', 2);
     server.scripts.add('LedgerSync', [
       {
         kind: 'reply',
-        body: ok({ GroupsList: [{ UserGUID: 'x', groupName: 'y', Status: 1, SyncNumber: 9 }, { UserGUID: 5 }] }),
+        body: ok({
+          GroupsList: [{ UserGUID: 'x', groupName: 'y', Status: 1, SyncNumber: 9 }, { UserGUID: 5 }],
+        }),
       },
     ]);
     await syncLedger();

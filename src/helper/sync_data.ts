@@ -19,7 +19,6 @@ import { AppColors, cssColor } from '../settings/app_colors';
 import { AppSettings } from '../settings/app_settings';
 import { pushSync } from '../start_up';
 import { type Batch, DbManager, type SqlArg } from './database';
-import { showSnackBar } from './helper';
 
 export const SYNC_STARTED = 'تتم الأن المزامنة';
 export const SYNC_DONE = 'تمت المزامنة بنجاح';
@@ -61,12 +60,29 @@ async function toast(message: string, fontSize: number): Promise<void> {
       duration: 2000,
       position: 'bottom',
       cssClass: 'sync-toast',
-      style: `--background: ${cssColor(AppColors.mainColor)}; --color: ${cssColor(AppColors.foreground)}; font-size: ${fontSize}px`,
-    } as Parameters<typeof toastController.create>[0]);
+    });
+    t.style.setProperty('--background', cssColor(AppColors.mainColor));
+    t.style.setProperty('--color', cssColor(AppColors.foreground));
+    t.style.fontSize = `${fontSize}px`;
     await t.present();
   } catch {
     // a toast that cannot be shown changes nothing
   }
+}
+
+// Until the shared snack bar lands: an error toast in the given colour. Never fails.
+function snackBar(text: string, color: number): void {
+  void (async () => {
+    const { toastController } = await import('@ionic/core/components');
+    const t = await toastController.create({
+      message: text,
+      duration: 3000,
+      position: 'bottom',
+      cssClass: 'sync-snack',
+    });
+    t.style.setProperty('--background', cssColor(color));
+    await t.present();
+  })().catch(() => {});
 }
 
 /** Reacts to an error whose text carries a result code as its second "#"-separated field. */
@@ -83,7 +99,7 @@ export async function chc(error: unknown): Promise<void> {
       await new DbManager().deleteDb();
       resetTo('register');
     } else {
-      showSnackBar(text, AppColors.mainColor);
+      snackBar(text, AppColors.mainColor);
     }
   } catch {
     // nothing more to do
@@ -97,7 +113,13 @@ let catalogueQueue: Promise<void> = Promise.resolve();
  * while no catalogue is stored, else a partial one; then the ledger sync. Never fails. Runs one at
  * a time: a trigger during a run starts its own run when that one ends.
  */
-export function syncData({ all = false, first = false }: { all?: boolean; first?: boolean } = {}): Promise<void> {
+export function syncData({
+  all = false,
+  first = false,
+}: {
+  all?: boolean;
+  first?: boolean;
+} = {}): Promise<void> {
   const run = catalogueQueue.then(() => runSync(all, first));
   catalogueQueue = run;
   return run;
@@ -256,7 +278,16 @@ const LEDGER = {
       } else {
         b.insertModel(
           'INSERT OR REPLACE INTO AccountsTable (UserGUID, ServerID, accountName, zivuveNo, DeviceID, AccountUOID, GroupGUID, Status) SELECT ?, ?, ?, ?, ?, ?, ?, 1 WHERE NOT EXISTS (SELECT 1 FROM AccountsTable WHERE UserGUID = ? AND accountName = ? AND Status IS NOT 1 AND NOT (UserGUID IS ? AND ServerID IS ? AND accountName IS ? AND zivuveNo IS ? AND DeviceID IS ? AND GroupGUID IS ? AND Status IS ? AND SyncNumber IS ? AND AccountUOID IS ?))',
-          [j.UserGUID, j.ServerID, j.accountName, j.zivuveNo, j.DeviceID, j.AccountUOID, j.GroupGUID, ...guard],
+          [
+            j.UserGUID,
+            j.ServerID,
+            j.accountName,
+            j.zivuveNo,
+            j.DeviceID,
+            j.AccountUOID,
+            j.GroupGUID,
+            ...guard,
+          ],
         );
       }
     },
@@ -415,11 +446,11 @@ async function ledgerRun(): Promise<void> {
       // An overlapping run may have stored a higher number meanwhile.
       p.setInt('MaxSyncNumber', Math.max(highest, p.getInt('MaxSyncNumber') ?? 0));
     } catch (e) {
-      showSnackBar(errorText(e), AppColors.mainColor);
+      snackBar(errorText(e), AppColors.mainColor);
     }
   } else {
     if (typeof reply.resObject !== 'string') return;
-    showSnackBar(reply.resObject, AppColors.mainColor);
+    snackBar(reply.resObject, AppColors.mainColor);
   }
   try {
     await init(highest);

@@ -105,7 +105,7 @@ export class SyncController extends Controller {
   readonly db = new DbManager();
 
   /** The sync markers sent by a partial sync. */
-  private async markers(): Promise<ColumnMap[]> {
+  async markers(): Promise<ColumnMap[]> {
     const rows = await this.db.getData('SysParams', new SystemParamModel(), 'SyncType = ?', [MARKER], 'OID');
     return rows.map((r) => r.toJson({ toServer: true }));
   }
@@ -121,17 +121,19 @@ export class SyncController extends Controller {
     try {
       const requestData = isAll ? [] : await this.markers();
       const reply = await APIController.postRequest('SyncAll', { userToken: 'SyncAll', requestData });
-      if (reply.resCode !== 1) return;
-      const earlier = await this.pricingPlan();
-      const object = reply.resObject;
-      if (!object || typeof object !== 'object' || Array.isArray(object)) {
-        throw new SyncReplyError('the sync reply is not a map');
-      }
-      const plan = this.plan(object as Record<string, unknown>, isAll, earlier);
-      await this.commit(plan);
+      if (reply.resCode === 1) await this.apply(reply.resObject, isAll);
     } finally {
       await auth().getFromShared();
     }
+  }
+
+  /** Applies a "SyncAll" reply object: all of it, or nothing when a member cannot be read. */
+  async apply(object: unknown, isAll: boolean): Promise<void> {
+    const earlier = await this.pricingPlan();
+    if (!object || typeof object !== 'object' || Array.isArray(object)) {
+      throw new SyncReplyError('the sync reply is not a map');
+    }
+    await this.commit(this.plan(object as Record<string, unknown>, isAll, earlier));
   }
 
   /** Reads the reply member by member, in the server's order, into writes that are not yet run. */

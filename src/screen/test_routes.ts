@@ -12,6 +12,7 @@ export function registerTestScreens(): void {
   registerScreen('test/photo-lab', () => testing().then((m) => ({ default: m.PhotoLab })));
   registerScreen('test/photo-tools', () => testing().then((m) => ({ default: m.PhotoTools })));
   registerScreen('test/database', () => testing().then((m) => ({ default: m.DatabaseProbe })));
+  registerScreen('test/sync', () => testing().then((m) => ({ default: m.SyncCounts })));
 }
 
 /** "#test/<name>" in the address opens that test screen at start-up instead of the root choice. */

@@ -1,7 +1,10 @@
 import { loadCatalogue } from '../devserver/catalogue';
 import { expect, screen, test } from './fixtures';
 
-test('a sync lands the demo catalogue in the browser database, and it survives a reload', async ({ page, harness }) => {
+test('a sync lands the demo catalogue in the browser database, and it survives a reload', async ({
+  page,
+  harness,
+}) => {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   const demo = loadCatalogue();
@@ -24,7 +27,8 @@ test('a sync lands the demo catalogue in the browser database, and it survives a
     City: 10,
     GroupsTable: 3,
   };
-  for (const [table, n] of Object.entries(want)) await expect(s.getByTestId(`count-${table}`)).toHaveText(String(n));
+  for (const [table, n] of Object.entries(want))
+    await expect(s.getByTestId(`count-${table}`)).toHaveText(String(n));
   expect(harness.server.requests.map((r) => r.gatewayOp)).toEqual(['SyncAll', 'LedgerSync']);
   await expect(page.getByTestId('busy')).toHaveCount(0);
 
@@ -37,6 +41,8 @@ test('a sync lands the demo catalogue in the browser database, and it survives a
   await expect(screen(page).getByTestId('status')).toHaveText(/^done/);
   const partial = harness.server.requests.filter((r) => r.gatewayOp === 'SyncAll')[1];
   expect((partial.envelope.RequestData as unknown[]).length).toBeGreaterThan(0);
-  await expect(screen(page).getByTestId('count-TransactionCategories')).toHaveText(String(demo.categories.length));
+  await expect(screen(page).getByTestId('count-TransactionCategories')).toHaveText(
+    String(demo.categories.length),
+  );
   expect(errors).toEqual([]);
 });

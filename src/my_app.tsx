@@ -10,7 +10,8 @@ import { BusyOverlay } from './widget/busy_overlay';
 
 /** The root view: Arabic right to left, the firm's theme, one `GlobalVar`, the busy overlay. */
 export function MyApp() {
-  const [globalVar] = useState(() => new GlobalVar());
+  // Registered too, so that the sync can raise its flags from outside the view tree.
+  const [globalVar] = useState(() => put(new GlobalVar()));
   // the registered controller wins over this one when one is already held
   const [registered] = useState(() => put(new ThemeController()));
   const theme = useController(registered);

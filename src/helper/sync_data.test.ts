@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { catalogueOf, installCatalogue, ledgerOf, loadCatalogue } from '../../devserver/catalogue';
 import { ok } from '../../devserver/envelope';
 import { installHandlers } from '../../devserver/handlers';
@@ -15,6 +15,7 @@ import { FakeReachability, setReachability } from '../platform/reachability';
 import { memorySecureStore, secureStore, setSecureStore } from '../platform/secure_store';
 import { setSqlEngine } from '../platform/sqlite_engine';
 import { memoryEngine } from '../platform/sqlite_memory';
+import { pushSync } from '../start_up';
 import { GlobalVar } from '../state/global_var';
 import { freshProcess } from '../test_support';
 import { DbManager } from './database';
@@ -369,6 +370,16 @@ describe('syncData', () => {
     await syncData();
     expect((sent('SyncAll')[1] as unknown[]).length).toBeGreaterThan(0);
     expect(sent('LedgerSync')).toHaveLength(2);
+  });
+
+  it('a push of type "10" starts a partial sync', async () => {
+    store.setString('syncNum', '1');
+    const marker = { oid: 'SynchCategories', ParameterValue: '1', SyncType: 'SynchParam' };
+    await db.insertTable('SysParams', { OID: marker.oid, ParameterValue: '1', SyncType: 'SynchParam' });
+    pushSync.start();
+    await vi.waitFor(() => expect(sent('LedgerSync')).toHaveLength(1));
+    expect(sent('SyncAll')).toEqual([[marker]]);
+    expect(globals.firstSyncRunning).toBe(false);
   });
 
   it('runs one sync at a time', async () => {

@@ -1,3 +1,4 @@
+import { installAuth } from './auth_handlers';
 import { installCatalogue } from './catalogue';
 import type { Registry } from './registry';
 import { installTokens } from './tokens';
@@ -6,5 +7,6 @@ import type { World } from './world';
 /** Every operation the simulated server answers. Each feature adds its handlers here. */
 export function installHandlers(registry: Registry, world: World): void {
   installTokens(registry);
+  installAuth(registry);
   installCatalogue(registry, world);
 }

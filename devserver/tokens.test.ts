@@ -68,8 +68,12 @@ describe('token reader', () => {
     expect(seen[0]).toMatchObject({ userToken: value.split('#') });
   });
 
+  it('answers an unknown user with the plain refusal sign-in reads', async () => {
+    const reply = await post('DoOp', { UserID: 'nobody', UserToken: token('Echo') });
+    expect(reply).toMatchObject({ ResCode: 1, ResObject: 'ERROR#User Not Found' });
+  });
+
   it.each([
-    ['an unknown user', () => ({ UserID: 'nobody', UserToken: token('Echo') })],
     [
       'a token under the default key',
       () => ({ UserID: agent().userID, UserToken: defaultCipher().encrypt('a#1#Echo#d#c#v#') }),

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { Encrypt } from '../src/helper/encrypt';
-import { fail } from './envelope';
+import { fail, ok } from './envelope';
 import type { Registry, TokenReader } from './registry';
 import type { Agent, World } from './world';
 
@@ -50,8 +50,9 @@ export function tokenReader(firm: Firm = loadFirm()): TokenReader {
       cipher = new Encrypt(firm.defaultKey, firm.defaultKey);
       agent = world.agent(envelope.UserID);
     } else {
-      agent = world.agent(envelope.UserID) ?? world.agentByOID(envelope.UserOID);
-      if (!agent) return refuse('UNKNOWN USER');
+      agent = envelope.UserID ? world.agent(envelope.UserID) : world.agentByOID(envelope.UserOID);
+      // Nobody to decipher for: the server's plain refusal, as sign-in reads it.
+      if (!agent) return { error: ok('ERROR#User Not Found') };
       cipher = new Encrypt(
         Array.from(agent.userKey, (c) => c.charCodeAt(0)),
         firm.defaultKey,

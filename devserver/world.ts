@@ -15,6 +15,13 @@ export interface Agent {
   inTransfers: number;
   outTransfers: number;
   recievedAccumelator: number;
+  parentName?: string;
+  parentNumber?: string;
+  smsNumber?: string;
+  /** "1" when the password has expired. */
+  passwordExpired?: string;
+  /** A revoked device or account: every request answers code 7. */
+  revoked?: boolean;
 }
 
 export interface WorldData {

@@ -1,26 +1,30 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { Encrypt } from '../src/helper/encrypt';
 import { expect, screen, test } from './fixtures';
 
 const firm = JSON.parse(
   readFileSync(new URL('../public/firm/config.json', import.meta.url), 'utf8'),
 ) as Record<string, string>;
-const defaultKey = firm.getKey.split(',').map(Number);
 const [mainColor] = firm.getColor.split('#').map(Number);
 const rgb = (argb: number) => `rgb(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff})`;
 
-/** Preferences as a signed-in device keeps them, written before the app starts. */
-async function signedInDevice(page: Page, userID: string) {
+/** A device as sign-in leaves it: the user number sealed, direct login on, a balance stored. */
+async function signedInDevice(page: Page, url: string, userID: string) {
   const stored = {
-    userID: { t: 's', v: new Encrypt(defaultKey, defaultKey).encrypt(userID) },
     dirLog: { t: 'b', v: true },
     savedPassword: { t: 'b', v: false },
     userBalance: { t: 's', v: '250000.0' },
   };
-  await page.addInitScript((prefs) => {
-    for (const [k, v] of Object.entries(prefs)) localStorage.setItem(`pos.pref.${k}`, JSON.stringify(v));
-  }, stored);
+  await page.goto(url);
+  await page.evaluate(
+    async ([id, prefs]) => {
+      const hooks = (window as unknown as { __posTest: { secureWrite(k: string, v: string): Promise<void> } })
+        .__posTest;
+      await hooks.secureWrite('userID', id as string);
+      for (const [k, v] of Object.entries(prefs)) localStorage.setItem(`pos.pref.${k}`, JSON.stringify(v));
+    },
+    [userID, stored] as const,
+  );
 }
 
 type Push = { notification?: { title: string; body: string }; data: Record<string, string> };
@@ -66,8 +70,8 @@ test('a push for the signed-in user changes the balance shown; one for another u
   page,
   harness,
 }) => {
-  await signedInDevice(page, '777123456');
-  await page.goto(harness.server.url);
+  await signedInDevice(page, harness.server.url, '777123456');
+  await page.reload();
   const balance = screen(page).getByTestId('balance');
   await expect(balance).toHaveText('250,000.00');
 

@@ -11,7 +11,7 @@ import { MyApp } from './my_app';
 import { claimDatabase } from './platform/sqlite_tab';
 import { getPage } from './root_choice';
 import { registerAllScreens } from './screen/routes';
-import { registerTestScreens, requestedTestScreen } from './screen/test_routes';
+import { installTestHooks, registerTestScreens, requestedTestScreen } from './screen/test_routes';
 import { AppSettings } from './settings/app_settings';
 import { rootShown, StartAbort, startUp } from './start_up';
 import { DbLocked } from './widget/db_locked';
@@ -33,6 +33,7 @@ async function main(): Promise<void> {
   }
   registerAllScreens();
   registerTestScreens();
+  installTestHooks();
   installBackKey();
   const page = getPage();
   const test = requestedTestScreen(window.location.hash);

@@ -1,5 +1,6 @@
 import { IonApp } from '@ionic/react';
 import { useEffect, useState } from 'react';
+import { NetworkController } from './controllers/network_controller';
 import { useController } from './core/controller';
 import { put } from './core/locator';
 import { Navigator } from './core/screens';
@@ -8,6 +9,15 @@ import { ThemeController, themeStyle } from './settings/theme_controller';
 import { GlobalVar, GlobalVarContext } from './state/global_var';
 import { BusyOverlay } from './widget/busy_overlay';
 
+let reachabilityStarted = false;
+
+/** The first reachability check runs once per process, whatever the root view's remounts. */
+function startReachability(network: NetworkController): void {
+  if (reachabilityStarted) return;
+  reachabilityStarted = true;
+  void network.onInit();
+}
+
 /** The root view: Arabic right to left, the firm's theme, one `GlobalVar`, the busy overlay. */
 export function MyApp() {
   // Registered too, so that the sync can raise its flags from outside the view tree.
@@ -15,6 +25,8 @@ export function MyApp() {
   // the registered controller wins over this one when one is already held
   const [registered] = useState(() => put(new ThemeController()));
   const theme = useController(registered);
+  const [network] = useState(() => put(new NetworkController()));
+  useEffect(() => startReachability(network), [network]);
   const current = theme.getTheme();
   useEffect(() => {
     document.documentElement.lang = 'ar';

@@ -7,8 +7,8 @@ import { RecordingNotifications, setLocalNotifications } from './platform/local_
 import type { Preferences } from './platform/preferences';
 import { setPushSource, TestPushChannel } from './platform/push';
 import { RecordingScreenChrome, setScreenChrome } from './platform/screen_chrome';
+import { secureStore } from './platform/secure_store';
 import { getPage } from './root_choice';
-import { API } from './settings/api';
 import {
   channelFor,
   firebaseMessagingBackgroundHandler,
@@ -21,7 +21,7 @@ import {
   showNo,
   startUp,
 } from './start_up';
-import { freshProcess } from './test_support';
+import { freshProcess, sealed } from './test_support';
 
 let store: Preferences;
 let notes: RecordingNotifications;
@@ -29,10 +29,8 @@ let push: TestPushChannel;
 let chrome: RecordingScreenChrome;
 let dialog: ReturnType<typeof vi.spyOn>;
 
-const enc = (t: string) => API.encrypt('Encrypt', t, 'signUp');
-
 async function signedIn(user = '777123456', extra: Record<string, string | boolean> = {}) {
-  store.setString('userID', await enc(user));
+  await secureStore().write('userID', user);
   store.setString('userBalance', '250,000.00');
   store.setString('userDibBalance', '0');
   for (const [k, v] of Object.entries(extra))
@@ -117,9 +115,9 @@ describe('root choice', () => {
     expect(getPage(session).name).toBe(page);
   });
 
-  it('a fresh installation reads a user number that is the cipher text of "-"', async () => {
+  it('a fresh installation has no user number', async () => {
     await auth().getFromShared();
-    expect(auth().userID).toBe(await enc('-'));
+    expect(auth().userID).toBeUndefined();
   });
 
   it.each([
@@ -127,7 +125,7 @@ describe('root choice', () => {
     ['a wrong length', 'AAAAAAAAAA=='],
     ['under another key', 'zxqVWcAiicpkBpewLCy3ObqtBBsCbk9WKXaVD0dr4wI='],
   ])('a stored user number that is %s leaves the session missing: registration', async (_n, stored) => {
-    store.setString('userID', stored);
+    sealed.raw.set('pos.secure.userID', stored);
     store.setBool('dirLog', true);
     await expect(auth().getFromShared()).resolves.toBeUndefined();
     expect(auth().userID).toBeUndefined();
@@ -208,8 +206,7 @@ describe('foreground push', () => {
   });
 
   it('a push without "UserID" matches nobody, even without a session', async () => {
-    store.remove('userID');
-    store.setString('userID', 'garbage');
+    sealed.raw.set('pos.secure.userID', 'garbage');
     await push.deliver(message({ Balance: '9' }));
     expect(auth().userBalance).toBe('250,000.00');
     expect(notes.shown).toEqual([]);

@@ -3,11 +3,8 @@ import type { Script } from '../../devserver/control';
 import { type DevServer, startDevServer } from '../../devserver/server';
 import { Busy } from '../core/busy';
 import { globals } from '../core/globals';
-import { resetLocator } from '../core/locator';
 import { currentScreen, resetTo } from '../core/navigation';
-import { memoryPreferences, setPrefs } from '../platform/preferences';
-import { memorySecureStore, setSecureStore } from '../platform/secure_store';
-import { AppSettings } from '../settings/app_settings';
+import { freshProcess } from '../test_support';
 import {
   APIController,
   CHECK_OPERATIONS,
@@ -28,11 +25,8 @@ afterAll(() => server.close());
 beforeEach(() => {
   server.scripts.clear();
   server.requests.length = 0;
-  resetLocator();
-  setPrefs(memoryPreferences());
-  setSecureStore(memorySecureStore());
+  freshProcess({ getCompID: 'com.demo.pos' });
   globals.serverHost = server.url;
-  AppSettings.companyID = 'com.demo.pos';
   Busy.hide();
   resetTo('home');
 });
@@ -41,7 +35,11 @@ const post = (op = 'SyncAll', options = {}) => APIController.postRequest(op, opt
 
 describe('reading replies', () => {
   it.each<[string, Script, Record<string, unknown>]>([
-    ['a reply without an object gets code#message', { kind: 'reply', body: { ResCode: 1, ResMsg: 'OK' } }, { resCode: 1, resObject: '1#OK' }],
+    [
+      'a reply without an object gets code#message',
+      { kind: 'reply', body: { ResCode: 1, ResMsg: 'OK' } },
+      { resCode: 1, resObject: '1#OK' },
+    ],
     [
       'the lower-case code is read, the upper-case one wins',
       { kind: 'raw', body: '{"resCode":3,"ResCode":4,"resMsg":"m","ResObject":"x"}' },
@@ -60,7 +58,11 @@ describe('reading replies', () => {
     [
       'HTTP 500 gives its reason phrase',
       { kind: 'http500', reason: 'Internal Server Error' },
-      { resCode: 1000001, resMsg: 'ERROR#1000001#Internal Server Error', resObject: 'ERROR#1000001#Internal Server Error' },
+      {
+        resCode: 1000001,
+        resMsg: 'ERROR#1000001#Internal Server Error',
+        resObject: 'ERROR#1000001#Internal Server Error',
+      },
     ],
     [
       'a body without a charset is read as UTF-8',
@@ -137,7 +139,11 @@ describe('transport failures', () => {
 describe('session codes', () => {
   it('code 2 with the check on opens login and answers sign in again', async () => {
     script('SyncAll', { kind: 'reply', body: { ResCode: 2, ResMsg: 'expired' } });
-    expect(await post()).toMatchObject({ resCode: 1000001, resMsg: SIGN_IN_AGAIN, resObject: `1000001#${SIGN_IN_AGAIN}` });
+    expect(await post()).toMatchObject({
+      resCode: 1000001,
+      resMsg: SIGN_IN_AGAIN,
+      resObject: `1000001#${SIGN_IN_AGAIN}`,
+    });
     expect(currentScreen()).toMatchObject({ name: 'login', args: { savedPassword: false } });
   });
 
@@ -151,6 +157,7 @@ describe('session codes', () => {
 describe('the request', () => {
   it('posts the envelope with the session ids, leaving out what is missing', async () => {
     await auth().getFromShared();
+    globals.serverHost = server.url;
     auth().userID = '777123456';
     auth().userOID = '10001';
     await post('SyncAll', { requestData: { a: 1 } });

@@ -1,8 +1,9 @@
 import { Busy } from '../core/busy';
 import { dartNum } from '../core/format';
 import { globals } from '../core/globals';
-import { appRequestToJson } from '../data/models/newModel/app_request_model';
+import { serverBase } from '../core/server_address';
 import { type APIResponseModel, apiResponseFromJson } from '../data/models/newModel/api_response_model';
+import { appRequestToJson } from '../data/models/newModel/app_request_model';
 import { chcError } from '../helper/chc_error';
 import { API } from '../settings/api';
 import { AppSettings } from '../settings/app_settings';
@@ -36,10 +37,8 @@ class SocketError extends Error {}
 class ClientError extends Error {}
 class TimeoutError extends Error {}
 
-/** The URL of an operation: an address with a scheme is used as it is; a bare host goes over plain HTTP. */
 export function operationUrl(host: string, operation: string): string {
-  if (host.toLowerCase().includes('http')) return `${host}/Mob/${operation}`;
-  return `http://${host}/Mob/${operation}`;
+  return `${serverBase(host)}/Mob/${operation}`;
 }
 
 export function buildRequestHeader(): Record<string, string> {
@@ -57,7 +56,11 @@ function codeOf(e: unknown): string {
   return `${cause?.code ?? ''} ${cause?.message ?? ''}`.toLowerCase();
 }
 
-async function send(url: string, body: string, timeOutSeconds: number): Promise<Response & { text2: string }> {
+async function send(
+  url: string,
+  body: string,
+  timeOutSeconds: number,
+): Promise<Response & { text2: string }> {
   const abort = new AbortController();
   const timer = setTimeout(() => abort.abort(), timeOutSeconds * 1000);
   try {
@@ -68,12 +71,18 @@ async function send(url: string, body: string, timeOutSeconds: number): Promise<
     }
     let response: Response;
     try {
-      response = await fetch(url, { method: 'POST', headers: buildRequestHeader(), body, signal: abort.signal });
+      response = await fetch(url, {
+        method: 'POST',
+        headers: buildRequestHeader(),
+        body,
+        signal: abort.signal,
+      });
     } catch (e) {
       if (abort.signal.aborted) throw new TimeoutError(TIMED_OUT);
       const detail = codeOf(e);
       // The request left and the peer dropped the line: the operation may have run.
-      if (/econnreset|und_err_socket|other side closed|by peer/.test(detail)) throw new Error('Connection reset by peer');
+      if (/econnreset|und_err_socket|other side closed|by peer/.test(detail))
+        throw new Error('Connection reset by peer');
       throw new SocketError(NO_CONNECTION);
     }
     let bytes: ArrayBuffer;
@@ -147,7 +156,8 @@ export const APIController = {
           void session.updateRecievedAccumelator(dartNum(reply.recievedAccumelator));
         }
       }
-      if (reply.resObject === undefined) reply.resObject = `${reply.resCode ?? 'null'}#${reply.resMsg ?? 'null'}`;
+      if (reply.resObject === undefined)
+        reply.resObject = `${reply.resCode ?? 'null'}#${reply.resMsg ?? 'null'}`;
       if (checkError && !(await chcError(String(reply.resCode)))) {
         return failure(SIGN_IN_AGAIN);
       }

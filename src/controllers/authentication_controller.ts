@@ -5,6 +5,7 @@ import { put, tryFind } from '../core/locator';
 import { resetTo } from '../core/navigation';
 import { chcError } from '../helper/chc_error';
 import { DbManager } from '../helper/database';
+import { GetNative } from '../helper/get_native';
 import { playAudio } from '../helper/play_audio';
 import { prefs } from '../platform/preferences';
 import { secureStore } from '../platform/secure_store';
@@ -95,12 +96,7 @@ export class AuthenticationController extends Controller {
     this.dirLog = p.getBool('dirLog');
     this.userPass = await this.secret('userPass');
     this.news = p.getString('news');
-    const img = p.getString('img');
-    try {
-      this.img = img === undefined ? undefined : (JSON.parse(img) as string[]);
-    } catch {
-      this.img = undefined;
-    }
+    this.img = readList(p.getString('img'));
     this.update();
   }
 
@@ -123,7 +119,8 @@ export class AuthenticationController extends Controller {
         timeOut: 30,
         checkError: false,
       });
-      if (typeof reply.resObject !== 'string') throw new Error(`type '${typeof reply.resObject}' is not a text`);
+      if (typeof reply.resObject !== 'string')
+        throw new Error(`type '${typeof reply.resObject}' is not a text`);
       if (!(await chcError(String(reply.resCode)))) {
         await this.endDevice();
         return [];
@@ -134,7 +131,8 @@ export class AuthenticationController extends Controller {
         : reply.resObject.split('#');
       if (fields[0] === 'OK') {
         // A short reply must not leave the session half written.
-        if (fields.length < 10) throw new Error(`RangeError (index): Invalid value: only ${fields.length} fields`);
+        if (fields.length < 10)
+          throw new Error(`RangeError (index): Invalid value: only ${fields.length} fields`);
         await this.storeLogin(user, fields, dirLog, savedPassword);
         return ['OK'];
       }
@@ -150,7 +148,12 @@ export class AuthenticationController extends Controller {
     }
   }
 
-  private async storeLogin(user: UserModel, f: string[], dirLog: boolean, savedPassword: boolean): Promise<void> {
+  private async storeLogin(
+    user: UserModel,
+    f: string[],
+    dirLog: boolean,
+    savedPassword: boolean,
+  ): Promise<void> {
     const p = prefs();
     this.userID = user.userCode;
     this.userPass = user.password;
@@ -199,10 +202,12 @@ export class AuthenticationController extends Controller {
         return ['ERROR', String(reply.resCode), `${reply.resCode}-${reply.resMsg}`];
       }
       const o = reply.resObject;
-      if (!o || typeof o !== 'object' || Array.isArray(o)) throw new Error('the registration reply is not an object');
+      if (!o || typeof o !== 'object' || Array.isArray(o))
+        throw new Error('the registration reply is not an object');
       const r = o as Record<string, unknown>;
       const text = (v: unknown) => (v === undefined || v === null ? 'null' : String(v));
-      if (typeof r.UserName !== 'string') throw new Error(`type '${typeof r.UserName}' is not a subtype of 'String'`);
+      if (typeof r.UserName !== 'string')
+        throw new Error(`type '${typeof r.UserName}' is not a subtype of 'String'`);
       const p = prefs();
       this.userID = user.userCode;
       this.userPass = user.password;
@@ -248,7 +253,8 @@ export class AuthenticationController extends Controller {
   async changePass(token: string): Promise<string> {
     try {
       const reply = await APIController.postRequest('ChgPass', { userToken: token, longUserToken: true });
-      if (typeof reply.resObject !== 'string') throw new Error(`type '${typeof reply.resObject}' is not a text`);
+      if (typeof reply.resObject !== 'string')
+        throw new Error(`type '${typeof reply.resObject}' is not a text`);
       if (reply.resCode !== 1) return reply.resObject;
       const p = prefs();
       p.setBool('savedPassword', false);
@@ -263,7 +269,11 @@ export class AuthenticationController extends Controller {
     }
   }
 
-  private async store(field: 'balance' | 'loan' | 'collections' | 'inTransfers' | 'outTransfers' | 'recievedAccumelator', key: string, text: string): Promise<void> {
+  private async store(
+    field: 'balance' | 'loan' | 'collections' | 'inTransfers' | 'outTransfers' | 'recievedAccumelator',
+    key: string,
+    text: string,
+  ): Promise<void> {
     if (text !== 'null') {
       this[field] = text;
       prefs().setString(key, text);
@@ -326,6 +336,16 @@ export class AuthenticationController extends Controller {
   }
 }
 
+function readList(text: string | undefined): string[] | undefined {
+  if (text === undefined) return undefined;
+  try {
+    const v = JSON.parse(text);
+    return Array.isArray(v) ? v.map(String) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /** The one session object, created and registered on first use. */
 export function auth(): AuthenticationController {
   return tryFind(AuthenticationController) ?? put(new AuthenticationController());
@@ -335,7 +355,9 @@ export function auth(): AuthenticationController {
  * Sign-in fail-over: after a reply carrying "1000001" the next configured link is tried. Returns
  * the link to use and whether to try again; a run of failures ends back on the primary link.
  */
-export function nextServerLink(links: { link: string; link2: string; link3: string }): {
+export function nextServerLink(
+  links = { link: GetNative.getLink(), link2: GetNative.getLink2(), link3: GetNative.getLink3() },
+): {
   host: string;
   retry: boolean;
 } {
@@ -354,4 +376,19 @@ export function nextServerLink(links: { link: string; link2: string; link3: stri
   globals.serverHost = next;
   prefs().setString('host', next);
   return { host: next, retry };
+}
+
+/**
+ * Runs a sign-in attempt, moving over the configured links while its result carries one of the
+ * local-failure codes; the last result is returned.
+ */
+export async function withFailOver(
+  attempt: () => Promise<string[]>,
+  failureCodes: readonly string[] = ['1000001'],
+): Promise<string[]> {
+  for (;;) {
+    const result = await attempt();
+    if (!result.some((e) => failureCodes.includes(e))) return result;
+    if (!nextServerLink().retry) return result;
+  }
 }

@@ -3,6 +3,7 @@ import { Busy } from '../core/busy';
 import { globals } from '../core/globals';
 import { FakeReachability, setReachability } from '../platform/reachability';
 import { AppSettings } from '../settings/app_settings';
+import { freshProcess } from '../test_support';
 import { hostName, NetworkController } from './network_controller';
 
 let net: FakeReachability;
@@ -10,8 +11,7 @@ let net: FakeReachability;
 beforeEach(() => {
   net = new FakeReachability();
   setReachability(net);
-  AppSettings.host = '10.0.0.1:8080';
-  AppSettings.host2 = 'backup.example:8080';
+  freshProcess({ getLink: '10.0.0.1:8080', getLink2: 'backup.example:8080' });
   globals.serverHost = AppSettings.host;
   Busy.hide();
 });
@@ -36,7 +36,11 @@ describe('reachability', () => {
     net.up.add('backup.example:8080');
     const c = new NetworkController();
     await c.chcState();
-    expect([c.state, net.probes, Busy.shown]).toEqual([true, ['10.0.0.1:8080', 'backup.example:8080'], false]);
+    expect([c.state, net.probes, Busy.shown]).toEqual([
+      true,
+      ['10.0.0.1:8080', 'backup.example:8080'],
+      false,
+    ]);
     net.up.clear();
     await c.chcState();
     expect([c.state, Busy.shown]).toEqual([false, false]);

@@ -1,5 +1,5 @@
-import { Controller } from '../core/controller';
 import { Busy } from '../core/busy';
+import { Controller } from '../core/controller';
 import { globals } from '../core/globals';
 import { type ConnectionKind, reachability } from '../platform/reachability';
 import { AppSettings } from '../settings/app_settings';

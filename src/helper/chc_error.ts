@@ -1,7 +1,7 @@
 import { resetTo } from '../core/navigation';
-import { DbManager } from './database';
 import { prefs } from '../platform/preferences';
 import { secureStore } from '../platform/secure_store';
+import { DbManager } from './database';
 
 /**
  * Acts on the two codes that end the user's work on this device. Answers false when the session

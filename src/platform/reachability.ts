@@ -1,3 +1,5 @@
+import { serverBase } from '../core/server_address';
+
 /**
  * What the reachability check asks of the platform. A browser cannot look host names up, so the
  * web layer reads the online state and probes the server address itself.
@@ -11,10 +13,9 @@ export interface Reachability {
   probe(address: string, timeoutMs: number): Promise<boolean>;
 }
 
-/** The address as a URL the browser can reach: with its own scheme, or plain HTTP for a bare host. */
+/** The address as a URL the browser can reach (a blank address is the app's own origin). */
 export function probeUrl(address: string): string {
-  const base = address.toLowerCase().includes('http') ? address : `http://${address}`;
-  return `${base.replace(/\/+$/, '')}/`;
+  return `${serverBase(address).replace(/\/+$/, '')}/`;
 }
 
 export function webReachability(): Reachability {
@@ -33,12 +34,16 @@ export function webReachability(): Reachability {
       };
     },
     async probe(address, timeoutMs) {
-      if (!address.trim()) return false;
       const abort = new AbortController();
       const timer = setTimeout(() => abort.abort(), timeoutMs);
       try {
         // Any answer, even an opaque or error page, shows the server is there.
-        await fetch(probeUrl(address), { method: 'HEAD', mode: 'no-cors', cache: 'no-store', signal: abort.signal });
+        await fetch(probeUrl(address), {
+          method: 'HEAD',
+          mode: 'no-cors',
+          cache: 'no-store',
+          signal: abort.signal,
+        });
         return true;
       } catch {
         return false;
@@ -61,7 +66,9 @@ export class FakeReachability implements Reachability {
   }
   onChange(listener: (k: ConnectionKind) => void) {
     this.listeners.add(listener);
-    return () => this.listeners.delete(listener) as unknown as void;
+    return () => {
+      this.listeners.delete(listener);
+    };
   }
   async probe(address: string) {
     this.probes.push(address);

@@ -20,7 +20,10 @@ describe('secure store', () => {
     const sealed = store.raw.get('pos.secure.userID')!;
     store.raw.set('pos.secure.userPass', sealed);
     expect(await store.read('userPass')).toBeUndefined();
-    const otherKey = crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    const otherKey = crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
     const other = new SealedStore(() => otherKey, {
       getItem: () => sealed,
       setItem: () => {},

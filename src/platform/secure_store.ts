@@ -36,7 +36,10 @@ function deviceKey(): Promise<CryptoKey> {
     const db = await openKeyDb();
     const existing = await idbRequest(db.transaction(STORE).objectStore(STORE).get(KEY_ID));
     if (existing) return existing as CryptoKey;
-    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
     const tx = db.transaction(STORE, 'readwrite');
     tx.objectStore(STORE).put(key, KEY_ID);
     await new Promise((ok, ko) => {
@@ -74,7 +77,11 @@ export class SealedStore implements SecureStore {
     try {
       const [iv, data] = raw.split('.');
       const plain = await crypto.subtle.decrypt(
-        { name: 'AES-GCM', iv: fromBase64(iv) as BufferSource, additionalData: new TextEncoder().encode(key) },
+        {
+          name: 'AES-GCM',
+          iv: fromBase64(iv) as BufferSource,
+          additionalData: new TextEncoder().encode(key),
+        },
         await this.key(),
         fromBase64(data) as BufferSource,
       );
@@ -133,7 +140,9 @@ let current: SecureStore | undefined;
 
 export function secureStore(): SecureStore {
   current ??=
-    typeof window !== 'undefined' && typeof indexedDB !== 'undefined' ? webSecureStore() : memorySecureStore();
+    typeof window !== 'undefined' && typeof indexedDB !== 'undefined'
+      ? webSecureStore()
+      : memorySecureStore();
   return current;
 }
 

@@ -1,7 +1,8 @@
 import { registerScreen } from '../core/screens';
 
 /** True in dev and test builds only; production builds drop every test screen. */
-export const testRoutesEnabled = import.meta.env.MODE !== 'production';
+// (Outside Vite, as in the benchmarks under Node, there is no build mode: treat it as a dev run.)
+export const testRoutesEnabled = import.meta.env === undefined || import.meta.env.MODE !== 'production';
 
 const testing = () => import('./testing');
 
@@ -20,4 +21,15 @@ export function requestedTestScreen(hash: string): string | undefined {
   if (!testRoutesEnabled) return undefined;
   const m = /^#(test\/[\w-]+)/.exec(hash);
   return m?.[1];
+}
+
+/** Test builds only: lets browser tests seal a session value the way a signed-in device holds it. */
+export function installTestHooks(): void {
+  if (!testRoutesEnabled || typeof window === 'undefined') return;
+  (window as unknown as { __posTest: unknown }).__posTest = {
+    secureWrite: async (key: string, value: string) => {
+      const { secureStore } = await import('../platform/secure_store');
+      await secureStore().write(key, value);
+    },
+  };
 }

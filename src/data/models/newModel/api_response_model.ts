@@ -46,7 +46,8 @@ export function apiResponseFromJson(body: unknown): APIResponseModel {
   }
   const msg = pick(json, 'ResMsg', 'resMsg');
   if (msg !== undefined && msg !== null) {
-    if (typeof msg !== 'string') throw new ReplyFormatError(`type '${typeof msg}' is not a subtype of type 'String?'`);
+    if (typeof msg !== 'string')
+      throw new ReplyFormatError(`type '${typeof msg}' is not a subtype of type 'String?'`);
     m.resMsg = msg;
   }
   const obj = pick(json, 'ResObject', 'resObject');

@@ -280,9 +280,14 @@ describe('catalogue sync', () => {
         { oid: 5, ParameterValue: '1', SyncType: 'SysParam' },
         { oid: 'MiniLedgerEnabled', ParameterValue: '1', SyncType: 'SysParam' },
       ],
+      TransactionCategoriesList: [{ TransactionOID: 5 }, { TransactionOID: 5, CategoryOID: 'a' }],
     });
     await new SyncController().syncData();
     expect(await db.getDataSQL('SELECT oid FROM Operators')).toEqual([{ oid: 2 }]);
+    // A row the table refuses (no category key) is left out as well.
+    expect(await db.getDataSQL('SELECT TransactionOID, CategoryOID FROM TransactionCategories')).toEqual([
+      { TransactionOID: 5, CategoryOID: 'a' },
+    ]);
     expect(await db.getDataSQL('SELECT OID FROM SysParams')).toEqual([{ OID: 'MiniLedgerEnabled' }]);
   });
 

@@ -5,6 +5,7 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 import { type Script, ScriptBook } from './control';
 import { fail, type ReplyBody, type RequestEnvelope, toJsonWithRealCounters } from './envelope';
 import { Registry } from './registry';
+import { serveTestAsset } from './test_assets';
 import { World } from './world';
 
 export type Mode = 'dev' | 'test' | 'prod';
@@ -231,6 +232,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         }
         return handleControl(path, req, res);
       }
+      if (mode !== 'prod' && serveTestAsset(path, res)) return;
       if (req.method === 'GET' || req.method === 'HEAD') {
         if (options.staticDir) return serveStatic(options.staticDir, req, res);
       }

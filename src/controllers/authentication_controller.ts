@@ -7,6 +7,7 @@ import { chcError } from '../helper/chc_error';
 import { DbManager } from '../helper/database';
 import { GetNative } from '../helper/get_native';
 import { playAudio } from '../helper/play_audio';
+import { clearPictureFolder } from '../platform/image_cache';
 import { prefs } from '../platform/preferences';
 import { secureStore } from '../platform/secure_store';
 import { API } from '../settings/api';
@@ -329,7 +330,7 @@ export class AuthenticationController extends Controller {
   /** Deletes the cached advertisement pictures. */
   async deleteImg(): Promise<void> {
     try {
-      if (typeof caches !== 'undefined') await caches.delete('images2');
+      await clearPictureFolder('images2');
     } catch {
       // Nothing to delete is fine.
     }

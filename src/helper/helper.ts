@@ -1,4 +1,5 @@
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
+import { contacts } from '../platform/contacts';
 
 export type DialogType = 'error' | 'warning' | 'success' | 'info' | 'question' | 'noHeader';
 export type AnimType = 'scale' | 'bottomSlide' | 'topSlide';
@@ -9,6 +10,7 @@ export interface ShowMsgOptions {
   alignment?: 'center' | 'bottomCenter';
   title?: string;
   desc?: string;
+  descTextStyle?: CSSProperties;
   body?: ReactNode;
   customHeader?: ReactNode;
   btnOkText?: string;
@@ -21,22 +23,27 @@ export interface ShowMsgOptions {
   dismissOnTouchOutside?: boolean;
   autoDismiss?: boolean;
   isDense?: boolean;
+  /** CSS padding of the body. */
+  padding?: string;
+  /** Pixels; Infinity spans the screen (bottom sheets). */
   width?: number;
+  dialogBackgroundColor?: string;
   useRootNavigator?: boolean;
+  bodyHeaderDistance?: number;
 }
 
-/** The warning colour (opaque orange) of warnings and the pending notice. */
-export const warningColor = '#FEA32C';
+export { datePicker } from '../widget/date_picker';
+export { noData, noInternet } from '../widget/empty_state';
+export { warningColor } from '../widget/kit_style';
+export { listTile } from '../widget/list_tile';
+export { showMsg } from '../widget/msg_dialog';
+export { holdOperation, showSnackBar } from '../widget/notices';
 
-/**
- * The one modal dialog. Returns as soon as the dialog is asked for; results come through the
- * button actions. (Interim body: the shared UI kit replaces it.)
- */
-export async function showMsg(options: ShowMsgOptions): Promise<void> {
-  const { alertController } = await import('@ionic/core/components');
-  const buttons = [];
-  if (options.btnCancelText) buttons.push({ text: options.btnCancelText, handler: options.btnCancelOnPress });
-  if (options.btnOkText) buttons.push({ text: options.btnOkText, handler: options.btnOkOnPress });
-  const alert = await alertController.create({ header: options.title, message: options.desc, buttons });
-  void alert.present();
+/** True only when a contact can be picked now; every other state answers false. */
+export async function checkPerCon(): Promise<boolean> {
+  try {
+    return (await contacts().isAvailable()) === true;
+  } catch {
+    return false;
+  }
 }

@@ -19,6 +19,7 @@ import { AppColors, cssColor } from '../settings/app_colors';
 import { AppSettings } from '../settings/app_settings';
 import { pushSync } from '../start_up';
 import { type Batch, DbManager, type SqlArg } from './database';
+import { showSnackBar } from './helper';
 
 export const SYNC_STARTED = 'تتم الأن المزامنة';
 export const SYNC_DONE = 'تمت المزامنة بنجاح';
@@ -70,19 +71,13 @@ async function toast(message: string, fontSize: number): Promise<void> {
   }
 }
 
-// Until the shared snack bar lands: an error toast in the given colour. Never fails.
+/** The error snack bar; one that cannot be shown changes nothing. */
 function snackBar(text: string, color: number): void {
-  void (async () => {
-    const { toastController } = await import('@ionic/core/components');
-    const t = await toastController.create({
-      message: text,
-      duration: 3000,
-      position: 'bottom',
-      cssClass: 'sync-snack',
-    });
-    t.style.setProperty('--background', cssColor(color));
-    await t.present();
-  })().catch(() => {});
+  try {
+    showSnackBar(text, color);
+  } catch {
+    // nothing to show it on
+  }
 }
 
 /** Reacts to an error whose text carries a result code as its second "#"-separated field. */

@@ -13,6 +13,10 @@ export function registerTestScreens(): void {
   registerScreen('test/photo-lab', () => testing().then((m) => ({ default: m.PhotoLab })));
   registerScreen('test/photo-tools', () => testing().then((m) => ({ default: m.PhotoTools })));
   registerScreen('test/database', () => testing().then((m) => ({ default: m.DatabaseProbe })));
+  registerScreen('test/kit-dialogs', () => testing().then((m) => ({ default: m.KitDialogs })));
+  registerScreen('test/kit-forms', () => testing().then((m) => ({ default: m.KitForms })));
+  registerScreen('test/kit-drop-down', () => testing().then((m) => ({ default: m.KitDropDown })));
+  registerScreen('test/kit-pictures', () => testing().then((m) => ({ default: m.KitPictures })));
   registerScreen('test/sync', () => testing().then((m) => ({ default: m.SyncCounts })));
 }
 

@@ -1,7 +1,11 @@
 // Screens that mount shared controls for the browser tests; registered only outside production builds.
 
 export { default as DatabaseProbe } from './database_probe';
+export { default as KitDialogs } from './kit_dialogs';
+export { default as KitDropDown } from './kit_drop_down';
+export { default as KitForms } from './kit_forms';
 export { default as KitHome } from './kit_home';
+export { default as KitPictures } from './kit_pictures';
 export { default as PhotoLab } from './photo_lab';
 export { default as PhotoTools } from './photo_tools';
 export { default as ReportHome } from './report_home';

@@ -1,5 +1,12 @@
-import { PlaceholderPage } from '../../widget/placeholder_page';
+import { push } from '../../core/navigation';
+import { Act, KitPage } from './kit_common';
 
 export default function KitHome() {
-  return <PlaceholderPage title="kit">kit</PlaceholderPage>;
+  return (
+    <KitPage title="kit">
+      {['dialogs', 'forms', 'drop-down', 'pictures'].map((name) => (
+        <Act key={name} label={name} onClick={() => void push(`test/kit-${name}`)} />
+      ))}
+    </KitPage>
+  );
 }

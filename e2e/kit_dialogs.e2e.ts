@@ -1,0 +1,152 @@
+import type { Page } from '@playwright/test';
+import { expect, screen, test } from './fixtures';
+
+const version = '\n\n\nرقم إصدار التطبيق: 1.0.161';
+
+async function open(page: Page, url: string) {
+  await page.goto(`${url}/#test/kit-dialogs`);
+  await expect(screen(page).getByText('kit dialogs')).toBeVisible();
+}
+
+const act = (page: Page, label: string) => screen(page).locator(`[data-act="${label}"]`).click();
+const dialogs = (page: Page) => page.locator('ion-modal.kit-dialog:not(.overlay-hidden) .kit-dialog-card');
+const log = (page: Page) => screen(page).getByTestId('log');
+
+test.describe('the modal dialog', () => {
+  for (const [kind, title, text] of [
+    // The gateway's failure text loses its marker word only in an error dialog.
+    ['error', 'خطأ', `#1000001#لايمكن الوصول الى السيرفر${version}`],
+    ['warning', 'تنبيه', `ERROR#1000001#لايمكن الوصول الى السيرفر${version}`],
+    ['success', 'تنبيه', 'تمت العملية بنجاح'],
+  ]) {
+    test(`${kind}: title, text and version line`, async ({ page, harness }) => {
+      await open(page, harness.server.url);
+      await act(page, kind);
+      const dialog = dialogs(page);
+      await expect(dialog).toHaveCount(1);
+      await expect(dialog.locator('.kit-dialog-title')).toHaveText(title);
+      expect(await dialog.locator('.kit-dialog-desc').evaluate((el) => el.textContent)).toBe(text);
+      await expect(dialog.locator('.kit-dialog-desc')).toHaveCSS('white-space', 'pre-line');
+      await dialog.getByRole('button', { name: 'موافق' }).click();
+      await expect(dialog).toHaveCount(0);
+    });
+  }
+
+  test('returns before the user answers; the answer comes through the button', async ({ page, harness }) => {
+    await open(page, harness.server.url);
+    await act(page, 'success');
+    await expect(dialogs(page)).toHaveCount(1);
+    await expect(log(page)).toHaveText('returned');
+    await dialogs(page).getByRole('button', { name: 'موافق' }).click();
+    await expect(log(page)).toHaveText('returned,ok pressed');
+  });
+
+  test('a question answers through either button', async ({ page, harness }) => {
+    await open(page, harness.server.url);
+    await act(page, 'question');
+    await dialogs(page).getByRole('button', { name: 'إلغاء' }).click();
+    await expect(dialogs(page)).toHaveCount(0);
+    await act(page, 'question');
+    await dialogs(page).getByRole('button', { name: 'موافق' }).click();
+    await expect(log(page)).toHaveText('no,yes');
+  });
+
+  test('a body replaces title and text; an outside tap closes it only when allowed', async ({
+    page,
+    harness,
+  }) => {
+    await open(page, harness.server.url);
+    await act(page, 'body');
+    const sheet = dialogs(page);
+    await expect(sheet).toContainText('محتوى مخصص');
+    await expect(sheet).not.toContainText('عنوان مخفي');
+    await expect(sheet).not.toContainText('نص مخفي');
+    // A bottom sheet spans the screen and sits at its bottom.
+    await expect
+      .poll(async () => {
+        const box = (await sheet.boundingBox())!;
+        return [Math.round(box.width), Math.round(box.y + box.height)];
+      })
+      .toEqual([390, 844]);
+    await page.mouse.click(200, 100);
+    await expect(sheet).toHaveCount(0);
+
+    await act(page, 'error');
+    await page.mouse.click(200, 100);
+    await page.waitForTimeout(400);
+    await expect(dialogs(page)).toHaveCount(1);
+  });
+
+  test('two calls stack two dialogs; the back key closes the newest first', async ({ page, harness }) => {
+    await open(page, harness.server.url);
+    await act(page, 'two');
+    await expect(dialogs(page)).toHaveCount(2);
+    await page.goBack();
+    await expect(dialogs(page)).toHaveCount(1);
+    await expect(dialogs(page).locator('.kit-dialog-title')).toHaveText('الأول');
+    await page.goBack();
+    await expect(dialogs(page)).toHaveCount(0);
+    await expect(screen(page).getByText('kit dialogs')).toBeVisible();
+  });
+
+  test('hides the busy overlay; closing runs the dismiss callback', async ({ page, harness }) => {
+    await open(page, harness.server.url);
+    await act(page, 'busy error');
+    await expect(page.getByTestId('busy')).toBeVisible();
+    await expect(dialogs(page)).toHaveCount(1);
+    await expect(page.getByTestId('busy')).toHaveCount(0);
+    await dialogs(page).getByRole('button', { name: 'موافق' }).click();
+    await act(page, 'error');
+    await page.goBack();
+    await expect(dialogs(page)).toHaveCount(0);
+    await expect(log(page)).toHaveText('dismissed');
+  });
+});
+
+test('the hold notice plays the pending sound and closes only by its button', async ({ page, harness }) => {
+  // sounds on, male voice, as a registered device starts
+  await page.addInitScript(() => {
+    localStorage.setItem('pos.pref.audio', JSON.stringify({ t: 'b', v: true }));
+    localStorage.setItem('pos.pref.audioType', JSON.stringify({ t: 's', v: 'M' }));
+  });
+  await open(page, harness.server.url);
+  const sound = page.waitForRequest((r) => new URL(r.url()).pathname === '/sounds/hold_op_m.mp3');
+  await act(page, 'hold');
+  await sound;
+  const notice = dialogs(page);
+  await expect(notice.locator('.kit-dialog-title')).toHaveText('تنبيه');
+  expect(await notice.locator('.kit-dialog-desc').evaluate((el) => el.textContent)).toBe(
+    'تم إرسال الطلب العملية قيد التنفيذ',
+  );
+  await expect(notice.locator('.kit-hold-disc')).toHaveCSS('background-color', 'rgb(254, 163, 44)');
+  const ok = notice.getByRole('button', { name: 'موافق' });
+  await expect(ok).toHaveCSS('background-color', 'rgb(254, 163, 44)');
+  await page.mouse.click(200, 60);
+  await page.waitForTimeout(400);
+  await expect(notice).toHaveCount(1);
+  await ok.click();
+  await expect(notice).toHaveCount(0);
+});
+
+test('the error banner shows a quarter down the screen for a second', async ({ page, harness }) => {
+  await open(page, harness.server.url);
+  await act(page, 'snack');
+  const banner = page.locator('ion-toast.kit-snack');
+  await expect(banner).toContainText('خطأ');
+  await expect(banner).toContainText('فشلت المزامنة');
+  const box = (await banner.locator('.toast-wrapper').boundingBox())!;
+  expect(Math.abs(box.y - 844 / 4)).toBeLessThan(4);
+  await expect(banner).toHaveCount(0, { timeout: 2500 });
+});
+
+test('empty states: cleaned text, default text, no connection', async ({ page, harness }) => {
+  await open(page, harness.server.url);
+  const s = screen(page);
+  await expect(s.getByTestId('no-data-error')).toHaveText('لا توجد بيانات لعرضها');
+  await expect(s.getByTestId('no-data-empty')).toHaveText('لا توجد بيانات لعرضها');
+  await expect(s.getByTestId('no-data-default')).toHaveText('لا توجد بيانات لعرضها');
+  await expect(s.getByTestId('no-data-text')).toHaveText('server : time out');
+  await act(page, 'offline');
+  await expect(s.getByTestId('no-internet')).toHaveText('لا يوجد إتصال بالإنترنت');
+  await expect(page.getByTestId('busy')).toHaveCount(0);
+});

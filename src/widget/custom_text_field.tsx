@@ -1,0 +1,153 @@
+import { IonInput, IonTextarea } from '@ionic/react';
+import type { CSSProperties, ReactNode } from 'react';
+import { useController } from '../core/controller';
+import type { FocusNode } from './focus_node';
+import { applyFormatters, type InputFormatter } from './input_formatters';
+import { fontSize, fontSize2, headerColor, mainColor } from './kit_style';
+import type { TextController } from './text_controller';
+
+export type KeyboardType = 'text' | 'phone' | 'number' | 'email' | 'multiline';
+export type TextInputAction = 'next' | 'done' | 'go' | 'search' | 'send' | 'previous' | 'enter';
+
+export interface CustomTextFieldProps {
+  controller: TextController;
+  obscureText?: boolean;
+  enabled?: boolean;
+  rounded?: boolean;
+  readOnly?: boolean;
+  accentColor?: string;
+  focusNode?: FocusNode;
+  onChanged?: (text: string) => void;
+  onSubmitted?: (text: string) => void;
+  onEditingComplete?: () => void;
+  onTap?: () => void;
+  textInputAction?: TextInputAction;
+  inputFormatters?: readonly InputFormatter[];
+  keyboardType?: KeyboardType;
+  label?: string;
+  textAlign?: 'center' | 'start' | 'end';
+  prefixIcon?: ReactNode;
+  suffixIcon?: ReactNode;
+  /** Pixels left and right of the field. */
+  horizontalPadding?: number;
+  maxLines?: number;
+}
+
+const inputModes: Record<
+  KeyboardType,
+  { type: 'text' | 'tel' | 'email'; inputmode: 'text' | 'tel' | 'numeric' | 'email' }
+> = {
+  text: { type: 'text', inputmode: 'text' },
+  multiline: { type: 'text', inputmode: 'text' },
+  phone: { type: 'tel', inputmode: 'tel' },
+  number: { type: 'text', inputmode: 'numeric' },
+  email: { type: 'email', inputmode: 'email' },
+};
+
+/** The one text input of every form. */
+export function CustomTextField(props: CustomTextFieldProps) {
+  const {
+    controller,
+    obscureText = false,
+    enabled = true,
+    rounded = false,
+    readOnly = false,
+    accentColor = mainColor(),
+    focusNode,
+    onChanged,
+    onSubmitted,
+    onEditingComplete,
+    onTap,
+    textInputAction,
+    inputFormatters = [],
+    keyboardType,
+    label,
+    textAlign = 'center',
+    prefixIcon,
+    suffixIcon,
+    horizontalPadding = 0,
+    maxLines = 1,
+  } = props;
+  useController(controller);
+  const kind: KeyboardType = keyboardType ?? (maxLines === 1 ? 'text' : 'multiline');
+  const style = {
+    '--border-radius': rounded ? '3vw' : '4px',
+    '--highlight-color-focused': accentColor,
+    '--color': headerColor,
+    '--kit-text-align': textAlign,
+    color: headerColor,
+    fontSize: `${fontSize() + 2}px`,
+  } as CSSProperties;
+
+  const edit = (el: HTMLIonInputElement | HTMLIonTextareaElement, raw: string) => {
+    const kept = applyFormatters(inputFormatters, raw, controller.text);
+    if (kept !== raw) el.value = kept;
+    if (kept === controller.text) return;
+    controller.text = kept;
+    onChanged?.(kept);
+  };
+  const onKeyDown = (e: React.KeyboardEvent) => {
+    if (e.key !== 'Enter' || kind === 'multiline') return;
+    onEditingComplete?.();
+    onSubmitted?.(controller.text);
+  };
+  const labelNode = label !== undefined && (
+    <div slot="label" style={{ color: headerColor, fontSize: `${fontSize2()}px`, fontWeight: 700 }}>
+      {label}
+    </div>
+  );
+  const attach = (el: HTMLElement | null) => focusNode?.attach(el);
+  const focusEvents = {
+    onIonFocus: () => focusNode?.notify(true),
+    onIonBlur: () => focusNode?.notify(false),
+  };
+
+  return (
+    <div className="kit-text-field" style={{ padding: `0.5vh ${horizontalPadding}px` }} onClick={onTap}>
+      {kind === 'multiline' ? (
+        <IonTextarea
+          ref={attach}
+          className="kit-input"
+          style={style}
+          fill="outline"
+          labelPlacement="floating"
+          value={controller.text}
+          disabled={!enabled}
+          readonly={readOnly}
+          rows={maxLines}
+          autocapitalize="off"
+          spellcheck
+          enterkeyhint={textInputAction}
+          onIonInput={(e) => edit(e.target, e.detail.value ?? '')}
+          onKeyDown={onKeyDown}
+          {...focusEvents}
+        >
+          {labelNode}
+        </IonTextarea>
+      ) : (
+        <IonInput
+          ref={attach}
+          className="kit-input"
+          style={style}
+          fill="outline"
+          labelPlacement="floating"
+          value={controller.text}
+          type={obscureText ? 'password' : inputModes[kind].type}
+          inputmode={inputModes[kind].inputmode}
+          disabled={!enabled}
+          readonly={readOnly}
+          autocorrect={!obscureText}
+          spellcheck={!obscureText}
+          enterkeyhint={textInputAction}
+          onIonInput={(e) => edit(e.target, String(e.detail.value ?? ''))}
+          onKeyDown={onKeyDown}
+          {...focusEvents}
+        >
+          {labelNode}
+          {prefixIcon && <div slot="start">{prefixIcon}</div>}
+          {suffixIcon && <div slot="end">{suffixIcon}</div>}
+        </IonInput>
+      )}
+    </div>
+  );
+}

@@ -5,8 +5,8 @@ import { useController } from '../core/controller';
 import { money } from '../core/format';
 import { AssetImage } from './asset_image';
 import { CachedNetworkImage } from './cached_network_image';
-import { CustomTextField } from './custom_text_field';
 import type { PaySheetController } from './custom_dialog_pay_controller';
+import { CustomTextField } from './custom_text_field';
 import { fontSize, fontSize2, headerColor } from './kit_style';
 import { RadioButton } from './radio_button';
 import './pay_dialog.css';
@@ -23,10 +23,12 @@ export function widItems(wid: string): { key: (typeof WID_KEYS)[number]; value: 
   }
   if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) return [];
   const map = parsed as Record<string, unknown>;
-  return WID_KEYS.filter((k) => map[k] !== undefined && map[k] !== null && String(map[k]) !== '').map((k) => ({
-    key: k,
-    value: String(map[k]),
-  }));
+  return WID_KEYS.filter((k) => map[k] !== undefined && map[k] !== null && String(map[k]) !== '').map(
+    (k) => ({
+      key: k,
+      value: String(map[k]),
+    }),
+  );
 }
 
 function WidIcon({ k, color }: { k: (typeof WID_KEYS)[number]; color: string }) {
@@ -68,7 +70,11 @@ function Header({ c }: { c: PaySheetController }) {
   const picture = o.img.startsWith('assets/') ? (
     <AssetImage path={o.img} className="pay-disc-img" />
   ) : (
-    <CachedNetworkImage url={o.img} useAppImage={false} transOID={o.isSadad ? '' : String(o.transOID[0] ?? '')} />
+    <CachedNetworkImage
+      url={o.img}
+      useAppImage={false}
+      transOID={o.isSadad ? '' : String(o.transOID[0] ?? '')}
+    />
   );
   return (
     <div className="pay-header">
@@ -272,7 +278,13 @@ export function CustomDialogPay({ c }: { c: PaySheetController }) {
       )}
       {c.miniLedger && (
         <>
-          <Switch testId="pay-credit" label="أجل" checked={c.onCredit} color={o.color} onChange={(v) => c.creditChanged(v)} />
+          <Switch
+            testId="pay-credit"
+            label="أجل"
+            checked={c.onCredit}
+            color={o.color}
+            onChange={(v) => c.creditChanged(v)}
+          />
           {c.onCredit && <AccountField c={c} />}
         </>
       )}

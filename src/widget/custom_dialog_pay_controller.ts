@@ -119,7 +119,8 @@ export const LARGE_AMOUNT = 5000;
 const num = (t: unknown) => AppSettings.parseNum(t === null || t === undefined ? '' : String(t));
 const two = (n: number) => n.toFixed(2);
 /** A value's text form as the engine's numbers print ("1000.0"). */
-const textOf = (v: unknown) => (typeof v === 'number' ? dartNum(v) : v === null || v === undefined ? '' : String(v));
+const textOf = (v: unknown) =>
+  typeof v === 'number' ? dartNum(v) : v === null || v === undefined ? '' : String(v);
 const noCommas = (t: string) => t.replaceAll(',', '');
 
 /** "alertAboveFifth": unset counts as off. */
@@ -135,9 +136,13 @@ export function readPutBal(): boolean {
 /** The catalogue name of an operation; "" when there is none or the read fails. */
 export async function getName(op: unknown, db = new DbManager()): Promise<string> {
   try {
-    const rows = await db.getData('transactions', new TransactionModel(), ' TransactionOID = ? ', [
-      Number(String(op)),
-    ], 'TransactionOID');
+    const rows = await db.getData(
+      'transactions',
+      new TransactionModel(),
+      ' TransactionOID = ? ',
+      [Number(String(op))],
+      'TransactionOID',
+    );
     return rows[0]?.transName ?? '';
   } catch {
     return '';
@@ -213,7 +218,11 @@ export class PaySheetController extends Controller {
     options: PayDialogOptions,
     private readonly view: PaySheetView,
     private readonly price: PriceEngine,
-    { title, alertAtOpening, db = new DbManager() }: { title: string; alertAtOpening: boolean; db?: DbManager },
+    {
+      title,
+      alertAtOpening,
+      db = new DbManager(),
+    }: { title: string; alertAtOpening: boolean; db?: DbManager },
   ) {
     super();
     this.o = withDefaults(options);
@@ -301,7 +310,9 @@ export class PaySheetController extends Controller {
 
   async getSysParams(): Promise<number> {
     try {
-      const rows = await this.db.getData('SysParams', new SystemParamModel(), 'OID = ?', ['PrepaidLoanAmount']);
+      const rows = await this.db.getData('SysParams', new SystemParamModel(), 'OID = ?', [
+        'PrepaidLoanAmount',
+      ]);
       return AppSettings.parseNum(rows.length ? (rows[0].parameterValue ?? '') : '122');
     } catch {
       return 122;

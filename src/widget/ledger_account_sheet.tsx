@@ -9,7 +9,7 @@ import { contacts } from '../platform/contacts';
 import { CustomTextField } from './custom_text_field';
 import { digitsOnly, lengthLimit } from './input_formatters';
 import { fontSize, foregroundColor, mainColor } from './kit_style';
-import { insertLedgerAccount, contactNumber, type LedgerRunner } from './ledger_account';
+import { contactNumber, insertLedgerAccount, type LedgerRunner } from './ledger_account';
 import { useSheetCloser } from './sheet_closer';
 import { TextController } from './text_controller';
 
@@ -117,7 +117,12 @@ function NumberSheet({
     <button
       type="button"
       className="kit-pill"
-      style={{ width: '30vw', background: mainColor(), color: foregroundColor(), fontSize: `${fontSize()}px` }}
+      style={{
+        width: '30vw',
+        background: mainColor(),
+        color: foregroundColor(),
+        fontSize: `${fontSize()}px`,
+      }}
       onClick={onClick}
     >
       {label}

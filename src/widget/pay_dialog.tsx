@@ -7,13 +7,13 @@ import { AppSettings } from '../settings/app_settings';
 import { CustomDialogPay } from './custom_dialog_pay';
 import {
   getName,
+  LARGE_AMOUNT,
   type PayDialogOptions,
-  type PriceEngine,
   PaySheetController,
   type PaySheetView,
+  type PriceEngine,
   payGate,
   readAlertAboveFifth,
-  LARGE_AMOUNT,
 } from './custom_dialog_pay_controller';
 import { group } from './ledger_account_sheet';
 import { mountOverlay } from './overlay_root';
@@ -27,7 +27,14 @@ const GREY = '#9e9e9e';
 /** A long toast at the bottom. */
 function toast(text: string): void {
   mountOverlay((remove) => (
-    <IonToast isOpen className="pay-toast" position="bottom" duration={3500} message={text} onDidDismiss={remove} />
+    <IonToast
+      isOpen
+      className="pay-toast"
+      position="bottom"
+      duration={3500}
+      message={text}
+      onDidDismiss={remove}
+    />
   ));
 }
 
@@ -36,7 +43,13 @@ function dialogs(close: () => void): PaySheetView {
     close,
     reopen: (options) => void payDialog(options),
     error: (text) =>
-      void showMsg({ dialogType: 'error', title: 'خطأ', desc: text, btnCancelText: 'موافق', btnCancelOnPress: () => {} }),
+      void showMsg({
+        dialogType: 'error',
+        title: 'خطأ',
+        desc: text,
+        btnCancelText: 'موافق',
+        btnCancelOnPress: () => {},
+      }),
     warning: (text) =>
       void showMsg({
         dialogType: 'warning',

@@ -1,5 +1,5 @@
 import { IonToast } from '@ionic/react';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useController } from '../core/controller';
 import { showMsg, warningColor } from '../helper/helper';
 import { Price } from '../helper/price_calculate';
@@ -86,9 +86,14 @@ function PaySheet({
   price: PriceEngine;
 }) {
   const { ref, close } = useSheetCloser();
+  const [closing, setClosing] = useState(false);
   const made = useRef<PaySheetController | null>(null);
   if (made.current === null) {
-    made.current = new PaySheetController(options, dialogs(close), price, { title, alertAtOpening });
+    const closeSheet = () => {
+      setClosing(true);
+      close();
+    };
+    made.current = new PaySheetController(options, dialogs(closeSheet), price, { title, alertAtOpening });
   }
   const c = useController(made.current);
   const started = useRef(false);
@@ -101,7 +106,7 @@ function PaySheet({
   const active = c.confirmActive && !c.spent;
   const label = { color: '#fff', fontWeight: 700, fontSize: `${AppSettings.fontSize2}px` };
   return (
-    <div ref={ref} className="pay-sheet" data-testid="pay-sheet">
+    <div ref={ref} className="pay-sheet" data-testid="pay-sheet" data-closing={closing || undefined}>
       <CustomDialogPay c={c} />
       <hr className="pay-sheet-divider" />
       <div className="pay-buttons">

@@ -243,9 +243,9 @@ test('the SMS button opens the service number with the operation under the user 
   await openLab(page, harness);
   await openSheet(page, 'bill', '700');
   await sheet(page).getByTestId('pay-sms').click();
-  const link = (await screen(page).getByTestId('lab-sms').textContent()) ?? '';
   await expect(screen(page).getByTestId('lab-sms')).toHaveText(/^sms:/);
-  const [address, query] = ((await screen(page).getByTestId('lab-sms').textContent()) ?? link).split('?');
+  const link = (await screen(page).getByTestId('lab-sms').textContent()) ?? '';
+  const [address, query] = link.split('?');
   expect(address).toBe('sms:+9674040');
   expect(query).toMatch(/^body=[^+/=#]+$/);
   const [oid, cipher] = decodeURIComponent(query.slice(5)).split('#');

@@ -5,33 +5,13 @@ import { useController } from '../core/controller';
 import { money } from '../core/format';
 import { AssetImage } from './asset_image';
 import { CachedNetworkImage } from './cached_network_image';
-import type { PaySheetController } from './custom_dialog_pay_controller';
+import { type PaySheetController, type WidKey, widItems } from './custom_dialog_pay_controller';
 import { CustomTextField } from './custom_text_field';
 import { fontSize, fontSize2, headerColor } from './kit_style';
 import { RadioButton } from './radio_button';
 import './pay_dialog.css';
 
-const WID_KEYS = ['Net', '3G', '4G', 'SMS', 'Calls', 'Period'] as const;
-
-/** The non-empty values of a bundle description, in display order; anything but a JSON object gives none. */
-export function widItems(wid: string): { key: (typeof WID_KEYS)[number]; value: string }[] {
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(wid);
-  } catch {
-    return [];
-  }
-  if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) return [];
-  const map = parsed as Record<string, unknown>;
-  return WID_KEYS.filter((k) => map[k] !== undefined && map[k] !== null && String(map[k]) !== '').map(
-    (k) => ({
-      key: k,
-      value: String(map[k]),
-    }),
-  );
-}
-
-function WidIcon({ k, color }: { k: (typeof WID_KEYS)[number]; color: string }) {
+function WidIcon({ k, color }: { k: WidKey; color: string }) {
   const icons = { Net: globe, SMS: mail, Calls: call, Period: time } as Record<string, string>;
   if (icons[k]) return <IonIcon icon={icons[k]} style={{ color, fontSize: '6vw' }} aria-hidden="true" />;
   return (

@@ -14,6 +14,7 @@ import {
   PaySheetController,
   type PaySheetView,
   payGate,
+  widItems,
 } from './custom_dialog_pay_controller';
 
 let store: Preferences;
@@ -349,4 +350,13 @@ describe('cards', () => {
       vi.useRealTimers();
     }
   });
+});
+
+it.each([
+  ['{"Net":"2GB","Period":""}', ['Net']],
+  ['{"Period":"30 يوم","Calls":"100","SMS":null,"Net":"1GB","4G":"x"}', ['Net', '4G', 'Calls', 'Period']],
+  ['not json', []],
+  ['[1,2]', []],
+])('a bundle description %s shows %j', (wid, keys) => {
+  expect(widItems(wid).map((i) => i.key)).toEqual(keys);
 });

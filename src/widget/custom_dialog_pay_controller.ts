@@ -1,4 +1,5 @@
 import type { DoOperationController } from '../controllers/do_operation_controller';
+import type { NetworkController } from '../controllers/network_controller';
 import { Controller } from '../core/controller';
 import { dartNum } from '../core/format';
 import { SystemParamModel, TransactionModel } from '../data/models/oldModel/catalogue_models';
@@ -42,7 +43,7 @@ export interface PriceEngine {
 /** Everything a payment screen hands to the confirmation sheet. */
 export interface PayDialogOptions {
   /** The caller's reachability object; only passed on when the sheet is reopened. */
-  state: unknown;
+  state: NetworkController | undefined;
   title: string;
   subscriberNo: string;
   /** [amount, cost text, reverse flag, …] as the pricing engine answers. */
@@ -147,6 +148,27 @@ export async function getName(op: unknown, db = new DbManager()): Promise<string
   } catch {
     return '';
   }
+}
+
+const WID_KEYS = ['Net', '3G', '4G', 'SMS', 'Calls', 'Period'] as const;
+export type WidKey = (typeof WID_KEYS)[number];
+
+/** The non-empty values of a bundle description, in display order; anything but a JSON object gives none. */
+export function widItems(wid: string): { key: WidKey; value: string }[] {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(wid);
+  } catch {
+    return [];
+  }
+  if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) return [];
+  const map = parsed as Record<string, unknown>;
+  return WID_KEYS.filter((k) => map[k] !== undefined && map[k] !== null && String(map[k]) !== '').map(
+    (k) => ({
+      key: k,
+      value: String(map[k]),
+    }),
+  );
 }
 
 export interface LedgerAccount {

@@ -4,6 +4,8 @@ import { expect, screen, test } from './fixtures';
 async function open(page: Page, url: string) {
   await page.goto(`${url}/#test/kit-drop-down`);
   await expect(screen(page).getByText('kit drop-down')).toBeVisible();
+  // rows are measured when the list opens: let the app font finish loading first
+  await page.evaluate(() => document.fonts.ready.then(() => true));
 }
 
 const control = (page: Page, id: string) => screen(page).getByTestId(id);

@@ -1,0 +1,296 @@
+import { transOIDOf } from '../src/controllers/reply_fields';
+import { Encrypt } from '../src/helper/encrypt';
+import { fail, ok, type ReplyBody } from './envelope';
+import type { HandlerContext, Registry } from './registry';
+import { loadFirm } from './tokens';
+import type { Agent, World } from './world';
+
+/** A subscriber as the operators report it; unknown numbers get the defaults. */
+interface Subscriber {
+  balance: string;
+  used: string;
+  lineCode: string;
+  lineName: string;
+  min: string;
+  extra: string;
+  uimType: string;
+  loanStatus: string;
+  offers: string[];
+  other: string;
+}
+
+interface OperationsData {
+  /** Reply texts go DES-enciphered under the agent's key when set. */
+  desReplies: boolean;
+  /** Payments of this amount or more are accepted but still running (code 9, "HOLD"). */
+  holdFrom: number;
+  /** The code that "Req" "GETCODE" sends by SMS. */
+  confirmationCode: string;
+  /** Query code → layout; other codes follow the number's operator. */
+  queryCodes: Record<string, string>;
+  defaultSubscriber: Subscriber;
+  subscribers: Record<string, Partial<Subscriber>>;
+  /** "DoOp" list queries: field 1 and the "::"/"!!" records of field 2. */
+  lists: Record<string, { count: string; records: string }>;
+  remittances: Record<string, { amount: string; currency: string; beneficiary: string; paid?: boolean }>;
+}
+
+interface State {
+  nextRef: number;
+  /** "agent:number" of every payment made. */
+  served: string[];
+  receipts: Record<string, string>;
+  pendingCodes: Record<string, string>;
+  requests: { op: string; agent: string; data: unknown }[];
+}
+
+const PAYMENT_OPS = [
+  'DoAnyPayment',
+  'DoAnyPaymentDefault',
+  'AddYMOffer2',
+  'AddYMOfferDefault2',
+  'RenewYMOffer2',
+  'RenewYMOfferDefault2',
+  'AddSFOffer',
+  'AddSFADOffer',
+  'AddSFOfferDefault',
+  'AddSFADOfferDefault',
+  'AddMTNOffer',
+  'AddMTNOfferDefault',
+];
+
+const num = (t: string | undefined) => Number((t ?? '').replaceAll(',', ''));
+const money = (n: number) => n.toFixed(2);
+
+/** The amount and number a payment's operation text carries, by method. */
+function paymentOf(op: string, f: string[]): { number: string; amount: number } {
+  if (op.includes('DoAnyPayment')) return { number: f[1] ?? '', amount: num(f[2]) };
+  if (op.includes('YMOffer')) return { number: f[0] ?? '', amount: num(f[5]) };
+  return { number: f[0] ?? '', amount: num(f[3]) };
+}
+
+export function installOperations(registry: Registry, world: World): void {
+  const firm = loadFirm();
+  const data = () => world.data.operations as OperationsData;
+  const state = (): State => {
+    world.data.operationsState ??= {
+      nextRef: 5001,
+      served: [],
+      receipts: {},
+      pendingCodes: {},
+      requests: [],
+    };
+    return world.data.operationsState as State;
+  };
+  const agentOf = (ctx: HandlerContext): Agent | undefined => ctx.decoded.agent as Agent | undefined;
+  const userToken = (ctx: HandlerContext): string[] => (ctx.decoded.userToken as string[] | undefined) ?? [];
+  const subscriber = (number: string): Subscriber => ({
+    ...data().defaultSubscriber,
+    ...data().subscribers[number],
+  });
+  const counters = (a: Agent) => ({ Balance: a.balance, Loan: a.loan });
+
+  /** A reply text, enciphered for agents who get DES replies. */
+  const reply = (a: Agent, text: string, code = 1): ReplyBody => {
+    const out = data().desReplies
+      ? new Encrypt(
+          Array.from(a.userKey, (c) => c.charCodeAt(0)),
+          firm.defaultKey,
+        ).encrypt(text)
+      : text;
+    return { ResCode: code, ResMsg: code === 9 ? 'HOLD' : 'OK', ResObject: out, ...counters(a) };
+  };
+
+  const nextRef = () => String(state().nextRef++);
+  const receipt = (ref: string, a: Agent, what: string, number: string, amount: number) => {
+    state().receipts[ref] =
+      `<html dir="rtl"><body><h3>إيصال رقم ${ref}</h3><p>${what}</p><p>الرقم: ${number}</p>` +
+      `<p>المبلغ: ${money(amount)}</p><p>الوكيل: ${a.name}</p></body></html>`;
+  };
+
+  /** Takes `amount` from the agent; HOLD above the configured limit. */
+  const charge = (a: Agent, amount: number): ReplyBody | { code: number } => {
+    if (!Number.isFinite(amount) || amount <= 0) return fail(4, 'INVALID AMOUNT');
+    if (amount > a.balance) return fail(5, 'الرصيد غير كافي');
+    a.balance = Number((a.balance - amount).toFixed(2));
+    return { code: amount >= data().holdFrom ? 9 : 1 };
+  };
+
+  const payment = (ctx: HandlerContext): ReplyBody => {
+    const a = agentOf(ctx);
+    if (!a) return fail(2, 'INVALID SESSION');
+    if (a.revoked) return fail(7, 'DEVICE REVOKED');
+    const op = ctx.inner ?? '';
+    const { number, amount } = paymentOf(op, ctx.fields);
+    const charged = charge(a, amount);
+    if ('ResCode' in charged) return charged;
+    const ref = nextRef();
+    state().served.push(`${a.userID}:${number}`);
+    receipt(ref, a, op, number, amount);
+    const head = charged.code === 9 ? 'HOLD' : 'OK';
+    return reply(a, `${head}#${money(a.balance)}#${ref}`, charged.code);
+  };
+
+  const doOp: Record<string, (ctx: HandlerContext, a: Agent) => ReplyBody> = {
+    GetMyAccBal: (_ctx, a) => ok(`OK#${money(a.balance)}`, 'OK', counters(a)),
+    GetReciet: (ctx, a) => {
+      const html = state().receipts[ctx.fields[0] ?? ''];
+      return html ? ok(`OK#${html}`, 'OK', counters(a)) : fail(6, 'RECEIPT NOT FOUND');
+    },
+    RemoveYMOffer: (ctx, a) => {
+      const [number, offer] = ctx.fields;
+      const sub = subscriber(number ?? '');
+      if (!sub.offers.includes(offer ?? '')) return fail(8, 'OFFER NOT FOUND');
+      data().subscribers[number] = {
+        ...data().subscribers[number],
+        offers: sub.offers.filter((o) => o !== offer),
+      };
+      return reply(a, `OK#${nextRef()}#${money(a.balance)}`);
+    },
+    TransBal: (ctx, a) => {
+      const [userCode, amountText] = ctx.fields;
+      const target = world.agent(userCode);
+      if (!target || target === a) return fail(3, 'USER NOT FOUND');
+      const charged = charge(a, num(amountText));
+      if ('ResCode' in charged) return charged;
+      target.balance = Number((target.balance + num(amountText)).toFixed(2));
+      return reply(a, `OK#${nextRef()}#${money(a.balance)}`);
+    },
+  };
+
+  registry.onGateway('DoOp', (ctx) => {
+    const a = agentOf(ctx);
+    if (!a) return fail(2, 'INVALID SESSION');
+    if (a.revoked) return fail(7, 'DEVICE REVOKED');
+    const op = ctx.inner ?? '';
+    if (PAYMENT_OPS.includes(op)) return payment(ctx);
+    const handler = doOp[op];
+    if (handler) return handler(ctx, a);
+    const list = data().lists[op];
+    if (list) return reply(a, `OK#${list.count}#${list.records}`);
+    return fail(99, `UNKNOWN OPERATION ${op}`);
+  });
+
+  registry.onGateway('QueryBal', (ctx) => {
+    const a = agentOf(ctx);
+    const [password, , number = '', code = ''] = userToken(ctx);
+    if (!a || password !== a.password) return fail(2, 'INVALID SESSION');
+    if (a.revoked) return fail(7, 'DEVICE REVOKED');
+    const s = subscriber(number);
+    const already = state().served.includes(`${a.userID}:${number}`) ? '1' : '0';
+    const bal = money(a.balance);
+    const layout = data().queryCodes[code] ?? transOIDOf(number);
+    const x = '0';
+    const fields: Record<string, string[]> = {
+      '7': [s.balance, s.lineCode, s.used, already, x, x, bal],
+      '1': [s.balance, s.used, x, x, already, x, x, s.lineCode, bal],
+      net: [s.used, x, s.balance, s.lineName, already, s.min, x, x, bal, x, s.extra],
+      tel: [s.balance, s.lineName, x, x, already, s.min, x, x, bal],
+      '4G': [s.lineCode, x, s.balance, s.uimType, already, x, x, x, bal, s.min, s.lineName, s.extra],
+      ew: [s.balance, x, x, x, already, x, s.lineName, x, bal],
+      Y: [s.balance, s.lineCode, x, already, x, x, bal],
+    };
+    const rest = fields[layout === '0' ? 'tel' : layout] ?? [already, s.lineCode, bal, s.other];
+    return reply(a, ['OK', ...rest].join('#'));
+  });
+
+  registry.onGateway('QueryOffers', (ctx) => {
+    const a = agentOf(ctx);
+    const [password, , number = ''] = userToken(ctx);
+    if (!a || password !== a.password) return fail(2, 'INVALID SESSION');
+    if (a.revoked) return fail(7, 'DEVICE REVOKED');
+    const s = subscriber(number);
+    const already = state().served.includes(`${a.userID}:${number}`) ? '1' : '0';
+    const f = [
+      s.balance,
+      s.lineCode,
+      s.offers.join(','),
+      s.uimType,
+      s.used,
+      already,
+      '0',
+      s.loanStatus,
+      money(a.balance),
+    ];
+    return reply(a, ['OK', ...f].join('#'));
+  });
+
+  registry.onGateway('Req', (ctx) => {
+    const [kind] = userToken(ctx);
+    if (kind === 'GETCODE') {
+      const user = world.agent(ctx.fields[0]);
+      if (!user) return fail(3, 'USER NOT FOUND');
+      state().pendingCodes[data().confirmationCode] = user.userID;
+      return ok('OK#تم إرسال رمز التحقق');
+    }
+    if (kind === 'CHANGEPASS') {
+      const [code, password] = ctx.fields;
+      const user = world.agent(state().pendingCodes[code ?? '']);
+      if (!user || !password) return fail(4, 'INVALID CODE');
+      delete state().pendingCodes[code];
+      user.password = password;
+      return ok('OK#تم تغيير كلمة المرور');
+    }
+    return fail(99, 'UNKNOWN REQUEST');
+  });
+
+  registry.onGateway('DoReqOp', (ctx) => {
+    const a = agentOf(ctx);
+    if (!a) return fail(2, 'INVALID SESSION');
+    if (a.revoked) return fail(7, 'DEVICE REVOKED');
+    const op = ctx.inner ?? '';
+    const body = (ctx.envelope.RequestData ?? {}) as Record<string, unknown>;
+    const ref = nextRef();
+    state().requests.push({ op, agent: a.userID, data: body });
+    switch (op) {
+      case 'DoSales':
+        // A deposit notice carries its details; a SIM or card request answers with the agent's balance.
+        if ('DetailsJSON' in body) return ok(`OK#${ref}`, 'OK', counters(a));
+        return ok(`OK#${ref}#${money(a.balance)}`, 'OK', counters(a));
+      case 'RejectSales':
+        return ok(`OK#تم إلغاء الطلب ${ctx.fields[0] ?? ''}`);
+      case 'FINOPERATION':
+      case 'FINCONF':
+      case 'MANAGEWIFINET':
+      case 'MANAGEWIFICAT':
+      case 'MANAGEWIFICATCARDS':
+        return ok(`OK#${ref}`);
+      case 'GETFINCONF': {
+        const list = data().lists.GETFINCONF ?? { count: '0', records: '' };
+        return ok(`OK#${list.count}#${list.records}`);
+      }
+      default:
+        return fail(99, `UNKNOWN REQUEST ${op}`);
+    }
+  });
+
+  registry.onGateway('CheckRimmit', (ctx) => {
+    const a = agentOf(ctx);
+    if (!a) return fail(2, 'INVALID SESSION');
+    if (a.revoked) return fail(7, 'DEVICE REVOKED');
+    const body = (ctx.envelope.RequestData ?? {}) as Record<string, unknown>;
+    const r = data().remittances[String(body.Remmit_Number ?? '')];
+    if (!r || r.paid) return fail(8, 'REMITTANCE NOT FOUND');
+    return ok(`OK#${r.amount}#${r.currency}#${r.beneficiary}`);
+  });
+
+  registry.onGateway('DoRemmit', (ctx) => {
+    const a = agentOf(ctx);
+    if (!a) return fail(2, 'INVALID SESSION');
+    if (a.revoked) return fail(7, 'DEVICE REVOKED');
+    const body = (ctx.envelope.RequestData ?? {}) as Record<string, unknown>;
+    const number = String(body.Remmit_Number ?? '');
+    const known = data().remittances[number];
+    if (known) {
+      // Paying out a received remittance credits the agent.
+      if (known.paid) return fail(8, 'REMITTANCE NOT FOUND');
+      known.paid = true;
+      a.balance = Number((a.balance + num(known.amount)).toFixed(2));
+      return ok(`OK#${number}#${money(a.balance)}`, 'OK', counters(a));
+    }
+    const charged = charge(a, num(String(body.Remmit_Amount ?? '')));
+    if ('ResCode' in charged) return charged;
+    const ref = nextRef();
+    return ok(`OK#${ref}#${money(a.balance)}`, 'OK', counters(a));
+  });
+}

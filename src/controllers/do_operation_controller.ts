@@ -1,0 +1,436 @@
+import { Busy } from '../core/busy';
+import { Controller } from '../core/controller';
+import { globals } from '../core/globals';
+import { chcError } from '../helper/chc_error';
+import { DbManager } from '../helper/database';
+import { micros } from '../helper/encrypt';
+import { playAudio } from '../helper/play_audio';
+import { API } from '../settings/api';
+import { AppSettings } from '../settings/app_settings';
+import { APIController, TIMED_OUT } from './api_controller';
+import { auth } from './authentication_controller';
+import {
+  applyQueryBal,
+  applyQueryOffers,
+  at,
+  freeText,
+  joinFields,
+  type QueryFields,
+  transOIDOf,
+} from './reply_fields';
+
+export { freeText, joinFields };
+
+const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
+
+/** The result object as text; a reply object of another kind is a failure of the runner's step. */
+function replyText(resObject: unknown): string {
+  if (typeof resObject === 'string') return resObject;
+  throw new TypeError(
+    `type '${Array.isArray(resObject) ? 'List' : typeof resObject}' is not a subtype of type 'String'`,
+  );
+}
+
+/** The reply's fields: plain text is split as it is, a text without "#" is deciphered with the user key first. */
+async function readReply(text: string): Promise<{ fields: string[]; text: string; encrypted: boolean }> {
+  if (text.includes('#')) return { fields: text.split('#'), text, encrypted: false };
+  const plain = await API.encrypt('Decrypt', text, 'logIn');
+  return { fields: plain.split('#'), text: plain, encrypted: true };
+}
+
+/** Field 1 "2" (session no longer valid) or "7" (device revoked): the same steps as the result-code handler. */
+async function endsSession(fields: readonly string[]): Promise<boolean> {
+  const code = at(fields, 1);
+  if (code !== '2' && code !== '7') return false;
+  await chcError(code);
+  return true;
+}
+
+/** What the ledger entry of one payment books, taken when that payment is sent. */
+export interface LedgerEntry {
+  accountGuid: string;
+  note: string;
+  costAmount: string | null;
+  receivedAmount: string;
+}
+
+/** Starts the ledger sync after a ledger entry; the sync module installs itself here. */
+export const ledgerSync: { start: () => Promise<void> } = { start: async () => {} };
+
+let lastLedgerKey = 0;
+/** A voucher key in milliseconds, strictly increasing so two entries in one millisecond keep apart. */
+export function nextLedgerKey(): string {
+  const now = Math.abs(Math.trunc(micros() / 1000));
+  lastLedgerKey = Math.max(now, lastLedgerKey + 1);
+  return String(lastLedgerKey);
+}
+
+/** Local time as ISO-8601 without an offset, to the microsecond. */
+function localIso(d = new Date()): string {
+  const p = (n: number, w = 2) => String(n).padStart(w, '0');
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}T${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.${p(d.getMilliseconds(), 3)}000`;
+}
+
+/**
+ * The per-screen runner of "DoOp" operations, the subscriber queries, the code requests ("Req")
+ * and the local ledger entry after a payment. Runners never throw: they answer with texts or lists.
+ */
+export class DoOperationController extends Controller implements QueryFields {
+  transOID = '';
+  usedBalance: string | null = '0.00';
+  agentBalance: string | null = null;
+  extraInfo: string | null = null;
+  subscriberBalance: string | null = '0.00';
+  lineTypeCode: string | null = '';
+  lineType: string | null = '........';
+  otherInfo: string | null = '';
+  loanStatus: string | null = '........';
+  uimType: string | null = '1';
+  min: string | null = '0';
+  alreadyOperated = false;
+  amount: string | null = null;
+  costAmount: string | null = null;
+  cardSendMethod = '1';
+  cardCount = '1';
+  receivedAmount = '0';
+  defGate = false;
+  offers: string[] = [];
+  subscriberNumber = '';
+  busy = false;
+  addToLedger = false;
+  ledgerNote = '';
+  ledgerAccountGuid = '';
+  ledgerAccountName = '';
+  ledgerExtra = '';
+  readonly dbManager: DbManager;
+  readonly timeoutText = `timeOut#${TIMED_OUT}`;
+
+  constructor() {
+    super();
+    this.dbManager = new DbManager();
+  }
+
+  /**
+   * The ledger values of the payment being sent, cleared at once: the entry belongs to this payment
+   * only, and a later operation on the same screen cannot book it again.
+   */
+  takeLedgerEntry(): LedgerEntry | undefined {
+    if (!this.addToLedger || this.ledgerAccountGuid === '') return undefined;
+    const entry: LedgerEntry = {
+      accountGuid: this.ledgerAccountGuid,
+      note: this.ledgerNote,
+      costAmount: this.costAmount,
+      receivedAmount: this.receivedAmount,
+    };
+    this.addToLedger = false;
+    this.ledgerAccountGuid = '';
+    this.ledgerAccountName = '';
+    this.ledgerExtra = '';
+    this.ledgerNote = '';
+    return entry;
+  }
+
+  /**
+   * Writes the ledger voucher of one payment. Without an entry it takes the current ledger values.
+   * Nobody waits for it, so a database failure ends it silently.
+   */
+  async addTrans({ oid, entry }: { oid?: string; entry?: LedgerEntry } = {}): Promise<void> {
+    const e = entry ?? this.takeLedgerEntry();
+    if (!e) return;
+    try {
+      const deviceId = await API.getDeviceInfo();
+      const cost = AppSettings.parseNum(e.costAmount);
+      const received = AppSettings.parseNum(e.receivedAmount);
+      // The ledger records the larger of what the customer pays and what was received.
+      const amount = received > cost ? Number(received.toFixed(2)) : cost;
+      await this.dbManager.insertModel(
+        'insert into TransactionsTable (UserGUID, ServerID, Amount, notes, createDate, transctionDate, transctionType, DeviceID, AccountGUID, CurrencyID, Status, SyncNumber) values (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+        [
+          nextLedgerKey(),
+          '',
+          amount,
+          e.note,
+          localIso(),
+          localIso(),
+          '2',
+          deviceId,
+          e.accountGuid,
+          '1',
+          0,
+          0,
+        ],
+      );
+      if (oid !== undefined) {
+        await this.dbManager.updateModel(
+          'update AccountsTable set AccountUOID = ?, Status = 2 where UserGUID = ?',
+          [oid, e.accountGuid],
+        );
+      }
+      // A newer confirmation may have written its own amount meanwhile: leave that one alone.
+      if (this.costAmount === e.costAmount) this.costAmount = '';
+      void ledgerSync.start().catch(() => {});
+    } catch {
+      // The payment itself stays successful.
+    }
+  }
+
+  /** Books the entry taken when this payment was sent, without waiting. */
+  private book(entry: LedgerEntry | undefined, oid?: string): void {
+    if (entry) void this.addTrans({ oid, entry });
+  }
+
+  changeDefGate(value: boolean): void {
+    this.defGate = value;
+    this.update();
+  }
+
+  changeTransOID(prefix: string): void {
+    this.transOID = transOIDOf(prefix);
+  }
+
+  private post(userToken: string, opToken: string) {
+    return APIController.postRequest('DoOp', { userToken, opToken });
+  }
+
+  /** Any "DoOp" operation; the reply text as it came (enciphered or not). */
+  async doOperation(userToken: string, opToken: string, { oid }: { oid?: string } = {}): Promise<string> {
+    const entry = this.takeLedgerEntry();
+    try {
+      this.busy = true;
+      const reply = await this.post(userToken, opToken);
+      this.busy = false;
+      if (reply.resCode === 1 || reply.resCode === 9) this.book(entry, oid);
+      return typeof reply.resObject === 'string' ? reply.resObject : JSON.stringify(reply.resObject);
+    } catch (e) {
+      this.busy = false;
+      const text = errorText(e);
+      return text.includes('Timeout') ? this.timeoutText : `ERROR#${text}`;
+    }
+  }
+
+  /** A list query: ["OK", field 2, field 1], ["ERROR", reply], [] after the session ended. */
+  async operation(userToken: string, opToken: string): Promise<string[]> {
+    try {
+      this.busy = true;
+      const reply = await this.post(userToken, opToken);
+      this.busy = false;
+      const { fields, text } = await readReply(replyText(reply.resObject));
+      if (fields[0].toUpperCase() === 'OK') return ['OK', at(fields, 2), at(fields, 1)];
+      if (await endsSession(fields)) return [];
+      return ['ERROR', text];
+    } catch (e) {
+      this.busy = false;
+      const text = errorText(e);
+      return text.includes('Timeout') ? ['timeOut', TIMED_OUT] : ['ERROR', text];
+    }
+  }
+
+  /** "Req" with a whole user token under the default key; the reply text. */
+  async getCode(userToken: string, opToken: string): Promise<string> {
+    try {
+      const reply = await APIController.postRequest('Req', {
+        userToken,
+        opToken,
+        longUserToken: true,
+        loginEnc: false,
+      });
+      const raw = replyText(reply.resObject);
+      const upper = raw.toUpperCase();
+      if (upper.includes('#')) return upper;
+      return await API.encrypt('Decrypt', raw, 'logIn');
+    } catch (e) {
+      const text = errorText(e);
+      return text.includes('Timeout') ? `timeOut##${TIMED_OUT}` : `ERROR##${text}`;
+    }
+  }
+
+  /** "QueryBal": fills the query fields by the layout of `transOID` and `type`. */
+  async queryBalance(
+    code: string,
+    number: string,
+    type: string,
+    { reg = '0' }: { reg?: string } = {},
+  ): Promise<string[]> {
+    try {
+      const token = [
+        auth().userPass ?? '',
+        String(Math.abs(micros())),
+        freeText(number),
+        freeText(code),
+        freeText(reg),
+        await API.getDeviceInfo(),
+        AppSettings.companyID,
+        globals.appVersion,
+      ].join('#');
+      Busy.show();
+      const reply = await APIController.postRequest('QueryBal', { userToken: token, longUserToken: true });
+      const { fields, encrypted } = await readReply(replyText(reply.resObject));
+      if (fields[0] === 'OK') {
+        applyQueryBal(this, fields, this.transOID, type, encrypted);
+        if (encrypted) void auth().updateBalance(String(this.agentBalance));
+        this.update();
+        return ['OK'];
+      }
+      if (await endsSession(fields)) return [];
+      return fields;
+    } catch (e) {
+      const text = errorText(e);
+      return text.toLowerCase().includes('time') ? ['timeOut', TIMED_OUT] : ['ERROR', text];
+    }
+  }
+
+  /** "QueryOffers" for a Yemen Zivuve number: offers, loan status and the line. */
+  async queryOffer(number: string, password: string): Promise<string[]> {
+    try {
+      const token = [
+        password,
+        String(Math.abs(micros())),
+        freeText(number),
+        await API.getDeviceInfo(),
+        AppSettings.companyID,
+        globals.appVersion,
+      ].join('#');
+      const reply = await APIController.postRequest('QueryOffers', { userToken: token, longUserToken: true });
+      const { fields } = await readReply(replyText(reply.resObject));
+      if (fields[0] === 'OK') {
+        this.offers = [];
+        applyQueryOffers(this, fields);
+        this.update();
+        return ['OK'];
+      }
+      if (await endsSession(fields)) return [];
+      return ['ERROR', `${at(fields, 1)}-${at(fields, 2)}`];
+    } catch (e) {
+      const text = errorText(e);
+      return text.includes('Timeout') ? ['timeOut', TIMED_OUT] : ['ERROR', text];
+    }
+  }
+
+  /** Top-ups and bundles: the reply split (upper-cased when plain); the session balance from field 1. */
+  async pay(userToken: string, opToken: string): Promise<string[]> {
+    const entry = this.takeLedgerEntry();
+    try {
+      this.busy = true;
+      const reply = await this.post(userToken, opToken);
+      this.busy = false;
+      const raw = replyText(reply.resObject);
+      const fields = raw.includes('#') ? raw.toUpperCase().split('#') : (await readReply(raw)).fields;
+      const head = fields[0].toUpperCase();
+      if (head === 'OK') {
+        this.book(entry);
+        await auth().updateBalance(at(fields, 1));
+        this.agentBalance = fields[1];
+        await playAudio();
+        this.update();
+        return fields;
+      }
+      if (head === 'HOLD') {
+        this.book(entry);
+        void auth().updateBalance(at(fields, 1));
+        this.update();
+        return fields;
+      }
+      if (await endsSession(fields)) return [];
+      return fields;
+    } catch (e) {
+      this.busy = false;
+      const text = errorText(e);
+      return text.includes('Timeout') ? ['timeOut', TIMED_OUT] : ['ERROR', text];
+    }
+  }
+
+  /** Electricity and water bills and the direct top-up, read by result code. */
+  async payEWAndJD(
+    operationNumber: string,
+    number: string,
+    region: string,
+    amount: string,
+  ): Promise<string[]> {
+    const opToken = joinFields([
+      operationNumber,
+      number,
+      amount.replaceAll(',', ''),
+      region,
+      this.receivedAmount,
+    ]);
+    const entry = this.takeLedgerEntry();
+    try {
+      this.busy = true;
+      const reply = await this.post('DoAnyPayment', opToken);
+      this.busy = false;
+      const raw = replyText(reply.resObject);
+      if (reply.resCode === 9) {
+        this.book(entry);
+        this.update();
+        return raw.toUpperCase().split('#');
+      }
+      if (reply.resCode === 1) {
+        this.book(entry);
+        await playAudio();
+        this.update();
+        return raw.toUpperCase().split('#');
+      }
+      if (reply.resCode === 2 || reply.resCode === 7) {
+        await chcError(String(reply.resCode));
+        return [];
+      }
+      return raw.split('#');
+    } catch (e) {
+      this.busy = false;
+      const text = errorText(e);
+      if (text.includes('Timeout')) return ['timeOut', TIMED_OUT];
+      const parts = text.split('#');
+      return ['ERROR', '', parts.length >= 3 ? parts[2] : text];
+    }
+  }
+
+  /** Removes a Yemen Zivuve offer; the agent's balance in field 2. */
+  async removeOffer(number: string, offerId: string): Promise<string[]> {
+    try {
+      const reply = await this.post('RemoveYMOffer', `${joinFields([number, offerId])}#0#0#0#0`);
+      const fields = replyText(reply.resObject).toUpperCase().split('#');
+      if (fields[0] === 'OK') {
+        await auth().updateBalance(at(fields, 2));
+        this.agentBalance = fields[2];
+        await playAudio();
+        this.update();
+        return fields;
+      }
+      if (fields[0] === 'HOLD') {
+        this.agentBalance = at(fields, 1);
+        this.update();
+        return fields;
+      }
+      if (await endsSession(fields)) return [];
+      return fields;
+    } catch (e) {
+      const text = errorText(e);
+      return text.includes('Timeout') ? ['timeOut', '', TIMED_OUT] : ['ERROR', '', text];
+    }
+  }
+
+  /** The generic service payment: [head, balance, operation number] or ["ERROR", code, message]. */
+  async games(userToken: string, opToken: string): Promise<string[]> {
+    const entry = this.takeLedgerEntry();
+    try {
+      this.busy = true;
+      const reply = await this.post(userToken, opToken);
+      this.busy = false;
+      // An enciphered reply is read as `pay` reads it; an empty list would tell the screen the session ended.
+      const { fields } = await readReply(replyText(reply.resObject));
+      if (fields[0] === 'HOLD' || fields[0] === 'OK') {
+        this.book(entry);
+        await auth().updateBalance(at(fields, 1));
+        this.agentBalance = fields[1];
+        this.update();
+        return [fields[0], fields[1], at(fields, 2)];
+      }
+      if (await endsSession(fields)) return [];
+      return ['ERROR', at(fields, 1), at(fields, 2)];
+    } catch (e) {
+      this.busy = false;
+      const text = errorText(e);
+      return text.includes('Timeout') ? ['timeOut', TIMED_OUT] : ['ERROR', text];
+    }
+  }
+}

@@ -1,0 +1,398 @@
+import { Busy } from '../core/busy';
+import { Controller } from '../core/controller';
+import { globals } from '../core/globals';
+import type { APIResponseModel } from '../data/models/newModel/api_response_model';
+import type { ImageFileModel } from '../data/models/newModel/image_file_model';
+import { asObject, type Json } from '../data/models/newModel/json_read';
+import { UserProfileModel } from '../data/models/newModel/user_profile_model';
+import { chcError } from '../helper/chc_error';
+import { DbManager } from '../helper/database';
+import { playAudio } from '../helper/play_audio';
+import { API } from '../settings/api';
+import { AppSettings } from '../settings/app_settings';
+import { APIController, CHECK_OPERATIONS, LOCAL_FAILURE, TIMED_OUT } from './api_controller';
+import { auth } from './authentication_controller';
+import { at, freeText, toInt } from './reply_fields';
+
+const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
+
+function replyText(resObject: unknown): string {
+  if (typeof resObject === 'string') return resObject;
+  throw new TypeError(
+    `type '${Array.isArray(resObject) ? 'List' : typeof resObject}' is not a subtype of type 'String'`,
+  );
+}
+
+const failureList = (e: unknown): string[] => {
+  const text = errorText(e);
+  return text.includes('Timeout') ? ['timeOut', TIMED_OUT] : ['ERROR', text];
+};
+
+/** The reply record of a request that failed before or after it was sent. */
+function failureRecord(e: unknown): APIResponseModel {
+  const text = errorText(e);
+  const lower = text.toLowerCase();
+  const message = lower.includes('by peer')
+    ? CHECK_OPERATIONS
+    : lower.includes('timeout') || lower.includes('timed out')
+      ? TIMED_OUT
+      : text;
+  return { resCode: LOCAL_FAILURE, resMsg: message, resObject: `ERROR#${LOCAL_FAILURE}#${text}` };
+}
+
+const text = (v: unknown): string => (v === undefined || v === null ? 'null' : String(v));
+
+/** Records of a "::"/"!!" list; empty records (a trailing "::") carry nothing and are skipped. */
+function records(list: unknown, member: string): string[][] {
+  if (typeof list !== 'string') throw new TypeError(`"${member}" is not a text`);
+  return list
+    .split('::')
+    .filter((r) => r !== '')
+    .map((r) => r.split('!!'));
+}
+
+/** The data of a remittance check or transfer. */
+export interface RemittanceBody {
+  network: string;
+  amount: string;
+  currency: string;
+  number: string;
+  notes: string;
+  beneficiaryName: string;
+  beneficiaryPhone: string;
+  beneficiaryAddress: string;
+  beneficiaryDocNumber: string;
+  beneficiaryDocType: string;
+  senderName: string;
+  senderPhone: string;
+  purpose: string;
+  images: ImageFileModel[];
+}
+
+/** The "CheckRimmit" / "DoRemmit" body, members in the server's order. */
+export function remittanceBody(r: RemittanceBody): Json {
+  const pictures = r.images.map((i) => i.toJson());
+  return {
+    Remmit_Network: r.network,
+    Remmit_Amount: r.amount,
+    Remmit_Currency: r.currency,
+    Remmit_Number: r.number,
+    Notes: r.notes,
+    BenifitData: {
+      Person_Name: r.beneficiaryName,
+      Person_Phone: r.beneficiaryPhone,
+      Person_Address: r.beneficiaryAddress,
+      ID_Number: r.beneficiaryDocNumber,
+      ID_Type: r.beneficiaryDocType,
+      Images: pictures,
+    },
+    SenderData: { Person_Name: r.senderName, Person_Phone: r.senderPhone, Images: pictures },
+    Remmit_Purpose: r.purpose,
+  };
+}
+
+/** The "FINOPERATION" body. */
+export function financialBody(currency: string, notes: string, network: string, number: string): Json {
+  return { Currency: currency, Notes: notes, Remmit_Number: number, Remmit_Network: network };
+}
+
+/** The "NewUserReq" profile. */
+export function newUserProfile(p: {
+  fullName: string;
+  mobile: string;
+  email: string;
+  landline: string;
+  profession: string;
+  shopAddress: string;
+  tradeName: string;
+  governorate: string;
+  district: string;
+  userToken: string;
+  pictures: string[];
+}): UserProfileModel {
+  const int = (v: string) => (/^[+-]?\d+$/.test(v.trim()) ? Number.parseInt(v, 10) : null);
+  return new UserProfileModel({
+    userName: p.fullName,
+    zivuveNo: p.mobile,
+    emailAddress: p.email,
+    lanLinePhone: p.landline,
+    job: p.profession,
+    address: p.shopAddress,
+    commercialName: p.tradeName,
+    governoryOID: int(p.governorate),
+    administration: int(p.district),
+    idCardType: 0,
+    idCardNumber: '',
+    idCardIssuePlace: '',
+    idCardIssueDate: '',
+    userToken: p.userToken,
+    imagesToSend: p.pictures,
+  });
+}
+
+/**
+ * The runner of request operations whose data travel as JSON ("DoReqOp", "NewUserReq",
+ * "CheckRimmit", "DoRemmit", "SynchSett") and of the WiFi category query.
+ */
+export class RequestController extends Controller {
+  private readonly dbManager = new DbManager();
+
+  private doReqOp(userToken: string, opToken: string, requestData?: unknown) {
+    return APIController.postRequest('DoReqOp', { userToken, opToken, requestData });
+  }
+
+  /** "GetWiFiNetCats": the reply text, deciphered when it came without "#". */
+  async wifiCard(opToken: string): Promise<string> {
+    try {
+      const reply = await APIController.postRequest('DoOp', { userToken: 'GetWiFiNetCats', opToken });
+      const raw = replyText(reply.resObject);
+      return raw.includes('#') ? raw : await API.encrypt('Decrypt', raw, 'logIn');
+    } catch (e) {
+      const t = errorText(e);
+      return t.includes('Timeout') ? `timeOut#${TIMED_OUT}` : `Error#${t}`;
+    }
+  }
+
+  /** WiFi network, package and card management. */
+  async wifi(userToken: string, opToken: string, images: string[] | null): Promise<string> {
+    try {
+      return replyText((await this.doReqOp(userToken, opToken, { Images: images ?? null })).resObject);
+    } catch (e) {
+      const t = errorText(e);
+      return t.includes('Timeout') ? `timeOut#${TIMED_OUT}` : `Error#${t}`;
+    }
+  }
+
+  /** The new-account request under the default key. */
+  async newUser(
+    userCode: string,
+    mobile: string,
+    password: string,
+    fullName: string,
+    email: string,
+    landline: string,
+    profession: string,
+    shopAddress: string,
+    tradeName: string,
+    governorate: string,
+    district: string,
+    pictures: string[],
+  ): Promise<APIResponseModel> {
+    try {
+      const plain = [freeText(userCode), password, await API.getDeviceInf(), globals.pushToken ?? ''].join(
+        '#',
+      );
+      const userToken = await API.encrypt('Encrypt', plain, 'signUp');
+      const profile = newUserProfile({
+        fullName,
+        mobile,
+        email,
+        landline,
+        profession,
+        shopAddress,
+        tradeName,
+        governorate,
+        district,
+        userToken,
+        pictures,
+      });
+      return await APIController.postRequest('NewUserReq', {
+        userID: '',
+        userOID: '',
+        opToken: '#',
+        requestData: profile.toJson(),
+        longUserToken: true,
+        loginEnc: false,
+      });
+    } catch (e) {
+      return failureRecord(e);
+    }
+  }
+
+  async financialOperation(
+    opToken: string,
+    currency: string,
+    notes: string,
+    network: string,
+    number: string,
+  ): Promise<string> {
+    try {
+      const reply = await this.doReqOp(
+        'FINOPERATION',
+        opToken,
+        financialBody(currency, notes, network, number),
+      );
+      return replyText(reply.resObject);
+    } catch (e) {
+      const t = errorText(e);
+      return t.includes('Timeout') ? `timeOut#${TIMED_OUT}` : `ERROR#${t}`;
+    }
+  }
+
+  /** A deposit notice: ["OK"], ["HOLD"], ["ERROR", "code-message"], [] after the session ended. */
+  async financialNotice(opToken: string, images: string[] | null, details: string | null): Promise<string[]> {
+    try {
+      const reply = await this.doReqOp('DoSales', opToken, {
+        Images: images ?? null,
+        DetailsJSON: details ?? null,
+      });
+      if (reply.resCode === 1) {
+        await playAudio();
+        this.update();
+        return ['OK'];
+      }
+      if (reply.resCode === 9) return ['HOLD'];
+      if (reply.resCode === 2 || reply.resCode === 7) {
+        await chcError(String(reply.resCode));
+        return [];
+      }
+      return ['ERROR', `${reply.resCode}-${reply.resMsg}`];
+    } catch (e) {
+      return failureList(e);
+    }
+  }
+
+  /** "FINCONF" or "GETFINCONF". */
+  async financialConfOperation(userToken: string, opToken: string): Promise<string> {
+    try {
+      return replyText((await this.doReqOp(userToken, opToken)).resObject);
+    } catch (e) {
+      const t = errorText(e);
+      return t.includes('Timeout') ? `timeOut#${TIMED_OUT}` : t;
+    }
+  }
+
+  /** A remittance: checked ("CheckRimmit") or sent ("DoRemmit"). */
+  async exchange(
+    opToken: string,
+    network: string,
+    beneficiaryName: string,
+    beneficiaryPhone: string,
+    beneficiaryAddress: string,
+    amount: string,
+    senderName: string,
+    senderPhone: string,
+    purpose: string,
+    notes: string,
+    currency: string,
+    number: string,
+    images: ImageFileModel[],
+    beneficiaryDocNumber: string,
+    beneficiaryDocType: string,
+    { isCheck = false }: { isCheck?: boolean } = {},
+  ): Promise<APIResponseModel> {
+    try {
+      Busy.show();
+      const op = isCheck ? 'CheckRimmit' : 'DoRemmit';
+      const requestData = remittanceBody({
+        network,
+        amount,
+        currency,
+        number,
+        notes,
+        beneficiaryName,
+        beneficiaryPhone,
+        beneficiaryAddress,
+        beneficiaryDocNumber,
+        beneficiaryDocType,
+        senderName,
+        senderPhone,
+        purpose,
+        images,
+      });
+      return await APIController.postRequest(op, { userToken: op, opToken, requestData });
+    } catch (e) {
+      Busy.hide();
+      return failureRecord(e);
+    }
+  }
+
+  /** Withdraws a request. */
+  async deleteRequest(opToken: string): Promise<string[]> {
+    try {
+      const reply = await this.doReqOp('RejectSales', opToken);
+      const t = replyText(reply.resObject);
+      if (reply.resCode === 1) {
+        await playAudio();
+        return ['OK', t];
+      }
+      if (reply.resCode === 2 || reply.resCode === 7) {
+        await chcError(String(reply.resCode));
+        return [];
+      }
+      return ['ERROR', t];
+    } catch (e) {
+      return failureList(e);
+    }
+  }
+
+  /** A SIM request: [head, balance, field 1]; the agent's balance comes in field 2. */
+  async sIM(opToken: string, images: string[] | null): Promise<string[]> {
+    try {
+      const reply = await this.doReqOp('DoSales', opToken, { Images: images ?? null });
+      const f = replyText(reply.resObject).toUpperCase().split('#');
+      if (f[0] === 'OK' || f[0] === 'HOLD') {
+        await auth().updateBalance(at(f, 2));
+        if (f[0] === 'OK') await playAudio();
+        this.update();
+        return [f[0], f[2], f[1]];
+      }
+      const code = at(f, 1);
+      if (code === '2' || code === '7') {
+        await chcError(code);
+        return [];
+      }
+      return ['ERROR', `${code}-${at(f, 2)}`];
+    } catch (e) {
+      return failureList(e);
+    }
+  }
+
+  /** "SynchSett": the contact texts, governorates and cities. */
+  async contact(): Promise<string[]> {
+    try {
+      const enc = (t: string) => API.encrypt('Encrypt', t, 'signUp');
+      const requestData = {
+        token1: await enc(AppSettings.companyID),
+        token2: await enc(globals.appVersion),
+        token3: await enc('APPPROPERTIES'),
+        token4: await enc(globals.pushToken ?? ''),
+      };
+      const reply = await APIController.postRequest('SynchSett', { requestData });
+      const o = asObject(reply.resObject, 'SynchSett');
+      await this.dbManager.deleteModel('ContactInfo');
+      if (o.Result === undefined || o.Result === null) return ['ERROR'];
+      await this.dbManager.insertTable('ContactInfo', {
+        About: text(o.About),
+        Conditions: text(o.Conditions),
+        ContactInfo: text(o.ContactInfo),
+        CustomerServiceNumbers: text(o.CustomerServiceNumbers),
+        ProviderNumber: text(o.ProviderNumber),
+        whatsapp: text(o.whatsapp),
+        Telegram: text(o.Telegram),
+        facebook: text(o.facebook),
+        snapchat: text(o.snapchat),
+        instegram: text(o.instegram),
+        youTube: text(o.youTube),
+      });
+      // Each list is read whole before its table is touched: a bad record leaves the table as it was.
+      const states = records(o.States, 'States').map((f) => ({ OID: toInt(f[0]), NAME: at(f, 1) }));
+      if (states.length > 0) {
+        await this.dbManager.deleteModel('Gove');
+        for (const row of states) await this.dbManager.insertTable('Gove', row);
+      }
+      const cities = records(o.Governories, 'Governories').map((f) => ({
+        OID: toInt(f[0]),
+        GovernoryOID: toInt(at(f, 1)),
+        AdministrationNameArabic: at(f, 2),
+      }));
+      if (cities.length > 0) {
+        await this.dbManager.deleteModel('City');
+        for (const row of cities) await this.dbManager.insertTable('City', row);
+      }
+      return ['OK'];
+    } catch (e) {
+      return failureList(e);
+    }
+  }
+}

@@ -1,4 +1,5 @@
 import { installAuth } from './auth_handlers';
+import { installCatalogue } from './catalogue';
 import { installOperations } from './operations';
 import type { Registry } from './registry';
 import { installTokens } from './tokens';
@@ -9,4 +10,5 @@ export function installHandlers(registry: Registry, world: World): void {
   installTokens(registry);
   installAuth(registry);
   installOperations(registry, world);
+  installCatalogue(registry, world);
 }

@@ -87,7 +87,9 @@ export async function checkAssertion(opts: {
     false,
     ['verify'],
   );
-  const clientHash = new Uint8Array(await crypto.subtle.digest('SHA-256', opts.clientDataJSON as BufferSource));
+  const clientHash = new Uint8Array(
+    await crypto.subtle.digest('SHA-256', opts.clientDataJSON as BufferSource),
+  );
   const signed = new Uint8Array(data.length + clientHash.length);
   signed.set(data);
   signed.set(clientHash, data.length);
@@ -146,7 +148,11 @@ export function webBiometrics(store: () => SecureStore = secureStore): Biometric
         const response = cred.response as AuthenticatorAttestationResponse;
         const spki = response.getPublicKey();
         if (!spki || response.getPublicKeyAlgorithm() !== ES256) return false;
-        const enrolled: Enrolled = { id: b64u(new Uint8Array(cred.rawId)), publicKey: b64u(new Uint8Array(spki)), counter: 0 };
+        const enrolled: Enrolled = {
+          id: b64u(new Uint8Array(cred.rawId)),
+          publicKey: b64u(new Uint8Array(spki)),
+          counter: 0,
+        };
         await store().write(STORE_KEY, JSON.stringify(enrolled));
         return true;
       } catch {

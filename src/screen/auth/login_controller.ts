@@ -11,7 +11,7 @@ import { checkOfflinePassword } from '../../helper/offline_login';
 import { biometrics } from '../../platform/biometrics';
 import { prefs } from '../../platform/preferences';
 import { secureStore } from '../../platform/secure_store';
-import type { GlobalVar } from '../../state/global_var';
+import { GlobalVar } from '../../state/global_var';
 import { TextController } from '../../widget/text_controller';
 import {
   afterPasswordAccepted,
@@ -57,10 +57,6 @@ export class LoginController extends Controller implements SupportHolder {
   updatePending = true;
   closed = false;
   private opened = false;
-
-  constructor(private readonly globalVar?: GlobalVar) {
-    super();
-  }
 
   open(savedPassword: boolean): void {
     if (this.opened) return;
@@ -124,7 +120,7 @@ export class LoginController extends Controller implements SupportHolder {
       Busy.hide();
       if (result.length === 0) return;
       if (result[0] === 'OK') {
-        this.globalVar?.setIndex(0);
+        tryFind(GlobalVar)?.setIndex(0);
         await afterPasswordAccepted(this.session, password);
         this.password.clear();
         this.passwordLocked = false;

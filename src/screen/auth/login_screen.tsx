@@ -1,6 +1,6 @@
 import { IonIcon, IonToggle } from '@ionic/react';
 import { copyOutline, eye, eyeOff, fingerPrint, lockClosed, person } from 'ionicons/icons';
-import { useContext, useEffect } from 'react';
+import { useEffect } from 'react';
 import { useController } from '../../core/controller';
 import { globals } from '../../core/globals';
 import { useScreenController } from '../../core/locator';
@@ -9,7 +9,6 @@ import type { ScreenProps } from '../../core/screens';
 import { showMsg } from '../../helper/helper';
 import { links } from '../../platform/links';
 import { API } from '../../settings/api';
-import { GlobalVarContext } from '../../state/global_var';
 import { CustomButton } from '../../widget/buttons';
 import { CustomTextField } from '../../widget/custom_text_field';
 import { lengthLimit } from '../../widget/input_formatters';
@@ -42,7 +41,11 @@ async function deviceNumberDialog(): Promise<void> {
             type="button"
             className="auth-icon-button"
             aria-label="نسخ رقم الجهاز"
-            onClick={() => void links().copy(id).then((ok) => ok && shortToast('تم نسخ رقم الجهاز'))}
+            onClick={() =>
+              void links()
+                .copy(id)
+                .then((ok) => ok && shortToast('تم نسخ رقم الجهاز'))
+            }
           >
             <IonIcon icon={copyOutline} />
           </button>
@@ -57,8 +60,7 @@ async function deviceNumberDialog(): Promise<void> {
 }
 
 export default function LoginScreen({ args }: ScreenProps<{ savedPassword?: boolean } | undefined>) {
-  const globalVar = useContext(GlobalVarContext) ?? undefined;
-  const c = useController(useScreenController(() => new LoginController(globalVar)));
+  const c = useController(useScreenController(() => new LoginController()));
   const network = useController(c.network);
   useEffect(() => c.open(args?.savedPassword ?? false), [c, args]);
 
@@ -81,7 +83,12 @@ export default function LoginScreen({ args }: ScreenProps<{ savedPassword?: bool
       prefixIcon={<IonIcon icon={lockClosed} />}
       inputFormatters={limit19}
       suffixIcon={
-        <button type="button" className="auth-icon-button" aria-label="إظهار كلمة المرور" onClick={() => c.togglePassword()}>
+        <button
+          type="button"
+          className="auth-icon-button"
+          aria-label="إظهار كلمة المرور"
+          onClick={() => c.togglePassword()}
+        >
           <IonIcon icon={c.passwordHidden ? eye : eyeOff} />
         </button>
       }
@@ -95,8 +102,18 @@ export default function LoginScreen({ args }: ScreenProps<{ savedPassword?: bool
       </IonToggle>
     </div>,
     <div key="buttons" className="auth-buttons" data-online={network.state}>
-      <CustomButton width={width()} color={mainColor()} label="تسجيل الدخول" onPressed={() => void c.loginPressed()} />
-      <CustomButton width={width()} color={mainColor()} label="دخول بحساب أخر" onPressed={() => void push('register')} />
+      <CustomButton
+        width={width()}
+        color={mainColor()}
+        label="تسجيل الدخول"
+        onPressed={() => void c.loginPressed()}
+      />
+      <CustomButton
+        width={width()}
+        color={mainColor()}
+        label="دخول بحساب أخر"
+        onPressed={() => void push('register')}
+      />
     </div>,
     <div key="device" className="auth-buttons">
       <CustomButton
@@ -107,7 +124,11 @@ export default function LoginScreen({ args }: ScreenProps<{ savedPassword?: bool
       />
     </div>,
     <div key="forgot" className="auth-forgot">
-      <button type="button" className="auth-link" onClick={() => openForgottenPassword(false, c.userCode.text)}>
+      <button
+        type="button"
+        className="auth-link"
+        onClick={() => openForgottenPassword(false, c.userCode.text)}
+      >
         {' نسيت كلمة المرور؟ '}
       </button>
     </div>,

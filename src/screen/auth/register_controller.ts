@@ -3,6 +3,7 @@ import type { NetworkController } from '../../controllers/network_controller';
 import { Busy } from '../../core/busy';
 import { Controller } from '../../core/controller';
 import { globals } from '../../core/globals';
+import { tryFind } from '../../core/locator';
 import { push, resetTo } from '../../core/navigation';
 import { DbManager } from '../../helper/database';
 import { GetNative } from '../../helper/get_native';
@@ -10,7 +11,7 @@ import { offerContactCard, parseContactEntries } from '../../platform/contact_ca
 import { clearPictureFolder } from '../../platform/image_cache';
 import { prefs } from '../../platform/preferences';
 import { AppSettings } from '../../settings/app_settings';
-import type { GlobalVar } from '../../state/global_var';
+import { GlobalVar } from '../../state/global_var';
 import { TextController } from '../../widget/text_controller';
 import { shortToast } from './short_toast';
 import {
@@ -39,10 +40,6 @@ export class RegisterController extends Controller implements SupportHolder {
   linkResetDone = false;
   closed = false;
   private opened = false;
-
-  constructor(private readonly globalVar?: GlobalVar) {
-    super();
-  }
 
   /** Opening: the support text (fetched while the table is empty) and the update check. */
   open(): void {
@@ -85,7 +82,10 @@ export class RegisterController extends Controller implements SupportHolder {
       }
       Busy.show();
       // The user code goes as typed: the server decides what a space means.
-      const result = await this.session.signUp({ userCode: this.userCode.text, password: this.password.text });
+      const result = await this.session.signUp({
+        userCode: this.userCode.text,
+        password: this.password.text,
+      });
       Busy.hide();
       if (result[0] === 'OK') return await this.registered();
       if (result[1] === '7') {
@@ -104,7 +104,7 @@ export class RegisterController extends Controller implements SupportHolder {
   }
 
   private async registered(): Promise<void> {
-    this.globalVar?.setIndex(0);
+    tryFind(GlobalVar)?.setIndex(0);
     await new DbManager().deleteDb();
     const p = prefs();
     p.remove('syncNum');

@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { eye, eyeOff, lockClosed, person } from 'ionicons/icons';
-import { useContext, useEffect } from 'react';
+import { useEffect } from 'react';
 import { NetworkController } from '../../controllers/network_controller';
 import { useController } from '../../core/controller';
 import { globals } from '../../core/globals';
@@ -9,7 +9,6 @@ import { push } from '../../core/navigation';
 import { GetNative } from '../../helper/get_native';
 import { API } from '../../settings/api';
 import { AppSettings } from '../../settings/app_settings';
-import { GlobalVarContext } from '../../state/global_var';
 import { CustomButton } from '../../widget/buttons';
 import { CustomTextField } from '../../widget/custom_text_field';
 import { lengthLimit } from '../../widget/input_formatters';
@@ -22,8 +21,7 @@ const limit19 = [lengthLimit(19)];
 const width = () => Math.round(window.innerWidth * 0.4);
 
 export default function RegisterScreen() {
-  const globalVar = useContext(GlobalVarContext) ?? undefined;
-  const c = useController(useScreenController(() => new RegisterController(globalVar)));
+  const c = useController(useScreenController(() => new RegisterController()));
   const network = useController(find(NetworkController));
   useEffect(() => c.open(), [c]);
   if (!globals.pushToken) void API.getUserId();
@@ -46,14 +44,29 @@ export default function RegisterScreen() {
       prefixIcon={<IonIcon icon={lockClosed} />}
       inputFormatters={limit19}
       suffixIcon={
-        <button type="button" className="auth-icon-button" aria-label="إظهار كلمة المرور" onClick={() => c.togglePassword()}>
+        <button
+          type="button"
+          className="auth-icon-button"
+          aria-label="إظهار كلمة المرور"
+          onClick={() => c.togglePassword()}
+        >
           <IonIcon icon={c.passwordHidden ? eye : eyeOff} />
         </button>
       }
     />,
     <div key="buttons" className="auth-buttons" data-online={network.state}>
-      <CustomButton width={width()} color={mainColor()} label="تسجيل الدخول" onPressed={() => void c.signIn(network)} />
-      <CustomButton width={width()} color={mainColor()} label="فتح حساب جديد" onPressed={() => void push('newAccount')} />
+      <CustomButton
+        width={width()}
+        color={mainColor()}
+        label="تسجيل الدخول"
+        onPressed={() => void c.signIn(network)}
+      />
+      <CustomButton
+        width={width()}
+        color={mainColor()}
+        label="فتح حساب جديد"
+        onPressed={() => void push('newAccount')}
+      />
     </div>,
     <div key="forgot" className="auth-forgot">
       <button type="button" className="auth-link" onClick={() => openForgottenPassword(true)}>

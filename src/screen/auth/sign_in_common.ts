@@ -3,8 +3,8 @@ import { RequestController } from '../../controllers/request_controller';
 import type { Controller } from '../../core/controller';
 import { globals } from '../../core/globals';
 import { put, remove, tryFind } from '../../core/locator';
-import { serverBase } from '../../core/server_address';
 import { push } from '../../core/navigation';
+import { serverBase } from '../../core/server_address';
 import { ContactInfoModel } from '../../data/models/oldModel/local_models';
 import { ChangePass } from '../../helper/change_password';
 import { DbManager } from '../../helper/database';
@@ -96,7 +96,11 @@ export interface SupportHolder extends Controller {
  */
 export async function loadSupportText(
   holder: SupportHolder,
-  { rotate, fetches = SUPPORT_FETCHES, retryMs = SUPPORT_RETRY_MS }: { rotate: boolean; fetches?: number; retryMs?: number },
+  {
+    rotate,
+    fetches = SUPPORT_FETCHES,
+    retryMs = SUPPORT_RETRY_MS,
+  }: { rotate: boolean; fetches?: number; retryMs?: number },
 ): Promise<void> {
   for (let left = fetches; ; left--) {
     let rows: ContactInfoModel[];
@@ -178,7 +182,11 @@ export async function afterPasswordAccepted(
     if (fresh) await bio.forget();
     if (prefs().getBool('fingerPrint') === false) return;
     if (!(await bio.isAvailable()) || (await bio.isEnrolled())) return;
-    await bio.enroll({ id: session.userID ?? '', name: session.userName ?? '', appName: AppSettings.appName });
+    await bio.enroll({
+      id: session.userID ?? '',
+      name: session.userName ?? '',
+      appName: AppSettings.appName,
+    });
   } catch {
     // no fingerprint login on this phone
   }

@@ -44,7 +44,10 @@ export function SignInFrame({
       <IonContent className="auth-content" style={{ '--background': background } as React.CSSProperties}>
         <div className="auth-frame">
           {AppSettings.showAppName && (
-            <h1 className="auth-app-name" style={{ fontSize: `${fontSize() * 2}px`, color: foregroundColor() }}>
+            <h1
+              className="auth-app-name"
+              style={{ fontSize: `${fontSize() * 2}px`, color: foregroundColor() }}
+            >
               {AppSettings.appName}
             </h1>
           )}

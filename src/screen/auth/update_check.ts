@@ -19,7 +19,11 @@ export function parseDateTimeText(text: string): number {
  */
 export async function checkForUpdate(
   offer: (apply: () => Promise<void>) => void,
-  { p = prefs(), update = appUpdate(), now = () => Date.now() }: { p?: Preferences; update?: AppUpdate; now?: () => number } = {},
+  {
+    p = prefs(),
+    update = appUpdate(),
+    now = () => Date.now(),
+  }: { p?: Preferences; update?: AppUpdate; now?: () => number } = {},
 ): Promise<boolean> {
   try {
     const stored = p.getString('updateDate');

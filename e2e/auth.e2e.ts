@@ -184,3 +184,29 @@ test('fingerprint login through the phone authenticator signs in without typing'
   await expect(screen(page).getByTestId('login-screen')).toBeVisible();
   expect(harness.server.requests.filter((r) => r.inner === 'LogIn2')).toHaveLength(1);
 });
+
+test('the support numbers come as a contact card file; the device number can be copied', async ({
+  app,
+  context,
+}) => {
+  const download = app.waitForEvent('download');
+  await screen(app).getByRole('button', { name: 'حفظ أرقام التواصل' }).click();
+  const file = await download;
+  expect(file.suggestedFilename()).toBe('Demo POS.vcf');
+  const text = await (await import('node:fs/promises')).readFile((await file.path()) ?? '', 'utf8');
+  expect(text.match(/BEGIN:VCARD/g)).toHaveLength(2);
+  expect(text).toContain('item1.TEL;TYPE=CELL:777000111');
+
+  await registeredDevice(app);
+  await logOut(app);
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await press(app, 'إرسال رقم الجهاز');
+  const id = await app.evaluate(
+    () => JSON.parse(localStorage.getItem('pos.pref.deviceIdentifier') ?? '{}').v,
+  );
+  await expect(dialog(app).locator('ion-input input').first()).toHaveValue(id);
+  await dialog(app).getByRole('button', { name: 'نسخ رقم الجهاز' }).click();
+  await expect.poll(() => app.evaluate(() => navigator.clipboard.readText())).toBe(id);
+  await dialog(app).getByRole('button', { name: 'إلغاء الأمر' }).click();
+  await expect(dialog(app)).toHaveCount(0);
+});

@@ -227,6 +227,19 @@ describe('login', () => {
     expect(currentScreen()?.name).toBe('home');
   });
 
+  it('with save password on at opening the stored password is filled in and locked; turning it off empties it', async () => {
+    await auth().getFromShared();
+    const c = new LoginController();
+    c.open(true);
+    expect(c.userCode.text).toBe('777123456');
+    expect(c.password.text).toBe('123456');
+    expect(c.passwordEditable).toBe(false);
+    c.setSavePassword(false);
+    expect(c.password.text).toBe('');
+    expect(c.passwordEditable).toBe(true);
+    c.onClose();
+  });
+
   it('with fingerprint login off there is no prompt and no button', async () => {
     const bio = Object.assign(new FakeBiometrics(), { enrolled: true });
     setBiometrics(bio);

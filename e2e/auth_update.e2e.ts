@@ -22,10 +22,7 @@ test('a new version found by the service worker is offered, and taking it reload
     await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
 
     const sw = join(dir, 'sw.js');
-    await writeFile(
-      sw,
-      (await readFile(sw, 'utf8')).replace(/const BUILD = '[^']*';/, "const BUILD = 'next';"),
-    );
+    await writeFile(sw, (await readFile(sw, 'utf8')).replace(/^\/\/ build: .*$/m, '// build: next'));
     // the last check was two days ago
     await page.evaluate(() => {
       const d = new Date(Date.now() - 48 * 3600_000);

@@ -1,6 +1,5 @@
-// The build stamps this line, so a new version of the app is a new worker to the browser's update check.
-const BUILD = 'dev';
-self.build = BUILD;
+// The build stamps the next line, so a new version of the app is a new worker to the browser's update check.
+// build: dev
 
 // A new version waits until the page agrees to switch (the sign-in screens ask the user).
 self.addEventListener('message', (event) => {

@@ -17,7 +17,7 @@ export function swStamp(): Plugin {
       const page = join(outDir, 'index.html');
       if (!existsSync(sw) || !existsSync(page)) return;
       const build = createHash('sha256').update(readFileSync(page)).digest('hex').slice(0, 16);
-      const text = readFileSync(sw, 'utf8').replace(/const BUILD = '[^']*';/, `const BUILD = '${build}';`);
+      const text = readFileSync(sw, 'utf8').replace(/^\/\/ build: .*$/m, `// build: ${build}`);
       writeFileSync(sw, text);
     },
   };

@@ -16,6 +16,7 @@ async function signedInDevice(page: Page, url: string, userID: string) {
     userBalance: { t: 's', v: '250000.0' },
   };
   await page.goto(url);
+  await page.waitForFunction(() => (window as unknown as { __posTest?: unknown }).__posTest !== undefined);
   await page.evaluate(
     async ([id, prefs]) => {
       const hooks = (window as unknown as { __posTest: { secureWrite(k: string, v: string): Promise<void> } })

@@ -1,5 +1,5 @@
 import { IonIcon, IonToggle } from '@ionic/react';
-import { copyOutline, eye, eyeOff, fingerPrint, lockClosed, person } from 'ionicons/icons';
+import { copyOutline, fingerPrint } from 'ionicons/icons';
 import { useEffect } from 'react';
 import { useController } from '../../core/controller';
 import { globals } from '../../core/globals';
@@ -11,15 +11,13 @@ import { links } from '../../platform/links';
 import { API } from '../../settings/api';
 import { CustomButton } from '../../widget/buttons';
 import { CustomTextField } from '../../widget/custom_text_field';
-import { lengthLimit } from '../../widget/input_formatters';
 import { fontSize2, foregroundColor, mainColor } from '../../widget/kit_style';
 import { TextController } from '../../widget/text_controller';
 import { LoginController } from './login_controller';
 import { shortToast } from './short_toast';
 import { openForgottenPassword } from './sign_in_common';
-import { SignInFrame } from './sign_in_frame';
+import { SignInFrame, signInFields } from './sign_in_frame';
 
-const limit19 = [lengthLimit(19)];
 const width = () => Math.round(window.innerWidth * 0.4);
 
 /** The dialog that shows the device number for copying or sending. */
@@ -65,34 +63,7 @@ export default function LoginScreen({ args }: ScreenProps<{ savedPassword?: bool
   useEffect(() => c.open(args?.savedPassword ?? false), [c, args]);
 
   const rows = [
-    <CustomTextField
-      key="user"
-      controller={c.userCode}
-      label="رمز المستخدم"
-      prefixIcon={<IonIcon icon={person} />}
-      inputFormatters={limit19}
-      textInputAction="next"
-      enabled={false}
-    />,
-    <CustomTextField
-      key="password"
-      controller={c.password}
-      label="كلمة المرور"
-      obscureText={c.passwordHidden}
-      enabled={c.passwordEditable}
-      prefixIcon={<IonIcon icon={lockClosed} />}
-      inputFormatters={limit19}
-      suffixIcon={
-        <button
-          type="button"
-          className="auth-icon-button"
-          aria-label="إظهار كلمة المرور"
-          onClick={() => c.togglePassword()}
-        >
-          <IonIcon icon={c.passwordHidden ? eye : eyeOff} />
-        </button>
-      }
-    />,
+    ...signInFields(c, { userCodeEditable: false, passwordEditable: c.passwordEditable }),
     <div key="switches" className="auth-switches" style={{ fontSize: `${fontSize2()}px` }}>
       <IonToggle checked={c.dirLog} onIonChange={(e) => c.setDirLog(e.detail.checked)}>
         الدخول مباشرة

@@ -1,5 +1,3 @@
-import { IonIcon } from '@ionic/react';
-import { eye, eyeOff, lockClosed, person } from 'ionicons/icons';
 import { useEffect } from 'react';
 import { NetworkController } from '../../controllers/network_controller';
 import { useController } from '../../core/controller';
@@ -10,14 +8,11 @@ import { GetNative } from '../../helper/get_native';
 import { API } from '../../settings/api';
 import { AppSettings } from '../../settings/app_settings';
 import { CustomButton } from '../../widget/buttons';
-import { CustomTextField } from '../../widget/custom_text_field';
-import { lengthLimit } from '../../widget/input_formatters';
 import { mainColor } from '../../widget/kit_style';
 import { RegisterController } from './register_controller';
 import { openForgottenPassword } from './sign_in_common';
-import { SignInFrame } from './sign_in_frame';
+import { SignInFrame, signInFields } from './sign_in_frame';
 
-const limit19 = [lengthLimit(19)];
 const width = () => Math.round(window.innerWidth * 0.4);
 
 export default function RegisterScreen() {
@@ -28,32 +23,7 @@ export default function RegisterScreen() {
   const hasContacts = GetNative.getContact().length > 0;
 
   const rows = [
-    <CustomTextField
-      key="user"
-      controller={c.userCode}
-      label="رمز المستخدم"
-      prefixIcon={<IonIcon icon={person} />}
-      inputFormatters={limit19}
-      textInputAction="next"
-    />,
-    <CustomTextField
-      key="password"
-      controller={c.password}
-      label="كلمة المرور"
-      obscureText={c.passwordHidden}
-      prefixIcon={<IonIcon icon={lockClosed} />}
-      inputFormatters={limit19}
-      suffixIcon={
-        <button
-          type="button"
-          className="auth-icon-button"
-          aria-label="إظهار كلمة المرور"
-          onClick={() => c.togglePassword()}
-        >
-          <IonIcon icon={c.passwordHidden ? eye : eyeOff} />
-        </button>
-      }
-    />,
+    ...signInFields(c, { userCodeEditable: true, passwordEditable: true }),
     <div key="buttons" className="auth-buttons" data-online={network.state}>
       <CustomButton
         width={width()}

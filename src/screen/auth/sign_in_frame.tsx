@@ -1,12 +1,16 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { eye, eyeOff, lockClosed, person } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { FadeAnimation } from '../../animation/fade_animation';
 import { globals } from '../../core/globals';
 import { AppColors, cssColor } from '../../settings/app_colors';
 import { AppSettings } from '../../settings/app_settings';
 import { AssetImage } from '../../widget/asset_image';
+import { CustomTextField } from '../../widget/custom_text_field';
+import { lengthLimit } from '../../widget/input_formatters';
 import { useKeyboardVisible } from '../../widget/keyboard_visibility';
 import { fontSize, foregroundColor, mainColor } from '../../widget/kit_style';
+import type { TextController } from '../../widget/text_controller';
 import { openDeposit, openPrivacy, openSupport } from './sign_in_common';
 import './auth.css';
 
@@ -82,4 +86,51 @@ export function SignInFrame({
       </IonContent>
     </IonPage>
   );
+}
+
+const limit19 = [lengthLimit(19)];
+
+/** What the two sign-in fields read of their screen's state. */
+interface SignInFieldsState {
+  userCode: TextController;
+  password: TextController;
+  passwordHidden: boolean;
+  togglePassword(): void;
+}
+
+/** The user-code and password rows of both sign-in screens (at most 19 characters each). */
+export function signInFields(
+  c: SignInFieldsState,
+  { userCodeEditable, passwordEditable }: { userCodeEditable: boolean; passwordEditable: boolean },
+): ReactNode[] {
+  return [
+    <CustomTextField
+      key="user"
+      controller={c.userCode}
+      label="رمز المستخدم"
+      prefixIcon={<IonIcon icon={person} />}
+      inputFormatters={limit19}
+      textInputAction="next"
+      enabled={userCodeEditable}
+    />,
+    <CustomTextField
+      key="password"
+      controller={c.password}
+      label="كلمة المرور"
+      obscureText={c.passwordHidden}
+      enabled={passwordEditable}
+      prefixIcon={<IonIcon icon={lockClosed} />}
+      inputFormatters={limit19}
+      suffixIcon={
+        <button
+          type="button"
+          className="auth-icon-button"
+          aria-label="إظهار كلمة المرور"
+          onClick={() => c.togglePassword()}
+        >
+          <IonIcon icon={c.passwordHidden ? eye : eyeOff} />
+        </button>
+      }
+    />,
+  ];
 }

@@ -1,3 +1,4 @@
+import { installAccount } from './account_handlers';
 import { installAuth } from './auth_handlers';
 import { installOperations } from './operations';
 import type { Registry } from './registry';
@@ -9,4 +10,5 @@ export function installHandlers(registry: Registry, world: World): void {
   installTokens(registry);
   installAuth(registry);
   installOperations(registry, world);
+  installAccount(registry, world);
 }

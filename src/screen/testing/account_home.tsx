@@ -4,6 +4,7 @@ import { auth } from '../../controllers/authentication_controller';
 import { put } from '../../core/locator';
 import { push } from '../../core/navigation';
 import { ChangePass } from '../../helper/change_password';
+import { PasswordController } from '../account/password_controller';
 import { DbManager } from '../../helper/database';
 import { serviceFlags } from '../../state/service_flags';
 import { PlaceholderPage } from '../../widget/placeholder_page';
@@ -79,6 +80,15 @@ export default function AccountHome() {
         push('userProfile', { cID: '777123456', cOID: '10001', cName: 'وكيل تجريبي' }),
       )}
       {run('new account', () => push('newAccount'))}
+      {run('other device', () => {
+        // As the settings and management tabs open the other-account form.
+        const c = new PasswordController();
+        c.deviceNumber.clear();
+        c.deviceNumberLocked = false;
+        c.sameUser = false;
+        c.oid = '';
+        c.activeDevice(c.state, auth(), 'other', { other: true });
+      })}
       {run('pick', async () => {
         const picked = await push<{ cName: string; cOID: string }[]>('customers', { isPicker: true });
         return picked?.map((p) => [p.cName, p.cOID]) ?? null;

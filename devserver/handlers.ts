@@ -1,5 +1,6 @@
 import { installAccount } from './account_handlers';
 import { installAuth } from './auth_handlers';
+import { installCatalogue } from './catalogue';
 import { installOperations } from './operations';
 import type { Registry } from './registry';
 import { installTokens } from './tokens';
@@ -10,5 +11,6 @@ export function installHandlers(registry: Registry, world: World): void {
   installTokens(registry);
   installAuth(registry);
   installOperations(registry, world);
+  installCatalogue(registry, world);
   installAccount(registry, world);
 }

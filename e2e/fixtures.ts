@@ -32,3 +32,19 @@ export { expect } from '@playwright/test';
 export function screen(page: Page) {
   return page.locator('.screen-slot:not(.ion-page-hidden)');
 }
+
+/** Launch options for Chromium's fake camera showing a committed video fixture of e2e/fixtures/. */
+export function fakeCamera(video: string) {
+  const file = fileURLToPath(new URL(`./fixtures/${video}`, import.meta.url));
+  return {
+    permissions: ['camera'],
+    launchOptions: {
+      executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+      args: [
+        '--use-fake-device-for-media-stream',
+        '--use-fake-ui-for-media-stream',
+        `--use-file-for-fake-video-capture=${file}`,
+      ],
+    },
+  };
+}

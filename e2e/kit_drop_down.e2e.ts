@@ -1,9 +1,21 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, screen, test } from './fixtures';
 
 async function open(page: Page, url: string) {
   await page.goto(`${url}/#test/kit-drop-down`);
   await expect(screen(page).getByText('kit drop-down')).toBeVisible();
+  // rows are measured when the list opens: let the app font finish loading first
+  await page.evaluate(() => document.fonts.ready.then(() => true));
+}
+
+/**
+ * How far the rows area is from `count` rows plus 10. Rows are laid out lazily (content-visibility),
+ * so a row can briefly report its placeholder height: callers poll until this reaches 0.
+ */
+async function areaOverRows(row: Locator, area: Locator, count: number): Promise<number> {
+  const rowH = (await row.boundingBox())?.height ?? 0;
+  const areaH = (await area.boundingBox())?.height ?? 0;
+  return Math.round(areaH) - Math.round(count * rowH + 10);
 }
 
 const control = (page: Page, id: string) => screen(page).getByTestId(id);
@@ -20,9 +32,11 @@ test('choosing a row fills the field and tells the screen', async ({ page, harne
   await field(page, 'city').click();
   await expect(rows(page, 'city')).toHaveText(['صنعاء', 'عدن', 'تعز', 'Ibb']);
   // Four rows under a visible count of 8: the rows area is four rows high plus 10.
-  const rowH = (await rows(page, 'city').first().boundingBox())!.height;
-  const areaH = (await list(page, 'city').locator('.kit-drop-down-rows').boundingBox())!.height;
-  expect(Math.round(areaH)).toBe(Math.round(4 * rowH + 10));
+  await expect
+    .poll(() =>
+      areaOverRows(rows(page, 'city').first(), list(page, 'city').locator('.kit-drop-down-rows'), 4),
+    )
+    .toBe(0);
   // Room below: the list hangs under the field.
   const f = (await control(page, 'city').locator('.kit-drop-down-card').boundingBox())!;
   expect(Math.round((await list(page, 'city').boundingBox())!.y)).toBe(Math.round(f.y + f.height));
@@ -111,8 +125,7 @@ test('low on the screen: opens upwards, scrolls, and moves above the keyboard wh
   expect(l.y).toBeLessThan(f.y);
   // 20 rows, 5 visible: the rest scrolls.
   const area = list(page, 'low').locator('.kit-drop-down-rows');
-  const rowH = (await rows(page, 'low').first().boundingBox())!.height;
-  expect(Math.round((await area.boundingBox())!.height)).toBe(Math.round(5 * rowH + 10));
+  await expect.poll(() => areaOverRows(rows(page, 'low').first(), area, 5)).toBe(0);
   expect(await area.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
   await rows(page, 'low')
     .filter({ hasText: /^بند 20$/ })

@@ -1,20 +1,7 @@
-import { fileURLToPath } from 'node:url';
-import { expect, screen, test } from './fixtures';
+import { expect, fakeCamera, screen, test } from './fixtures';
 
 // The fake camera shows "51234" for three seconds, then "123" for three, and loops.
-const video = fileURLToPath(new URL('./fixtures/scan_multi.y4m', import.meta.url));
-
-test.use({
-  permissions: ['camera'],
-  launchOptions: {
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: [
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-video-capture=${video}`,
-    ],
-  },
-});
+test.use(fakeCamera('scan_multi.y4m'));
 
 test('multi scan refuses the repeated code, keeps "123" after "51234" and hands both back', async ({
   page,

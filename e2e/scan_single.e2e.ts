@@ -1,20 +1,9 @@
 import { fileURLToPath } from 'node:url';
-import { expect, screen, test } from './fixtures';
+import { expect, fakeCamera, screen, test } from './fixtures';
 
-const video = fileURLToPath(new URL('./fixtures/scan_single.y4m', import.meta.url));
 const picture = fileURLToPath(new URL('./fixtures/scan_picture.png', import.meta.url));
 
-test.use({
-  permissions: ['camera'],
-  launchOptions: {
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: [
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-video-capture=${video}`,
-    ],
-  },
-});
+test.use(fakeCamera('scan_single.y4m'));
 
 test('single scan reads the camera code and closes with it, the decoder served by our own server', async ({
   page,

@@ -20,7 +20,8 @@ function startReachability(network: NetworkController): void {
 
 /** The root view: Arabic right to left, the firm's theme, one `GlobalVar`, the busy overlay. */
 export function MyApp() {
-  const [globalVar] = useState(() => new GlobalVar());
+  // Registered too, so that the sync can raise its flags from outside the view tree.
+  const [globalVar] = useState(() => put(new GlobalVar()));
   // the registered controller wins over this one when one is already held
   const [registered] = useState(() => put(new ThemeController()));
   const theme = useController(registered);

@@ -2,11 +2,14 @@ import { Store } from './store';
 
 /** The one busy overlay of the app: any code may show or hide it. */
 export const busyStore = new Store<boolean>(false);
+/** The overlay's status line ("" for none). */
+export const busyStatus = new Store<string>('');
 
 let onShow: () => void = () => {};
 
 export const Busy = {
-  show(): void {
+  show(status = ''): void {
+    if (busyStatus.get() !== status) busyStatus.set(status);
     if (busyStore.get()) return;
     busyStore.set(true);
     onShow();

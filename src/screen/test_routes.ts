@@ -18,6 +18,7 @@ export function registerTestScreens(): void {
   registerScreen('test/kit-forms', () => testing().then((m) => ({ default: m.KitForms })));
   registerScreen('test/kit-drop-down', () => testing().then((m) => ({ default: m.KitDropDown })));
   registerScreen('test/kit-pictures', () => testing().then((m) => ({ default: m.KitPictures })));
+  registerScreen('test/sync', () => testing().then((m) => ({ default: m.SyncCounts })));
 }
 
 /** "#test/<name>" in the address opens that test screen at start-up instead of the root choice. */

@@ -10,3 +10,4 @@ export { default as KitPictures } from './kit_pictures';
 export { default as PhotoLab } from './photo_lab';
 export { default as PhotoTools } from './photo_tools';
 export { default as ReportHome } from './report_home';
+export { default as SyncCounts } from './sync_counts';

@@ -68,7 +68,10 @@ test.describe('password settings and device authorisation', () => {
     expect(saved.map((v) => JSON.parse(v!).v)).toEqual([false, false]);
   });
 
-  test('another account: a customer picked, or the own account, authorised at once', async ({ page, harness }) => {
+  test('another account: a customer picked, or the own account, authorised at once', async ({
+    page,
+    harness,
+  }) => {
     await openSignedIn(page, harness, '777123456');
     await act(page, 'other device');
     let device = page.getByTestId('device-dialog').last();

@@ -1,41 +1,19 @@
-import { readFileSync } from 'node:fs';
-import type { Page } from '@playwright/test';
-import { act, answer, field, openSignedIn, type } from './account_support';
+import {
+  act,
+  answer,
+  choose,
+  field,
+  openSignedIn,
+  pickPicture,
+  seedCatalogue,
+  selection,
+  type,
+} from './account_support';
 import { expect, screen, test } from './fixtures';
 
-const picture = readFileSync(new URL('./fixtures/scan_picture.png', import.meta.url));
-
-/** Picks the fixture picture into a slot through the photo sheet and the cropper. */
-async function pickPicture(page: Page, slot: string) {
-  await screen(page).getByRole('button', { name: slot, exact: true }).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('photo-sheet').getByRole('button', { name: 'إختيار صورة' }).click();
-  await (await chooser).setFiles({ name: 'card.png', mimeType: 'image/png', buffer: picture });
-  await page.getByTestId('photo-cropper').getByRole('button', { name: 'تم' }).click();
-  await expect(screen(page).getByRole('button', { name: slot, exact: true })).toHaveAttribute(
-    'data-has-picture',
-    'true',
-    { timeout: 20_000 },
-  );
-}
-
-const selection = (page: Page, hint: string) =>
-  screen(page).getByTestId(`select-${hint}`).locator('.kit-drop-down-field input:not(.cloned-input)');
-
-/** Opens a selection and chooses `item`. */
-async function choose(page: Page, hint: string, item: string) {
-  await selection(page, hint).click();
-  await screen(page)
-    .getByTestId(`select-${hint}`)
-    .locator('.kit-drop-down-list')
-    .getByRole('option')
-    .filter({ hasText: item })
-    .click();
-  await expect(selection(page, hint)).toHaveValue(item);
-}
-
-const setRequests = (harness: { server: { requests: { gatewayOp: string; envelope: { RequestData?: unknown } }[] } }) =>
-  harness.server.requests.filter((r) => r.gatewayOp === 'SetUserProf');
+const setRequests = (harness: {
+  server: { requests: { gatewayOp: string; envelope: { RequestData?: unknown } }[] };
+}) => harness.server.requests.filter((r) => r.gatewayOp === 'SetUserProf');
 
 test.describe('user profile', () => {
   test('the own profile is loaded, edited with a picture and saved; the trade name goes back as loaded', async ({
@@ -43,7 +21,7 @@ test.describe('user profile', () => {
     harness,
   }) => {
     await openSignedIn(page, harness, '777123456');
-    await act(page, 'catalogue');
+    await seedCatalogue(page);
     await act(page, 'profile');
     const s = screen(page);
     await expect(s.locator('ion-title')).toHaveText('الملف الشخصي');
@@ -85,13 +63,17 @@ test.describe('user profile', () => {
     expect(String(images[0]?.ImageData).length).toBeGreaterThan(100);
     expect(images.slice(1)).toEqual([null, null]);
 
-    const stored = (harness.server.world.data.accountState as { profiles: Record<string, Record<string, unknown>> })
-      .profiles['10001'];
+    const stored = (
+      harness.server.world.data.accountState as { profiles: Record<string, Record<string, unknown>> }
+    ).profiles['10001'];
     expect(stored).toMatchObject({ USERNAME: 'وكيل معدل', FS_AccountNumber: '40010001', AgentOID: 1 });
     expect((stored.Images as unknown[]).length).toBe(1);
   });
 
-  test('a failed load leaves the form empty and save disabled until a load succeeds', async ({ page, harness }) => {
+  test('a failed load leaves the form empty and save disabled until a load succeeds', async ({
+    page,
+    harness,
+  }) => {
     harness.script('GetUserProf', {
       kind: 'reply',
       body: { ResCode: 5, ResMsg: 'ERROR#5#PROFILE LOCKED', ResObject: 'ERROR#5#PROFILE LOCKED' },
@@ -116,7 +98,7 @@ test.describe('user profile', () => {
     harness,
   }) => {
     await openSignedIn(page, harness, '777000444');
-    await act(page, 'catalogue');
+    await seedCatalogue(page);
     await act(page, 'admin');
     await act(page, 'customer profile');
     const s = screen(page);

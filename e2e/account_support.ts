@@ -1,8 +1,14 @@
+import { readFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
 import { expect, type Harness, screen } from './fixtures';
 
 /** Opens the account test screen with the demo agent `userID` signed in on this device. */
-export async function openSignedIn(page: Page, harness: Harness, userID: string | null, deviceId = 'dev-e2e') {
+export async function openSignedIn(
+  page: Page,
+  harness: Harness,
+  userID: string | null,
+  deviceId = 'dev-e2e',
+) {
   await page.goto(`${harness.server.url}/#test/account`);
   await page.waitForFunction(() => '__posTest' in window);
   const agent = userID ? harness.server.world.agent(userID) : undefined;
@@ -57,4 +63,41 @@ export function field(scope: Locator, label: string) {
 /** Types into the input labelled exactly `label` inside `scope`. */
 export async function type(scope: Locator, label: string, text: string) {
   await field(scope, label).fill(text);
+}
+
+const picture = readFileSync(new URL('./fixtures/scan_picture.png', import.meta.url));
+
+/** Picks the fixture picture into a slot through the photo sheet and the cropper. */
+export async function pickPicture(page: Page, slot: string) {
+  await screen(page).getByRole('button', { name: slot, exact: true }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('photo-sheet').getByRole('button', { name: 'إختيار صورة' }).click();
+  await (await chooser).setFiles({ name: 'card.png', mimeType: 'image/png', buffer: picture });
+  await page.getByTestId('photo-cropper').getByRole('button', { name: 'تم' }).click();
+  await expect(screen(page).getByRole('button', { name: slot, exact: true })).toHaveAttribute(
+    'data-has-picture',
+    'true',
+    { timeout: 20_000 },
+  );
+}
+
+export const selection = (page: Page, hint: string) =>
+  screen(page).getByTestId(`select-${hint}`).locator('.kit-drop-down-field input:not(.cloned-input)');
+
+/** Opens a selection and chooses `item`. */
+export async function choose(page: Page, hint: string, item: string) {
+  await selection(page, hint).click();
+  await screen(page)
+    .getByTestId(`select-${hint}`)
+    .locator('.kit-drop-down-list')
+    .getByRole('option')
+    .filter({ hasText: item })
+    .click();
+  await expect(selection(page, hint)).toHaveValue(item);
+}
+
+/** Fills the local lists the account screens read, and waits until they are in. */
+export async function seedCatalogue(page: Page) {
+  await act(page, 'catalogue');
+  await expect(status(page)).toHaveText('"catalogue"');
 }

@@ -4,10 +4,10 @@ import { auth } from '../../controllers/authentication_controller';
 import { put } from '../../core/locator';
 import { push } from '../../core/navigation';
 import { ChangePass } from '../../helper/change_password';
-import { PasswordController } from '../account/password_controller';
 import { DbManager } from '../../helper/database';
 import { serviceFlags } from '../../state/service_flags';
 import { PlaceholderPage } from '../../widget/placeholder_page';
+import { PasswordController } from '../account/password_controller';
 
 /** A small catalogue: the lists the profile and the new-account request read. */
 async function seedCatalogue(): Promise<void> {
@@ -25,8 +25,20 @@ async function seedCatalogue(): Promise<void> {
     { OID: 3, GovernoryOID: 2, AdministrationNameArabic: 'كريتر' },
   ]);
   await db.insertTableAll('ListCode', [
-    { ListItemNo: '1', ListItemType: 'AGENTS', ItemLabel_Ar: 'الوكيل الأول', ItemLabel_En: '', ListItemOrder: 1 },
-    { ListItemNo: '2', ListItemType: 'AGENTS', ItemLabel_Ar: 'الوكيل الثاني', ItemLabel_En: '', ListItemOrder: 2 },
+    {
+      ListItemNo: '1',
+      ListItemType: 'AGENTS',
+      ItemLabel_Ar: 'الوكيل الأول',
+      ItemLabel_En: '',
+      ListItemOrder: 1,
+    },
+    {
+      ListItemNo: '2',
+      ListItemType: 'AGENTS',
+      ItemLabel_Ar: 'الوكيل الثاني',
+      ItemLabel_En: '',
+      ListItemOrder: 2,
+    },
     { ListItemNo: '0', ListItemType: 'USERTYPE', ItemLabel_Ar: 'موظف', ItemLabel_En: '', ListItemOrder: 1 },
     { ListItemNo: '1', ListItemType: 'USERTYPE', ItemLabel_Ar: 'وكيل', ItemLabel_En: '', ListItemOrder: 2 },
   ]);

@@ -4,6 +4,7 @@ import { NetworkController } from '../../controllers/network_controller';
 import { Busy } from '../../core/busy';
 import { Controller } from '../../core/controller';
 import { dartNum } from '../../core/format';
+import { put, tryFind } from '../../core/locator';
 import { ImageFileModel } from '../../data/models/newModel/image_file_model';
 import { PlansModel } from '../../data/models/newModel/plans_model';
 import { UserProfileModel } from '../../data/models/newModel/user_profile_model';
@@ -94,7 +95,8 @@ export class UserProfileController extends Controller {
    */
   loaded = false;
   busy = false;
-  readonly state = new NetworkController();
+  // The shared reachability object: one per screen would probe again each time the screen leaves.
+  readonly state = tryFind(NetworkController) ?? put(new NetworkController());
   readonly dbManager = new DbManager();
   readonly title: string;
   readonly mainColor = AppColors.mainColor;
@@ -103,10 +105,6 @@ export class UserProfileController extends Controller {
     super();
     this.title = args.cName ? `الملف الشخصي الخاص بـ ${args.cName}` : 'الملف الشخصي';
     this.userCode.text = args.cID ?? auth().userID ?? '';
-  }
-
-  override onClose(): void {
-    this.state.onClose();
   }
 
   get targetOID(): string {

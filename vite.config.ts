@@ -1,8 +1,9 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { swStamp } from './scripts/sw_stamp';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), swStamp()],
   worker: { format: 'es' },
   // Pre-bundling would separate the engine from its .wasm file in the dev server.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

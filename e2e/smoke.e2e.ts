@@ -3,18 +3,18 @@ import { expect, screen, test } from './fixtures';
 test('opens on its first screen, Arabic and right to left', async ({ app }) => {
   await expect(app.locator('html')).toHaveAttribute('dir', 'rtl');
   await expect(app.locator('html')).toHaveAttribute('lang', 'ar');
-  await expect(screen(app).getByText('تسجيل الجهاز')).toBeVisible();
+  await expect(screen(app).getByTestId('register-screen')).toBeVisible();
   const family = await screen(app)
-    .locator('ion-title')
+    .locator('.auth-version')
     .evaluate((el) => getComputedStyle(el).fontFamily);
   expect(family).toContain('Cool');
 });
 
 test('the back key pops one screen', async ({ app }) => {
-  await screen(app).getByRole('button', { name: 'تسجيل الدخول' }).click();
-  await expect(screen(app).getByText('دخول', { exact: true })).toBeVisible();
+  await screen(app).getByRole('button', { name: 'بيانات الإيداع' }).click();
+  await expect(screen(app).getByTestId('contact-info')).toBeVisible();
   await app.goBack();
-  await expect(screen(app).getByText('تسجيل الجهاز')).toBeVisible();
+  await expect(screen(app).getByTestId('register-screen')).toBeVisible();
 });
 
 test('test screens open from the address in test builds', async ({ page, harness }) => {

@@ -16,6 +16,7 @@ async function signedInDevice(page: Page, url: string, userID: string) {
     userBalance: { t: 's', v: '250000.0' },
   };
   await page.goto(url);
+  await page.waitForFunction(() => (window as unknown as { __posTest?: unknown }).__posTest !== undefined);
   await page.evaluate(
     async ([id, prefs]) => {
       const hooks = (window as unknown as { __posTest: { secureWrite(k: string, v: string): Promise<void> } })
@@ -37,14 +38,12 @@ const deliver = (page: Page, message: Push) =>
 test('with the demo firm it opens on registration, Arabic, right to left, in the firm colours and size', async ({
   app,
 }) => {
-  await expect(screen(app).getByText('تسجيل الجهاز')).toBeVisible();
+  await expect(screen(app).getByTestId('register-screen')).toBeVisible();
   await expect(app.locator('html')).toHaveAttribute('dir', 'rtl');
   await expect(app.locator('html')).toHaveAttribute('lang', 'ar');
-  const toolbar = await screen(app)
-    .locator('ion-toolbar')
-    .evaluate((el) => getComputedStyle(el.shadowRoot!.querySelector('.toolbar-background')!).backgroundColor);
-  expect(toolbar).toBe(rgb(mainColor));
-  const text = screen(app).locator('ion-content p').first();
+  await expect(screen(app).getByRole('heading', { name: firm.getAppName })).toBeVisible();
+  await expect(screen(app).getByTestId('support-text')).toHaveCSS('background-color', rgb(mainColor));
+  const text = screen(app).locator('.auth-version');
   expect(await text.evaluate((el) => getComputedStyle(el).fontSize)).toBe(`${Number(firm.getFontSize)}px`);
   expect(await text.evaluate((el) => getComputedStyle(el).fontWeight)).toBe('700');
   await expect(app).toHaveTitle(firm.getAppName);

@@ -1,14 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import vectors from './cipher_vectors.json';
-import {
-  BASE64_ERROR,
-  CODE_UNIT_ERROR,
-  DATA_LENGTH_ERROR,
-  Encrypt,
-  KEY_SIZE_ERROR,
-  micros,
-  UTF8_ERROR,
-} from './encrypt';
+import { BASE64_ERROR, DATA_LENGTH_ERROR, Encrypt, KEY_SIZE_ERROR, micros, UTF8_ERROR } from './encrypt';
 
 const units = (t: string) => Array.from(t, (c) => c.charCodeAt(0));
 const defaultKey = units(vectors.defaultKey);
@@ -21,10 +13,11 @@ describe('DES-CBC against OpenSSL', () => {
     expect(cipher(key).decrypt(expected)).toBe(plain);
   });
 
-  it('encrypt2 matches encrypt for ASCII and refuses code units above 255', () => {
+  it('encrypt2 matches encrypt for ASCII and keeps each code unit as one byte', () => {
     const ascii = vectors.encrypt.filter((v) => /^[\x20-\x7e]*$/.test(v.plain));
     for (const v of ascii) expect(cipher(v.key).encrypt2(v.plain)).toBe(v.cipher);
-    expect(() => cipher('user').encrypt2('تم')).toThrow(CODE_UNIT_ERROR);
+    // "ت" is U+062A and "م" U+0645: one byte each, their low bytes
+    expect(cipher('user').encrypt2('تم')).toBe(cipher('user').encrypt2('\x2a\x45'));
     // Latin-1 code units are one byte each, unlike their two UTF-8 bytes
     expect(cipher('user').encrypt2('é')).not.toBe(cipher('user').encrypt('é'));
   });

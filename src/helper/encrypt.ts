@@ -8,7 +8,6 @@ export const KEY_SIZE_ERROR = 'Invalid DES key size. Key must be exactly 8 bytes
 export const DATA_LENGTH_ERROR = 'Invalid data length, data must be a multiple of 8 bytes.';
 export const BASE64_ERROR = 'Invalid Base64 cipher text.';
 export const UTF8_ERROR = 'Deciphered bytes are not valid UTF-8.';
-export const CODE_UNIT_ERROR = 'encrypt2 takes code units below 256 only.';
 
 const CbcDes = des.CBC.instantiate(des.DES);
 const utf8 = new TextEncoder();
@@ -75,12 +74,10 @@ export class Encrypt {
 
   /** As `encrypt`, over the text's UTF-16 code units (one value each) instead of its UTF-8 bytes. */
   encrypt2(text: string): string {
+    // One value per code unit, kept as a byte the way the phone's byte buffer kept it, so an
+    // Arabic letter is sent as the low byte of its code.
     const units: number[] = [];
-    for (let i = 0; i < text.length; i++) {
-      const u = text.charCodeAt(i);
-      if (u > 255) throw new EncryptError(CODE_UNIT_ERROR);
-      units.push(u);
-    }
+    for (let i = 0; i < text.length; i++) units.push(text.charCodeAt(i) & 0xff);
     return toBase64(this.run('encrypt', pad(units)));
   }
 

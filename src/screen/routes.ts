@@ -12,6 +12,7 @@ export function registerAllScreens(): void {
   registerScreen('register', () => auth().then((m) => ({ default: m.RegisterScreen })));
   registerScreen('login', () => auth().then((m) => ({ default: m.LoginScreen })));
   registerScreen('home', () => home().then((m) => ({ default: m.HomePage })));
+  registerScreen('contactInfo', () => home().then((m) => ({ default: m.ContactInfo })));
   registerScreen('showReport', () => import('./reports').then((m) => ({ default: m.ShowReport })));
   registerScreen('password', () => account().then((m) => ({ default: m.PasswordScreen })));
   registerScreen('newAccount', () => account().then((m) => ({ default: m.NewAccount })));

@@ -17,6 +17,7 @@ export function registerTestScreens(): void {
   registerScreen('test/kit-dialogs', () => testing().then((m) => ({ default: m.KitDialogs })));
   registerScreen('test/kit-forms', () => testing().then((m) => ({ default: m.KitForms })));
   registerScreen('test/kit-drop-down', () => testing().then((m) => ({ default: m.KitDropDown })));
+  registerScreen('test/pay-lab', () => testing().then((m) => ({ default: m.PayLab })));
   registerScreen('test/kit-pictures', () => testing().then((m) => ({ default: m.KitPictures })));
   registerScreen('test/sync', () => testing().then((m) => ({ default: m.SyncCounts })));
 }

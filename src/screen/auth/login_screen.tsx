@@ -1,16 +1,159 @@
-import { IonButton } from '@ionic/react';
-import { back, resetTo } from '../../core/navigation';
-import { PlaceholderPage } from '../../widget/placeholder_page';
+import { IonIcon, IonToggle } from '@ionic/react';
+import { copyOutline, eye, eyeOff, fingerPrint, lockClosed, person } from 'ionicons/icons';
+import { useEffect } from 'react';
+import { useController } from '../../core/controller';
+import { globals } from '../../core/globals';
+import { useScreenController } from '../../core/locator';
+import { push } from '../../core/navigation';
+import type { ScreenProps } from '../../core/screens';
+import { showMsg } from '../../helper/helper';
+import { links } from '../../platform/links';
+import { API } from '../../settings/api';
+import { CustomButton } from '../../widget/buttons';
+import { CustomTextField } from '../../widget/custom_text_field';
+import { lengthLimit } from '../../widget/input_formatters';
+import { fontSize2, foregroundColor, mainColor } from '../../widget/kit_style';
+import { TextController } from '../../widget/text_controller';
+import { LoginController } from './login_controller';
+import { shortToast } from './short_toast';
+import { openForgottenPassword } from './sign_in_common';
+import { SignInFrame } from './sign_in_frame';
 
-export default function LoginScreen() {
+const limit19 = [lengthLimit(19)];
+const width = () => Math.round(window.innerWidth * 0.4);
+
+/** The dialog that shows the device number for copying or sending. */
+async function deviceNumberDialog(): Promise<void> {
+  const id = await API.getDeviceInfo();
+  const field = new TextController(id);
+  void showMsg({
+    dialogType: 'noHeader',
+    animType: 'scale',
+    dismissOnTouchOutside: false,
+    body: (
+      <div>
+        <div className="auth-device-heading" style={{ background: mainColor(), color: foregroundColor() }}>
+          إرسال رقم الجهاز
+        </div>
+        <div className="auth-device-field">
+          <CustomTextField controller={field} label="رقم الجهاز" readOnly />
+          <button
+            type="button"
+            className="auth-icon-button"
+            aria-label="نسخ رقم الجهاز"
+            onClick={() =>
+              void links()
+                .copy(id)
+                .then((ok) => ok && shortToast('تم نسخ رقم الجهاز'))
+            }
+          >
+            <IonIcon icon={copyOutline} />
+          </button>
+        </div>
+      </div>
+    ),
+    btnOkText: 'مشاركة',
+    btnOkOnPress: () => void links().shareText(id),
+    btnCancelText: 'إلغاء الأمر',
+    btnCancelOnPress: () => {},
+  });
+}
+
+export default function LoginScreen({ args }: ScreenProps<{ savedPassword?: boolean } | undefined>) {
+  const c = useController(useScreenController(() => new LoginController()));
+  const network = useController(c.network);
+  useEffect(() => c.open(args?.savedPassword ?? false), [c, args]);
+
+  const rows = [
+    <CustomTextField
+      key="user"
+      controller={c.userCode}
+      label="رمز المستخدم"
+      prefixIcon={<IonIcon icon={person} />}
+      inputFormatters={limit19}
+      textInputAction="next"
+      enabled={false}
+    />,
+    <CustomTextField
+      key="password"
+      controller={c.password}
+      label="كلمة المرور"
+      obscureText={c.passwordHidden}
+      enabled={c.passwordEditable}
+      prefixIcon={<IonIcon icon={lockClosed} />}
+      inputFormatters={limit19}
+      suffixIcon={
+        <button
+          type="button"
+          className="auth-icon-button"
+          aria-label="إظهار كلمة المرور"
+          onClick={() => c.togglePassword()}
+        >
+          <IonIcon icon={c.passwordHidden ? eye : eyeOff} />
+        </button>
+      }
+    />,
+    <div key="switches" className="auth-switches" style={{ fontSize: `${fontSize2()}px` }}>
+      <IonToggle checked={c.dirLog} onIonChange={(e) => c.setDirLog(e.detail.checked)}>
+        الدخول مباشرة
+      </IonToggle>
+      <IonToggle checked={c.savePassword} onIonChange={(e) => c.setSavePassword(e.detail.checked)}>
+        حفظ كلمة المرور
+      </IonToggle>
+    </div>,
+    <div key="buttons" className="auth-buttons" data-online={network.state}>
+      <CustomButton
+        width={width()}
+        color={mainColor()}
+        label="تسجيل الدخول"
+        onPressed={() => void c.loginPressed()}
+      />
+      <CustomButton
+        width={width()}
+        color={mainColor()}
+        label="دخول بحساب أخر"
+        onPressed={() => void push('register')}
+      />
+    </div>,
+    <div key="device" className="auth-buttons">
+      <CustomButton
+        width={width() * 2}
+        color={mainColor()}
+        label="إرسال رقم الجهاز"
+        onPressed={() => void deviceNumberDialog()}
+      />
+    </div>,
+    <div key="forgot" className="auth-forgot">
+      <button
+        type="button"
+        className="auth-link"
+        onClick={() => openForgottenPassword(false, c.userCode.text)}
+      >
+        {' نسيت كلمة المرور؟ '}
+      </button>
+    </div>,
+    ...(c.support === 'supported'
+      ? [
+          <div key="finger" className="auth-finger">
+            <button
+              type="button"
+              className="auth-icon-button"
+              aria-label="الدخول بالبصمة"
+              style={{ fontSize: '50px' }}
+              onClick={() => void c.authenticateWithBiometrics(c.network)}
+            >
+              <IonIcon icon={fingerPrint} />
+            </button>
+          </div>,
+        ]
+      : []),
+  ];
   return (
-    <PlaceholderPage title="تسجيل الدخول">
-      <IonButton expand="block" onClick={() => resetTo('home', { first: false })}>
-        دخول
-      </IonButton>
-      <IonButton expand="block" fill="outline" onClick={() => back()}>
-        رجوع
-      </IonButton>
-    </PlaceholderPage>
+    <SignInFrame
+      testId="login-screen"
+      rows={rows}
+      supportText={c.supportText}
+      privacyHost={() => globals.serverHost}
+    />
   );
 }

@@ -1,1 +1,2 @@
+export { default as ContactInfo } from './contact_info';
 export { default as HomePage } from './home_page';

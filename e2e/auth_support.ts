@@ -1,0 +1,45 @@
+import type { Page } from '@playwright/test';
+import { expect, screen } from './fixtures';
+
+/** The open dialog's card (dismissed dialogs stay in the DOM, hidden). */
+export const dialog = (page: Page) =>
+  page.locator('ion-modal.kit-dialog:not(.overlay-hidden) .kit-dialog-card');
+
+export async function fill(page: Page, label: string, text: string) {
+  const input = screen(page).locator('ion-input', { hasText: label }).locator('input:not(.cloned-input)');
+  await input.fill(text);
+}
+
+export async function press(page: Page, name: string) {
+  await screen(page).getByRole('button', { name, exact: true }).click();
+}
+
+export async function register(page: Page, user: string, password: string) {
+  await expect(screen(page).getByTestId('register-screen')).toBeVisible();
+  await fill(page, 'رمز المستخدم', user);
+  await fill(page, 'كلمة المرور', password);
+  await press(page, 'تسجيل الدخول');
+}
+
+export async function expectHome(page: Page) {
+  await expect(page.locator('.screen-slot[data-screen="home"]:not(.ion-page-hidden)')).toBeVisible({
+    timeout: 20_000,
+  });
+}
+
+/** Registers the demo agent and waits for the first sync to end. */
+export async function registeredDevice(page: Page, user = '777123456', password = '123456') {
+  await register(page, user, password);
+  await expectHome(page);
+  await expect(page.getByTestId('busy')).toHaveCount(0, { timeout: 20_000 });
+}
+
+export async function logOut(page: Page) {
+  await press(page, 'تسجيل الخروج');
+  await expect(screen(page).getByTestId('login-screen')).toBeVisible();
+}
+
+export async function closeDialog(page: Page) {
+  await dialog(page).getByRole('button', { name: 'موافق' }).click();
+  await expect(dialog(page)).toHaveCount(0);
+}

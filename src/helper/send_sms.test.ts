@@ -1,0 +1,77 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { auth } from '../controllers/authentication_controller';
+import { secureStore } from '../platform/secure_store';
+import { RecordingSms, setSms, smsLink } from '../platform/sms';
+import { AppSettings } from '../settings/app_settings';
+import { freshProcess } from '../test_support';
+import { Encrypt } from './encrypt';
+import { loadReceipt, readReceipt, SIGN_IN_AGAIN, sendSms } from './send_sms';
+
+const KEY = 'K7pQ2xZa';
+let launcher: RecordingSms;
+
+beforeEach(async () => {
+  const p = freshProcess();
+  launcher = new RecordingSms();
+  setSms(launcher);
+  await secureStore().write('userOID', '10001');
+  await secureStore().write('userEncryptKey', KEY);
+  p.setString('userSMSNumUse', '+967 4040');
+});
+
+describe('sendSms', () => {
+  it('opens the service number with the OID and the text under the user key, all escaped', async () => {
+    await sendSms('123456#1700000000000000#DoAnyPayment#771234567#500');
+    expect(launcher.links).toHaveLength(1);
+    const [head, query] = launcher.links[0].split('?');
+    expect(head).toBe('sms:+9674040');
+    expect(query.startsWith('body=')).toBe(true);
+    const encoded = query.slice('body='.length);
+    expect(encoded).not.toMatch(/[+/=#]/);
+    const [oid, cipher] = decodeURIComponent(encoded).split('#');
+    expect(oid).toBe('10001');
+    const key = Array.from(KEY, (c) => c.charCodeAt(0));
+    expect(new Encrypt(key, AppSettings.byteDefaultKey).decrypt(cipher)).toBe(
+      '123456#1700000000000000#DoAnyPayment#771234567#500',
+    );
+    expect(auth().userOID).toBe('10001');
+  });
+
+  it('does nothing where no messaging application can open', async () => {
+    launcher.available = false;
+    await sendSms('x#y');
+    expect(launcher.links).toEqual([]);
+  });
+});
+
+it.each([
+  ['4040', 'sms:4040?body=a%23b'],
+  ['+967-4040', 'sms:+9674040?body=a%23b'],
+  ['4040?body=x&to=1', 'sms:40401?body=a%23b'],
+  ['', undefined],
+  [undefined, undefined],
+])('the link to %s', (number, link) => {
+  expect(smsLink(number, 'a#b')).toBe(link);
+});
+
+describe('receipts', () => {
+  it('asks the runner for "GetReciet" with the number, only when signed in', async () => {
+    const runner = { doOperation: vi.fn(async () => 'OK#<p>1</p>') };
+    const session = auth();
+    expect(await loadReceipt('5001', session, runner)).toBe(SIGN_IN_AGAIN);
+    expect(runner.doOperation).not.toHaveBeenCalled();
+    Object.assign(session, { userID: '777123456', userPass: '123456' });
+    expect(await loadReceipt('5001', session, runner)).toBe('OK#<p>1</p>');
+    expect(runner.doOperation).toHaveBeenCalledWith('GetReciet', '5001');
+  });
+
+  it.each([
+    ['OK#<p style="color:#f00">1</p>', { html: '<p style="color:#f00">1</p>' }],
+    ['ERROR#6#RECEIPT NOT FOUND', { error: 'ERROR#6#RECEIPT NOT FOUND' }],
+    ['timeOut#إنتهت مدة الطلب', { error: 'إنتهت مدة الطلب' }],
+    ['<html>no marker</html>', { error: '<html>no marker</html>' }],
+    ['HOLD#1', { error: 'HOLD#1' }],
+  ])('reply %s', (reply, read) => {
+    expect(readReceipt(reply)).toEqual(read);
+  });
+});

@@ -1,0 +1,69 @@
+import { type AuthenticationController, auth } from '../controllers/authentication_controller';
+import { Busy } from '../core/busy';
+import { push } from '../core/navigation';
+import { sms, smsLink } from '../platform/sms';
+import { API } from '../settings/api';
+import { showMsg } from './helper';
+
+/**
+ * The SMS channel of an operation: opens the messaging application on the user's OID and the
+ * operation text under the user key, addressed to the service number. Without a messaging
+ * application, a number or a key nothing happens and nothing is shown.
+ */
+export async function sendSms(text: string): Promise<void> {
+  try {
+    const session = auth();
+    await session.getFromShared();
+    const body = `${session.userOID ?? ''}#${await API.encrypt('Encrypt2', text, 'logIn')}`;
+    const link = smsLink(session.userSMSNumUse, body);
+    if (!link) return;
+    const launcher = sms();
+    if (await launcher.canOpen(link)) await launcher.open(link);
+  } catch {
+    // the user can still send it over the network
+  }
+}
+
+/** The part of a runner that fetches a receipt. */
+export interface ReceiptRunner {
+  doOperation(userToken: string, opToken: string): Promise<string>;
+}
+
+export const SIGN_IN_AGAIN = 'ERROR#1000001#الرجاء إعادة تسجيل الدخول';
+
+/** The printable receipt of a finished operation: the runner's reply to "GetReciet", "OK#" + HTML on success. */
+export async function loadReceipt(
+  receiptNo: string,
+  session: AuthenticationController,
+  runner: ReceiptRunner,
+): Promise<string> {
+  if (!session.userID || !session.userPass) return SIGN_IN_AGAIN;
+  return runner.doOperation('GetReciet', receiptNo);
+}
+
+/** A receipt reply read: the HTML after "OK", or what went wrong. Anything else than "OK" is no receipt. */
+export function readReceipt(reply: string): { html: string } | { error: string } {
+  const fields = reply.split('#');
+  if (fields[0] === 'OK' && fields.length > 1) return { html: fields.slice(1).join('#') };
+  if (fields[0] === 'timeOut') return { error: fields.slice(1).join('#') || reply };
+  return { error: reply.trim() === '' ? 'ERROR' : reply };
+}
+
+/** Fetches the receipt and shows it in the report viewer, or the failure in an error dialog. */
+export async function openReceipt(receiptNo: string, runner: ReceiptRunner): Promise<void> {
+  Busy.show();
+  const reply = await loadReceipt(receiptNo, auth(), runner).catch((e: unknown) => `ERROR#${String(e)}`);
+  Busy.hide();
+  const read = readReceipt(reply);
+  if ('html' in read) {
+    void push('showReport', { html: read.html, title: `سند رقم ${receiptNo}`, isPdf: false });
+    return;
+  }
+  void showMsg({
+    dialogType: 'error',
+    title: 'خطأ',
+    desc: read.error,
+    btnCancelText: 'موافق',
+    btnCancelOnPress: () => {},
+  });
+}

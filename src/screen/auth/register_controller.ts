@@ -1,0 +1,129 @@
+import { auth, nextServerLink } from '../../controllers/authentication_controller';
+import type { NetworkController } from '../../controllers/network_controller';
+import { Busy } from '../../core/busy';
+import { Controller } from '../../core/controller';
+import { globals } from '../../core/globals';
+import { tryFind } from '../../core/locator';
+import { push, resetTo } from '../../core/navigation';
+import { DbManager } from '../../helper/database';
+import { GetNative } from '../../helper/get_native';
+import { offerContactCard, parseContactEntries } from '../../platform/contact_card';
+import { clearPictureFolder } from '../../platform/image_cache';
+import { prefs } from '../../platform/preferences';
+import { AppSettings } from '../../settings/app_settings';
+import { GlobalVar } from '../../state/global_var';
+import { TextController } from '../../widget/text_controller';
+import { shortToast } from './short_toast';
+import {
+  afterPasswordAccepted,
+  dropFocus,
+  errorDialog,
+  loadSupportText,
+  NO_SERVER,
+  runUpdateCheck,
+  type SupportHolder,
+  warningDialog,
+} from './sign_in_common';
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/** The first sign-in of a user on this device ("SignUp"). */
+export class RegisterController extends Controller implements SupportHolder {
+  readonly userCode = new TextController();
+  readonly password = new TextController();
+  passwordHidden = true;
+  readonly session = auth();
+  supportText = '';
+  updatePending = true;
+  linkResetDone = false;
+  closed = false;
+  private opened = false;
+
+  /** Opening: the support text (fetched while the table is empty) and the update check. */
+  open(): void {
+    if (this.opened) return;
+    this.opened = true;
+    void loadSupportText(this, { rotate: true }).catch(() => {});
+    runUpdateCheck(this);
+  }
+
+  override onClose(): void {
+    this.closed = true;
+    this.setHost();
+  }
+
+  /** The stored link again, or the primary one. */
+  setHost(): void {
+    globals.serverHost = prefs().getString('host') ?? AppSettings.host;
+  }
+
+  togglePassword(): void {
+    this.passwordHidden = !this.passwordHidden;
+    this.update();
+  }
+
+  /** The sign-in button. There is no offline registration. */
+  async signIn(network: NetworkController): Promise<void> {
+    if (this.userCode.text === '') return warningDialog('الرجاء إدخال رمز المستخدم');
+    if (this.password.text === '') return warningDialog('الرجاء إدخال كلمة المرور');
+    await network.chcState();
+    if (network.state) await this.submit();
+    else errorDialog(NO_SERVER);
+  }
+
+  async submit(): Promise<void> {
+    try {
+      dropFocus();
+      if (!this.linkResetDone) {
+        globals.serverHost = AppSettings.host;
+        this.linkResetDone = true;
+      }
+      Busy.show();
+      // The user code goes as typed: the server decides what a space means.
+      const result = await this.session.signUp({
+        userCode: this.userCode.text,
+        password: this.password.text,
+      });
+      Busy.hide();
+      if (result[0] === 'OK') return await this.registered();
+      if (result[1] === '7') {
+        await new DbManager().deleteDb();
+        resetTo('register');
+        return;
+      }
+      if (result.some((e) => e === '1000001' || e === '1111111') && nextServerLink().retry) {
+        return await this.submit();
+      }
+      errorDialog(result[result.length - 1] ?? '');
+    } catch (e) {
+      Busy.hide();
+      errorDialog(errorText(e));
+    }
+  }
+
+  private async registered(): Promise<void> {
+    tryFind(GlobalVar)?.setIndex(0);
+    await new DbManager().deleteDb();
+    const p = prefs();
+    p.remove('syncNum');
+    p.remove('MaxSyncNumber');
+    await clearPictureFolder('images2');
+    await clearPictureFolder('images');
+    await afterPasswordAccepted(this.session, this.password.text, { fresh: true });
+    if (this.session.expiredPassword === '1') void push('password');
+    else resetTo('home', { first: true });
+  }
+
+  /** The support numbers as a contact card the phone imports (a browser cannot write contacts). */
+  async saveContacts(): Promise<void> {
+    try {
+      const list = parseContactEntries(GetNative.getContact());
+      const outcome = await offerContactCard(list, AppSettings.appNameEn, AppSettings.appNameEn);
+      if (outcome === 'shared' || outcome === 'downloaded') shortToast('تم الحفظ بنجاح');
+    } catch {
+      // fewer contacts saved is not an error
+    }
+  }
+}

@@ -1,0 +1,193 @@
+import type { AuthenticationController } from '../../controllers/authentication_controller';
+import { RequestController } from '../../controllers/request_controller';
+import type { Controller } from '../../core/controller';
+import { globals } from '../../core/globals';
+import { put, remove, tryFind } from '../../core/locator';
+import { push } from '../../core/navigation';
+import { serverBase } from '../../core/server_address';
+import { ContactInfoModel } from '../../data/models/oldModel/local_models';
+import { ChangePass } from '../../helper/change_password';
+import { DbManager } from '../../helper/database';
+import { GetNative } from '../../helper/get_native';
+import { showMsg } from '../../helper/helper';
+import { rememberOfflinePassword } from '../../helper/offline_login';
+import { biometrics } from '../../platform/biometrics';
+import { links } from '../../platform/links';
+import { prefs } from '../../platform/preferences';
+import { AppSettings } from '../../settings/app_settings';
+import { checkForUpdate } from './update_check';
+
+export const NO_SERVER = 'لايمكن الوصول الى السيرفر يرجى التأكد من اتصال هاتفك بالانترنت';
+
+/**
+ * Link form: the text itself when it names a scheme, else plain HTTP with the text as host; a
+ * blank link is the origin that served the app.
+ */
+export function linkForm(text: string): string {
+  return serverBase(text);
+}
+
+/** The privacy page's address for the given server link. */
+export function privacyLink(host: string): string {
+  return `${AppSettings.privacy}?name=${AppSettings.appNameEn}&aname=${AppSettings.appName}&link=${linkForm(host)}`;
+}
+
+export function openPrivacy(host: string): void {
+  links().openInApp(privacyLink(host));
+}
+
+/** The support strip opens the primary server link outside the app. */
+export function openSupport(): void {
+  links().openExternal(linkForm(AppSettings.host));
+}
+
+export function openDeposit(): void {
+  void push('contactInfo', { isAbout: false, isDeposit: true });
+}
+
+export function errorDialog(desc: string): void {
+  void showMsg({
+    dialogType: 'error',
+    animType: 'scale',
+    title: 'خطأ',
+    desc,
+    btnOkText: 'موافق',
+    btnOkOnPress: () => {},
+    dismissOnTouchOutside: true,
+  });
+}
+
+export function warningDialog(desc: string): void {
+  void showMsg({
+    dialogType: 'warning',
+    animType: 'scale',
+    title: 'تنبيه',
+    desc,
+    btnOkText: 'موافق',
+    btnOkColor: '#FEA32C',
+    btnOkOnPress: () => {},
+  });
+}
+
+/** After a failed settings fetch: primary → link 2 → link 3 → primary; a blank link is the primary. */
+export function rotateSettingsLink(): void {
+  const link = GetNative.getLink();
+  let next: string;
+  if (globals.serverHost === AppSettings.host) next = GetNative.getLink2();
+  else if (globals.serverHost === AppSettings.host2) next = GetNative.getLink3();
+  else next = link;
+  if (next.trim() === '') next = link;
+  globals.serverHost = next;
+  prefs().setString('host', next);
+}
+
+/** How often an empty contact table asks the server again while a screen is open. */
+export const SUPPORT_FETCHES = 3;
+export const SUPPORT_RETRY_MS = 3000;
+
+export interface SupportHolder extends Controller {
+  supportText: string;
+  closed: boolean;
+}
+
+/**
+ * The support text from the first `ContactInfo` row. An empty table asks the server ("SynchSett")
+ * a bounded number of times; with `rotate` a failed fetch moves to the next link first.
+ */
+export async function loadSupportText(
+  holder: SupportHolder,
+  {
+    rotate,
+    fetches = SUPPORT_FETCHES,
+    retryMs = SUPPORT_RETRY_MS,
+  }: { rotate: boolean; fetches?: number; retryMs?: number },
+): Promise<void> {
+  for (let left = fetches; ; left--) {
+    let rows: ContactInfoModel[];
+    try {
+      rows = await new DbManager().getAllData('ContactInfo', new ContactInfoModel(), 'About');
+    } catch {
+      return;
+    }
+    if (rows.length > 0) {
+      holder.supportText = rows[0].customerServiceNumbers ?? '';
+      holder.update();
+      return;
+    }
+    holder.supportText = '';
+    holder.update();
+    if (left <= 0 || holder.closed) return;
+    if (left < fetches) await new Promise((r) => setTimeout(r, retryMs));
+    if (holder.closed) return;
+    const runner = tryFind(RequestController) ?? put(new RequestController());
+    const result = await runner.contact();
+    const first = (result[0] ?? '').toUpperCase();
+    if (rotate && (first === 'ERROR' || first === 'TIMEOUT')) rotateSettingsLink();
+  }
+}
+
+/** The update check with its prompt; a found version is applied (the page reloads) on "موافق". */
+export function runUpdateCheck(holder: { updatePending: boolean }): void {
+  if (!holder.updatePending) return;
+  void checkForUpdate((apply) => {
+    holder.updatePending = false;
+    void showMsg({
+      dialogType: 'info',
+      animType: 'scale',
+      title: 'تنبيه',
+      desc: 'يتوفر إصدار جديد من التطبيق، هل تريد التحديث الآن؟',
+      btnOkText: 'موافق',
+      btnOkOnPress: () => void apply(),
+      btnCancelText: 'إلغاء',
+      btnCancelOnPress: () => {},
+    });
+  });
+}
+
+/** Takes the keyboard focus away from whatever input holds it. */
+export function dropFocus(): void {
+  const active = typeof document !== 'undefined' ? document.activeElement : null;
+  if (active && 'blur' in active) (active as HTMLElement).blur();
+}
+
+/** The forgotten-password flow, opened from either sign-in screen with a fresh controller. */
+export function openForgottenPassword(isReg: boolean, userCode = ''): void {
+  remove(ChangePass);
+  const c = put(new ChangePass(isReg));
+  c.userCode.text = userCode;
+  c.newPassword.clear();
+  c.confirmPassword.clear();
+  c.code.clear();
+  c.newPasswordHidden = true;
+  c.confirmHidden = true;
+  c.changePassLogin();
+}
+
+/**
+ * After a password the server accepted: keep its offline hash and, while fingerprint login is on
+ * (absent counts as on), enrol the phone's authenticator once. Failures only mean no fingerprint.
+ */
+export async function afterPasswordAccepted(
+  session: AuthenticationController,
+  password: string,
+  { fresh = false }: { fresh?: boolean } = {},
+): Promise<void> {
+  try {
+    await rememberOfflinePassword(password);
+  } catch {
+    // offline login stays refused until the next online one
+  }
+  try {
+    const bio = biometrics();
+    if (fresh) await bio.forget();
+    if (prefs().getBool('fingerPrint') === false) return;
+    if (!(await bio.isAvailable()) || (await bio.isEnrolled())) return;
+    await bio.enroll({
+      id: session.userID ?? '',
+      name: session.userName ?? '',
+      appName: AppSettings.appName,
+    });
+  } catch {
+    // no fingerprint login on this phone
+  }
+}

@@ -1,0 +1,85 @@
+import { IonContent, IonPage } from '@ionic/react';
+import type { ReactNode } from 'react';
+import { FadeAnimation } from '../../animation/fade_animation';
+import { globals } from '../../core/globals';
+import { AppColors, cssColor } from '../../settings/app_colors';
+import { AppSettings } from '../../settings/app_settings';
+import { AssetImage } from '../../widget/asset_image';
+import { useKeyboardVisible } from '../../widget/keyboard_visibility';
+import { fontSize, foregroundColor, mainColor } from '../../widget/kit_style';
+import { openDeposit, openPrivacy, openSupport } from './sign_in_common';
+import './auth.css';
+
+/** The frame both sign-in screens share: name, picture, the panel of rows, the bottom strips. */
+export function SignInFrame({
+  rows,
+  supportText,
+  privacyHost,
+  testId,
+}: {
+  rows: ReactNode[];
+  supportText: string;
+  privacyHost: () => string;
+  testId: string;
+}) {
+  const keyboardOpen = useKeyboardVisible();
+  const background = AppColors.secondaryColor ? undefined : mainColor();
+  const all = [
+    ...rows,
+    <div key="links" className="auth-links">
+      <button type="button" className="auth-link" onClick={openDeposit}>
+        بيانات الإيداع
+      </button>
+      <span>{'  |  '}</span>
+      <button type="button" className="auth-link" onClick={() => openPrivacy(privacyHost())}>
+        سياسة الخصوصية
+      </button>
+    </div>,
+    <div key="version" className="auth-version">
+      {`رقم الإصدار ${globals.appVersion}`}
+    </div>,
+  ];
+  return (
+    <IonPage data-testid={testId}>
+      <IonContent className="auth-content" style={{ '--background': background } as React.CSSProperties}>
+        <div className="auth-frame">
+          {AppSettings.showAppName && (
+            <h1
+              className="auth-app-name"
+              style={{ fontSize: `${fontSize() * 2}px`, color: foregroundColor() }}
+            >
+              {AppSettings.appName}
+            </h1>
+          )}
+          <AssetImage path={AppSettings.appImage2} className="auth-picture" />
+          <div className="auth-panel">
+            {all.map((row, i) => (
+              <FadeAnimation key={(row as { key?: string }).key ?? i} delay={1 + i * 0.2}>
+                {row}
+              </FadeAnimation>
+            ))}
+          </div>
+        </div>
+        {!keyboardOpen && (
+          <div className="auth-bottom">
+            {AppSettings.showAbout && (
+              <div className="auth-powered">
+                <AssetImage path="assets/img/tarvelo.png" className="auth-powered-logo" />
+                <span>Powered by</span>
+              </div>
+            )}
+            <button
+              type="button"
+              className="auth-support"
+              data-testid="support-text"
+              style={{ background: cssColor(AppColors.mainColor), color: foregroundColor() }}
+              onClick={openSupport}
+            >
+              {supportText}
+            </button>
+          </div>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,208 @@
+import { useEffect, useRef, useState } from 'react';
+import { auth } from '../../controllers/authentication_controller';
+import { DoOperationController } from '../../controllers/do_operation_controller';
+import { joinFields } from '../../controllers/reply_fields';
+import { Busy } from '../../core/busy';
+import { useScreenController } from '../../core/locator';
+import { DbManager } from '../../helper/database';
+import { micros } from '../../helper/encrypt';
+import { Price } from '../../helper/price_calculate';
+import { openReceipt, sendSms } from '../../helper/send_sms';
+import { FakeContacts, setContacts } from '../../platform/contacts';
+import { RecordingSms, setSms } from '../../platform/sms';
+import { homeFlags } from '../../state/home_flags';
+import { type PayDialogOptions, payDialog } from '../../widget/pay_dialog';
+import { Act, KitPage } from './kit_common';
+
+/**
+ * A small catalogue: operation 7 (top-up) costs 2 % more than its amount, 10 % more on the second
+ * tariff; operation 8 (bill) costs its amount; loans add 150. Accounts: one deleted.
+ */
+async function seed(db: DbManager): Promise<void> {
+  await db.transaction((b) => {
+    for (const t of [
+      'transactions',
+      'PricePlanDetails',
+      'SysParams',
+      'AccountsTable',
+      'GroupsTable',
+    ] as const)
+      b.delete(t);
+  });
+  for (const [oid, name] of [
+    [7, 'رصيد يمن زيفوف'],
+    [8, 'سداد فاتورة'],
+  ] as const) {
+    await db.insertModel(
+      'insert into transactions (TransactionOID, TransactionName, TransactionAmountType) values (?, ?, ?)',
+      [oid, name, 1],
+    );
+  }
+  for (const [oid, f, f2] of [
+    [7, 1.02, 1.1],
+    [8, 1, 1],
+  ] as const) {
+    await db.insertModel(
+      'insert into PricePlanDetails (TransactionOID, CategoryOID, PricingType, Factor, SecondPricingType, SecondFactor) values (?, ?, ?, ?, ?, ?)',
+      [oid, 'ALL', 1, f, 1, f2],
+    );
+  }
+  await db.insertModel('insert into SysParams (OID, ParameterValue) values (?, ?)', [
+    'PrepaidLoanAmount',
+    '150',
+  ]);
+  for (const [guid, name, status] of [
+    ['a1', 'محمد علي', 1],
+    ['a2', 'محمد صالح', 3],
+    ['a3', 'سعيد', 0],
+  ] as const) {
+    await db.insertModel('insert into AccountsTable (UserGUID, accountName, Status) values (?, ?, ?)', [
+      guid,
+      name,
+      status,
+    ]);
+  }
+  await db.insertModel('insert into GroupsTable (UserGUID, groupName, Status) values (?, ?, ?)', [
+    'g1',
+    'عملاء',
+    1,
+  ]);
+}
+
+export const labSms = new RecordingSms();
+const labContacts = new FakeContacts(true, { name: 'عميل', phones: ['+967 77 123 4567'] });
+
+const fieldsOf = (r: DoOperationController) => ({
+  amount: r.amount,
+  costAmount: r.costAmount,
+  receivedAmount: r.receivedAmount,
+  cardSendMethod: r.cardSendMethod,
+  cardCount: r.cardCount,
+  defGate: r.defGate,
+  addToLedger: r.addToLedger,
+  ledgerAccountGuid: r.ledgerAccountGuid,
+  ledgerAccountName: r.ledgerAccountName,
+});
+
+export default function PayLab() {
+  const runner = useScreenController(() => new DoOperationController());
+  const [ready, setReady] = useState(false);
+  const [log, setLog] = useState<string[]>([]);
+  const [snapshot, setSnapshot] = useState('');
+  const [links, setLinks] = useState<string[]>([]);
+  const [accounts, setAccounts] = useState('');
+  const amountInput = useRef<HTMLInputElement>(null);
+  const lastRef = useRef('');
+  const note = (line: string) => setLog((l) => [...l, line]);
+
+  useEffect(() => {
+    setSms(labSms);
+    setContacts(labContacts);
+    homeFlags.miniLedgerEnabled = true;
+    void (async () => {
+      await auth().getFromShared();
+      await seed(new DbManager());
+      setReady(true);
+    })();
+  }, []);
+
+  const amount = () => amountInput.current?.value || '1000';
+
+  const online = (op: string) => async () => {
+    Busy.show();
+    const fields = await runner.pay(
+      runner.defGate ? 'DoAnyPaymentDefault' : 'DoAnyPayment',
+      joinFields([op, '771234567', (runner.amount ?? '').replaceAll(',', ''), '0', runner.receivedAmount]),
+    );
+    Busy.hide();
+    setSnapshot(JSON.stringify(fieldsOf(runner)));
+    if (fields[0] === 'OK' || fields[0] === 'HOLD') lastRef.current = fields[2] ?? '';
+    note(`paid:${fields.slice(0, 1).join('')}`);
+  };
+
+  const sms = (op: string) => async () => {
+    await sendSms(
+      [
+        auth().userPass ?? '',
+        String(Math.abs(micros())),
+        'DoAnyPayment',
+        op,
+        '771234567',
+        (runner.amount ?? '').replaceAll(',', ''),
+        runner.defGate ? '1' : '0',
+      ].join('#'),
+    );
+    setLinks([...labSms.links]);
+  };
+
+  const open = async (over: Partial<PayDialogOptions>, op = '8') => {
+    const price = new Price();
+    const transOID = over.transOID ?? [Number(op)];
+    const priceResult =
+      over.priceResult ?? (await price.getPrice(transOID, amount(), false, { isFixed: true }));
+    void payDialog({
+      state: undefined,
+      title: 'تسديد ',
+      subscriberNo: '771234567',
+      name: 'خدمة',
+      useNameAsTitle: false,
+      showLoanSwitch: false,
+      color: '#0d47a1',
+      gatewayFlag: false,
+      doOperationController: runner,
+      visAmt: true,
+      onConfirm: online(op),
+      onSms: sms(op),
+      ...over,
+      transOID,
+      priceResult,
+    });
+  };
+
+  return (
+    <KitPage title="pay lab">
+      {ready && <div data-testid="lab-ready">ready</div>}
+      <input ref={amountInput} data-testid="lab-amount" inputMode="decimal" />
+      <Act label="bill" onClick={() => void open({})} />
+      <Act label="topup" onClick={() => void open({ showLoanSwitch: true }, '7')} />
+      <Act
+        label="loan"
+        onClick={() => {
+          runner.loanStatus = '1';
+          void open({ showLoanSwitch: true }, '7');
+        }}
+      />
+      <Act
+        label="wifi"
+        onClick={() => void open({ visWifi: true, useNameAsTitle: true, subscriberNo: '' })}
+      />
+      <Act
+        label="bundle"
+        onClick={() =>
+          void open({
+            img: 'assets/img/main_icon.webp',
+            wid: JSON.stringify({ Net: '2GB', Period: '' }),
+            isSadad: true,
+          })
+        }
+      />
+      <Act label="receipt" onClick={() => void openReceipt(lastRef.current, runner)} />
+      <Act
+        label="accounts"
+        onClick={async () => {
+          const rows = await new DbManager().getDataSQL(
+            'SELECT accountName, zivuveNo, GroupGUID, Status FROM AccountsTable ORDER BY accountName',
+          );
+          const vouchers = await new DbManager().getDataSQL(
+            'SELECT AccountGUID, Amount FROM TransactionsTable ORDER BY UserGUID',
+          );
+          setAccounts(JSON.stringify({ rows, vouchers }));
+        }}
+      />
+      <div data-testid="lab-log">{log.join(',')}</div>
+      <div data-testid="lab-runner">{snapshot}</div>
+      <div data-testid="lab-sms">{links.join('\n')}</div>
+      <div data-testid="lab-accounts">{accounts}</div>
+    </KitPage>
+  );
+}

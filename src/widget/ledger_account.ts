@@ -1,0 +1,54 @@
+import { v1 as uuidv1 } from 'uuid';
+import { GroupsTableModel } from '../data/models/oldModel/ledger_models';
+import type { DbManager } from '../helper/database';
+import { API } from '../settings/api';
+
+/** What the account sheet reads and writes of the payment's runner. */
+export interface LedgerRunner {
+  ledgerAccountGuid: string;
+  ledgerExtra: string;
+}
+
+/** A picked contact's number as the national nine digits: the country code and separators removed. */
+export function contactNumber(raw: string): string {
+  return raw
+    .replace('00967', '')
+    .replace('00967', '')
+    .replace('+967', '')
+    .replace('967', '')
+    .replace(/[ ()+-]/g, '');
+}
+
+/** The first group that is not deleted, in key order; undefined when there is none. */
+export async function firstLiveGroup(db: DbManager): Promise<string | undefined> {
+  const groups = await db.getData('GroupsTable', new GroupsTableModel(), 'Status != 3', [], 'UserGUID');
+  return groups[0]?.userGUID ?? undefined;
+}
+
+/**
+ * Writes a new ledger account under the first live group: "no-group" when there is none (nothing
+ * written), else the new key. A failing insert fails the call.
+ */
+export async function insertLedgerAccount(
+  db: DbManager,
+  name: string,
+  number: string,
+  accountNo: string | undefined,
+): Promise<{ guid: string } | 'no-group'> {
+  const deviceId = await API.getDeviceInfo();
+  const guid = uuidv1();
+  const group = await firstLiveGroup(db);
+  if (group === undefined) return 'no-group';
+  await db.insertModel('insert into AccountsTable values(?, ?, ?, ?, ?, ?, ?, ?, ?)', [
+    guid,
+    '',
+    name,
+    number,
+    deviceId,
+    group,
+    0,
+    0,
+    accountNo ?? null,
+  ]);
+  return { guid };
+}

@@ -1,0 +1,174 @@
+import { IonToast } from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
+import { useController } from '../core/controller';
+import { showMsg, warningColor } from '../helper/helper';
+import { Price } from '../helper/price_calculate';
+import { AppSettings } from '../settings/app_settings';
+import { CustomDialogPay } from './custom_dialog_pay';
+import {
+  getName,
+  LARGE_AMOUNT,
+  type PayDialogOptions,
+  PaySheetController,
+  type PaySheetView,
+  type PriceEngine,
+  payGate,
+  readAlertAboveFifth,
+} from './custom_dialog_pay_controller';
+import { group } from './ledger_account_sheet';
+import { mountOverlay } from './overlay_root';
+import { useSheetCloser } from './sheet_closer';
+
+export type { PayDialogOptions } from './custom_dialog_pay_controller';
+export { payGate } from './custom_dialog_pay_controller';
+
+const GREY = '#9e9e9e';
+
+/** A long toast at the bottom. */
+function toast(text: string): void {
+  mountOverlay((remove) => (
+    <IonToast
+      isOpen
+      className="pay-toast"
+      position="bottom"
+      duration={3500}
+      message={text}
+      onDidDismiss={remove}
+    />
+  ));
+}
+
+function dialogs(close: () => void): PaySheetView {
+  return {
+    close,
+    reopen: (options) => void payDialog(options),
+    error: (text) =>
+      void showMsg({
+        dialogType: 'error',
+        title: 'خطأ',
+        desc: text,
+        btnCancelText: 'موافق',
+        btnCancelOnPress: () => {},
+      }),
+    warning: (text) =>
+      void showMsg({
+        dialogType: 'warning',
+        title: 'تنبيه',
+        desc: text,
+        btnCancelText: 'موافق',
+        btnCancelOnPress: () => {},
+        btnCancelColor: warningColor,
+      }),
+    question: (text, onYes) =>
+      void showMsg({
+        dialogType: 'question',
+        title: 'تنبيه',
+        desc: text,
+        btnOkText: 'موافق',
+        btnOkOnPress: onYes,
+        btnCancelText: 'إلغاء',
+        btnCancelOnPress: () => {},
+      }),
+    toast,
+    addAccount: (name, runner, accountNo) => void group(name, runner, accountNo),
+  };
+}
+
+function PaySheet({
+  options,
+  title,
+  alertAtOpening,
+  price,
+}: {
+  options: PayDialogOptions;
+  title: string;
+  alertAtOpening: boolean;
+  price: PriceEngine;
+}) {
+  const { ref, close } = useSheetCloser();
+  const [closing, setClosing] = useState(false);
+  const made = useRef<PaySheetController | null>(null);
+  if (made.current === null) {
+    const closeSheet = () => {
+      setClosing(true);
+      close();
+    };
+    made.current = new PaySheetController(options, dialogs(closeSheet), price, { title, alertAtOpening });
+  }
+  const c = useController(made.current);
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void c.start();
+  }, [c]);
+
+  const active = c.confirmActive && !c.spent;
+  const label = { color: '#fff', fontWeight: 700, fontSize: `${AppSettings.fontSize2}px` };
+  return (
+    <div ref={ref} className="pay-sheet" data-testid="pay-sheet" data-closing={closing || undefined}>
+      <CustomDialogPay c={c} />
+      <hr className="pay-sheet-divider" />
+      <div className="pay-buttons">
+        <button
+          type="button"
+          className="pay-button"
+          data-testid="pay-confirm"
+          aria-disabled={!active}
+          style={{ ...label, background: c.confirmActive ? c.o.color : GREY }}
+          onClick={() => void c.confirm()}
+        >
+          موافق
+        </button>
+        {c.o.onSms && (
+          <button
+            type="button"
+            className="pay-button"
+            data-testid="pay-sms"
+            style={{ ...label, background: c.o.color }}
+            onClick={() => c.sms()}
+          >
+            تنفيذ عبر الرسائل
+          </button>
+        )}
+        <button
+          type="button"
+          className="pay-button"
+          data-testid="pay-cancel"
+          style={{ ...label, background: c.o.color }}
+          onClick={() => c.cancel()}
+        >
+          إلغاء الأمر
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * Shows the payment confirmation sheet and returns at once. What the user decides reaches the
+ * caller through the fields of its runner; "موافق" runs `onConfirm`, "تنفيذ عبر الرسائل" `onSms`.
+ */
+export async function payDialog(options: PayDialogOptions, price: PriceEngine = new Price()): Promise<void> {
+  let title = options.title;
+  if (options.transOID.length > 0) {
+    const name = await getName(options.transOID[0]);
+    if (name !== '') title = name;
+  }
+  const alertAtOpening = readAlertAboveFifth();
+  if (!options.isRe) {
+    payGate.confirmAllowed = !(
+      AppSettings.parseNum(String(options.priceResult[1] ?? '')) >= LARGE_AMOUNT && alertAtOpening
+    );
+  }
+  void showMsg({
+    dialogType: 'noHeader',
+    animType: 'bottomSlide',
+    alignment: 'bottomCenter',
+    isDense: true,
+    padding: '0',
+    width: Number.POSITIVE_INFINITY,
+    useRootNavigator: true,
+    body: <PaySheet options={options} title={title} alertAtOpening={alertAtOpening} price={price} />,
+  });
+}

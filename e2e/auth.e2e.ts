@@ -202,7 +202,7 @@ test('the support numbers come as a contact card file; the device number can be 
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await press(app, 'إرسال رقم الجهاز');
   const id = await app.evaluate(
-    () => JSON.parse(localStorage.getItem('pos.pref.deviceIdentifier') ?? '{}').v,
+    () => JSON.parse(localStorage.getItem('pos.device.deviceIdentifier') ?? '{}').v,
   );
   await expect(dialog(app).locator('ion-input input').first()).toHaveValue(id);
   await dialog(app).getByRole('button', { name: 'نسخ رقم الجهاز' }).click();

@@ -300,9 +300,23 @@ export class DbManager {
     this._database = { engine, file: DB_NAME };
   }
 
-  private async run(step: Step): Promise<StepResult> {
+  /**
+   * Runs against the open file. A deletion that ran between opening and the work closed the file:
+   * the work never ran, so it is run once more on the new file.
+   */
+  private async opened<T>(work: (engine: DbHandle['engine']) => Promise<T>): Promise<T> {
     await this.openDb();
-    return one(this.database.engine, step);
+    try {
+      return await work(this.database.engine);
+    } catch (e) {
+      if (!(e instanceof Error) || !e.message.startsWith('database not open')) throw e;
+      await this.openDb();
+      return work(this.database.engine);
+    }
+  }
+
+  private run(step: Step): Promise<StepResult> {
+    return this.opened((engine) => one(engine, step));
   }
 
   /** A raw INSERT; the id of the inserted row. */
@@ -339,8 +353,7 @@ export class DbManager {
   ): Promise<{ failed: { index: number; error: string }[] }> {
     if (maps.length === 0) return { failed: [] };
     const step = bulkInsert(table, maps);
-    await this.openDb();
-    const [r] = await this.database.engine.steps(DB_NAME, [step], true);
+    const [r] = await this.opened((engine) => engine.steps(DB_NAME, [step], true));
     return { failed: r.failed ?? [] };
   }
 
@@ -348,8 +361,7 @@ export class DbManager {
   async transaction(build: (b: Batch) => void): Promise<StepResult[]> {
     const b = new Batch();
     build(b);
-    await this.openDb();
-    return this.database.engine.steps(DB_NAME, b.steps, true);
+    return this.opened((engine) => engine.steps(DB_NAME, b.steps, true));
   }
 
   /** SELECT * FROM table [WHERE where] [GROUP BY groupBy] [ORDER BY orderBy], each row via `rowType`. */

@@ -1,4 +1,4 @@
-import { type Preferences, prefs } from './preferences';
+import { memoryPreferences, type Preferences, webPreferences } from './preferences';
 
 /** The device identifier: generated once from a secure random source, then kept. */
 export interface DeviceIdSource {
@@ -13,7 +13,21 @@ function randomHex(bytes: number): string {
   return Array.from(data, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
-export function persistedDeviceId(store: () => Preferences = prefs): DeviceIdSource {
+let deviceStore: Preferences | undefined;
+
+/**
+ * Kept apart from the preferences: wiping the session (a revoked device, a new registration)
+ * must not give the phone a new identity, as the phone's own identifier survives a data wipe.
+ */
+function ownStore(): Preferences {
+  deviceStore ??=
+    typeof window !== 'undefined' && window.localStorage
+      ? webPreferences(window.localStorage, 'pos.device.')
+      : memoryPreferences();
+  return deviceStore;
+}
+
+export function persistedDeviceId(store: () => Preferences = ownStore): DeviceIdSource {
   return {
     get() {
       const p = store();

@@ -54,6 +54,14 @@ describe('preferences', () => {
 });
 
 describe('device identifier', () => {
+  it('survives clearing the preferences', () => {
+    const storage = new MapStorage();
+    const device = persistedDeviceId(() => webPreferences(storage, 'pos.device.'));
+    const id = device.get();
+    webPreferences(storage).clear();
+    expect(device.get()).toBe(id);
+  });
+
   it('is generated once and then kept', () => {
     const store = memoryPreferences();
     const source = persistedDeviceId(() => store);

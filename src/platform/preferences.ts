@@ -85,16 +85,16 @@ class TypedPreferences implements Preferences {
 
 const PREFIX = 'pos.pref.';
 
-export function webPreferences(storage: Storage = window.localStorage): Preferences {
+export function webPreferences(storage: Storage = window.localStorage, prefix = PREFIX): Preferences {
   return new TypedPreferences(
-    (key) => storage.getItem(PREFIX + key),
+    (key) => storage.getItem(prefix + key),
     (key, value) =>
-      value === null ? storage.removeItem(PREFIX + key) : storage.setItem(PREFIX + key, value),
+      value === null ? storage.removeItem(prefix + key) : storage.setItem(prefix + key, value),
     () => {
       const keys: string[] = [];
       for (let i = 0; i < storage.length; i++) {
         const k = storage.key(i);
-        if (k?.startsWith(PREFIX)) keys.push(k.slice(PREFIX.length));
+        if (k?.startsWith(prefix)) keys.push(k.slice(prefix.length));
       }
       return keys;
     },

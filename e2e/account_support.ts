@@ -14,7 +14,7 @@ export async function openSignedIn(
   const agent = userID ? harness.server.world.agent(userID) : undefined;
   await page.evaluate(
     async ([a, device]) => {
-      localStorage.setItem('pos.pref.deviceIdentifier', JSON.stringify({ t: 's', v: device }));
+      localStorage.setItem('pos.device.deviceIdentifier', JSON.stringify({ t: 's', v: device }));
       if (!a) return;
       const hooks = (window as unknown as { __posTest: { secureWrite(k: string, v: string): Promise<void> } })
         .__posTest;

@@ -62,8 +62,11 @@ export function installAuth(registry: Registry, firm: Firm = loadFirm()): void {
   registry.onGateway('ChgPass', ({ decoded }) => {
     const agent = decoded.agent as Agent;
     // current password; "0"; new password; device; company; version
-    const [current, , next] = (decoded.userToken as string[]) ?? [];
+    const [current, , next, device] = (decoded.userToken as string[]) ?? [];
+    if (agent.revoked) return fail(7, 'DEVICE REVOKED');
     if (current !== agent.password) return fail(4, 'Access Denied');
+    // An account bound to devices changes its password only from one of them.
+    if (agent.devices && !agent.devices.includes(device ?? '')) return fail(8, 'DEVICE NOT AUTHORIZED');
     if (!next || next.length > 19) return fail(5, 'INVALID PASSWORD');
     agent.password = next;
     agent.passwordExpired = '0';

@@ -1,3 +1,4 @@
+import { installAccount } from './account_handlers';
 import { installAuth } from './auth_handlers';
 import { installCatalogue } from './catalogue';
 import { installOperations } from './operations';
@@ -11,4 +12,5 @@ export function installHandlers(registry: Registry, world: World): void {
   installAuth(registry);
   installOperations(registry, world);
   installCatalogue(registry, world);
+  installAccount(registry, world);
 }

@@ -22,6 +22,8 @@ export interface Agent {
   passwordExpired?: string;
   /** A revoked device or account: every request answers code 7. */
   revoked?: boolean;
+  /** When present, the devices authorised for the account; others are refused a password change (code 8). */
+  devices?: string[];
 }
 
 export interface WorldData {

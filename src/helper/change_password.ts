@@ -1,9 +1,36 @@
+import { createElement } from 'react';
+import { auth } from '../controllers/authentication_controller';
+import { DoOperationController } from '../controllers/do_operation_controller';
+import { NetworkController } from '../controllers/network_controller';
+import { Busy } from '../core/busy';
 import { Controller } from '../core/controller';
+import { globals } from '../core/globals';
+import { put, remove, tryFind } from '../core/locator';
+import { CodeDialog, FirstDialog } from '../screen/account/change_pass_dialogs';
+import { type FormDialog, openFormDialog } from '../screen/account/form_dialog';
+import { ask, done, dropFocus, fault, noConnection, warn } from '../screen/account/notices';
+import { API } from '../settings/api';
+import { AppColors } from '../settings/app_colors';
+import { AppSettings } from '../settings/app_settings';
 import { TextController } from '../widget/text_controller';
+import { chcError } from './chc_error';
+
+/** The fields of a "Req" user token after the request's name. */
+async function reqToken(kind: 'GETCODE' | 'CHANGEPASS'): Promise<string> {
+  return [
+    kind,
+    globals.appVersion,
+    await API.getDeviceInfo(),
+    AppSettings.companyID,
+    globals.appVersion,
+    globals.pushToken ?? '',
+  ].join('#');
+}
 
 /**
  * The forgotten-password flow: a controller without a screen, opened from the sign-in screens.
- * (The dialogs and the "Req" requests land with the password work.)
+ * The server sends a code by SMS ("Req" "GETCODE"); the code and the new password change it
+ * ("Req" "CHANGEPASS").
  */
 export class ChangePass extends Controller {
   readonly userCode = new TextController();
@@ -12,11 +39,141 @@ export class ChangePass extends Controller {
   readonly confirmPassword = new TextController();
   newPasswordHidden = true;
   confirmHidden = true;
+  readonly mainColor: number;
+  readonly doOperation: DoOperationController;
+  readonly state: NetworkController;
+  /** A request is under way: the confirming buttons wait for it. */
+  busy = false;
+  private firstDialog?: FormDialog;
+  private codeDialog?: FormDialog;
 
   constructor(readonly isReg: boolean) {
     super();
+    // Each press of the link starts afresh: the new controller replaces the one held before.
+    remove(ChangePass);
+    this.mainColor = AppColors.mainColor;
+    this.doOperation = tryFind(DoOperationController) ?? put(new DoOperationController());
+    this.state = tryFind(NetworkController) ?? put(new NetworkController());
+    this.userCode.text = isReg ? '' : (auth().userID ?? '');
+  }
+
+  private setBusy(on: boolean): void {
+    this.busy = on;
+    this.update();
   }
 
   /** Opens the first dialog. */
-  changePassLogin(): void {}
+  changePassLogin(): void {
+    this.firstDialog?.close();
+    this.firstDialog = openFormDialog(() => createElement(FirstDialog, { c: this }));
+  }
+
+  /** "متابعة": asks the server to send a code. */
+  async requestCode(): Promise<void> {
+    if (this.busy) return;
+    dropFocus();
+    if (this.userCode.text === '') {
+      warn('الرجاء إدخال رقم المستخدم');
+      return;
+    }
+    this.setBusy(true);
+    try {
+      await this.state.chcState();
+      if (!this.state.state) {
+        noConnection();
+        return;
+      }
+      Busy.show();
+      const reply = await this.doOperation.getCode(await reqToken('GETCODE'), this.userCode.text);
+      Busy.hide();
+      const fields = reply.split('#');
+      if (fields[0] === 'OK') {
+        this.firstDialog?.close();
+        this.openCode();
+        return;
+      }
+      if (await chcError(fields[1] ?? '')) fault(reply);
+    } finally {
+      this.setBusy(false);
+    }
+  }
+
+  /** "إدخال الكود": a code came earlier; no request. */
+  enterCode(): void {
+    dropFocus();
+    if (this.userCode.text === '') {
+      warn('الرجاء إدخال رقم المستخدم', { fontSize: `${AppSettings.fontSize2}px` });
+      return;
+    }
+    this.firstDialog?.close();
+    this.openCode();
+  }
+
+  /** Opens the code dialog. */
+  openCode(): void {
+    this.codeDialog?.close();
+    this.codeDialog = openFormDialog(() => createElement(CodeDialog, { c: this }));
+  }
+
+  /** The eye buttons: the dialog is shown again with the new hiding. */
+  toggleHidden(which: 'new' | 'confirm'): void {
+    if (which === 'new') this.newPasswordHidden = !this.newPasswordHidden;
+    else this.confirmHidden = !this.confirmHidden;
+    this.update();
+    this.openCode();
+  }
+
+  closeCode(): void {
+    this.codeDialog?.close();
+  }
+
+  closeFirst(): void {
+    this.firstDialog?.close();
+  }
+
+  /** "تأكيد" of the code dialog. */
+  confirm(): void {
+    if (this.busy) return;
+    if (this.code.text.length < 6) {
+      fault('الكود المدخل أقصر من المطلوب');
+      return;
+    }
+    if (this.newPassword.text === '') {
+      warn('الرجاء إدخال كلمة المرور الجديدة');
+      return;
+    }
+    if (this.confirmPassword.text === '') {
+      warn('الرجاء إدخال تأكيد كلمة المرور الجديدة');
+      return;
+    }
+    if (this.newPassword.text !== this.confirmPassword.text) {
+      fault('كلمتا المرور غير متطابقتان');
+      return;
+    }
+    ask('هل تريد فعلا تغيير كلمة المرور؟', () => {
+      if (this.busy) return;
+      Busy.show();
+      void this.doChange();
+    });
+  }
+
+  /** Sends the change; the busy overlay is already shown. */
+  async doChange(): Promise<void> {
+    this.setBusy(true);
+    try {
+      const reply = await this.doOperation.getCode(
+        await reqToken('CHANGEPASS'),
+        `${this.code.text}#${this.newPassword.text}`,
+      );
+      Busy.hide();
+      const fields = reply.split('#');
+      if (fields[0] === 'OK') {
+        done('تمت العملية بنجاح', () => this.closeCode());
+        return;
+      }
+      if (await chcError(fields[1] ?? '')) fault(reply);
+    } finally {
+      this.setBusy(false);
+    }
+  }
 }

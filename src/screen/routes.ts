@@ -2,7 +2,9 @@ import { registerScreen } from '../core/screens';
 
 // One dynamic import per feature folder (its index), so each folder is its own chunk and the
 // first screen does not pay for the rest.
+const account = () => import('./account');
 const auth = () => import('./auth');
+const customers = () => import('./customers');
 const home = () => import('./home');
 const tools = () => import('./tools');
 
@@ -12,6 +14,10 @@ export function registerAllScreens(): void {
   registerScreen('home', () => home().then((m) => ({ default: m.HomePage })));
   registerScreen('contactInfo', () => home().then((m) => ({ default: m.ContactInfo })));
   registerScreen('showReport', () => import('./reports').then((m) => ({ default: m.ShowReport })));
+  registerScreen('password', () => account().then((m) => ({ default: m.PasswordScreen })));
+  registerScreen('newAccount', () => account().then((m) => ({ default: m.NewAccount })));
+  registerScreen('userProfile', () => account().then((m) => ({ default: m.UserProfileScreen })));
+  registerScreen('customers', () => customers().then((m) => ({ default: m.CustomersManagement })));
   registerScreen('calculator', () => tools().then((m) => ({ default: m.Calculator })));
   registerScreen('scan', () => tools().then((m) => ({ default: m.ScanScreen })));
 }

@@ -8,6 +8,7 @@ const testing = () => import('./testing');
 
 export function registerTestScreens(): void {
   if (!testRoutesEnabled) return;
+  registerScreen('test/account', () => testing().then((m) => ({ default: m.AccountHome })));
   registerScreen('test/kit', () => testing().then((m) => ({ default: m.KitHome })));
   registerScreen('test/report', () => testing().then((m) => ({ default: m.ReportHome })));
   registerScreen('test/photo-lab', () => testing().then((m) => ({ default: m.PhotoLab })));

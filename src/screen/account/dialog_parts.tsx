@@ -1,0 +1,81 @@
+import { IonIcon } from '@ionic/react';
+import { eye, eyeOff, lockClosed } from 'ionicons/icons';
+import type { ReactNode } from 'react';
+import { cssColor } from '../../settings/app_colors';
+import { CustomTextField, type TextInputAction } from '../../widget/custom_text_field';
+import { lengthLimit } from '../../widget/input_formatters';
+import type { TextController } from '../../widget/text_controller';
+import './account.css';
+
+/** The heading bar of a form dialog, on the main colour. */
+export function DialogHead({ color, children }: { color: number; children: ReactNode }) {
+  return (
+    <div className="account-dialog-head" style={{ background: cssColor(color) }}>
+      {children}
+    </div>
+  );
+}
+
+export interface DialogButton {
+  label: string;
+  onPress: () => void;
+  color: string;
+  disabled?: boolean;
+}
+
+export function DialogButtons({ buttons }: { buttons: readonly DialogButton[] }) {
+  return (
+    <div className="account-dialog-buttons">
+      {buttons.map((b) => (
+        <button
+          key={b.label}
+          type="button"
+          style={{ background: b.color }}
+          disabled={b.disabled}
+          onClick={b.onPress}
+        >
+          {b.label}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+/** A sign-in secret: lock icon, at most 19 characters, an eye that flips the hiding. */
+export function PasswordField({
+  controller,
+  label,
+  hidden,
+  onToggle,
+  color,
+  textInputAction,
+}: {
+  controller: TextController;
+  label: string;
+  hidden: boolean;
+  onToggle: () => void;
+  color: string;
+  textInputAction?: TextInputAction;
+}) {
+  return (
+    <CustomTextField
+      controller={controller}
+      label={label}
+      obscureText={hidden}
+      accentColor={color}
+      textInputAction={textInputAction}
+      inputFormatters={[lengthLimit(19)]}
+      prefixIcon={<IonIcon icon={lockClosed} style={{ color }} aria-hidden="true" />}
+      suffixIcon={
+        <button
+          type="button"
+          className="account-icon-button"
+          aria-label={hidden ? `إظهار ${label}` : `إخفاء ${label}`}
+          onClick={onToggle}
+        >
+          <IonIcon icon={hidden ? eye : eyeOff} style={{ color }} />
+        </button>
+      }
+    />
+  );
+}

@@ -1,0 +1,266 @@
+import { createElement } from 'react';
+import { type AuthenticationController, auth } from '../../controllers/authentication_controller';
+import { DoOperationController } from '../../controllers/do_operation_controller';
+import { NetworkController } from '../../controllers/network_controller';
+import { Busy } from '../../core/busy';
+import { Controller } from '../../core/controller';
+import { globals } from '../../core/globals';
+import { put, tryFind } from '../../core/locator';
+import { push, resetTo } from '../../core/navigation';
+import type { CustomerModel } from '../../data/models/oldModel/local_models';
+import { chcError } from '../../helper/chc_error';
+import { playAudio } from '../../helper/play_audio';
+import { prefs } from '../../platform/preferences';
+import { secureStore } from '../../platform/secure_store';
+import { API } from '../../settings/api';
+import { AppColors } from '../../settings/app_colors';
+import { AppSettings } from '../../settings/app_settings';
+import { TextController } from '../../widget/text_controller';
+import { ActiveDeviceDialog, DeviceCodeDialog } from './device_dialogs';
+import { type FormDialog, openFormDialog } from './form_dialog';
+import { ask, done, dropFocus, fault, noConnection, warn } from './notices';
+
+export type DeviceOption = 'this' | 'other';
+
+/** The arguments the device-authorisation dialog gives the customer picker. */
+export const CUSTOMER_PICKER_ARGS = {
+  isPicker: true,
+  isPage: false,
+  isManage: false,
+  isTraderPicker: false,
+  lockType: false,
+  userType: '',
+} as const;
+
+/**
+ * The password change of the signed-in user, and the device authorisation: for the own account a
+ * code by SMS ("GETREGCODE") then "REGDEV"; for another account "RegClientDev" at once.
+ */
+export class PasswordController extends Controller {
+  readonly currentPassword = new TextController();
+  readonly newPassword = new TextController();
+  readonly confirmPassword = new TextController();
+  hideCurrent = true;
+  hideNew = true;
+  hideConfirm = true;
+  offerAuthorisation = false;
+  readonly deviceNumber = new TextController();
+  deviceNumberLocked = true;
+  sameUser = false;
+  /** The other-account target: name and OID joined with "#"; empty when none is chosen. */
+  oid = '';
+  readonly confirmationCode = new TextController();
+  readonly state: NetworkController;
+  readonly doOperation: DoOperationController;
+  readonly mainColor = AppColors.mainColor;
+  /** A request is under way: the confirming buttons wait for it. */
+  busy = false;
+  private deviceDialog?: FormDialog;
+  private codeDialog?: FormDialog;
+
+  constructor() {
+    super();
+    this.state = tryFind(NetworkController) ?? put(new NetworkController());
+    this.doOperation = tryFind(DoOperationController) ?? put(new DoOperationController());
+  }
+
+  private setBusy(on: boolean): void {
+    this.busy = on;
+    this.update();
+  }
+
+  flip(which: 'current' | 'new' | 'confirm'): void {
+    if (which === 'current') this.hideCurrent = !this.hideCurrent;
+    else if (which === 'new') this.hideNew = !this.hideNew;
+    else this.hideConfirm = !this.hideConfirm;
+    this.update();
+  }
+
+  /** "حفظ". */
+  async save(): Promise<void> {
+    if (this.busy) return;
+    dropFocus();
+    await this.state.chcState();
+    if (!this.state.state) return noConnection();
+    if (this.currentPassword.text === '') return warn('الرجاء إدخال كلمة المرور القديمة');
+    if (this.newPassword.text === '') return warn('الرجاء إدخال كلمة المرور الجديدة');
+    if (this.confirmPassword.text === '') return warn('الرجاء إدخال تأكيد كلمة المرور الجديدة');
+    if (this.confirmPassword.text !== this.newPassword.text) return fault('كلمتا المرور غير متطابقتان');
+    ask('هل تريد فعلا تغيير كلمة المرور؟', () => void this.doChange());
+  }
+
+  /** Sends the change ("ChgPass"). */
+  async doChange(): Promise<void> {
+    if (this.busy) return;
+    this.setBusy(true);
+    try {
+      await this.state.chcState();
+      if (!this.state.state) return noConnection();
+      Busy.show();
+      const token = [
+        this.currentPassword.text,
+        '0',
+        this.newPassword.text,
+        await API.getDeviceInfo(),
+        AppSettings.companyID,
+        globals.appVersion,
+      ].join('#');
+      const session = auth();
+      const reply = await session.changePass(token);
+      Busy.hide();
+      const fields = reply.split('#');
+      if (fields[0] === 'OK') {
+        const p = prefs();
+        p.setBool('savedPassword', false);
+        p.setBool('dirLog', false);
+        await secureStore().write('userPass', this.confirmPassword.text);
+        await session.getFromShared();
+        done('تمت العملية بنجاح', () => resetTo('login', { savedPassword: false }));
+        return;
+      }
+      if (fields[1] === '7') {
+        await chcError('7');
+        return;
+      }
+      this.offerAuthorisation = fields[1] === '8';
+      this.update();
+      fault(reply);
+    } finally {
+      this.setBusy(false);
+    }
+  }
+
+  /** "ترخيص الجهاز" on the password screen: this device, own account. */
+  async authoriseThisDevice(): Promise<void> {
+    this.deviceNumber.text = await API.getDeviceInfo();
+    this.deviceNumberLocked = true;
+    this.activeDevice(this.state, auth(), 'this');
+  }
+
+  /** Shows the authorisation dialog: the own-account form, or with `other` the other-account form. */
+  activeDevice(
+    state: NetworkController,
+    session: AuthenticationController,
+    option: DeviceOption,
+    { other = false }: { other?: boolean } = {},
+  ): void {
+    this.deviceDialog?.close();
+    this.deviceDialog = openFormDialog(() =>
+      createElement(ActiveDeviceDialog, { c: this, state, session, option, other }),
+    );
+  }
+
+  closeDevice(): void {
+    this.deviceDialog?.close();
+  }
+
+  /** The option group of the own-account form. */
+  async chooseOption(option: DeviceOption, state: NetworkController, session: AuthenticationController) {
+    if (option === 'this') {
+      this.deviceNumberLocked = true;
+      this.deviceNumber.text = await API.getDeviceInfo();
+    } else {
+      this.deviceNumberLocked = false;
+      this.deviceNumber.clear();
+    }
+    this.update();
+    this.activeDevice(state, session, option);
+  }
+
+  /** The row "لنفس المستخدم" and its switch. */
+  setSameUser(on: boolean, state: NetworkController, session: AuthenticationController): void {
+    this.sameUser = on;
+    this.deviceNumber.clear();
+    this.deviceNumberLocked = false;
+    this.oid = on ? `${session.userName ?? ''}#${session.userOID ?? ''}` : '';
+    this.update();
+    this.activeDevice(state, session, 'other', { other: true });
+  }
+
+  /** "إختيار عميل": the customer picker, then the dialog again. */
+  async pickCustomer(state: NetworkController, session: AuthenticationController): Promise<void> {
+    this.closeDevice();
+    const picked = await push<CustomerModel[]>('customers', CUSTOMER_PICKER_ARGS);
+    const first = picked?.[0];
+    this.oid = first ? `${first.cName ?? ''}#${first.cOID ?? ''}` : '';
+    this.update();
+    this.activeDevice(state, session, 'other', { other: true });
+  }
+
+  /** "إدخال الكود" of the own-account form. */
+  async enterCode(state: NetworkController, session: AuthenticationController): Promise<void> {
+    await state.chcState();
+    if (!state.state) return noConnection();
+    this.closeDevice();
+    this.code(session);
+  }
+
+  /** "متابعة" of either form. */
+  async proceed(state: NetworkController, other: boolean): Promise<void> {
+    if (this.busy) return;
+    if (other && this.oid === '') return warn('الرجاء إختيار عميل');
+    if (this.deviceNumber.text === '') return warn('الرجاء إدخال رقم الجهاز');
+    this.setBusy(true);
+    try {
+      await state.chcState();
+      if (!state.state) return noConnection();
+      Busy.show();
+      const reply = other
+        ? await this.doOperation.doOperation(
+            'RegClientDev',
+            `${this.oid.slice(this.oid.lastIndexOf('#') + 1)}#${this.deviceNumber.text}`,
+          )
+        : await this.doOperation.doOperation('GETREGCODE', this.deviceNumber.text);
+      const fields = reply.split('#');
+      if (fields[0] === 'OK') {
+        Busy.hide();
+        if (!other) {
+          this.code(auth());
+          return;
+        }
+        void playAudio();
+        done('تمت العملية بنجاح', () => {
+          this.oid = '';
+          this.update();
+        });
+        return;
+      }
+      Busy.hide();
+      if (await chcError(fields[1] ?? '')) fault(reply);
+    } finally {
+      this.setBusy(false);
+    }
+  }
+
+  /** Shows the code dialog over the authorisation dialog. */
+  code(_session: AuthenticationController): void {
+    this.codeDialog?.close();
+    this.codeDialog = openFormDialog(() => createElement(DeviceCodeDialog, { c: this }));
+  }
+
+  closeCode(): void {
+    this.codeDialog?.close();
+  }
+
+  /** "تأكيد" of the code dialog: "REGDEV" at once, without a reachability check. */
+  async confirmCode(): Promise<void> {
+    if (this.busy) return;
+    if (this.confirmationCode.text.length < 6) return fault('الكود المدخل أقصر من المطلوب');
+    this.setBusy(true);
+    try {
+      const reply = await this.doOperation.doOperation(
+        'REGDEV',
+        `${this.confirmationCode.text}#${this.deviceNumber.text}`,
+      );
+      const fields = reply.split('#');
+      if (fields[0] === 'OK') {
+        void playAudio();
+        done('تمت العملية بنجاح', () => this.closeCode());
+        return;
+      }
+      if (await chcError(fields[1] ?? '')) fault(reply);
+    } finally {
+      this.setBusy(false);
+    }
+  }
+}

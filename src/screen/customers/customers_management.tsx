@@ -1,0 +1,40 @@
+import { IonItem, IonLabel, IonList } from '@ionic/react';
+import { useEffect } from 'react';
+import { useController } from '../../core/controller';
+import { useScreenController } from '../../core/locator';
+import { back } from '../../core/navigation';
+import type { ScreenProps } from '../../core/screens';
+import { noData } from '../../helper/helper';
+import { AccountPage } from '../account/account_page';
+import { CustomersController, type CustomersManagementArgs } from './customers_controller';
+
+/** The user's customers; as a picker a tap returns that one customer. */
+export default function CustomersManagement({ args }: ScreenProps<CustomersManagementArgs | undefined>) {
+  const c = useController(useScreenController(() => new CustomersController(args ?? {})));
+  useEffect(() => c.start(), [c]);
+  return (
+    <AccountPage title={c.args.typeTitle ?? 'العملاء'}>
+      {c.error !== '' && <p className="account-note">{c.error}</p>}
+      {c.loaded && c.customers.length === 0 && c.error === '' && noData()}
+      <IonList>
+        {c.customers.map((customer) => (
+          <IonItem
+            key={customer.cOID ?? customer.cID}
+            button
+            detail={false}
+            onClick={() => {
+              if (c.args.isPicker) back([customer]);
+            }}
+          >
+            <IonLabel>
+              <h2>{customer.cName}</h2>
+              <p>
+                {customer.cID} — {customer.cBalance}
+              </p>
+            </IonLabel>
+          </IonItem>
+        ))}
+      </IonList>
+    </AccountPage>
+  );
+}

@@ -1,0 +1,1 @@
+export { default as CustomersManagement } from './customers_management';

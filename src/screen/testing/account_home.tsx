@@ -1,0 +1,111 @@
+import { IonButton } from '@ionic/react';
+import { useState } from 'react';
+import { auth } from '../../controllers/authentication_controller';
+import { put } from '../../core/locator';
+import { push } from '../../core/navigation';
+import { ChangePass } from '../../helper/change_password';
+import { DbManager } from '../../helper/database';
+import { serviceFlags } from '../../state/service_flags';
+import { PlaceholderPage } from '../../widget/placeholder_page';
+import { PasswordController } from '../account/password_controller';
+
+/** A small catalogue: the lists the profile and the new-account request read. */
+async function seedCatalogue(): Promise<void> {
+  const db = new DbManager();
+  await db.transaction((b) => {
+    for (const t of ['Gove', 'City', 'ListCode', 'plans'] as const) b.delete(t);
+  });
+  await db.insertTableAll('Gove', [
+    { OID: 1, NAME: 'أمانة العاصمة' },
+    { OID: 2, NAME: 'عدن' },
+  ]);
+  await db.insertTableAll('City', [
+    { OID: 1, GovernoryOID: 1, AdministrationNameArabic: 'السبعين' },
+    { OID: 2, GovernoryOID: 1, AdministrationNameArabic: 'معين' },
+    { OID: 3, GovernoryOID: 2, AdministrationNameArabic: 'كريتر' },
+  ]);
+  await db.insertTableAll('ListCode', [
+    {
+      ListItemNo: '1',
+      ListItemType: 'AGENTS',
+      ItemLabel_Ar: 'الوكيل الأول',
+      ItemLabel_En: '',
+      ListItemOrder: 1,
+    },
+    {
+      ListItemNo: '2',
+      ListItemType: 'AGENTS',
+      ItemLabel_Ar: 'الوكيل الثاني',
+      ItemLabel_En: '',
+      ListItemOrder: 2,
+    },
+    { ListItemNo: '0', ListItemType: 'USERTYPE', ItemLabel_Ar: 'موظف', ItemLabel_En: '', ListItemOrder: 1 },
+    { ListItemNo: '1', ListItemType: 'USERTYPE', ItemLabel_Ar: 'وكيل', ItemLabel_En: '', ListItemOrder: 2 },
+  ]);
+  await db.insertTableAll('plans', [
+    { category: 'comp', oid: '21', planName: 'عمولة أساسية', planType: '2', classPlan: '' },
+    { category: 'prp', oid: '11', planName: 'تسعيرة خاصة', planType: '2', classPlan: '' },
+    { category: 'gwp', oid: '31', planName: 'بوابة رئيسية', planType: '1', classPlan: '' },
+  ]);
+}
+
+/** Opens the account screens and flows the way the sign-in, settings and customer screens do. */
+export default function AccountHome() {
+  const [status, setStatus] = useState('');
+  const run = (label: string, action: () => Promise<unknown> | unknown) => (
+    <IonButton
+      onClick={async () => {
+        const result = await action();
+        if (result !== undefined) setStatus(JSON.stringify(result));
+      }}
+    >
+      {label}
+    </IonButton>
+  );
+  const forgot = (isReg: boolean) => {
+    const c = put(new ChangePass(isReg));
+    for (const t of [c.newPassword, c.confirmPassword, c.code]) t.clear();
+    c.newPasswordHidden = true;
+    c.confirmHidden = true;
+    c.userCode.text = isReg ? '' : (auth().userID ?? '');
+    c.changePassLogin();
+  };
+  return (
+    <PlaceholderPage title="account">
+      {run('session', async () => {
+        await auth().getFromShared();
+        return { userID: auth().userID ?? null };
+      })}
+      {run('catalogue', async () => {
+        await seedCatalogue();
+        return 'catalogue';
+      })}
+      {run('admin', () => {
+        serviceFlags.adminServicesEnabled = true;
+        return 'admin';
+      })}
+      {run('forgot login', () => forgot(false))}
+      {run('forgot register', () => forgot(true))}
+      {run('password', () => push('password'))}
+      {run('profile', () => push('userProfile'))}
+      {run('customer profile', () =>
+        push('userProfile', { cID: '777123456', cOID: '10001', cName: 'وكيل تجريبي' }),
+      )}
+      {run('new account', () => push('newAccount'))}
+      {run('other device', () => {
+        // As the settings and management tabs open the other-account form.
+        const c = new PasswordController();
+        c.deviceNumber.clear();
+        c.deviceNumberLocked = false;
+        c.sameUser = false;
+        c.oid = '';
+        c.activeDevice(c.state, auth(), 'other', { other: true });
+      })}
+      {run('pick', async () => {
+        const picked = await push<{ cName: string; cOID: string }[]>('customers', { isPicker: true });
+        return picked?.map((p) => [p.cName, p.cOID]) ?? null;
+      })}
+      <pre data-testid="account-status">{status}</pre>
+    </PlaceholderPage>
+  );
+}

@@ -4,7 +4,7 @@ import { auth } from '../../controllers/authentication_controller';
 import { resetLocator } from '../../core/locator';
 import { ImageFileModel } from '../../data/models/newModel/image_file_model';
 import { UserProfileModel } from '../../data/models/newModel/user_profile_model';
-import { serviceFlags } from '../../state/service_flags';
+import { homeFlags } from '../../state/home_flags';
 import { freshProcess } from '../../test_support';
 import { DropDownValueModel } from '../../widget/drop_down_model';
 import { UserProfileController } from './user_profile_controller';
@@ -14,7 +14,7 @@ describe('the record a profile save sends', () => {
     freshProcess();
     resetLocator();
     Object.assign(auth(), { userID: '777000444', userOID: '10004', userType: '0' });
-    serviceFlags.adminServicesEnabled = false;
+    homeFlags.adminServicesEnabled = false;
   });
 
   function loaded(args = {}) {
@@ -53,7 +53,7 @@ describe('the record a profile save sends', () => {
     ["a customer's, service off", { cOID: '10001' }, false, false],
     ["a customer's, service on", { cOID: '10001' }, true, true],
   ])('the financial account of a staff user: %s', (_case, args, service, shown) => {
-    serviceFlags.adminServicesEnabled = service;
+    homeFlags.adminServicesEnabled = service;
     const c = loaded(args);
     expect(c.showManagement).toBe(shown);
     expect(c.buildRecord().toJson().FS_AccountNumber).toBe(shown ? '40010001' : '');

@@ -15,7 +15,7 @@ import { DbManager } from '../../helper/database';
 import { doPhoto, getImage, showPhoto } from '../../helper/photo';
 import { AppColors } from '../../settings/app_colors';
 import { AppSettings } from '../../settings/app_settings';
-import { serviceFlags } from '../../state/service_flags';
+import { homeFlags } from '../../state/home_flags';
 import { DropDownValueModel, SingleValueDropDownController } from '../../widget/drop_down_model';
 import { TextController } from '../../widget/text_controller';
 import { done, fault, noConnection } from './notices';
@@ -113,7 +113,7 @@ export class UserProfileController extends Controller {
 
   /** The management fields: a staff user, a customer's profile, and the service switched on. */
   get showManagement(): boolean {
-    return auth().userType === '0' && !!this.args.cOID && serviceFlags.adminServicesEnabled;
+    return auth().userType === '0' && !!this.args.cOID && homeFlags.adminServicesEnabled;
   }
 
   private setList(name: ListName, items: DropDownValueModel[]): void {

@@ -5,7 +5,7 @@ import { put } from '../../core/locator';
 import { push } from '../../core/navigation';
 import { ChangePass } from '../../helper/change_password';
 import { DbManager } from '../../helper/database';
-import { serviceFlags } from '../../state/service_flags';
+import { homeFlags } from '../../state/home_flags';
 import { PlaceholderPage } from '../../widget/placeholder_page';
 import { PasswordController } from '../account/password_controller';
 
@@ -81,7 +81,7 @@ export default function AccountHome() {
         return 'catalogue';
       })}
       {run('admin', () => {
-        serviceFlags.adminServicesEnabled = true;
+        homeFlags.adminServicesEnabled = true;
         return 'admin';
       })}
       {run('forgot login', () => forgot(false))}

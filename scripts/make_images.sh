@@ -12,3 +12,7 @@ disc 512 public/assets/img/main_logo.webp 0x0d47a1
 disc 512 public/assets/img/main_logo2.webp 0x1565c0
 disc 96 public/assets/img/tarvelo.png 0x455a64
 disc 256 public/assets/connection/n1.png 0x9e9e9e
+disc 256 public/assets/img/cpi2.png 0x1565c0
+disc 256 public/assets/img/cpc2.png 0x1565c0
+disc 256 public/assets/img/cpf2.png 0x1565c0
+disc 128 public/assets/img/error.png 0xc62828

@@ -6,12 +6,13 @@ import { useScreenController } from '../../core/locator';
 import { cssColor } from '../../settings/app_colors';
 import { AppSettings } from '../../settings/app_settings';
 import { AssetImage } from '../../widget/asset_image';
+import { BackPage } from '../../widget/back_page';
 import { CustomTextField, type KeyboardType } from '../../widget/custom_text_field';
 import { DropDown } from '../../widget/drop_down';
 import { digitsOnly, type InputFormatter, lengthLimit } from '../../widget/input_formatters';
 import { RadioButton } from '../../widget/radio_button';
 import type { TextController } from '../../widget/text_controller';
-import { AccountPage } from './account_page';
+import './account.css';
 import { PasswordField } from './dialog_parts';
 import { type AccountType, NewAccountController, zivuveMobile } from './new_account_controller';
 
@@ -69,7 +70,7 @@ export default function NewAccount() {
     [c.surname, 'اللقب'],
   ];
   return (
-    <AccountPage title={c.title}>
+    <BackPage title={c.title}>
       <div style={{ paddingBottom: 24 }}>
         {AppSettings.showTabNewAccount && (
           <RadioButton<AccountType>
@@ -216,7 +217,7 @@ export default function NewAccount() {
           </button>
         </div>
       </div>
-    </AccountPage>
+    </BackPage>
   );
 }
 

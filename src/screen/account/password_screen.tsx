@@ -2,7 +2,8 @@ import { useController } from '../../core/controller';
 import { useScreenController } from '../../core/locator';
 import { cssColor } from '../../settings/app_colors';
 import { AssetImage, TintedAsset } from '../../widget/asset_image';
-import { AccountPage } from './account_page';
+import { BackPage } from '../../widget/back_page';
+import './account.css';
 import { PasswordField } from './dialog_parts';
 import { PasswordController } from './password_controller';
 
@@ -19,7 +20,7 @@ export default function PasswordScreen() {
   useController(c.state);
   const main = cssColor(c.mainColor);
   return (
-    <AccountPage title="تغيير كلمة المرور">
+    <BackPage title="تغيير كلمة المرور">
       <div style={{ position: 'relative', height: '25vh' }} aria-hidden="true">
         <AssetImage path="assets/img/cpi2.png" style={{ position: 'absolute', inset: 0, height: '100%' }} />
         <div style={{ position: 'absolute', inset: 0 }}>
@@ -76,6 +77,6 @@ export default function PasswordScreen() {
           {note}
         </p>
       ))}
-    </AccountPage>
+    </BackPage>
   );
 }

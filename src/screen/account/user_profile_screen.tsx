@@ -17,12 +17,13 @@ import { useScreenController } from '../../core/locator';
 import type { ScreenProps } from '../../core/screens';
 import { cssColor } from '../../settings/app_colors';
 import { AssetImage } from '../../widget/asset_image';
+import { BackPage } from '../../widget/back_page';
 import { CustomTextField, type KeyboardType } from '../../widget/custom_text_field';
 import { DropDown } from '../../widget/drop_down';
 import type { DropDownValueModel, SingleValueDropDownController } from '../../widget/drop_down_model';
 import { digitsOnly, type InputFormatter, lengthLimit } from '../../widget/input_formatters';
 import type { TextController } from '../../widget/text_controller';
-import { AccountPage } from './account_page';
+import './account.css';
 import { PICTURE_SLOTS, type UserProfileArgs, UserProfileController } from './user_profile_controller';
 
 function Group({ title, color }: { title: string; color: string }) {
@@ -101,7 +102,7 @@ export default function UserProfileScreen({ args }: ScreenProps<UserProfileArgs 
   const s = c.selection;
   const digits = (n: number) => [digitsOnly, lengthLimit(n)];
   return (
-    <AccountPage
+    <BackPage
       title={c.title}
       actions={
         <IonButton aria-label="تحديث" disabled={c.busy} onClick={() => void c.getUserProfile()}>
@@ -236,6 +237,6 @@ export default function UserProfileScreen({ args }: ScreenProps<UserProfileArgs 
       >
         حفظ
       </button>
-    </AccountPage>
+    </BackPage>
   );
 }

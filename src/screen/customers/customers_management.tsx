@@ -5,7 +5,8 @@ import { useScreenController } from '../../core/locator';
 import { back } from '../../core/navigation';
 import type { ScreenProps } from '../../core/screens';
 import { noData } from '../../helper/helper';
-import { AccountPage } from '../account/account_page';
+import { BackPage } from '../../widget/back_page';
+import '../account/account.css';
 import { CustomersController, type CustomersManagementArgs } from './customers_controller';
 
 /** The user's customers; as a picker a tap returns that one customer. */
@@ -13,7 +14,7 @@ export default function CustomersManagement({ args }: ScreenProps<CustomersManag
   const c = useController(useScreenController(() => new CustomersController(args ?? {})));
   useEffect(() => c.start(), [c]);
   return (
-    <AccountPage title={c.args.typeTitle ?? 'العملاء'}>
+    <BackPage title={c.args.typeTitle ?? 'العملاء'}>
       {c.error !== '' && <p className="account-note">{c.error}</p>}
       {c.loaded && c.customers.length === 0 && c.error === '' && noData()}
       <IonList>
@@ -35,6 +36,6 @@ export default function CustomersManagement({ args }: ScreenProps<CustomersManag
           </IonItem>
         ))}
       </IonList>
-    </AccountPage>
+    </BackPage>
   );
 }

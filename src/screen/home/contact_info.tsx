@@ -1,19 +1,8 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { arrowForward } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
-import { back } from '../../core/navigation';
 import type { ScreenProps } from '../../core/screens';
 import { ContactInfoModel } from '../../data/models/oldModel/local_models';
 import { DbManager } from '../../helper/database';
+import { BackPage } from '../../widget/back_page';
 
 export interface ContactInfoArgs {
   isAbout?: boolean;
@@ -55,27 +44,15 @@ export default function ContactInfo({ args }: ScreenProps<ContactInfoArgs | unde
     };
   }, [column]);
   return (
-    <IonPage data-testid="contact-info">
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <IonButton aria-label="رجوع" onClick={() => back()}>
-              <IonIcon slot="icon-only" icon={arrowForward} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>{title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent>
-        {html !== null && (
-          <iframe
-            title={title}
-            sandbox=""
-            srcDoc={page(html)}
-            style={{ border: 'none', width: '100%', height: '100%' }}
-          />
-        )}
-      </IonContent>
-    </IonPage>
+    <BackPage title={title} testId="contact-info">
+      {html !== null && (
+        <iframe
+          title={title}
+          sandbox=""
+          srcDoc={page(html)}
+          style={{ border: 'none', width: '100%', height: '100%' }}
+        />
+      )}
+    </BackPage>
   );
 }

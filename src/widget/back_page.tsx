@@ -10,20 +10,21 @@ import {
 } from '@ionic/react';
 import { arrowForward } from 'ionicons/icons';
 import type { CSSProperties, ReactNode } from 'react';
-import { back } from '../../core/navigation';
-import { AppColors, cssColor } from '../../settings/app_colors';
-import { AppSettings } from '../../settings/app_settings';
-import './account.css';
+import { back } from '../core/navigation';
+import { AppColors, cssColor } from '../settings/app_colors';
+import { AppSettings } from '../settings/app_settings';
 
-/** A page of the account screens: an app bar on the main colour with back and its own actions. */
-export function AccountPage({
+/** A page with an app bar on the main colour: back, the title and the page's own actions. */
+export function BackPage({
   title,
   actions,
   children,
+  testId,
 }: {
   title: string;
   actions?: ReactNode;
   children: ReactNode;
+  testId?: string;
 }) {
   const bar = {
     '--background': cssColor(AppColors.mainColor),
@@ -32,7 +33,7 @@ export function AccountPage({
     overflow: 'hidden',
   } as CSSProperties;
   return (
-    <IonPage>
+    <IonPage data-testid={testId}>
       <IonHeader className="ion-no-border">
         <IonToolbar style={bar}>
           <IonButtons slot="start">

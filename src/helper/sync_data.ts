@@ -406,7 +406,7 @@ async function ledgerRun(): Promise<void> {
       };
       const table = <M extends { status: number | null; syncNumber: number | null }>(
         member: string,
-        spec: {
+        rules: {
           cols: readonly string[];
           key: (r: JsonMap) => string;
           markSent: (b: Batch, s: Row) => void;
@@ -417,15 +417,15 @@ async function ledgerRun(): Promise<void> {
       ) => {
         const items = r[member];
         if (!Array.isArray(items) || items.length === 0) return;
-        const byKey = new Map(sentRows.map((s) => [spec.key(s), s]));
+        const byKey = new Map(sentRows.map((s) => [rules.key(s), s]));
         const models = items.map((item) => {
           const m = read(item as JsonMap);
           raise(m.syncNumber);
-          return { m, sent: byKey.get(spec.key(item as JsonMap)) };
+          return { m, sent: byKey.get(rules.key(item as JsonMap)) };
         });
         writes.push((b) => {
-          for (const { m, sent } of models) spec.store(b, m, sent);
-          for (const s of sentRows) spec.markSent(b, s);
+          for (const { m, sent } of models) rules.store(b, m, sent);
+          for (const s of sentRows) rules.markSent(b, s);
         });
       };
       table('GroupsList', LEDGER.GroupsTable, (m) => new GroupsTableModel().fromJson(m), sent.groups);

@@ -7,6 +7,7 @@ import { fixedDeviceId, setDeviceIdSource } from '../platform/device_id';
 import type { Preferences } from '../platform/preferences';
 import { setSqlEngine } from '../platform/sqlite_engine';
 import { memoryEngine } from '../platform/sqlite_memory';
+import { seedPaymentCatalogue } from '../screen/testing/pay_seed';
 import { homeFlags } from '../state/home_flags';
 import { freshProcess } from '../test_support';
 import {
@@ -19,41 +20,6 @@ import {
 
 let store: Preferences;
 let db: DbManager;
-
-/** Operation 7 costs 2 % more than its amount; operation 8 exactly its amount; loans add 150. */
-async function seedCatalogue() {
-  await db.insertModel(
-    'insert into transactions (TransactionOID, TransactionName, TransactionAmountType) values (?, ?, ?)',
-    [7, 'رصيد يمن زيفوف', 1],
-  );
-  await db.insertModel(
-    'insert into transactions (TransactionOID, TransactionName, TransactionAmountType) values (?, ?, ?)',
-    [8, 'سداد فاتورة', 1],
-  );
-  await db.insertModel(
-    'insert into PricePlanDetails (TransactionOID, CategoryOID, PricingType, Factor, SecondPricingType, SecondFactor) values (?, ?, ?, ?, ?, ?)',
-    [7, 'ALL', 1, 1.02, 1, 1.1],
-  );
-  await db.insertModel(
-    'insert into PricePlanDetails (TransactionOID, CategoryOID, PricingType, Factor, SecondPricingType, SecondFactor) values (?, ?, ?, ?, ?, ?)',
-    [8, 'ALL', 1, 1, 1, 1],
-  );
-  await db.insertModel('insert into SysParams (OID, ParameterValue) values (?, ?)', [
-    'PrepaidLoanAmount',
-    '150',
-  ]);
-  for (const [guid, name, status] of [
-    ['a1', 'محمد علي', 1],
-    ['a2', 'محمد صالح', 3],
-    ['a3', 'سعيد', 0],
-  ] as const) {
-    await db.insertModel('insert into AccountsTable (UserGUID, accountName, Status) values (?, ?, ?)', [
-      guid,
-      name,
-      status,
-    ]);
-  }
-}
 
 function fakeView() {
   return {
@@ -106,7 +72,7 @@ beforeEach(() => {
   db = new DbManager();
   homeFlags.miniLedgerEnabled = true;
   payGate.confirmAllowed = true;
-  return seedCatalogue();
+  return seedPaymentCatalogue(db);
 });
 
 describe('opening and repricing', () => {

@@ -1,9 +1,9 @@
 import { IonIcon } from '@ionic/react';
-import { eye, eyeOff, lockClosed } from 'ionicons/icons';
+import { closeCircle, eye, eyeOff, lockClosed } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { cssColor } from '../../settings/app_colors';
-import { CustomTextField, type TextInputAction } from '../../widget/custom_text_field';
-import { lengthLimit } from '../../widget/input_formatters';
+import { CustomTextField, type KeyboardType, type TextInputAction } from '../../widget/custom_text_field';
+import { type InputFormatter, lengthLimit } from '../../widget/input_formatters';
 import type { TextController } from '../../widget/text_controller';
 import './account.css';
 
@@ -75,6 +75,59 @@ export function PasswordField({
         >
           <IonIcon icon={hidden ? eye : eyeOff} style={{ color }} />
         </button>
+      }
+    />
+  );
+}
+
+/** A text field of the account forms: an icon in the accent colour, optionally a clear button. */
+export function AccountField({
+  controller,
+  label,
+  icon,
+  color,
+  formatters,
+  keyboard,
+  enabled = true,
+  clearable = false,
+  next = false,
+  onChanged,
+}: {
+  controller: TextController;
+  label: string;
+  icon: string;
+  color: string;
+  formatters?: InputFormatter[];
+  keyboard?: KeyboardType;
+  enabled?: boolean;
+  clearable?: boolean;
+  /** The keyboard's action moves to the next field. */
+  next?: boolean;
+  onChanged?: (text: string) => void;
+}) {
+  return (
+    <CustomTextField
+      controller={controller}
+      label={label}
+      enabled={enabled}
+      accentColor={color}
+      inputFormatters={formatters}
+      keyboardType={keyboard}
+      textInputAction={next ? 'next' : undefined}
+      horizontalPadding={8}
+      onChanged={onChanged}
+      prefixIcon={<IonIcon icon={icon} style={{ color }} aria-hidden="true" />}
+      suffixIcon={
+        clearable ? (
+          <button
+            type="button"
+            className="account-icon-button"
+            aria-label={`مسح ${label}`}
+            onClick={() => controller.clear()}
+          >
+            <IonIcon icon={closeCircle} style={{ color }} />
+          </button>
+        ) : undefined
       }
     />
   );

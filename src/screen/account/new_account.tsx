@@ -1,5 +1,4 @@
-import { IonIcon } from '@ionic/react';
-import { briefcase, business, call, closeCircle, mail, person, phonePortrait } from 'ionicons/icons';
+import { briefcase, business, call, mail, person, phonePortrait } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { useController } from '../../core/controller';
 import { useScreenController } from '../../core/locator';
@@ -7,56 +6,14 @@ import { cssColor } from '../../settings/app_colors';
 import { AppSettings } from '../../settings/app_settings';
 import { AssetImage } from '../../widget/asset_image';
 import { BackPage } from '../../widget/back_page';
-import { CustomTextField, type KeyboardType } from '../../widget/custom_text_field';
+import { CustomTextField } from '../../widget/custom_text_field';
 import { DropDown } from '../../widget/drop_down';
-import { digitsOnly, type InputFormatter, lengthLimit } from '../../widget/input_formatters';
+import { digitsOnly, lengthLimit } from '../../widget/input_formatters';
 import { RadioButton } from '../../widget/radio_button';
 import type { TextController } from '../../widget/text_controller';
 import './account.css';
-import { PasswordField } from './dialog_parts';
+import { AccountField, PasswordField } from './dialog_parts';
 import { type AccountType, NewAccountController, zivuveMobile } from './new_account_controller';
-
-function Field({
-  controller,
-  label,
-  icon,
-  color,
-  formatters,
-  keyboard,
-  onChanged,
-}: {
-  controller: TextController;
-  label: string;
-  icon: string;
-  color: string;
-  formatters?: InputFormatter[];
-  keyboard?: KeyboardType;
-  onChanged?: (text: string) => void;
-}) {
-  return (
-    <CustomTextField
-      controller={controller}
-      label={label}
-      accentColor={color}
-      inputFormatters={formatters}
-      keyboardType={keyboard}
-      textInputAction="next"
-      horizontalPadding={8}
-      onChanged={onChanged}
-      prefixIcon={<IonIcon icon={icon} style={{ color }} aria-hidden="true" />}
-      suffixIcon={
-        <button
-          type="button"
-          className="account-icon-button"
-          aria-label={`مسح ${label}`}
-          onClick={() => controller.clear()}
-        >
-          <IonIcon icon={closeCircle} style={{ color }} />
-        </button>
-      }
-    />
-  );
-}
 
 /** The request for a new account by someone who is not yet a user. */
 export default function NewAccount() {
@@ -83,7 +40,9 @@ export default function NewAccount() {
             onChanged={(v) => c.setType(v)}
           />
         )}
-        <Field
+        <AccountField
+          clearable
+          next
           controller={c.mobile}
           label="رقم المحمول"
           icon={phonePortrait}
@@ -92,7 +51,14 @@ export default function NewAccount() {
           keyboard="phone"
           onChanged={(t) => c.mobileChanged(t)}
         />
-        <Field controller={c.userCode} label="رمز المستخدم" icon={person} color={main} />
+        <AccountField
+          clearable
+          next
+          controller={c.userCode}
+          label="رمز المستخدم"
+          icon={person}
+          color={main}
+        />
         <div className="account-row">
           <div style={{ width: '49%' }}>
             <PasswordField
@@ -129,10 +95,19 @@ export default function NewAccount() {
           ))}
         </div>
         {c.commercial && (
-          <Field controller={c.tradeName} label="الأسم التجاري" icon={briefcase} color={main} />
+          <AccountField
+            clearable
+            next
+            controller={c.tradeName}
+            label="الأسم التجاري"
+            icon={briefcase}
+            color={main}
+          />
         )}
         {c.commercial && (
-          <Field
+          <AccountField
+            clearable
+            next
             controller={c.landline}
             label="الخط الأرضي"
             icon={call}
@@ -141,12 +116,34 @@ export default function NewAccount() {
             keyboard="phone"
           />
         )}
-        <Field controller={c.email} label="البريد الإلكتروني" icon={mail} color={main} keyboard="email" />
+        <AccountField
+          clearable
+          next
+          controller={c.email}
+          label="البريد الإلكتروني"
+          icon={mail}
+          color={main}
+          keyboard="email"
+        />
         {c.commercial && (
-          <Field controller={c.profession} label="المهنة/نوع العمل" icon={briefcase} color={main} />
+          <AccountField
+            clearable
+            next
+            controller={c.profession}
+            label="المهنة/نوع العمل"
+            icon={briefcase}
+            color={main}
+          />
         )}
         {c.commercial && (
-          <Field controller={c.shopAddress} label="العنوان الكامل للمحل" icon={business} color={main} />
+          <AccountField
+            clearable
+            next
+            controller={c.shopAddress}
+            label="العنوان الكامل للمحل"
+            icon={business}
+            color={main}
+          />
         )}
         <div className="account-row" key={c.formKey}>
           <div style={{ width: '49%' }} data-testid="select-المحافظة">

@@ -18,12 +18,11 @@ import type { ScreenProps } from '../../core/screens';
 import { cssColor } from '../../settings/app_colors';
 import { AssetImage } from '../../widget/asset_image';
 import { BackPage } from '../../widget/back_page';
-import { CustomTextField, type KeyboardType } from '../../widget/custom_text_field';
 import { DropDown } from '../../widget/drop_down';
 import type { DropDownValueModel, SingleValueDropDownController } from '../../widget/drop_down_model';
-import { digitsOnly, type InputFormatter, lengthLimit } from '../../widget/input_formatters';
-import type { TextController } from '../../widget/text_controller';
+import { digitsOnly, lengthLimit } from '../../widget/input_formatters';
 import './account.css';
+import { AccountField } from './dialog_parts';
 import { PICTURE_SLOTS, type UserProfileArgs, UserProfileController } from './user_profile_controller';
 
 function Group({ title, color }: { title: string; color: string }) {
@@ -32,37 +31,6 @@ function Group({ title, color }: { title: string; color: string }) {
       {title}
       <div className="account-group-bar" style={{ background: color }} />
     </div>
-  );
-}
-
-function Field({
-  controller,
-  label,
-  icon,
-  color,
-  formatters,
-  keyboard,
-  enabled = true,
-}: {
-  controller: TextController;
-  label: string;
-  icon: string;
-  color: string;
-  formatters?: InputFormatter[];
-  keyboard?: KeyboardType;
-  enabled?: boolean;
-}) {
-  return (
-    <CustomTextField
-      controller={controller}
-      label={label}
-      enabled={enabled}
-      accentColor={color}
-      inputFormatters={formatters}
-      keyboardType={keyboard}
-      horizontalPadding={8}
-      prefixIcon={<IonIcon icon={icon} style={{ color }} aria-hidden="true" />}
-    />
   );
 }
 
@@ -111,13 +79,19 @@ export default function UserProfileScreen({ args }: ScreenProps<UserProfileArgs 
       }
     >
       <Group title="بيانات الحساب" color={main} />
-      <Field controller={c.userCode} label="رمز المستخدم" icon={person} color={main} enabled={false} />
-      <Field controller={c.userName} label="إسم المستخدم" icon={person} color={main} />
+      <AccountField controller={c.userCode} label="رمز المستخدم" icon={person} color={main} enabled={false} />
+      <AccountField controller={c.userName} label="إسم المستخدم" icon={person} color={main} />
       <Group title="بيانات التواصل" color={main} />
-      <Field controller={c.email} label="البريد الإلكتروني" icon={mail} color={main} keyboard="email" />
+      <AccountField
+        controller={c.email}
+        label="البريد الإلكتروني"
+        icon={mail}
+        color={main}
+        keyboard="email"
+      />
       <div className="account-row">
         <div style={{ width: '49%' }}>
-          <Field
+          <AccountField
             controller={c.phone}
             label="رقم الهاتف"
             icon={phonePortrait}
@@ -127,7 +101,7 @@ export default function UserProfileScreen({ args }: ScreenProps<UserProfileArgs 
           />
         </div>
         <div style={{ width: '49%' }}>
-          <Field
+          <AccountField
             controller={c.landline}
             label="رقم الهاتف المنزلي"
             icon={call}
@@ -148,9 +122,9 @@ export default function UserProfileScreen({ args }: ScreenProps<UserProfileArgs 
         />
         <Select hint="المديرية" controller={s.city} items={c.lists.city} rows={6} />
       </div>
-      <Field controller={c.address} label="العنوان" icon={business} color={main} />
-      <Field controller={c.job} label="المهنة" icon={briefcase} color={main} />
-      <Field
+      <AccountField controller={c.address} label="العنوان" icon={business} color={main} />
+      <AccountField controller={c.job} label="المهنة" icon={briefcase} color={main} />
+      <AccountField
         controller={c.commission}
         label="نسبة العمولة"
         icon={cash}
@@ -158,7 +132,7 @@ export default function UserProfileScreen({ args }: ScreenProps<UserProfileArgs 
         formatters={[lengthLimit(4)]}
         keyboard="number"
       />
-      <Field
+      <AccountField
         controller={c.alertLimit}
         label="حد تنبيه الرصيد"
         icon={notifications}
@@ -197,7 +171,7 @@ export default function UserProfileScreen({ args }: ScreenProps<UserProfileArgs 
       {c.showManagement && (
         <div data-testid="management-block">
           <Group title="بيانات الإدارة" color={main} />
-          <Field
+          <AccountField
             controller={c.accountNumber}
             label="رقم الحساب المالي"
             icon={library}

@@ -1,3 +1,5 @@
+import { webPermissions } from './permissions';
+
 /**
  * The camera: its permission, a live rear-camera stream (with the torch where the track has one)
  * and taking or choosing one picture through the file input.
@@ -53,22 +55,19 @@ function webStream(stream: MediaStream): CameraStream {
 
 export function webCamera(): CameraPlatform {
   return {
+    // The browser's camera permission, as the shared permission layer reads and asks it.
     async permission() {
-      try {
-        const status = await navigator.permissions.query({ name: 'camera' as PermissionName });
-        return status.state;
-      } catch {
-        return 'unknown';
-      }
+      const state = await webPermissions().status('camera');
+      return state === 'granted'
+        ? 'granted'
+        : state === 'permanentlyDenied'
+          ? 'denied'
+          : state === 'denied'
+            ? 'prompt'
+            : 'unknown';
     },
     async requestPermission() {
-      try {
-        const stream = await navigator.mediaDevices.getUserMedia({ video: true });
-        for (const t of stream.getTracks()) t.stop();
-        return true;
-      } catch {
-        return false;
-      }
+      return (await webPermissions().request('camera')) === 'granted';
     },
     async openRear() {
       try {

@@ -1,6 +1,7 @@
 /**
  * Process-wide switches that the home tab sets from the system parameters (a parameter counts as
- * on when its value is "1"; a missing row or a failed read leaves it off). They start off.
+ * on when its value is "1"; a missing row or a failed read leaves it off). They start off and keep
+ * their last values while the home tab is not shown.
  * `negativeBalanceEnabled` lives with the session (`sessionFlags`), which reads it.
  */
 export const homeFlags = {
@@ -8,4 +9,8 @@ export const homeFlags = {
   miniLedgerEnabled: false,
   /** "AdminServicesEnabled": the user profile shows its management block. */
   adminServicesEnabled: false,
+  /** "EnableSaddedlyService": the scheduled payments. */
+  saddedlyServiceEnabled: false,
+  /** "EnableMultiCurrencies": the currencies. */
+  multiCurrenciesEnabled: false,
 };

@@ -32,9 +32,15 @@ export interface WorldData {
 }
 
 const defaultFixture = fileURLToPath(new URL('./fixtures/world.json', import.meta.url));
+/** A point of sale (type "2") and a distributor (type "3"), whose home shows fewer or other tabs. */
+const moreAgents = fileURLToPath(new URL('./fixtures/more_agents.json', import.meta.url));
+
+const readJson = (file: string) => JSON.parse(readFileSync(file, 'utf8'));
 
 export function loadWorldData(file = defaultFixture): WorldData {
-  return JSON.parse(readFileSync(file, 'utf8')) as WorldData;
+  const data = readJson(file) as WorldData;
+  if (file === defaultFixture) data.agents = [...data.agents, ...(readJson(moreAgents) as Agent[])];
+  return data;
 }
 
 /** The demo world: a fresh copy of the fixture, changed by the handlers as the client works. */

@@ -2,7 +2,7 @@ import { transOIDOf } from '../src/controllers/reply_fields';
 import { Encrypt } from '../src/helper/encrypt';
 import { fail, ok, type ReplyBody } from './envelope';
 import type { HandlerContext, Registry } from './registry';
-import { loadFirm } from './tokens';
+import { type Firm, loadFirm } from './tokens';
 import type { Agent, World } from './world';
 
 /** A subscriber as the operators report it; unknown numbers get the defaults. */
@@ -69,8 +69,7 @@ function paymentOf(op: string, f: string[]): { number: string; amount: number } 
   return { number: f[0] ?? '', amount: num(f[3]) };
 }
 
-export function installOperations(registry: Registry, world: World): void {
-  const firm = loadFirm();
+export function installOperations(registry: Registry, world: World, firm: Firm = loadFirm()): void {
   const data = () => world.data.operations as OperationsData;
   const state = (): State => {
     world.data.operationsState ??= {

@@ -37,5 +37,7 @@ export function installTestHooks(): void {
       const { secureStore } = await import('../platform/secure_store');
       await secureStore().write(key, value);
     },
+    // the home tab's bell checks so far (0 before the tab has shown)
+    bellChecks: async () => (await import('../state/home_nav_bar_state')).bellChecks.count,
   };
 }

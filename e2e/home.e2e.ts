@@ -54,6 +54,13 @@ test('each tab shows its screen; back on another tab returns home, then a toast,
   app,
 }) => {
   await home(app);
+  // back with the drawer open only closes it
+  await press(app, 'القائمة');
+  await expect(screen(app).getByTestId('drawer-menu')).toBeVisible();
+  await app.goBack();
+  await expect(screen(app).getByTestId('drawer-menu')).toBeHidden();
+  await expect(app.locator('.home-exit-toast')).toHaveCount(0);
+
   const cases: [string, string | undefined, string][] = [
     ['الإدارة', 'ManagementScreen', ''],
     ['تحويل رصيد', 'TransferBalance', '{"userCode":"","userName":"","tradeName":"","balance":""}'],

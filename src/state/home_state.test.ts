@@ -8,6 +8,7 @@ import { FakeReachability, setReachability } from '../platform/reachability';
 import { setSqlEngine } from '../platform/sqlite_engine';
 import { memoryEngine } from '../platform/sqlite_memory';
 import { freshProcess } from '../test_support';
+import { GlobalVar } from './global_var';
 import { homeFlags } from './home_flags';
 import { BELL_PERIOD_MS, HomeNavBarState, readSwitch, SWITCHES } from './home_nav_bar_state';
 import { type BackOutcome, type BackState, HomeBackKey, homeTabs, OWN_EDITION } from './home_page_state';
@@ -66,6 +67,20 @@ describe('feature switches', () => {
       multiCurrenciesEnabled: false,
       negativeBalanceEnabled: true,
     });
+  });
+
+  it('once the sync has stored the parameters, every change of the root state reads them again', async () => {
+    const db = new DbManager();
+    await seed(db, 'EnableMultiCurrencies', '1');
+    const tab = new HomeNavBarState(db);
+    const root = new GlobalVar();
+    // before the parameters are stored nothing is read
+    tab.dependenciesChanged(root);
+    await db.getData2('SysParams');
+    expect(homeFlags.multiCurrenciesEnabled).toBe(false);
+    root.setFin();
+    tab.dependenciesChanged(root);
+    await vi.waitFor(() => expect(homeFlags.multiCurrenciesEnabled).toBe(true));
   });
 
   it('a failed read turns a switch off while the tab shows, and leaves it once the tab is gone', async () => {

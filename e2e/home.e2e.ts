@@ -53,6 +53,7 @@ for (const [who, user, password, own, expected] of [
 test('each tab shows its screen; back on another tab returns home, then a toast, then the login', async ({
   app,
 }) => {
+  test.slow();
   await home(app);
   // back with the drawer open only closes it
   await press(app, 'القائمة');

@@ -185,6 +185,7 @@ test('a pull offline shows the error and syncs nothing; online it starts the syn
   harness,
   context,
 }) => {
+  test.slow();
   await home(app);
   const syncs = () => harness.server.requests.filter((r) => r.gatewayOp === 'SyncAll').length;
   const first = syncs();

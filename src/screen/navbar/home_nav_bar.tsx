@@ -19,6 +19,7 @@ import {
   trendingUpOutline,
 } from 'ionicons/icons';
 import { lazy, Suspense, useEffect, useState } from 'react';
+import { NO_CONNECTION } from '../../controllers/api_controller';
 import { auth, balanceTitle, loanTitle } from '../../controllers/authentication_controller';
 import { useController } from '../../core/controller';
 import { showMsg } from '../../helper/helper';

@@ -35,13 +35,11 @@ import './navbar.css';
 
 const AdsCarousel = lazy(() => import('./ads_carousel'));
 
-export const NO_SERVER = 'لايمكن الوصول الى السيرفر يرجى التأكد من اتصال هاتفك بالانترنت';
-
 function noServer(): void {
   void showMsg({
     dialogType: 'error',
     title: 'خطأ',
-    desc: NO_SERVER,
+    desc: NO_CONNECTION,
     btnOkText: 'موافق',
     btnOkOnPress: () => {},
   });

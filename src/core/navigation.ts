@@ -144,6 +144,11 @@ export function installBackKey(): void {
     handleBackKey();
     syncGuard();
   });
-  onClosersChange(syncGuard);
-  Busy.onShow(syncGuard);
+  // something new for the back key to close takes the key back from the browser
+  const rearm = () => {
+    released = false;
+    syncGuard();
+  };
+  onClosersChange(rearm);
+  Busy.onShow(rearm);
 }

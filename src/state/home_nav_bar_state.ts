@@ -60,6 +60,8 @@ export class HomeNavBarState extends Controller {
     if (this.shown) return;
     this.shown = true;
     this.screenType = String(AppSettings.widgetType);
+    // the preferences are at hand already: the first frame shows the header as it will stay
+    this.readPrefs();
     void this.runAnimation();
     this.timer = setInterval(() => void this.runAnimation(), BELL_PERIOD_MS);
     this.serviceItems = [];
@@ -77,14 +79,18 @@ export class HomeNavBarState extends Controller {
   async getShared(): Promise<void> {
     try {
       await auth().getFromShared();
-      const p = prefs();
-      this.headerBalance = p.getBool('bal') ?? true;
-      this.showAds = p.getBool('ads') ?? true;
-      this.screenType = p.getString('screenType') ?? String(AppSettings.widgetType);
+      this.readPrefs();
       await this.visSyncButton();
     } catch {
       await this.visSyncButton();
     }
+  }
+
+  private readPrefs(): void {
+    const p = prefs();
+    this.headerBalance = p.getBool('bal') ?? true;
+    this.showAds = p.getBool('ads') ?? true;
+    this.screenType = p.getString('screenType') ?? String(AppSettings.widgetType);
   }
 
   /** Reloads what the tab draws from the local catalogue: the feature switches. */

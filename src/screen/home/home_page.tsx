@@ -122,6 +122,8 @@ function TabBar({ tabs, index, g }: { tabs: HomeTab[]; index: number; g: GlobalV
               onClick={() => {
                 if (i === g.index) return;
                 haptics().tap();
+                // the drawer belongs to the tab being left
+                z().close();
                 g.setIndex(i);
               }}
             >

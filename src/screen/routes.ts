@@ -16,7 +16,8 @@ export function registerAllScreens(): void {
   registerScreen('login', () => auth().then((m) => ({ default: m.LoginScreen })));
   registerScreen('home', () => home().then((m) => ({ default: m.HomePage })));
   registerScreen('contactInfo', () => home().then((m) => ({ default: m.ContactInfo })));
-  registerScreen('homeNavBar', () => navbar().then((m) => ({ default: m.HomeNavBar })));
+  // the first tab comes with the root screen's own chunk
+  registerScreen('homeNavBar', () => home().then((m) => ({ default: m.HomeNavBar })));
   registerScreen('management', () => navbar().then((m) => ({ default: m.ManagementScreen })));
   registerScreen('myAccount', () => navbar().then((m) => ({ default: m.MyAccountNavBar })));
   registerScreen('notifications', () => notifications().then((m) => ({ default: m.NotificationsScreen })));

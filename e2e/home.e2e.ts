@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { catalogueOf } from '../devserver/catalogue';
 import { dialog, expectHome, fill, logOut, press, register } from './auth_support';
-import { expect, screen, test } from './fixtures';
+import { expect, type Harness, screen, test } from './fixtures';
 
 const OWN = 'com.belvano.tr.app';
 const tabs = (page: Page) => screen(page).getByRole('tab');
@@ -13,10 +13,11 @@ const bellChecks = (page: Page) =>
     (window as unknown as { __posTest: { bellChecks(): Promise<number> } }).__posTest.bellChecks(),
   );
 
-/** Registers and waits until the first sync is over. */
-async function home(page: Page, user = '777123456', password = '123456') {
+/** Registers and waits until the first sync is over (the ledger sync is its last request). */
+async function home(page: Page, harness: Harness, user = '777123456', password = '123456') {
   await register(page, user, password);
   await expectHome(page);
+  await expect.poll(() => harness.server.requests.some((r) => r.gatewayOp === 'LedgerSync')).toBe(true);
   await expect(page.getByTestId('busy')).toHaveCount(0, { timeout: 20_000 });
 }
 
@@ -42,8 +43,8 @@ for (const [who, user, password, own, expected] of [
 ] as const) {
   test.describe(() => {
     if (own) test.use({ companyID: OWN });
-    test(`${who} sees the tabs ${expected.join(' · ')}`, async ({ app }) => {
-      await home(app, user, password);
+    test(`${who} sees the tabs ${expected.join(' · ')}`, async ({ app, harness }) => {
+      await home(app, harness, user, password);
       await expect(tabs(app)).toHaveText([...expected]);
       await expect(tab(app, 'الرئيسية')).toHaveAttribute('aria-selected', 'true');
     });
@@ -52,9 +53,10 @@ for (const [who, user, password, own, expected] of [
 
 test('each tab shows its screen; back on another tab returns home, then a toast, then the login', async ({
   app,
+  harness,
 }) => {
   test.slow();
-  await home(app);
+  await home(app, harness);
   // back with the drawer open only closes it
   await press(app, 'القائمة');
   await expect(screen(app).getByTestId('drawer-menu')).toBeVisible();
@@ -90,8 +92,11 @@ test('each tab shows its screen; back on another tab returns home, then a toast,
   await expect(screen(app).getByTestId('login-screen')).toBeVisible();
 });
 
-test('with direct login on, two quick backs on Home leave the app to the browser', async ({ app }) => {
-  await home(app);
+test('with direct login on, two quick backs on Home leave the app to the browser', async ({
+  app,
+  harness,
+}) => {
+  await home(app, harness);
   await app.evaluate(() => localStorage.setItem('pos.pref.dirLog', JSON.stringify({ t: 'b', v: true })));
   await app.clock.setFixedTime(new Date(Date.now() + 60_000));
   await app.goBack();
@@ -105,7 +110,7 @@ test('the header shows the balance, the loan lines follow the negative-balance s
   harness,
 }) => {
   test.slow();
-  await home(app);
+  await home(app, harness);
   await signInAgain(app);
   await expect(screen(app).getByTestId('balance-line')).toHaveText('رصيدكم الحالي: 250,000.00');
   await expect(screen(app).getByTestId('loan-line')).toHaveCount(0);
@@ -136,7 +141,7 @@ test('three shown notifications give the badge; the bell opens the list; one che
   await context.grantPermissions(['notifications']);
   await page.clock.install();
   await page.goto(harness.server.url);
-  await home(page);
+  await home(page, harness);
   await page.evaluate(async () => {
     const reg = await navigator.serviceWorker.ready;
     for (const n of [1, 2, 3]) await reg.showNotification(`إشعار ${n}`, { body: 'نص', tag: String(n) });
@@ -171,7 +176,9 @@ test('three shown notifications give the badge; the bell opens the list; one che
 
 /** Pulls the page down from the top of the home tab's content. */
 async function pull(page: Page) {
-  const box = await screen(page).getByTestId('account-card').boundingBox();
+  const card = screen(page).getByTestId('account-card');
+  await expect(card).toBeVisible();
+  const box = await card.boundingBox();
   if (!box) throw new Error('no account card');
   const x = box.x + box.width / 2;
   await page.mouse.move(x, box.y + 5);
@@ -186,7 +193,7 @@ test('a pull offline shows the error and syncs nothing; online it starts the syn
   context,
 }) => {
   test.slow();
-  await home(app);
+  await home(app, harness);
   const syncs = () => harness.server.requests.filter((r) => r.gatewayOp === 'SyncAll').length;
   const first = syncs();
   await context.setOffline(true);
@@ -203,8 +210,9 @@ test('a pull offline shows the error and syncs nothing; online it starts the syn
 
 test('the carousel plays the synced pictures, holds one still, and goes with "ads" off; the news runs beside it', async ({
   app,
+  harness,
 }) => {
-  await home(app);
+  await home(app, harness);
   const carousel = screen(app).getByTestId('ads-carousel');
   await expect(carousel).toHaveAttribute('data-pages', '2');
   await expect(carousel).toHaveAttribute('data-plays', 'true');

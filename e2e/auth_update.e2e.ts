@@ -7,6 +7,8 @@ import { startDevServer } from '../devserver/server';
 import { dialog } from './auth_support';
 import { cachedUrls, expect, screen, servedByWorker, test } from './fixtures';
 
+test.use({ serviceWorkers: 'allow' });
+
 const dist = fileURLToPath(new URL('../dist', import.meta.url));
 
 test('a new version found by the service worker is offered, and taking it reloads the app', async ({

@@ -2,6 +2,8 @@ import { closeDialog, dialog, expectHome, fill, logOut, press, registeredDevice 
 import { cachedUrls, expect, screen, servedByWorker, test } from './fixtures';
 import { agent, openLab, openSheet, sheet } from './pay_support';
 
+test.use({ serviceWorkers: 'allow' });
+
 test('with no connection the app starts from its cache and the last online password signs in', async ({
   app,
   context,
@@ -33,8 +35,10 @@ test('with no connection the payment sheet still opens its SMS message', async (
   context,
   harness,
 }) => {
-  await openLab(page, harness);
+  // the shell cached first, so the lab's own visits already come from the worker
+  await page.goto(harness.server.url);
   await servedByWorker(page);
+  await openLab(page, harness);
   await context.setOffline(true);
   await page.reload();
   await expect(screen(page).getByTestId('lab-ready')).toBeVisible();

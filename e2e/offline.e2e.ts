@@ -9,6 +9,8 @@ test('with no connection the app starts from its cache and the last online passw
   context,
   harness,
 }) => {
+  // a registration with its first full sync, the worker's install and a second start
+  test.slow();
   await registeredDevice(app);
   await servedByWorker(app);
   await logOut(app);

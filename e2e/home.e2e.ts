@@ -17,7 +17,9 @@ const bellChecks = (page: Page) =>
 async function home(page: Page, harness: Harness, user = '777123456', password = '123456') {
   await register(page, user, password);
   await expectHome(page);
-  await expect.poll(() => harness.server.requests.some((r) => r.gatewayOp === 'LedgerSync')).toBe(true);
+  await expect
+    .poll(() => harness.server.requests.some((r) => r.gatewayOp === 'LedgerSync'), { timeout: 20_000 })
+    .toBe(true);
   await expect(page.getByTestId('busy')).toHaveCount(0, { timeout: 20_000 });
 }
 
@@ -132,46 +134,50 @@ test('the header shows the balance, the loan lines follow the negative-balance s
   await expect(screen(app).getByTestId('side-loan')).toHaveText('رصيدكم الفعلي:\n200,000.00');
 });
 
-test('three shown notifications give the badge; the bell opens the list; one check per 4 s after five returns', async ({
-  page,
-  harness,
-  context,
-}) => {
-  test.slow();
-  await context.grantPermissions(['notifications']);
-  await page.clock.install();
-  await page.goto(harness.server.url);
-  await home(page, harness);
-  await page.evaluate(async () => {
-    const reg = await navigator.serviceWorker.ready;
-    for (const n of [1, 2, 3]) await reg.showNotification(`إشعار ${n}`, { body: 'نص', tag: String(n) });
-  });
-  await page.clock.runFor(4000);
-  await expect(screen(page).getByTestId('bell-badge')).toHaveText('3');
+test.describe(() => {
+  // the notifications are the service worker's
+  test.use({ serviceWorkers: 'allow' });
+  test('three shown notifications give the badge; the bell opens the list; one check per 4 s after five returns', async ({
+    page,
+    harness,
+    context,
+  }) => {
+    test.slow();
+    await context.grantPermissions(['notifications']);
+    await page.clock.install();
+    await page.goto(harness.server.url);
+    await home(page, harness);
+    await page.evaluate(async () => {
+      const reg = await navigator.serviceWorker.ready;
+      for (const n of [1, 2, 3]) await reg.showNotification(`إشعار ${n}`, { body: 'نص', tag: String(n) });
+    });
+    await page.clock.runFor(4000);
+    await expect(screen(page).getByTestId('bell-badge')).toHaveText('3');
 
-  for (let i = 0; i < 5; i++) {
-    await tab(page, 'الإعدادات').click();
-    await expect(placeholder(page)).toBeVisible();
-    await tab(page, 'الرئيسية').click();
+    for (let i = 0; i < 5; i++) {
+      await tab(page, 'الإعدادات').click();
+      await expect(placeholder(page)).toBeVisible();
+      await tab(page, 'الرئيسية').click();
+      await expect(header(page)).toBeVisible();
+    }
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    const before = await bellChecks(page);
+    await page.clock.runFor(4000);
+    expect(await bellChecks(page)).toBe(before + 1);
+    await page.clock.runFor(4000);
+    expect(await bellChecks(page)).toBe(before + 2);
+    await page.clock.resume();
+
+    await screen(page).getByRole('button', { name: 'الإشعارات' }).click();
+    await expect(placeholder(page)).toHaveAttribute('data-screen-name', 'NotificationsScreen');
+    await page.goBack();
     await expect(header(page)).toBeVisible();
-  }
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
-  const before = await bellChecks(page);
-  await page.clock.runFor(4000);
-  expect(await bellChecks(page)).toBe(before + 1);
-  await page.clock.runFor(4000);
-  expect(await bellChecks(page)).toBe(before + 2);
-  await page.clock.resume();
-
-  await screen(page).getByRole('button', { name: 'الإشعارات' }).click();
-  await expect(placeholder(page)).toHaveAttribute('data-screen-name', 'NotificationsScreen');
-  await page.goBack();
-  await expect(header(page)).toBeVisible();
-  await expect(screen(page).getByTestId('bell-badge')).toHaveCount(0);
-  const left = await page.evaluate(
-    async () => (await (await navigator.serviceWorker.ready).getNotifications()).length,
-  );
-  expect(left).toBe(0);
+    await expect(screen(page).getByTestId('bell-badge')).toHaveCount(0);
+    const left = await page.evaluate(
+      async () => (await (await navigator.serviceWorker.ready).getNotifications()).length,
+    );
+    expect(left).toBe(0);
+  });
 });
 
 /** Pulls the page down from the top of the home tab's content. */

@@ -151,8 +151,14 @@ test.describe(() => {
       const reg = await navigator.serviceWorker.ready;
       for (const n of [1, 2, 3]) await reg.showNotification(`إشعار ${n}`, { body: 'نص', tag: String(n) });
     });
-    await page.clock.runFor(4000);
-    await expect(screen(page).getByTestId('bell-badge')).toHaveText('3');
+    // the browser may list a new notification a moment after showing it: look again each period
+    const badge = screen(page).getByTestId('bell-badge');
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(4000);
+        return (await badge.count()) > 0 ? await badge.textContent() : '';
+      })
+      .toBe('3');
 
     for (let i = 0; i < 5; i++) {
       await tab(page, 'الإعدادات').click();

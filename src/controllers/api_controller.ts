@@ -1,13 +1,13 @@
 import { Busy } from '../core/busy';
 import { dartNum } from '../core/format';
 import { globals } from '../core/globals';
-import { serverBase } from '../core/server_address';
 import { type APIResponseModel, apiResponseFromJson } from '../data/models/newModel/api_response_model';
 import { appRequestToJson } from '../data/models/newModel/app_request_model';
-import { chcError } from '../helper/chc_error';
+import { serverBase } from '../platform/server_address';
 import { API } from '../settings/api';
 import { AppSettings } from '../settings/app_settings';
 import { auth } from './authentication_controller';
+import { endSessionOn } from './session_end';
 
 export const NO_CONNECTION = 'لايمكن الوصول الى السيرفر يرجى التأكد من اتصال هاتفك بالانترنت';
 export const TIMED_OUT = 'إنتهت مدة الطلب';
@@ -108,6 +108,15 @@ function failure(message: string): APIResponseModel {
   return { resCode: LOCAL_FAILURE, resMsg: message, resObject: `${LOCAL_FAILURE}#${message}` };
 }
 
+/** Ends the session on codes "2" and "7"; a failure to end it leaves the reply to the caller. */
+async function endsOn(code: string): Promise<boolean> {
+  try {
+    return await endSessionOn(code);
+  } catch {
+    return false;
+  }
+}
+
 function hideBusyUnlessFirstSync(): void {
   if (!globals.firstSyncRunning) Busy.hide();
 }
@@ -158,7 +167,7 @@ export const APIController = {
       }
       if (reply.resObject === undefined)
         reply.resObject = `${reply.resCode ?? 'null'}#${reply.resMsg ?? 'null'}`;
-      if (checkError && !(await chcError(String(reply.resCode)))) {
+      if (checkError && (await endsOn(String(reply.resCode)))) {
         return failure(SIGN_IN_AGAIN);
       }
       if (typeof reply.resObject === 'string' && reply.resCode !== 1 && reply.resCode !== 9) {

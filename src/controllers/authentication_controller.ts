@@ -1,10 +1,9 @@
 import { Controller } from '../core/controller';
+import { sessionFlags } from '../core/flags';
 import { money } from '../core/format';
 import { globals } from '../core/globals';
 import { put, tryFind } from '../core/locator';
-import { resetTo } from '../core/navigation';
-import { chcError } from '../helper/chc_error';
-import { DbManager } from '../helper/database';
+import { sessionValues } from '../core/session_values';
 import { GetNative } from '../helper/get_native';
 import { playAudio } from '../helper/play_audio';
 import { clearPictureFolder } from '../platform/image_cache';
@@ -13,6 +12,7 @@ import { secureStore } from '../platform/secure_store';
 import { API } from '../settings/api';
 import { AppSettings } from '../settings/app_settings';
 import { APIController } from './api_controller';
+import { endDevice, endSessionOn } from './session_end';
 
 /** The argument of login and registration. */
 export interface UserModel {
@@ -20,8 +20,7 @@ export interface UserModel {
   password: string;
 }
 
-/** Set by the home tab from the system parameter "NegativeBalanceEnabled". */
-export const sessionFlags = { negativeBalanceEnabled: false };
+export { sessionFlags };
 
 /** The session values kept through the secure store rather than as plain preferences. */
 const SECRET_KEYS = ['userID', 'userPass', 'userEncryptKey', 'userPhone', 'userOID'] as const;
@@ -36,9 +35,6 @@ function errorText(e: unknown): string {
 /** The one session: identity, keys, balances and sign-in switches, backed by the preferences. */
 export class AuthenticationController extends Controller {
   userID?: string;
-  userPass?: string;
-  volume?: number;
-  encKey?: string;
   savedPassword?: boolean;
   expiredPassword?: string;
   userName?: string;
@@ -56,6 +52,32 @@ export class AuthenticationController extends Controller {
   userType?: string;
   news?: string;
   img?: string[];
+
+  constructor() {
+    super();
+    // A new session starts without the values of the one before.
+    for (const k of Object.keys(sessionValues)) delete sessionValues[k as keyof typeof sessionValues];
+  }
+
+  /** The password, the key and the volume live in `sessionValues`, where the token builder reads them. */
+  get userPass(): string | undefined {
+    return sessionValues.userPass;
+  }
+  set userPass(v: string | undefined) {
+    sessionValues.userPass = v;
+  }
+  get encKey(): string | undefined {
+    return sessionValues.encKey;
+  }
+  set encKey(v: string | undefined) {
+    sessionValues.encKey = v;
+  }
+  get volume(): number | undefined {
+    return sessionValues.volume;
+  }
+  set volume(v: number | undefined) {
+    sessionValues.volume = v;
+  }
 
   private async secret(key: SecretKey): Promise<string | undefined> {
     try {
@@ -101,14 +123,6 @@ export class AuthenticationController extends Controller {
     this.update();
   }
 
-  /** Clears the device after a revoked session and goes back to registration. */
-  private async endDevice(): Promise<void> {
-    prefs().clear();
-    await secureStore().clear();
-    await new DbManager().deleteDb();
-    resetTo('register');
-  }
-
   /** "DoOp" "LogIn2". Returns ["OK"], the reply's fields, or [] after the session was ended. */
   async logIn(user: UserModel, opToken: string, dirLog: boolean, savedPassword: boolean): Promise<string[]> {
     try {
@@ -122,8 +136,9 @@ export class AuthenticationController extends Controller {
       });
       if (typeof reply.resObject !== 'string')
         throw new Error(`type '${typeof reply.resObject}' is not a text`);
-      if (!(await chcError(String(reply.resCode)))) {
-        await this.endDevice();
+      if (await endSessionOn(String(reply.resCode))) {
+        // Whatever the code, a refused sign-in leaves nothing of the device behind.
+        await endDevice();
         return [];
       }
       const deciphered = !reply.resObject.includes('#');
@@ -138,7 +153,7 @@ export class AuthenticationController extends Controller {
         return ['OK'];
       }
       if (deciphered && fields[1] === '7') {
-        await this.endDevice();
+        await endDevice();
         return [];
       }
       return fields;

@@ -1,7 +1,6 @@
 import { Busy } from '../core/busy';
 import { Controller } from '../core/controller';
 import { globals } from '../core/globals';
-import { chcError } from '../helper/chc_error';
 import { DbManager } from '../helper/database';
 import { micros } from '../helper/encrypt';
 import { playAudio } from '../helper/play_audio';
@@ -18,6 +17,7 @@ import {
   type QueryFields,
   transOIDOf,
 } from './reply_fields';
+import { runnerEndsSession } from './session_end';
 
 export { freeText, joinFields };
 
@@ -39,11 +39,8 @@ async function readReply(text: string): Promise<{ fields: string[]; text: string
 }
 
 /** Field 1 "2" (session no longer valid) or "7" (device revoked): the same steps as the result-code handler. */
-async function endsSession(fields: readonly string[]): Promise<boolean> {
-  const code = at(fields, 1);
-  if (code !== '2' && code !== '7') return false;
-  await chcError(code);
-  return true;
+function endsSession(fields: readonly string[]): Promise<boolean> {
+  return runnerEndsSession(at(fields, 1));
 }
 
 /** What the ledger entry of one payment books, taken when that payment is sent. */
@@ -54,8 +51,11 @@ export interface LedgerEntry {
   receivedAmount: string;
 }
 
-/** Starts the ledger sync after a ledger entry; the sync module installs itself here. */
-export const ledgerSync: { start: () => Promise<void> } = { start: async () => {} };
+/** Starts the ledger sync after a ledger entry; the sync code is loaded on the first entry. */
+async function startLedgerSync(): Promise<void> {
+  const { syncLedger } = await import('../helper/sync_data');
+  await syncLedger();
+}
 
 let lastLedgerKey = 0;
 /** A voucher key in milliseconds, strictly increasing so two entries in one millisecond keep apart. */
@@ -168,7 +168,7 @@ export class DoOperationController extends Controller implements QueryFields {
       }
       // A newer confirmation may have written its own amount meanwhile: leave that one alone.
       if (this.costAmount === e.costAmount) this.costAmount = '';
-      void ledgerSync.start().catch(() => {});
+      void startLedgerSync().catch(() => {});
     } catch {
       // The payment itself stays successful.
     }
@@ -370,10 +370,7 @@ export class DoOperationController extends Controller implements QueryFields {
         this.update();
         return raw.toUpperCase().split('#');
       }
-      if (reply.resCode === 2 || reply.resCode === 7) {
-        await chcError(String(reply.resCode));
-        return [];
-      }
+      if (await runnerEndsSession(String(reply.resCode))) return [];
       return raw.split('#');
     } catch (e) {
       this.busy = false;

@@ -5,7 +5,6 @@ import type { APIResponseModel } from '../data/models/newModel/api_response_mode
 import type { ImageFileModel } from '../data/models/newModel/image_file_model';
 import { asObject, type Json } from '../data/models/newModel/json_read';
 import { UserProfileModel } from '../data/models/newModel/user_profile_model';
-import { chcError } from '../helper/chc_error';
 import { DbManager } from '../helper/database';
 import { playAudio } from '../helper/play_audio';
 import { API } from '../settings/api';
@@ -13,6 +12,7 @@ import { AppSettings } from '../settings/app_settings';
 import { APIController, CHECK_OPERATIONS, LOCAL_FAILURE, TIMED_OUT } from './api_controller';
 import { auth } from './authentication_controller';
 import { at, freeText, toInt } from './reply_fields';
+import { runnerEndsSession } from './session_end';
 
 const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
@@ -242,10 +242,7 @@ export class RequestController extends Controller {
         return ['OK'];
       }
       if (reply.resCode === 9) return ['HOLD'];
-      if (reply.resCode === 2 || reply.resCode === 7) {
-        await chcError(String(reply.resCode));
-        return [];
-      }
+      if (await runnerEndsSession(String(reply.resCode))) return [];
       return ['ERROR', `${reply.resCode}-${reply.resMsg}`];
     } catch (e) {
       return failureList(e);
@@ -316,10 +313,7 @@ export class RequestController extends Controller {
         await playAudio();
         return ['OK', t];
       }
-      if (reply.resCode === 2 || reply.resCode === 7) {
-        await chcError(String(reply.resCode));
-        return [];
-      }
+      if (await runnerEndsSession(String(reply.resCode))) return [];
       return ['ERROR', t];
     } catch (e) {
       return failureList(e);
@@ -338,10 +332,7 @@ export class RequestController extends Controller {
         return [f[0], f[2], f[1]];
       }
       const code = at(f, 1);
-      if (code === '2' || code === '7') {
-        await chcError(code);
-        return [];
-      }
+      if (await runnerEndsSession(code)) return [];
       return ['ERROR', `${code}-${at(f, 2)}`];
     } catch (e) {
       return failureList(e);

@@ -1,4 +1,5 @@
 import { Controller } from '../core/controller';
+import { GlobalVar } from '../core/global_var';
 import { globals } from '../core/globals';
 import { tryFind } from '../core/locator';
 import {
@@ -17,7 +18,6 @@ import { type Batch, DbManager, type TableName } from '../helper/database';
 import { Encrypt } from '../helper/encrypt';
 import { prefs } from '../platform/preferences';
 import { AppSettings } from '../settings/app_settings';
-import { GlobalVar } from '../state/global_var';
 import { APIController } from './api_controller';
 import { auth } from './authentication_controller';
 

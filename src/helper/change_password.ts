@@ -6,14 +6,16 @@ import { Busy } from '../core/busy';
 import { Controller } from '../core/controller';
 import { globals } from '../core/globals';
 import { put, remove, tryFind } from '../core/locator';
-import { CodeDialog, FirstDialog } from '../screen/account/change_pass_dialogs';
-import { type FormDialog, openFormDialog } from '../screen/account/form_dialog';
-import { ask, done, dropFocus, fault, noConnection, warn } from '../screen/account/notices';
 import { API } from '../settings/api';
 import { AppColors } from '../settings/app_colors';
 import { AppSettings } from '../settings/app_settings';
+import { type FormDialog, openFormDialog } from '../widget/form_dialog';
+import { ask, done, dropFocus, fault, noConnection, warn } from '../widget/notices';
 import { TextController } from '../widget/text_controller';
 import { chcError } from './chc_error';
+
+/** The dialogs belong to the account screens: loaded with the first one shown. */
+const dialogs = () => import('../screen/account/change_pass_dialogs');
 
 /** The fields of a "Req" user token after the request's name. */
 async function reqToken(kind: 'GETCODE' | 'CHANGEPASS'): Promise<string> {
@@ -64,8 +66,10 @@ export class ChangePass extends Controller {
 
   /** Opens the first dialog. */
   changePassLogin(): void {
-    this.firstDialog?.close();
-    this.firstDialog = openFormDialog(() => createElement(FirstDialog, { c: this }));
+    void dialogs().then(({ FirstDialog }) => {
+      this.firstDialog?.close();
+      this.firstDialog = openFormDialog(() => createElement(FirstDialog, { c: this }));
+    });
   }
 
   /** "متابعة": asks the server to send a code. */
@@ -102,7 +106,7 @@ export class ChangePass extends Controller {
   enterCode(): void {
     dropFocus();
     if (this.userCode.text === '') {
-      warn('الرجاء إدخال رقم المستخدم', { fontSize: `${AppSettings.fontSize2}px` });
+      warn('الرجاء إدخال رقم المستخدم', { descTextStyle: { fontSize: `${AppSettings.fontSize2}px` } });
       return;
     }
     this.firstDialog?.close();
@@ -111,8 +115,10 @@ export class ChangePass extends Controller {
 
   /** Opens the code dialog. */
   openCode(): void {
-    this.codeDialog?.close();
-    this.codeDialog = openFormDialog(() => createElement(CodeDialog, { c: this }));
+    void dialogs().then(({ CodeDialog }) => {
+      this.codeDialog?.close();
+      this.codeDialog = openFormDialog(() => createElement(CodeDialog, { c: this }));
+    });
   }
 
   /** The eye buttons: the dialog is shown again with the new hiding. */

@@ -1,8 +1,8 @@
 import { registerScreen } from '../core/screens';
 
-/** True in dev and test builds only; production builds drop every test screen. */
-// (Outside Vite, as in the benchmarks under Node, there is no build mode: treat it as a dev run.)
-export const testRoutesEnabled = import.meta.env === undefined || import.meta.env.MODE !== 'production';
+import { testRoutesEnabled } from '../platform/build_mode';
+
+export { testRoutesEnabled };
 
 const testing = () => import('./testing');
 

@@ -15,10 +15,10 @@ import { secureStore } from '../../platform/secure_store';
 import { API } from '../../settings/api';
 import { AppColors } from '../../settings/app_colors';
 import { AppSettings } from '../../settings/app_settings';
+import { type FormDialog, openFormDialog } from '../../widget/form_dialog';
+import { ask, done, dropFocus, fault, noConnection, warn } from '../../widget/notices';
 import { TextController } from '../../widget/text_controller';
 import { ActiveDeviceDialog, DeviceCodeDialog } from './device_dialogs';
-import { type FormDialog, openFormDialog } from './form_dialog';
-import { ask, done, dropFocus, fault, noConnection, warn } from './notices';
 
 export type DeviceOption = 'this' | 'other';
 

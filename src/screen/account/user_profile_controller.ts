@@ -17,8 +17,8 @@ import { AppColors } from '../../settings/app_colors';
 import { AppSettings } from '../../settings/app_settings';
 import { homeFlags } from '../../state/home_flags';
 import { DropDownValueModel, SingleValueDropDownController } from '../../widget/drop_down_model';
+import { done, fault, noConnection } from '../../widget/notices';
 import { TextController } from '../../widget/text_controller';
-import { done, fault, noConnection } from './notices';
 import { base64ToBytes, bytesToBase64 } from './picture_text';
 
 export interface UserProfileArgs {

@@ -12,8 +12,8 @@ import { clearPictureFolder } from '../../platform/image_cache';
 import { prefs } from '../../platform/preferences';
 import { AppSettings } from '../../settings/app_settings';
 import { GlobalVar } from '../../state/global_var';
+import { toast } from '../../widget/notices';
 import { TextController } from '../../widget/text_controller';
-import { shortToast } from './short_toast';
 import {
   afterPasswordAccepted,
   dropFocus,
@@ -121,7 +121,7 @@ export class RegisterController extends Controller implements SupportHolder {
     try {
       const list = parseContactEntries(GetNative.getContact());
       const outcome = await offerContactCard(list, AppSettings.appNameEn, AppSettings.appNameEn);
-      if (outcome === 'shared' || outcome === 'downloaded') shortToast('تم الحفظ بنجاح');
+      if (outcome === 'shared' || outcome === 'downloaded') toast('تم الحفظ بنجاح');
     } catch {
       // fewer contacts saved is not an error
     }

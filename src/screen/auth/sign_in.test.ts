@@ -17,14 +17,16 @@ import { LoginController, replyText } from './login_controller';
 import { RegisterController } from './register_controller';
 
 const dialogs: ShowMsgOptions[] = [];
-vi.mock('../../helper/helper', () => ({
-  warningColor: '#FEA32C',
-  showSnackBar: () => {},
+vi.mock('../../widget/msg_dialog', () => ({
   showMsg: async (o: ShowMsgOptions) => {
     dialogs.push(o);
   },
 }));
-vi.mock('./short_toast', () => ({ shortToast: () => {} }));
+vi.mock('../../widget/notices', async (original) => ({
+  ...(await original<typeof import('../../widget/notices')>()),
+  showSnackBar: () => {},
+  toast: () => {},
+}));
 
 let server: DevServer;
 let p: Preferences;

@@ -93,6 +93,25 @@ test.describe('user profile', () => {
     await expect(save).toBeEnabled();
   });
 
+  test('a load refused with code 2 opens the login screen and shows no dialog over it', async ({
+    page,
+    harness,
+  }) => {
+    harness.script('GetUserProf', {
+      kind: 'reply',
+      body: { ResCode: 2, ResMsg: 'SESSION EXPIRED', ResObject: 'ERROR#2#SESSION EXPIRED' },
+    });
+    await openSignedIn(page, harness, '777123456');
+    await act(page, 'profile');
+    const login = page.locator('[data-screen="login"]');
+    await expect(login).toBeVisible();
+    // A dialog the load had shown would be up before the one this press shows.
+    await login.getByRole('button', { name: 'تسجيل الدخول', exact: true }).click();
+    const dialogs = page.locator('ion-modal:not(.overlay-hidden) .kit-dialog-card');
+    await expect(dialogs.last()).toContainText(/الرجاء إدخال/);
+    await expect(dialogs.filter({ hasText: 'الرجاء إعادة تسجيل الدخول' })).toHaveCount(0);
+  });
+
   test("staff see a customer's management fields preset from the record and save them", async ({
     page,
     harness,

@@ -4,13 +4,13 @@ import { endSessionOn } from './session_end';
 /** What a runner's answer means to a screen. */
 export type Reply =
   /** "OK": the fields as the runner gave them ("OK" first). */
-  | { kind: 'ok'; fields: string[] }
+  | { kind: 'ok'; fields: string[]; raw: string }
   /** "HOLD": sent, still pending at the server. */
-  | { kind: 'hold'; fields: string[] }
-  /** Refused or failed: the result code (field 1, "" when none) and the text to show. */
-  | { kind: 'error'; code: string; text: string; fields: string[] }
-  /** No reply in time. */
-  | { kind: 'timeOut'; text: string }
+  | { kind: 'hold'; fields: string[]; raw: string }
+  /** Refused or failed: the result code (field 1, "" when none) and the message (field 2). */
+  | { kind: 'error'; code: string; text: string; fields: string[]; raw: string }
+  /** No reply in time: the message. */
+  | { kind: 'timeOut'; text: string; raw: string }
   /** The session was ended (login or registration is on screen): nothing is to be shown. */
   | { kind: 'ended' };
 
@@ -32,11 +32,22 @@ export function classify(result: string | readonly string[]): Reply {
   const fields = isText ? result.split('#') : [...result];
   if (!isText && fields.length === 0) return { kind: 'ended' };
   if (isEndedMarker(fields) || (isText && result.includes(ENDED_TEXT))) return { kind: 'ended' };
+  const raw = isText ? result : fields.join('#');
   const head = (fields[0] ?? '').toUpperCase();
-  if (head === 'OK') return { kind: 'ok', fields };
-  if (head === 'HOLD') return { kind: 'hold', fields };
-  if (head === 'TIMEOUT') return { kind: 'timeOut', text: fields[fields.length - 1] ?? '' };
-  return { kind: 'error', code: fields[1] ?? '', text: isText ? result : fields.join('#'), fields };
+  if (head === 'OK') return { kind: 'ok', fields, raw };
+  if (head === 'HOLD') return { kind: 'hold', fields, raw };
+  if (head === 'TIMEOUT') return { kind: 'timeOut', text: fields[fields.length - 1] ?? '', raw };
+  return { kind: 'error', code: fields[1] ?? '', text: fields[2] ?? fields[1] ?? raw, fields, raw };
+}
+
+/** What a failure dialog shows of an answer: the runner's text as it came. */
+export function shown(reply: Exclude<Reply, { kind: 'ended' }>): string {
+  return reply.raw;
+}
+
+/** Result code "7": the device was revoked. */
+export function isRevoked(code: string | undefined): boolean {
+  return code === '7';
 }
 
 /**

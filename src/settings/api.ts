@@ -49,7 +49,7 @@ export class API {
   /** Device identifier, company, app version and push token, joined with "#". */
   static async getDeviceInf(): Promise<string> {
     globals.deviceId = await API.getDeviceInfo();
-    return [globals.deviceId, AppSettings.companyID, globals.appVersion, globals.pushToken ?? ''].join('#');
+    return `${await deviceTail()}#${globals.pushToken ?? ''}`;
   }
 
   /**
@@ -84,4 +84,9 @@ export class API {
       // tokens carry an empty last field until a token arrives
     }
   }
+}
+
+/** Device identifier, company and app version joined with "#": the last fields of most tokens. */
+export async function deviceTail(): Promise<string> {
+  return [await API.getDeviceInfo(), AppSettings.companyID, globals.appVersion].join('#');
 }

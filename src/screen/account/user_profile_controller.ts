@@ -1,6 +1,7 @@
 import { APIController } from '../../controllers/api_controller';
 import { auth } from '../../controllers/authentication_controller';
 import { NetworkController } from '../../controllers/network_controller';
+import { readReply } from '../../controllers/reply';
 import { Busy } from '../../core/busy';
 import { Controller } from '../../core/controller';
 import { dartNum } from '../../core/format';
@@ -10,7 +11,6 @@ import { PlansModel } from '../../data/models/newModel/plans_model';
 import { UserProfileModel } from '../../data/models/newModel/user_profile_model';
 import { ListCodeModel } from '../../data/models/oldModel/catalogue_models';
 import { CityModel, GoveModel } from '../../data/models/oldModel/local_models';
-import { chcError } from '../../helper/chc_error';
 import { DbManager } from '../../helper/database';
 import { doPhoto, getImage, showPhoto } from '../../helper/photo';
 import { AppColors } from '../../settings/app_colors';
@@ -245,7 +245,7 @@ export class UserProfileController extends Controller {
         this.profile = new UserProfileModel();
         this.loaded = false;
         this.fillInputs();
-        if (reply.resCode === 1 || (await chcError(why.split('#')[1] ?? ''))) fault(why);
+        if (reply.resCode === 1 || (await readReply(why)).kind !== 'ended') fault(why);
         return;
       }
       this.profile = record;

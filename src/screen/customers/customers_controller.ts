@@ -1,11 +1,11 @@
 import { auth } from '../../controllers/authentication_controller';
 import { DoOperationController } from '../../controllers/do_operation_controller';
 import { NetworkController } from '../../controllers/network_controller';
+import { readReply } from '../../controllers/reply';
 import { Busy } from '../../core/busy';
 import { Controller } from '../../core/controller';
 import { put, tryFind } from '../../core/locator';
 import { CustomerModel } from '../../data/models/oldModel/local_models';
-import { chcError } from '../../helper/chc_error';
 import { API } from '../../settings/api';
 
 export interface CustomersManagementArgs {
@@ -77,14 +77,14 @@ export class CustomersController extends Controller {
     } catch {
       // Shown as it came.
     }
-    const fields = reply.split('#');
-    if (fields[0] === 'OK') {
-      this.customers = (fields[2] ?? '')
+    const answer = await readReply(reply);
+    if (answer.kind === 'ok') {
+      this.customers = (answer.fields[2] ?? '')
         .split('::')
         .map(customerFromRecord)
         .filter((c): c is CustomerModel => c !== undefined);
       this.error = '';
-    } else if (await chcError(fields[1] ?? '')) {
+    } else if (answer.kind !== 'ended') {
       this.error = reply;
     }
     this.loaded = true;

@@ -3,6 +3,7 @@ import { type AuthenticationController, auth } from '../../controllers/authentic
 import { DoOperationController } from '../../controllers/do_operation_controller';
 import { NetworkController } from '../../controllers/network_controller';
 import { readReply, shown } from '../../controllers/reply';
+import { changePass } from '../../controllers/sign_in_requests';
 import { Busy } from '../../core/busy';
 import { Controller } from '../../core/controller';
 import { put, tryFind } from '../../core/locator';
@@ -91,7 +92,7 @@ export class PasswordController extends Controller {
     await userAction(this, async () => {
       const token = [this.currentPassword.text, '0', this.newPassword.text, await deviceTail()].join('#');
       const session = auth();
-      const reply = await readReply(await session.changePass(token));
+      const reply = await readReply(await changePass(token));
       Busy.hide();
       if (reply.kind === 'ok') {
         const p = prefs();

@@ -1,5 +1,6 @@
-import { auth, nextServerLink } from '../../controllers/authentication_controller';
+import { auth } from '../../controllers/authentication_controller';
 import { NetworkController } from '../../controllers/network_controller';
+import { logIn, nextServerLink } from '../../controllers/sign_in_requests';
 import { Busy } from '../../core/busy';
 import { Controller } from '../../core/controller';
 import { globals } from '../../core/globals';
@@ -111,7 +112,7 @@ export class LoginController extends Controller implements SupportHolder {
       if (!this.session.encKey) return await wipeDevice();
       Busy.show();
       const password = this.password.text;
-      const result = await this.session.logIn(
+      const result = await logIn(
         { userCode: this.userCode.text.trim(), password },
         opToken,
         this.dirLog,

@@ -1,5 +1,6 @@
-import { auth, nextServerLink } from '../../controllers/authentication_controller';
+import { auth } from '../../controllers/authentication_controller';
 import type { NetworkController } from '../../controllers/network_controller';
+import { nextServerLink, signUp } from '../../controllers/sign_in_requests';
 import { Busy } from '../../core/busy';
 import { Controller } from '../../core/controller';
 import { globals } from '../../core/globals';
@@ -82,7 +83,7 @@ export class RegisterController extends Controller implements SupportHolder {
       }
       Busy.show();
       // The user code goes as typed: the server decides what a space means.
-      const result = await this.session.signUp({
+      const result = await signUp({
         userCode: this.userCode.text,
         password: this.password.text,
       });

@@ -6,8 +6,8 @@ const ENGINES =
 const FLOWS = '^src/helper/(sync_data|change_password|send_sms|photo|helper|chc_error)\\.ts$';
 
 const layers = [
-  ['platform', ['^src/platform/', '^src/types/']],
-  ['core', ['^src/core/']],
+  ['core', ['^src/core/', '^src/types/']],
+  ['platform', ['^src/platform/']],
   ['base', ['^src/settings/', '^src/data/', ENGINES]],
   ['controllers', ['^src/controllers/']],
   ['widgets', ['^src/widget/', '^src/animation/']],

@@ -4,7 +4,7 @@ import { startDevServer } from '../devserver/server';
 import { APIController } from '../src/controllers/api_controller';
 import { signUp } from '../src/controllers/sign_in_requests';
 import { globals } from '../src/core/globals';
-import { freshProcess } from '../src/test_support';
+import { freshProcess } from '../src/testing/test_support';
 import { figure } from './report';
 
 // The client's own cost per "DoOp" (tokens, DES, JSON, parsing, counters) against a raw fetch of

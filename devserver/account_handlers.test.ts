@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { APIController } from '../src/controllers/api_controller';
 import { auth } from '../src/controllers/authentication_controller';
 import { DoOperationController } from '../src/controllers/do_operation_controller';
-import { runnerHarness } from '../src/controllers/runner_harness';
 import { changePass } from '../src/controllers/sign_in_requests';
 import { currentScreen } from '../src/core/navigation';
+import { runnerHarness } from '../src/testing/runner_harness';
 import type { Agent } from './world';
 
 const h = runnerHarness();

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { Encrypt } from '../src/helper/encrypt';
-import { expect, type Harness, screen, test } from './fixtures';
+import { expect, type Harness, screen, setPrefs, test } from './fixtures';
 
 const world = JSON.parse(readFileSync(new URL('../devserver/fixtures/world.json', import.meta.url), 'utf8'));
 const agent = world.agents[0] as { userID: string; userOID: string; password: string; userKey: string };
@@ -13,7 +13,7 @@ async function openLab(page: Page, harness: Harness, { alert = false } = {}) {
   await page.goto(`${harness.server.url}/#test/kit`);
   await page.waitForFunction(() => '__posTest' in window);
   await page.evaluate(
-    async ([a, alertOn]) => {
+    async ([a]) => {
       const hooks = (window as unknown as { __posTest: { secureWrite(k: string, v: string): Promise<void> } })
         .__posTest;
       const { userID, password, userKey, userOID } = a as typeof agent;
@@ -21,11 +21,10 @@ async function openLab(page: Page, harness: Harness, { alert = false } = {}) {
       await hooks.secureWrite('userPass', password);
       await hooks.secureWrite('userEncryptKey', userKey);
       await hooks.secureWrite('userOID', userOID);
-      localStorage.setItem('pos.pref.userSMSNumUse', JSON.stringify({ t: 's', v: '+967 4040' }));
-      localStorage.setItem('pos.pref.alertAboveFifth', JSON.stringify({ t: 'b', v: alertOn }));
     },
-    [agent, alert] as const,
+    [agent] as const,
   );
+  await setPrefs(page, { userSMSNumUse: '+967 4040', alertAboveFifth: alert });
   await page.goto(`${harness.server.url}/#test/pay-lab`);
   await page.reload();
   await expect(screen(page).getByTestId('lab-ready')).toBeVisible();

@@ -21,7 +21,7 @@ import {
   showNo,
   startUp,
 } from './start_up';
-import { freshProcess, sealed } from './test_support';
+import { freshProcess, sealed } from './testing/test_support';
 
 // The sync itself is tested with its module; here only that a push starts it.
 vi.mock('./helper/sync_data', () => ({ syncData: vi.fn(async () => {}) }));

@@ -4,7 +4,7 @@ import { type DevServer, startDevServer } from '../../devserver/server';
 import { Busy } from '../core/busy';
 import { globals } from '../core/globals';
 import { currentScreen, resetTo } from '../core/navigation';
-import { freshProcess } from '../test_support';
+import { freshProcess } from '../testing/test_support';
 import {
   APIController,
   CHECK_OPERATIONS,

@@ -5,7 +5,7 @@ import { globals } from '../core/globals';
 import { currentScreen, resetTo } from '../core/navigation';
 import type { Preferences } from '../platform/preferences';
 import { AppSettings } from '../settings/app_settings';
-import { freshProcess, sealed } from '../test_support';
+import { freshProcess, sealed } from '../testing/test_support';
 import { auth, sessionFlags } from './authentication_controller';
 import { changePass, logIn, signUp, withFailOver } from './sign_in_requests';
 

@@ -2,10 +2,10 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { currentScreen } from '../core/navigation';
 import { DbManager } from '../helper/database';
 import * as syncModule from '../helper/sync_data';
+import { runnerHarness } from '../testing/runner_harness';
 import { TIMED_OUT } from './api_controller';
 import { auth } from './authentication_controller';
 import { DoOperationController, nextLedgerKey } from './do_operation_controller';
-import { runnerHarness } from './runner_harness';
 
 const h = runnerHarness();
 const runner = () => new DoOperationController();

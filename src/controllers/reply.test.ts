@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { resetTo, stackStore } from '../core/navigation';
 import { setSqlEngine } from '../platform/sqlite_engine';
 import { memoryEngine } from '../platform/sqlite_memory';
-import { freshProcess } from '../test_support';
+import { freshProcess } from '../testing/test_support';
 import { classify, readReply } from './reply';
 
 const screens = () => stackStore.get().map((e) => e.name);

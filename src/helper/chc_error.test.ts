@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { push, resetTo, stackStore } from '../core/navigation';
 import { setSqlEngine } from '../platform/sqlite_engine';
 import { memoryEngine } from '../platform/sqlite_memory';
-import { freshProcess, sealed } from '../test_support';
+import { freshProcess, sealed } from '../testing/test_support';
 import { chcError } from './chc_error';
 import { DbManager } from './database';
 

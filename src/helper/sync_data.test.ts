@@ -17,7 +17,7 @@ import { setSqlEngine } from '../platform/sqlite_engine';
 import { memoryEngine } from '../platform/sqlite_memory';
 import { showNotification } from '../start_up';
 import { GlobalVar } from '../state/global_var';
-import { freshProcess } from '../test_support';
+import { freshProcess } from '../testing/test_support';
 import { DbManager } from './database';
 import { chc, DEFAULT_GROUPS, resetSyncModule, syncData, syncLedger } from './sync_data';
 

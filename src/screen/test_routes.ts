@@ -29,13 +29,22 @@ export function requestedTestScreen(hash: string): string | undefined {
   return m?.[1];
 }
 
-/** Test builds only: lets browser tests seal a session value the way a signed-in device holds it. */
+/** Test builds only: lets browser tests seal a session value and store a preference as the app does. */
 export function installTestHooks(): void {
   if (!testRoutesEnabled || typeof window === 'undefined') return;
   (window as unknown as { __posTest: unknown }).__posTest = {
     secureWrite: async (key: string, value: string) => {
       const { secureStore } = await import('../platform/secure_store');
       await secureStore().write(key, value);
+    },
+    /** Stores a preference as the app does: texts, switches, or numbers (whole or not). */
+    setPref: async (key: string, value: string | boolean | number) => {
+      const { prefs } = await import('../platform/preferences');
+      const p = prefs();
+      if (typeof value === 'string') p.setString(key, value);
+      else if (typeof value === 'boolean') p.setBool(key, value);
+      else if (Number.isInteger(value)) p.setInt(key, value);
+      else p.setDouble(key, value);
     },
   };
 }

@@ -12,7 +12,7 @@ import type { Preferences } from '../../platform/preferences';
 import { secureStore } from '../../platform/secure_store';
 import { setSqlEngine } from '../../platform/sqlite_engine';
 import { memoryEngine } from '../../platform/sqlite_memory';
-import { freshProcess } from '../../test_support';
+import { freshProcess } from '../../testing/test_support';
 import { LoginController, replyText } from './login_controller';
 import { RegisterController } from './register_controller';
 

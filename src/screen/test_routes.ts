@@ -23,10 +23,10 @@ export function registerTestScreens(): void {
 }
 
 /** "#test/<name>" in the address opens that test screen at start-up instead of the root choice. */
-export function requestedTestScreen(hash: string): string | undefined {
+export function requestedTestScreen(hash: string): `test/${string}` | undefined {
   if (!testRoutesEnabled) return undefined;
   const m = /^#(test\/[\w-]+)/.exec(hash);
-  return m?.[1];
+  return m?.[1] as `test/${string}` | undefined;
 }
 
 /** Test builds only: lets browser tests seal a session value and store a preference as the app does. */

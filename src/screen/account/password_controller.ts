@@ -160,7 +160,7 @@ export class PasswordController extends Controller {
   /** "إختيار عميل": the customer picker, then the dialog again. */
   async pickCustomer(state: NetworkController, session: AuthenticationController): Promise<void> {
     this.closeDevice();
-    const picked = await push<CustomerModel[]>('customers', CUSTOMER_PICKER_ARGS);
+    const picked = (await push('customers', CUSTOMER_PICKER_ARGS)) as CustomerModel[] | undefined;
     const first = picked?.[0];
     this.oid = first ? `${first.cName ?? ''}#${first.cOID ?? ''}` : '';
     this.update();

@@ -14,6 +14,7 @@ if (!(await ensurePackages()) || !(await ensureChromium())) {
 const steps = [
   ['typecheck', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']],
   ['lint', 'npx', ['biome', 'check', '.']],
+  ['indexed', 'node', ['scripts/indexed_check.mjs']],
   // The layer rules: no import cycle, no import up the layers (see docs/architecture.md).
   ['layers', 'npx', ['depcruise', 'src', 'devserver', 'bench', '--config', '.dependency-cruiser.cjs']],
   [

@@ -48,7 +48,7 @@ export function buildRequestHeader(): Record<string, string> {
 function charsetOf(contentType: string | null): string {
   const m = /charset\s*=\s*"?([^";\s]+)/i.exec(contentType ?? '');
   // Without a charset the body is read as UTF-8: the server writes Arabic names in UTF-8.
-  return m ? m[1].toLowerCase() : 'utf-8';
+  return m?.[1] ? m[1].toLowerCase() : 'utf-8';
 }
 
 function codeOf(e: unknown): string {

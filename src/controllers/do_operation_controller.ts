@@ -215,7 +215,7 @@ export class DoOperationController extends Controller implements QueryFields {
       const reply = await this.post(userToken, opToken);
       this.busy = false;
       const { fields, text } = await readReply(replyText(reply.resObject));
-      if (fields[0].toUpperCase() === 'OK') return ['OK', at(fields, 2), at(fields, 1)];
+      if (at(fields, 0).toUpperCase() === 'OK') return ['OK', at(fields, 2), at(fields, 1)];
       if (await endsSession(fields)) return [];
       return ['ERROR', text];
     } catch (e) {
@@ -315,11 +315,11 @@ export class DoOperationController extends Controller implements QueryFields {
       this.busy = false;
       const raw = replyText(reply.resObject);
       const fields = raw.includes('#') ? raw.toUpperCase().split('#') : (await readReply(raw)).fields;
-      const head = fields[0].toUpperCase();
+      const head = at(fields, 0).toUpperCase();
       if (head === 'OK') {
         this.book(entry);
         await auth().updateBalance(at(fields, 1));
-        this.agentBalance = fields[1];
+        this.agentBalance = at(fields, 1);
         await playAudio();
         this.update();
         return fields;
@@ -377,7 +377,7 @@ export class DoOperationController extends Controller implements QueryFields {
       const text = errorText(e);
       if (text.includes('Timeout')) return ['timeOut', TIMED_OUT];
       const parts = text.split('#');
-      return ['ERROR', '', parts.length >= 3 ? parts[2] : text];
+      return ['ERROR', '', parts[2] ?? text];
     }
   }
 
@@ -388,7 +388,7 @@ export class DoOperationController extends Controller implements QueryFields {
       const fields = replyText(reply.resObject).toUpperCase().split('#');
       if (fields[0] === 'OK') {
         await auth().updateBalance(at(fields, 2));
-        this.agentBalance = fields[2];
+        this.agentBalance = at(fields, 2);
         await playAudio();
         this.update();
         return fields;
@@ -418,9 +418,9 @@ export class DoOperationController extends Controller implements QueryFields {
       if (fields[0] === 'HOLD' || fields[0] === 'OK') {
         this.book(entry);
         await auth().updateBalance(at(fields, 1));
-        this.agentBalance = fields[1];
+        this.agentBalance = at(fields, 1);
         this.update();
-        return [fields[0], fields[1], at(fields, 2)];
+        return [at(fields, 0), at(fields, 1), at(fields, 2)];
       }
       if (await endsSession(fields)) return [];
       return ['ERROR', at(fields, 1), at(fields, 2)];

@@ -329,7 +329,7 @@ export class RequestController extends Controller {
         await auth().updateBalance(at(f, 2));
         if (f[0] === 'OK') await playAudio();
         this.update();
-        return [f[0], f[2], f[1]];
+        return [at(f, 0), at(f, 2), at(f, 1)];
       }
       const code = at(f, 1);
       if (await runnerEndsSession(code)) return [];
@@ -367,13 +367,13 @@ export class RequestController extends Controller {
         youTube: text(o.youTube),
       });
       // Each list is read whole before its table is touched: a bad record leaves the table as it was.
-      const states = records(o.States, 'States').map((f) => ({ OID: toInt(f[0]), NAME: at(f, 1) }));
+      const states = records(o.States, 'States').map((f) => ({ OID: toInt(at(f, 0)), NAME: at(f, 1) }));
       if (states.length > 0) {
         await this.dbManager.deleteModel('Gove');
         for (const row of states) await this.dbManager.insertTable('Gove', row);
       }
       const cities = records(o.Governories, 'Governories').map((f) => ({
-        OID: toInt(f[0]),
+        OID: toInt(at(f, 0)),
         GovernoryOID: toInt(at(f, 1)),
         AdministrationNameArabic: at(f, 2),
       }));

@@ -6,6 +6,7 @@ import { API } from '../settings/api';
 import { AppSettings } from '../settings/app_settings';
 import { APIController, TIMED_OUT } from './api_controller';
 import { type AuthenticationController, auth, type UserModel } from './authentication_controller';
+import { at } from './reply_fields';
 import { endDevice, endSessionOn } from './session_end';
 
 // The sign-in requests: they fill the session, which holds the state only.
@@ -72,15 +73,15 @@ async function storeLogin(
   session.userID = user.userCode;
   session.userPass = user.password;
   p.setString('host', globals.serverHost);
-  p.setString('userBalance', f[2]);
-  p.setString('userDibBalance', f[8]);
-  await session.keep('userPhone', f[9]);
-  p.setString('userName', f[5]);
-  p.setString('userType', f[4]);
-  await session.keep('userOID', f[6]);
-  p.setString('userSMSNum', f[7]);
-  p.setString('userSMSNumUse', f[7]);
-  p.setString('expiredPassword', f[3]);
+  p.setString('userBalance', at(f, 2));
+  p.setString('userDibBalance', at(f, 8));
+  await session.keep('userPhone', at(f, 9));
+  p.setString('userName', at(f, 5));
+  p.setString('userType', at(f, 4));
+  await session.keep('userOID', at(f, 6));
+  p.setString('userSMSNum', at(f, 7));
+  p.setString('userSMSNumUse', at(f, 7));
+  p.setString('expiredPassword', at(f, 3));
   await session.keep('userID', user.userCode);
   await session.keep('userPass', user.password);
   p.setBool('dirLog', dirLog);

@@ -95,7 +95,7 @@ function records(textValue: unknown, fields: number): string[][] {
     if (f.length < fields) continue;
     const ids = f.slice(0, fields - 1).map((x) => x.trim());
     if (!ids.every((x) => /^[+-]?\d+$/.test(x))) continue;
-    out.push([...ids, f[fields - 1]]);
+    out.push([...ids, f[fields - 1] ?? '']);
   }
   return out;
 }

@@ -18,6 +18,7 @@ import { type FormDialog, openFormDialog } from '../../widget/form_dialog';
 import { ask, done, dropFocus, fault, noConnection, warn } from '../../widget/notices';
 import { TextController } from '../../widget/text_controller';
 import { userAction } from '../../widget/user_action';
+import { getRegCode, regClientDevice, regDevice } from './account_requests';
 import { ActiveDeviceDialog, DeviceCodeDialog } from './device_dialogs';
 
 export type DeviceOption = 'this' | 'other';
@@ -182,11 +183,8 @@ export class PasswordController extends Controller {
     if (this.deviceNumber.text === '') return warn('الرجاء إدخال رقم الجهاز');
     await userAction(this, async () => {
       const text = other
-        ? await this.doOperation.doOperation(
-            'RegClientDev',
-            `${this.oid.slice(this.oid.lastIndexOf('#') + 1)}#${this.deviceNumber.text}`,
-          )
-        : await this.doOperation.doOperation('GETREGCODE', this.deviceNumber.text);
+        ? await regClientDevice(this.oid.slice(this.oid.lastIndexOf('#') + 1), this.deviceNumber.text)
+        : await getRegCode(this.deviceNumber.text);
       const reply = await readReply(text);
       Busy.hide();
       if (reply.kind === 'ok') {
@@ -222,12 +220,7 @@ export class PasswordController extends Controller {
     await userAction(
       this,
       async () => {
-        const reply = await readReply(
-          await this.doOperation.doOperation(
-            'REGDEV',
-            `${this.confirmationCode.text}#${this.deviceNumber.text}`,
-          ),
-        );
+        const reply = await readReply(await regDevice(this.confirmationCode.text, this.deviceNumber.text));
         if (reply.kind === 'ok') {
           void playAudio();
           done('تمت العملية بنجاح', () => this.closeCode());

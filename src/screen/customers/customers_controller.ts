@@ -7,6 +7,7 @@ import { Controller } from '../../core/controller';
 import { put, tryFind } from '../../core/locator';
 import { CustomerModel } from '../../data/models/oldModel/local_models';
 import { API } from '../../settings/api';
+import { searchCustomers } from './customers_requests';
 
 export interface CustomersManagementArgs {
   isPicker?: boolean;
@@ -68,9 +69,7 @@ export class CustomersController extends Controller {
     }
     Busy.show();
     // The unfiltered first load of all user types sends the user number alone.
-    const userType = this.args.userType ?? '';
-    const token = userType === '' ? (auth().userID ?? '') : `${auth().userID ?? ''}#####${userType}#`;
-    let reply = await this.doOperation.doOperation('Search', token);
+    let reply = await searchCustomers(this.doOperation, auth().userID ?? '', this.args.userType ?? '');
     Busy.hide();
     try {
       if (!reply.includes('#')) reply = await API.encrypt('Decrypt', reply, 'logIn');

@@ -7,6 +7,7 @@ import { serverBase } from '../platform/server_address';
 import { API } from '../settings/api';
 import { AppSettings } from '../settings/app_settings';
 import { auth } from './authentication_controller';
+import type { GatewayOperation } from './operations';
 import { endSessionOn } from './session_end';
 
 export const NO_CONNECTION = 'لايمكن الوصول الى السيرفر يرجى التأكد من اتصال هاتفك بالانترنت';
@@ -37,7 +38,7 @@ class SocketError extends Error {}
 class ClientError extends Error {}
 class TimeoutError extends Error {}
 
-export function operationUrl(host: string, operation: string): string {
+export function operationUrl(host: string, operation: GatewayOperation): string {
   return `${serverBase(host)}/Mob/${operation}`;
 }
 
@@ -123,7 +124,7 @@ function hideBusyUnlessFirstSync(): void {
 
 /** The one road to the server. It never throws: every failure comes back as code 1000001. */
 export const APIController = {
-  async postRequest(operation: string, options: PostOptions = {}): Promise<APIResponseModel> {
+  async postRequest(operation: GatewayOperation, options: PostOptions = {}): Promise<APIResponseModel> {
     const {
       timeOut = 120,
       loginEnc = true,

@@ -5,6 +5,7 @@ import { installHandlers } from '../../devserver/handlers';
 import { type DevServer, startDevServer } from '../../devserver/server';
 import { APIController, type PostOptions } from '../controllers/api_controller';
 import { auth } from '../controllers/authentication_controller';
+import type { GatewayOperation } from '../controllers/operations';
 import { Busy } from '../core/busy';
 import { globals } from '../core/globals';
 import { resetTo } from '../core/navigation';
@@ -44,7 +45,7 @@ export function runnerHarness() {
     /** Every post waits at most this many seconds (the real 120 s is too long for a test). */
     shortTimeOut: (seconds: number) => {
       const real = APIController.postRequest.bind(APIController);
-      vi.spyOn(APIController, 'postRequest').mockImplementation((op: string, o: PostOptions = {}) =>
+      vi.spyOn(APIController, 'postRequest').mockImplementation((op: GatewayOperation, o: PostOptions = {}) =>
         real(op, { ...o, timeOut: seconds }),
       );
     },

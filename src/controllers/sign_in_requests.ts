@@ -6,6 +6,7 @@ import { API } from '../settings/api';
 import { AppSettings } from '../settings/app_settings';
 import { APIController, TIMED_OUT } from './api_controller';
 import { type AuthenticationController, auth, type UserModel } from './authentication_controller';
+import { isRevoked } from './reply';
 import { at } from './reply_fields';
 import { endDevice, endSessionOn } from './session_end';
 
@@ -50,7 +51,7 @@ export async function logIn(
       await storeLogin(session, user, fields, dirLog, savedPassword);
       return ['OK'];
     }
-    if (deciphered && fields[1] === '7') {
+    if (deciphered && isRevoked(fields[1])) {
       await endDevice();
       return [];
     }

@@ -1,5 +1,6 @@
 import { auth } from '../../controllers/authentication_controller';
 import type { NetworkController } from '../../controllers/network_controller';
+import { isRevoked } from '../../controllers/reply';
 import { nextServerLink, signUp } from '../../controllers/sign_in_requests';
 import { Busy } from '../../core/busy';
 import { Controller } from '../../core/controller';
@@ -89,7 +90,7 @@ export class RegisterController extends Controller implements SupportHolder {
       });
       Busy.hide();
       if (result[0] === 'OK') return await this.registered();
-      if (result[1] === '7') {
+      if (isRevoked(result[1])) {
         await new DbManager().deleteDb();
         resetTo('register');
         return;

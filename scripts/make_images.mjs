@@ -5,7 +5,9 @@ import { dirname } from 'node:path';
 import { chromium } from '@playwright/test';
 
 const font = (file) =>
-  readFileSync(new URL(`../node_modules/@fontsource/cairo/files/${file}`, import.meta.url)).toString('base64');
+  readFileSync(new URL(`../node_modules/@fontsource/cairo/files/${file}`, import.meta.url)).toString(
+    'base64',
+  );
 const FONT_CSS = ['arabic', 'latin'].map(
   (subset) =>
     `@font-face{font-family:Cool;font-weight:700;src:url(data:font/woff2;base64,${font(`cairo-${subset}-700-normal.woff2`)}) format("woff2")}`,
@@ -158,7 +160,11 @@ const errorPicture = svg(
   '<rect x="8" y="20" width="112" height="88" rx="12" fill="#eceff1" stroke="#c62828" stroke-width="6"/><path d="M24 92l26-30 18 20 12-12 24 22z" fill="#b0bec5"/><circle cx="88" cy="46" r="10" fill="#b0bec5"/><path d="M92 8l28 28M120 8L92 36" stroke="#c62828" stroke-width="8" stroke-linecap="round"/>',
 );
 // The password header: a pale backdrop, a wave the app tints in the main colour, and a lock on top.
-const headerBack = svg(256, 256, '<rect width="256" height="256" fill="#eef3fb"/><circle cx="40" cy="40" r="70" fill="#dde7f6"/>');
+const headerBack = svg(
+  256,
+  256,
+  '<rect width="256" height="256" fill="#eef3fb"/><circle cx="40" cy="40" r="70" fill="#dde7f6"/>',
+);
 const headerTint = svg(256, 256, '<path d="M0 0h256v150c-60 40-130-30-256 30z" fill="#000"/>');
 const headerFront = svg(
   256,
@@ -217,14 +223,25 @@ const PICTURES = [
   [`${I}/games.png`, tile('#c62828', G.gamepad)],
   [`${I}/trader.png`, tile('#ef6c00', G.cart)],
   [`${I}/card.png`, tile('#283593', G.cash)],
-  [`${I}/games-banner.png`, banner(600, 200, '#b71c1c', '#ff7043', 'بطاقات الألعاب', 'شحن فوري لحسابك', G.gamepad)],
-  [`${I}/ads/offers.png`, banner(800, 400, '#0d47a1', '#42a5f5', 'عروض الموسم', 'خصومات على الباقات والخدمات', G.cash)],
-  [`${I}/ads/4g-bundles.png`, banner(800, 400, '#1b5e20', '#66bb6a', 'باقات فورجي', 'سرعة أعلى وسعر أقل', G.globe)],
+  [
+    `${I}/games-banner.png`,
+    banner(600, 200, '#b71c1c', '#ff7043', 'بطاقات الألعاب', 'شحن فوري لحسابك', G.gamepad),
+  ],
+  [
+    `${I}/ads/offers.png`,
+    banner(800, 400, '#0d47a1', '#42a5f5', 'عروض الموسم', 'خصومات على الباقات والخدمات', G.cash),
+  ],
+  [
+    `${I}/ads/4g-bundles.png`,
+    banner(800, 400, '#1b5e20', '#66bb6a', 'باقات فورجي', 'سرعة أعلى وسعر أقل', G.globe),
+  ],
 ];
 
 const browser = await chromium.launch({ executablePath: '/usr/bin/chromium' });
 const page = await browser.newPage({ deviceScaleFactor: 1 });
-await page.setContent(`<style>${FONT_CSS.join('')}html,body{margin:0;background:transparent}</style><div id="s"></div>`);
+await page.setContent(
+  `<style>${FONT_CSS.join('')}html,body{margin:0;background:transparent}</style><div id="s"></div>`,
+);
 for (const [out, picture] of PICTURES) {
   await page.evaluate((markup) => {
     document.getElementById('s').innerHTML = markup;

@@ -129,12 +129,13 @@ const banner = (w, h, from, to, title, sub, glyph) =>
 // The app's own marks.
 const terminal =
   '<rect x="30" y="10" width="68" height="108" rx="12" fill="#fff"/><rect x="40" y="22" width="48" height="30" rx="4" fill="#0d47a1"/><g fill="#0d47a1"><circle cx="48" cy="68" r="5"/><circle cx="64" cy="68" r="5"/><circle cx="80" cy="68" r="5"/><circle cx="48" cy="84" r="5"/><circle cx="64" cy="84" r="5"/><circle cx="80" cy="84" r="5"/><rect x="42" y="96" width="44" height="10" rx="5"/></g>';
+// The app's icon: a blue terminal on a white tile, so it reads on the main colour and on white.
 const appIcon = svg(
   512,
   512,
-  '<clipPath id="r"><rect x="16" y="16" width="480" height="480" rx="112"/></clipPath>' +
-    '<g clip-path="url(#r)"><rect width="512" height="512" fill="#0d47a1"/><circle cx="420" cy="92" r="170" fill="#1565c0"/></g>' +
-    `<g transform="translate(96 96) scale(2.5)">${terminal}</g>`,
+  '<rect x="16" y="16" width="480" height="480" rx="112" fill="#fff"/>' +
+    '<rect x="16" y="16" width="480" height="480" rx="112" fill="none" stroke="#ffca28" stroke-width="20"/>' +
+    `<g transform="translate(96 96) scale(2.5)"><rect x="22" y="2" width="84" height="124" rx="18" fill="#0d47a1"/>${terminal}</g>`,
 );
 const appLogo = (accent) =>
   svg(

@@ -188,13 +188,20 @@ describe('the demo code lists and categories', () => {
     expect(list(type).length).toBeGreaterThan(0);
   });
 
-  it('every service with a code list has its rows, and each of its categories sits in one of its groups', () => {
+  it('every service with categories has a code list, and each category sits in one of its groups', () => {
+    const withCategories = services.filter((s) =>
+      categories.some((c) => c.TransactionOID === s.TransactionOID),
+    );
+    // The quick amounts are a plain grid.
+    for (const s of withCategories.filter((x) => x.TransactionOID !== 28))
+      expect(s.CodeListID, String(s.TransactionOID)).toBeTruthy();
     for (const s of services.filter((x) => x.CodeListID)) {
       const items = list(String(s.CodeListID)).map((c) => c.OID);
       expect(items.length, String(s.CodeListID)).toBeGreaterThan(0);
-      if (s.TransactionAmountType !== 2) continue;
-      for (const c of categories.filter((x) => x.TransactionOID === s.TransactionOID))
-        expect(items, `${c.CategoryOID}`).toContain(c.CategoryType);
+      // Bundle group lists; the bill services' lists are regions, not groups.
+      if (/GROUPS$/.test(String(s.CodeListID)))
+        for (const c of categories.filter((x) => x.TransactionOID === s.TransactionOID))
+          expect(items, `${c.CategoryOID}`).toContain(c.CategoryType);
     }
   });
 

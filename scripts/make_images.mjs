@@ -130,12 +130,19 @@ const banner = (w, h, from, to, title, sub, glyph) =>
 const terminal =
   '<rect x="30" y="10" width="68" height="108" rx="12" fill="#fff"/><rect x="40" y="22" width="48" height="30" rx="4" fill="#0d47a1"/><g fill="#0d47a1"><circle cx="48" cy="68" r="5"/><circle cx="64" cy="68" r="5"/><circle cx="80" cy="68" r="5"/><circle cx="48" cy="84" r="5"/><circle cx="64" cy="84" r="5"/><circle cx="80" cy="84" r="5"/><rect x="42" y="96" width="44" height="10" rx="5"/></g>';
 // The app's icon: a blue terminal on a white tile, so it reads on the main colour and on white.
-const appIcon = svg(
-  512,
-  512,
+const appIconBody =
   '<rect x="16" y="16" width="480" height="480" rx="112" fill="#fff"/>' +
-    '<rect x="16" y="16" width="480" height="480" rx="112" fill="none" stroke="#ffca28" stroke-width="20"/>' +
-    `<g transform="translate(96 96) scale(2.5)"><rect x="22" y="2" width="84" height="124" rx="18" fill="#0d47a1"/>${terminal}</g>`,
+  '<rect x="16" y="16" width="480" height="480" rx="112" fill="none" stroke="#ffca28" stroke-width="20"/>' +
+  `<g transform="translate(96 96) scale(2.5)"><rect x="22" y="2" width="84" height="124" rx="18" fill="#0d47a1"/>${terminal}</g>`;
+const appIcon = svg(512, 512, appIconBody);
+// Install icons: the app icon at 192 and 512, and a maskable one with the icon inside the safe circle
+// (80% of the side) on a full square of the firm's main colour.
+const sized = (size, body) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 512 512">${body}</svg>`;
+const maskable = svg(
+  512,
+  512,
+  `<rect width="512" height="512" fill="#0d47a1"/><g transform="translate(51 51) scale(.8)">${appIconBody}</g>`,
 );
 const appLogo = (accent) =>
   svg(
@@ -205,6 +212,9 @@ const PICTURES = [
   [`${A}/icon/NB.png`, back],
   [`${A}/icon/NC.png`, front(G.list)],
   [`${A}/img/main_icon.webp`, appIcon],
+  ['public/icons/icon-192.png', sized(192, appIconBody)],
+  ['public/icons/icon-512.png', appIcon],
+  ['public/icons/maskable-512.png', maskable],
   [`${A}/img/main_logo.webp`, appLogo('#ffca28')],
   [`${A}/img/main_logo2.webp`, appLogo('#26c6da')],
   [`${A}/img/tarvelo.png`, poweredBy],

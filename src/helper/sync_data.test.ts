@@ -110,7 +110,7 @@ describe('catalogue sync', () => {
     expect(store.getString('news')).toBe(`   ${demo.news[0]}      ${demo.news[1]}   `);
     const host = server.url.replace('http://', '');
     const img = JSON.parse(store.getString('img') ?? '[]') as string[];
-    expect(img[0]).toMatch(new RegExp(`^http://${host}/ads/summer-offer\\.jpg\\?appId=[^&]+$`));
+    expect(img[0]).toMatch(new RegExp(`^http://${host}/images/ads/offers\\.png\\?appId=[^&]+$`));
     expect(auth().news).toBe(store.getString('news'));
     expect([root.sync, root.fin]).toEqual([true, true]);
   });

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { demoOperations } from './fixtures/operations';
 
 export interface Agent {
   userID: string;
@@ -37,9 +38,11 @@ const moreAgents = fileURLToPath(new URL('./fixtures/more_agents.json', import.m
 
 const readJson = (file: string) => JSON.parse(readFileSync(file, 'utf8'));
 
+/** The agents from the fixture file, with the operators' and the ledger's data from the fixture tables. */
 export function loadWorldData(file = defaultFixture): WorldData {
   const data = readJson(file) as WorldData;
   if (file === defaultFixture) data.agents = [...data.agents, ...(readJson(moreAgents) as Agent[])];
+  data.operations = { ...demoOperations(), ...(data.operations as object) };
   return data;
 }
 

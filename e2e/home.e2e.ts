@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { catalogueOf } from '../devserver/catalogue';
 import { dialog, expectHome, fill, logOut, press, register } from './auth_support';
-import { expect, type Harness, screen, test } from './fixtures';
+import { expect, type Harness, screen, setPrefs, test } from './fixtures';
 
 const OWN = 'com.belvano.tr.app';
 const tabs = (page: Page) => screen(page).getByRole('tab');
@@ -99,7 +99,7 @@ test('with direct login on, two quick backs on Home leave the app to the browser
   harness,
 }) => {
   await home(app, harness);
-  await app.evaluate(() => localStorage.setItem('pos.pref.dirLog', JSON.stringify({ t: 'b', v: true })));
+  await setPrefs(app, { dirLog: true });
   await app.clock.setFixedTime(new Date(Date.now() + 60_000));
   await app.goBack();
   await expect(app.locator('.home-exit-toast')).toBeVisible();
@@ -124,7 +124,7 @@ test('the header shows the balance, the loan lines follow the negative-balance s
   await expect(screen(app).getByTestId('balance-line')).toHaveText('رصيدكم المتاح: 250,000.00');
   await expect(screen(app).getByTestId('loan-line')).toHaveText('رصيدكم الفعلي: 200,000.00');
 
-  await app.evaluate(() => localStorage.setItem('pos.pref.bal', JSON.stringify({ t: 'b', v: false })));
+  await setPrefs(app, { bal: false });
   // the home tab is made anew when it shows again
   await tab(app, 'الإدارة').click();
   await tab(app, 'الرئيسية').click();
@@ -243,11 +243,11 @@ test('the carousel plays the synced pictures, holds one still, and goes with "ad
   await expect(carousel).toHaveAttribute('data-pages', '1');
   await expect(carousel).toHaveAttribute('data-plays', 'false');
 
-  await app.evaluate(() => localStorage.setItem('pos.pref.ads', JSON.stringify({ t: 'b', v: false })));
+  await setPrefs(app, { ads: false });
   await again();
   await expect(screen(app).getByTestId('news')).toContainText('أهلاً');
   await expect(carousel).toHaveCount(0);
-  await app.evaluate(() => localStorage.setItem('pos.pref.news', JSON.stringify({ t: 's', v: '' })));
+  await setPrefs(app, { news: '' });
   await again();
   await expect(screen(app).getByTestId('account-card')).toBeVisible();
   await expect(screen(app).getByTestId('news-bar')).toHaveCount(0);

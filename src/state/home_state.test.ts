@@ -7,7 +7,7 @@ import { RecordingNotifications, setLocalNotifications } from '../platform/local
 import { FakeReachability, setReachability } from '../platform/reachability';
 import { setSqlEngine } from '../platform/sqlite_engine';
 import { memoryEngine } from '../platform/sqlite_memory';
-import { freshProcess } from '../test_support';
+import { freshProcess } from '../testing/test_support';
 import { GlobalVar } from './global_var';
 import { homeFlags } from './home_flags';
 import { BELL_PERIOD_MS, HomeNavBarState, readSwitch, SWITCHES } from './home_nav_bar_state';

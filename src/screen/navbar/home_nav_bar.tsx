@@ -19,36 +19,25 @@ import {
   trendingUpOutline,
 } from 'ionicons/icons';
 import { lazy, Suspense, useEffect, useState } from 'react';
-import { NO_CONNECTION } from '../../controllers/api_controller';
 import { auth, balanceTitle, loanTitle } from '../../controllers/authentication_controller';
 import { useController } from '../../core/controller';
-import { showMsg } from '../../helper/helper';
 import { AppColors, cssColor } from '../../settings/app_colors';
 import { AppSettings } from '../../settings/app_settings';
 import { z } from '../../state/drawer_state';
 import { useGlobalVar } from '../../state/global_var';
 import { HomeNavBarState } from '../../state/home_nav_bar_state';
 import { Marquee } from '../../widget/marquee';
+import { noConnection } from '../../widget/notices';
 import { DrawerMenu } from './drawer_menu';
 import { ZoomDrawer } from './zoom_drawer';
 import './navbar.css';
 
 const AdsCarousel = lazy(() => import('./ads_carousel'));
 
-function noServer(): void {
-  void showMsg({
-    dialogType: 'error',
-    title: 'خطأ',
-    desc: NO_CONNECTION,
-    btnOkText: 'موافق',
-    btnOkOnPress: () => {},
-  });
-}
-
 /** The sync button and the pull share one reaction to an unreachable server. */
 async function refreshOrSay(c: HomeNavBarState): Promise<boolean> {
   const ok = await c.refresh();
-  if (!ok) noServer();
+  if (!ok) noConnection();
   return ok;
 }
 

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { catalogueOf } from '../devserver/catalogue';
-import { dialog, expectHome, fill, logOut, press, register } from './auth_support';
+import { closeDialog, dialog, expectHome, fill, logOut, press, register } from './auth_support';
 import { expect, type Harness, screen, setPrefs, test } from './fixtures';
 
 const OWN = 'com.belvano.tr.app';
@@ -213,7 +213,7 @@ test('a pull offline shows the error and syncs nothing; online it starts the syn
   await expect(dialog(app).locator('.kit-dialog-desc')).toContainText(
     'لايمكن الوصول الى السيرفر يرجى التأكد من اتصال هاتفك بالانترنت',
   );
-  await dialog(app).getByRole('button', { name: 'موافق' }).click();
+  await closeDialog(app);
   expect(syncs()).toBe(first);
   await context.setOffline(false);
   await pull(app);
@@ -228,6 +228,8 @@ test('the carousel plays the synced pictures, holds one still, and goes with "ad
   const carousel = screen(app).getByTestId('ads-carousel');
   await expect(carousel).toHaveAttribute('data-pages', '2');
   await expect(carousel).toHaveAttribute('data-plays', 'true');
+  // the demo's own advertisement pictures, fetched from the server that synced them
+  await expect(carousel.locator('img[data-state="picture"]').first()).toBeAttached();
   await expect(screen(app).getByTestId('news')).toContainText('أهلاً');
 
   const again = async () => {

@@ -17,6 +17,7 @@ import { type ColumnMap, convertEach, type JsonMap, text, textForm } from '../da
 import { type Batch, DbManager, type TableName } from '../helper/database';
 import { Encrypt } from '../helper/encrypt';
 import { prefs } from '../platform/preferences';
+import { serverBase } from '../platform/server_address';
 import { AppSettings } from '../settings/app_settings';
 import { APIController } from './api_controller';
 import { auth } from './authentication_controller';
@@ -299,7 +300,8 @@ export class SyncController extends Controller {
     for (const item of items) {
       try {
         appId ??= new Encrypt(AppSettings.byteDefaultKey).encrypt(AppSettings.companyID);
-        out.push(adsAddress(item, appId, globals.serverHost));
+        // a blank address is the origin that served the app, as for every request
+        out.push(adsAddress(item, appId, serverBase(globals.serverHost)));
       } catch {
         // an address that cannot be built is left out
       }

@@ -76,15 +76,112 @@ export function quoteIdent(name: string): string {
 /** Rows per json_each statement: large enough to amortise the statement, small enough to bound memory. */
 const BULK_CHUNK = 2000;
 
+/** A table refill of at least this many rows is staged in a shadow table, this many rows a step. */
+export const STAGE_ROWS = 5000;
+const STAGE_CHUNK = 250;
+const STEP_MS = 20;
+
 /** Runs requests against open connections. Synchronous: each request finishes before the next starts. */
 export class SqlCore {
   private readonly dbs = new Map<string, Database>();
+
+  /** The transaction running or staging now: transactions run one after another. */
+  private writing: Promise<unknown> = Promise.resolve();
 
   constructor(
     private readonly sqlite3: Sqlite3Static,
     private readonly openFile: (file: string) => Database,
     private readonly removeFile: (file: string) => void,
+    private readonly stageRows = STAGE_ROWS,
   ) {}
+
+  /**
+   * Runs a request; `pause` lets the caller's other requests in. A transaction that empties a table
+   * and refills it with many rows fills a shadow copy first, in steps between which other requests
+   * (reads of the old rows) run, and then swaps it in with the rest of its writes in one short
+   * transaction: readers see the old table until that commit, and a failure leaves it as it was.
+   */
+  async run(req: EngineRequest, pause: () => Promise<void>): Promise<number | StepResult[] | undefined> {
+    if (req.op !== 'steps' || !req.transaction) return this.handle(req);
+    const turn = this.writing.then(() => this.staged(req.file, req.steps, pause));
+    this.writing = turn.catch(() => {});
+    return turn;
+  }
+
+  private async staged(file: string, steps: Step[], pause: () => Promise<void>): Promise<StepResult[]> {
+    const db = this.dbs.get(file);
+    if (!db) throw new Error(`database not open: ${file}`);
+    const refills: { at: number; table: string; shadow: string }[] = [];
+    for (let i = 0; i + 1 < steps.length; i++) {
+      const [del, fill] = [steps[i], steps[i + 1]];
+      if (fill.kind !== 'bulk' || fill.rows.length < this.stageRows) continue;
+      if (del.kind !== 'run' || del.bind.length || del.sql !== `DELETE FROM ${fill.table}`) continue;
+      if (refills.some((r) => r.table === fill.table)) continue;
+      refills.push({ at: i, table: fill.table, shadow: `${fill.table}__next` });
+    }
+    if (!refills.length) return this.steps(file, steps, true);
+
+    const dropShadows = () => {
+      for (const r of refills) db.exec(`DROP TABLE IF EXISTS ${quoteIdent(r.shadow)}`);
+    };
+    const filled = new Map<number, StepResult>();
+    try {
+      for (const r of refills) {
+        const fill = steps[r.at + 1] as Extract<Step, { kind: 'bulk' }>;
+        const ddl = String(
+          db.selectValue("SELECT sql FROM sqlite_master WHERE type = 'table' AND name = ?", [r.table]) ?? '',
+        );
+        const head = /^CREATE TABLE\s+("?)[A-Za-z_][A-Za-z0-9_]*\1\s*\(/i.exec(ddl);
+        if (!head) throw new Error(`no such table: ${r.table}`);
+        db.exec(`DROP TABLE IF EXISTS ${quoteIdent(r.shadow)}`);
+        db.exec(`CREATE TABLE ${quoteIdent(r.shadow)} (${ddl.slice(head[0].length)}`);
+        const total: StepResult = { changes: 0, lastInsertRowid: 0, failed: [] };
+        // Each step commits what it filled within about STEP_MS, so a waiting read is answered soon.
+        let start = 0;
+        while (start < fill.rows.length) {
+          await pause();
+          const t = performance.now();
+          db.exec('BEGIN IMMEDIATE');
+          try {
+            do {
+              const part = this.bulk(db, {
+                ...fill,
+                table: r.shadow,
+                rows: fill.rows.slice(start, start + STAGE_CHUNK),
+              });
+              total.changes += part.changes;
+              total.lastInsertRowid = part.lastInsertRowid;
+              for (const f of part.failed ?? [])
+                total.failed?.push({ index: start + f.index, error: f.error });
+              start += STAGE_CHUNK;
+            } while (start < fill.rows.length && performance.now() - t < STEP_MS);
+            db.exec('COMMIT');
+          } catch (e) {
+            if (this.sqlite3.capi.sqlite3_get_autocommit(db.pointer!) === 0) db.exec('ROLLBACK');
+            throw e;
+          }
+        }
+        filled.set(r.at + 1, total);
+      }
+      await pause();
+      const swap = steps.map((s, i): Step => {
+        const r = refills.find((x) => x.at === i || x.at + 1 === i);
+        if (!r) return s;
+        return r.at === i
+          ? { kind: 'run', sql: `DROP TABLE ${quoteIdent(r.table)}`, bind: [] }
+          : {
+              kind: 'run',
+              sql: `ALTER TABLE ${quoteIdent(r.shadow)} RENAME TO ${quoteIdent(r.table)}`,
+              bind: [],
+            };
+      });
+      const out = this.steps(file, swap, true);
+      return out.map((res, i) => filled.get(i) ?? res);
+    } catch (e) {
+      dropShadows();
+      throw e;
+    }
+  }
 
   handle(req: EngineRequest): number | StepResult[] | undefined {
     switch (req.op) {

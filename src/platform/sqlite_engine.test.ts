@@ -106,25 +106,40 @@ describe('a large table refill', () => {
     expect(tables.rows).toEqual([{ name: 'cats' }, { name: 'marks' }]);
   });
 
-  it('a later step that fails leaves the old table and no shadow behind', async () => {
+  it('a later step that fails leaves the old table and no shadow; a write sent meanwhile waits and stays', async () => {
     const c = await core();
-    await expect(
-      c.run(
-        {
-          op: 'steps',
-          file: 'f.db',
-          transaction: true,
-          steps: refill([{ kind: 'run', sql: 'INSERT INTO nowhere VALUES (1)', bind: [] }]),
-        },
-        async () => {},
-      ),
-    ).rejects.toThrow(/nowhere/);
+    let write: Promise<unknown> | undefined;
+    const failing = c.run(
+      {
+        op: 'steps',
+        file: 'f.db',
+        transaction: true,
+        steps: refill([{ kind: 'run', sql: 'INSERT INTO nowhere VALUES (1)', bind: [] }]),
+      },
+      async () => {
+        write ??= c.run(
+          {
+            op: 'steps',
+            file: 'f.db',
+            transaction: false,
+            steps: [{ kind: 'run', sql: 'INSERT INTO marks VALUES (7)', bind: [] }],
+          },
+          async () => {},
+        );
+      },
+    );
+    await expect(failing).rejects.toThrow(/nowhere/);
+    await write;
     expect((await read(c)) as { rows: unknown[] }[]).toMatchObject([{ rows: [{ n: 3, p: 1 }] }]);
-    const [tables] = c.steps(
+    const [tables, marks] = c.steps(
       'f.db',
-      [{ kind: 'query', sql: "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name", bind: [] }],
+      [
+        { kind: 'query', sql: "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name", bind: [] },
+        { kind: 'query', sql: 'SELECT v FROM marks', bind: [] },
+      ],
       false,
     );
     expect(tables.rows).toEqual([{ name: 'cats' }, { name: 'marks' }]);
+    expect(marks.rows).toEqual([{ v: 7 }]);
   });
 });

@@ -78,8 +78,8 @@ const BULK_CHUNK = 2000;
 
 /** A table refill of at least this many rows is staged in a shadow table, this many rows a step. */
 export const STAGE_ROWS = 5000;
-const STAGE_CHUNK = 250;
-const STEP_MS = 20;
+const STAGE_CHUNK = 500;
+const STEP_MS = 25;
 
 /** Runs requests against open connections. Synchronous: each request finishes before the next starts. */
 export class SqlCore {
@@ -96,14 +96,19 @@ export class SqlCore {
   ) {}
 
   /**
-   * Runs a request; `pause` lets the caller's other requests in. A transaction that empties a table
-   * and refills it with many rows fills a shadow copy first, in steps between which other requests
-   * (reads of the old rows) run, and then swaps it in with the rest of its writes in one short
-   * transaction: readers see the old table until that commit, and a failure leaves it as it was.
+   * Runs a request; `pause` lets the caller's other requests in. Writes run one after another. A
+   * transaction that empties a table and refills it with many rows fills a shadow copy first, in
+   * steps between which reads (of the old rows) are answered, then swaps it in with the rest of its
+   * writes; all of it is one transaction, so readers see the old table until it commits and a
+   * failure leaves everything as it was. Other writes wait for it.
    */
   async run(req: EngineRequest, pause: () => Promise<void>): Promise<number | StepResult[] | undefined> {
-    if (req.op !== 'steps' || !req.transaction) return this.handle(req);
-    const turn = this.writing.then(() => this.staged(req.file, req.steps, pause));
+    if (req.op === 'echo' || (req.op === 'steps' && req.steps.every((s) => s.kind === 'query'))) {
+      return this.handle(req);
+    }
+    const turn = this.writing.then(() =>
+      req.op === 'steps' && req.transaction ? this.staged(req.file, req.steps, pause) : this.handle(req),
+    );
     this.writing = turn.catch(() => {});
     return turn;
   }
@@ -121,10 +126,8 @@ export class SqlCore {
     }
     if (!refills.length) return this.steps(file, steps, true);
 
-    const dropShadows = () => {
-      for (const r of refills) db.exec(`DROP TABLE IF EXISTS ${quoteIdent(r.shadow)}`);
-    };
     const filled = new Map<number, StepResult>();
+    db.exec('BEGIN IMMEDIATE');
     try {
       for (const r of refills) {
         const fill = steps[r.at + 1] as Extract<Step, { kind: 'bulk' }>;
@@ -136,49 +139,37 @@ export class SqlCore {
         db.exec(`DROP TABLE IF EXISTS ${quoteIdent(r.shadow)}`);
         db.exec(`CREATE TABLE ${quoteIdent(r.shadow)} (${ddl.slice(head[0].length)}`);
         const total: StepResult = { changes: 0, lastInsertRowid: 0, failed: [] };
-        // Each step commits what it filled within about STEP_MS, so a waiting read is answered soon.
+        // About STEP_MS of filling at a time, so a waiting read is answered soon.
         let start = 0;
         while (start < fill.rows.length) {
           await pause();
           const t = performance.now();
-          db.exec('BEGIN IMMEDIATE');
-          try {
-            do {
-              const part = this.bulk(db, {
-                ...fill,
-                table: r.shadow,
-                rows: fill.rows.slice(start, start + STAGE_CHUNK),
-              });
-              total.changes += part.changes;
-              total.lastInsertRowid = part.lastInsertRowid;
-              for (const f of part.failed ?? [])
-                total.failed?.push({ index: start + f.index, error: f.error });
-              start += STAGE_CHUNK;
-            } while (start < fill.rows.length && performance.now() - t < STEP_MS);
-            db.exec('COMMIT');
-          } catch (e) {
-            if (this.sqlite3.capi.sqlite3_get_autocommit(db.pointer!) === 0) db.exec('ROLLBACK');
-            throw e;
-          }
+          do {
+            const rows = fill.rows.slice(start, start + STAGE_CHUNK);
+            const part = this.bulk(db, { ...fill, table: r.shadow, rows });
+            total.changes += part.changes;
+            total.lastInsertRowid = part.lastInsertRowid;
+            for (const f of part.failed ?? []) total.failed?.push({ index: start + f.index, error: f.error });
+            start += STAGE_CHUNK;
+          } while (start < fill.rows.length && performance.now() - t < STEP_MS);
         }
         filled.set(r.at + 1, total);
       }
       await pause();
-      const swap = steps.map((s, i): Step => {
+      const out = steps.map((s, i) => {
         const r = refills.find((x) => x.at === i || x.at + 1 === i);
-        if (!r) return s;
-        return r.at === i
-          ? { kind: 'run', sql: `DROP TABLE ${quoteIdent(r.table)}`, bind: [] }
-          : {
-              kind: 'run',
-              sql: `ALTER TABLE ${quoteIdent(r.shadow)} RENAME TO ${quoteIdent(r.table)}`,
-              bind: [],
-            };
+        if (!r) return this.step(db, s);
+        const sql =
+          r.at === i
+            ? `DROP TABLE ${quoteIdent(r.table)}`
+            : `ALTER TABLE ${quoteIdent(r.shadow)} RENAME TO ${quoteIdent(r.table)}`;
+        db.exec(sql);
+        return filled.get(i) ?? { changes: 0, lastInsertRowid: 0 };
       });
-      const out = this.steps(file, swap, true);
-      return out.map((res, i) => filled.get(i) ?? res);
+      db.exec('COMMIT');
+      return out;
     } catch (e) {
-      dropShadows();
+      if (this.sqlite3.capi.sqlite3_get_autocommit(db.pointer!) === 0) db.exec('ROLLBACK');
       throw e;
     }
   }

@@ -13,12 +13,14 @@ import { figure, median } from './report';
 // profile (its HTTP cache and service worker) after the browser was closed.
 const RUNS = Number(process.env.BENCH_START_RUNS ?? 7);
 const THROTTLE = 4;
+// The production build (`npm run bench` makes it).
+const DIST = process.env.BENCH_DIST ?? 'dist';
 
 // Marks the moment the form is shown whole: an input and the sign-in button present, nothing above
 // them faded or hidden, the font loaded. Polled each frame from the first script on.
-const MARK = () => {
-  const w = window as unknown as { __ready?: number };
-  const shown = (el: Element | null) => {
+// (A string: the loader that runs this file would wrap a function's inner names in its own helper.)
+const MARK = `(() => {
+  const shown = (el) => {
     for (let e = el; e; e = e.parentElement) {
       const st = getComputedStyle(e);
       if (st.opacity !== '1' || st.visibility === 'hidden' || st.display === 'none') return false;
@@ -27,19 +29,19 @@ const MARK = () => {
   };
   const check = () => {
     const form = document.querySelector('[data-testid="register-screen"]');
-    const input = form?.querySelector('input') ?? null;
-    const button = [...(form?.querySelectorAll('button, ion-button') ?? [])].find((b) =>
-      (b.textContent ?? '').includes('تسجيل الدخول'),
+    const input = form ? form.querySelector('input') : null;
+    const button = [...(form ? form.querySelectorAll('button, ion-button') : [])].find((b) =>
+      (b.textContent || '').includes('تسجيل الدخول'),
     );
-    // (a floating-label input keeps its own opacity at 0 until focused)
-    if (shown(input?.parentElement ?? null) && shown(button ?? null) && document.fonts.status === 'loaded') {
-      w.__ready = performance.now();
+    // a floating-label input keeps its own opacity at 0 until focused
+    if (shown(input ? input.parentElement : null) && shown(button || null) && document.fonts.status === 'loaded') {
+      window.__ready = performance.now();
       return;
     }
     requestAnimationFrame(check);
   };
   requestAnimationFrame(check);
-};
+})();`;
 
 interface Visit {
   ms: number;
@@ -76,7 +78,7 @@ async function open(profile: string): Promise<BrowserContext> {
     isMobile: true,
     hasTouch: true,
   });
-  await context.addInitScript(MARK);
+  await context.addInitScript({ content: MARK });
   return context;
 }
 
@@ -104,9 +106,9 @@ async function run(url: string, second: boolean): Promise<{ first: Visit; second
 
 // The minimal page: the same form, the same font file, nothing else.
 const minimal = mkdtempSync(join(tmpdir(), 'start-minimal-'));
-const font = readdirSync('dist/assets').find((f) => /^cairo-arabic-700-normal-.*\.woff2$/.test(f));
+const font = readdirSync(join(DIST, 'assets')).find((f) => /^cairo-arabic-700-normal-.*\.woff2$/.test(f));
 if (!font) throw new Error('no Cairo font in the build');
-copyFileSync(join('dist/assets', font), join(minimal, 'cairo.woff2'));
+copyFileSync(join(DIST, 'assets', font), join(minimal, 'cairo.woff2'));
 writeFileSync(
   join(minimal, 'index.html'),
   `<!doctype html><html dir="rtl" lang="ar"><head><meta charset="utf-8">
@@ -119,7 +121,7 @@ body{font-family:Cairo;font-weight:700;margin:0;padding:24px}input,button{font:i
 <button>تسجيل الدخول</button><button>فتح حساب جديد</button></div></body></html>`,
 );
 
-const app = await startDevServer({ mode: 'prod', staticDir: 'dist', install: installHandlers });
+const app = await startDevServer({ mode: 'prod', staticDir: DIST, install: installHandlers });
 const bare = await startDevServer({ mode: 'prod', staticDir: minimal });
 try {
   const cold: number[] = [];

@@ -71,6 +71,17 @@ describe('a large table refill', () => {
     const c = await core();
     const seen: unknown[] = [];
     let pauses = 0;
+    let later: Promise<unknown> | undefined;
+    const marks = () =>
+      c.run(
+        {
+          op: 'steps',
+          file: 'f.db',
+          transaction: false,
+          steps: [{ kind: 'query', sql: 'SELECT v FROM marks', bind: [] }],
+        },
+        async () => {},
+      );
     const out = await c.run(
       {
         op: 'steps',
@@ -80,10 +91,25 @@ describe('a large table refill', () => {
       },
       async () => {
         pauses++;
-        const [r] = (await read(c)) as { rows: unknown[] }[];
-        seen.push(r.rows[0]);
+        if (pauses === 1) {
+          const [r] = (await read(c)) as { rows: unknown[] }[];
+          seen.push(r.rows[0]);
+        } else if (!later) {
+          // A write asked meanwhile waits for the refill, and a read asked after it sees it.
+          void c.run(
+            {
+              op: 'steps',
+              file: 'f.db',
+              transaction: false,
+              steps: [{ kind: 'run', sql: 'INSERT INTO marks VALUES (5)', bind: [] }],
+            },
+            async () => {},
+          );
+          later = marks();
+        }
       },
     );
+    expect(await later).toMatchObject([{ rows: [{ v: 1 }, { v: 5 }] }]);
     expect(pauses).toBeGreaterThan(0);
     expect(new Set(seen.map((s) => JSON.stringify(s)))).toEqual(new Set([JSON.stringify({ n: 3, p: 1 })]));
     const [, fill] = out as { changes: number; failed?: { index: number }[] }[];

@@ -85,8 +85,11 @@ const STEP_MS = 25;
 export class SqlCore {
   private readonly dbs = new Map<string, Database>();
 
-  /** The transaction running or staging now: transactions run one after another. */
+  /** The last write queued: writes run one after another. */
   private writing: Promise<unknown> = Promise.resolve();
+  /** Requests queued or running behind `writing`, and how many of them are filling a shadow (0 or 1). */
+  private waiting = 0;
+  private filling = 0;
 
   constructor(
     private readonly sqlite3: Sqlite3Static,
@@ -103,12 +106,18 @@ export class SqlCore {
    * failure leaves everything as it was. Other writes wait for it.
    */
   async run(req: EngineRequest, pause: () => Promise<void>): Promise<number | StepResult[] | undefined> {
-    if (req.op === 'echo' || (req.op === 'steps' && req.steps.every((s) => s.kind === 'query'))) {
-      return this.handle(req);
-    }
-    const turn = this.writing.then(() =>
-      req.op === 'steps' && req.transaction ? this.staged(req.file, req.steps, pause) : this.handle(req),
-    );
+    const read = req.op === 'echo' || (req.op === 'steps' && req.steps.every((s) => s.kind === 'query'));
+    // A read goes ahead only of a refill that is still filling its shadow; behind any other write
+    // it waits, so it sees what was written before it was asked.
+    if (read && this.waiting === this.filling) return this.handle(req);
+    this.waiting++;
+    const turn = this.writing
+      .then(() =>
+        req.op === 'steps' && req.transaction ? this.staged(req.file, req.steps, pause) : this.handle(req),
+      )
+      .finally(() => {
+        this.waiting--;
+      });
     this.writing = turn.catch(() => {});
     return turn;
   }
@@ -128,6 +137,7 @@ export class SqlCore {
 
     const filled = new Map<number, StepResult>();
     db.exec('BEGIN IMMEDIATE');
+    this.filling = 1;
     try {
       for (const r of refills) {
         const fill = steps[r.at + 1] as Extract<Step, { kind: 'bulk' }>;
@@ -155,6 +165,7 @@ export class SqlCore {
         }
         filled.set(r.at + 1, total);
       }
+      this.filling = 0;
       await pause();
       const out = steps.map((s, i) => {
         const r = refills.find((x) => x.at === i || x.at + 1 === i);
@@ -171,6 +182,8 @@ export class SqlCore {
     } catch (e) {
       if (this.sqlite3.capi.sqlite3_get_autocommit(db.pointer!) === 0) db.exec('ROLLBACK');
       throw e;
+    } finally {
+      this.filling = 0;
     }
   }
 

@@ -7,15 +7,8 @@ import { CatalogueState, largeCatalogue } from '../devserver/catalogue';
 import { ok } from '../devserver/envelope';
 import { installHandlers } from '../devserver/handlers';
 import { startDevServer } from '../devserver/server';
-import {
-  OperatorsModel,
-  PricePlanDetailsModel,
-  SystemParamModel,
-  TransactionCategoryModel,
-  TransactionModel,
-} from '../src/data/models/oldModel/catalogue_models';
-import type { ColumnMap, JsonMap } from '../src/data/models/oldModel/convert';
 import { SCHEMA } from '../src/helper/database';
+import { catalogueTables } from '../src/screen/testing/sync_rows';
 import { CHROMIUM, testBuild } from './browser';
 import { figure, median } from './report';
 
@@ -30,22 +23,8 @@ function nativeOnce(): number {
   const db = new Database(join(dir, 'catalogue.db'));
   try {
     for (const [, ddl] of SCHEMA) db.exec(ddl);
-    const rows = (items: unknown[], read: (m: JsonMap) => { toJson(): ColumnMap }) =>
-      items.map((i) => read(i as JsonMap).toJson());
     const t = performance.now();
-    const tables: [string, ColumnMap[]][] = [
-      ['SysParams', rows(full.SystemParametersList, (m) => new SystemParamModel().fromServerJson(m))],
-      [
-        'TransactionCategories',
-        rows(full.TransactionCategoriesList, (m) => new TransactionCategoryModel().fromJson(m)),
-      ],
-      ['PricePlanDetails', rows(full.PricePlanDetailsList, (m) => new PricePlanDetailsModel().fromJson(m))],
-      [
-        'transactions',
-        rows(full.TRANSACTIONSList, (m) => new TransactionModel().fromJson(m, { fromServer: true })),
-      ],
-      ['Operators', rows(full.OperatorsList, (m) => new OperatorsModel().fromServerJson(m))],
-    ];
+    const tables = catalogueTables(full);
     db.transaction(() => {
       for (const [table, maps] of tables) {
         db.exec(`DELETE FROM ${table}`);
@@ -95,7 +74,7 @@ try {
     return (await cdp.send('Runtime.getHeapUsage')).usedSize / 2 ** 20;
   };
 
-  const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+  const RUNS = Number(process.env.BENCH_RUNS ?? 3);
   await call(page, 'reset');
   await call(page, 'full');
   const apply: number[] = [];

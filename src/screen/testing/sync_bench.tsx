@@ -2,19 +2,13 @@ import { useEffect, useState } from 'react';
 import { APIController } from '../../controllers/api_controller';
 import { auth } from '../../controllers/authentication_controller';
 import { SyncController } from '../../controllers/sync_controller';
-import {
-  OperatorsModel,
-  PricePlanDetailsModel,
-  SystemParamModel,
-  TransactionCategoryModel,
-  TransactionModel,
-} from '../../data/models/oldModel/catalogue_models';
-import type { ColumnMap, JsonMap } from '../../data/models/oldModel/convert';
+import type { JsonMap } from '../../data/models/oldModel/convert';
 import { DbManager } from '../../helper/database';
 import { prefs } from '../../platform/preferences';
 import { secureStore } from '../../platform/secure_store';
 import { type Step, sqlEngine } from '../../platform/sqlite_engine';
 import { PlaceholderPage } from '../../widget/placeholder_page';
+import { catalogueTables } from './sync_rows';
 
 const FILE = 'tarveloDb.db';
 const Price = { fromJson: (m: JsonMap) => Number(m.CategoryPrice) };
@@ -38,24 +32,9 @@ async function fetchReply(): Promise<Record<string, unknown[]>> {
 
 /** The same rows as the sync stores them, as the engine's own bulk insert takes them. */
 function bulkSteps(full: Record<string, unknown[]>): Step[] {
-  const rows = (items: unknown[], read: (m: JsonMap) => { toJson(): ColumnMap }) =>
-    items.map((i) => read(i as JsonMap).toJson());
-  const tables: [string, ColumnMap[]][] = [
-    ['SysParams', rows(full.SystemParametersList, (m) => new SystemParamModel().fromServerJson(m))],
-    [
-      'TransactionCategories',
-      rows(full.TransactionCategoriesList, (m) => new TransactionCategoryModel().fromJson(m)),
-    ],
-    ['PricePlanDetails', rows(full.PricePlanDetailsList, (m) => new PricePlanDetailsModel().fromJson(m))],
-    [
-      'transactions',
-      rows(full.TRANSACTIONSList, (m) => new TransactionModel().fromJson(m, { fromServer: true })),
-    ],
-    ['Operators', rows(full.OperatorsList, (m) => new OperatorsModel().fromServerJson(m))],
-  ];
   // Into the empty tables of a fresh file: one plain transaction.
   const steps: Step[] = [];
-  for (const [table, maps] of tables) {
+  for (const [table, maps] of catalogueTables(full)) {
     steps.push({
       kind: 'bulk',
       table,

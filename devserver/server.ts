@@ -146,7 +146,10 @@ export function pickEncoding(accept: string | undefined): Encoding | undefined {
   return undefined;
 }
 
-/** Compressed copies by file, made once per file version (the build output does not change under us). */
+/**
+ * Compressed copies by file, made once per file version (the build output does not change under us).
+ * A fast brotli level: every test server compresses the app afresh, and level 4 is within 10 % of 9.
+ */
 const compressed = new Map<string, { mtimeMs: number; size: number; body: Promise<Buffer> }>();
 
 function compressedBody(file: string, encoding: Encoding): Promise<Buffer> {
@@ -158,11 +161,11 @@ function compressedBody(file: string, encoding: Encoding): Promise<Buffer> {
     encoding === 'br'
       ? brotli(raw, {
           params: {
-            [zlib.constants.BROTLI_PARAM_QUALITY]: 9,
+            [zlib.constants.BROTLI_PARAM_QUALITY]: 4,
             [zlib.constants.BROTLI_PARAM_SIZE_HINT]: raw.length,
           },
         })
-      : gzip(raw, { level: 9 }),
+      : gzip(raw, { level: 6 }),
   );
   compressed.set(key, { mtimeMs: st.mtimeMs, size: st.size, body });
   body.catch(() => compressed.delete(key));

@@ -1,5 +1,5 @@
 import { createReadStream, existsSync, statSync } from 'node:fs';
-import { readFile } from 'node:fs/promises';
+import { readdir, readFile } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
@@ -172,6 +172,14 @@ function compressedBody(file: string, encoding: Encoding): Promise<Buffer> {
   return body;
 }
 
+/** Compresses the app's files ahead of their first request, off the event loop. */
+async function warmCompressed(root: string): Promise<void> {
+  const files = (await readdir(resolve(root), { recursive: true, withFileTypes: true }))
+    .filter((d) => d.isFile() && COMPRESSIBLE.has(extname(d.name)))
+    .map((d) => join(d.parentPath, d.name));
+  for (const file of files) await compressedBody(file, 'br').catch(() => {});
+}
+
 async function serveStatic(root: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
   const url = new URL(req.url ?? '/', 'http://x');
   let rel: string;
@@ -299,6 +307,9 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     }
     return json(404, { error: 'unknown control route' });
   }
+
+  if (options.staticDir && existsSync(options.staticDir))
+    void warmCompressed(options.staticDir).catch(() => {});
 
   const server = createServer((req, res) => {
     const path = new URL(req.url ?? '/', 'http://x').pathname;

@@ -20,6 +20,7 @@ export function registerTestScreens(): void {
   registerScreen('test/pay-lab', () => testing().then((m) => ({ default: m.PayLab })));
   registerScreen('test/kit-pictures', () => testing().then((m) => ({ default: m.KitPictures })));
   registerScreen('test/sync', () => testing().then((m) => ({ default: m.SyncCounts })));
+  registerScreen('test/sync-bench', () => testing().then((m) => ({ default: m.SyncBench })));
 }
 
 /** "#test/<name>" in the address opens that test screen at start-up instead of the root choice. */

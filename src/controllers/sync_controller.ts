@@ -2,7 +2,6 @@ import { Controller } from '../core/controller';
 import { GlobalVar } from '../core/global_var';
 import { globals } from '../core/globals';
 import { tryFind } from '../core/locator';
-import { serverBase } from '../platform/server_address';
 import {
   AccountsModel,
   AdslModel,
@@ -363,8 +362,7 @@ export class SyncController extends Controller {
     for (const item of items) {
       try {
         appId ??= new Encrypt(AppSettings.byteDefaultKey).encrypt(AppSettings.companyID);
-        // a blank address is the origin that served the app, as for every request
-        out.push(adsAddress(item, appId, serverBase(globals.serverHost)));
+        out.push(adsAddress(item, appId, globals.serverHost));
       } catch {
         // an address that cannot be built is left out
       }

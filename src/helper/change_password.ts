@@ -14,6 +14,8 @@ import { AppColors } from '../settings/app_colors';
 import { AppSettings } from '../settings/app_settings';
 import { TextController } from '../widget/text_controller';
 import { chcError } from './chc_error';
+import { refreshOfflinePassword } from './offline_login';
+import { passwordRefusal } from './password_rule';
 
 /** The fields of a "Req" user token after the request's name. */
 async function reqToken(kind: 'GETCODE' | 'CHANGEPASS'): Promise<string> {
@@ -150,6 +152,11 @@ export class ChangePass extends Controller {
       fault('كلمتا المرور غير متطابقتان');
       return;
     }
+    const refusal = passwordRefusal(this.newPassword.text);
+    if (refusal) {
+      warn(refusal);
+      return;
+    }
     ask('هل تريد فعلا تغيير كلمة المرور؟', () => {
       if (this.busy) return;
       Busy.show();
@@ -168,6 +175,8 @@ export class ChangePass extends Controller {
       Busy.hide();
       const fields = reply.split('#');
       if (fields[0] === 'OK') {
+        // The device's own user: offline login must take the new password, not the old one.
+        if (this.userCode.text.trim() === auth().userID) await refreshOfflinePassword(this.newPassword.text);
         done('تمت العملية بنجاح', () => this.closeCode());
         return;
       }

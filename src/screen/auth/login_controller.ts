@@ -8,6 +8,7 @@ import { push, resetTo } from '../../core/navigation';
 import { DbManager } from '../../helper/database';
 import { showMsg } from '../../helper/helper';
 import { checkOfflinePassword } from '../../helper/offline_login';
+import { passwordRefusal } from '../../helper/password_rule';
 import { biometrics } from '../../platform/biometrics';
 import { prefs } from '../../platform/preferences';
 import { secureStore } from '../../platform/secure_store';
@@ -96,6 +97,8 @@ export class LoginController extends Controller implements SupportHolder {
   async loginPressed(): Promise<void> {
     if (this.userCode.text === '') return warningDialog('الرجاء إدخال رمز المستخدم');
     if (this.password.text === '') return warningDialog('الرجاء إدخال كلمة المرور');
+    const refusal = passwordRefusal(this.password.text);
+    if (refusal) return warningDialog(refusal);
     await this.network.chcState();
     if (this.network.state) await this.submit();
     else await this.offline();

@@ -7,6 +7,7 @@ import { tryFind } from '../../core/locator';
 import { push, resetTo } from '../../core/navigation';
 import { DbManager } from '../../helper/database';
 import { GetNative } from '../../helper/get_native';
+import { passwordRefusal } from '../../helper/password_rule';
 import { offerContactCard, parseContactEntries } from '../../platform/contact_card';
 import { clearPictureFolder } from '../../platform/image_cache';
 import { prefs } from '../../platform/preferences';
@@ -68,6 +69,8 @@ export class RegisterController extends Controller implements SupportHolder {
   async signIn(network: NetworkController): Promise<void> {
     if (this.userCode.text === '') return warningDialog('الرجاء إدخال رمز المستخدم');
     if (this.password.text === '') return warningDialog('الرجاء إدخال كلمة المرور');
+    const refusal = passwordRefusal(this.password.text);
+    if (refusal) return warningDialog(refusal);
     await network.chcState();
     if (network.state) await this.submit();
     else errorDialog(NO_SERVER);

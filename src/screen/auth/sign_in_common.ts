@@ -10,7 +10,7 @@ import { ChangePass } from '../../helper/change_password';
 import { DbManager } from '../../helper/database';
 import { GetNative } from '../../helper/get_native';
 import { showMsg } from '../../helper/helper';
-import { rememberOfflinePassword } from '../../helper/offline_login';
+import { refreshOfflinePassword } from '../../helper/offline_login';
 import { biometrics } from '../../platform/biometrics';
 import { links } from '../../platform/links';
 import { prefs } from '../../platform/preferences';
@@ -172,11 +172,7 @@ export async function afterPasswordAccepted(
   password: string,
   { fresh = false }: { fresh?: boolean } = {},
 ): Promise<void> {
-  try {
-    await rememberOfflinePassword(password);
-  } catch {
-    // offline login stays refused until the next online one
-  }
+  await refreshOfflinePassword(password);
   try {
     const bio = biometrics();
     if (fresh) await bio.forget();

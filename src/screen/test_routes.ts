@@ -37,5 +37,28 @@ export function installTestHooks(): void {
       const { secureStore } = await import('../platform/secure_store');
       await secureStore().write(key, value);
     },
+    /** One gateway post to `host` with the busy overlay up: the reply and whether the overlay stayed. */
+    gatewayPost: async (host: string, operation: string) => {
+      const [{ APIController }, { globals }, { Busy }] = await Promise.all([
+        import('../controllers/api_controller'),
+        import('../core/globals'),
+        import('../core/busy'),
+      ]);
+      const before = globals.serverHost;
+      globals.serverHost = host;
+      try {
+        Busy.show();
+        const reply = await APIController.postRequest(operation, {
+          userToken: operation,
+          opToken: '1',
+          loginEnc: false,
+        });
+        const busy = Busy.shown;
+        Busy.hide();
+        return { reply, busy };
+      } finally {
+        globals.serverHost = before;
+      }
+    },
   };
 }

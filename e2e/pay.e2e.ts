@@ -236,6 +236,24 @@ test.describe('on credit', () => {
   });
 });
 
+test('with the storage full, a payment the server made is reported as made', async ({ page, harness }) => {
+  await openLab(page, harness);
+  const before = harness.server.world.agent(agent.userID)!.balance;
+  // From here every write the browser is asked for is refused as over the quota.
+  await page.evaluate(() => {
+    Storage.prototype.setItem = () => {
+      throw new DOMException(
+        "Failed to execute 'setItem' on 'Storage': exceeded the quota.",
+        'QuotaExceededError',
+      );
+    };
+  });
+  await openSheet(page, 'bill', '700');
+  await confirm(page).click();
+  await expect(log(page)).toHaveText('paid:OK');
+  expect(harness.server.world.agent(agent.userID)!.balance).toBe(before - 700);
+});
+
 test('the SMS button opens the service number with the operation under the user key', async ({
   page,
   harness,

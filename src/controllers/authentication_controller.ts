@@ -7,6 +7,7 @@ import { chcError } from '../helper/chc_error';
 import { DbManager } from '../helper/database';
 import { GetNative } from '../helper/get_native';
 import { playAudio } from '../helper/play_audio';
+import { bestEffort, isStorageFull, STORAGE_FULL } from '../helper/storage_full';
 import { clearPictureFolder } from '../platform/image_cache';
 import { prefs } from '../platform/preferences';
 import { secureStore } from '../platform/secure_store';
@@ -30,6 +31,8 @@ type SecretKey = (typeof SECRET_KEYS)[number];
 const TIMED_OUT = 'إنتهت مدة الطلب';
 
 function errorText(e: unknown): string {
+  // The browser's own words for a full storage mean nothing to an agent.
+  if (isStorageFull(e)) return STORAGE_FULL;
   return e instanceof Error ? e.message : String(e);
 }
 
@@ -257,9 +260,12 @@ export class AuthenticationController extends Controller {
       if (typeof reply.resObject !== 'string')
         throw new Error(`type '${typeof reply.resObject}' is not a text`);
       if (reply.resCode !== 1) return reply.resObject;
-      const p = prefs();
-      p.setBool('savedPassword', false);
-      p.setBool('dirLog', false);
+      // The server has changed it: what follows must not turn that into a failure.
+      await bestEffort('sign-in switches', () => {
+        const p = prefs();
+        p.setBool('savedPassword', false);
+        p.setBool('dirLog', false);
+      });
       await this.getFromShared();
       void playAudio();
       return reply.resObject;
@@ -277,7 +283,7 @@ export class AuthenticationController extends Controller {
   ): Promise<void> {
     if (text !== 'null') {
       this[field] = text;
-      prefs().setString(key, text);
+      await bestEffort(key, () => prefs().setString(key, text));
     }
     this.update();
   }

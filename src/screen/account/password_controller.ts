@@ -12,6 +12,7 @@ import { chcError } from '../../helper/chc_error';
 import { refreshOfflinePassword } from '../../helper/offline_login';
 import { passwordRefusal } from '../../helper/password_rule';
 import { playAudio } from '../../helper/play_audio';
+import { bestEffort } from '../../helper/storage_full';
 import { prefs } from '../../platform/preferences';
 import { secureStore } from '../../platform/secure_store';
 import { API } from '../../settings/api';
@@ -115,10 +116,13 @@ export class PasswordController extends Controller {
       Busy.hide();
       const fields = reply.split('#');
       if (fields[0] === 'OK') {
-        const p = prefs();
-        p.setBool('savedPassword', false);
-        p.setBool('dirLog', false);
-        await secureStore().write('userPass', this.confirmPassword.text);
+        // The server has changed it: a storage failure now must not hide that.
+        await bestEffort('sign-in switches', () => {
+          const p = prefs();
+          p.setBool('savedPassword', false);
+          p.setBool('dirLog', false);
+        });
+        await bestEffort('the password', () => secureStore().write('userPass', this.confirmPassword.text));
         // Offline login must take the new password from now on, and no longer the old one.
         await refreshOfflinePassword(this.confirmPassword.text);
         await session.getFromShared();

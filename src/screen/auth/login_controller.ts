@@ -9,6 +9,7 @@ import { DbManager } from '../../helper/database';
 import { showMsg } from '../../helper/helper';
 import { checkOfflinePassword } from '../../helper/offline_login';
 import { passwordRefusal } from '../../helper/password_rule';
+import { isStorageFull, STORAGE_FULL } from '../../helper/storage_full';
 import { biometrics } from '../../platform/biometrics';
 import { prefs } from '../../platform/preferences';
 import { secureStore } from '../../platform/secure_store';
@@ -148,6 +149,7 @@ export class LoginController extends Controller implements SupportHolder {
       this.refused(replyText(result));
     } catch (e) {
       Busy.hide();
+      if (isStorageFull(e)) return errorDialog(STORAGE_FULL);
       const text = e instanceof Error ? e.message : String(e);
       if (text.split('#')[1] === '7') return await wipeDevice();
       warningDialog(text);

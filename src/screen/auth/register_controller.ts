@@ -8,6 +8,7 @@ import { push, resetTo } from '../../core/navigation';
 import { DbManager } from '../../helper/database';
 import { GetNative } from '../../helper/get_native';
 import { passwordRefusal } from '../../helper/password_rule';
+import { isStorageFull, STORAGE_FULL } from '../../helper/storage_full';
 import { offerContactCard, parseContactEntries } from '../../platform/contact_card';
 import { clearPictureFolder } from '../../platform/image_cache';
 import { prefs } from '../../platform/preferences';
@@ -27,6 +28,7 @@ import {
 } from './sign_in_common';
 
 function errorText(e: unknown): string {
+  if (isStorageFull(e)) return STORAGE_FULL;
   return e instanceof Error ? e.message : String(e);
 }
 

@@ -1,5 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
+import { startDropProxy } from '../devserver/drop_proxy';
+import { CHECK_OPERATIONS } from '../src/controllers/api_controller';
 import { Encrypt } from '../src/helper/encrypt';
 import { expect, type Harness, screen, test } from './fixtures';
 
@@ -8,14 +10,22 @@ const agent = world.agents[0] as { userID: string; userOID: string; password: st
 const firm = JSON.parse(readFileSync(new URL('../public/firm/config.json', import.meta.url), 'utf8'));
 const defaultKey = (firm.getKey as string).split(',').map(Number);
 
-/** A signed-in device at the payment lab; `alert` is the user's large-operation setting. */
-async function openLab(page: Page, harness: Harness, { alert = false } = {}) {
-  await page.goto(`${harness.server.url}/#test/kit`);
+interface Hooks {
+  secureWrite(k: string, v: string): Promise<void>;
+  reloadSession(): Promise<void>;
+  dbReady(): Promise<void>;
+}
+
+/**
+ * A signed-in device at the payment lab, opened once (no reload: a reload waits for the old page's
+ * database to be let go); `alert` is the user's large-operation setting, `base` the address.
+ */
+async function openLab(page: Page, harness: Harness, { alert = false, base = harness.server.url } = {}) {
+  await page.goto(`${base}/#test/pay-lab`);
   await page.waitForFunction(() => '__posTest' in window);
   await page.evaluate(
     async ([a, alertOn]) => {
-      const hooks = (window as unknown as { __posTest: { secureWrite(k: string, v: string): Promise<void> } })
-        .__posTest;
+      const hooks = (window as unknown as { __posTest: Hooks }).__posTest;
       const { userID, password, userKey, userOID } = a as typeof agent;
       await hooks.secureWrite('userID', userID);
       await hooks.secureWrite('userPass', password);
@@ -23,11 +33,11 @@ async function openLab(page: Page, harness: Harness, { alert = false } = {}) {
       await hooks.secureWrite('userOID', userOID);
       localStorage.setItem('pos.pref.userSMSNumUse', JSON.stringify({ t: 's', v: '+967 4040' }));
       localStorage.setItem('pos.pref.alertAboveFifth', JSON.stringify({ t: 'b', v: alertOn }));
+      await hooks.reloadSession();
+      await hooks.dbReady();
     },
     [agent, alert] as const,
   );
-  await page.goto(`${harness.server.url}/#test/pay-lab`);
-  await page.reload();
   await expect(screen(page).getByTestId('lab-ready')).toBeVisible();
 }
 
@@ -252,6 +262,27 @@ test('with the storage full, a payment the server made is reported as made', asy
   await confirm(page).click();
   await expect(log(page)).toHaveText('paid:OK');
   expect(harness.server.world.agent(agent.userID)!.balance).toBe(before - 700);
+});
+
+test('a payment whose reply is lost on the way is made once', async ({ page, harness }) => {
+  const proxy = await startDropProxy(harness.server.url);
+  try {
+    await openLab(page, harness, { base: proxy.url });
+    const before = harness.server.world.agent(agent.userID)!.balance;
+    await openSheet(page, 'bill', '700');
+    // The server runs the payment; its reply never reaches the browser, which may send it again.
+    proxy.dropNext('DoOp');
+    await confirm(page).click();
+    await expect(log(page)).toHaveText(/^paid:/);
+    await expect.poll(() => proxy.dropped).toBe(1);
+    const result = (await screen(page).getByTestId('lab-result').textContent()) ?? '';
+    // the first outcome, or the plain "check the operations": never a second sale
+    if (!result.startsWith('OK#')) expect(result).toContain(CHECK_OPERATIONS);
+    expect(harness.server.world.agent(agent.userID)!.balance).toBe(before - 700);
+    expect(payments(harness).filter((r) => !r.repeat)).toHaveLength(1);
+  } finally {
+    await proxy.close();
+  }
 });
 
 test('the SMS button opens the service number with the operation under the user key', async ({

@@ -37,6 +37,16 @@ export function installTestHooks(): void {
       const { secureStore } = await import('../platform/secure_store');
       await secureStore().write(key, value);
     },
+    /** Resolves once the local database is open: browser tests wait on it, not on a time. */
+    dbReady: async () => {
+      const { DbManager } = await import('../helper/database');
+      await new DbManager().openDb();
+    },
+    /** Reads the session again after a test sealed its values. */
+    reloadSession: async () => {
+      const { auth } = await import('../controllers/authentication_controller');
+      await auth().getFromShared();
+    },
     /** One gateway post to `host` with the busy overlay up: the reply and whether the overlay stayed. */
     gatewayPost: async (host: string, operation: string) => {
       const [{ APIController }, { globals }, { Busy }] = await Promise.all([

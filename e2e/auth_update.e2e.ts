@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { installHandlers } from '../devserver/handlers';
 import { startDevServer } from '../devserver/server';
 import { dialog } from './auth_support';
-import { expect, screen, test } from './fixtures';
+import { expect, hook, screen, settled, test } from './fixtures';
 
 const dist = fileURLToPath(new URL('../dist', import.meta.url));
 
@@ -39,7 +39,8 @@ test('a new version found by the service worker is offered, and taking it reload
     await reloaded;
     await expect(screen(page).getByTestId('register-screen')).toBeVisible();
     // checked today: no second offer
-    await page.waitForTimeout(1000);
+    await hook(page, 'signInSettled');
+    await settled(page);
     await expect(dialog(page)).toHaveCount(0);
   } finally {
     await server.close();

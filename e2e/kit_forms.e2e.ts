@@ -20,7 +20,23 @@ const day = (page: Page, y: number, m: number, d: number) =>
 async function pickDay(page: Page, y: number, m: number, d: number) {
   const button = day(page, y, m, d);
   await expect(button).toBeInViewport({ ratio: 1 });
-  await page.waitForTimeout(300);
+  // the calendar has stopped scrolling: the day keeps its place over a few frames
+  await button.evaluate(
+    (el) =>
+      new Promise<void>((done) => {
+        let last = '';
+        let same = 0;
+        const tick = () => {
+          const r = el.getBoundingClientRect();
+          const at = `${r.x},${r.y}`;
+          same = at === last ? same + 1 : 0;
+          last = at;
+          if (same >= 5) done();
+          else requestAnimationFrame(tick);
+        };
+        tick();
+      }),
+  );
   await button.click();
   await expect(button).toHaveAttribute('aria-selected', 'true');
 }
@@ -190,7 +206,12 @@ test('fade animations start together one second after they appear', async ({ pag
         };
       });
   expect(await timing('fade-a')).toMatchObject({ delay: 1000, duration: 1000 });
-  await expect.poll(async () => (await timing('fade-a')).opacity, { timeout: 3000 }).toBe('1');
+  await screen(page)
+    .getByTestId('fade-a')
+    .evaluate(async (el) => {
+      await el.parentElement!.getAnimations()[0]?.finished;
+    });
+  expect((await timing('fade-a')).opacity).toBe('1');
   const a = await timing('fade-a');
   const b = await timing('fade-b');
   expect(b.opacity).toBe('1');

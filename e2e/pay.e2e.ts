@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import { startDropProxy } from '../devserver/drop_proxy';
 import { CHECK_OPERATIONS } from '../src/controllers/api_controller';
 import { Encrypt } from '../src/helper/encrypt';
-import { expect, type Harness, screen, test } from './fixtures';
+import { expect, type Harness, screen, serverCalls, settled, test } from './fixtures';
 
 const world = JSON.parse(readFileSync(new URL('../devserver/fixtures/world.json', import.meta.url), 'utf8'));
 const agent = world.agents[0] as { userID: string; userOID: string; password: string; userKey: string };
@@ -113,7 +113,7 @@ test.describe('the payment confirmation', () => {
       if (gated) {
         await expect(confirm(page)).toHaveCSS('background-color', 'rgb(158, 158, 158)');
         await confirm(page).dispatchEvent('click');
-        await page.waitForTimeout(300);
+        await settled(page);
         await expect(sheet(page)).toBeVisible();
         expect(payments(harness)).toHaveLength(0);
         await toggle(page, 'pay-allow-large').click();
@@ -139,7 +139,7 @@ test.describe('the payment confirmation', () => {
     await confirm(page).dispatchEvent('click');
     await expect(toggle(page, 'pay-allow-large')).toBeVisible();
     await expect(confirm(page)).toHaveCSS('background-color', 'rgb(158, 158, 158)');
-    await page.waitForTimeout(300);
+    await settled(page);
     expect(payments(harness)).toHaveLength(0);
   });
 
@@ -168,15 +168,23 @@ test.describe('the payment confirmation', () => {
     await openLab(page, harness);
     await openSheet(page, 'bill', '700');
     harness.script('DoOp:DoAnyPayment', { kind: 'delay', ms: 800 });
+    const calls = serverCalls(page);
     await confirm(page).evaluate((b: HTMLElement) => {
       b.click();
       b.click();
     });
-    await confirm(page)
-      .click({ timeout: 500 })
-      .catch(() => {});
+    await settled(page);
+    // a third tap while the first is under way, if the button is still there
+    await page.evaluate(() =>
+      document
+        .querySelector<HTMLElement>(
+          'ion-modal.kit-dialog:not(.overlay-hidden) [data-testid="pay-sheet"] [data-testid="pay-confirm"]',
+        )
+        ?.click(),
+    );
     await expect(log(page)).toHaveText('paid:OK');
-    await page.waitForTimeout(300);
+    await settled(page);
+    await calls.quiet();
     expect(payments(harness)).toHaveLength(1);
   });
 });

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Download, Page } from '@playwright/test';
 import ExcelJS from 'exceljs';
-import { expect, screen, test } from './fixtures';
+import { expect, screen, settled, test } from './fixtures';
 
 // Phones have no save-file picker and this browser no file share sheet: both end in a download.
 // Printing is stubbed in every frame and recorded on the top window.
@@ -114,7 +114,7 @@ test('with no HTML the three buttons do nothing', async ({ page, harness }) => {
   for (const name of ['مشاركة', 'طباعة و تصدير', 'تصدير إلى أكسل']) {
     await screen(page).getByRole('button', { name }).click();
   }
-  await page.waitForTimeout(1000);
+  await settled(page);
   expect([downloads, await printed(page)]).toEqual([0, []]);
 });
 

@@ -42,6 +42,26 @@ export function installTestHooks(): void {
       const { DbManager } = await import('../helper/database');
       await new DbManager().openDb();
     },
+    /**
+     * Resolves once the open sign-in screen's support text load and fingerprint try, and the
+     * first update check, have ended.
+     */
+    signInSettled: async () => {
+      const [{ tryFind }, { LoginController }, { RegisterController }, { firstUpdateCheck }] =
+        await Promise.all([
+          import('../core/locator'),
+          import('./auth/login_controller'),
+          import('./auth/register_controller'),
+          import('./auth/sign_in_common'),
+        ]);
+      const login = tryFind(LoginController);
+      await Promise.all([
+        login?.supportLoad,
+        login?.fingerprintTry,
+        tryFind(RegisterController)?.supportLoad,
+        firstUpdateCheck,
+      ]);
+    },
     /** Reads the session again after a test sealed its values. */
     reloadSession: async () => {
       const { auth } = await import('../controllers/authentication_controller');

@@ -55,7 +55,11 @@ export class LoginController extends Controller implements SupportHolder {
   readonly network: NetworkController = tryFind(NetworkController) ?? put(new NetworkController());
   readonly session = auth();
   support: SupportState = 'unknown';
+  /** The fingerprint sign-in started when the screen opened; it never fails. */
+  fingerprintTry: Promise<void> = Promise.resolve();
   supportText = '';
+  /** The support text's load, started when the screen opened; it never fails. */
+  supportLoad: Promise<void> = Promise.resolve();
   updatePending = true;
   closed = false;
   private opened = false;
@@ -63,7 +67,7 @@ export class LoginController extends Controller implements SupportHolder {
   open(savedPassword: boolean): void {
     if (this.opened) return;
     this.opened = true;
-    void loadSupportText(this, { rotate: false }).catch(() => {});
+    this.supportLoad = loadSupportText(this, { rotate: false }).catch(() => {});
     this.savePassword = savedPassword;
     this.userCode.text = this.session.userID ?? '';
     if (this.savePassword) this.password.text = this.session.userPass ?? '';
@@ -214,7 +218,7 @@ export class LoginController extends Controller implements SupportHolder {
       this.support = ok ? 'supported' : 'unsupported';
       this.update();
     })().catch(() => {});
-    void this.authenticateWithBiometrics(this.network);
+    this.fingerprintTry = this.authenticateWithBiometrics(this.network);
   }
 
   /** A verified fingerprint releases the stored user code and password for a normal login. */

@@ -39,6 +39,8 @@ export class RegisterController extends Controller implements SupportHolder {
   passwordHidden = true;
   readonly session = auth();
   supportText = '';
+  /** The support text's load, started when the screen opened; it never fails. */
+  supportLoad: Promise<void> = Promise.resolve();
   updatePending = true;
   linkResetDone = false;
   closed = false;
@@ -48,7 +50,7 @@ export class RegisterController extends Controller implements SupportHolder {
   open(): void {
     if (this.opened) return;
     this.opened = true;
-    void loadSupportText(this, { rotate: true }).catch(() => {});
+    this.supportLoad = loadSupportText(this, { rotate: true }).catch(() => {});
     runUpdateCheck(this);
   }
 

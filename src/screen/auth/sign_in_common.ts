@@ -126,6 +126,12 @@ export async function loadSupportText(
   }
 }
 
+let updateCheckEnded: () => void = () => {};
+/** Settles once the first update check of this page has ended (browser tests wait on it). */
+export const firstUpdateCheck = new Promise<void>((done) => {
+  updateCheckEnded = done;
+});
+
 /** The update check with its prompt; a found version is applied (the page reloads) on "موافق". */
 export function runUpdateCheck(holder: { updatePending: boolean }): void {
   if (!holder.updatePending) return;
@@ -141,7 +147,7 @@ export function runUpdateCheck(holder: { updatePending: boolean }): void {
       btnCancelText: 'إلغاء',
       btnCancelOnPress: () => {},
     });
-  });
+  }).finally(() => updateCheckEnded());
 }
 
 /** Takes the keyboard focus away from whatever input holds it. */

@@ -137,6 +137,7 @@ export class LoginController extends Controller implements SupportHolder {
         else resetTo('home', { first: false });
         return;
       }
+      if (result.includes(STORAGE_FULL)) return errorDialog(STORAGE_FULL);
       if (result.includes('Access Denied')) return this.refused(WRONG_PASSWORD);
       if (result.includes('User Not Found')) {
         this.passwordLocked = false;

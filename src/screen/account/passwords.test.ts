@@ -34,8 +34,6 @@ function online(): NetworkController {
   return put(n);
 }
 
-const settled = () => vi.waitFor(() => expect(shown.some((o) => o.dialogType !== 'question')).toBe(true));
-
 beforeEach(() => {
   shown.length = 0;
   online();
@@ -49,8 +47,7 @@ describe('offline login after a password change', () => {
     c.currentPassword.text = a.password;
     c.newPassword.text = 'Fresh99';
     c.confirmPassword.text = 'Fresh99';
-    await c.save();
-    await settled();
+    await c.doChange();
     expect(shown.at(-1)).toMatchObject({ dialogType: 'success' });
     expect(a.password).toBe('Fresh99');
     expect(await checkOfflinePassword('Fresh99')).toBe('ok');
@@ -69,14 +66,20 @@ describe('offline login after a password change', () => {
     c.code.text = (h.server.world.data.operations as { confirmationCode: string }).confirmationCode;
     c.newPassword.text = 'Fresh99';
     c.confirmPassword.text = 'Fresh99';
-    shown.length = 0;
-    c.confirm();
-    await settled();
+    await c.doChange();
     expect(shown.at(-1)).toMatchObject({ dialogType: 'success' });
     expect(await checkOfflinePassword('Fresh99')).toBe(own ? 'ok' : 'wrong');
     expect(await checkOfflinePassword('123456')).toBe(own ? 'wrong' : 'ok');
   });
 });
+
+function passwordScreen(current: string, next: string) {
+  const c = new PasswordController();
+  c.currentPassword.text = current;
+  c.newPassword.text = next;
+  c.confirmPassword.text = next;
+  return c.save();
+}
 
 describe('a "#" in a password', () => {
   it.each<[string, () => Promise<void> | void]>([
@@ -120,26 +123,8 @@ describe('a "#" in a password', () => {
         c.confirm();
       },
     ],
-    [
-      'the password screen, new password',
-      () => {
-        const c = new PasswordController();
-        c.currentPassword.text = '123456';
-        c.newPassword.text = 'abc#def';
-        c.confirmPassword.text = 'abc#def';
-        return c.save();
-      },
-    ],
-    [
-      'the password screen, current password',
-      () => {
-        const c = new PasswordController();
-        c.currentPassword.text = '12#3456';
-        c.newPassword.text = 'abcdef';
-        c.confirmPassword.text = 'abcdef';
-        return c.save();
-      },
-    ],
+    ['the password screen, new password', () => passwordScreen('123456', 'abc#def')],
+    ['the password screen, current password', () => passwordScreen('12#3456', 'abcdef')],
   ])('is refused on %s with a warning, and nothing is sent', async (_where, act) => {
     auth().userID = '777123456';
     await act();

@@ -48,6 +48,7 @@ test('on a fresh device the support strip fills from the settings fetch; the dep
   app,
   harness,
 }) => {
+  await hook(app, 'signInSettled');
   await expect(screen(app).getByTestId('support-text')).toHaveText('خدمة العملاء: 8000000 - 777000000');
   expect(ops(harness.server.requests)).toEqual(['SynchSett']);
   await screen(app).getByRole('button', { name: 'بيانات الإيداع' }).click();

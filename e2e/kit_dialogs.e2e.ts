@@ -106,6 +106,7 @@ test.describe('the modal dialog', () => {
     await open(page, harness.server.url);
     await act(page, 'busy error');
     await expect(page.getByTestId('busy')).toBeVisible();
+    await page.evaluate(() => (window as unknown as { kitThen: () => void }).kitThen());
     await expect(dialogs(page)).toHaveCount(1);
     await expect(page.getByTestId('busy')).toHaveCount(0);
     await dialogs(page).getByRole('button', { name: 'موافق' }).click();

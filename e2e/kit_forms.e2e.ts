@@ -16,11 +16,12 @@ const picker = (page: Page) => page.locator('ion-modal.kit-date-picker:not(.over
 const day = (page: Page, y: number, m: number, d: number) =>
   picker(page).locator(`button[data-year="${y}"][data-month="${m}"][data-day="${d}"]`);
 
-/** Taps a day once the calendar has settled on its month (it scrolls into place after opening). */
+/**
+ * Taps a day once the calendar has settled on its month (it scrolls into place after opening,
+ * slowly on a busy machine): the day is wholly on screen and keeps its place over a few frames.
+ */
 async function pickDay(page: Page, y: number, m: number, d: number) {
   const button = day(page, y, m, d);
-  await expect(button).toBeInViewport({ ratio: 1 });
-  // the calendar has stopped scrolling: the day keeps its place over a few frames
   await button.evaluate(
     (el) =>
       new Promise<void>((done) => {
@@ -28,8 +29,10 @@ async function pickDay(page: Page, y: number, m: number, d: number) {
         let same = 0;
         const tick = () => {
           const r = el.getBoundingClientRect();
+          const shown =
+            r.width > 0 && r.left >= 0 && r.right <= innerWidth && r.top >= 0 && r.bottom <= innerHeight;
           const at = `${r.x},${r.y}`;
-          same = at === last ? same + 1 : 0;
+          same = shown && at === last ? same + 1 : 0;
           last = at;
           if (same >= 5) done();
           else requestAnimationFrame(tick);
@@ -37,6 +40,7 @@ async function pickDay(page: Page, y: number, m: number, d: number) {
         tick();
       }),
   );
+  await expect(button).toBeInViewport({ ratio: 1 });
   await button.click();
   await expect(button).toHaveAttribute('aria-selected', 'true');
 }

@@ -25,6 +25,8 @@ export async function openLab(
   harness: Harness,
   { alert = false, base = harness.server.url } = {},
 ) {
+  // From a page of the app a new hash alone would not start the lab.
+  await page.goto('about:blank');
   await page.goto(`${base}/#test/pay-lab`);
   await page.waitForFunction(() => '__posTest' in window);
   await page.evaluate(

@@ -1,5 +1,15 @@
 import type { Page } from '@playwright/test';
-import { expect, screen, test } from './fixtures';
+import { expect, screen, settled, test } from './fixtures';
+
+/** Counts the dialogs that start to close from now on. */
+async function watchDismissals(page: Page): Promise<() => Promise<number>> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __dismissals: number };
+    w.__dismissals = 0;
+    document.addEventListener('ionModalWillDismiss', () => w.__dismissals++);
+  });
+  return () => page.evaluate(() => (window as unknown as { __dismissals: number }).__dismissals);
+}
 
 const version = '\n\n\nرقم إصدار التطبيق: 1.0.161';
 
@@ -72,8 +82,11 @@ test.describe('the modal dialog', () => {
     await expect(sheet).toHaveCount(0);
 
     await act(page, 'error');
+    await expect(dialogs(page)).toHaveCount(1);
+    const dismissals = await watchDismissals(page);
     await page.mouse.click(200, 100);
-    await page.waitForTimeout(400);
+    await settled(page);
+    expect(await dismissals()).toBe(0);
     await expect(dialogs(page)).toHaveCount(1);
   });
 
@@ -93,6 +106,7 @@ test.describe('the modal dialog', () => {
     await open(page, harness.server.url);
     await act(page, 'busy error');
     await expect(page.getByTestId('busy')).toBeVisible();
+    await page.evaluate(() => (window as unknown as { kitThen: () => void }).kitThen());
     await expect(dialogs(page)).toHaveCount(1);
     await expect(page.getByTestId('busy')).toHaveCount(0);
     await dialogs(page).getByRole('button', { name: 'موافق' }).click();
@@ -121,8 +135,10 @@ test('the hold notice plays the pending sound and closes only by its button', as
   await expect(notice.locator('.kit-hold-disc')).toHaveCSS('background-color', 'rgb(254, 163, 44)');
   const ok = notice.getByRole('button', { name: 'موافق' });
   await expect(ok).toHaveCSS('background-color', 'rgb(254, 163, 44)');
+  const dismissals = await watchDismissals(page);
   await page.mouse.click(200, 60);
-  await page.waitForTimeout(400);
+  await settled(page);
+  expect(await dismissals()).toBe(0);
   await expect(notice).toHaveCount(1);
   await ok.click();
   await expect(notice).toHaveCount(0);
@@ -136,7 +152,8 @@ test('the error banner shows a quarter down the screen for a second', async ({ p
   await expect(banner).toContainText('فشلت المزامنة');
   const box = (await banner.locator('.toast-wrapper').boundingBox())!;
   expect(Math.abs(box.y - 844 / 4)).toBeLessThan(4);
-  await expect(banner).toHaveCount(0, { timeout: 2500 });
+  expect(await banner.evaluate((el) => (el as HTMLElement & { duration: number }).duration)).toBe(1000);
+  await page.waitForFunction(() => !document.querySelector('ion-toast.kit-snack'));
 });
 
 test('empty states: cleaned text, default text, no connection', async ({ page, harness }) => {

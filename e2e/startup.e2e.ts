@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { expect, screen, setPrefs, type TestHooks, test } from './fixtures';
+import { expect, hook, screen, setPrefs, type TestHooks, test } from './fixtures';
 
 const firm = JSON.parse(
   readFileSync(new URL('../public/firm/config.json', import.meta.url), 'utf8'),
@@ -63,6 +63,7 @@ test('a push for the signed-in user changes the balance shown; one for another u
 }) => {
   await signedInDevice(page, harness.server.url, '777123456');
   await page.reload();
+  await hook(page, 'dbReady');
   const balance = screen(page).getByTestId('balance');
   await expect(balance).toHaveText('250,000.00');
 

@@ -5,6 +5,7 @@ import { Controller } from '../../core/controller';
 import { put, tryFind } from '../../core/locator';
 import { CityModel, GoveModel } from '../../data/models/oldModel/local_models';
 import { DbManager } from '../../helper/database';
+import { passwordRefusal } from '../../helper/password_rule';
 import { doPhoto, getImage, showPhoto } from '../../helper/photo';
 import { AppColors } from '../../settings/app_colors';
 import { AppSettings } from '../../settings/app_settings';
@@ -179,6 +180,8 @@ export class NewAccountController extends Controller {
     if (empty(this.confirmPassword)) return { text: 'الرجاء إدخال تأكيد كلمة المرور' };
     if (this.confirmPassword.text !== this.password.text)
       return { text: 'كلمتا المرور غير متطابقتان', error: true };
+    const refusal = passwordRefusal(this.password.text);
+    if (refusal) return { text: refusal };
     if ([this.firstName, this.secondName, this.thirdName, this.surname].some(empty))
       return { text: 'الرجاء إدخال الأسم الرباعي' };
     if (this.commercial && empty(this.tradeName)) return { text: 'الرجاء إدخال الأسم التجاري' };

@@ -241,6 +241,7 @@ function PdfView({ c }: { c: ShowReportController }) {
       </div>
       <div
         className="report-preview"
+        data-preview={c.preview}
         style={{ flex: 1, overflowY: 'auto', background: '#9e9e9e', padding: 8 }}
       >
         {c.preview === 'building' ? (

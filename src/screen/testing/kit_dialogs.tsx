@@ -103,10 +103,9 @@ export default function KitDialogs() {
         label="busy error"
         onClick={() => {
           Busy.show();
-          setTimeout(
-            () => void showMsg({ dialogType: 'error', title: 'خطأ', desc: 'فشل', btnCancelText: 'موافق' }),
-            200,
-          );
+          // The dialog comes when the test has seen the overlay.
+          (window as unknown as { kitThen: () => void }).kitThen = () =>
+            void showMsg({ dialogType: 'error', title: 'خطأ', desc: 'فشل', btnCancelText: 'موافق' });
         }}
       />
       <Act label="hold" onClick={() => void holdOperation()} />

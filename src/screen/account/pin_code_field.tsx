@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { digitsOnly } from '../../widget/input_formatters';
 
 /** Six digit cells, left to right, over one numeric input; starts empty each time it is shown. */
 export function PinCodeField({
@@ -23,7 +24,7 @@ export function PinCodeField({
         maxLength={length}
         value={digits}
         onChange={(e) => {
-          const next = e.target.value.replace(/[^0-9]/g, '').slice(0, length);
+          const next = digitsOnly(e.target.value, digits).slice(0, length);
           setDigits(next);
           onChanged(next);
         }}

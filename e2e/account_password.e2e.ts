@@ -40,9 +40,16 @@ test.describe('password settings and device authorisation', () => {
     await device.getByRole('button', { name: 'متابعة', exact: true }).click();
     const code = page.getByTestId('device-code');
     await expect(code).toBeVisible();
-    await code.getByLabel('رمز التأكيد').fill('24681');
+    // typed on an Arabic keyboard
+    await code.getByLabel('رمز التأكيد').fill('٢٤٦٨١');
     await code.getByRole('button', { name: 'تأكيد', exact: true }).click();
     await answer(page, 'الكود المدخل أقصر من المطلوب');
+    // Shown again, the dialog shows the code that would be sent, not empty cells.
+    await code.getByRole('button', { name: 'إلغاء الأمر' }).click();
+    await expect(code).toBeHidden();
+    await device.getByRole('button', { name: 'متابعة', exact: true }).click();
+    await expect(code.getByLabel('رمز التأكيد')).toHaveValue('24681');
+    await expect(code.locator('.account-pin-cell')).toHaveText(['2', '4', '6', '8', '1', '']);
     await code.getByLabel('رمز التأكيد').fill('2468101');
     await expect(code.getByLabel('رمز التأكيد')).toHaveValue('246810');
     await code.getByRole('button', { name: 'تأكيد', exact: true }).click();

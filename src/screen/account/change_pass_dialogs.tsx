@@ -50,7 +50,7 @@ export function CodeDialog({ c }: { c: ChangePass }) {
       <div className="account-dialog-text" style={{ fontWeight: 700 }}>
         إدخل رمز التأكيد المرسل إلى هاتفكم
       </div>
-      <PinCodeField color={main} onChanged={(digits) => (c.code.text = digits)} />
+      <PinCodeField controller={c.code} color={main} />
       <PasswordField
         controller={c.newPassword}
         label="كلمة المرور الجديدة"

@@ -1,19 +1,24 @@
-import { useState } from 'react';
+import { useController } from '../../core/controller';
 import { digitsOnly } from '../../widget/input_formatters';
+import type { TextController } from '../../widget/text_controller';
 
-/** Six digit cells, left to right, over one numeric input; starts empty each time it is shown. */
+/**
+ * Six digit cells, left to right, over one numeric input bound to the screen's code: a dialog shown
+ * again shows the code that "تأكيد" would send.
+ */
 export function PinCodeField({
+  controller,
   color,
-  onChanged,
   length = 6,
   label = 'رمز التأكيد',
 }: {
+  controller: TextController;
   color: string;
-  onChanged: (digits: string) => void;
   length?: number;
   label?: string;
 }) {
-  const [digits, setDigits] = useState('');
+  useController(controller);
+  const digits = controller.text;
   return (
     <div className="account-pin" dir="ltr">
       <input
@@ -24,9 +29,7 @@ export function PinCodeField({
         maxLength={length}
         value={digits}
         onChange={(e) => {
-          const next = digitsOnly(e.target.value, digits).slice(0, length);
-          setDigits(next);
-          onChanged(next);
+          controller.text = digitsOnly(e.target.value, digits).slice(0, length);
         }}
       />
       <div className="account-pin-cells" aria-hidden="true">

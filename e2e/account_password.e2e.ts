@@ -1,4 +1,4 @@
-import { act, answer, field, openSignedIn, type } from './account_support';
+import { act, answer, field, openSignedIn, topDialog, type } from './account_support';
 import { expect, screen, test } from './fixtures';
 
 test.describe('password settings and device authorisation', () => {
@@ -43,6 +43,11 @@ test.describe('password settings and device authorisation', () => {
     // typed on an Arabic keyboard
     await code.getByLabel('رمز التأكيد').fill('٢٤٦٨١');
     await code.getByRole('button', { name: 'تأكيد', exact: true }).click();
+    // a failure's one button is the red cancel-side one
+    await expect(topDialog(page).getByRole('button', { name: 'موافق' })).toHaveCSS(
+      'background-color',
+      'rgb(217, 62, 71)',
+    );
     await answer(page, 'الكود المدخل أقصر من المطلوب');
     // Shown again, the dialog shows the code that would be sent, not empty cells.
     await code.getByRole('button', { name: 'إلغاء الأمر' }).click();

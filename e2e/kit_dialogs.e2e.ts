@@ -103,7 +103,7 @@ test.describe('the modal dialog', () => {
   });
 });
 
-test('the busy overlay: the theme\'s mask and indicator, the second text size; a tap hides it, except on first use', async ({
+test("the busy overlay: the theme's mask and indicator, the second text size; a tap hides it, except on first use", async ({
   page,
   harness,
 }) => {
@@ -123,9 +123,11 @@ test('the busy overlay: the theme\'s mask and indicator, the second text size; a
   await act(page, 'busy first use');
   await expect(busy.locator('.busy-status')).toHaveText('جاري تهية النظام للإستخدام لأول مرة');
   await busy.click({ position: { x: 20, y: 20 } });
-  expect(await page.evaluate(() => document.querySelector('[data-testid="busy"]')?.getAttribute('data-dismissible'))).toBe(
-    'false',
-  );
+  expect(
+    await page.evaluate(() =>
+      document.querySelector('[data-testid="busy"]')?.getAttribute('data-dismissible'),
+    ),
+  ).toBe('false');
   await expect(busy).toHaveCount(1);
 });
 

@@ -15,9 +15,15 @@ export function warn(desc: string, descTextStyle?: CSSProperties): void {
   });
 }
 
-/** A failure: "خطأ" with "موافق". */
+/** A failure: "خطأ" with "موافق" on the cancel side. */
 export function fault(desc: string): void {
-  void showMsg({ dialogType: 'error', title: 'خطأ', desc, btnOkText: 'موافق', btnOkOnPress: () => {} });
+  void showMsg({
+    dialogType: 'error',
+    title: 'خطأ',
+    desc,
+    btnCancelText: 'موافق',
+    btnCancelOnPress: () => {},
+  });
 }
 
 export function noConnection(): void {

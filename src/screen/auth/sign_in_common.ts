@@ -51,8 +51,8 @@ export function errorDialog(desc: string): void {
     animType: 'scale',
     title: 'خطأ',
     desc,
-    btnOkText: 'موافق',
-    btnOkOnPress: () => {},
+    btnCancelText: 'موافق',
+    btnCancelOnPress: () => {},
     dismissOnTouchOutside: true,
   });
 }

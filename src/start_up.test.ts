@@ -8,6 +8,7 @@ import type { Preferences } from './platform/preferences';
 import { setPushSource, TestPushChannel } from './platform/push';
 import { RecordingScreenChrome, setScreenChrome } from './platform/screen_chrome';
 import { secureStore } from './platform/secure_store';
+import { RecordingPersistence, setStoragePersistence } from './platform/storage_persistence';
 import { getPage } from './root_choice';
 import {
   channelFor,
@@ -27,6 +28,7 @@ let store: Preferences;
 let notes: RecordingNotifications;
 let push: TestPushChannel;
 let chrome: RecordingScreenChrome;
+let persistence: RecordingPersistence;
 let dialog: ReturnType<typeof vi.spyOn>;
 
 async function signedIn(user = '777123456', extra: Record<string, string | boolean> = {}) {
@@ -46,6 +48,8 @@ beforeEach(() => {
   setLocalNotifications(notes);
   setPushSource(push);
   setScreenChrome(chrome);
+  persistence = new RecordingPersistence();
+  setStoragePersistence(persistence);
   pushSync.start = vi.fn();
   dialog = vi.spyOn(helper, 'showMsg').mockResolvedValue();
 });
@@ -79,6 +83,17 @@ describe('start-up', () => {
     await startUp();
     expect(chrome.statusBar).toBeUndefined();
     expect(push.presentation).toBeDefined();
+  });
+
+  it.each([
+    ['granted', true],
+    ['refused', false],
+    ['failing', new Error('not allowed')],
+  ])('asks once for persistent storage; %s, the start goes on', async (_, answer) => {
+    vi.spyOn(GetNative, 'initialize').mockResolvedValue(true);
+    persistence.answer = answer;
+    await expect(startUp()).resolves.toBeUndefined();
+    expect(persistence.asked).toBe(1);
   });
 
   it.each([

@@ -81,6 +81,10 @@ test.describe('the modal dialog', () => {
     await open(page, harness.server.url);
     await act(page, 'two');
     await expect(dialogs(page)).toHaveCount(2);
+    // the upper one has a backdrop of its own
+    const backdrops = page.locator('ion-modal.kit-dialog:not(.overlay-hidden) ion-backdrop');
+    await expect(backdrops.nth(1)).toHaveCSS('opacity', '0.54');
+    await expect(backdrops.nth(0)).toHaveCSS('opacity', '0.54');
     await page.goBack();
     await expect(dialogs(page)).toHaveCount(1);
     await expect(dialogs(page).locator('.kit-dialog-title')).toHaveText('الأول');

@@ -15,4 +15,5 @@ disc 256 public/assets/connection/n1.png 0x9e9e9e
 disc 256 public/assets/img/cpi2.png 0x1565c0
 disc 256 public/assets/img/cpc2.png 0x1565c0
 disc 256 public/assets/img/cpf2.png 0x1565c0
-disc 128 public/assets/img/error.png 0xc62828
+# an empty picture slot: a quiet grey, not an alarm
+disc 128 public/assets/img/error.png 0xbdbdbd

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Download, Page } from '@playwright/test';
-import ExcelJS from 'exceljs';
+import readExcelFile from 'read-excel-file/universal';
 import { expect, screen, test } from './fixtures';
 
 // Phones have no save-file picker and this browser no file share sheet: both end in a download.
@@ -99,12 +99,12 @@ test('a receipt exports its tables to a spreadsheet', async ({ page, harness }, 
   await screen(page).getByRole('button', { name: 'تصدير إلى أكسل' }).click();
   const file = await download;
   expect(file.suggestedFilename()).toMatch(new RegExp(`^إيصال تاريخ ${today()}-\\d{14}\\.xlsx$`));
-  const workbook = new ExcelJS.Workbook();
-  await workbook.xlsx.load((await saved(file, info.outputPath('receipt.xlsx'))) as unknown as ArrayBuffer);
-  expect(workbook.worksheets.map((s) => s.name)).toEqual(['Sheet1']);
-  const sheet = workbook.worksheets[0];
-  expect(sheet.getRow(1).values).toEqual([undefined, ' ', 'بيانات العملية']);
-  expect(sheet.getRow(3).values).toEqual([undefined, 'المبلغ', '1,500.00']);
+  const bytes = await saved(file, info.outputPath('receipt.xlsx'));
+  const sheets = await readExcelFile(new Uint8Array(bytes).buffer, { trim: false });
+  expect(sheets.map((s) => s.sheet)).toEqual(['Sheet1']);
+  const rows = sheets[0].data;
+  expect(rows[0]).toEqual([' ', 'بيانات العملية']);
+  expect(rows[2]).toEqual(['المبلغ', '1,500.00']);
 });
 
 test('with no HTML the three buttons do nothing', async ({ page, harness }) => {

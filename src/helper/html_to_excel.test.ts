@@ -1,5 +1,6 @@
-import ExcelJS from 'exceljs';
+import { strFromU8, unzipSync } from 'fflate';
 import { JSDOM } from 'jsdom';
+import readExcelFile from 'read-excel-file/universal';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { RecordingFileSaver, setFileSaver } from '../platform/file_save';
 import { dateStem, fileStamp, HtmlToExcel } from './html_to_excel';
@@ -19,53 +20,96 @@ const at = new Date(2024, 4, 7, 14, 5, 9);
 
 async function exported(html: string) {
   await new HtmlToExcel(html, 'تقرير', () => at).saveToExcel();
-  if (saver.saved.length === 0) return undefined;
-  const workbook = new ExcelJS.Workbook();
-  await workbook.xlsx.load(Buffer.from(saver.saved[0].bytes) as unknown as ArrayBuffer);
-  return workbook;
+  return saver.saved[0]?.bytes;
 }
 
-function values(sheet: ExcelJS.Worksheet): string[][] {
-  const rows: string[][] = [];
-  sheet.eachRow((row) => {
-    rows.push((row.values as unknown[]).slice(1).map((v) => String(v)));
-  });
-  return rows;
+/** Each sheet's rows as a reader sees them, untrimmed; an empty cell reads as null. */
+async function sheets(bytes: Uint8Array) {
+  const read = await readExcelFile(bytes.slice().buffer, { trim: false });
+  return read.map(({ sheet, data }) => [sheet, data]);
 }
+
+/** Each sheet's written cells with their border and alignment, and its merged ranges, from the file's XML. */
+function layout(bytes: Uint8Array) {
+  const files = unzipSync(bytes);
+  const xml = (path: string) => new DOMParser().parseFromString(strFromU8(files[path]), 'application/xml');
+  const all = (node: Document | Element, tag: string) => [...node.getElementsByTagName(tag)];
+  const styles = xml('xl/styles.xml');
+  const borders = all(all(styles, 'borders')[0], 'border');
+  const xfs = all(all(styles, 'cellXfs')[0], 'xf');
+  const styleOf = (index: number) => {
+    const xf = xfs[index];
+    const border = borders[Number(xf.getAttribute('borderId') ?? 0)];
+    const align = xf.getElementsByTagName('alignment')[0];
+    return {
+      border: ['top', 'left', 'bottom', 'right'].map((side) => all(border, side)[0]?.getAttribute('style')),
+      align: ['horizontal', 'vertical', 'wrapText'].map((name) => align?.getAttribute(name)),
+    };
+  };
+  const targets = new Map(
+    all(xml('xl/_rels/workbook.xml.rels'), 'Relationship').map((r) => [
+      r.getAttribute('Id'),
+      r.getAttribute('Target'),
+    ]),
+  );
+  return all(xml('xl/workbook.xml'), 'sheet').map((sheet) => {
+    const target = targets.get(sheet.getAttribute('r:id'))!.replace(/^\/?xl\//, '');
+    const doc = xml(`xl/${target}`);
+    return {
+      cells: Object.fromEntries(
+        all(doc, 'c').map((c) => [c.getAttribute('r'), styleOf(Number(c.getAttribute('s') ?? 0))]),
+      ),
+      merges: all(doc, 'mergeCell').map((m) => m.getAttribute('ref')),
+    };
+  });
+}
+
+const boxed = { border: ['thin', 'thin', 'thin', 'thin'], align: ['center', 'center', '1'] };
 
 describe('spreadsheet export', () => {
+  // The cells, borders and alignment the earlier writer (exceljs) gave the same tables: every cell boxed, centred
+  // and wrapped (the empty one too), a row without cells leaves its row number unused, nothing merged.
   it('makes a sheet of each table with a head, padding spanned cells, every cell bordered and wrapped', async () => {
-    const wb = await exported(`
+    const bytes = await exported(`
       <table><thead><tr><th colspan="3">الاسم</th><th>المبلغ</th></tr></thead>
-        <tbody><tr><td>أ</td><td>1,000</td><td></td><td> ب </td></tr></tbody></table>
+        <tbody><tr><td>أ</td><td>1,000</td><td></td><td> ب </td></tr><tr></tr>
+        <tr><td>سطر\nثان</td><td>=1+1</td><td>&lt;b&gt;&amp;amp;&lt;/b&gt;</td></tr></tbody></table>
       <table><tr><td>بدون رأس</td></tr></table>
       <table><thead><tr><th>ثاني</th></tr></thead><tfoot><tr><td>007</td></tr></tfoot></table>`);
-    expect(wb?.worksheets.map((s) => s.name)).toEqual(['Sheet1', 'Sheet2']);
-    const [first, second] = wb!.worksheets;
-    expect(values(first)).toEqual([
-      [' ', ' ', 'الاسم', 'المبلغ'],
-      ['أ', '1,000', '', ' ب '],
+    expect(await sheets(bytes!)).toEqual([
+      [
+        'Sheet1',
+        [
+          [' ', ' ', 'الاسم', 'المبلغ'],
+          ['أ', '1,000', null, ' ب '],
+          [null, null, null, null],
+          ['سطر\nثان', '=1+1', '<b>&amp;</b>', null],
+        ],
+      ],
+      ['Sheet2', [['ثاني'], ['007']]],
     ]);
-    expect(values(second)).toEqual([['ثاني'], ['007']]);
-    for (const col of [1, 3, 4]) {
-      const cell = first.getRow(2).getCell(col);
-      expect(cell.type).toBe(ExcelJS.ValueType.String);
-      expect(cell.border).toMatchObject({
-        top: { style: 'thin' },
-        left: { style: 'thin' },
-        bottom: { style: 'thin' },
-        right: { style: 'thin' },
-      });
-      expect(cell.alignment).toEqual({ horizontal: 'center', vertical: 'middle', wrapText: true });
-    }
+    const [first, second] = layout(bytes!);
+    const written = (refs: string) => Object.fromEntries(refs.split(' ').map((ref) => [ref, boxed]));
+    expect(first).toEqual({ cells: written('A1 B1 C1 D1 A2 B2 C2 D2 A4 B4 C4'), merges: [] });
+    expect(second).toEqual({ cells: written('A1 A2'), merges: [] });
     expect(saver.saved[0].name).toBe('تقرير-20240507020509.xlsx');
+    expect(saver.saved[0].type).toBe('application/vnd.openxmlformats-officedocument.spreadsheetml.sheet');
   });
 
   it('collects the rows and cells of a nested table into the outer one as well', async () => {
-    const wb = await exported(`
+    const bytes = await exported(`
       <table><thead><tr><th>خارج</th></tr></thead>
         <tr><td>أ<table><tr><td>داخل</td></tr></table></td></tr></table>`);
-    expect(values(wb!.worksheets[0])).toEqual([['خارج'], ['أداخل', 'داخل'], ['داخل']]);
+    expect(await sheets(bytes!)).toEqual([
+      [
+        'Sheet1',
+        [
+          ['خارج', null],
+          ['أداخل', 'داخل'],
+          ['داخل', null],
+        ],
+      ],
+    ]);
   });
 
   it.each([
@@ -76,10 +120,10 @@ describe('spreadsheet export', () => {
   });
 
   it('reads a colspan without a value as one, and parses scripts inert', async () => {
-    const wb = await exported(
+    const bytes = await exported(
       '<table><thead><tr><th colspan>أ</th><td>colspan</td></tr></thead></table><script>globalThis.ran = 1</script>',
     );
-    expect(values(wb!.worksheets[0])).toEqual([['أ', 'colspan']]);
+    expect(await sheets(bytes!)).toEqual([['Sheet1', [['أ', 'colspan']]]]);
     expect((globalThis as { ran?: number }).ran).toBeUndefined();
   });
 

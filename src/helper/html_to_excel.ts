@@ -1,8 +1,6 @@
 import { pad2 } from '../core/format';
 import { fileSaver } from '../platform/file_save';
 
-type ExcelModule = typeof import('exceljs');
-
 const XLSX_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 
 /** The local time as "yyyyMMddhhmmss", with "hh" the hour of the 12-hour clock (01 to 12). */
@@ -83,24 +81,22 @@ export class HtmlToExcel {
 
   /** The workbook as .xlsx bytes. */
   async encode(): Promise<Uint8Array | undefined> {
-    const mod = (await import('exceljs')) as ExcelModule & { default?: ExcelModule };
-    const ExcelJS = mod.default ?? mod;
-    const workbook = new ExcelJS.Workbook();
-    const thin = { style: 'thin' as const };
+    const { default: writeXlsxFile } = await import('write-excel-file/universal');
     const keys = [...this.tables.keys()].sort((a, b) => a - b);
-    for (const k of keys) {
-      const sheet = workbook.addWorksheet(`Sheet${k + 1}`);
-      for (const cells of this.tables.get(k) ?? []) {
-        const row = sheet.addRow([]);
-        cells.forEach((text, i) => {
-          const cell = row.getCell(i + 1);
-          cell.value = text;
-          cell.border = { top: thin, left: thin, bottom: thin, right: thin };
-          cell.alignment = { horizontal: 'center', vertical: 'middle', wrapText: true };
-        });
-      }
-    }
-    const buffer = await workbook.xlsx.writeBuffer();
-    return buffer ? new Uint8Array(buffer as ArrayBuffer) : undefined;
+    const sheets = keys.map((k) => ({
+      sheet: `Sheet${k + 1}`,
+      data: (this.tables.get(k) ?? []).map((cells) =>
+        cells.map((text) => ({
+          value: text,
+          type: String,
+          borderStyle: 'thin' as const,
+          align: 'center' as const,
+          alignVertical: 'center' as const,
+          wrap: true,
+        })),
+      ),
+    }));
+    const blob = await writeXlsxFile(sheets).toBlob();
+    return new Uint8Array(await blob.arrayBuffer());
   }
 }

@@ -170,13 +170,16 @@ describe('foreground push', () => {
   });
 
   it('for the signed-in user (any case) updates balance and loan and posts a notice', async () => {
+    const before = Math.floor(Date.now() / 1000);
     await push.deliver(message({ UserID: 'AB777', Balance: '1,500.00', Loan: '20', Title: 'T', Msg: 'M' }));
     expect([auth().userBalance, auth().userDibBalance]).toEqual(['1,500.00', '20.00']);
     expect(store.getString('userBalance')).toBe('1,500.00');
     expect(notes.shown).toEqual([
       expect.objectContaining({ title: 'T', body: 'M', channelId: 'demoposapp' }),
     ]);
-    expect(notes.shown[0].id).toBe(Math.floor(Date.now() / 1000));
+    // the current second, which may have turned while the push was handled
+    expect(notes.shown[0].id).toBeGreaterThanOrEqual(before);
+    expect(notes.shown[0].id).toBeLessThanOrEqual(Math.floor(Date.now() / 1000));
     expect(JSON.parse(notes.shown[0].payload)).toMatchObject({ UserID: 'AB777', Title: 'T' });
   });
 

@@ -1,24 +1,29 @@
+import { useState } from 'react';
 import { useController } from '../../core/controller';
 import { digitsOnly } from '../../widget/input_formatters';
 import type { TextController } from '../../widget/text_controller';
 
 /**
- * Six digit cells, left to right, over one numeric input bound to the screen's code: a dialog shown
- * again shows the code that "تأكيد" would send.
+ * Six digit cells, left to right, over one numeric input; every change goes to the screen's code.
+ * The cells show that code (a dialog shown again shows what "تأكيد" would send), unless
+ * `startEmpty` asks for empty cells at each showing while the code typed before still counts.
  */
 export function PinCodeField({
   controller,
   color,
+  startEmpty = false,
   length = 6,
   label = 'رمز التأكيد',
 }: {
   controller: TextController;
   color: string;
+  startEmpty?: boolean;
   length?: number;
   label?: string;
 }) {
   useController(controller);
-  const digits = controller.text;
+  const [typed, setTyped] = useState<string | undefined>(startEmpty ? '' : undefined);
+  const digits = typed ?? controller.text;
   return (
     <div className="account-pin" dir="ltr">
       <input
@@ -29,7 +34,9 @@ export function PinCodeField({
         maxLength={length}
         value={digits}
         onChange={(e) => {
-          controller.text = digitsOnly(e.target.value, digits).slice(0, length);
+          const next = digitsOnly(e.target.value, digits).slice(0, length);
+          if (startEmpty) setTyped(next);
+          controller.text = next;
         }}
       />
       <div className="account-pin-cells" aria-hidden="true">

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { ok } from './envelope';
 import type { Registry } from './registry';
+import { withTopUpPlans } from './topup_plans';
 import type { World } from './world';
 
 type Item = Record<string, unknown>;
@@ -45,7 +46,7 @@ const MARKER = 'SynchParam';
 const fixtureFile = fileURLToPath(new URL('./fixtures/catalogue.json', import.meta.url));
 
 export function loadCatalogue(file = fixtureFile): CatalogueData {
-  return JSON.parse(readFileSync(file, 'utf8')) as CatalogueData;
+  return withTopUpPlans(JSON.parse(readFileSync(file, 'utf8')) as CatalogueData);
 }
 
 /** The catalogue as the server holds it, with the version at which each part last changed. */

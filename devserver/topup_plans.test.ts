@@ -1,0 +1,18 @@
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { loadCatalogue } from './catalogue';
+
+const raw = JSON.parse(readFileSync(new URL('./fixtures/catalogue.json', import.meta.url), 'utf8'));
+
+describe('the demo top-up plans', () => {
+  it('price some top-up services by types 2, 3 and 4 in place of their rows', () => {
+    const plans = loadCatalogue().pricePlan;
+    const of = (oid: number) => plans.filter((p) => p.TransactionOID === oid && p.CategoryOID === 'ALL');
+    expect([of(10), of(73), of(109)].map((rows) => rows.map((p) => [p.PricingType, p.Factor]))).toEqual([
+      [[3, 25]],
+      [[2, 1000]],
+      [[4, 1.05]],
+    ]);
+    expect(plans).toHaveLength(raw.pricePlan.length);
+  });
+});

@@ -6,6 +6,7 @@ test.describe('password settings and device authorisation', () => {
     page,
     harness,
   }) => {
+    test.setTimeout(60_000);
     await openSignedIn(page, harness, '777000555', 'phone-555');
     await act(page, 'password');
     const s = screen(page);

@@ -12,6 +12,7 @@ const INPUTS = [
   'tsconfig.json',
   'package-lock.json',
   'scripts/sw_stamp.ts',
+  'scripts/web_manifest.ts',
 ];
 /** Written after a build by `npm start`; the test build writes dist/ too but not this. */
 const STAMP = '.start-build';

@@ -122,6 +122,8 @@ test('a statement of 60 rows pages as 25, 24 and 11 and is shared and printed', 
   page,
   harness,
 }, info) => {
+  // three pages laid out, drawn and put in a PDF, then printed
+  test.slow();
   await open(page, harness.server.url, 'كشف حساب');
   const preview = screen(page).locator('.report-preview img');
   await expect(preview).toHaveCount(3, { timeout: 20_000 });

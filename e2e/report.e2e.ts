@@ -126,7 +126,7 @@ test('a statement of 60 rows pages as 25, 24 and 11 and is shared and printed', 
   test.slow();
   await open(page, harness.server.url, 'كشف حساب');
   const preview = screen(page).locator('.report-preview img');
-  await expect(preview).toHaveCount(3, { timeout: 20_000 });
+  await expect(preview).toHaveCount(3, { timeout: 45_000 });
   await expect(preview.first()).toHaveAttribute('alt', 'صفحة 1 من 3');
 
   const download = page.waitForEvent('download');

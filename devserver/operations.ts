@@ -1,9 +1,23 @@
-import { transOIDOf } from '../src/controllers/reply_fields';
 import { Encrypt } from '../src/helper/encrypt';
 import { fail, ok, type ReplyBody } from './envelope';
 import type { HandlerContext, Registry } from './registry';
 import { loadFirm } from './tokens';
 import type { Agent, World } from './world';
+
+/**
+ * The operator code of a number, from its first two characters. The server's own copy: a wrong
+ * layout in the client must not pass because both sides share it.
+ */
+function transOIDOf(prefix: string): string {
+  const p = prefix.slice(0, 2);
+  if (['77', '78', '97'].includes(p)) return '7';
+  if (['71', '91', '72'].includes(p)) return '1';
+  if (['73', '93', '26'].includes(p)) return '3';
+  if (['70', '90'].includes(p)) return 'Y';
+  if (/^0[1-9]$/.test(p)) return '0';
+  if (p === '10') return '4';
+  return 'other';
+}
 
 /** A subscriber as the operators report it; unknown numbers get the defaults. */
 interface Subscriber {

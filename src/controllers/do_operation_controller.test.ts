@@ -1,10 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { currentScreen } from '../core/navigation';
 import { DbManager } from '../helper/database';
+import * as syncModule from '../helper/sync_data';
+import { runnerHarness } from '../testing/runner_harness';
 import { TIMED_OUT } from './api_controller';
 import { auth } from './authentication_controller';
-import { DoOperationController, ledgerSync, nextLedgerKey } from './do_operation_controller';
-import { runnerHarness } from './runner_harness';
+import { DoOperationController, nextLedgerKey } from './do_operation_controller';
 
 const h = runnerHarness();
 const runner = () => new DoOperationController();
@@ -537,6 +538,8 @@ describe('ledger entry after a payment', () => {
     });
 
   beforeEach(async () => {
+    // The ledger sync a booking starts is the sync module's business; here it only has to start.
+    vi.spyOn(syncModule, 'syncLedger').mockResolvedValue();
     await db().deleteModel('TransactionsTable');
     await db().deleteModel('AccountsTable');
   });
@@ -546,7 +549,7 @@ describe('ledger entry after a payment', () => {
       'insert into AccountsTable (UserGUID, ServerID, accountName, Status) values (?, ?, ?, ?)',
       ['acc-1', '', 'زبون', 1],
     );
-    const started = vi.spyOn(ledgerSync, 'start');
+    const started = vi.mocked(syncModule.syncLedger);
     const r = onCredit(runner());
     r.costAmount = '1,000';
     r.receivedAmount = '1500';
@@ -574,7 +577,7 @@ describe('ledger entry after a payment', () => {
       '',
       '',
     ]);
-    expect(started).toHaveBeenCalledOnce();
+    await vi.waitFor(() => expect(started).toHaveBeenCalledOnce());
   });
 
   it('writes nothing and keeps the payment values without a chosen account', async () => {

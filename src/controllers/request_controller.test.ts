@@ -3,10 +3,10 @@ import { Busy } from '../core/busy';
 import { globals } from '../core/globals';
 import { ImageFileModel } from '../data/models/newModel/image_file_model';
 import { DbManager } from '../helper/database';
+import { runnerHarness } from '../testing/runner_harness';
 import { CHECK_OPERATIONS, TIMED_OUT } from './api_controller';
 import { auth } from './authentication_controller';
 import { RequestController } from './request_controller';
-import { runnerHarness } from './runner_harness';
 
 const h = runnerHarness();
 const rc = () => new RequestController();

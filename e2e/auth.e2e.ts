@@ -72,6 +72,11 @@ test('a wrong password is refused and empties the field; an unknown user is told
   await fill(app, 'كلمة المرور', '999999');
   await press(app, 'تسجيل الدخول');
   await expect(dialog(app).locator('.kit-dialog-desc')).toContainText('كلمة المرور غير صحيحة');
+  // a failure's one button is the red cancel-side one
+  await expect(dialog(app).getByRole('button', { name: 'موافق' })).toHaveCSS(
+    'background-color',
+    'rgb(217, 62, 71)',
+  );
   await closeDialog(app);
   await expect(
     screen(app).locator('ion-input', { hasText: 'كلمة المرور' }).locator('input').first(),
@@ -142,6 +147,11 @@ test('with the network cut, the stored password hash lets the user in offline; a
   await fill(app, 'كلمة المرور', '000000');
   await press(app, 'تسجيل الدخول');
   await expect(dialog(app).locator('.kit-dialog-desc')).toContainText('كلمة المرور غير صحيحة');
+  // a failure's one button is the red cancel-side one
+  await expect(dialog(app).getByRole('button', { name: 'موافق' })).toHaveCSS(
+    'background-color',
+    'rgb(217, 62, 71)',
+  );
   await closeDialog(app);
 
   await fill(app, 'كلمة المرور', '123456');

@@ -94,6 +94,10 @@ test.describe('the modal dialog', () => {
     await open(page, harness.server.url);
     await act(page, 'two');
     await expect(dialogs(page)).toHaveCount(2);
+    // the upper one has a backdrop of its own
+    const backdrops = page.locator('ion-modal.kit-dialog:not(.overlay-hidden) ion-backdrop');
+    await expect(backdrops.nth(1)).toHaveCSS('opacity', '0.54');
+    await expect(backdrops.nth(0)).toHaveCSS('opacity', '0.54');
     await page.goBack();
     await expect(dialogs(page)).toHaveCount(1);
     await expect(dialogs(page).locator('.kit-dialog-title')).toHaveText('الأول');
@@ -115,6 +119,34 @@ test.describe('the modal dialog', () => {
     await expect(dialogs(page)).toHaveCount(0);
     await expect(log(page)).toHaveText('dismissed');
   });
+});
+
+test("the busy overlay: the theme's mask and indicator, the second text size; a tap hides it, except on first use", async ({
+  page,
+  harness,
+}) => {
+  await open(page, harness.server.url);
+  await act(page, 'busy');
+  const busy = page.getByTestId('busy');
+  await expect(busy).toHaveCSS('background-color', 'rgba(0, 0, 0, 0.5)');
+  await expect(busy.getByTestId('busy-indicator')).toBeVisible();
+  const size2 = await page.evaluate(() =>
+    getComputedStyle(document.querySelector('ion-app')!).getPropertyValue('--app-font-size2').trim(),
+  );
+  await expect(busy.locator('.busy-status')).toHaveCSS('font-size', size2);
+  await expect(busy.locator('.busy-box')).toHaveCSS('background-color', 'rgb(255, 255, 255)');
+  await busy.click({ position: { x: 20, y: 20 } });
+  await expect(busy).toHaveCount(0);
+
+  await act(page, 'busy first use');
+  await expect(busy.locator('.busy-status')).toHaveText('جاري تهية النظام للإستخدام لأول مرة');
+  await busy.click({ position: { x: 20, y: 20 } });
+  expect(
+    await page.evaluate(() =>
+      document.querySelector('[data-testid="busy"]')?.getAttribute('data-dismissible'),
+    ),
+  ).toBe('false');
+  await expect(busy).toHaveCount(1);
 });
 
 test('the hold notice plays the pending sound and closes only by its button', async ({ page, harness }) => {

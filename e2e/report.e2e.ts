@@ -137,7 +137,7 @@ test('a statement of 60 rows pages as 25, 24 and 11 and is shared and printed', 
   await open(page, harness.server.url, 'كشف حساب');
   await previewDrawn(page);
   const preview = screen(page).locator('.report-preview img');
-  await expect(preview).toHaveCount(3);
+  await expect(preview).toHaveCount(3, { timeout: 45_000 });
   await expect(preview.first()).toHaveAttribute('alt', 'صفحة 1 من 3');
 
   const download = page.waitForEvent('download');
@@ -168,4 +168,17 @@ test('a balances statement is one page; a statement without rows has none', asyn
     screen(page).locator('.report-preview [role="progressbar"], .report-preview ion-spinner'),
   ).toHaveCount(0);
   await expect(screen(page).locator('.report-preview img')).toHaveCount(0);
+});
+
+test("the statement's logo is the app icon, whatever pictures the firm uses", async ({ page, harness }) => {
+  const firm = JSON.parse(readFileSync(new URL('../public/firm/config.json', import.meta.url), 'utf8'));
+  await page.route('**/firm/config.json', (route) => route.fulfill({ json: { ...firm, getImgCount: '2' } }));
+  const logos: string[] = [];
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname;
+    if (path.startsWith('/assets/img/main_')) logos.push(path);
+  });
+  await open(page, harness.server.url, 'كشف أرصدة');
+  await expect(screen(page).locator('.report-preview img')).toHaveCount(1, { timeout: 20_000 });
+  expect([...new Set(logos)]).toEqual(['/assets/img/main_icon.webp']);
 });

@@ -126,8 +126,9 @@ export class NewAccountController extends Controller {
     }
   }
 
-  /** The user code follows the mobile number. */
+  /** The user code follows the mobile number; a number the rule emptied leaves it as it was. */
   mobileChanged(text: string): void {
+    if (text === '') return;
     this.userCode.text = text;
   }
 

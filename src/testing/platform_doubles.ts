@@ -16,6 +16,7 @@ import { RecordingSharer, setSharer } from '../platform/share';
 import { RecordingSms, setSms } from '../platform/sms';
 import { setSqlEngine } from '../platform/sqlite_engine';
 import { memoryEngine } from '../platform/sqlite_memory';
+import { RecordingPersistence, setStoragePersistence } from '../platform/storage_persistence';
 
 /** Every platform layer on its test double, as a process under Node needs them. */
 export function installPlatformDoubles(): void {
@@ -37,4 +38,5 @@ export function installPlatformDoubles(): void {
   setSharer(new RecordingSharer());
   setSms(new RecordingSms());
   setSqlEngine(memoryEngine());
+  setStoragePersistence(new RecordingPersistence());
 }

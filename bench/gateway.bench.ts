@@ -4,6 +4,7 @@ import { startDevServer } from '../devserver/server';
 import { APIController } from '../src/controllers/api_controller';
 import { signUp } from '../src/controllers/sign_in_requests';
 import { globals } from '../src/core/globals';
+import { installPlatformDoubles } from '../src/testing/platform_doubles';
 import { freshProcess } from '../src/testing/test_support';
 import { figure, median } from './report';
 
@@ -11,6 +12,7 @@ import { figure, median } from './report';
 // the same body to the same loopback server.
 const server = await startDevServer({ mode: 'test', install: installHandlers });
 server.registry.onCarried('DoOp', 'Ping', () => ok('OK#1#2', 'OK', { Balance: 1000 }));
+installPlatformDoubles();
 freshProcess({ getLink: server.url });
 globals.serverHost = server.url;
 await signUp({ userCode: '777123456', password: '123456' });

@@ -12,6 +12,15 @@ const runner = () => new DoOperationController();
 const sounds = () => h.audio.played.map((p) => p.url);
 
 describe('reply texts of "DoOp"', () => {
+  it('operation names are checked when compiled', () => {
+    const r = runner();
+    // @ts-expect-error: the server has no such operation
+    const unknown = () => r.doOperation('GetMyBalance', '1');
+    // @ts-expect-error: names are spelt as the server spells them
+    const respelt = () => r.pay('DoAnyPayement', '1');
+    expect([unknown, respelt].every((f) => typeof f === 'function')).toBe(true);
+  });
+
   it('doOperation returns the reply as it came, enciphered or not', async () => {
     expect(await runner().doOperation('GetMyAccBal', '777123456')).toBe(
       'OK#250000.00#1!!250000.00!!0.00::2!!150.00!!0.00::3!!900.00!!0.00',

@@ -8,6 +8,7 @@ import { API } from '../settings/api';
 import { AppSettings } from '../settings/app_settings';
 import { APIController, TIMED_OUT } from './api_controller';
 import { auth } from './authentication_controller';
+import type { DoOperation } from './operations';
 import {
   applyQueryBal,
   applyQueryOffers,
@@ -188,12 +189,16 @@ export class DoOperationController extends Controller implements QueryFields {
     this.transOID = transOIDOf(prefix);
   }
 
-  private post(userToken: string, opToken: string) {
+  private post(userToken: DoOperation, opToken: string) {
     return APIController.postRequest('DoOp', { userToken, opToken });
   }
 
   /** Any "DoOp" operation; the reply text as it came (enciphered or not). */
-  async doOperation(userToken: string, opToken: string, { oid }: { oid?: string } = {}): Promise<string> {
+  async doOperation(
+    userToken: DoOperation,
+    opToken: string,
+    { oid }: { oid?: string } = {},
+  ): Promise<string> {
     const entry = this.takeLedgerEntry();
     try {
       this.busy = true;
@@ -209,7 +214,7 @@ export class DoOperationController extends Controller implements QueryFields {
   }
 
   /** A list query: ["OK", field 2, field 1], ["ERROR", reply], [] after the session ended. */
-  async operation(userToken: string, opToken: string): Promise<string[]> {
+  async operation(userToken: DoOperation, opToken: string): Promise<string[]> {
     try {
       this.busy = true;
       const reply = await this.post(userToken, opToken);
@@ -307,7 +312,7 @@ export class DoOperationController extends Controller implements QueryFields {
   }
 
   /** Top-ups and bundles: the reply split (upper-cased when plain); the session balance from field 1. */
-  async pay(userToken: string, opToken: string): Promise<string[]> {
+  async pay(userToken: DoOperation, opToken: string): Promise<string[]> {
     const entry = this.takeLedgerEntry();
     try {
       this.busy = true;
@@ -407,7 +412,7 @@ export class DoOperationController extends Controller implements QueryFields {
   }
 
   /** The generic service payment: [head, balance, operation number] or ["ERROR", code, message]. */
-  async games(userToken: string, opToken: string): Promise<string[]> {
+  async games(userToken: DoOperation, opToken: string): Promise<string[]> {
     const entry = this.takeLedgerEntry();
     try {
       this.busy = true;

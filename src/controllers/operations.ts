@@ -18,3 +18,27 @@ export const GATEWAY_OPERATIONS = [
 ] as const;
 
 export type GatewayOperation = (typeof GATEWAY_OPERATIONS)[number];
+
+/**
+ * The inner operations of "DoOp" (its user token), spelt as the server spells them. A runner
+ * takes only these, so a misspelt name does not compile.
+ */
+export const DO_OPERATIONS = [
+  'LogIn2',
+  'GETREGCODE',
+  'REGDEV',
+  'RegClientDev',
+  'GetMyAccBal',
+  'GetReciet',
+  'Search',
+  'TransBal',
+  'TRQuery',
+  'ApplQuery',
+  'GetNots',
+  'DoAnyPayment',
+  'DoAnyPaymentDefault',
+  'RemoveYMOffer',
+  'GetWiFiNetCats',
+] as const;
+
+export type DoOperation = (typeof DO_OPERATIONS)[number];

@@ -11,6 +11,7 @@ import { API } from '../settings/api';
 import { AppSettings } from '../settings/app_settings';
 import { APIController, CHECK_OPERATIONS, LOCAL_FAILURE, TIMED_OUT } from './api_controller';
 import { auth } from './authentication_controller';
+import type { DoOperation } from './operations';
 import { at, freeText, toInt } from './reply_fields';
 import { runnerEndsSession } from './session_end';
 
@@ -144,7 +145,10 @@ export class RequestController extends Controller {
   /** "GetWiFiNetCats": the reply text, deciphered when it came without "#". */
   async wifiCard(opToken: string): Promise<string> {
     try {
-      const reply = await APIController.postRequest('DoOp', { userToken: 'GetWiFiNetCats', opToken });
+      const reply = await APIController.postRequest('DoOp', {
+        userToken: 'GetWiFiNetCats' satisfies DoOperation,
+        opToken,
+      });
       const raw = replyText(reply.resObject);
       return raw.includes('#') ? raw : await API.encrypt('Decrypt', raw, 'logIn');
     } catch (e) {

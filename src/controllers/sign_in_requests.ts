@@ -7,6 +7,7 @@ import { API } from '../settings/api';
 import { AppSettings } from '../settings/app_settings';
 import { APIController, TIMED_OUT } from './api_controller';
 import { type AuthenticationController, auth, type UserModel } from './authentication_controller';
+import type { DoOperation } from './operations';
 import { isRevoked } from './reply';
 import { at } from './reply_fields';
 import { endDevice, endSessionOn } from './session_end';
@@ -29,7 +30,7 @@ export async function logIn(
   const session = auth();
   try {
     const reply = await APIController.postRequest('DoOp', {
-      userToken: 'LogIn2',
+      userToken: 'LogIn2' satisfies DoOperation,
       userID: user.userCode,
       password: user.password,
       opToken,

@@ -1,3 +1,4 @@
+import { noPlatform } from './no_platform';
 /**
  * Newer versions come through the service worker: each build stamps sw.js, so the browser's
  * update check finds a new worker when the app changed. Applying it activates the new worker
@@ -63,7 +64,7 @@ export class FakeAppUpdate implements AppUpdate {
 let current: AppUpdate | undefined;
 
 export function appUpdate(): AppUpdate {
-  current ??= typeof window !== 'undefined' ? webAppUpdate() : new FakeAppUpdate();
+  current ??= typeof window !== 'undefined' ? webAppUpdate() : noPlatform('appUpdate');
   return current;
 }
 

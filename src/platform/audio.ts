@@ -1,3 +1,4 @@
+import { noPlatform } from './no_platform';
 /** Plays a short sound file; failures (autoplay refused, file missing) are swallowed by design. */
 export interface AudioOutput {
   play(url: string, volume: number): Promise<void>;
@@ -28,7 +29,7 @@ export class RecordingAudio implements AudioOutput {
 let current: AudioOutput | undefined;
 
 export function audio(): AudioOutput {
-  if (!current) current = typeof Audio !== 'undefined' ? webAudio() : new RecordingAudio();
+  if (!current) current = typeof Audio !== 'undefined' ? webAudio() : noPlatform('audio');
   return current;
 }
 

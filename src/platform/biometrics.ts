@@ -1,4 +1,5 @@
 import { fromBase64Url, toBase64Url } from '../core/base64';
+import { noPlatform } from './no_platform';
 import { type SecureStore, secureStore } from './secure_store';
 
 /**
@@ -222,7 +223,7 @@ export class FakeBiometrics implements Biometrics {
 let current: Biometrics | undefined;
 
 export function biometrics(): Biometrics {
-  current ??= typeof window !== 'undefined' ? webBiometrics() : new FakeBiometrics();
+  current ??= typeof window !== 'undefined' ? webBiometrics() : noPlatform('biometrics');
   return current;
 }
 

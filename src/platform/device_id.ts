@@ -1,4 +1,5 @@
-import { memoryPreferences, type Preferences, webPreferences } from './preferences';
+import { noPlatform } from './no_platform';
+import { type Preferences, webPreferences } from './preferences';
 
 /** The device identifier: generated once from a secure random source, then kept. */
 export interface DeviceIdSource {
@@ -23,7 +24,7 @@ function ownStore(): Preferences {
   deviceStore ??=
     typeof window !== 'undefined' && window.localStorage
       ? webPreferences(window.localStorage, 'pos.device.')
-      : memoryPreferences();
+      : noPlatform('deviceIdSource');
   return deviceStore;
 }
 

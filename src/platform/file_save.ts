@@ -1,3 +1,4 @@
+import { noPlatform } from './no_platform';
 /**
  * Hands a file to the user to keep: the browser's save-file picker where it exists, a download
  * otherwise (phones have no picker).
@@ -86,7 +87,7 @@ export class RecordingFileSaver implements FileSaver {
 let current: FileSaver | undefined;
 
 export function fileSaver(): FileSaver {
-  if (!current) current = typeof window !== 'undefined' ? webFileSaver() : new RecordingFileSaver();
+  if (!current) current = typeof window !== 'undefined' ? webFileSaver() : noPlatform('fileSaver');
   return current;
 }
 

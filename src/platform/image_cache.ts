@@ -1,3 +1,4 @@
+import { noPlatform } from './no_platform';
 /**
  * Pictures named by URL (banners, operator icons, advertisements), fetched once and kept in the
  * browser's Cache Storage. The name a picture is kept under comes from its URL, so it is only ever
@@ -74,7 +75,8 @@ export function memoryPictureStore(): PictureStore & { entries: Map<string, Blob
 let current: PictureStore | undefined;
 
 export function pictureStore(): PictureStore {
-  if (!current) current = typeof globalThis.caches !== 'undefined' ? webPictureStore() : memoryPictureStore();
+  if (!current)
+    current = typeof globalThis.caches !== 'undefined' ? webPictureStore() : noPlatform('pictureStore');
   return current;
 }
 

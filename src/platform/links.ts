@@ -1,3 +1,4 @@
+import { noPlatform } from './no_platform';
 /** Web links, the clipboard and text sharing, as the sign-in screens use them. */
 export interface Links {
   /** The in-app browser view: a new tab of the browser. */
@@ -70,7 +71,7 @@ export class RecordingLinks implements Links {
 let current: Links | undefined;
 
 export function links(): Links {
-  current ??= typeof window !== 'undefined' ? webLinks() : new RecordingLinks();
+  current ??= typeof window !== 'undefined' ? webLinks() : noPlatform('links');
   return current;
 }
 

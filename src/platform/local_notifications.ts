@@ -1,3 +1,4 @@
+import { noPlatform } from './no_platform';
 /** A notification channel: id, name and description as the phone shows them. */
 export interface NotificationChannel {
   id: string;
@@ -160,7 +161,7 @@ let current: LocalNotifications | undefined;
 
 export function localNotifications(): LocalNotifications {
   if (!current) {
-    current = typeof window !== 'undefined' ? webLocalNotifications() : new RecordingNotifications();
+    current = typeof window !== 'undefined' ? webLocalNotifications() : noPlatform('localNotifications');
   }
   return current;
 }

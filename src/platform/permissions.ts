@@ -1,3 +1,4 @@
+import { noPlatform } from './no_platform';
 export type PermissionKind = 'contacts' | 'camera';
 export type PermissionState = 'granted' | 'denied' | 'permanentlyDenied' | 'restricted';
 
@@ -60,7 +61,7 @@ export class FakePermissions implements Permissions {
 let current: Permissions | undefined;
 
 export function permissions(): Permissions {
-  if (!current) current = typeof navigator !== 'undefined' ? webPermissions() : new FakePermissions();
+  if (!current) current = typeof navigator !== 'undefined' ? webPermissions() : noPlatform('permissions');
   return current;
 }
 

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { persistedDeviceId } from './device_id';
 import { memoryPreferences, webPreferences } from './preferences';
 
@@ -69,5 +69,20 @@ describe('device identifier', () => {
     expect(id).toMatch(/^[0-9a-f]{16}$/);
     expect(persistedDeviceId(() => store).get()).toBe(id);
     expect(persistedDeviceId(() => memoryPreferences()).get()).not.toBe(id);
+  });
+});
+
+describe('outside a browser', () => {
+  // Fresh copies of the layers, without the doubles the unit setup installed.
+  it.each([
+    ['prefs', () => import('./preferences').then((m) => m.prefs())],
+    ['secureStore', () => import('./secure_store').then((m) => m.secureStore())],
+    ['sqlEngine', () => import('./sqlite_engine').then((m) => m.sqlEngine())],
+    ['reachability', () => import('./reachability').then((m) => m.reachability())],
+    ['deviceIdSource', () => import('./device_id').then((m) => m.deviceIdSource().get())],
+    ['pictureStore', () => import('./image_cache').then((m) => m.pictureStore())],
+  ])('%s refuses to stand in silently', async (layer, use) => {
+    vi.resetModules();
+    await expect(use()).rejects.toThrow(`no platform: ${layer}`);
   });
 });

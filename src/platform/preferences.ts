@@ -1,3 +1,4 @@
+import { noPlatform } from './no_platform';
 /**
  * Persisted key-value preferences. Reads are synchronous (values are held in memory);
  * writes go through to storage at once.
@@ -120,10 +121,10 @@ export function memoryPreferences(initial: Record<string, string | boolean | num
 
 let current: Preferences | undefined;
 
-/** The process-wide preferences: the web store in a browser, memory elsewhere. */
+/** The process-wide preferences: the web store in a browser. */
 export function prefs(): Preferences {
   if (!current) {
-    current = typeof window !== 'undefined' && window.localStorage ? webPreferences() : memoryPreferences();
+    current = typeof window !== 'undefined' && window.localStorage ? webPreferences() : noPlatform('prefs');
   }
   return current;
 }

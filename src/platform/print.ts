@@ -1,3 +1,4 @@
+import { noPlatform } from './no_platform';
 /**
  * The system print dialog for an HTML document. The document is laid out in a hidden frame that
  * may not run scripts (it can hold server text); the frame shares our origin only so that we can
@@ -68,7 +69,7 @@ export class RecordingPrinter implements Printer {
 let current: Printer | undefined;
 
 export function printer(): Printer {
-  if (!current) current = typeof document !== 'undefined' ? webPrinter() : new RecordingPrinter();
+  if (!current) current = typeof document !== 'undefined' ? webPrinter() : noPlatform('printer');
   return current;
 }
 

@@ -1,3 +1,4 @@
+import { noPlatform } from './no_platform';
 import { serverBase } from './server_address';
 
 /**
@@ -83,7 +84,7 @@ export class FakeReachability implements Reachability {
 let current: Reachability | undefined;
 
 export function reachability(): Reachability {
-  current ??= typeof window !== 'undefined' ? webReachability() : new FakeReachability();
+  current ??= typeof window !== 'undefined' ? webReachability() : noPlatform('reachability');
   return current;
 }
 

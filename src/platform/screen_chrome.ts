@@ -1,3 +1,4 @@
+import { noPlatform } from './no_platform';
 /** The phone's screen chrome: orientation and the status bar. */
 export interface ScreenChrome {
   lockPortrait(): Promise<void>;
@@ -45,7 +46,7 @@ export class RecordingScreenChrome implements ScreenChrome {
 let current: ScreenChrome | undefined;
 
 export function screenChrome(): ScreenChrome {
-  if (!current) current = typeof window !== 'undefined' ? webScreenChrome() : new RecordingScreenChrome();
+  if (!current) current = typeof window !== 'undefined' ? webScreenChrome() : noPlatform('screenChrome');
   return current;
 }
 

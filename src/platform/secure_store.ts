@@ -1,4 +1,5 @@
 import { fromBase64, toBase64 } from '../core/base64';
+import { noPlatform } from './no_platform';
 /**
  * Secrets at rest (user number, password, user key, account number, phone): AES-GCM under a
  * non-extractable WebCrypto key that lives in IndexedDB, so the stored texts are useless without
@@ -133,7 +134,7 @@ export function secureStore(): SecureStore {
   current ??=
     typeof window !== 'undefined' && typeof indexedDB !== 'undefined'
       ? webSecureStore()
-      : memorySecureStore();
+      : noPlatform('secureStore');
   return current;
 }
 

@@ -1,4 +1,5 @@
 import { downloadFile, type SavedFile } from './file_save';
+import { noPlatform } from './no_platform';
 
 /**
  * Offers a file to the system share sheet where the browser can share files, and downloads it
@@ -41,7 +42,7 @@ export class RecordingSharer implements FileSharer {
 let current: FileSharer | undefined;
 
 export function sharer(): FileSharer {
-  if (!current) current = typeof navigator !== 'undefined' ? webFileSharer() : new RecordingSharer();
+  if (!current) current = typeof navigator !== 'undefined' ? webFileSharer() : noPlatform('sharer');
   return current;
 }
 

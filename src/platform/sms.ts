@@ -1,3 +1,4 @@
+import { noPlatform } from './no_platform';
 /** The phone's messaging application, opened on a prepared message that the user sends. */
 export interface SmsLauncher {
   /** Whether an "sms:" link can be opened here. */
@@ -46,7 +47,7 @@ export class RecordingSms implements SmsLauncher {
 let current: SmsLauncher | undefined;
 
 export function sms(): SmsLauncher {
-  if (!current) current = typeof window !== 'undefined' ? webSms() : new RecordingSms();
+  if (!current) current = typeof window !== 'undefined' ? webSms() : noPlatform('sms');
   return current;
 }
 

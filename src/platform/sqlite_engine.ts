@@ -1,10 +1,11 @@
 /**
  * The SQLite engine behind `DbManager`: a typed request/reply protocol and the executor that
  * runs it against one open connection per file. In a browser the executor lives in a module
- * worker (sqlite_worker.ts) and the page talks to it through sqlite_web.ts; under Node the same
- * executor runs in process on an in-memory database (sqlite_memory.ts).
+ * worker (sqlite_worker.ts) and the page talks to it through sqlite_web.ts; tests run the same
+ * executor in process on an in-memory database (sqlite_memory.ts).
  */
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { noPlatform } from './no_platform';
 
 export type SqlValue = string | number | bigint | Uint8Array | null;
 export type SqlRow = Record<string, SqlValue>;
@@ -325,11 +326,11 @@ function jsonSafe(rows: SqlValue[][]): boolean {
   return true;
 }
 
-// The process-wide engine: the worker in a browser, in-memory under Node.
+// The process-wide engine: the worker in a browser.
 let current: SqlEngine | undefined;
 
 export function sqlEngine(): SqlEngine {
-  if (!current) current = lazyEngine();
+  if (!current) current = typeof window !== 'undefined' ? lazyEngine() : noPlatform('sqlEngine');
   return current;
 }
 
@@ -337,20 +338,10 @@ export function setSqlEngine(engine: SqlEngine): void {
   current = engine;
 }
 
-// Kept out of the bundler's sight: browser builds must not carry the in-memory engine.
-const MEMORY_ENGINE = './sqlite_memory';
-
 function lazyEngine(): SqlEngine {
   let made: Promise<SqlEngine> | undefined;
   const get = () => {
-    if (!made) {
-      made =
-        typeof window === 'undefined'
-          ? (import(/* @vite-ignore */ MEMORY_ENGINE) as Promise<typeof import('./sqlite_memory')>).then(
-              (m) => m.memoryEngine(),
-            )
-          : import('./sqlite_web').then((m) => m.workerEngine());
-    }
+    made ??= import('./sqlite_web').then((m) => m.workerEngine());
     return made;
   };
   return {

@@ -1,3 +1,5 @@
+import { noPlatform } from './no_platform';
+
 /**
  * Persistent storage: without it a phone short of space may evict the database and the sealed
  * session. The browser may refuse; the app works on either way.
@@ -33,7 +35,7 @@ let current: StoragePersistence | undefined;
 
 export function storagePersistence(): StoragePersistence {
   if (!current)
-    current = typeof navigator !== 'undefined' ? webStoragePersistence() : new RecordingPersistence();
+    current = typeof navigator !== 'undefined' ? webStoragePersistence() : noPlatform('storagePersistence');
   return current;
 }
 

@@ -1,4 +1,3 @@
-import { NetworkController } from '../../controllers/network_controller';
 import { RequestController } from '../../controllers/request_controller';
 import { Busy } from '../../core/busy';
 import { Controller } from '../../core/controller';
@@ -11,8 +10,9 @@ import { AppColors } from '../../settings/app_colors';
 import { AppSettings } from '../../settings/app_settings';
 import { DropDownValueModel, SingleValueDropDownController } from '../../widget/drop_down_model';
 import type { InputFormatter } from '../../widget/input_formatters';
-import { done, dropFocus, fault, noConnection, warn } from '../../widget/notices';
+import { done, dropFocus, fault, warn } from '../../widget/notices';
 import { TextController } from '../../widget/text_controller';
+import { userAction } from '../../widget/user_action';
 import { bytesToBase64 } from './picture_text';
 
 export type AccountType = '1' | '2';
@@ -201,44 +201,38 @@ export class NewAccountController extends Controller {
     if (this.busy) return;
     const refusal = this.firstRefusal();
     if (refusal) return refusal.error ? fault(refusal.text) : warn(refusal.text);
-    await this.doRequest(tryFind(NetworkController) ?? put(new NetworkController()));
+    await this.doRequest();
   }
 
-  async doRequest(network: NetworkController): Promise<void> {
+  async doRequest(): Promise<void> {
     dropFocus();
-    this.busy = true;
-    this.update();
-    try {
-      await network.chcState();
-      if (!network.state) return noConnection();
-      Busy.show();
-      const reply = await this.requestController.newUser(
-        this.userCode.text,
-        this.mobile.text,
-        this.password.text,
-        fullName([this.firstName.text, this.secondName.text, this.thirdName.text, this.surname.text]),
-        this.email.text,
-        this.landline.text,
-        this.profession.text,
-        this.shopAddress.text,
-        this.tradeName.text,
-        String(this.goveChoice.dropDownValue?.value ?? ''),
-        String(this.cityChoice.dropDownValue?.value ?? ''),
-        picturesToSend(this.front, this.back),
-      );
-      Busy.hide();
-      if (reply.resCode === 1) {
-        done('تم إرسال الطلب بنجاح', () => this.reset());
-        return;
+    await userAction(this, async () => {
+      try {
+        const reply = await this.requestController.newUser(
+          this.userCode.text,
+          this.mobile.text,
+          this.password.text,
+          fullName([this.firstName.text, this.secondName.text, this.thirdName.text, this.surname.text]),
+          this.email.text,
+          this.landline.text,
+          this.profession.text,
+          this.shopAddress.text,
+          this.tradeName.text,
+          String(this.goveChoice.dropDownValue?.value ?? ''),
+          String(this.cityChoice.dropDownValue?.value ?? ''),
+          picturesToSend(this.front, this.back),
+        );
+        Busy.hide();
+        if (reply.resCode === 1) {
+          done('تم إرسال الطلب بنجاح', () => this.reset());
+          return;
+        }
+        fault(typeof reply.resObject === 'string' ? reply.resObject : JSON.stringify(reply.resObject));
+      } catch (e) {
+        Busy.hide();
+        fault(e instanceof Error ? e.message : String(e));
       }
-      fault(typeof reply.resObject === 'string' ? reply.resObject : JSON.stringify(reply.resObject));
-    } catch (e) {
-      Busy.hide();
-      fault(e instanceof Error ? e.message : String(e));
-    } finally {
-      this.busy = false;
-      this.update();
-    }
+    });
   }
 
   /** "جديد", and after a request was sent: an empty form of the same type. */

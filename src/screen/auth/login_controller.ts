@@ -1,6 +1,6 @@
 import { auth } from '../../controllers/authentication_controller';
 import { NetworkController } from '../../controllers/network_controller';
-import { isRevoked } from '../../controllers/reply';
+import { classify, isRevoked } from '../../controllers/reply';
 import { endDevice } from '../../controllers/session_end';
 import { logIn, nextServerLink } from '../../controllers/sign_in_requests';
 import { Busy } from '../../core/busy';
@@ -120,8 +120,9 @@ export class LoginController extends Controller implements SupportHolder {
         this.savePassword,
       );
       Busy.hide();
-      if (result.length === 0) return;
-      if (result[0] === 'OK') {
+      const reply = classify(result);
+      if (reply.kind === 'ended') return;
+      if (reply.kind === 'ok') {
         tryFind(GlobalVar)?.setIndex(0);
         await afterPasswordAccepted(this.session, password);
         this.password.clear();
@@ -138,7 +139,7 @@ export class LoginController extends Controller implements SupportHolder {
         this.update();
         return errorDialog(NO_ACCOUNT);
       }
-      if (isRevoked(result[1])) return await endDevice();
+      if (reply.kind === 'error' && isRevoked(reply.code)) return await endDevice();
       if (result.includes('1000001')) {
         if (nextServerLink().retry) return await this.submit();
         this.passwordLocked = false;
@@ -150,7 +151,8 @@ export class LoginController extends Controller implements SupportHolder {
       Busy.hide();
       if (isStorageFull(e)) return errorDialog(STORAGE_FULL);
       const text = e instanceof Error ? e.message : String(e);
-      if (isRevoked(text.split('#')[1])) return await endDevice();
+      const thrown = classify(text);
+      if (thrown.kind === 'error' && isRevoked(thrown.code)) return await endDevice();
       warningDialog(text);
     }
   }

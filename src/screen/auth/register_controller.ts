@@ -1,6 +1,6 @@
 import { auth } from '../../controllers/authentication_controller';
 import type { NetworkController } from '../../controllers/network_controller';
-import { isRevoked } from '../../controllers/reply';
+import { classify, isRevoked } from '../../controllers/reply';
 import { nextServerLink, signUp } from '../../controllers/sign_in_requests';
 import { Busy } from '../../core/busy';
 import { Controller } from '../../core/controller';
@@ -96,8 +96,9 @@ export class RegisterController extends Controller implements SupportHolder {
         password: this.password.text,
       });
       Busy.hide();
-      if (result[0] === 'OK') return await this.registered();
-      if (isRevoked(result[1])) {
+      const reply = classify(result);
+      if (reply.kind === 'ok') return await this.registered();
+      if (reply.kind === 'error' && isRevoked(reply.code)) {
         await new DbManager().deleteDb();
         resetTo('register');
         return;

@@ -1,6 +1,7 @@
 import { installAccount } from './account_handlers';
 import { installAuth } from './auth_handlers';
 import { installCatalogue } from './catalogue';
+import { installNotifications } from './notification_handlers';
 import { installOperations } from './operations';
 import type { Registry } from './registry';
 import { installTokens } from './tokens';
@@ -13,4 +14,5 @@ export function installHandlers(registry: Registry, world: World): void {
   installOperations(registry, world);
   installCatalogue(registry, world);
   installAccount(registry, world);
+  installNotifications(registry, world);
 }

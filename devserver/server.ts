@@ -26,6 +26,8 @@ export interface LoggedRequest {
   inner?: string;
   envelope: RequestEnvelope;
   at: number;
+  /** What the handler kept of the request, shown by the requests control route. */
+  kept?: unknown;
 }
 
 export interface DevServer {
@@ -162,7 +164,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     }
     const read = registry.tokenReader(gatewayOp, envelope, world);
     const inner = 'error' in read ? undefined : read.inner;
-    requests.push({ gatewayOp, inner, envelope, at: Date.now() });
+    const logged: LoggedRequest = { gatewayOp, inner, envelope, at: Date.now() };
+    requests.push(logged);
 
     const normal = async () => {
       if ('error' in read) return sendJson(res, 200, read.error);
@@ -176,6 +179,9 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
           world,
           fields: read.fields ?? [],
           decoded: read.decoded ?? {},
+          keep: (value) => {
+            logged.kept = value;
+          },
         });
         if (typeof out === 'string') {
           res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
@@ -213,7 +219,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     if (path === '/__dev/requests') {
       return json(
         200,
-        requests.map(({ gatewayOp, inner, at }) => ({ gatewayOp, inner, at })),
+        requests.map(({ gatewayOp, inner, at, kept }) => ({ gatewayOp, inner, at, kept })),
       );
     }
     return json(404, { error: 'unknown control route' });

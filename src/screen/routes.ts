@@ -6,6 +6,7 @@ const account = () => import('./account');
 const auth = () => import('./auth');
 const customers = () => import('./customers');
 const home = () => import('./home');
+const notifications = () => import('./notifications');
 const tools = () => import('./tools');
 
 export function registerAllScreens(): void {
@@ -13,6 +14,10 @@ export function registerAllScreens(): void {
   registerScreen('login', () => auth().then((m) => ({ default: m.LoginScreen })));
   registerScreen('home', () => home().then((m) => ({ default: m.HomePage })));
   registerScreen('contactInfo', () => home().then((m) => ({ default: m.ContactInfo })));
+  registerScreen('notifications', () => notifications().then((m) => ({ default: m.NotificationsScreen })));
+  registerScreen('sendNotifications', () =>
+    notifications().then((m) => ({ default: m.SendNotificationsScreen })),
+  );
   registerScreen('showReport', () => import('./reports').then((m) => ({ default: m.ShowReport })));
   registerScreen('password', () => account().then((m) => ({ default: m.PasswordScreen })));
   registerScreen('newAccount', () => account().then((m) => ({ default: m.NewAccount })));

@@ -20,11 +20,14 @@ export function BackPage({
   actions,
   children,
   testId,
+  onScroll,
 }: {
   title: string;
   actions?: ReactNode;
   children: ReactNode;
   testId?: string;
+  /** Each scroll of the page: the offset and the largest offset there is. */
+  onScroll?: (offset: number, extent: number) => void;
 }) {
   const bar = {
     '--background': cssColor(AppColors.mainColor),
@@ -47,7 +50,15 @@ export function BackPage({
           {actions && <IonButtons slot="end">{actions}</IonButtons>}
         </IonToolbar>
       </IonHeader>
-      <IonContent>{children}</IonContent>
+      <IonContent
+        scrollEvents={onScroll !== undefined}
+        onIonScroll={async (e) => {
+          const el = await e.target.getScrollElement();
+          onScroll?.(el.scrollTop, el.scrollHeight - el.clientHeight);
+        }}
+      >
+        {children}
+      </IonContent>
     </IonPage>
   );
 }

@@ -74,7 +74,12 @@ function NotificationCard({ id, title, who, sender, date, msg, titleStyle }: Car
       <div className="notification-row" {...press}>
         <div className="notification-head">
           <img src="assets/img/main_icon.webp" alt="" className="notification-icon" />
-          <span className="notification-meta">{`${who}${sender}\nالتاريخ: ${date}`}</span>
+          <span className="notification-meta">
+            {`${who}${sender}`}
+            <br />
+            {'التاريخ: '}
+            <bdi dir="ltr">{date}</bdi>
+          </span>
         </div>
         <LinkText msg={msg} textAlign="start" />
       </div>

@@ -12,7 +12,7 @@ import {
 import { BackPage } from '../../widget/back_page';
 import { ButtonWidget } from '../../widget/buttons';
 import { CustomTextField } from '../../widget/custom_text_field';
-import { mainColor } from '../../widget/kit_style';
+import { foregroundColor, mainColor } from '../../widget/kit_style';
 import { RadioButton } from '../../widget/radio_button';
 import type { TextController } from '../../widget/text_controller';
 import { dropFocus } from '../account/notices';
@@ -89,7 +89,12 @@ export default function SendNotificationsScreen({ args }: ScreenProps<SendNotifi
           />
           <span>الإرسال عبر خدمة الرسائل القصيرة</span>
         </div>
-        <ButtonWidget label="إرسال" onTap={() => void c.send()} />
+        <ButtonWidget
+          color={mainColor()}
+          textColor={foregroundColor()}
+          label="إرسال"
+          onTap={() => void c.send()}
+        />
       </div>
     </BackPage>
   );

@@ -18,6 +18,12 @@ async function shownIds(page: Page): Promise<number[]> {
 const pagesAsked = (harness: Harness) =>
   harness.server.requests.filter((r) => r.gatewayOp === 'DoOp' && r.inner === 'GetNots').length;
 
+/** Signs the demo agent in on the notifications test screen and presses one of its buttons. */
+async function openFromLab(page: Page, harness: Harness, button: string) {
+  await openSignedIn(page, harness, '777123456', 'dev-e2e', 'notifications');
+  await act(page, button);
+}
+
 const range = (from: number, to: number) => Array.from({ length: from - to + 1 }, (_, i) => from - i);
 
 test.describe('the inbox', () => {
@@ -25,8 +31,7 @@ test.describe('the inbox', () => {
     page,
     harness,
   }) => {
-    await openSignedIn(page, harness, '777123456', 'dev-e2e', 'notifications');
-    await act(page, 'inbox');
+    await openFromLab(page, harness, 'inbox');
     await expect(screen(page).locator('ion-title')).toHaveText('الإشعارات');
     await expect(cards(page)).toHaveCount(10);
     await expect(cards(page).first()).toContainText('تحديث التطبيق 45');
@@ -47,8 +52,7 @@ test.describe('the inbox', () => {
     harness,
     context,
   }) => {
-    await openSignedIn(page, harness, '777123456', 'dev-e2e', 'notifications');
-    await act(page, 'seed');
+    await openFromLab(page, harness, 'seed');
     await expect(screen(page).getByTestId('account-status')).toHaveText('"seeded"');
     await context.setOffline(true);
     await act(page, 'inbox');
@@ -63,8 +67,7 @@ test.describe('the inbox', () => {
 
   test('a tap opens the notification, a long press copies it', async ({ page, harness, context }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-    await openSignedIn(page, harness, '777123456', 'dev-e2e', 'notifications');
-    await act(page, 'inbox');
+    await openFromLab(page, harness, 'inbox');
     const first = cards(page).first().locator('.notification-row');
     await first.click();
     const dialog = page.locator('ion-modal:not(.overlay-hidden) .kit-dialog-card').last();
@@ -105,8 +108,7 @@ test.describe('sending notifications', () => {
     page,
     harness,
   }) => {
-    await openSignedIn(page, harness, '777123456', 'dev-e2e', 'notifications');
-    await act(page, 'send');
+    await openFromLab(page, harness, 'send');
     await expect(screen(page).locator('ion-title')).toHaveText('إرسال الإشعارات');
     await screen(page).getByRole('button', { name: 'الكل', exact: true }).click();
     await expect(screen(page).locator('ion-input').filter({ hasText: 'إختيار عميل' })).toHaveCount(0);
@@ -123,8 +125,7 @@ test.describe('sending notifications', () => {
   });
 
   test('sends to a picked customer by SMS; a cleared customer is not sent to', async ({ page, harness }) => {
-    await openSignedIn(page, harness, '777123456', 'dev-e2e', 'notifications');
-    await act(page, 'send');
+    await openFromLab(page, harness, 'send');
     const customer = screen(page).locator('ion-input').filter({ hasText: 'إختيار عميل' });
     await customer.locator('input').click();
     await screen(page).getByText('نقطة بيع النور').click();
@@ -143,8 +144,7 @@ test.describe('sending notifications', () => {
   });
 
   test('opened with a customer sends to that customer', async ({ page, harness }) => {
-    await openSignedIn(page, harness, '777123456', 'dev-e2e', 'notifications');
-    await act(page, 'send to customer');
+    await openFromLab(page, harness, 'send to customer');
     await expect(
       screen(page).locator('ion-input').filter({ hasText: 'إختيار عميل' }).locator('input'),
     ).toHaveValue('نقطة بيع الأمل');

@@ -1,9 +1,8 @@
-import { IonButton } from '@ionic/react';
-import { useState } from 'react';
 import { auth } from '../../controllers/authentication_controller';
 import { push } from '../../core/navigation';
 import { DbManager } from '../../helper/database';
 import { PlaceholderPage } from '../../widget/placeholder_page';
+import { useStatusButtons } from './kit_common';
 
 /** Stored notifications 1..count, as earlier fetches left them. */
 async function seedNotifications(count: number): Promise<void> {
@@ -27,17 +26,7 @@ async function seedNotifications(count: number): Promise<void> {
 
 /** Opens the inbox and the sending screen the way the bell, the drawer and a customer's page do. */
 export default function NotificationsLab() {
-  const [status, setStatus] = useState('');
-  const run = (label: string, action: () => Promise<unknown> | unknown) => (
-    <IonButton
-      onClick={async () => {
-        const result = await action();
-        if (result !== undefined) setStatus(JSON.stringify(result));
-      }}
-    >
-      {label}
-    </IonButton>
-  );
+  const { status, run } = useStatusButtons();
   return (
     <PlaceholderPage title="notifications">
       {run('session', async () => {

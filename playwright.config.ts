@@ -16,6 +16,10 @@ export default defineConfig({
     locale: 'ar',
     trace: 'retain-on-failure',
     browserName: 'chromium',
+    // Each test is a first visit, where the worker's install downloads the whole app shell beside
+    // the start-up under test. The flows are the same without it; the tests of the worker itself
+    // (offline start, updates) allow it.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
       args: [

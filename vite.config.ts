@@ -1,9 +1,36 @@
+import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { swStamp } from './scripts/sw_stamp';
+import { webManifest } from './scripts/web_manifest';
+
+const firmConfig = JSON.parse(readFileSync(new URL('./public/firm/config.json', import.meta.url), 'utf8'));
 
 export default defineConfig({
-  plugins: [react(), swStamp()],
+  plugins: [
+    react(),
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src',
+      filename: 'sw.ts',
+      // The app registers the worker itself (with its notifications) and asks before updating.
+      injectRegister: false,
+      registerType: 'prompt',
+      manifest: webManifest(firmConfig),
+      includeManifestIcons: true,
+      injectManifest: {
+        globPatterns: ['**/*.{html,js,css,woff2,wasm,mp3,png,webp}'],
+        // The firm file is fetched network first by the worker itself, never from the precache.
+        globIgnores: ['firm/**', 'sw.js'],
+        // Only the build's hashed names may skip the revision: the app's own pictures also live
+        // under assets/ with names that stay the same when the picture changes.
+        dontCacheBustURLsMatching: /^assets\/.+-[\w-]{8}\.\w+$/,
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+      },
+    }),
+    swStamp(),
+  ],
   worker: { format: 'es' },
   // Pre-bundling would separate the engine from its .wasm file in the dev server.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

@@ -5,7 +5,9 @@ import { fileURLToPath } from 'node:url';
 import { installHandlers } from '../devserver/handlers';
 import { startDevServer } from '../devserver/server';
 import { dialog } from './auth_support';
-import { expect, screen, test } from './fixtures';
+import { cachedUrls, expect, screen, servedByWorker, test } from './fixtures';
+
+test.use({ serviceWorkers: 'allow' });
 
 const dist = fileURLToPath(new URL('../dist', import.meta.url));
 
@@ -19,10 +21,17 @@ test('a new version found by the service worker is offered, and taking it reload
   try {
     await page.goto(server.url);
     await expect(screen(page).getByTestId('register-screen')).toBeVisible();
-    await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+    await servedByWorker(page);
+    const sound = (urls: string[]) => urls.filter((u) => u.includes('/sounds/qr_dup.mp3'));
+    const [old] = sound(await cachedUrls(page));
+    expect(old).toContain('__WB_REVISION__=');
 
+    // The next build: a new stamp, and one file of the app shell changed.
     const sw = join(dir, 'sw.js');
-    await writeFile(sw, (await readFile(sw, 'utf8')).replace(/^\/\/ build: .*$/m, '// build: next'));
+    const next = (await readFile(sw, 'utf8'))
+      .replace(/^\/\/ build: .*$/m, '// build: next')
+      .replace(/"[0-9a-f]{32}","url":"sounds\/qr_dup\.mp3"/, '"next","url":"sounds/qr_dup.mp3"');
+    await writeFile(sw, next);
     // the last check was two days ago
     await page.evaluate(() => {
       const d = new Date(Date.now() - 48 * 3600_000);
@@ -38,6 +47,10 @@ test('a new version found by the service worker is offered, and taking it reload
     await dialog(page).getByRole('button', { name: 'موافق' }).click();
     await reloaded;
     await expect(screen(page).getByTestId('register-screen')).toBeVisible();
+    // the new worker's shell replaced the old one's copy
+    expect(sound(await cachedUrls(page))).toEqual([
+      old.replace(/__WB_REVISION__=\w+/, '__WB_REVISION__=next'),
+    ]);
     // checked today: no second offer
     await page.waitForTimeout(1000);
     await expect(dialog(page)).toHaveCount(0);

@@ -28,6 +28,28 @@ export const test = base.extend<{ harness: Harness; app: Page }>({
 
 export { expect } from '@playwright/test';
 
+/** Waits until the page runs under an active worker, whose install has cached the app shell. */
+export async function servedByWorker(page: Page) {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (navigator.serviceWorker.controller) return;
+    await new Promise((done) =>
+      navigator.serviceWorker.addEventListener('controllerchange', done, { once: true }),
+    );
+  });
+}
+
+/** Every URL held in any of the origin's caches. */
+export function cachedUrls(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const urls: string[] = [];
+    for (const name of await caches.keys()) {
+      for (const req of await (await caches.open(name)).keys()) urls.push(req.url);
+    }
+    return urls;
+  });
+}
+
 /** The visible screen: pages left behind stay in the DOM, hidden. */
 export function screen(page: Page) {
   return page.locator('.screen-slot:not(.ion-page-hidden)');

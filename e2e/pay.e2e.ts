@@ -2,43 +2,11 @@ import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { Encrypt } from '../src/helper/encrypt';
 import { expect, type Harness, screen, test } from './fixtures';
+import { agent, openLab, openSheet, sheet } from './pay_support';
 
-const world = JSON.parse(readFileSync(new URL('../devserver/fixtures/world.json', import.meta.url), 'utf8'));
-const agent = world.agents[0] as { userID: string; userOID: string; password: string; userKey: string };
 const firm = JSON.parse(readFileSync(new URL('../public/firm/config.json', import.meta.url), 'utf8'));
 const defaultKey = (firm.getKey as string).split(',').map(Number);
 
-/** A signed-in device at the payment lab; `alert` is the user's large-operation setting. */
-async function openLab(page: Page, harness: Harness, { alert = false } = {}) {
-  await page.goto(`${harness.server.url}/#test/kit`);
-  await page.waitForFunction(() => '__posTest' in window);
-  await page.evaluate(
-    async ([a, alertOn]) => {
-      const hooks = (window as unknown as { __posTest: { secureWrite(k: string, v: string): Promise<void> } })
-        .__posTest;
-      const { userID, password, userKey, userOID } = a as typeof agent;
-      await hooks.secureWrite('userID', userID);
-      await hooks.secureWrite('userPass', password);
-      await hooks.secureWrite('userEncryptKey', userKey);
-      await hooks.secureWrite('userOID', userOID);
-      localStorage.setItem('pos.pref.userSMSNumUse', JSON.stringify({ t: 's', v: '+967 4040' }));
-      localStorage.setItem('pos.pref.alertAboveFifth', JSON.stringify({ t: 'b', v: alertOn }));
-    },
-    [agent, alert] as const,
-  );
-  await page.goto(`${harness.server.url}/#test/pay-lab`);
-  await page.reload();
-  await expect(screen(page).getByTestId('lab-ready')).toBeVisible();
-}
-
-async function openSheet(page: Page, kind: string, amount?: string) {
-  if (amount !== undefined) await screen(page).getByTestId('lab-amount').fill(amount);
-  await screen(page).locator(`[data-act="${kind}"]`).click();
-  await expect(sheet(page)).toBeVisible();
-}
-
-const sheet = (page: Page) =>
-  page.locator('ion-modal.kit-dialog:not(.overlay-hidden) [data-testid="pay-sheet"]:not([data-closing])');
 const dialogs = (page: Page) => page.locator('ion-modal.kit-dialog:not(.overlay-hidden) .kit-dialog-card');
 const input = (page: Page, id: string) => sheet(page).getByTestId(id).locator('input:not(.cloned-input)');
 const confirm = (page: Page) => sheet(page).getByTestId('pay-confirm');

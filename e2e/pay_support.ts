@@ -1,0 +1,43 @@
+import { readFileSync } from 'node:fs';
+import type { Page } from '@playwright/test';
+import { expect, type Harness, screen } from './fixtures';
+
+const world = JSON.parse(readFileSync(new URL('../devserver/fixtures/world.json', import.meta.url), 'utf8'));
+export const agent = world.agents[0] as {
+  userID: string;
+  userOID: string;
+  password: string;
+  userKey: string;
+};
+
+/** A signed-in device at the payment lab; `alert` is the user's large-operation setting. */
+export async function openLab(page: Page, harness: Harness, { alert = false } = {}) {
+  await page.goto(`${harness.server.url}/#test/kit`);
+  await page.waitForFunction(() => '__posTest' in window);
+  await page.evaluate(
+    async ([a, alertOn]) => {
+      const hooks = (window as unknown as { __posTest: { secureWrite(k: string, v: string): Promise<void> } })
+        .__posTest;
+      const { userID, password, userKey, userOID } = a as typeof agent;
+      await hooks.secureWrite('userID', userID);
+      await hooks.secureWrite('userPass', password);
+      await hooks.secureWrite('userEncryptKey', userKey);
+      await hooks.secureWrite('userOID', userOID);
+      localStorage.setItem('pos.pref.userSMSNumUse', JSON.stringify({ t: 's', v: '+967 4040' }));
+      localStorage.setItem('pos.pref.alertAboveFifth', JSON.stringify({ t: 'b', v: alertOn }));
+    },
+    [agent, alert] as const,
+  );
+  await page.goto(`${harness.server.url}/#test/pay-lab`);
+  await page.reload();
+  await expect(screen(page).getByTestId('lab-ready')).toBeVisible();
+}
+
+export async function openSheet(page: Page, kind: string, amount?: string) {
+  if (amount !== undefined) await screen(page).getByTestId('lab-amount').fill(amount);
+  await screen(page).locator(`[data-act="${kind}"]`).click();
+  await expect(sheet(page)).toBeVisible();
+}
+
+export const sheet = (page: Page) =>
+  page.locator('ion-modal.kit-dialog:not(.overlay-hidden) [data-testid="pay-sheet"]:not([data-closing])');

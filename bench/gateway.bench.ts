@@ -2,9 +2,9 @@ import { ok } from '../devserver/envelope';
 import { installHandlers } from '../devserver/handlers';
 import { startDevServer } from '../devserver/server';
 import { APIController } from '../src/controllers/api_controller';
-import { auth } from '../src/controllers/authentication_controller';
+import { signUp } from '../src/controllers/sign_in_requests';
 import { globals } from '../src/core/globals';
-import { freshProcess } from '../src/test_support';
+import { freshProcess } from '../src/testing/test_support';
 import { figure } from './report';
 
 // The client's own cost per "DoOp" (tokens, DES, JSON, parsing, counters) against a raw fetch of
@@ -13,7 +13,7 @@ const server = await startDevServer({ mode: 'test', install: installHandlers });
 server.registry.onCarried('DoOp', 'Ping', () => ok('OK#1#2', 'OK', { Balance: 1000 }));
 freshProcess({ getLink: server.url });
 globals.serverHost = server.url;
-await auth().signUp({ userCode: '777123456', password: '123456' });
+await signUp({ userCode: '777123456', password: '123456' });
 
 const url = `${server.url}/Mob/DoOp`;
 let body = '';

@@ -13,7 +13,7 @@ import { DbManager } from '../src/helper/database';
 import { memoryPreferences, setPrefs } from '../src/platform/preferences';
 import { type Step, setSqlEngine, sqlEngine } from '../src/platform/sqlite_engine';
 import { memoryEngine } from '../src/platform/sqlite_memory';
-import { freshProcess } from '../src/test_support';
+import { freshProcess } from '../src/testing/test_support';
 import { figure, median } from './report';
 
 // A full "SyncAll" of a large deployment (50,000 categories, 400 services) applied by the sync,

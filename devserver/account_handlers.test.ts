@@ -2,8 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { APIController } from '../src/controllers/api_controller';
 import { auth } from '../src/controllers/authentication_controller';
 import { DoOperationController } from '../src/controllers/do_operation_controller';
-import { runnerHarness } from '../src/controllers/runner_harness';
+import { changePass } from '../src/controllers/sign_in_requests';
 import { currentScreen } from '../src/core/navigation';
+import { runnerHarness } from '../src/testing/runner_harness';
 import type { Agent } from './world';
 
 const h = runnerHarness();
@@ -90,20 +91,20 @@ describe('"ChgPass" refusals', () => {
 
   it('a device-bound account changes only from an authorised device ("8")', async () => {
     const a = signIn('777000555');
-    expect(await auth().changePass(token(a, 'phone'))).toMatch(/^#8#/);
+    expect(await changePass(token(a, 'phone'))).toMatch(/^#8#/);
     a.devices = ['phone'];
-    expect(await auth().changePass(token(a, 'phone'))).toMatch(/^OK#/);
+    expect(await changePass(token(a, 'phone'))).toMatch(/^OK#/);
   });
 
   it('an account without a binding changes from any device', async () => {
     const a = signIn('777123456');
-    expect(await auth().changePass(token(a, 'anything'))).toMatch(/^OK#/);
+    expect(await changePass(token(a, 'anything'))).toMatch(/^OK#/);
     expect(a.password).toBe('NewPass9');
   });
 
   it('a revoked account is answered "7": the device is wiped and goes back to registration', async () => {
     const revoked = signIn('777000333');
-    await auth().changePass(token(revoked, 'anything'));
+    await changePass(token(revoked, 'anything'));
     expect(h.last('ChgPass')).toBeDefined();
     expect(currentScreen()?.name).toBe('register');
     expect(revoked.password).toBe('111111');

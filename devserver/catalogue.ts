@@ -1,8 +1,16 @@
-import { readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import { ok } from './envelope';
+import { ACCOUNTS } from './fixtures/accounts';
+import { ADSL_OFFERS } from './fixtures/adsl_offers';
+import { APP_DETAILS } from './fixtures/app_details';
+import { CATEGORIES } from './fixtures/categories';
+import { CODE_LISTS } from './fixtures/code_lists';
+import { CURRENCIES } from './fixtures/currencies';
+import { ADS_IMAGES, NEWS } from './fixtures/news';
+import { OPERATORS } from './fixtures/operators';
+import { PARAMETERS } from './fixtures/parameters';
+import { PLANS, PRICE_PLAN } from './fixtures/price_plans';
+import { SERVICES } from './fixtures/services';
 import type { Registry } from './registry';
-import { withTopUpPlans } from './topup_plans';
 import type { World } from './world';
 
 type Item = Record<string, unknown>;
@@ -43,10 +51,23 @@ export type Section = (typeof SECTIONS)[number];
 export const markerOid = (s: Section) => `Synch${s}`;
 const MARKER = 'SynchParam';
 
-const fixtureFile = fileURLToPath(new URL('./fixtures/catalogue.json', import.meta.url));
-
-export function loadCatalogue(file = fixtureFile): CatalogueData {
-  return withTopUpPlans(JSON.parse(readFileSync(file, 'utf8')) as CatalogueData);
+/** The demo catalogue, a fresh copy from the fixture tables each time. */
+export function loadCatalogue(): CatalogueData {
+  return structuredClone({
+    operators: OPERATORS,
+    transactions: SERVICES,
+    categories: CATEGORIES,
+    pricePlan: PRICE_PLAN,
+    systemParameters: PARAMETERS,
+    currencies: CURRENCIES,
+    plans: PLANS,
+    codeLists: CODE_LISTS,
+    adslOffers: ADSL_OFFERS,
+    accounts: ACCOUNTS,
+    news: NEWS,
+    adsImages: ADS_IMAGES,
+    appProperties: APP_DETAILS,
+  });
 }
 
 /** The catalogue as the server holds it, with the version at which each part last changed. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DoOperationController } from '../src/controllers/do_operation_controller';
-import { runnerHarness } from '../src/controllers/runner_harness';
+import { runnerHarness } from '../src/testing/runner_harness';
 
 const h = runnerHarness();
 const ids = (reply: string[]) => (reply[1] ?? '').split('::').map((r) => Number(r.split('!!')[0]));

@@ -1,22 +1,27 @@
-import { transOIDOf } from '../src/controllers/reply_fields';
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { Encrypt } from '../src/helper/encrypt';
 import { fail, ok, type ReplyBody } from './envelope';
+import type { Remittance } from './fixtures/remittances';
+import { SERVICES } from './fixtures/services';
+import type { Subscriber } from './fixtures/subscribers';
 import type { HandlerContext, Registry } from './registry';
 import { loadFirm } from './tokens';
 import type { Agent, World } from './world';
 
-/** A subscriber as the operators report it; unknown numbers get the defaults. */
-interface Subscriber {
-  balance: string;
-  used: string;
-  lineCode: string;
-  lineName: string;
-  min: string;
-  extra: string;
-  uimType: string;
-  loanStatus: string;
-  offers: string[];
-  other: string;
+/**
+ * The operator code of a number, from its first two characters. The server's own copy: a wrong
+ * layout in the client must not pass because both sides share it.
+ */
+function transOIDOf(prefix: string): string {
+  const p = prefix.slice(0, 2);
+  if (['77', '78', '97'].includes(p)) return '7';
+  if (['71', '91', '72'].includes(p)) return '1';
+  if (['73', '93', '26'].includes(p)) return '3';
+  if (['70', '90'].includes(p)) return 'Y';
+  if (/^0[1-9]$/.test(p)) return '0';
+  if (p === '10') return '4';
+  return 'other';
 }
 
 interface OperationsData {
@@ -30,9 +35,13 @@ interface OperationsData {
   queryCodes: Record<string, string>;
   defaultSubscriber: Subscriber;
   subscribers: Record<string, Partial<Subscriber>>;
-  /** "DoOp" list queries: field 1 and the "::"/"!!" records of field 2. */
-  lists: Record<string, { count: string; records: string }>;
-  remittances: Record<string, { amount: string; currency: string; beneficiary: string; paid?: boolean }>;
+  remittances: Record<string, Remittance>;
+  currencyBalances: Record<string, Record<string, [string, string]>>;
+  /** "!!" records, newest first. */
+  history: string[];
+  requests: string[];
+  simTotals: { own: string[]; customers: string[] };
+  finance: { journal: string[]; pending: string[] };
 }
 
 interface State {
@@ -58,6 +67,23 @@ const PAYMENT_OPS = [
   'AddMTNOffer',
   'AddMTNOfferDefault',
 ];
+
+/** The agents' sub-users as the account handlers start them. */
+const FIXTURE_CUSTOMERS = (
+  JSON.parse(readFileSync(fileURLToPath(new URL('./fixtures/account.json', import.meta.url)), 'utf8')) as {
+    customers: Record<string, { cID: string; cOID: string; cBalance: string }[]>;
+  }
+).customers;
+
+/** The network or group each service belongs to. */
+const OPERATOR_OF = new Map(SERVICES.map((s) => [String(s.TransactionOID), String(s.TransactionOperator)]));
+
+/** The records after the one numbered `cursor` (all of them for no cursor), newest first. */
+function after(records: string[], cursor: string): string[] {
+  if (cursor === '' || cursor === '#') return records;
+  const i = records.findIndex((r) => r.split('!!')[0] === cursor);
+  return i < 0 ? [] : records.slice(i + 1);
+}
 
 const num = (t: string | undefined) => Number((t ?? '').replaceAll(',', ''));
 const money = (n: number) => n.toFixed(2);
@@ -89,6 +115,11 @@ export function installOperations(registry: Registry, world: World): void {
     ...data().subscribers[number],
   });
   const counters = (a: Agent) => ({ Balance: a.balance, Loan: a.loan });
+  const customersOf = (a: Agent) => {
+    const live = world.data.accountState as { customers?: typeof FIXTURE_CUSTOMERS } | undefined;
+    world.data.transferCustomers ??= structuredClone(FIXTURE_CUSTOMERS);
+    return (live?.customers ?? (world.data.transferCustomers as typeof FIXTURE_CUSTOMERS))[a.userID] ?? [];
+  };
 
   /** A reply text, enciphered for agents who get DES replies. */
   const reply = (a: Agent, text: string, code = 1): ReplyBody => {
@@ -100,6 +131,10 @@ export function installOperations(registry: Registry, world: World): void {
       : text;
     return { ResCode: code, ResMsg: code === 9 ? 'HOLD' : 'OK', ResObject: out, ...counters(a) };
   };
+
+  /** "OK", the count, then the records; past the last page a refusal, which ends the paging. */
+  const listReply = (a: Agent, rows: string[]): ReplyBody =>
+    rows.length === 0 ? fail(6, 'NO MORE DATA') : reply(a, `OK#${rows.length}#${rows.join('::')}`);
 
   const nextRef = () => String(state().nextRef++);
   const receipt = (ref: string, a: Agent, what: string, number: string, amount: number) => {
@@ -132,7 +167,19 @@ export function installOperations(registry: Registry, world: World): void {
   };
 
   const doOp: Record<string, (ctx: HandlerContext, a: Agent) => ReplyBody> = {
-    GetMyAccBal: (_ctx, a) => ok(`OK#${money(a.balance)}`, 'OK', counters(a)),
+    // The balance, then one record per currency: number, balance, credit; one currency when asked for.
+    GetMyAccBal: (ctx, a) => {
+      const all: [string, string, string][] = [
+        ['1', money(a.balance), money(a.loan)],
+        ...Object.entries(data().currencyBalances[a.userID] ?? {}).map(
+          ([c, [bal, credit]]): [string, string, string] => [c, bal, credit],
+        ),
+      ];
+      const asked = ctx.fields[1] ?? '';
+      const rows = asked === '' ? all : [all.find((r) => r[0] === asked) ?? [asked, '0.00', '0.00']];
+      const records = rows.map((r) => r.join('!!')).join('::');
+      return ok(`OK#${money(a.balance)}#${records}`, 'OK', counters(a));
+    },
     GetReciet: (ctx, a) => {
       const html = state().receipts[ctx.fields[0] ?? ''];
       return html ? ok(`OK#${html}`, 'OK', counters(a)) : fail(6, 'RECEIPT NOT FOUND');
@@ -140,22 +187,58 @@ export function installOperations(registry: Registry, world: World): void {
     RemoveYMOffer: (ctx, a) => {
       const [number, offer] = ctx.fields;
       const sub = subscriber(number ?? '');
-      if (!sub.offers.includes(offer ?? '')) return fail(8, 'OFFER NOT FOUND');
+      const isIt = (o: string) => o.split('!')[0] === offer;
+      if (!sub.offers.some(isIt)) return fail(8, 'OFFER NOT FOUND');
       data().subscribers[number] = {
         ...data().subscribers[number],
-        offers: sub.offers.filter((o) => o !== offer),
+        offers: sub.offers.filter((o) => !isIt(o)),
       };
       return reply(a, `OK#${nextRef()}#${money(a.balance)}`);
     },
+    // Balance goes only to the caller's own sub-users.
     TransBal: (ctx, a) => {
       const [userCode, amountText] = ctx.fields;
-      const target = world.agent(userCode);
-      if (!target || target === a) return fail(3, 'USER NOT FOUND');
+      const customer = customersOf(a).find((c) => c.cID === userCode);
+      if (!customer) return fail(3, 'USER NOT FOUND');
       const charged = charge(a, num(amountText));
       if ('ResCode' in charged) return charged;
-      target.balance = Number((target.balance + num(amountText)).toFixed(2));
+      customer.cBalance = money(num(customer.cBalance) + num(amountText));
+      const target = world.agent(userCode);
+      if (target) target.balance = Number((target.balance + num(amountText)).toFixed(2));
       return reply(a, `OK#${nextRef()}#${money(a.balance)}`);
     },
+    // Operations history: user, cursor, status, direction, subscriber, service.
+    TRQuery: (ctx, a) => {
+      const [, cursor = '', status = '', direction = '', phone = '', service = ''] = ctx.fields;
+      const rows = after(data().history, cursor).filter((r) => {
+        const f = r.split('!!');
+        return (
+          (status === '' || f[12] === status) &&
+          (direction === '' || (f[16] === '1') === (direction === '1')) &&
+          (phone === '' || (f[3] ?? '').startsWith(phone)) &&
+          (service === '' || f[17] === service)
+        );
+      });
+      return listReply(a, rows);
+    },
+    // Requests: user, cursor, status, direction, and a network or service number.
+    ApplQuery: (ctx, a) => {
+      const [, cursor = '', status = '', direction = '', type = ''] = ctx.fields;
+      const rows = after(data().requests, cursor).filter((r) => {
+        const f = r.split('!!');
+        const service = f[14] ?? '';
+        return (
+          (status === '' || f[12] === status) &&
+          (direction === '' || (f[13] === '1') === (direction === '1')) &&
+          (type === '' || service === type || OPERATOR_OF.get(service) === type)
+        );
+      });
+      return listReply(a, rows);
+    },
+    // Own SIM stock, then the sub-users' stock.
+    GETUIMTOTALS: (_ctx, a) =>
+      reply(a, `OK#${data().simTotals.own.join('::')}#${data().simTotals.customers.join('::')}`),
+    FNTRQuery: (_ctx, a) => listReply(a, data().finance.journal),
   };
 
   registry.onGateway('DoOp', (ctx) => {
@@ -166,8 +249,6 @@ export function installOperations(registry: Registry, world: World): void {
     if (PAYMENT_OPS.includes(op)) return payment(ctx);
     const handler = doOp[op];
     if (handler) return handler(ctx, a);
-    const list = data().lists[op];
-    if (list) return reply(a, `OK#${list.count}#${list.records}`);
     return fail(99, `UNKNOWN OPERATION ${op}`);
   });
 
@@ -255,23 +336,31 @@ export function installOperations(registry: Registry, world: World): void {
       case 'MANAGEWIFICAT':
       case 'MANAGEWIFICATCARDS':
         return ok(`OK#${ref}`);
-      case 'GETFINCONF': {
-        const list = data().lists.GETFINCONF ?? { count: '0', records: '' };
-        return ok(`OK#${list.count}#${list.records}`);
-      }
+      case 'GETFINCONF':
+        return ok(`OK#${data().finance.pending.length}#${data().finance.pending.join('::')}`);
       default:
         return fail(99, `UNKNOWN REQUEST ${op}`);
     }
   });
 
+  // Sending ("75") quotes the commission on the amount; receiving ("76") looks the remittance up.
   registry.onGateway('CheckRimmit', (ctx) => {
     const a = agentOf(ctx);
     if (!a) return fail(2, 'INVALID SESSION');
     if (a.revoked) return fail(7, 'DEVICE REVOKED');
     const body = (ctx.envelope.RequestData ?? {}) as Record<string, unknown>;
+    if (ctx.fields[0] === '75') {
+      const amount = num(String(body.Remmit_Amount ?? ''));
+      if (!Number.isFinite(amount) || amount <= 0) return fail(4, 'INVALID AMOUNT');
+      return ok({
+        IsImagesRequired: false,
+        Commission_Amount: Math.max(200, Math.round(amount * 0.01)),
+        Commission_Currency: String(body.Remmit_Currency ?? '1') || '1',
+      });
+    }
     const r = data().remittances[String(body.Remmit_Number ?? '')];
     if (!r || r.paid) return fail(8, 'REMITTANCE NOT FOUND');
-    return ok(`OK#${r.amount}#${r.currency}#${r.beneficiary}`);
+    return ok({ IsImagesRequired: r.images, Commission_Amount: 0, Commission_Currency: r.currency });
   });
 
   registry.onGateway('DoRemmit', (ctx) => {

@@ -1,8 +1,5 @@
-import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { loadCatalogue } from './catalogue';
-
-const raw = JSON.parse(readFileSync(new URL('./fixtures/catalogue.json', import.meta.url), 'utf8'));
 
 describe('the demo top-up plans', () => {
   it('price some top-up services by types 2, 3 and 4 in place of their rows', () => {
@@ -13,6 +10,7 @@ describe('the demo top-up plans', () => {
       [[2, 1000]],
       [[4, 1.05]],
     ]);
-    expect(plans).toHaveLength(raw.pricePlan.length);
+    // One whole-service row per service: these replace the default rows, they do not add to them.
+    expect(plans.filter((p) => p.CategoryOID === 'ALL')).toHaveLength(loadCatalogue().transactions.length);
   });
 });

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { demoOperations } from './fixtures/operations';
 
 export interface Agent {
   userID: string;
@@ -33,8 +34,11 @@ export interface WorldData {
 
 const defaultFixture = fileURLToPath(new URL('./fixtures/world.json', import.meta.url));
 
+/** The agents from the fixture file, with the operators' and the ledger's data from the fixture tables. */
 export function loadWorldData(file = defaultFixture): WorldData {
-  return JSON.parse(readFileSync(file, 'utf8')) as WorldData;
+  const data = JSON.parse(readFileSync(file, 'utf8')) as WorldData;
+  data.operations = { ...demoOperations(), ...(data.operations as object) };
+  return data;
 }
 
 /** The demo world: a fresh copy of the fixture, changed by the handlers as the client works. */

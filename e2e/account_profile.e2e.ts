@@ -15,6 +15,9 @@ const setRequests = (harness: {
   server: { requests: { gatewayOp: string; envelope: { RequestData?: unknown } }[] };
 }) => harness.server.requests.filter((r) => r.gatewayOp === 'SetUserProf');
 
+const profileLoads = (harness: { server: { requests: { gatewayOp: string }[] } }) =>
+  harness.server.requests.filter((r) => r.gatewayOp === 'GetUserProf').length;
+
 test.describe('user profile', () => {
   test('the own profile is loaded, edited with a picture and saved; the trade name goes back as loaded', async ({
     page,
@@ -80,6 +83,9 @@ test.describe('user profile', () => {
     });
     await openSignedIn(page, harness, '777123456');
     await act(page, 'profile');
+    // The screen opens, reads its lists from the catalogue, then asks for the record.
+    await expect(page.locator('[data-screen="userProfile"]')).toBeVisible();
+    await expect.poll(() => profileLoads(harness)).toBe(1);
     await answer(page, '#5#PROFILE LOCKED');
     const s = screen(page);
     const save = s.getByRole('button', { name: 'حفظ', exact: true });
@@ -91,6 +97,27 @@ test.describe('user profile', () => {
     await s.getByRole('button', { name: 'تحديث' }).click();
     await expect(field(s, 'إسم المستخدم')).toHaveValue('وكيل تجريبي');
     await expect(save).toBeEnabled();
+  });
+
+  test('a load refused with code 2 opens the login screen and shows no dialog over it', async ({
+    page,
+    harness,
+  }) => {
+    harness.script('GetUserProf', {
+      kind: 'reply',
+      body: { ResCode: 2, ResMsg: 'SESSION EXPIRED', ResObject: 'ERROR#2#SESSION EXPIRED' },
+    });
+    await openSignedIn(page, harness, '777123456');
+    await act(page, 'profile');
+    await expect(page.locator('[data-screen="userProfile"]')).toBeVisible();
+    await expect.poll(() => profileLoads(harness)).toBe(1);
+    const login = page.locator('[data-screen="login"]');
+    await expect(login).toBeVisible();
+    // A dialog the load had shown would be up before the one this press shows.
+    await login.getByRole('button', { name: 'تسجيل الدخول', exact: true }).click();
+    const dialogs = page.locator('ion-modal:not(.overlay-hidden) .kit-dialog-card');
+    await expect(dialogs.last()).toContainText(/الرجاء إدخال/);
+    await expect(dialogs.filter({ hasText: 'الرجاء إعادة تسجيل الدخول' })).toHaveCount(0);
   });
 
   test("staff see a customer's management fields preset from the record and save them", async ({

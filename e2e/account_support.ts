@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
-import { expect, type Harness, screen } from './fixtures';
+import { expect, type Harness, screen, setPrefs } from './fixtures';
 
 /** Opens the account test screen with the demo agent `userID` signed in on this device. */
 export async function openSignedIn(
@@ -23,13 +23,10 @@ export async function openSignedIn(
       await hooks.secureWrite('userPass', a.password);
       await hooks.secureWrite('userEncryptKey', a.userKey);
       await hooks.secureWrite('userOID', a.userOID);
-      for (const [k, v] of Object.entries({ userName: a.name, userType: a.userType, audio: false })) {
-        const t = typeof v === 'boolean' ? 'b' : 's';
-        localStorage.setItem(`pos.pref.${k}`, JSON.stringify({ t, v }));
-      }
     },
     [agent ? { ...agent } : null, deviceId] as const,
   );
+  if (agent) await setPrefs(page, { userName: agent.name, userType: agent.userType, audio: false });
   await act(page, 'session');
   await expect(status(page)).toContainText(userID ?? 'null');
 }

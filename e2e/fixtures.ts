@@ -70,3 +70,17 @@ export function fakeCamera(video: string) {
     },
   };
 }
+
+/** The test build's hooks on the page. */
+export interface TestHooks {
+  secureWrite(key: string, value: string): Promise<void>;
+  setPref(key: string, value: string | boolean | number): Promise<void>;
+}
+
+/** Stores preferences through the app's own preference store (the page must have its test hooks). */
+export async function setPrefs(page: Page, values: Record<string, string | boolean | number>) {
+  await page.evaluate(async (v) => {
+    const hooks = (window as unknown as { __posTest: TestHooks }).__posTest;
+    for (const [k, value] of Object.entries(v)) await hooks.setPref(k, value);
+  }, values);
+}

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { expect, type Harness, screen } from './fixtures';
+import { expect, type Harness, screen, setPrefs, type TestHooks } from './fixtures';
 
 const world = JSON.parse(readFileSync(new URL('../devserver/fixtures/world.json', import.meta.url), 'utf8'));
 export const agent = world.agents[0] as {
@@ -15,19 +15,17 @@ export async function openLab(page: Page, harness: Harness, { alert = false } = 
   await page.goto(`${harness.server.url}/#test/kit`);
   await page.waitForFunction(() => '__posTest' in window);
   await page.evaluate(
-    async ([a, alertOn]) => {
-      const hooks = (window as unknown as { __posTest: { secureWrite(k: string, v: string): Promise<void> } })
-        .__posTest;
+    async ([a]) => {
+      const hooks = (window as unknown as { __posTest: TestHooks }).__posTest;
       const { userID, password, userKey, userOID } = a as typeof agent;
       await hooks.secureWrite('userID', userID);
       await hooks.secureWrite('userPass', password);
       await hooks.secureWrite('userEncryptKey', userKey);
       await hooks.secureWrite('userOID', userOID);
-      localStorage.setItem('pos.pref.userSMSNumUse', JSON.stringify({ t: 's', v: '+967 4040' }));
-      localStorage.setItem('pos.pref.alertAboveFifth', JSON.stringify({ t: 'b', v: alertOn }));
     },
-    [agent, alert] as const,
+    [agent] as const,
   );
+  await setPrefs(page, { userSMSNumUse: '+967 4040', alertAboveFifth: alert });
   await page.goto(`${harness.server.url}/#test/pay-lab`);
   await page.reload();
   await expect(screen(page).getByTestId('lab-ready')).toBeVisible();

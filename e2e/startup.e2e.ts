@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { expect, screen, test } from './fixtures';
+import { expect, screen, setPrefs, type TestHooks, test } from './fixtures';
 
 const firm = JSON.parse(
   readFileSync(new URL('../public/firm/config.json', import.meta.url), 'utf8'),
@@ -10,22 +10,14 @@ const rgb = (argb: number) => `rgb(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xf
 
 /** A device as sign-in leaves it: the user number sealed, direct login on, a balance stored. */
 async function signedInDevice(page: Page, url: string, userID: string) {
-  const stored = {
-    dirLog: { t: 'b', v: true },
-    savedPassword: { t: 'b', v: false },
-    userBalance: { t: 's', v: '250000.0' },
-  };
+  const stored = { dirLog: true, savedPassword: false, userBalance: '250000.0' };
   await page.goto(url);
   await page.waitForFunction(() => (window as unknown as { __posTest?: unknown }).__posTest !== undefined);
-  await page.evaluate(
-    async ([id, prefs]) => {
-      const hooks = (window as unknown as { __posTest: { secureWrite(k: string, v: string): Promise<void> } })
-        .__posTest;
-      await hooks.secureWrite('userID', id as string);
-      for (const [k, v] of Object.entries(prefs)) localStorage.setItem(`pos.pref.${k}`, JSON.stringify(v));
-    },
-    [userID, stored] as const,
-  );
+  await page.evaluate(async (id) => {
+    const hooks = (window as unknown as { __posTest: TestHooks }).__posTest;
+    await hooks.secureWrite('userID', id);
+  }, userID);
+  await setPrefs(page, stored);
 }
 
 type Push = { notification?: { title: string; body: string }; data: Record<string, string> };

@@ -14,6 +14,9 @@ if (!(await ensurePackages()) || !(await ensureChromium())) {
 const steps = [
   ['typecheck', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']],
   ['lint', 'npx', ['biome', 'check', '.']],
+  ['indexed', 'node', ['scripts/indexed_check.mjs']],
+  // The layer rules: no import cycle, no import up the layers (see docs/architecture.md).
+  ['layers', 'npx', ['depcruise', 'src', 'devserver', 'bench', '--config', '.dependency-cruiser.cjs']],
   [
     'unit',
     'npx',
@@ -35,7 +38,10 @@ for (const [name, cmd, args] of steps) {
   }
 }
 
-const { passed, failed } = summarise();
+const { passed, failed: failedTests } = summarise();
+// A failed check without a test report of its own (types, lint, layers, build) counts as a failure too.
+const unreported = failedSteps.filter((s) => s !== 'unit' && s !== 'e2e').length;
+const failed = failedTests + unreported;
 if (failedSteps.length) console.log(`\nfailed steps: ${failedSteps.join(', ')}`);
 console.log(`${passed} passed, ${failed} failed`);
 process.exit(failedSteps.length ? 1 : 0);

@@ -9,7 +9,7 @@ import { createRoot } from 'react-dom/client';
 import { installBackKey, resetTo } from './core/navigation';
 import { MyApp } from './my_app';
 import { claimDatabase } from './platform/sqlite_tab';
-import { getPage } from './root_choice';
+import { getPage, openPage } from './root_choice';
 import { registerAllScreens } from './screen/routes';
 import { installTestHooks, registerTestScreens, requestedTestScreen } from './screen/test_routes';
 import { AppSettings } from './settings/app_settings';
@@ -38,7 +38,7 @@ async function main(): Promise<void> {
   const page = getPage();
   const test = requestedTestScreen(window.location.hash);
   if (test) resetTo(test);
-  else resetTo(page.name, page.args);
+  else openPage(page);
   if (AppSettings.appName) document.title = AppSettings.appName;
   root.render(
     <StrictMode>

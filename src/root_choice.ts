@@ -1,8 +1,16 @@
 import { type AuthenticationController, auth } from './controllers/authentication_controller';
+import { resetTo } from './core/navigation';
 
-export interface RootPage {
-  name: 'register' | 'home' | 'login';
-  args?: unknown;
+export type RootPage =
+  | { name: 'register'; args?: undefined }
+  | { name: 'home'; args: { first: boolean } }
+  | { name: 'login'; args: { savedPassword: boolean } };
+
+/** Opens the first screen as the only one on the stack. */
+export function openPage(page: RootPage): void {
+  if (page.name === 'home') resetTo('home', page.args);
+  else if (page.name === 'login') resetTo('login', page.args);
+  else resetTo('register');
 }
 
 /** The first screen, from the session read at start-up. */

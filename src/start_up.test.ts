@@ -3,6 +3,7 @@ import { auth } from './controllers/authentication_controller';
 import { globals } from './core/globals';
 import { GetNative } from './helper/get_native';
 import * as helper from './helper/helper';
+import { syncData } from './helper/sync_data';
 import { RecordingNotifications, setLocalNotifications } from './platform/local_notifications';
 import type { Preferences } from './platform/preferences';
 import { setPushSource, TestPushChannel } from './platform/push';
@@ -13,7 +14,6 @@ import {
   channelFor,
   firebaseMessagingBackgroundHandler,
   openingMessage,
-  pushSync,
   resetStartUp,
   rootShown,
   StartAbort,
@@ -21,7 +21,10 @@ import {
   showNo,
   startUp,
 } from './start_up';
-import { freshProcess, sealed } from './test_support';
+import { freshProcess, sealed } from './testing/test_support';
+
+// The sync itself is tested with its module; here only that a push starts it.
+vi.mock('./helper/sync_data', () => ({ syncData: vi.fn(async () => {}) }));
 
 let store: Preferences;
 let notes: RecordingNotifications;
@@ -46,7 +49,7 @@ beforeEach(() => {
   setLocalNotifications(notes);
   setPushSource(push);
   setScreenChrome(chrome);
-  pushSync.start = vi.fn();
+  vi.mocked(syncData).mockClear();
   dialog = vi.spyOn(helper, 'showMsg').mockResolvedValue();
 });
 afterEach(() => vi.restoreAllMocks());
@@ -167,14 +170,14 @@ describe('foreground push', () => {
 
   it('for another user starts the type-10 sync but changes nothing and posts nothing', async () => {
     await push.deliver(message({ UserID: '777999', NotificationType: '10', Balance: '1' }));
-    expect(pushSync.start).toHaveBeenCalledOnce();
+    expect(syncData).toHaveBeenCalledOnce();
     expect(auth().userBalance).toBe('250,000.00');
     expect(notes.shown).toEqual([]);
   });
 
   it('without a notification part does nothing, even of type 10', async () => {
     await push.deliver(message({ UserID: 'ab777', NotificationType: '10', Balance: '1' }, false));
-    expect(pushSync.start).not.toHaveBeenCalled();
+    expect(syncData).not.toHaveBeenCalled();
     expect(auth().userBalance).toBe('250,000.00');
     expect(notes.shown).toEqual([]);
   });
@@ -229,7 +232,7 @@ describe('background push, taps and the opening message', () => {
     expect(notes.cancelled).toHaveLength(1);
     expect(notes.shown).toEqual([]);
     expect(read).not.toHaveBeenCalled();
-    expect(pushSync.start).not.toHaveBeenCalled();
+    expect(syncData).not.toHaveBeenCalled();
   });
 
   it.each([

@@ -18,8 +18,14 @@ export class StartAbort extends Error {
 let notificationsReady = false;
 export let channel: NotificationChannel | undefined;
 
-/** The partial catalogue sync a push of type "10" asks for; the sync module plugs in here. */
-export const pushSync = { start: (): void => {} };
+/**
+ * The partial catalogue sync a push of type "10" asks for. The sync code is loaded here, on the
+ * first such push, so that a push on the sign-in screens syncs as well as one at home.
+ */
+async function startPushSync(): Promise<void> {
+  const { syncData } = await import('./helper/sync_data');
+  void syncData();
+}
 
 /** Whether a screen is up to show the opening message on. */
 export const rootShown = { value: false };
@@ -102,7 +108,7 @@ export async function showNotification(message: PushMessage): Promise<void> {
     const data = message.data ?? {};
     const forMe = () => sameUser(data.UserID, session.userID);
     await guarded(async () => {
-      if (data.NotificationType === '10') pushSync.start();
+      if (data.NotificationType === '10') await startPushSync();
       if (forMe()) {
         await guarded(async () => {
           const v = data.Balance;

@@ -4,7 +4,7 @@ import { type DevServer, startDevServer } from '../../devserver/server';
 import { Busy } from '../core/busy';
 import { globals } from '../core/globals';
 import { currentScreen, resetTo } from '../core/navigation';
-import { freshProcess } from '../test_support';
+import { freshProcess } from '../testing/test_support';
 import {
   APIController,
   CHECK_OPERATIONS,
@@ -14,6 +14,7 @@ import {
   TIMED_OUT,
 } from './api_controller';
 import { auth } from './authentication_controller';
+import type { GatewayOperation } from './operations';
 
 let server: DevServer;
 const script = (target: string, ...s: Script[]) => server.scripts.add(target, s);
@@ -31,7 +32,7 @@ beforeEach(() => {
   resetTo('home');
 });
 
-const post = (op = 'SyncAll', options = {}) => APIController.postRequest(op, options);
+const post = (op: GatewayOperation = 'SyncAll', options = {}) => APIController.postRequest(op, options);
 
 describe('reading replies', () => {
   it.each<[string, Script, Record<string, unknown>]>([

@@ -1,13 +1,14 @@
 import { Busy } from '../core/busy';
 import { dartNum } from '../core/format';
 import { globals } from '../core/globals';
-import { serverBase } from '../core/server_address';
 import { type APIResponseModel, apiResponseFromJson } from '../data/models/newModel/api_response_model';
 import { appRequestToJson } from '../data/models/newModel/app_request_model';
-import { chcError } from '../helper/chc_error';
+import { serverBase } from '../platform/server_address';
 import { API } from '../settings/api';
 import { AppSettings } from '../settings/app_settings';
 import { auth } from './authentication_controller';
+import type { GatewayOperation } from './operations';
+import { endSessionOn } from './session_end';
 
 export const NO_CONNECTION = 'لايمكن الوصول الى السيرفر يرجى التأكد من اتصال هاتفك بالانترنت';
 export const TIMED_OUT = 'إنتهت مدة الطلب';
@@ -37,7 +38,7 @@ class SocketError extends Error {}
 class ClientError extends Error {}
 class TimeoutError extends Error {}
 
-export function operationUrl(host: string, operation: string): string {
+export function operationUrl(host: string, operation: GatewayOperation): string {
   return `${serverBase(host)}/Mob/${operation}`;
 }
 
@@ -48,7 +49,7 @@ export function buildRequestHeader(): Record<string, string> {
 function charsetOf(contentType: string | null): string {
   const m = /charset\s*=\s*"?([^";\s]+)/i.exec(contentType ?? '');
   // Without a charset the body is read as UTF-8: the server writes Arabic names in UTF-8.
-  return m ? m[1].toLowerCase() : 'utf-8';
+  return m?.[1] ? m[1].toLowerCase() : 'utf-8';
 }
 
 function codeOf(e: unknown): string {
@@ -108,13 +109,22 @@ function failure(message: string): APIResponseModel {
   return { resCode: LOCAL_FAILURE, resMsg: message, resObject: `${LOCAL_FAILURE}#${message}` };
 }
 
+/** Ends the session on codes "2" and "7"; a failure to end it leaves the reply to the caller. */
+async function endsOn(code: string): Promise<boolean> {
+  try {
+    return await endSessionOn(code);
+  } catch {
+    return false;
+  }
+}
+
 function hideBusyUnlessFirstSync(): void {
   if (!globals.firstSyncRunning) Busy.hide();
 }
 
 /** The one road to the server. It never throws: every failure comes back as code 1000001. */
 export const APIController = {
-  async postRequest(operation: string, options: PostOptions = {}): Promise<APIResponseModel> {
+  async postRequest(operation: GatewayOperation, options: PostOptions = {}): Promise<APIResponseModel> {
     const {
       timeOut = 120,
       loginEnc = true,
@@ -158,7 +168,7 @@ export const APIController = {
       }
       if (reply.resObject === undefined)
         reply.resObject = `${reply.resCode ?? 'null'}#${reply.resMsg ?? 'null'}`;
-      if (checkError && !(await chcError(String(reply.resCode)))) {
+      if (checkError && (await endsOn(String(reply.resCode)))) {
         return failure(SIGN_IN_AGAIN);
       }
       if (typeof reply.resObject === 'string' && reply.resCode !== 1 && reply.resCode !== 9) {

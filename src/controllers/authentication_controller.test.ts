@@ -5,8 +5,9 @@ import { globals } from '../core/globals';
 import { currentScreen, resetTo } from '../core/navigation';
 import type { Preferences } from '../platform/preferences';
 import { AppSettings } from '../settings/app_settings';
-import { freshProcess, sealed } from '../test_support';
-import { auth, sessionFlags, withFailOver } from './authentication_controller';
+import { freshProcess, sealed } from '../testing/test_support';
+import { auth, sessionFlags } from './authentication_controller';
+import { changePass, logIn, signUp, withFailOver } from './sign_in_requests';
 
 let server: DevServer;
 let store: Preferences;
@@ -26,7 +27,7 @@ beforeEach(() => {
 });
 
 async function registered() {
-  expect(await auth().signUp(demo)).toEqual(['OK']);
+  expect(await signUp(demo)).toEqual(['OK']);
 }
 
 describe('registration', () => {
@@ -56,7 +57,7 @@ describe('registration', () => {
     ['a wrong password', { ...demo, password: '000000' }, '4'],
     ['an unknown user', { userCode: '700000000', password: 'x' }, '3'],
   ])('%s is refused with the code and message', async (_n, user, code) => {
-    const result = await auth().signUp(user);
+    const result = await signUp(user);
     expect(result.slice(0, 2)).toEqual(['ERROR', code]);
     expect(result[2]).toMatch(new RegExp(`^${code}-`));
     expect(auth().encKey).toBeUndefined();
@@ -66,7 +67,7 @@ describe('registration', () => {
 describe('login', () => {
   it('a deciphered reply of ten fields fills the session', async () => {
     await registered();
-    expect(await auth().logIn(demo, '1#1.0#null', true, true)).toEqual(['OK']);
+    expect(await logIn(demo, '1#1.0#null', true, true)).toEqual(['OK']);
     expect(auth()).toMatchObject({
       balance: '250000.0',
       userType: '1',
@@ -88,14 +89,14 @@ describe('login', () => {
     ['an unknown user', { userCode: '700000000', password: 'x' }, ['ERROR', 'User Not Found']],
   ])('%s comes back as the reply fields', async (_n, user, fields) => {
     await registered();
-    expect(await auth().logIn(user, '1#1.0#null', false, false)).toEqual(fields);
+    expect(await logIn(user, '1#1.0#null', false, false)).toEqual(fields);
   });
 
   it('a revoked device (code 7) wipes the device and opens registration', async () => {
     await registered();
     server.world.agent('777123456')!.revoked = true;
     store.setString('userName', 'x');
-    expect(await auth().logIn(demo, '1#1.0#null', false, false)).toEqual([]);
+    expect(await logIn(demo, '1#1.0#null', false, false)).toEqual([]);
     expect(store.keys()).toEqual([]);
     expect(sealed.raw.size).toBe(0);
     expect(currentScreen()?.name).toBe('register');
@@ -104,7 +105,7 @@ describe('login', () => {
   it('an OK reply with too few fields changes nothing in the session', async () => {
     await registered();
     server.scripts.add('DoOp:LogIn2', [{ kind: 'reply', body: { ResCode: 1, ResObject: 'OK#x#999' } }]);
-    const result = await auth().logIn(demo, '1#1.0#null', true, true);
+    const result = await logIn(demo, '1#1.0#null', true, true);
     expect(result[0]).toBe('ERROR');
     expect(auth().balance).toBeUndefined();
     expect(store.getString('userBalance')).toBeUndefined();
@@ -117,9 +118,9 @@ describe('password change', () => {
     await registered();
     store.setBool('dirLog', true);
     const token = ['123456', '0', '654321', 'dev', AppSettings.companyID, globals.appVersion].join('#');
-    expect(await auth().changePass(token)).toMatch(/^OK#/);
+    expect(await changePass(token)).toMatch(/^OK#/);
     expect([store.getBool('dirLog'), store.getBool('savedPassword')]).toEqual([false, false]);
-    expect(await auth().logIn({ ...demo, password: '654321' }, '1#1.0#null', false, false)).toEqual(['OK']);
+    expect(await logIn({ ...demo, password: '654321' }, '1#1.0#null', false, false)).toEqual(['OK']);
   });
 });
 
@@ -136,7 +137,7 @@ describe('fail-over over the configured links', () => {
       'DoOp:LogIn2',
       [1, 2, 3, 4].map(() => ({ kind: 'http500', reason: 'Down' }) as const),
     );
-    const result = await withFailOver(() => auth().logIn(demo, '1#1.0#null', false, false));
+    const result = await withFailOver(() => logIn(demo, '1#1.0#null', false, false));
     expect(result).toContain('1000001');
     expect(server.requests.filter((r) => r.inner === 'LogIn2')).toHaveLength(3);
     expect([globals.serverHost, store.getString('host')]).toEqual([server.url, server.url]);
@@ -148,7 +149,7 @@ describe('fail-over over the configured links', () => {
     await registered();
     server.requests.length = 0;
     server.scripts.add('DoOp:LogIn2', [{ kind: 'http500', reason: 'Down' }]);
-    await withFailOver(() => auth().logIn(demo, '1#1.0#null', false, false));
+    await withFailOver(() => logIn(demo, '1#1.0#null', false, false));
     expect(server.requests).toHaveLength(1);
   });
 
@@ -157,7 +158,7 @@ describe('fail-over over the configured links', () => {
     globals.serverHost = AppSettings.host;
     await registered();
     server.scripts.add('DoOp:LogIn2', [{ kind: 'http500', reason: 'Down' }]);
-    expect(await withFailOver(() => auth().logIn(demo, '1#1.0#null', false, false))).toEqual(['OK']);
+    expect(await withFailOver(() => logIn(demo, '1#1.0#null', false, false))).toEqual(['OK']);
     expect(store.getString('host')).toBe(host(server.url));
   });
 });

@@ -1,10 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { currentScreen } from '../core/navigation';
 import { DbManager } from '../helper/database';
+import * as syncModule from '../helper/sync_data';
+import { runnerHarness } from '../testing/runner_harness';
 import { TIMED_OUT } from './api_controller';
 import { auth } from './authentication_controller';
-import { DoOperationController, ledgerSync, nextLedgerKey } from './do_operation_controller';
-import { runnerHarness } from './runner_harness';
+import { DoOperationController, nextLedgerKey } from './do_operation_controller';
 
 const h = runnerHarness();
 const runner = () => new DoOperationController();
@@ -12,7 +13,9 @@ const sounds = () => h.audio.played.map((p) => p.url);
 
 describe('reply texts of "DoOp"', () => {
   it('doOperation returns the reply as it came, enciphered or not', async () => {
-    expect(await runner().doOperation('GetMyAccBal', '777123456')).toBe('OK#250000.00');
+    expect(await runner().doOperation('GetMyAccBal', '777123456')).toBe(
+      'OK#250000.00#1!!250000.00!!0.00::2!!150.00!!0.00::3!!900.00!!0.00',
+    );
     const cipher = h.userCipher().encrypt('OK#250000.00');
     h.reply('DoOp:GetMyAccBal', cipher);
     expect(await runner().doOperation('GetMyAccBal', '777123456')).toBe(cipher);
@@ -34,18 +37,18 @@ describe('reply texts of "DoOp"', () => {
       () => h.reply('DoOp:TRQuery', h.userCipher().encrypt('OK#2#a!!b::c!!d')),
       ['OK', 'a!!b::c!!d', '2'],
     ],
-    [
-      'the simulated history',
-      () => {},
-      [
-        'OK',
-        '5001!!DoAnyPayment!!777000111!!1000.00!!2026-12-20 10:15::5002!!AddYMOffer2!!777000111!!2500.00!!2026-12-20 11:40',
-        '2',
-      ],
-    ],
   ])('operation: %s', async (_name, arrange, expected) => {
     arrange();
     expect(await runner().operation('TRQuery', '#')).toEqual(expected);
+  });
+
+  it('operation: the simulated history, records then their count', async () => {
+    const history = (h.server.world.data.operations as { history: string[] }).history;
+    expect(await runner().operation('TRQuery', '#')).toEqual([
+      'OK',
+      history.join('::'),
+      String(history.length),
+    ]);
   });
 
   it('operation on a reply too short for "OK" gives the failure and lowers busy', async () => {
@@ -142,7 +145,7 @@ describe('queryBalance', () => {
     [
       'landline internet',
       '01444555',
-      '001',
+      '025',
       'net',
       {
         subscriberBalance: '2500.00',
@@ -150,13 +153,13 @@ describe('queryBalance', () => {
         lineType: 'هاتف ثابت',
         min: '120',
         agentBalance: '250000.00',
-        extraInfo: '',
+        extraInfo: '2027-01-15',
       },
     ],
     [
       'landline phone',
       '01444555',
-      '002',
+      '001',
       'tel',
       { subscriberBalance: '2500.00', lineType: 'هاتف ثابت', min: '120', agentBalance: '250000.00' },
     ],
@@ -169,7 +172,7 @@ describe('queryBalance', () => {
         subscriberBalance: '30.00',
         usedBalance: '30.00',
         lineType: 'باقة 4G',
-        extraInfo: '20 GB',
+        extraInfo: '6000',
         lineTypeCode: '3',
         uimType: '2027-01-31',
         min: '12',
@@ -264,10 +267,10 @@ describe('queryBalance', () => {
 
   it('a short landline internet reply fails after writing the fields before the missing one', async () => {
     h.reply('QueryBal', 'OK#1#2#3#4#5#6#7#8#9#10');
-    const full = await query('01444555', '001', 'net');
+    const full = await query('01444555', '025', 'net');
     expect(full.r).toMatchObject({ agentBalance: '9', extraInfo: null });
     h.reply('QueryBal', 'OK#u#2#s#line#1#m#7#8');
-    const short = await query('01444555', '001', 'net');
+    const short = await query('01444555', '025', 'net');
     expect(short.out[0]).toBe('ERROR');
     expect(short.r).toMatchObject({
       subscriberBalance: 's',
@@ -329,7 +332,7 @@ describe('queryOffer', () => {
     const r = runner();
     expect(await r.queryOffer('777000111', '123456')).toEqual(['OK']);
     expect(r).toMatchObject({
-      offers: ['401', '402'],
+      offers: ['7000!20261215!20261222', '7002!20261201!20261231'],
       loanStatus: '1',
       lineType: 'دفع مسبق',
       lineTypeCode: '2',
@@ -438,22 +441,22 @@ describe('payEWAndJD', () => {
 describe('removeOffer', () => {
   it('removes a subscriber offer and stores the balance from field 2', async () => {
     const r = runner();
-    expect(await r.removeOffer('777000111', '401')).toEqual(['OK', '5001', '250000.00']);
+    expect(await r.removeOffer('777000111', '7000')).toEqual(['OK', '5001', '250000.00']);
     expect([auth().balance, r.agentBalance]).toEqual(['250000.00', '250000.00']);
     await r.queryOffer('777000111', '123456');
-    expect(r.offers).toEqual(['402']);
+    expect(r.offers).toEqual(['7002!20261201!20261231']);
   });
 
   it('"HOLD#650" sets the agent balance only', async () => {
     h.reply('DoOp:RemoveYMOffer', 'hold#650', 9);
     const r = runner();
-    expect(await r.removeOffer('777000111', '401')).toEqual(['HOLD', '650']);
+    expect(await r.removeOffer('777000111', '7000')).toEqual(['HOLD', '650']);
     expect([r.agentBalance, auth().balance]).toEqual(['650', undefined]);
   });
 
   it('sends the number, the offer and four zeros; failures keep their three-part shape', async () => {
-    await runner().removeOffer('777000111', '402');
-    expect(h.userCipher().decrypt(String(h.last('DoOp').OperationToken))).toBe('777000111#402#0#0#0#0');
+    await runner().removeOffer('777000111', '7002');
+    expect(h.userCipher().decrypt(String(h.last('DoOp').OperationToken))).toBe('777000111#7002#0#0#0#0');
     h.throwing('TimeoutException');
     expect(await runner().removeOffer('1', '2')).toEqual(['timeOut', '', TIMED_OUT]);
   });
@@ -537,6 +540,8 @@ describe('ledger entry after a payment', () => {
     });
 
   beforeEach(async () => {
+    // The ledger sync a booking starts is the sync module's business; here it only has to start.
+    vi.spyOn(syncModule, 'syncLedger').mockResolvedValue();
     await db().deleteModel('TransactionsTable');
     await db().deleteModel('AccountsTable');
   });
@@ -546,7 +551,7 @@ describe('ledger entry after a payment', () => {
       'insert into AccountsTable (UserGUID, ServerID, accountName, Status) values (?, ?, ?, ?)',
       ['acc-1', '', 'زبون', 1],
     );
-    const started = vi.spyOn(ledgerSync, 'start');
+    const started = vi.mocked(syncModule.syncLedger);
     const r = onCredit(runner());
     r.costAmount = '1,000';
     r.receivedAmount = '1500';
@@ -574,7 +579,7 @@ describe('ledger entry after a payment', () => {
       '',
       '',
     ]);
-    expect(started).toHaveBeenCalledOnce();
+    await vi.waitFor(() => expect(started).toHaveBeenCalledOnce());
   });
 
   it('writes nothing and keeps the payment values without a chosen account', async () => {

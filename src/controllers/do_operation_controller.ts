@@ -1,7 +1,6 @@
 import { Busy } from '../core/busy';
 import { Controller } from '../core/controller';
 import { globals } from '../core/globals';
-import { chcError } from '../helper/chc_error';
 import { DbManager } from '../helper/database';
 import { micros } from '../helper/encrypt';
 import { playAudio } from '../helper/play_audio';
@@ -18,6 +17,7 @@ import {
   type QueryFields,
   transOIDOf,
 } from './reply_fields';
+import { runnerEndsSession } from './session_end';
 
 export { freeText, joinFields };
 
@@ -39,11 +39,8 @@ async function readReply(text: string): Promise<{ fields: string[]; text: string
 }
 
 /** Field 1 "2" (session no longer valid) or "7" (device revoked): the same steps as the result-code handler. */
-async function endsSession(fields: readonly string[]): Promise<boolean> {
-  const code = at(fields, 1);
-  if (code !== '2' && code !== '7') return false;
-  await chcError(code);
-  return true;
+function endsSession(fields: readonly string[]): Promise<boolean> {
+  return runnerEndsSession(at(fields, 1));
 }
 
 /** What the ledger entry of one payment books, taken when that payment is sent. */
@@ -54,8 +51,11 @@ export interface LedgerEntry {
   receivedAmount: string;
 }
 
-/** Starts the ledger sync after a ledger entry; the sync module installs itself here. */
-export const ledgerSync: { start: () => Promise<void> } = { start: async () => {} };
+/** Starts the ledger sync after a ledger entry; the sync code is loaded on the first entry. */
+async function startLedgerSync(): Promise<void> {
+  const { syncLedger } = await import('../helper/sync_data');
+  await syncLedger();
+}
 
 let lastLedgerKey = 0;
 /** A voucher key in milliseconds, strictly increasing so two entries in one millisecond keep apart. */
@@ -168,7 +168,7 @@ export class DoOperationController extends Controller implements QueryFields {
       }
       // A newer confirmation may have written its own amount meanwhile: leave that one alone.
       if (this.costAmount === e.costAmount) this.costAmount = '';
-      void ledgerSync.start().catch(() => {});
+      void startLedgerSync().catch(() => {});
     } catch {
       // The payment itself stays successful.
     }
@@ -215,7 +215,7 @@ export class DoOperationController extends Controller implements QueryFields {
       const reply = await this.post(userToken, opToken);
       this.busy = false;
       const { fields, text } = await readReply(replyText(reply.resObject));
-      if (fields[0].toUpperCase() === 'OK') return ['OK', at(fields, 2), at(fields, 1)];
+      if (at(fields, 0).toUpperCase() === 'OK') return ['OK', at(fields, 2), at(fields, 1)];
       if (await endsSession(fields)) return [];
       return ['ERROR', text];
     } catch (e) {
@@ -315,11 +315,11 @@ export class DoOperationController extends Controller implements QueryFields {
       this.busy = false;
       const raw = replyText(reply.resObject);
       const fields = raw.includes('#') ? raw.toUpperCase().split('#') : (await readReply(raw)).fields;
-      const head = fields[0].toUpperCase();
+      const head = at(fields, 0).toUpperCase();
       if (head === 'OK') {
         this.book(entry);
         await auth().updateBalance(at(fields, 1));
-        this.agentBalance = fields[1];
+        this.agentBalance = at(fields, 1);
         await playAudio();
         this.update();
         return fields;
@@ -370,17 +370,14 @@ export class DoOperationController extends Controller implements QueryFields {
         this.update();
         return raw.toUpperCase().split('#');
       }
-      if (reply.resCode === 2 || reply.resCode === 7) {
-        await chcError(String(reply.resCode));
-        return [];
-      }
+      if (await runnerEndsSession(String(reply.resCode))) return [];
       return raw.split('#');
     } catch (e) {
       this.busy = false;
       const text = errorText(e);
       if (text.includes('Timeout')) return ['timeOut', TIMED_OUT];
       const parts = text.split('#');
-      return ['ERROR', '', parts.length >= 3 ? parts[2] : text];
+      return ['ERROR', '', parts[2] ?? text];
     }
   }
 
@@ -391,7 +388,7 @@ export class DoOperationController extends Controller implements QueryFields {
       const fields = replyText(reply.resObject).toUpperCase().split('#');
       if (fields[0] === 'OK') {
         await auth().updateBalance(at(fields, 2));
-        this.agentBalance = fields[2];
+        this.agentBalance = at(fields, 2);
         await playAudio();
         this.update();
         return fields;
@@ -421,9 +418,9 @@ export class DoOperationController extends Controller implements QueryFields {
       if (fields[0] === 'HOLD' || fields[0] === 'OK') {
         this.book(entry);
         await auth().updateBalance(at(fields, 1));
-        this.agentBalance = fields[1];
+        this.agentBalance = at(fields, 1);
         this.update();
-        return [fields[0], fields[1], at(fields, 2)];
+        return [at(fields, 0), at(fields, 1), at(fields, 2)];
       }
       if (await endsSession(fields)) return [];
       return ['ERROR', at(fields, 1), at(fields, 2)];

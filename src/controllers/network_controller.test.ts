@@ -3,7 +3,7 @@ import { Busy } from '../core/busy';
 import { globals } from '../core/globals';
 import { FakeReachability, setReachability } from '../platform/reachability';
 import { AppSettings } from '../settings/app_settings';
-import { freshProcess } from '../test_support';
+import { freshProcess } from '../testing/test_support';
 import { hostName, NetworkController } from './network_controller';
 
 let net: FakeReachability;

@@ -10,7 +10,7 @@ const LOOKUP_MS = 120_000;
 export function hostName(address: string, fallback: string): string {
   const stripped = address.replaceAll('//', '');
   if (stripped.toLowerCase().startsWith('http')) return stripped.split(':')[1] ?? '';
-  return fallback.split(':')[0];
+  return fallback.split(':')[0] ?? '';
 }
 
 /**

@@ -7,12 +7,12 @@ export function at(fields: readonly string[], i: number): string {
       `RangeError (index): Invalid value: Not in inclusive range 0..${fields.length - 1}: ${i}`,
     );
   }
-  return fields[i];
+  return fields[i] ?? '';
 }
 
 /** Field `i`, or null when the reply is shorter. */
 export function opt(fields: readonly string[], i: number): string | null {
-  return i < fields.length ? fields[i] : null;
+  return fields[i] ?? null;
 }
 
 /** A whole number; anything else fails the read. */

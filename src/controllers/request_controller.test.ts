@@ -3,10 +3,10 @@ import { Busy } from '../core/busy';
 import { globals } from '../core/globals';
 import { ImageFileModel } from '../data/models/newModel/image_file_model';
 import { DbManager } from '../helper/database';
+import { runnerHarness } from '../testing/runner_harness';
 import { CHECK_OPERATIONS, TIMED_OUT } from './api_controller';
 import { auth } from './authentication_controller';
 import { RequestController } from './request_controller';
-import { runnerHarness } from './runner_harness';
 
 const h = runnerHarness();
 const rc = () => new RequestController();
@@ -198,7 +198,11 @@ describe('request runners', () => {
       rc().exchange('op', '3', 'علي', '777', '', '50000', '', '', '1', '', '1', 'RM100200', [], '', '1', {
         isCheck,
       });
-    expect((await send(true)).resObject).toBe('OK#50000#1#علي محمد');
+    expect((await send(true)).resObject).toEqual({
+      IsImagesRequired: false,
+      Commission_Amount: 0,
+      Commission_Currency: '1',
+    });
     const paid = await send(false);
     expect([paid.resCode, h.agent().balance]).toEqual([1, 300000]);
     expect(h.last('DoRemmit')).toBeDefined();

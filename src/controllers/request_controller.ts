@@ -5,7 +5,6 @@ import type { APIResponseModel } from '../data/models/newModel/api_response_mode
 import type { ImageFileModel } from '../data/models/newModel/image_file_model';
 import { asObject, type Json } from '../data/models/newModel/json_read';
 import { UserProfileModel } from '../data/models/newModel/user_profile_model';
-import { chcError } from '../helper/chc_error';
 import { DbManager } from '../helper/database';
 import { playAudio } from '../helper/play_audio';
 import { API } from '../settings/api';
@@ -13,6 +12,7 @@ import { AppSettings } from '../settings/app_settings';
 import { APIController, CHECK_OPERATIONS, LOCAL_FAILURE, TIMED_OUT } from './api_controller';
 import { auth } from './authentication_controller';
 import { at, freeText, toInt } from './reply_fields';
+import { runnerEndsSession } from './session_end';
 
 const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
@@ -242,10 +242,7 @@ export class RequestController extends Controller {
         return ['OK'];
       }
       if (reply.resCode === 9) return ['HOLD'];
-      if (reply.resCode === 2 || reply.resCode === 7) {
-        await chcError(String(reply.resCode));
-        return [];
-      }
+      if (await runnerEndsSession(String(reply.resCode))) return [];
       return ['ERROR', `${reply.resCode}-${reply.resMsg}`];
     } catch (e) {
       return failureList(e);
@@ -316,10 +313,7 @@ export class RequestController extends Controller {
         await playAudio();
         return ['OK', t];
       }
-      if (reply.resCode === 2 || reply.resCode === 7) {
-        await chcError(String(reply.resCode));
-        return [];
-      }
+      if (await runnerEndsSession(String(reply.resCode))) return [];
       return ['ERROR', t];
     } catch (e) {
       return failureList(e);
@@ -335,13 +329,10 @@ export class RequestController extends Controller {
         await auth().updateBalance(at(f, 2));
         if (f[0] === 'OK') await playAudio();
         this.update();
-        return [f[0], f[2], f[1]];
+        return [at(f, 0), at(f, 2), at(f, 1)];
       }
       const code = at(f, 1);
-      if (code === '2' || code === '7') {
-        await chcError(code);
-        return [];
-      }
+      if (await runnerEndsSession(code)) return [];
       return ['ERROR', `${code}-${at(f, 2)}`];
     } catch (e) {
       return failureList(e);
@@ -376,13 +367,13 @@ export class RequestController extends Controller {
         youTube: text(o.youTube),
       });
       // Each list is read whole before its table is touched: a bad record leaves the table as it was.
-      const states = records(o.States, 'States').map((f) => ({ OID: toInt(f[0]), NAME: at(f, 1) }));
+      const states = records(o.States, 'States').map((f) => ({ OID: toInt(at(f, 0)), NAME: at(f, 1) }));
       if (states.length > 0) {
         await this.dbManager.deleteModel('Gove');
         for (const row of states) await this.dbManager.insertTable('Gove', row);
       }
       const cities = records(o.Governories, 'Governories').map((f) => ({
-        OID: toInt(f[0]),
+        OID: toInt(at(f, 0)),
         GovernoryOID: toInt(at(f, 1)),
         AdministrationNameArabic: at(f, 2),
       }));

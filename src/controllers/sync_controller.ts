@@ -1,4 +1,5 @@
 import { Controller } from '../core/controller';
+import { GlobalVar } from '../core/global_var';
 import { globals } from '../core/globals';
 import { tryFind } from '../core/locator';
 import {
@@ -17,7 +18,6 @@ import { type Batch, DbManager, type TableName } from '../helper/database';
 import { Encrypt } from '../helper/encrypt';
 import { prefs } from '../platform/preferences';
 import { AppSettings } from '../settings/app_settings';
-import { GlobalVar } from '../state/global_var';
 import { APIController } from './api_controller';
 import { auth } from './authentication_controller';
 
@@ -95,7 +95,7 @@ function records(textValue: unknown, fields: number): string[][] {
     if (f.length < fields) continue;
     const ids = f.slice(0, fields - 1).map((x) => x.trim());
     if (!ids.every((x) => /^[+-]?\d+$/.test(x))) continue;
-    out.push([...ids, f[fields - 1]]);
+    out.push([...ids, f[fields - 1] ?? '']);
   }
   return out;
 }

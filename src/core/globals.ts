@@ -1,5 +1,7 @@
+import { observable } from './store';
+
 /** Process-wide values set at start-up and read by tokens and dialogs. */
-export const globals = {
+export const globals = observable({
   /** The application version text; it ends error and warning dialogs and every token. */
   appVersion: '',
   /** The device identifier, refreshed by each user token. */
@@ -10,4 +12,4 @@ export const globals = {
   serverHost: '',
   /** True while the first catalogue sync of a device runs; the gateway then leaves the busy overlay up. */
   firstSyncRunning: false,
-};
+});

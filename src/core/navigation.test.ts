@@ -12,8 +12,8 @@ describe('navigation', () => {
   });
 
   it('push, replace, reset and back move the stack as named', async () => {
-    const picked = push<string[]>('picker', { isPicker: true });
-    expect(names()).toEqual(['register', 'picker']);
+    const picked = push('customers', { isPicker: true });
+    expect(names()).toEqual(['register', 'customers']);
     expect(currentScreen()?.args).toEqual({ isPicker: true });
     back(['customer']);
     expect(await picked).toEqual(['customer']);
@@ -43,8 +43,18 @@ describe('navigation', () => {
   });
 
   it('a screen popped without a result resolves its opener with nothing', async () => {
-    const result = push('picker');
+    const result = push('customers');
     handleBackKey();
     expect(await result).toBeUndefined();
+  });
+
+  it('screen names and their arguments are checked when compiled', () => {
+    // @ts-expect-error: no screen has this name
+    const unknown = () => push('nowhere');
+    // @ts-expect-error: "first" is a switch
+    const wrong = () => resetTo('home', { first: 'yes' });
+    // @ts-expect-error: the report needs its arguments
+    const missing = () => push('showReport');
+    expect([unknown, wrong, missing].every((f) => typeof f === 'function')).toBe(true);
   });
 });

@@ -7,9 +7,16 @@ import { Store } from './store';
  * holds one guard entry while there is something for the back key to close, so the phone's back key
  * hides the busy overlay, then closes the newest dialog, then pops one screen.
  */
-export interface ScreenArgs {
-  [screen: string]: unknown;
-}
+// biome-ignore lint/suspicious/noEmptyInterface: filled by the screen table (declaration merging)
+export interface ScreenArgs {}
+
+/** The name of a registered screen. */
+export type ScreenName = keyof ScreenArgs & string;
+
+/** The arguments `name` takes: optional where the screen accepts none. */
+export type ArgsOf<N extends ScreenName> = undefined extends ScreenArgs[N]
+  ? [args?: ScreenArgs[N]]
+  : [args: ScreenArgs[N]];
 
 export interface StackEntry {
   key: number;
@@ -47,14 +54,14 @@ function setStack(stack: readonly StackEntry[]): void {
 }
 
 /** Pushes a screen; the promise gives what the screen hands to `back`, or undefined. */
-export function push<R = unknown>(name: string, args?: unknown): Promise<R | undefined> {
+export function push<N extends ScreenName>(name: N, ...[args]: ArgsOf<N>): Promise<unknown> {
   return new Promise((resolve) => {
-    setStack([...stackStore.get(), entry(name, args, resolve as (r: unknown) => void)]);
+    setStack([...stackStore.get(), entry(name, args, resolve)]);
   });
 }
 
 /** Replaces the top screen. */
-export function replace(name: string, args?: unknown): void {
+export function replace<N extends ScreenName>(name: N, ...[args]: ArgsOf<N>): void {
   const stack = stackStore.get();
   const top = stack[stack.length - 1];
   top?.resolve(undefined);
@@ -62,7 +69,7 @@ export function replace(name: string, args?: unknown): void {
 }
 
 /** Replaces the whole stack with one screen. */
-export function resetTo(name: string, args?: unknown): void {
+export function resetTo<N extends ScreenName>(name: N, ...[args]: ArgsOf<N>): void {
   for (const e of stackStore.get()) e.resolve(undefined);
   setStack([entry(name, args)]);
 }

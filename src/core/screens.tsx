@@ -1,5 +1,5 @@
 import { type ComponentType, type LazyExoticComponent, lazy, Suspense } from 'react';
-import { type StackEntry, stackStore } from './navigation';
+import { type ScreenArgs, type ScreenName, type StackEntry, stackStore } from './navigation';
 import { useStore } from './store';
 
 export interface ScreenProps<A = unknown> {
@@ -12,8 +12,11 @@ type AnyScreen = ComponentType<ScreenProps<any>>;
 const registry = new Map<string, LazyExoticComponent<AnyScreen>>();
 
 /** Registers a lazily loaded screen under its name; the loader's module default-exports the view. */
-export function registerScreen(name: string, load: () => Promise<{ default: AnyScreen }>): void {
-  registry.set(name, lazy(load));
+export function registerScreen<N extends ScreenName>(
+  name: N,
+  load: () => Promise<{ default: ComponentType<ScreenProps<ScreenArgs[N]>> }>,
+): void {
+  registry.set(name, lazy(load as () => Promise<{ default: AnyScreen }>));
 }
 
 function Page({ entry, top }: { entry: StackEntry; top: boolean }) {

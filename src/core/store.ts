@@ -29,3 +29,32 @@ export function useStore<T>(store: Store<T>): T {
     () => store.get(),
   );
 }
+
+/** A record of values whose every write tells its subscribers; read and written like a plain object. */
+export type Observable<T extends object> = T & { readonly subscribe: (listener: () => void) => () => void };
+
+export function observable<T extends object>(initial: T): Observable<T> {
+  const values = { ...initial } as Record<string, unknown>;
+  const listeners = new Set<() => void>();
+  const record = {
+    subscribe(listener: () => void): () => void {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+  };
+  Object.defineProperty(record, 'subscribe', { enumerable: false });
+  for (const key of Object.keys(initial)) {
+    Object.defineProperty(record, key, {
+      enumerable: true,
+      get: () => values[key],
+      set: (value: unknown) => {
+        if (Object.is(values[key], value)) return;
+        values[key] = value;
+        for (const listener of [...listeners]) listener();
+      },
+    });
+  }
+  return record as Observable<T>;
+}

@@ -2,29 +2,25 @@ import { createElement } from 'react';
 import { auth } from '../controllers/authentication_controller';
 import { DoOperationController } from '../controllers/do_operation_controller';
 import { NetworkController } from '../controllers/network_controller';
+import { readReply, shown } from '../controllers/reply';
 import { Busy } from '../core/busy';
 import { Controller } from '../core/controller';
 import { globals } from '../core/globals';
 import { put, remove, tryFind } from '../core/locator';
-import { CodeDialog, FirstDialog } from '../screen/account/change_pass_dialogs';
-import { type FormDialog, openFormDialog } from '../screen/account/form_dialog';
-import { ask, done, dropFocus, fault, noConnection, warn } from '../screen/account/notices';
-import { API } from '../settings/api';
+import { deviceTail } from '../settings/api';
 import { AppColors } from '../settings/app_colors';
 import { AppSettings } from '../settings/app_settings';
+import { type FormDialog, openFormDialog } from '../widget/form_dialog';
+import { ask, done, dropFocus, fault, warn } from '../widget/notices';
 import { TextController } from '../widget/text_controller';
-import { chcError } from './chc_error';
+import { userAction } from '../widget/user_action';
+
+/** The dialogs belong to the account screens: loaded with the first one shown. */
+const dialogs = () => import('../screen/account/change_pass_dialogs');
 
 /** The fields of a "Req" user token after the request's name. */
 async function reqToken(kind: 'GETCODE' | 'CHANGEPASS'): Promise<string> {
-  return [
-    kind,
-    globals.appVersion,
-    await API.getDeviceInfo(),
-    AppSettings.companyID,
-    globals.appVersion,
-    globals.pushToken ?? '',
-  ].join('#');
+  return [kind, globals.appVersion, await deviceTail(), globals.pushToken ?? ''].join('#');
 }
 
 /**
@@ -57,15 +53,12 @@ export class ChangePass extends Controller {
     this.userCode.text = isReg ? '' : (auth().userID ?? '');
   }
 
-  private setBusy(on: boolean): void {
-    this.busy = on;
-    this.update();
-  }
-
   /** Opens the first dialog. */
   changePassLogin(): void {
-    this.firstDialog?.close();
-    this.firstDialog = openFormDialog(() => createElement(FirstDialog, { c: this }));
+    void dialogs().then(({ FirstDialog }) => {
+      this.firstDialog?.close();
+      this.firstDialog = openFormDialog(() => createElement(FirstDialog, { c: this }));
+    });
   }
 
   /** "متابعة": asks the server to send a code. */
@@ -76,33 +69,25 @@ export class ChangePass extends Controller {
       warn('الرجاء إدخال رقم المستخدم');
       return;
     }
-    this.setBusy(true);
-    try {
-      await this.state.chcState();
-      if (!this.state.state) {
-        noConnection();
-        return;
-      }
-      Busy.show();
-      const reply = await this.doOperation.getCode(await reqToken('GETCODE'), this.userCode.text);
+    await userAction(this, async () => {
+      const reply = await readReply(
+        await this.doOperation.getCode(await reqToken('GETCODE'), this.userCode.text),
+      );
       Busy.hide();
-      const fields = reply.split('#');
-      if (fields[0] === 'OK') {
+      if (reply.kind === 'ok') {
         this.firstDialog?.close();
         this.openCode();
         return;
       }
-      if (await chcError(fields[1] ?? '')) fault(reply);
-    } finally {
-      this.setBusy(false);
-    }
+      if (reply.kind !== 'ended') fault(shown(reply));
+    });
   }
 
   /** "إدخال الكود": a code came earlier; no request. */
   enterCode(): void {
     dropFocus();
     if (this.userCode.text === '') {
-      warn('الرجاء إدخال رقم المستخدم', { fontSize: `${AppSettings.fontSize2}px` });
+      warn('الرجاء إدخال رقم المستخدم', { descTextStyle: { fontSize: `${AppSettings.fontSize2}px` } });
       return;
     }
     this.firstDialog?.close();
@@ -111,8 +96,10 @@ export class ChangePass extends Controller {
 
   /** Opens the code dialog. */
   openCode(): void {
-    this.codeDialog?.close();
-    this.codeDialog = openFormDialog(() => createElement(CodeDialog, { c: this }));
+    void dialogs().then(({ CodeDialog }) => {
+      this.codeDialog?.close();
+      this.codeDialog = openFormDialog(() => createElement(CodeDialog, { c: this }));
+    });
   }
 
   /** The eye buttons: the dialog is shown again with the new hiding. */
@@ -159,21 +146,24 @@ export class ChangePass extends Controller {
 
   /** Sends the change; the busy overlay is already shown. */
   async doChange(): Promise<void> {
-    this.setBusy(true);
-    try {
-      const reply = await this.doOperation.getCode(
-        await reqToken('CHANGEPASS'),
-        `${this.code.text}#${this.newPassword.text}`,
-      );
-      Busy.hide();
-      const fields = reply.split('#');
-      if (fields[0] === 'OK') {
-        done('تمت العملية بنجاح', () => this.closeCode());
-        return;
-      }
-      if (await chcError(fields[1] ?? '')) fault(reply);
-    } finally {
-      this.setBusy(false);
-    }
+    // The overlay is already up: the question's "موافق" showed it.
+    await userAction(
+      this,
+      async () => {
+        const reply = await readReply(
+          await this.doOperation.getCode(
+            await reqToken('CHANGEPASS'),
+            `${this.code.text}#${this.newPassword.text}`,
+          ),
+        );
+        Busy.hide();
+        if (reply.kind === 'ok') {
+          done('تمت العملية بنجاح', () => this.closeCode());
+          return;
+        }
+        if (reply.kind !== 'ended') fault(shown(reply));
+      },
+      { reach: false, overlay: false },
+    );
   }
 }

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { push, resetTo, stackStore } from '../core/navigation';
 import { setSqlEngine } from '../platform/sqlite_engine';
 import { memoryEngine } from '../platform/sqlite_memory';
-import { freshProcess, sealed } from '../test_support';
+import { freshProcess, sealed } from '../testing/test_support';
 import { chcError } from './chc_error';
 import { DbManager } from './database';
 
@@ -11,7 +11,7 @@ const screens = () => stackStore.get().map((e) => ({ name: e.name, args: e.args 
 beforeEach(() => {
   setSqlEngine(memoryEngine());
   resetTo('home');
-  push('payment');
+  push('calculator');
 });
 
 describe('session codes', () => {
@@ -37,6 +37,6 @@ describe('session codes', () => {
 
   it.each(['1', '9', '', '07', ' 7'])('"%s" is not a session code', async (code) => {
     expect(await chcError(code)).toBe(true);
-    expect(screens().map((s) => s.name)).toEqual(['home', 'payment']);
+    expect(screens().map((s) => s.name)).toEqual(['home', 'calculator']);
   });
 });

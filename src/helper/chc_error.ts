@@ -1,7 +1,4 @@
-import { resetTo } from '../core/navigation';
-import { prefs } from '../platform/preferences';
-import { secureStore } from '../platform/secure_store';
-import { DbManager } from './database';
+import { endSessionOn } from '../controllers/session_end';
 
 /**
  * Acts on the two codes that end the user's work on this device. Answers false when the session
@@ -9,19 +6,7 @@ import { DbManager } from './database';
  */
 export async function chcError(code: string): Promise<boolean> {
   try {
-    if (code === '7') {
-      // Revoked: nothing of the session, settings or catalogue may stay.
-      prefs().clear();
-      await secureStore().clear();
-      await new DbManager().deleteDb();
-      resetTo('register');
-      return false;
-    }
-    if (code === '2') {
-      resetTo('login', { savedPassword: false });
-      return false;
-    }
-    return true;
+    return !(await endSessionOn(code));
   } catch {
     return true;
   }

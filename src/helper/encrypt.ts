@@ -1,4 +1,5 @@
 import des from 'des.js';
+import { fromBase64 as decode, toBase64 } from '../core/base64';
 import { AppSettings } from '../settings/app_settings';
 
 /** The cipher's own refusals; their texts are the ones the callers show. */
@@ -35,21 +36,12 @@ function unpad(bytes: number[]): number[] {
   return bytes.slice(0, bytes.length - n);
 }
 
-function toBase64(bytes: number[]): string {
-  let bin = '';
-  for (const b of bytes) bin += String.fromCharCode(b);
-  return btoa(bin);
-}
-
 /** Standard alphabet with "=" padding, nothing else (no blanks, no URL-safe letters). */
 function fromBase64(text: string): number[] {
   if (text.length % 4 !== 0 || !/^[A-Za-z0-9+/]*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/.test(text)) {
     throw new EncryptError(BASE64_ERROR);
   }
-  const bin = atob(text);
-  const out = new Array<number>(bin.length);
-  for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
-  return out;
+  return Array.from(decode(text));
 }
 
 /** DES-CBC with PKCS#7 padding under one key; the IV is the firm's default key. */

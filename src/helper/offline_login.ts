@@ -1,3 +1,4 @@
+import { fromBase64, toBase64 } from '../core/base64';
 import { type Preferences, prefs } from '../platform/preferences';
 import { type SecureStore, secureStore } from '../platform/secure_store';
 
@@ -28,8 +29,8 @@ export interface OfflineDeps {
   iterations?: number;
 }
 
-const b64 = (bytes: Uint8Array) => btoa(String.fromCharCode(...bytes));
-const unb64 = (text: string) => Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
+const b64 = toBase64;
+const unb64 = fromBase64;
 
 async function derive(password: string, salt: Uint8Array, iterations: number): Promise<Uint8Array> {
   const key = await crypto.subtle.importKey('raw', new TextEncoder().encode(password), 'PBKDF2', false, [

@@ -1,11 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { type CameraPermission, FakeCamera, setCamera } from '../platform/camera';
-import type { ShowMsgOptions } from './helper';
+import type { ShowMsgOptions } from '../widget/msg_dialog';
 import { type CompressStep, chcCam, chcPick, checkPerCam, compressUnderLimit, getImage } from './photo';
 
 const dialogs: ShowMsgOptions[] = [];
-vi.mock('./helper', () => ({
-  warningColor: '#FEA32C',
+vi.mock('../widget/msg_dialog', () => ({
   showMsg: async (o: ShowMsgOptions) => {
     dialogs.push(o);
   },

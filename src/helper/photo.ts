@@ -1,7 +1,7 @@
 import { camera } from '../platform/camera';
 import { photoShare } from '../platform/photo_share';
 import { cssColor } from '../settings/app_colors';
-import { showMsg, warningColor } from './helper';
+import { ask, warn } from '../widget/notices';
 
 /** [the compressed picture, or null; the address of the cropped picture, or null]. */
 export type ImageResult = [Uint8Array | null, string | null];
@@ -85,15 +85,10 @@ async function getPermissionCamera(): Promise<boolean> {
 /** True when the camera may be used; otherwise asks for the permission and answers false at once. */
 export async function chcCam(): Promise<boolean> {
   if (await checkPerCam()) return true;
-  void showMsg({
-    dialogType: 'question',
-    title: 'تنبيه',
-    desc: 'لغرض  التقاط الصور الرجاء السماح للتطبيق الوصول الى الكاميرا\nهل توافق على إعطاء الصلاحية المطلوبة؟',
-    btnOkText: 'موافق',
-    btnOkOnPress: () => void getPermissionCamera(),
-    btnCancelText: 'إلغاء',
-    btnCancelOnPress: () => {},
-  });
+  ask(
+    'لغرض  التقاط الصور الرجاء السماح للتطبيق الوصول الى الكاميرا\nهل توافق على إعطاء الصلاحية المطلوبة؟',
+    () => void getPermissionCamera(),
+  );
   return false;
 }
 
@@ -128,13 +123,7 @@ export async function getImage({ isPick = false, isRec = false } = {}): Promise<
     const path = cropped ? URL.createObjectURL(cropped) : null;
     const result = await compressUnderLimit(source, isRec, jpegCompressor);
     if (!result) {
-      void showMsg({
-        dialogType: 'warning',
-        title: 'تنبيه',
-        desc: 'تعذر تصغير الصورة إلى الحجم المسموح، الرجاء اختيار صورة أخرى',
-        btnOkText: 'موافق',
-        btnOkColor: warningColor,
-      });
+      warn('تعذر تصغير الصورة إلى الحجم المسموح، الرجاء اختيار صورة أخرى');
       return [null, null];
     }
     console.debug(`picture size ${result.length}`);

@@ -1,4 +1,4 @@
-import { auth } from '../controllers/authentication_controller';
+import { sessionValues } from '../core/session_values';
 import { audio } from '../platform/audio';
 import { prefs } from '../platform/preferences';
 
@@ -28,7 +28,7 @@ export async function playAudio({ op = 'S' }: { op?: string } = {}): Promise<voi
     const p = prefs();
     const asset = soundFor(op, p.getString('audioType'));
     if (!asset || p.getBool('audio') !== true) return;
-    void audio().play(asset, auth().volume ?? 1.0);
+    void audio().play(asset, sessionValues.volume ?? 1.0);
   } catch {
     // silent by design
   }

@@ -3,7 +3,7 @@ import { auth } from '../controllers/authentication_controller';
 import { secureStore } from '../platform/secure_store';
 import { RecordingSms, setSms, smsLink } from '../platform/sms';
 import { AppSettings } from '../settings/app_settings';
-import { freshProcess } from '../test_support';
+import { freshProcess } from '../testing/test_support';
 import { Encrypt } from './encrypt';
 import { loadReceipt, readReceipt, SIGN_IN_AGAIN, sendSms } from './send_sms';
 

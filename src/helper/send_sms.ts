@@ -3,7 +3,7 @@ import { Busy } from '../core/busy';
 import { push } from '../core/navigation';
 import { sms, smsLink } from '../platform/sms';
 import { API } from '../settings/api';
-import { showMsg } from './helper';
+import { fault } from '../widget/notices';
 
 /**
  * The SMS channel of an operation: opens the messaging application on the user's OID and the
@@ -59,11 +59,5 @@ export async function openReceipt(receiptNo: string, runner: ReceiptRunner): Pro
     void push('showReport', { html: read.html, title: `سند رقم ${receiptNo}`, isPdf: false });
     return;
   }
-  void showMsg({
-    dialogType: 'error',
-    title: 'خطأ',
-    desc: read.error,
-    btnCancelText: 'موافق',
-    btnCancelOnPress: () => {},
-  });
+  fault(read.error, { asCancel: true });
 }

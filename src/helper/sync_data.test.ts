@@ -15,9 +15,9 @@ import { FakeReachability, setReachability } from '../platform/reachability';
 import { memorySecureStore, secureStore, setSecureStore } from '../platform/secure_store';
 import { setSqlEngine } from '../platform/sqlite_engine';
 import { memoryEngine } from '../platform/sqlite_memory';
-import { pushSync } from '../start_up';
+import { showNotification } from '../start_up';
 import { GlobalVar } from '../state/global_var';
-import { freshProcess } from '../test_support';
+import { freshProcess } from '../testing/test_support';
 import { DbManager } from './database';
 import { chc, DEFAULT_GROUPS, resetSyncModule, syncData, syncLedger } from './sync_data';
 
@@ -110,7 +110,7 @@ describe('catalogue sync', () => {
     expect(store.getString('news')).toBe(`   ${demo.news[0]}      ${demo.news[1]}   `);
     const host = server.url.replace('http://', '');
     const img = JSON.parse(store.getString('img') ?? '[]') as string[];
-    expect(img[0]).toMatch(new RegExp(`^http://${host}/ads/summer-offer\\.jpg\\?appId=[^&]+$`));
+    expect(img[0]).toMatch(new RegExp(`^http://${host}/images/ads/offers\\.png\\?appId=[^&]+$`));
     expect(auth().news).toBe(store.getString('news'));
     expect([root.sync, root.fin]).toEqual([true, true]);
   });
@@ -381,7 +381,8 @@ describe('syncData', () => {
     store.setString('syncNum', '1');
     const marker = { oid: 'SynchCategories', ParameterValue: '1', SyncType: 'SynchParam' };
     await db.insertTable('SysParams', { OID: marker.oid, ParameterValue: '1', SyncType: 'SynchParam' });
-    pushSync.start();
+    // The push handler loads the sync code itself; nothing else has to have loaded it first.
+    await showNotification({ notification: { title: 'T' }, data: { NotificationType: '10' } });
     await vi.waitFor(() => expect(sent('LedgerSync')).toHaveLength(1));
     expect(sent('SyncAll')).toEqual([[marker]]);
     expect(globals.firstSyncRunning).toBe(false);

@@ -1,12 +1,11 @@
 import { v1 as uuidv1 } from 'uuid';
 import { APIController } from '../controllers/api_controller';
-import { ledgerSync } from '../controllers/do_operation_controller';
 import { NetworkController } from '../controllers/network_controller';
+import { endSessionOn } from '../controllers/session_end';
 import { SyncController } from '../controllers/sync_controller';
 import { Busy } from '../core/busy';
 import { globals } from '../core/globals';
 import { put, tryFind } from '../core/locator';
-import { resetTo } from '../core/navigation';
 import { type JsonMap, textForm } from '../data/models/oldModel/convert';
 import {
   AccountsTableModel,
@@ -14,13 +13,11 @@ import {
   TransactionsTableModel,
 } from '../data/models/oldModel/ledger_models';
 import { prefs } from '../platform/preferences';
-import { secureStore } from '../platform/secure_store';
 import { API } from '../settings/api';
-import { AppColors, cssColor } from '../settings/app_colors';
+import { AppColors } from '../settings/app_colors';
 import { AppSettings } from '../settings/app_settings';
-import { pushSync } from '../start_up';
+import { showSnackBar, syncToast } from '../widget/notices';
 import { type Batch, DbManager, type SqlArg } from './database';
-import { showSnackBar } from './helper';
 
 export const SYNC_STARTED = 'تتم الأن المزامنة';
 export const SYNC_DONE = 'تمت المزامنة بنجاح';
@@ -54,24 +51,6 @@ export function resetSyncModule(): void {
   transactions = [];
 }
 
-async function toast(message: string, fontSize: number): Promise<void> {
-  try {
-    const { toastController } = await import('@ionic/core/components');
-    const t = await toastController.create({
-      message,
-      duration: 2000,
-      position: 'bottom',
-      cssClass: 'sync-toast',
-    });
-    t.style.setProperty('--background', cssColor(AppColors.mainColor));
-    t.style.setProperty('--color', cssColor(AppColors.foreground));
-    t.style.fontSize = `${fontSize}px`;
-    await t.present();
-  } catch {
-    // a toast that cannot be shown changes nothing
-  }
-}
-
 /** The error snack bar; one that cannot be shown changes nothing. */
 function snackBar(text: string, color: number): void {
   try {
@@ -87,16 +66,7 @@ export async function chc(error: unknown): Promise<void> {
     const text = error instanceof Error ? error.message : textForm(error);
     const fields = text.split('#');
     if (fields.length < 2) return;
-    if (fields[1] === '2') {
-      resetTo('login', { savedPassword: false });
-    } else if (fields[1] === '7') {
-      prefs().clear();
-      await secureStore().clear();
-      await new DbManager().deleteDb();
-      resetTo('register');
-    } else {
-      snackBar(text, AppColors.mainColor);
-    }
+    if (!(await endSessionOn(fields[1] ?? ''))) snackBar(text, AppColors.mainColor);
   } catch {
     // nothing more to do
   }
@@ -126,7 +96,7 @@ async function runSync(all: boolean, first: boolean): Promise<void> {
     const net = state();
     await net.chcState();
     if (net.state) {
-      void toast(SYNC_STARTED, AppSettings.fontSize + 2);
+      void syncToast(SYNC_STARTED, AppSettings.fontSize + 2);
       const controller = tryFind(SyncController) ?? put(new SyncController());
       const syncNum = prefs().getString('syncNum');
       globals.firstSyncRunning = first || syncNum === undefined || syncNum === '';
@@ -141,7 +111,7 @@ async function runSync(all: boolean, first: boolean): Promise<void> {
       } catch {
         // as above
       }
-      void toast(SYNC_DONE, AppSettings.fontSize);
+      void syncToast(SYNC_DONE, AppSettings.fontSize);
     }
     globals.firstSyncRunning = false;
     Busy.hide();
@@ -151,12 +121,6 @@ async function runSync(all: boolean, first: boolean): Promise<void> {
     await chc(e);
   }
 }
-
-ledgerSync.start = () => syncLedger();
-
-pushSync.start = () => {
-  void syncData();
-};
 
 // ---------------------------------------------------------------------------------------------
 // Ledger sync

@@ -1,3 +1,4 @@
+import { fromBase64Url, toBase64Url } from '../core/base64';
 import { type SecureStore, secureStore } from './secure_store';
 
 /**
@@ -26,13 +27,8 @@ interface Enrolled {
   counter: number;
 }
 
-const b64u = (bytes: Uint8Array) =>
-  btoa(String.fromCharCode(...bytes))
-    .replaceAll('+', '-')
-    .replaceAll('/', '_')
-    .replace(/=+$/, '');
-const unb64u = (text: string) =>
-  Uint8Array.from(atob(text.replaceAll('-', '+').replaceAll('_', '/')), (c) => c.charCodeAt(0));
+const b64u = toBase64Url;
+const unb64u = fromBase64Url;
 
 /** A DER ECDSA signature as the raw r||s that WebCrypto verifies. */
 export function derToRaw(der: Uint8Array, size = 32): Uint8Array {

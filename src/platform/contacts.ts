@@ -64,3 +64,12 @@ export function contacts(): Contacts {
 export function setContacts(c: Contacts): void {
   current = c;
 }
+
+/** True only when a contact can be picked now; every other state answers false. */
+export async function checkPerCon(): Promise<boolean> {
+  try {
+    return (await contacts().isAvailable()) === true;
+  } catch {
+    return false;
+  }
+}

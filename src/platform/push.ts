@@ -1,4 +1,4 @@
-import { testRoutesEnabled } from '../screen/test_routes';
+import { testRoutesEnabled } from './build_mode';
 
 /** A push message: an optional notification part and a data map of texts. */
 export interface PushMessage {

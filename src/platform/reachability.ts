@@ -1,4 +1,4 @@
-import { serverBase } from '../core/server_address';
+import { serverBase } from './server_address';
 
 /**
  * What the reachability check asks of the platform. A browser cannot look host names up, so the

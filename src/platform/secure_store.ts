@@ -1,3 +1,4 @@
+import { fromBase64, toBase64 } from '../core/base64';
 /**
  * Secrets at rest (user number, password, user key, account number, phone): AES-GCM under a
  * non-extractable WebCrypto key that lives in IndexedDB, so the stored texts are useless without
@@ -52,16 +53,6 @@ function deviceKey(): Promise<CryptoKey> {
     keyPromise = undefined;
   });
   return keyPromise;
-}
-
-function toBase64(bytes: Uint8Array): string {
-  let s = '';
-  for (const b of bytes) s += String.fromCharCode(b);
-  return btoa(s);
-}
-
-function fromBase64(text: string): Uint8Array {
-  return Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
 }
 
 /** AES-GCM sealing shared by the web store and the test double (which uses an in-memory key). */

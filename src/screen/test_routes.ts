@@ -1,8 +1,8 @@
 import { registerScreen } from '../core/screens';
 
-/** True in dev and test builds only; production builds drop every test screen. */
-// (Outside Vite, as in the benchmarks under Node, there is no build mode: treat it as a dev run.)
-export const testRoutesEnabled = import.meta.env === undefined || import.meta.env.MODE !== 'production';
+import { testRoutesEnabled } from '../platform/build_mode';
+
+export { testRoutesEnabled };
 
 const testing = () => import('./testing');
 
@@ -24,19 +24,28 @@ export function registerTestScreens(): void {
 }
 
 /** "#test/<name>" in the address opens that test screen at start-up instead of the root choice. */
-export function requestedTestScreen(hash: string): string | undefined {
+export function requestedTestScreen(hash: string): `test/${string}` | undefined {
   if (!testRoutesEnabled) return undefined;
   const m = /^#(test\/[\w-]+)/.exec(hash);
-  return m?.[1];
+  return m?.[1] as `test/${string}` | undefined;
 }
 
-/** Test builds only: lets browser tests seal a session value the way a signed-in device holds it. */
+/** Test builds only: lets browser tests seal a session value and store a preference as the app does. */
 export function installTestHooks(): void {
   if (!testRoutesEnabled || typeof window === 'undefined') return;
   (window as unknown as { __posTest: unknown }).__posTest = {
     secureWrite: async (key: string, value: string) => {
       const { secureStore } = await import('../platform/secure_store');
       await secureStore().write(key, value);
+    },
+    /** Stores a preference as the app does: texts, switches, or numbers (whole or not). */
+    setPref: async (key: string, value: string | boolean | number) => {
+      const { prefs } = await import('../platform/preferences');
+      const p = prefs();
+      if (typeof value === 'string') p.setString(key, value);
+      else if (typeof value === 'boolean') p.setBool(key, value);
+      else if (Number.isInteger(value)) p.setInt(key, value);
+      else p.setDouble(key, value);
     },
   };
 }

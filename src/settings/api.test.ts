@@ -4,7 +4,7 @@ import { globals } from '../core/globals';
 import vectors from '../helper/cipher_vectors.json';
 import { Encrypt, KEY_SIZE_ERROR } from '../helper/encrypt';
 import { fixedDeviceId, setDeviceIdSource } from '../platform/device_id';
-import { freshProcess } from '../test_support';
+import { freshProcess } from '../testing/test_support';
 import { API } from './api';
 import { AppSettings } from './app_settings';
 

@@ -1,5 +1,5 @@
-import { auth } from '../controllers/authentication_controller';
 import { globals } from '../core/globals';
+import { sessionValues } from '../core/session_values';
 import { Encrypt, EncryptError, micros } from '../helper/encrypt';
 import { deviceIdSource } from '../platform/device_id';
 import { pushSource } from '../platform/push';
@@ -9,7 +9,7 @@ export type CipherMode = 'Encrypt' | 'Encrypt2' | string;
 
 /** The user key: its 8 UTF-16 code units are the key values. */
 function userKey(): number[] {
-  const key = auth().encKey;
+  const key = sessionValues.encKey;
   if (key === undefined || key === null) throw new EncryptError('The user key is missing.');
   return Array.from({ length: key.length }, (_, i) => key.charCodeAt(i));
 }
@@ -49,7 +49,7 @@ export class API {
   /** Device identifier, company, app version and push token, joined with "#". */
   static async getDeviceInf(): Promise<string> {
     globals.deviceId = await API.getDeviceInfo();
-    return [globals.deviceId, AppSettings.companyID, globals.appVersion, globals.pushToken ?? ''].join('#');
+    return `${await deviceTail()}#${globals.pushToken ?? ''}`;
   }
 
   /**
@@ -66,7 +66,7 @@ export class API {
     const stamp = String(Math.abs(micros()));
     const plain = longUserToken
       ? value
-      : [password ?? auth().userPass ?? '', stamp, value, await API.getDeviceInf()].join('#');
+      : [password ?? sessionValues.userPass ?? '', stamp, value, await API.getDeviceInf()].join('#');
     return API.encrypt('Encrypt', plain, loginEnc ? 'logIn' : 'signUp');
   }
 
@@ -84,4 +84,9 @@ export class API {
       // tokens carry an empty last field until a token arrives
     }
   }
+}
+
+/** Device identifier, company and app version joined with "#": the last fields of most tokens. */
+export async function deviceTail(): Promise<string> {
+  return [await API.getDeviceInfo(), AppSettings.companyID, globals.appVersion].join('#');
 }

@@ -5,7 +5,7 @@ import { playAudio, soundFor } from '../helper/play_audio';
 import { RecordingAudio, setAudio } from '../platform/audio';
 import { FakePermissions, setPermissions } from '../platform/permissions';
 import type { Preferences } from '../platform/preferences';
-import { freshProcess } from '../test_support';
+import { freshProcess } from '../testing/test_support';
 import { overlayStyle, ThemeController } from './theme_controller';
 
 let store: Preferences;

@@ -1,29 +1,8 @@
 import { createContext, useContext } from 'react';
-import { Controller, useController } from '../core/controller';
+import { useController } from '../core/controller';
+import { GlobalVar } from '../core/global_var';
 
-/** The root's change-notifier: the home tab, and two flags that only rise during a run. */
-export class GlobalVar extends Controller {
-  index = 0;
-  sync = false;
-  fin = false;
-
-  setIndex(i: number): void {
-    this.index = i;
-    this.update();
-  }
-
-  /** The catalogue's operations have been stored. */
-  setSync(): void {
-    this.sync = true;
-    this.update();
-  }
-
-  /** The system parameters have been stored. */
-  setFin(): void {
-    this.fin = true;
-    this.update();
-  }
-}
+export { GlobalVar };
 
 export const GlobalVarContext = createContext<GlobalVar | null>(null);
 

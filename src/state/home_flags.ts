@@ -1,11 +1,2 @@
-/**
- * Process-wide switches that the home tab sets from the system parameters (a parameter counts as
- * on when its value is "1"; a missing row or a failed read leaves it off). They start off.
- * `negativeBalanceEnabled` lives with the session (`sessionFlags`), which reads it.
- */
-export const homeFlags = {
-  /** "MiniLedgerEnabled": the payment sheet offers its on-credit option. */
-  miniLedgerEnabled: false,
-  /** "AdminServicesEnabled": the user profile shows its management block. */
-  adminServicesEnabled: false,
-};
+// The home tab's switches are process-wide: they live in the core so any layer may read them.
+export { homeFlags } from '../core/flags';

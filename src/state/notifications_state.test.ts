@@ -1,14 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { NetworkController } from '../controllers/network_controller';
-import { runnerHarness } from '../controllers/runner_harness';
 import type { JsonMap } from '../data/models/oldModel/convert';
 import { DbManager } from '../helper/database';
 import { setSqlEngine } from '../platform/sqlite_engine';
 import { memoryEngine } from '../platform/sqlite_memory';
+import { runnerHarness } from '../testing/runner_harness';
 import { NotificationsState } from './notifications_state';
 
 const notices = vi.hoisted(() => ({ fault: vi.fn(), noConnection: vi.fn() }));
-vi.mock('../screen/account/notices', () => notices);
+vi.mock('../widget/notices', () => notices);
 
 const h = runnerHarness();
 let online = true;

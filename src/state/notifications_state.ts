@@ -1,17 +1,18 @@
 import { DoOperationController } from '../controllers/do_operation_controller';
-import { NetworkController } from '../controllers/network_controller';
+import type { NetworkController } from '../controllers/network_controller';
 import { Busy } from '../core/busy';
 import { Controller } from '../core/controller';
 import { put, tryFind } from '../core/locator';
 import { NotificationsModel } from '../data/models/oldModel/local_models';
 import { DbManager } from '../helper/database';
-import { fault, noConnection } from '../screen/account/notices';
 import {
   getNots,
   type NotificationItem,
   notificationId,
   readNotification,
 } from '../screen/notifications/notifications_requests';
+import { fault } from '../widget/notices';
+import { network, userAction } from '../widget/user_action';
 
 const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
@@ -26,11 +27,11 @@ export class NotificationsState extends Controller {
   notificationCursor = '#';
   lastOffset = 0;
   lastExtent: number | null = null;
-  /** A page is being loaded; scroll reports meanwhile ask for nothing. */
-  loading = false;
+  /** A page is being loaded; scroll reports and refreshes meanwhile ask for nothing. */
+  busy = false;
   readonly dbManager = new DbManager();
   readonly row = new NotificationsModel();
-  readonly network: NetworkController = tryFind(NetworkController) ?? put(new NetworkController());
+  readonly network: NetworkController = network();
   readonly runner: DoOperationController = tryFind(DoOperationController) ?? put(new DoOperationController());
   /** Cursors already asked for since the last refresh (fetched) and since opening (stored). */
   private readonly fetchedCursors = new Set<string>();
@@ -49,12 +50,12 @@ export class NotificationsState extends Controller {
 
   /** One load at a time: a step asked for while another runs is dropped. */
   private async once(step: () => Promise<void>): Promise<void> {
-    if (this.loading) return;
-    this.loading = true;
+    if (this.busy) return;
+    this.busy = true;
     try {
       await step();
     } finally {
-      this.loading = false;
+      this.busy = false;
     }
   }
 
@@ -72,13 +73,7 @@ export class NotificationsState extends Controller {
 
   /** The refresh icon and the pull: the newest page again. */
   refresh(): Promise<void> {
-    return this.once(async () => {
-      await this.network.chcState();
-      if (!this.network.state) {
-        Busy.hide();
-        noConnection();
-        return;
-      }
+    return userAction(this, async () => {
       this.notificationCursor = '#';
       this.fetchedCursors.clear();
       this.fetchedAll = false;

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SentNotification } from '../../devserver/notification_handlers';
 import { NetworkController } from '../controllers/network_controller';
-import { runnerHarness } from '../controllers/runner_harness';
+import { currentScreen } from '../core/navigation';
+import { runnerHarness } from '../testing/runner_harness';
 import { SendNotificationsState } from './send_notificaions_state';
 
 const notices = vi.hoisted(() => ({
@@ -11,7 +12,7 @@ const notices = vi.hoisted(() => ({
   noConnection: vi.fn(),
   dropFocus: vi.fn(),
 }));
-vi.mock('../screen/account/notices', () => notices);
+vi.mock('../widget/notices', () => notices);
 
 const h = runnerHarness();
 let online = true;
@@ -111,5 +112,18 @@ describe('sending a notification', () => {
     await s.send();
     expect(notices.noConnection).toHaveBeenCalledTimes(1);
     expect(sent()).toEqual([]);
+  });
+});
+
+describe('a session that ended while sending', () => {
+  it('leaves for the login screen and shows nothing more', async () => {
+    h.script('DoOp:SndClntNotif', { kind: 'reply', body: { ResCode: 2, ResMsg: 'ERROR#2#INVALID SESSION' } });
+    const s = new SendNotificationsState();
+    s.chooseType('1');
+    compose(s, 'عنوان', 'نص');
+    await s.send();
+    expect(currentScreen()?.name).toBe('login');
+    expect(notices.fault).not.toHaveBeenCalled();
+    expect(notices.done).not.toHaveBeenCalled();
   });
 });

@@ -1,15 +1,15 @@
 import { DoOperationController } from '../controllers/do_operation_controller';
-import { NetworkController } from '../controllers/network_controller';
-import { Busy } from '../core/busy';
+import type { NetworkController } from '../controllers/network_controller';
+import { readReply, shown } from '../controllers/reply';
 import { Controller } from '../core/controller';
 import { put, tryFind } from '../core/locator';
 import { push } from '../core/navigation';
 import type { CustomerModel } from '../data/models/oldModel/local_models';
-import { showMsg } from '../helper/helper';
 import { playAudio } from '../helper/play_audio';
-import { done, dropFocus, fault, noConnection, warn } from '../screen/account/notices';
 import { type NotType, sndClntNotif } from '../screen/notifications/notifications_requests';
+import { done, dropFocus, fault, warn } from '../widget/notices';
 import { TextController } from '../widget/text_controller';
+import { network, userAction } from '../widget/user_action';
 
 export interface SendNotificationsArgs {
   /** The user code of a customer to send to. */
@@ -36,7 +36,7 @@ export class SendNotificationsState extends Controller {
   readonly customerField = new TextController();
   readonly title = new TextController();
   readonly text = new TextController();
-  readonly state: NetworkController = tryFind(NetworkController) ?? put(new NetworkController());
+  readonly state: NetworkController = network();
   readonly runner: DoOperationController = tryFind(DoOperationController) ?? put(new DoOperationController());
   busy = false;
 
@@ -77,7 +77,7 @@ export class SendNotificationsState extends Controller {
 
   /** The customer list as a picker; the first customer it hands back is the one. */
   async pickCustomer(): Promise<void> {
-    const picked = await push<CustomerModel[]>('customers', { isPicker: true });
+    const picked = (await push('customers', { isPicker: true })) as CustomerModel[] | undefined;
     const first = picked?.[0];
     if (!first) return;
     this.customerField.text = first.cName ?? '';
@@ -99,39 +99,27 @@ export class SendNotificationsState extends Controller {
     await this.doRequest();
   }
 
-  async doRequest(): Promise<void> {
-    if (this.busy) return;
-    this.busy = true;
-    try {
-      await this.state.chcState();
-      if (!this.state.state) return noConnection();
-      Busy.show();
-      const reply = await sndClntNotif(this.runner, {
-        notType: this.notType,
-        customerId: this.customerId,
-        sendBySms: this.sendBySms,
-        title: this.title.text,
-        text: this.text.text,
-      });
-      Busy.hide();
-      if ((reply.split('#')[0] ?? '').toUpperCase() === 'OK') {
-        void playAudio();
-        done('تمت العملية بنجاح');
-      } else {
-        fault(reply);
+  /** "SndClntNotif" with the form as it stands; the form stays as it was, to send again. */
+  doRequest(): Promise<void> {
+    return userAction(this, async () => {
+      try {
+        const reply = await readReply(
+          await sndClntNotif(this.runner, {
+            notType: this.notType,
+            customerId: this.customerId,
+            sendBySms: this.sendBySms,
+            title: this.title.text,
+            text: this.text.text,
+          }),
+        );
+        if (reply.kind === 'ended') return;
+        if (reply.kind === 'ok') {
+          void playAudio();
+          done('تمت العملية بنجاح');
+        } else fault(shown(reply));
+      } catch (e) {
+        fault(errorText(e), { descTextStyle: { fontSize: '12px' } });
       }
-    } catch (e) {
-      Busy.hide();
-      void showMsg({
-        dialogType: 'error',
-        title: 'خطأ',
-        desc: errorText(e),
-        descTextStyle: { fontSize: '12px' },
-        btnOkText: 'موافق',
-        btnOkOnPress: () => {},
-      });
-    } finally {
-      this.busy = false;
-    }
+    });
   }
 }

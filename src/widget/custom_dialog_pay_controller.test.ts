@@ -9,7 +9,7 @@ import { setSqlEngine } from '../platform/sqlite_engine';
 import { memoryEngine } from '../platform/sqlite_memory';
 import { seedPaymentCatalogue } from '../screen/testing/pay_seed';
 import { homeFlags } from '../state/home_flags';
-import { freshProcess } from '../test_support';
+import { freshProcess } from '../testing/test_support';
 import {
   type PayDialogOptions,
   PaySheetController,

@@ -1,13 +1,13 @@
 import type { DoOperationController } from '../controllers/do_operation_controller';
 import type { NetworkController } from '../controllers/network_controller';
 import { Controller } from '../core/controller';
+import { homeFlags } from '../core/flags';
 import { dartNum } from '../core/format';
 import { SystemParamModel, TransactionModel } from '../data/models/oldModel/catalogue_models';
 import { AccountsTableModel } from '../data/models/oldModel/ledger_models';
 import { DbManager } from '../helper/database';
 import { prefs } from '../platform/preferences';
 import { AppSettings } from '../settings/app_settings';
-import { homeFlags } from '../state/home_flags';
 import { TextController } from './text_controller';
 
 /** What the sheet writes and reads of the caller's runner. */

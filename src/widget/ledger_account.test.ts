@@ -4,7 +4,7 @@ import { DbManager } from '../helper/database';
 import { fixedDeviceId, setDeviceIdSource } from '../platform/device_id';
 import { setSqlEngine } from '../platform/sqlite_engine';
 import { memoryEngine } from '../platform/sqlite_memory';
-import { freshProcess } from '../test_support';
+import { freshProcess } from '../testing/test_support';
 import { contactNumber, insertLedgerAccount } from './ledger_account';
 
 const Raw = { fromJson: (m: JsonMap) => ({ ...m }) };

@@ -2,14 +2,14 @@ import { IonIcon } from '@ionic/react';
 import { closeCircle, people } from 'ionicons/icons';
 import { useRef } from 'react';
 import { DbManager } from '../helper/database';
-import { checkPerCon, showMsg, warningColor } from '../helper/helper';
 import { getPermissionContacts } from '../helper/permission';
 import { playAudio } from '../helper/play_audio';
-import { contacts } from '../platform/contacts';
+import { checkPerCon, contacts } from '../platform/contacts';
 import { CustomTextField } from './custom_text_field';
 import { digitsOnly, lengthLimit } from './input_formatters';
-import { fontSize, foregroundColor, mainColor } from './kit_style';
+import { fontSize, foregroundColor, mainColor, warningColor } from './kit_style';
 import { contactNumber, insertLedgerAccount, type LedgerRunner } from './ledger_account';
+import { showMsg } from './msg_dialog';
 import { useSheetCloser } from './sheet_closer';
 import { TextController } from './text_controller';
 

@@ -1,12 +1,42 @@
 import { createAnimation, IonIcon, IonModal } from '@ionic/react';
 import { checkmarkCircle, closeCircle, helpCircle, informationCircle, warning } from 'ionicons/icons';
-import { type CSSProperties, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
 import { pushCloser } from '../core/back_stack';
 import { Busy } from '../core/busy';
 import { globals } from '../core/globals';
 import { dialogDesc } from '../helper/dialog_text';
-import type { AnimType, DialogType, ShowMsgOptions } from '../helper/helper';
 import { mountOverlay } from './overlay_root';
+
+export type DialogType = 'error' | 'warning' | 'success' | 'info' | 'question' | 'noHeader';
+export type AnimType = 'scale' | 'bottomSlide' | 'topSlide';
+
+export interface ShowMsgOptions {
+  dialogType?: DialogType;
+  animType?: AnimType;
+  alignment?: 'center' | 'bottomCenter';
+  title?: string;
+  desc?: string;
+  descTextStyle?: CSSProperties;
+  body?: ReactNode;
+  customHeader?: ReactNode;
+  btnOkText?: string;
+  btnOkOnPress?: () => void;
+  btnOkColor?: string;
+  btnCancelText?: string;
+  btnCancelOnPress?: () => void;
+  btnCancelColor?: string;
+  onDismissCallback?: () => void;
+  dismissOnTouchOutside?: boolean;
+  autoDismiss?: boolean;
+  isDense?: boolean;
+  /** CSS padding of the body. */
+  padding?: string;
+  /** Pixels; Infinity spans the screen (bottom sheets). */
+  width?: number;
+  dialogBackgroundColor?: string;
+  useRootNavigator?: boolean;
+  bodyHeaderDistance?: number;
+}
 
 const headers: Record<Exclude<DialogType, 'noHeader'>, { icon: string; color: string }> = {
   error: { icon: closeCircle, color: '#D93E47' },

@@ -1,7 +1,5 @@
-import { IonToast } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { useController } from '../core/controller';
-import { showMsg, warningColor } from '../helper/helper';
 import { Price } from '../helper/price_calculate';
 import { AppSettings } from '../settings/app_settings';
 import { CustomDialogPay } from './custom_dialog_pay';
@@ -16,7 +14,8 @@ import {
   readAlertAboveFifth,
 } from './custom_dialog_pay_controller';
 import { group } from './ledger_account_sheet';
-import { mountOverlay } from './overlay_root';
+import { showMsg } from './msg_dialog';
+import { ask, fault, toast, warn } from './notices';
 import { useSheetCloser } from './sheet_closer';
 
 export type { PayDialogOptions } from './custom_dialog_pay_controller';
@@ -24,52 +23,14 @@ export { payGate } from './custom_dialog_pay_controller';
 
 const GREY = '#9e9e9e';
 
-/** A long toast at the bottom. */
-function toast(text: string): void {
-  mountOverlay((remove) => (
-    <IonToast
-      isOpen
-      className="pay-toast"
-      position="bottom"
-      duration={3500}
-      message={text}
-      onDidDismiss={remove}
-    />
-  ));
-}
-
 function dialogs(close: () => void): PaySheetView {
   return {
     close,
     reopen: (options) => void payDialog(options),
-    error: (text) =>
-      void showMsg({
-        dialogType: 'error',
-        title: 'خطأ',
-        desc: text,
-        btnCancelText: 'موافق',
-        btnCancelOnPress: () => {},
-      }),
-    warning: (text) =>
-      void showMsg({
-        dialogType: 'warning',
-        title: 'تنبيه',
-        desc: text,
-        btnCancelText: 'موافق',
-        btnCancelOnPress: () => {},
-        btnCancelColor: warningColor,
-      }),
-    question: (text, onYes) =>
-      void showMsg({
-        dialogType: 'question',
-        title: 'تنبيه',
-        desc: text,
-        btnOkText: 'موافق',
-        btnOkOnPress: onYes,
-        btnCancelText: 'إلغاء',
-        btnCancelOnPress: () => {},
-      }),
-    toast,
+    error: (text) => fault(text, { asCancel: true }),
+    warning: (text) => warn(text, { asCancel: true }),
+    question: (text, onYes) => ask(text, onYes),
+    toast: (text) => toast(text, { long: true, className: 'pay-toast' }),
     addAccount: (name, runner, accountNo) => void group(name, runner, accountNo),
   };
 }

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { resetLocator } from '../../core/locator';
 import { resetSettingsCache } from '../../settings/app_settings';
-import { freshProcess } from '../../test_support';
+import { freshProcess } from '../../testing/test_support';
 import { DropDownValueModel } from '../../widget/drop_down_model';
 import { fullName, NewAccountController, picturesToSend, zivuveMobile } from './new_account_controller';
 

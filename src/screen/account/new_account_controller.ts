@@ -10,8 +10,8 @@ import { AppColors } from '../../settings/app_colors';
 import { AppSettings } from '../../settings/app_settings';
 import { DropDownValueModel, SingleValueDropDownController } from '../../widget/drop_down_model';
 import type { InputFormatter } from '../../widget/input_formatters';
+import { done, dropFocus, fault, noConnection, warn } from '../../widget/notices';
 import { TextController } from '../../widget/text_controller';
-import { done, dropFocus, fault, noConnection, warn } from './notices';
 import { bytesToBase64 } from './picture_text';
 
 export type AccountType = '1' | '2';

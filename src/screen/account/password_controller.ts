@@ -2,25 +2,29 @@ import { createElement } from 'react';
 import { type AuthenticationController, auth } from '../../controllers/authentication_controller';
 import { DoOperationController } from '../../controllers/do_operation_controller';
 import { NetworkController } from '../../controllers/network_controller';
+import { readReply, shown } from '../../controllers/reply';
+import { changePass } from '../../controllers/sign_in_requests';
 import { Busy } from '../../core/busy';
 import { Controller } from '../../core/controller';
-import { globals } from '../../core/globals';
 import { put, tryFind } from '../../core/locator';
 import { push, resetTo } from '../../core/navigation';
 import type { CustomerModel } from '../../data/models/oldModel/local_models';
-import { chcError } from '../../helper/chc_error';
 import { playAudio } from '../../helper/play_audio';
 import { prefs } from '../../platform/preferences';
 import { secureStore } from '../../platform/secure_store';
-import { API } from '../../settings/api';
+import { API, deviceTail } from '../../settings/api';
 import { AppColors } from '../../settings/app_colors';
-import { AppSettings } from '../../settings/app_settings';
+import { type FormDialog, openFormDialog } from '../../widget/form_dialog';
+import { ask, done, dropFocus, fault, noConnection, warn } from '../../widget/notices';
 import { TextController } from '../../widget/text_controller';
+import { userAction } from '../../widget/user_action';
+import { getRegCode, regClientDevice, regDevice } from './account_requests';
 import { ActiveDeviceDialog, DeviceCodeDialog } from './device_dialogs';
-import { type FormDialog, openFormDialog } from './form_dialog';
-import { ask, done, dropFocus, fault, noConnection, warn } from './notices';
 
 export type DeviceOption = 'this' | 'other';
+
+/** The refusal of a password change from a device not yet authorised. */
+const NOT_AUTHORISED = '8';
 
 /** The arguments the device-authorisation dialog gives the customer picker. */
 export const CUSTOMER_PICKER_ARGS = {
@@ -64,11 +68,6 @@ export class PasswordController extends Controller {
     this.doOperation = tryFind(DoOperationController) ?? put(new DoOperationController());
   }
 
-  private setBusy(on: boolean): void {
-    this.busy = on;
-    this.update();
-  }
-
   flip(which: 'current' | 'new' | 'confirm'): void {
     if (which === 'current') this.hideCurrent = !this.hideCurrent;
     else if (which === 'new') this.hideNew = !this.hideNew;
@@ -91,25 +90,12 @@ export class PasswordController extends Controller {
 
   /** Sends the change ("ChgPass"). */
   async doChange(): Promise<void> {
-    if (this.busy) return;
-    this.setBusy(true);
-    try {
-      await this.state.chcState();
-      if (!this.state.state) return noConnection();
-      Busy.show();
-      const token = [
-        this.currentPassword.text,
-        '0',
-        this.newPassword.text,
-        await API.getDeviceInfo(),
-        AppSettings.companyID,
-        globals.appVersion,
-      ].join('#');
+    await userAction(this, async () => {
+      const token = [this.currentPassword.text, '0', this.newPassword.text, await deviceTail()].join('#');
       const session = auth();
-      const reply = await session.changePass(token);
+      const reply = await readReply(await changePass(token));
       Busy.hide();
-      const fields = reply.split('#');
-      if (fields[0] === 'OK') {
+      if (reply.kind === 'ok') {
         const p = prefs();
         p.setBool('savedPassword', false);
         p.setBool('dirLog', false);
@@ -118,16 +104,11 @@ export class PasswordController extends Controller {
         done('تمت العملية بنجاح', () => resetTo('login', { savedPassword: false }));
         return;
       }
-      if (fields[1] === '7') {
-        await chcError('7');
-        return;
-      }
-      this.offerAuthorisation = fields[1] === '8';
+      if (reply.kind === 'ended') return;
+      this.offerAuthorisation = reply.kind === 'error' && reply.code === NOT_AUTHORISED;
       this.update();
-      fault(reply);
-    } finally {
-      this.setBusy(false);
-    }
+      fault(shown(reply));
+    });
   }
 
   /** "ترخيص الجهاز" on the password screen: this device, own account. */
@@ -180,7 +161,7 @@ export class PasswordController extends Controller {
   /** "إختيار عميل": the customer picker, then the dialog again. */
   async pickCustomer(state: NetworkController, session: AuthenticationController): Promise<void> {
     this.closeDevice();
-    const picked = await push<CustomerModel[]>('customers', CUSTOMER_PICKER_ARGS);
+    const picked = (await push('customers', CUSTOMER_PICKER_ARGS)) as CustomerModel[] | undefined;
     const first = picked?.[0];
     this.oid = first ? `${first.cName ?? ''}#${first.cOID ?? ''}` : '';
     this.update();
@@ -196,24 +177,17 @@ export class PasswordController extends Controller {
   }
 
   /** "متابعة" of either form. */
-  async proceed(state: NetworkController, other: boolean): Promise<void> {
+  async proceed(_state: NetworkController, other: boolean): Promise<void> {
     if (this.busy) return;
     if (other && this.oid === '') return warn('الرجاء إختيار عميل');
     if (this.deviceNumber.text === '') return warn('الرجاء إدخال رقم الجهاز');
-    this.setBusy(true);
-    try {
-      await state.chcState();
-      if (!state.state) return noConnection();
-      Busy.show();
-      const reply = other
-        ? await this.doOperation.doOperation(
-            'RegClientDev',
-            `${this.oid.slice(this.oid.lastIndexOf('#') + 1)}#${this.deviceNumber.text}`,
-          )
-        : await this.doOperation.doOperation('GETREGCODE', this.deviceNumber.text);
-      const fields = reply.split('#');
-      if (fields[0] === 'OK') {
-        Busy.hide();
+    await userAction(this, async () => {
+      const text = other
+        ? await regClientDevice(this.oid.slice(this.oid.lastIndexOf('#') + 1), this.deviceNumber.text)
+        : await getRegCode(this.deviceNumber.text);
+      const reply = await readReply(text);
+      Busy.hide();
+      if (reply.kind === 'ok') {
         if (!other) {
           this.code(auth());
           return;
@@ -225,11 +199,8 @@ export class PasswordController extends Controller {
         });
         return;
       }
-      Busy.hide();
-      if (await chcError(fields[1] ?? '')) fault(reply);
-    } finally {
-      this.setBusy(false);
-    }
+      if (reply.kind !== 'ended') fault(shown(reply));
+    });
   }
 
   /** Shows the code dialog over the authorisation dialog. */
@@ -246,21 +217,18 @@ export class PasswordController extends Controller {
   async confirmCode(): Promise<void> {
     if (this.busy) return;
     if (this.confirmationCode.text.length < 6) return fault('الكود المدخل أقصر من المطلوب');
-    this.setBusy(true);
-    try {
-      const reply = await this.doOperation.doOperation(
-        'REGDEV',
-        `${this.confirmationCode.text}#${this.deviceNumber.text}`,
-      );
-      const fields = reply.split('#');
-      if (fields[0] === 'OK') {
-        void playAudio();
-        done('تمت العملية بنجاح', () => this.closeCode());
-        return;
-      }
-      if (await chcError(fields[1] ?? '')) fault(reply);
-    } finally {
-      this.setBusy(false);
-    }
+    await userAction(
+      this,
+      async () => {
+        const reply = await readReply(await regDevice(this.confirmationCode.text, this.deviceNumber.text));
+        if (reply.kind === 'ok') {
+          void playAudio();
+          done('تمت العملية بنجاح', () => this.closeCode());
+          return;
+        }
+        if (reply.kind !== 'ended') fault(shown(reply));
+      },
+      { reach: false, overlay: false },
+    );
   }
 }

@@ -1,6 +1,6 @@
-import { APIController } from '../../controllers/api_controller';
 import { auth } from '../../controllers/authentication_controller';
 import { NetworkController } from '../../controllers/network_controller';
+import { readReply } from '../../controllers/reply';
 import { Busy } from '../../core/busy';
 import { Controller } from '../../core/controller';
 import { dartNum } from '../../core/format';
@@ -10,15 +10,16 @@ import { PlansModel } from '../../data/models/newModel/plans_model';
 import { UserProfileModel } from '../../data/models/newModel/user_profile_model';
 import { ListCodeModel } from '../../data/models/oldModel/catalogue_models';
 import { CityModel, GoveModel } from '../../data/models/oldModel/local_models';
-import { chcError } from '../../helper/chc_error';
 import { DbManager } from '../../helper/database';
 import { doPhoto, getImage, showPhoto } from '../../helper/photo';
 import { AppColors } from '../../settings/app_colors';
 import { AppSettings } from '../../settings/app_settings';
 import { homeFlags } from '../../state/home_flags';
 import { DropDownValueModel, SingleValueDropDownController } from '../../widget/drop_down_model';
+import { done, fault } from '../../widget/notices';
 import { TextController } from '../../widget/text_controller';
-import { done, fault, noConnection } from './notices';
+import { userAction } from '../../widget/user_action';
+import { getUserProf, setUserProf } from './account_requests';
 import { base64ToBytes, bytesToBase64 } from './picture_text';
 
 export interface UserProfileArgs {
@@ -204,17 +205,7 @@ export class UserProfileController extends Controller {
 
   /** Loads the lists and the record (also the refresh button). */
   async getUserProfile(): Promise<void> {
-    if (this.busy) return;
-    this.busy = true;
-    this.update();
-    try {
-      Busy.show();
-      await this.state.chcState();
-      if (!this.state.state) {
-        Busy.hide();
-        noConnection();
-        return;
-      }
+    await userAction(this, async () => {
       try {
         await this.getGove();
         await this.getListCode('AGENTS');
@@ -226,10 +217,7 @@ export class UserProfileController extends Controller {
         // A list that cannot be read stays empty; the profile still loads.
       }
       Busy.show();
-      const reply = await APIController.postRequest('GetUserProf', {
-        userToken: 'GetUserProf',
-        opToken: this.targetOID,
-      });
+      const reply = await getUserProf(this.targetOID);
       Busy.hide();
       let record: UserProfileModel | undefined;
       let why =
@@ -245,17 +233,14 @@ export class UserProfileController extends Controller {
         this.profile = new UserProfileModel();
         this.loaded = false;
         this.fillInputs();
-        if (reply.resCode === 1 || (await chcError(why.split('#')[1] ?? ''))) fault(why);
+        if (reply.resCode === 1 || (await readReply(why)).kind !== 'ended') fault(why);
         return;
       }
       this.profile = record;
       await this.presetSelections(record);
       this.loaded = true;
       this.fillInputs();
-    } finally {
-      this.busy = false;
-      this.update();
-    }
+    });
   }
 
   private async presetSelections(p: UserProfileModel): Promise<void> {
@@ -341,36 +326,20 @@ export class UserProfileController extends Controller {
 
   /** "حفظ". */
   async doRequest(): Promise<void> {
-    if (this.busy || !this.loaded) return;
-    this.busy = true;
-    this.update();
-    try {
-      Busy.show();
-      await this.state.chcState();
-      if (!this.state.state) {
-        Busy.hide();
-        noConnection();
-        return;
-      }
+    if (!this.loaded) return;
+    await userAction(this, async () => {
       const record = this.buildRecord();
       this.profile = record;
       this.fillInputs();
-      Busy.show();
-      const reply = await APIController.postRequest('SetUserProf', {
-        userToken: 'SetUserProf',
-        opToken: this.targetOID,
-        requestData: record.toJson(),
-      });
+      const reply = await setUserProf(this.targetOID, record);
       Busy.hide();
       if (reply.resCode === 1) {
         done('تم إرسال الطلب بنجاح', () => {}, false);
         return;
       }
-      fault(typeof reply.resObject === 'string' ? reply.resObject : JSON.stringify(reply.resObject));
-    } finally {
-      this.busy = false;
-      this.update();
-    }
+      const why = typeof reply.resObject === 'string' ? reply.resObject : JSON.stringify(reply.resObject);
+      if ((await readReply(why)).kind !== 'ended') fault(why);
+    });
   }
 
   /** A tap on a picture slot: the viewer for a picture, the capture choice for an empty slot. */

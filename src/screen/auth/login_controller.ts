@@ -1,11 +1,13 @@
-import { auth, nextServerLink } from '../../controllers/authentication_controller';
+import { auth } from '../../controllers/authentication_controller';
 import { NetworkController } from '../../controllers/network_controller';
+import { isRevoked } from '../../controllers/reply';
+import { endDevice } from '../../controllers/session_end';
+import { logIn, nextServerLink } from '../../controllers/sign_in_requests';
 import { Busy } from '../../core/busy';
 import { Controller } from '../../core/controller';
 import { globals } from '../../core/globals';
 import { put, tryFind } from '../../core/locator';
 import { push, resetTo } from '../../core/navigation';
-import { DbManager } from '../../helper/database';
 import { showMsg } from '../../helper/helper';
 import { checkOfflinePassword } from '../../helper/offline_login';
 import { biometrics } from '../../platform/biometrics';
@@ -32,14 +34,6 @@ export const BIOMETRIC_REASON = 'تسجيل الدخول عبر البصمة إ�
 /** The list's text form ("[a, b]") without the brackets and with every "," as "-". */
 export function replyText(result: readonly string[]): string {
   return result.join(', ').replaceAll(',', '-');
-}
-
-/** Clears everything of the device and starts a new registration. */
-async function wipeDevice(): Promise<void> {
-  prefs().clear();
-  await secureStore().clear();
-  await new DbManager().deleteDb();
-  resetTo('register');
 }
 
 /** The daily sign-in of the device's user: online, offline, or by fingerprint. */
@@ -108,10 +102,10 @@ export class LoginController extends Controller implements SupportHolder {
       dropFocus();
       const opToken = `1#${globals.appVersion}#${globals.pushToken ? globals.pushToken : 'null'}`;
       await this.session.getFromShared();
-      if (!this.session.encKey) return await wipeDevice();
+      if (!this.session.encKey) return await endDevice();
       Busy.show();
       const password = this.password.text;
-      const result = await this.session.logIn(
+      const result = await logIn(
         { userCode: this.userCode.text.trim(), password },
         opToken,
         this.dirLog,
@@ -135,7 +129,7 @@ export class LoginController extends Controller implements SupportHolder {
         this.update();
         return errorDialog(NO_ACCOUNT);
       }
-      if (result[1] === '7') return await wipeDevice();
+      if (isRevoked(result[1])) return await endDevice();
       if (result.includes('1000001')) {
         if (nextServerLink().retry) return await this.submit();
         this.passwordLocked = false;
@@ -146,7 +140,7 @@ export class LoginController extends Controller implements SupportHolder {
     } catch (e) {
       Busy.hide();
       const text = e instanceof Error ? e.message : String(e);
-      if (text.split('#')[1] === '7') return await wipeDevice();
+      if (isRevoked(text.split('#')[1])) return await endDevice();
       warningDialog(text);
     }
   }

@@ -12,9 +12,9 @@ import { API } from '../../settings/api';
 import { CustomButton } from '../../widget/buttons';
 import { CustomTextField } from '../../widget/custom_text_field';
 import { fontSize2, foregroundColor, mainColor } from '../../widget/kit_style';
+import { toast } from '../../widget/notices';
 import { TextController } from '../../widget/text_controller';
 import { LoginController } from './login_controller';
-import { shortToast } from './short_toast';
 import { openForgottenPassword } from './sign_in_common';
 import { SignInFrame, signInFields } from './sign_in_frame';
 
@@ -42,7 +42,7 @@ async function deviceNumberDialog(): Promise<void> {
             onClick={() =>
               void links()
                 .copy(id)
-                .then((ok) => ok && shortToast('تم نسخ رقم الجهاز'))
+                .then((ok) => ok && toast('تم نسخ رقم الجهاز'))
             }
           >
             <IonIcon icon={copyOutline} />

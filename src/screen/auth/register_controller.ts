@@ -1,5 +1,7 @@
-import { auth, nextServerLink } from '../../controllers/authentication_controller';
+import { auth } from '../../controllers/authentication_controller';
 import type { NetworkController } from '../../controllers/network_controller';
+import { isRevoked } from '../../controllers/reply';
+import { nextServerLink, signUp } from '../../controllers/sign_in_requests';
 import { Busy } from '../../core/busy';
 import { Controller } from '../../core/controller';
 import { globals } from '../../core/globals';
@@ -12,8 +14,8 @@ import { clearPictureFolder } from '../../platform/image_cache';
 import { prefs } from '../../platform/preferences';
 import { AppSettings } from '../../settings/app_settings';
 import { GlobalVar } from '../../state/global_var';
+import { toast } from '../../widget/notices';
 import { TextController } from '../../widget/text_controller';
-import { shortToast } from './short_toast';
 import {
   afterPasswordAccepted,
   dropFocus,
@@ -82,13 +84,13 @@ export class RegisterController extends Controller implements SupportHolder {
       }
       Busy.show();
       // The user code goes as typed: the server decides what a space means.
-      const result = await this.session.signUp({
+      const result = await signUp({
         userCode: this.userCode.text,
         password: this.password.text,
       });
       Busy.hide();
       if (result[0] === 'OK') return await this.registered();
-      if (result[1] === '7') {
+      if (isRevoked(result[1])) {
         await new DbManager().deleteDb();
         resetTo('register');
         return;
@@ -121,7 +123,7 @@ export class RegisterController extends Controller implements SupportHolder {
     try {
       const list = parseContactEntries(GetNative.getContact());
       const outcome = await offerContactCard(list, AppSettings.appNameEn, AppSettings.appNameEn);
-      if (outcome === 'shared' || outcome === 'downloaded') shortToast('تم الحفظ بنجاح');
+      if (outcome === 'shared' || outcome === 'downloaded') toast('تم الحفظ بنجاح');
     } catch {
       // fewer contacts saved is not an error
     }

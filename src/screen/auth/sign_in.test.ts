@@ -12,19 +12,21 @@ import type { Preferences } from '../../platform/preferences';
 import { secureStore } from '../../platform/secure_store';
 import { setSqlEngine } from '../../platform/sqlite_engine';
 import { memoryEngine } from '../../platform/sqlite_memory';
-import { freshProcess } from '../../test_support';
+import { freshProcess } from '../../testing/test_support';
 import { LoginController, replyText } from './login_controller';
 import { RegisterController } from './register_controller';
 
 const dialogs: ShowMsgOptions[] = [];
-vi.mock('../../helper/helper', () => ({
-  warningColor: '#FEA32C',
-  showSnackBar: () => {},
+vi.mock('../../widget/msg_dialog', () => ({
   showMsg: async (o: ShowMsgOptions) => {
     dialogs.push(o);
   },
 }));
-vi.mock('./short_toast', () => ({ shortToast: () => {} }));
+vi.mock('../../widget/notices', async (original) => ({
+  ...(await original<typeof import('../../widget/notices')>()),
+  showSnackBar: () => {},
+  toast: () => {},
+}));
 
 let server: DevServer;
 let p: Preferences;

@@ -4,17 +4,18 @@ import type { Controller } from '../../core/controller';
 import { globals } from '../../core/globals';
 import { put, remove, tryFind } from '../../core/locator';
 import { push } from '../../core/navigation';
-import { serverBase } from '../../core/server_address';
 import { ContactInfoModel } from '../../data/models/oldModel/local_models';
 import { ChangePass } from '../../helper/change_password';
 import { DbManager } from '../../helper/database';
 import { GetNative } from '../../helper/get_native';
-import { showMsg } from '../../helper/helper';
 import { rememberOfflinePassword } from '../../helper/offline_login';
 import { biometrics } from '../../platform/biometrics';
 import { links } from '../../platform/links';
 import { prefs } from '../../platform/preferences';
+import { serverBase } from '../../platform/server_address';
 import { AppSettings } from '../../settings/app_settings';
+import { showMsg } from '../../widget/msg_dialog';
+import { dropFocus, fault, warn } from '../../widget/notices';
 import { checkForUpdate } from './update_check';
 
 export const NO_SERVER = 'لايمكن الوصول الى السيرفر يرجى التأكد من اتصال هاتفك بالانترنت';
@@ -46,27 +47,11 @@ export function openDeposit(): void {
 }
 
 export function errorDialog(desc: string): void {
-  void showMsg({
-    dialogType: 'error',
-    animType: 'scale',
-    title: 'خطأ',
-    desc,
-    btnOkText: 'موافق',
-    btnOkOnPress: () => {},
-    dismissOnTouchOutside: true,
-  });
+  fault(desc, { animType: 'scale', dismissOnTouchOutside: true });
 }
 
 export function warningDialog(desc: string): void {
-  void showMsg({
-    dialogType: 'warning',
-    animType: 'scale',
-    title: 'تنبيه',
-    desc,
-    btnOkText: 'موافق',
-    btnOkColor: '#FEA32C',
-    btnOkOnPress: () => {},
-  });
+  warn(desc, { animType: 'scale' });
 }
 
 /** After a failed settings fetch: primary → link 2 → link 3 → primary; a blank link is the primary. */
@@ -144,11 +129,7 @@ export function runUpdateCheck(holder: { updatePending: boolean }): void {
   });
 }
 
-/** Takes the keyboard focus away from whatever input holds it. */
-export function dropFocus(): void {
-  const active = typeof document !== 'undefined' ? document.activeElement : null;
-  if (active && 'blur' in active) (active as HTMLElement).blur();
-}
+export { dropFocus };
 
 /** The forgotten-password flow, opened from either sign-in screen with a fresh controller. */
 export function openForgottenPassword(isReg: boolean, userCode = ''): void {

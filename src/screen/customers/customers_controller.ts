@@ -1,12 +1,13 @@
 import { auth } from '../../controllers/authentication_controller';
 import { DoOperationController } from '../../controllers/do_operation_controller';
 import { NetworkController } from '../../controllers/network_controller';
+import { readReply } from '../../controllers/reply';
 import { Busy } from '../../core/busy';
 import { Controller } from '../../core/controller';
 import { put, tryFind } from '../../core/locator';
 import { CustomerModel } from '../../data/models/oldModel/local_models';
-import { chcError } from '../../helper/chc_error';
 import { API } from '../../settings/api';
+import { searchCustomers } from './customers_requests';
 
 export interface CustomersManagementArgs {
   isPicker?: boolean;
@@ -68,23 +69,21 @@ export class CustomersController extends Controller {
     }
     Busy.show();
     // The unfiltered first load of all user types sends the user number alone.
-    const userType = this.args.userType ?? '';
-    const token = userType === '' ? (auth().userID ?? '') : `${auth().userID ?? ''}#####${userType}#`;
-    let reply = await this.doOperation.doOperation('Search', token);
+    let reply = await searchCustomers(this.doOperation, auth().userID ?? '', this.args.userType ?? '');
     Busy.hide();
     try {
       if (!reply.includes('#')) reply = await API.encrypt('Decrypt', reply, 'logIn');
     } catch {
       // Shown as it came.
     }
-    const fields = reply.split('#');
-    if (fields[0] === 'OK') {
-      this.customers = (fields[2] ?? '')
+    const answer = await readReply(reply);
+    if (answer.kind === 'ok') {
+      this.customers = (answer.fields[2] ?? '')
         .split('::')
         .map(customerFromRecord)
         .filter((c): c is CustomerModel => c !== undefined);
       this.error = '';
-    } else if (await chcError(fields[1] ?? '')) {
+    } else if (answer.kind !== 'ended') {
       this.error = reply;
     }
     this.loaded = true;

@@ -1,18 +1,17 @@
-import { IonButton, IonIcon, IonRefresher, IonRefresherContent, IonToast } from '@ionic/react';
+import { IonButton, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { refresh } from 'ionicons/icons';
 import { type CSSProperties, useEffect } from 'react';
 import { useController } from '../../core/controller';
 import { useScreenController } from '../../core/locator';
 import { noData, showMsg, warningColor } from '../../helper/helper';
 import { links } from '../../platform/links';
-import { AppColors, cssColor } from '../../settings/app_colors';
 import { AppSettings } from '../../settings/app_settings';
 import { NotificationsState } from '../../state/notifications_state';
 import { BackPage } from '../../widget/back_page';
 import { headerColor } from '../../widget/kit_style';
 import { LinkText } from '../../widget/link_text';
 import { useLongPress } from '../../widget/long_press';
-import { mountOverlay } from '../../widget/overlay_root';
+import { syncToast } from '../../widget/notices';
 import './notifications.css';
 
 function openNotification(title: string, msg: string): void {
@@ -26,28 +25,9 @@ function openNotification(title: string, msg: string): void {
   });
 }
 
-/** The short toast in the firm's colours. */
-function copiedToast(): void {
-  const style = {
-    '--background': cssColor(AppColors.mainColor),
-    '--color': cssColor(AppColors.foreground),
-    fontSize: `${AppSettings.fontSize}px`,
-  } as CSSProperties;
-  mountOverlay((remove) => (
-    <IonToast
-      isOpen
-      position="bottom"
-      duration={2000}
-      message="تم نسخ النص"
-      style={style}
-      onDidDismiss={remove}
-    />
-  ));
-}
-
 async function copyNotification(date: string, msg: string): Promise<void> {
   await links().copy(`التاريخ: ${date}\n${msg}`);
-  copiedToast();
+  void syncToast('تم نسخ النص', AppSettings.fontSize);
 }
 
 interface CardProps {

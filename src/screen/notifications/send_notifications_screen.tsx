@@ -13,9 +13,9 @@ import { BackPage } from '../../widget/back_page';
 import { ButtonWidget } from '../../widget/buttons';
 import { CustomTextField } from '../../widget/custom_text_field';
 import { foregroundColor, mainColor } from '../../widget/kit_style';
+import { dropFocus } from '../../widget/notices';
 import { RadioButton } from '../../widget/radio_button';
 import type { TextController } from '../../widget/text_controller';
-import { dropFocus } from '../account/notices';
 import './notifications.css';
 
 function ClearButton({ label, onClear }: { label: string; onClear: () => void }) {

@@ -91,7 +91,9 @@ export default function AccountHome() {
         c.activeDevice(c.state, auth(), 'other', { other: true });
       })}
       {run('pick', async () => {
-        const picked = await push<{ cName: string; cOID: string }[]>('customers', { isPicker: true });
+        const picked = (await push('customers', { isPicker: true })) as
+          | { cName: string; cOID: string }[]
+          | undefined;
         return picked?.map((p) => [p.cName, p.cOID]) ?? null;
       })}
       <pre data-testid="account-status">{status}</pre>

@@ -4,6 +4,7 @@ import { push } from '../../core/navigation';
 import { RecordingAudio, setAudio } from '../../platform/audio';
 import { prefs } from '../../platform/preferences';
 import { PlaceholderPage } from '../../widget/placeholder_page';
+import type { ScanArgs } from '../tools/scan_controller';
 
 class ShownAudio extends RecordingAudio {
   constructor(private readonly onPlay: (urls: string[]) => void) {
@@ -23,7 +24,7 @@ export default function PhotoTools() {
     prefs().setBool('audio', true);
     setAudio(new ShownAudio(setSounds));
   }, []);
-  const open = async (name: string, args?: unknown) => {
+  const open = async (name: 'calculator' | 'scan', args?: ScanArgs) => {
     const r = await push(name, args);
     setResult(JSON.stringify(r ?? null));
   };

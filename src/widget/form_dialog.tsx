@@ -1,7 +1,7 @@
 import { IonModal } from '@ionic/react';
 import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
-import { pushCloser } from '../../core/back_stack';
-import { mountOverlay } from '../../widget/overlay_root';
+import { pushCloser } from '../core/back_stack';
+import { mountOverlay } from './overlay_root';
 
 /** A dialog whose body carries a form; its owner closes it when the flow moves on. */
 export interface FormDialog {

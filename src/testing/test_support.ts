@@ -1,10 +1,10 @@
-import demo from '../public/firm/config.json';
-import { resetLocator } from './core/locator';
-import { GetNative } from './helper/get_native';
-import { memoryPreferences, type Preferences, setPrefs } from './platform/preferences';
-import { memorySecureStore, setSecureStore } from './platform/secure_store';
-import { resetColorsCache } from './settings/app_colors';
-import { resetSettingsCache } from './settings/app_settings';
+import demo from '../../public/firm/config.json';
+import { resetLocator } from '../core/locator';
+import { GetNative } from '../helper/get_native';
+import { memoryPreferences, type Preferences, setPrefs } from '../platform/preferences';
+import { memorySecureStore, setSecureStore } from '../platform/secure_store';
+import { resetColorsCache } from '../settings/app_colors';
+import { resetSettingsCache } from '../settings/app_settings';
 
 /** The secure store of the current fresh process, with its sealed texts visible to tests. */
 export let sealed = memorySecureStore();

@@ -3,6 +3,9 @@ import type { Script } from '../../devserver/control';
 import type { RequestEnvelope } from '../../devserver/envelope';
 import { installHandlers } from '../../devserver/handlers';
 import { type DevServer, startDevServer } from '../../devserver/server';
+import { APIController, type PostOptions } from '../controllers/api_controller';
+import { auth } from '../controllers/authentication_controller';
+import type { GatewayOperation } from '../controllers/operations';
 import { Busy } from '../core/busy';
 import { globals } from '../core/globals';
 import { resetTo } from '../core/navigation';
@@ -12,9 +15,7 @@ import { fixedDeviceId, setDeviceIdSource } from '../platform/device_id';
 import type { Preferences } from '../platform/preferences';
 import { memorySecureStore, setSecureStore } from '../platform/secure_store';
 import { AppSettings } from '../settings/app_settings';
-import { freshProcess } from '../test_support';
-import { APIController, type PostOptions } from './api_controller';
-import { auth } from './authentication_controller';
+import { freshProcess } from './test_support';
 
 /** The simulated server with every handler, a signed-in demo agent and a recording speaker. */
 export function runnerHarness() {
@@ -44,7 +45,7 @@ export function runnerHarness() {
     /** Every post waits at most this many seconds (the real 120 s is too long for a test). */
     shortTimeOut: (seconds: number) => {
       const real = APIController.postRequest.bind(APIController);
-      vi.spyOn(APIController, 'postRequest').mockImplementation((op: string, o: PostOptions = {}) =>
+      vi.spyOn(APIController, 'postRequest').mockImplementation((op: GatewayOperation, o: PostOptions = {}) =>
         real(op, { ...o, timeOut: seconds }),
       );
     },

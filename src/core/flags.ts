@@ -1,0 +1,15 @@
+import { observable } from './store';
+
+/**
+ * Process-wide switches that the home tab sets from the system parameters (a parameter counts as
+ * on when its value is "1"; a missing row or a failed read leaves it off). They start off.
+ */
+export const homeFlags = observable({
+  /** "MiniLedgerEnabled": the payment sheet offers its on-credit option. */
+  miniLedgerEnabled: false,
+  /** "AdminServicesEnabled": the user profile shows its management block. */
+  adminServicesEnabled: false,
+});
+
+/** Set by the home tab from the system parameter "NegativeBalanceEnabled"; the session reads it. */
+export const sessionFlags = observable({ negativeBalanceEnabled: false });

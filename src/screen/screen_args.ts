@@ -1,0 +1,28 @@
+import type { SendNotificationsArgs } from '../state/send_notificaions_state';
+import type { UserProfileArgs } from './account/user_profile_controller';
+import type { CustomersManagementArgs } from './customers/customers_controller';
+import type { ContactInfoArgs } from './home/contact_info';
+import type { ShowReportArgs } from './reports/show_report';
+import type { ScanArgs } from './tools/scan_controller';
+
+// Every screen's name and the arguments it takes: `push`, `replace`, `resetTo` and
+// `registerScreen` accept nothing else.
+declare module '../core/navigation' {
+  interface ScreenArgs {
+    register: undefined;
+    login: { savedPassword?: boolean } | undefined;
+    home: { first?: boolean } | undefined;
+    contactInfo: ContactInfoArgs | undefined;
+    showReport: ShowReportArgs;
+    password: undefined;
+    newAccount: undefined;
+    userProfile: UserProfileArgs | undefined;
+    customers: CustomersManagementArgs | undefined;
+    calculator: undefined;
+    scan: ScanArgs | undefined;
+    notifications: undefined;
+    sendNotifications: SendNotificationsArgs | undefined;
+    /** The test screens of dev and test builds take what their labs pass. */
+    [test: `test/${string}`]: unknown;
+  }
+}

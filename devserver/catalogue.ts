@@ -285,7 +285,7 @@ export function largeCatalogue({
       CategoryOID: String(100_000 + i),
       CategoryPrice: price,
       ArabicName: `باقة ${i}`,
-      EnglishName: null,
+      EnglishName: `Bundle ${i}`,
       DefaultPrice: price,
       Description: `وصف الباقة ${i}`,
       Status: 1,
@@ -297,7 +297,8 @@ export function largeCatalogue({
       DesplayOrder: i % perService,
       ZivuveType: 1,
       OfferRequiredBalance: price,
-      CategoryDetails: null,
+      // As wide as a real bundle's text: minutes, messages, data and validity.
+      CategoryDetails: `${price} دقيقة و ${price / 10} رسالة و ${price * 10} ميجابايت، صالحة لمدة 30 يوما من تاريخ التفعيل`,
       ActualCategoryPrice: price,
     });
     if (i % 10 === 0) {

@@ -1,7 +1,10 @@
 import { createReadStream, existsSync, statSync } from 'node:fs';
+import { readdir, readFile } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
 import { type Script, ScriptBook } from './control';
 import { fail, type ReplyBody, type RequestEnvelope, toJsonWithRealCounters } from './envelope';
 import { Registry } from './registry';
@@ -80,6 +83,9 @@ function sendJson(res: ServerResponse, status: number, body: ReplyBody): void {
   res.end(toJsonWithRealCounters(body));
 }
 
+const brotli = promisify(zlib.brotliCompress);
+const gzip = promisify(zlib.gzip);
+
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 async function play(script: Script, res: ServerResponse, fallback: () => Promise<void>): Promise<void> {
@@ -109,7 +115,74 @@ async function play(script: Script, res: ServerResponse, fallback: () => Promise
   }
 }
 
-function serveStatic(root: string, req: IncomingMessage, res: ServerResponse): void {
+/** Types worth compressing: text and wasm (pictures, fonts and sounds are compressed already). */
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.webmanifest',
+  '.svg',
+  '.wasm',
+  '.txt',
+]);
+
+/** Vite's hashed build output: a name that changes with its content, so it may be kept for good. */
+const HASHED = /^\/assets\/[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
+
+type Encoding = 'br' | 'gzip';
+
+/** The preferred encoding the client accepts (brotli, then gzip); none for "identity" or q=0. */
+export function pickEncoding(accept: string | undefined): Encoding | undefined {
+  const offered = new Map<string, number>();
+  for (const part of (accept ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (!name) continue;
+    const q = params.map((p) => /^\s*q=([\d.]+)/.exec(p)).find(Boolean);
+    offered.set(name, q ? Number(q[1]) : 1);
+  }
+  const ok = (e: string) => (offered.get(e) ?? offered.get('*') ?? 0) > 0;
+  if (ok('br')) return 'br';
+  if (ok('gzip')) return 'gzip';
+  return undefined;
+}
+
+/**
+ * Compressed copies by file, made once per file version (the build output does not change under us).
+ * A fast brotli level: every test server compresses the app afresh, and level 4 is within 10 % of 9.
+ */
+const compressed = new Map<string, { mtimeMs: number; size: number; body: Promise<Buffer> }>();
+
+function compressedBody(file: string, encoding: Encoding): Promise<Buffer> {
+  const st = statSync(file);
+  const key = `${encoding}:${file}`;
+  const hit = compressed.get(key);
+  if (hit && hit.mtimeMs === st.mtimeMs && hit.size === st.size) return hit.body;
+  const body = readFile(file).then((raw) =>
+    encoding === 'br'
+      ? brotli(raw, {
+          params: {
+            [zlib.constants.BROTLI_PARAM_QUALITY]: 4,
+            [zlib.constants.BROTLI_PARAM_SIZE_HINT]: raw.length,
+          },
+        })
+      : gzip(raw, { level: 6 }),
+  );
+  compressed.set(key, { mtimeMs: st.mtimeMs, size: st.size, body });
+  body.catch(() => compressed.delete(key));
+  return body;
+}
+
+/** Compresses the app's files ahead of their first request, off the event loop. */
+async function warmCompressed(root: string): Promise<void> {
+  const files = (await readdir(resolve(root), { recursive: true, withFileTypes: true }))
+    .filter((d) => d.isFile() && COMPRESSIBLE.has(extname(d.name)))
+    .map((d) => join(d.parentPath, d.name));
+  for (const file of files) await compressedBody(file, 'br').catch(() => {});
+}
+
+async function serveStatic(root: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
   const url = new URL(req.url ?? '/', 'http://x');
   let rel: string;
   try {
@@ -131,18 +204,34 @@ function serveStatic(root: string, req: IncomingMessage, res: ServerResponse): v
       return;
     }
     file = join(base, 'index.html');
+    rel = '/index.html';
     if (!existsSync(file)) {
       res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('build the app first');
       return;
     }
   }
-  const type = TYPES[extname(file)] ?? 'application/octet-stream';
-  const immutable = file.includes(`${sep}assets${sep}`);
-  res.writeHead(200, {
-    'Content-Type': type,
-    'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
-  });
-  createReadStream(file).pipe(res);
+  const ext = extname(file);
+  const headers: Record<string, string> = {
+    'Content-Type': TYPES[ext] ?? 'application/octet-stream',
+    // Only content-named files are kept; the page, the service worker and the firm file are asked again.
+    'Cache-Control': HASHED.test(rel) ? 'public, max-age=31536000, immutable' : 'no-cache',
+  };
+  const encoding = COMPRESSIBLE.has(ext) ? pickEncoding(req.headers['accept-encoding']) : undefined;
+  if (COMPRESSIBLE.has(ext)) headers.Vary = 'Accept-Encoding';
+  if (!encoding) {
+    res.writeHead(200, headers);
+    createReadStream(file).pipe(res);
+    return;
+  }
+  let body: Buffer;
+  try {
+    body = await compressedBody(file, encoding);
+  } catch {
+    res.writeHead(500).end();
+    return;
+  }
+  res.writeHead(200, { ...headers, 'Content-Encoding': encoding, 'Content-Length': String(body.length) });
+  res.end(req.method === 'HEAD' ? undefined : body);
 }
 
 export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
@@ -224,6 +313,9 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     }
     return json(404, { error: 'unknown control route' });
   }
+
+  if (options.staticDir && existsSync(options.staticDir))
+    void warmCompressed(options.staticDir).catch(() => {});
 
   const server = createServer((req, res) => {
     const path = new URL(req.url ?? '/', 'http://x').pathname;

@@ -79,3 +79,24 @@ test('a push for the signed-in user changes the balance shown; one for another u
   await expect(balance).toHaveText('1,500.50');
   await expect(screen(page).getByTestId('loan')).toHaveText('20.00');
 });
+
+test('the app scripts and the engine wasm come compressed, and the hashed ones are kept for good', async ({
+  page,
+  harness,
+}) => {
+  const seen = new Map<string, Record<string, string>>();
+  page.context().on('response', (r) => {
+    if (/\/assets\/.+\.(js|wasm)$/.test(r.url())) seen.set(new URL(r.url()).pathname, r.headers());
+  });
+  const wasm = page.context().waitForEvent('response', (r) => r.url().endsWith('.wasm'));
+  await page.goto(harness.server.url);
+  await expect(screen(page).getByTestId('register-screen')).toBeVisible();
+  await wasm;
+  const scripts = [...seen.keys()].filter((p) => p.endsWith('.js'));
+  expect(scripts.length).toBeGreaterThan(0);
+  expect([...seen.keys()].some((p) => p.endsWith('.wasm'))).toBe(true);
+  for (const [path, headers] of seen) {
+    expect(headers['content-encoding'], path).toBe('br');
+    expect(headers['cache-control'], path).toContain('immutable');
+  }
+});

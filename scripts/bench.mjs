@@ -1,13 +1,34 @@
-// npm run bench: builds the app, then runs every bench/*.bench.ts; each prints figures as ratios.
-import { readdirSync } from 'node:fs';
+// npm run bench: builds the app (production into dist, the test build with its benchmark hooks
+// into a temporary folder), then runs every bench/*.bench.ts; each prints figures as ratios.
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { run } from './run.mjs';
 
 if ((await run('npx', ['vite', 'build', '--logLevel', 'warn'])) !== 0) process.exit(1);
+const testDist = mkdtempSync(join(tmpdir(), 'bench-test-'));
 let failed = 0;
-for (const file of readdirSync('bench')
-  .filter((f) => f.endsWith('.bench.ts'))
-  .sort()) {
-  console.log(`\n== ${file}`);
-  if ((await run('node', ['--import', 'tsx', `bench/${file}`])) !== 0) failed++;
+try {
+  const built = await run('npx', [
+    'vite',
+    'build',
+    '--mode',
+    'test',
+    '--outDir',
+    testDist,
+    '--emptyOutDir',
+    '--logLevel',
+    'error',
+  ]);
+  if (built !== 0) process.exit(1);
+  const env = { ...process.env, BENCH_TEST_DIST: testDist };
+  for (const file of readdirSync('bench')
+    .filter((f) => f.endsWith('.bench.ts'))
+    .sort()) {
+    console.log(`\n== ${file}`);
+    if ((await run('node', ['--import', 'tsx', `bench/${file}`], { env })) !== 0) failed++;
+  }
+} finally {
+  rmSync(testDist, { recursive: true, force: true });
 }
 process.exit(failed ? 1 : 0);

@@ -2,6 +2,7 @@ import { Controller } from '../core/controller';
 import { GlobalVar } from '../core/global_var';
 import { globals } from '../core/globals';
 import { tryFind } from '../core/locator';
+import { serverBase } from '../platform/server_address';
 import {
   AccountsModel,
   AdslModel,
@@ -16,6 +17,7 @@ import {
 import { type ColumnMap, convertEach, type JsonMap, text, textForm } from '../data/models/oldModel/convert';
 import { type Batch, DbManager, type TableName } from '../helper/database';
 import { Encrypt } from '../helper/encrypt';
+import { pictureName, pictureStore } from '../platform/image_cache';
 import { prefs } from '../platform/preferences';
 import { AppSettings } from '../settings/app_settings';
 import { APIController } from './api_controller';
@@ -26,6 +28,9 @@ const PRICING_PLAN = 'PRICINGPLAN';
 
 /** A reply member the sync cannot read: the reply is not applied at all. */
 export class SyncReplyError extends Error {}
+
+/** A "SyncAll" that brought no catalogue (a failed exchange, another code): its text is the reply's. */
+export class SyncFailedError extends Error {}
 
 function list(key: string, value: unknown): unknown[] {
   if (!Array.isArray(value)) throw new SyncReplyError(`${key}: type '${typeof value}' is not a list`);
@@ -45,19 +50,48 @@ interface Plan {
   sync: boolean;
   /** Cached operation pictures to drop once the new catalogue is in: [url, TransactionOID]. */
   pictures: [string, string][];
+  /** Members with a row that could not be read: their markers are not advanced. */
+  unread: Set<string>;
 }
 
-/** The file name of a cached picture: the URL's last segment, blanks and "-" as "_", then the operation. */
-export function pictureName(url: string, transOID: string): string {
-  const last = url.split('/').pop() ?? '';
-  return `${last.replaceAll(' ', '_').replaceAll('-', '_')}${transOID}`;
-}
+/** The sync marker the server sends for each member, as `SysParams` row "OID". */
+const MARKER_OF: Record<string, string> = {
+  SystemParametersList: 'SynchSysParams',
+  TransactionCategoriesList: 'SynchCategories',
+  CurrenciesList: 'SynchCurrencies',
+  PlansList: 'SynchPlans',
+  CodeListList: 'SynchCodeList',
+  ADSLOFFERSList: 'SynchAdsl',
+  PricePlanDetailsList: 'SynchPricePlan',
+  AccountsList: 'SynchAccounts',
+  TRANSACTIONSList: 'SynchTransactions',
+  OperatorsList: 'SynchOperators',
+  AppProperties: 'SynchAppProperties',
+};
 
-/** An advertisement address moved onto the current server, plain HTTP, with the firm's "appId". */
+/** The key columns of each table the lists fill: a row without one of them is never stored. */
+const KEYS: Partial<Record<TableName, readonly string[]>> = {
+  SysParams: ['OID'],
+  TransactionCategories: ['TransactionOID', 'CategoryOID'],
+  currencies: ['currencyOID'],
+  plans: ['category', 'oid'],
+  ListCode: ['ListItemNo', 'ListItemType'],
+  adslOffer: ['OfferId'],
+  PricePlanDetails: ['TransactionOID', 'CategoryOID'],
+  accounts: ['oID'],
+  transactions: ['TransactionOID'],
+  Operators: ['oid'],
+};
+
+/**
+ * An advertisement address moved onto the current server, plain HTTP, with the firm's "appId". The
+ * authority is the one the gateway posts to, so a blank server address means the app's own origin.
+ */
 export function adsAddress(item: unknown, appId: string, serverHost: string): string {
   const pieces = textForm(item).split('//');
   const path = (pieces[pieces.length - 1] ?? '').split('/').slice(1);
-  const authority = serverHost.replaceAll('http://', '').replaceAll('https://', '');
+  const authority = serverBase(serverHost).replaceAll('http://', '').replaceAll('https://', '');
+  if (!authority) throw new Error('no server address');
   return `http://${authority}/${path.join('/')}?appId=${encodeURIComponent(appId)}`;
 }
 
@@ -73,17 +107,35 @@ function planRecord(m: JsonMap): { toJson(): ColumnMap } {
   return { toJson: () => row };
 }
 
-type Records = { fromServer: (m: JsonMap) => { toJson(): ColumnMap } };
+type Read<T> = (m: JsonMap) => T;
 
-const replaceAll = (table: TableName, items: unknown[], read: Records['fromServer']) => (b: Batch) => {
-  const { records } = convertEach(items, read);
-  b.deleteModel(table);
-  if (records.length)
-    b.insertTableAll(
-      table,
-      records.map((r) => r.toJson()),
-    );
-};
+/**
+ * The items of one member as records and their rows. An item that does not read, or whose key
+ * columns come out empty (SQLite would make up a key for it), is left out and marks the member unread.
+ */
+function readRows<T extends { toJson(): ColumnMap }>(
+  plan: Plan,
+  member: string,
+  table: TableName,
+  items: unknown[],
+  read: Read<T>,
+): { records: T[]; rows: ColumnMap[] } {
+  const keys = KEYS[table] ?? [];
+  const records: T[] = [];
+  const rows: ColumnMap[] = [];
+  const { records: read1, refused } = convertEach(items, read);
+  if (refused.length) plan.unread.add(member);
+  for (const r of read1) {
+    const row = r.toJson();
+    if (keys.some((k) => row[k] === null || row[k] === undefined || row[k] === 'null')) {
+      plan.unread.add(member);
+      continue;
+    }
+    records.push(r);
+    rows.push(row);
+  }
+  return { records, rows };
+}
 
 /** "States" and "Governories": records joined by "::", fields by "!!"; a record that does not fit is left out. */
 function records(textValue: unknown, fields: number): string[][] {
@@ -116,12 +168,16 @@ export class SyncController extends Controller {
     return rows[0]?.parameterValue ?? null;
   }
 
-  /** Full (`isAll`) or partial. A reply that cannot be read changes nothing and fails the call. */
+  /**
+   * Full (`isAll`) or partial. A reply that cannot be read changes nothing and fails the call; so
+   * does any code other than 1, with the gateway's text.
+   */
   async syncData({ isAll = false }: { isAll?: boolean } = {}): Promise<void> {
     try {
       const requestData = isAll ? [] : await this.markers();
       const reply = await APIController.postRequest('SyncAll', { userToken: 'SyncAll', requestData });
-      if (reply.resCode === 1) await this.apply(reply.resObject, isAll);
+      if (reply.resCode !== 1) throw new SyncFailedError(textForm(reply.resObject));
+      await this.apply(reply.resObject, isAll);
     } finally {
       await auth().getFromShared();
     }
@@ -138,7 +194,19 @@ export class SyncController extends Controller {
 
   /** Reads the reply member by member, in the server's order, into writes that are not yet run. */
   plan(reply: Record<string, unknown>, isAll: boolean, earlier: string | null): Plan {
-    const plan: Plan = { writes: [], markers: [], fin: false, sync: false, pictures: [] };
+    const plan: Plan = { writes: [], markers: [], fin: false, sync: false, pictures: [], unread: new Set() };
+    const replaceTable = <T extends { toJson(): ColumnMap }>(
+      member: string,
+      table: TableName,
+      items: unknown[],
+      read: Read<T>,
+    ) => {
+      const { rows } = readRows(plan, member, table, items, read);
+      w.push((b) => {
+        b.deleteModel(table);
+        if (rows.length) b.insertTableAll(table, rows);
+      });
+    };
     const w = plan.writes;
     // The price plan as it stands after the members handled so far.
     let current = earlier;
@@ -151,7 +219,9 @@ export class SyncController extends Controller {
         case 'SystemParametersList': {
           const items = list(key, value);
           if (items.length) {
-            const { records: params } = convertEach(items, (m) => new SystemParamModel().fromServerJson(m));
+            const { records: params } = readRows(plan, key, 'SysParams', items, (m) =>
+              new SystemParamModel().fromServerJson(m),
+            );
             if (isAll) {
               w.push((b) => b.deleteModel('SysParams'));
               current = null;
@@ -174,7 +244,9 @@ export class SyncController extends Controller {
         case 'TransactionCategoriesList': {
           const items = list(key, value);
           if (!items.length) break;
-          const { records: cats } = convertEach(items, (m) => new TransactionCategoryModel().fromJson(m));
+          const { rows: cats } = readRows(plan, key, 'TransactionCategories', items, (m) =>
+            new TransactionCategoryModel().fromJson(m),
+          );
           const oids = new Set<unknown>();
           for (const item of items) {
             const oid = (item as JsonMap | null)?.TransactionOID;
@@ -185,29 +257,27 @@ export class SyncController extends Controller {
             else
               for (const oid of oids)
                 b.delete('TransactionCategories', 'TransactionOID = ?', [oid as number]);
-            if (cats.length)
-              b.insertTableAll(
-                'TransactionCategories',
-                cats.map((c) => c.toJson()),
-              );
+            if (cats.length) b.insertTableAll('TransactionCategories', cats);
           });
           break;
         }
         case 'CurrenciesList': {
           const items = list(key, value);
           if (items.length)
-            w.push(replaceAll('currencies', items, (m) => new CurrenciesModel().fromServerJson(m)));
+            replaceTable(key, 'currencies', items, (m) => new CurrenciesModel().fromServerJson(m));
           break;
         }
         case 'PlansList': {
           const items = list(key, value);
-          if (items.length) w.push(replaceAll('plans', items, planRecord));
+          if (items.length) replaceTable(key, 'plans', items, planRecord);
           break;
         }
         case 'CodeListList': {
           const items = list(key, value);
           if (!items.length) break;
-          const { records: codes } = convertEach(items, (m) => new ListCodeModel().fromServerJson(m));
+          const { rows: codes } = readRows(plan, key, 'ListCode', items, (m) =>
+            new ListCodeModel().fromServerJson(m),
+          );
           const types = new Set<string>();
           for (const item of items) {
             if (item && typeof item === 'object') types.add(textForm((item as JsonMap).SyncType));
@@ -215,52 +285,42 @@ export class SyncController extends Controller {
           w.push((b) => {
             if (isAll) b.deleteModel('ListCode');
             else for (const t of types) b.delete('ListCode', 'ListItemType = ?', [t]);
-            if (codes.length)
-              b.insertTableAll(
-                'ListCode',
-                codes.map((c) => c.toJson()),
-              );
+            if (codes.length) b.insertTableAll('ListCode', codes);
           });
           break;
         }
         case 'ADSLOFFERSList': {
           const items = list(key, value);
-          if (items.length) w.push(replaceAll('adslOffer', items, (m) => new AdslModel().fromServerJson(m)));
+          if (items.length) replaceTable(key, 'adslOffer', items, (m) => new AdslModel().fromServerJson(m));
           break;
         }
         case 'PricePlanDetailsList': {
           const items = list(key, value);
           const changed = isAll || current !== earlier;
-          const { records: rows } = convertEach(items, (m) => new PricePlanDetailsModel().fromJson(m));
+          const { rows } = readRows(plan, key, 'PricePlanDetails', items, (m) =>
+            new PricePlanDetailsModel().fromJson(m),
+          );
           w.push((b) => {
             if (changed) b.deleteModel('PricePlanDetails');
-            if (rows.length)
-              b.insertTableAll(
-                'PricePlanDetails',
-                rows.map((r) => r.toJson()),
-              );
+            if (rows.length) b.insertTableAll('PricePlanDetails', rows);
           });
           break;
         }
         case 'AccountsList': {
           const items = list(key, value);
           if (items.length)
-            w.push(replaceAll('accounts', items, (m) => new AccountsModel().fromServerJson(m)));
+            replaceTable(key, 'accounts', items, (m) => new AccountsModel().fromServerJson(m));
           break;
         }
         case 'TRANSACTIONSList': {
           const items = list(key, value);
           if (items.length) {
-            const { records: ops } = convertEach(items, (m) =>
+            const { records: ops, rows: opRows } = readRows(plan, key, 'transactions', items, (m) =>
               new TransactionModel().fromJson(m, { fromServer: true }),
             );
             w.push((b) => {
               b.deleteModel('transactions');
-              if (ops.length)
-                b.insertTableAll(
-                  'transactions',
-                  ops.map((o) => o.toJson()),
-                );
+              if (opRows.length) b.insertTableAll('transactions', opRows);
             });
             for (const o of ops) {
               const oid = textForm(o.transOID);
@@ -274,7 +334,7 @@ export class SyncController extends Controller {
         case 'OperatorsList': {
           const items = list(key, value);
           if (items.length)
-            w.push(replaceAll('Operators', items, (m) => new OperatorsModel().fromServerJson(m)));
+            replaceTable(key, 'Operators', items, (m) => new OperatorsModel().fromServerJson(m));
           break;
         }
         case 'NewsList':
@@ -290,6 +350,9 @@ export class SyncController extends Controller {
           break;
       }
     }
+    // A member with a row left out is asked for again: its old marker stays.
+    const held = new Set([...plan.unread].map((m) => MARKER_OF[m]));
+    plan.markers = plan.markers.filter((m) => !held.has(String(m.OID)));
     return plan;
   }
 
@@ -376,9 +439,7 @@ export class SyncController extends Controller {
   /** Drops the cached picture of an operation; any error is ignored. */
   async deleteImg(url: string, transOID: string): Promise<void> {
     try {
-      if (typeof caches === 'undefined') return;
-      const cache = await caches.open('images');
-      await cache.delete(pictureName(url, transOID));
+      await pictureStore().remove(pictureName(url, transOID));
     } catch {
       // nothing cached is fine
     }

@@ -4,12 +4,13 @@ import { ok } from '../../devserver/envelope';
 import { installHandlers } from '../../devserver/handlers';
 import { type DevServer, startDevServer } from '../../devserver/server';
 import { auth } from '../controllers/authentication_controller';
-import { SyncController } from '../controllers/sync_controller';
+import { adsAddress, SyncController } from '../controllers/sync_controller';
 import { Busy } from '../core/busy';
 import { globals } from '../core/globals';
 import { put } from '../core/locator';
 import { currentScreen, resetTo } from '../core/navigation';
 import type { JsonMap } from '../data/models/oldModel/convert';
+import { memoryPictureStore, pictureName, setPictureStore } from '../platform/image_cache';
 import type { Preferences } from '../platform/preferences';
 import { FakeReachability, setReachability } from '../platform/reachability';
 import { memorySecureStore, secureStore, setSecureStore } from '../platform/secure_store';
@@ -18,8 +19,23 @@ import { memoryEngine } from '../platform/sqlite_memory';
 import { showNotification } from '../start_up';
 import { GlobalVar } from '../state/global_var';
 import { freshProcess } from '../testing/test_support';
+import { showSnackBar } from '../widget/notices';
 import { DbManager } from './database';
-import { chc, DEFAULT_GROUPS, resetSyncModule, syncData, syncLedger } from './sync_data';
+import { chc, DEFAULT_GROUPS, resetSyncModule, SYNC_DONE, syncData, syncLedger } from './sync_data';
+
+vi.mock('../widget/notices', async (original) => ({
+  ...(await original<typeof import('../widget/notices')>()),
+  showSnackBar: vi.fn(),
+}));
+const toasts: string[] = [];
+vi.mock('@ionic/core/components', () => ({
+  toastController: {
+    create: async ({ message }: { message: string }) => {
+      toasts.push(message);
+      return { style: { setProperty() {}, fontSize: '' }, present: async () => {} };
+    },
+  },
+}));
 
 let server: DevServer;
 let store: Preferences;
@@ -291,6 +307,98 @@ describe('catalogue sync', () => {
     expect(await db.getDataSQL('SELECT OID FROM SysParams')).toEqual([{ OID: 'MiniLedgerEnabled' }]);
   });
 
+  it.each([
+    [
+      'an operation whose TransactionOID is not a number',
+      'TRANSACTIONSList',
+      'SELECT TransactionOID AS k FROM transactions',
+      { TransactionOID: 'five', TransactionName: 'x' },
+      { TransactionOID: 7, TransactionName: 'y' },
+      7,
+    ],
+    [
+      'an operator whose oid is not a number',
+      'OperatorsList',
+      'SELECT oid AS k FROM Operators',
+      { oid: 'one', OperatorName: 'a', NumberRegExepression: '{}', NumberLength: 9, Prefix: '77', STATUS: 1 },
+      { oid: 2, OperatorName: 'b', NumberRegExepression: '{}', NumberLength: 9, Prefix: '71', STATUS: 1 },
+      2,
+    ],
+    [
+      'a currency without its key',
+      'CurrenciesList',
+      'SELECT currencyOID AS k FROM currencies',
+      { CurrencyName: 'x', SellPrice: 1 },
+      { CurrencyOID: 3, CurrencyName: 'y', SellPrice: 1 },
+      '3',
+    ],
+  ] as const)('%s is never stored under a made-up key', async (_, member, sql, bad, good, key) => {
+    scriptSync({ [member]: [bad, null, good] });
+    await new SyncController().syncData();
+    expect(await db.getDataSQL(sql)).toEqual([{ k: key }]);
+  });
+
+  it('a section with a row it could not read keeps its marker, so the next sync asks for it again', async () => {
+    await new SyncController().syncData({ isAll: true });
+    const marker = async () =>
+      (await db.getDataSQL("SELECT ParameterValue AS v FROM SysParams WHERE OID = 'SynchCategories'"))[0]?.v;
+    const old = await marker();
+    const good = { TransactionOID: 7, CategoryOID: '7900', ArabicName: 'جديدة', CategoryPrice: 9, Status: 1 };
+    catalogue().setCategories(7, [good, { TransactionOID: 7, ArabicName: 'بلا مفتاح' }]);
+    catalogue().setParameter('MiniLedgerEnabled', '0');
+    await new SyncController().syncData();
+    // The rows that read are in; the other sections' markers advance.
+    expect(
+      await db.getDataSQL('SELECT CategoryOID FROM TransactionCategories WHERE TransactionOID = 7'),
+    ).toEqual([{ CategoryOID: '7900' }]);
+    expect(await marker()).toBe(old);
+    const sysParams = await db.getDataSQL(
+      "SELECT ParameterValue AS v FROM SysParams WHERE OID = 'SynchSysParams'",
+    );
+    expect(sysParams).toEqual([{ v: String(catalogue().versions.get('SysParams')) }]);
+    await new SyncController().syncData();
+    const asked = sent('SyncAll')[2] as JsonMap[];
+    expect(asked.find((m) => m.oid === 'SynchCategories')?.ParameterValue).toBe(old);
+    expect(
+      (server.requests.at(-1) && (catalogue().reply(asked).TransactionCategoriesList as unknown[]))?.length,
+    ).toBe(2);
+  });
+
+  it('a full sync with an unreadable row stores no marker for that section', async () => {
+    const full = catalogue().reply([]) as Record<string, unknown>;
+    scriptSync({ ...full, OperatorsList: [...(full.OperatorsList as unknown[]), { oid: 'x' }] });
+    await new SyncController().syncData({ isAll: true });
+    expect(await count('Operators')).toBe((full.OperatorsList as unknown[]).length);
+    const markers = await db.getDataSQL("SELECT OID FROM SysParams WHERE SyncType = 'SynchParam'");
+    expect(markers.map((m) => m.OID)).not.toContain('SynchOperators');
+    expect(markers.map((m) => m.OID)).toContain('SynchCategories');
+  });
+
+  it("drops the cached banner and icon of each operation it gets, under the picture cache's own names", async () => {
+    const pictures = memoryPictureStore();
+    setPictureStore(pictures);
+    const banner = 'http://x/img/new-banner 1.png';
+    const icon = 'http://x/img/icon.png';
+    for (const p of [pictureName(banner, '7'), pictureName(icon, '7'), pictureName(icon, '8')])
+      await pictures.write(p, new Blob(['x']));
+    scriptSync({ TRANSACTIONSList: [{ TransactionOID: 7, BannerImageURL: banner, IconImageURL: icon }] });
+    await new SyncController().syncData();
+    expect([...pictures.entries.keys()]).toEqual([`images/${pictureName(icon, '8').name}`]);
+  });
+
+  it.each([
+    ["a blank server address: the app's own origin", '', 'http://127.0.0.1:4321/ads/a.jpg'],
+    ['a secure address with a port', 'https://pay.example:8443', 'http://pay.example:8443/ads/a.jpg'],
+    ['a bare host', '10.0.0.2:80', 'http://10.0.0.2:80/ads/a.jpg'],
+  ])("advertisement addresses go to the gateway's server: %s", async (_, host, want) => {
+    vi.stubGlobal('location', { origin: 'http://127.0.0.1:4321' });
+    try {
+      expect(adsAddress('https://cdn.other/ads/a.jpg', 'k+/=', host)).toBe(`${want}?appId=k%2B%2F%3D`);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   const MEMBERS = [
     'SystemParametersList',
     'TransactionCategoriesList',
@@ -333,13 +441,13 @@ describe('catalogue sync', () => {
     },
   );
 
-  it('applies nothing for a code other than 1, and still reloads the session', async () => {
+  it('applies nothing for a code other than 1, fails, and still reloads the session', async () => {
     store.setString('news', 'old');
     server.scripts.add('SyncAll', [
       { kind: 'reply', body: { ResCode: 3, ResMsg: 'x', ResObject: { NewsList: ['n'] } } },
     ]);
     auth().news = undefined;
-    await new SyncController().syncData({ isAll: true });
+    await expect(new SyncController().syncData({ isAll: true })).rejects.toThrow();
     expect(store.getString('news')).toBe('old');
     expect(auth().news).toBe('old');
   });
@@ -386,6 +494,26 @@ describe('syncData', () => {
     await vi.waitFor(() => expect(sent('LedgerSync')).toHaveLength(1));
     expect(sent('SyncAll')).toEqual([[marker]]);
     expect(globals.firstSyncRunning).toBe(false);
+  });
+
+  it.each([
+    ['an HTTP 500', { kind: 'http500', reason: 'Internal Server Error' }],
+    ['a body that is not JSON', { kind: 'raw', body: '<html>down</html>' }],
+    ['a dropped connection', { kind: 'drop' }],
+    ['another result code', { kind: 'reply', body: { ResCode: 3, ResMsg: 'x', ResObject: 'ERROR#3#busy' } }],
+  ] as const)('a sync that failed on %s shows the error, never the success toast', async (_, script) => {
+    store.setString('syncNum', '1');
+    toasts.length = 0;
+    vi.mocked(showSnackBar).mockClear();
+    server.scripts.add('SyncAll', [script]);
+    await syncData();
+    expect(showSnackBar).toHaveBeenCalledTimes(1);
+    expect(store.getString('syncNum')).toBe('1');
+    // A sync that went through says so, and only that one does.
+    await syncData();
+    await vi.waitFor(() => expect(toasts).toContain(SYNC_DONE));
+    expect(toasts.filter((t) => t === SYNC_DONE)).toHaveLength(1);
+    expect(showSnackBar).toHaveBeenCalledTimes(1);
   });
 
   it('runs one sync at a time', async () => {

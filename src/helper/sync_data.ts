@@ -101,17 +101,20 @@ async function runSync(all: boolean, first: boolean): Promise<void> {
       const syncNum = prefs().getString('syncNum');
       globals.firstSyncRunning = first || syncNum === undefined || syncNum === '';
       if (globals.firstSyncRunning) Busy.show(FIRST_USE);
+      let failure: string | undefined;
       try {
         await controller.syncData({ isAll: all || globals.firstSyncRunning });
-      } catch {
-        // the next sync asks again
+      } catch (e) {
+        // the next sync asks again; meanwhile the agent is told it did not happen
+        failure = errorText(e);
       }
       try {
         await syncLedger();
       } catch {
         // as above
       }
-      void syncToast(SYNC_DONE, AppSettings.fontSize);
+      if (failure === undefined) void syncToast(SYNC_DONE, AppSettings.fontSize);
+      else snackBar(failure, AppColors.mainColor);
     }
     globals.firstSyncRunning = false;
     Busy.hide();

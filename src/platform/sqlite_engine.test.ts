@@ -1,5 +1,6 @@
-import { expect, it } from 'vitest';
-import { sqlEngine } from './sqlite_engine';
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { describe, expect, it } from 'vitest';
+import { SqlCore, type Step, sqlEngine } from './sqlite_engine';
 
 it('under Node the default engine is the real one, in memory', async () => {
   const engine = sqlEngine();
@@ -12,4 +13,159 @@ it('under Node the default engine is the real one, in memory', async () => {
   expect(r.rows).toEqual([{ v: '3.55.0' }]);
   await engine.deleteFile('probe.db');
   await expect(engine.steps('probe.db', [], false)).rejects.toThrow(/not open/);
+});
+
+describe('a large table refill', () => {
+  const DDL =
+    'CREATE TABLE cats (op INTEGER NOT NULL, id TEXT NOT NULL, price NUMERIC, PRIMARY KEY (op, id))';
+  const rows = (n: number, price: number) => Array.from({ length: n }, (_, i) => [1, `c${i}`, price]);
+
+  async function core() {
+    const sqlite3 = await sqlite3InitModule();
+    // Staged from 10 rows, so a small table shows it.
+    const c = new SqlCore(
+      sqlite3,
+      () => new sqlite3.oo1.DB(':memory:', 'c'),
+      () => {},
+      10,
+    );
+    c.open('f.db');
+    c.steps(
+      'f.db',
+      [
+        { kind: 'run', sql: DDL, bind: [] },
+        { kind: 'run', sql: 'CREATE TABLE marks (v)', bind: [] },
+      ],
+      false,
+    );
+    c.steps(
+      'f.db',
+      [{ kind: 'bulk', table: 'cats', columns: ['op', 'id', 'price'], rows: rows(3, 1), replace: true }],
+      true,
+    );
+    return c;
+  }
+  const read = (c: SqlCore) =>
+    c.run(
+      {
+        op: 'steps',
+        file: 'f.db',
+        transaction: false,
+        steps: [{ kind: 'query', sql: 'SELECT count(*) AS n, max(price) AS p FROM cats', bind: [] }],
+      },
+      async () => {},
+    );
+  const refill = (extra: Step[]): Step[] => [
+    { kind: 'run', sql: 'DELETE FROM cats', bind: [] },
+    {
+      kind: 'bulk',
+      table: 'cats',
+      columns: ['op', 'id', 'price'],
+      rows: [...rows(20, 2), [1, null, 2]],
+      replace: true,
+    },
+    ...extra,
+  ];
+
+  it('lets reads through while it fills, and they see the old rows until the one commit', async () => {
+    const c = await core();
+    const seen: unknown[] = [];
+    let pauses = 0;
+    let later: Promise<unknown> | undefined;
+    const marks = () =>
+      c.run(
+        {
+          op: 'steps',
+          file: 'f.db',
+          transaction: false,
+          steps: [{ kind: 'query', sql: 'SELECT v FROM marks', bind: [] }],
+        },
+        async () => {},
+      );
+    const out = await c.run(
+      {
+        op: 'steps',
+        file: 'f.db',
+        transaction: true,
+        steps: refill([{ kind: 'run', sql: 'INSERT INTO marks VALUES (1)', bind: [] }]),
+      },
+      async () => {
+        pauses++;
+        if (pauses === 1) {
+          const [r] = (await read(c)) as { rows: unknown[] }[];
+          seen.push(r.rows[0]);
+        } else if (!later) {
+          // A write asked meanwhile waits for the refill, and a read asked after it sees it.
+          void c.run(
+            {
+              op: 'steps',
+              file: 'f.db',
+              transaction: false,
+              steps: [{ kind: 'run', sql: 'INSERT INTO marks VALUES (5)', bind: [] }],
+            },
+            async () => {},
+          );
+          later = marks();
+        }
+      },
+    );
+    expect(await later).toMatchObject([{ rows: [{ v: 1 }, { v: 5 }] }]);
+    expect(pauses).toBeGreaterThan(0);
+    expect(new Set(seen.map((s) => JSON.stringify(s)))).toEqual(new Set([JSON.stringify({ n: 3, p: 1 })]));
+    const [, fill] = out as { changes: number; failed?: { index: number }[] }[];
+    expect(fill.changes).toBe(20);
+    expect(fill.failed?.map((f) => f.index)).toEqual([20]);
+    const [after] = (await read(c)) as { rows: unknown[] }[];
+    expect(after.rows).toEqual([{ n: 20, p: 2 }]);
+    // Same table as before: its key still replaces.
+    c.steps(
+      'f.db',
+      [{ kind: 'run', sql: "INSERT OR REPLACE INTO cats VALUES (1, 'c0', 9)", bind: [] }],
+      false,
+    );
+    expect((await read(c)) as { rows: unknown[] }[]).toMatchObject([{ rows: [{ n: 20, p: 9 }] }]);
+    const [tables] = c.steps(
+      'f.db',
+      [{ kind: 'query', sql: "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name", bind: [] }],
+      false,
+    );
+    expect(tables.rows).toEqual([{ name: 'cats' }, { name: 'marks' }]);
+  });
+
+  it('a later step that fails leaves the old table and no shadow; a write sent meanwhile waits and stays', async () => {
+    const c = await core();
+    let write: Promise<unknown> | undefined;
+    const failing = c.run(
+      {
+        op: 'steps',
+        file: 'f.db',
+        transaction: true,
+        steps: refill([{ kind: 'run', sql: 'INSERT INTO nowhere VALUES (1)', bind: [] }]),
+      },
+      async () => {
+        write ??= c.run(
+          {
+            op: 'steps',
+            file: 'f.db',
+            transaction: false,
+            steps: [{ kind: 'run', sql: 'INSERT INTO marks VALUES (7)', bind: [] }],
+          },
+          async () => {},
+        );
+      },
+    );
+    await expect(failing).rejects.toThrow(/nowhere/);
+    await write;
+    expect((await read(c)) as { rows: unknown[] }[]).toMatchObject([{ rows: [{ n: 3, p: 1 }] }]);
+    const [tables, marks] = c.steps(
+      'f.db',
+      [
+        { kind: 'query', sql: "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name", bind: [] },
+        { kind: 'query', sql: 'SELECT v FROM marks', bind: [] },
+      ],
+      false,
+    );
+    expect(tables.rows).toEqual([{ name: 'cats' }, { name: 'marks' }]);
+    expect(marks.rows).toEqual([{ v: 7 }]);
+  });
 });

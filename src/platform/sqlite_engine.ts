@@ -76,15 +76,116 @@ export function quoteIdent(name: string): string {
 /** Rows per json_each statement: large enough to amortise the statement, small enough to bound memory. */
 const BULK_CHUNK = 2000;
 
+/** A table refill of at least this many rows is staged in a shadow table, this many rows a step. */
+export const STAGE_ROWS = 5000;
+const STAGE_CHUNK = 500;
+const STEP_MS = 25;
+
 /** Runs requests against open connections. Synchronous: each request finishes before the next starts. */
 export class SqlCore {
   private readonly dbs = new Map<string, Database>();
+
+  /** The last write queued: writes run one after another. */
+  private writing: Promise<unknown> = Promise.resolve();
+  /** Requests queued or running behind `writing`, and how many of them are filling a shadow (0 or 1). */
+  private waiting = 0;
+  private filling = 0;
 
   constructor(
     private readonly sqlite3: Sqlite3Static,
     private readonly openFile: (file: string) => Database,
     private readonly removeFile: (file: string) => void,
+    private readonly stageRows = STAGE_ROWS,
   ) {}
+
+  /**
+   * Runs a request; `pause` lets the caller's other requests in. Writes run one after another. A
+   * transaction that empties a table and refills it with many rows fills a shadow copy first, in
+   * steps between which reads (of the old rows) are answered, then swaps it in with the rest of its
+   * writes; all of it is one transaction, so readers see the old table until it commits and a
+   * failure leaves everything as it was. Other writes wait for it.
+   */
+  async run(req: EngineRequest, pause: () => Promise<void>): Promise<number | StepResult[] | undefined> {
+    const read = req.op === 'echo' || (req.op === 'steps' && req.steps.every((s) => s.kind === 'query'));
+    // A read goes ahead only of a refill that is still filling its shadow; behind any other write
+    // it waits, so it sees what was written before it was asked.
+    if (read && this.waiting === this.filling) return this.handle(req);
+    this.waiting++;
+    const turn = this.writing
+      .then(() =>
+        req.op === 'steps' && req.transaction ? this.staged(req.file, req.steps, pause) : this.handle(req),
+      )
+      .finally(() => {
+        this.waiting--;
+      });
+    this.writing = turn.catch(() => {});
+    return turn;
+  }
+
+  private async staged(file: string, steps: Step[], pause: () => Promise<void>): Promise<StepResult[]> {
+    const db = this.dbs.get(file);
+    if (!db) throw new Error(`database not open: ${file}`);
+    const refills: { at: number; table: string; shadow: string }[] = [];
+    for (let i = 0; i + 1 < steps.length; i++) {
+      const [del, fill] = [steps[i], steps[i + 1]];
+      if (fill.kind !== 'bulk' || fill.rows.length < this.stageRows) continue;
+      if (del.kind !== 'run' || del.bind.length || del.sql !== `DELETE FROM ${fill.table}`) continue;
+      if (refills.some((r) => r.table === fill.table)) continue;
+      refills.push({ at: i, table: fill.table, shadow: `${fill.table}__next` });
+    }
+    if (!refills.length) return this.steps(file, steps, true);
+
+    const filled = new Map<number, StepResult>();
+    db.exec('BEGIN IMMEDIATE');
+    this.filling = 1;
+    try {
+      for (const r of refills) {
+        const fill = steps[r.at + 1] as Extract<Step, { kind: 'bulk' }>;
+        const ddl = String(
+          db.selectValue("SELECT sql FROM sqlite_master WHERE type = 'table' AND name = ?", [r.table]) ?? '',
+        );
+        const head = /^CREATE TABLE\s+("?)[A-Za-z_][A-Za-z0-9_]*\1\s*\(/i.exec(ddl);
+        if (!head) throw new Error(`no such table: ${r.table}`);
+        db.exec(`DROP TABLE IF EXISTS ${quoteIdent(r.shadow)}`);
+        db.exec(`CREATE TABLE ${quoteIdent(r.shadow)} (${ddl.slice(head[0].length)}`);
+        const total: StepResult = { changes: 0, lastInsertRowid: 0, failed: [] };
+        // About STEP_MS of filling at a time, so a waiting read is answered soon.
+        let start = 0;
+        while (start < fill.rows.length) {
+          await pause();
+          const t = performance.now();
+          do {
+            const rows = fill.rows.slice(start, start + STAGE_CHUNK);
+            const part = this.bulk(db, { ...fill, table: r.shadow, rows });
+            total.changes += part.changes;
+            total.lastInsertRowid = part.lastInsertRowid;
+            for (const f of part.failed ?? []) total.failed?.push({ index: start + f.index, error: f.error });
+            start += STAGE_CHUNK;
+          } while (start < fill.rows.length && performance.now() - t < STEP_MS);
+        }
+        filled.set(r.at + 1, total);
+      }
+      this.filling = 0;
+      await pause();
+      const out = steps.map((s, i) => {
+        const r = refills.find((x) => x.at === i || x.at + 1 === i);
+        if (!r) return this.step(db, s);
+        const sql =
+          r.at === i
+            ? `DROP TABLE ${quoteIdent(r.table)}`
+            : `ALTER TABLE ${quoteIdent(r.shadow)} RENAME TO ${quoteIdent(r.table)}`;
+        db.exec(sql);
+        return filled.get(i) ?? { changes: 0, lastInsertRowid: 0 };
+      });
+      db.exec('COMMIT');
+      return out;
+    } catch (e) {
+      if (this.sqlite3.capi.sqlite3_get_autocommit(db.pointer!) === 0) db.exec('ROLLBACK');
+      throw e;
+    } finally {
+      this.filling = 0;
+    }
+  }
 
   handle(req: EngineRequest): number | StepResult[] | undefined {
     switch (req.op) {

@@ -1,5 +1,7 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { SqlCore, type SqlEngine } from './sqlite_engine';
+import { SqlCore, type SqlEngine, type StepResult } from './sqlite_engine';
+
+const pause = () => new Promise<void>((r) => setTimeout(r, 0));
 
 /**
  * The real engine in process, each file an in-memory database that lives until it is deleted.
@@ -20,7 +22,8 @@ export function memoryEngine(): SqlEngine {
   };
   return {
     open: async (file) => (await get()).open(file),
-    steps: async (file, steps, tx) => (await get()).steps(file, steps, tx),
+    steps: async (file, steps, tx) =>
+      (await (await get()).run({ op: 'steps', file, steps, transaction: tx }, pause)) as StepResult[],
     deleteFile: async (file) => (await get()).delete(file),
     echo: async () => {
       await get();

@@ -12,6 +12,9 @@ type PoolOptions = Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0] & {
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
+/** Lets the requests that arrived meanwhile run (a staged refill yields between its steps). */
+const pause = () => sleep(0) as Promise<void>;
+
 /**
  * The pool's access handles are exclusive. Right after a reload the previous page's worker may still
  * hold them for a moment, so a locked pool is retried for a few seconds. A failed attempt must keep
@@ -60,7 +63,7 @@ scope.onmessage = async (ev: MessageEvent<{ id: number; req: EngineRequest }>) =
   const { id, req } = ev.data;
   try {
     const core = await ready;
-    scope.postMessage({ id, ok: true, value: core.handle(req) });
+    scope.postMessage({ id, ok: true, value: await core.run(req, pause) });
   } catch (e) {
     scope.postMessage({ id, ok: false, error: toError(e) });
   }

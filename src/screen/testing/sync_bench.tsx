@@ -1,0 +1,141 @@
+import { useEffect, useState } from 'react';
+import { APIController } from '../../controllers/api_controller';
+import { auth } from '../../controllers/authentication_controller';
+import { SyncController } from '../../controllers/sync_controller';
+import type { JsonMap } from '../../data/models/oldModel/convert';
+import { DbManager } from '../../helper/database';
+import { prefs } from '../../platform/preferences';
+import { secureStore } from '../../platform/secure_store';
+import { type Step, sqlEngine } from '../../platform/sqlite_engine';
+import { PlaceholderPage } from '../../widget/placeholder_page';
+import { catalogueTables } from './sync_rows';
+
+const FILE = 'tarveloDb.db';
+const Price = { fromJson: (m: JsonMap) => Number(m.CategoryPrice) };
+
+async function session(): Promise<void> {
+  const store = secureStore();
+  await store.write('userID', '777123456');
+  await store.write('userOID', '10001');
+  await store.write('userPass', '123456');
+  await store.write('userEncryptKey', 'K7pQ2xZa');
+  prefs().setString('host', location.origin);
+  await auth().getFromShared();
+}
+
+/** The reply object as the gateway hands it to the sync (fetched and parsed on this thread). */
+async function fetchReply(): Promise<Record<string, unknown[]>> {
+  const reply = await APIController.postRequest('SyncAll', { userToken: 'SyncAll', requestData: [] });
+  if (reply.resCode !== 1) throw new Error(String(reply.resObject));
+  return reply.resObject as Record<string, unknown[]>;
+}
+
+/** The same rows as the sync stores them, as the engine's own bulk insert takes them. */
+function bulkSteps(full: Record<string, unknown[]>): Step[] {
+  // Into the empty tables of a fresh file: one plain transaction.
+  const steps: Step[] = [];
+  for (const [table, maps] of catalogueTables(full)) {
+    steps.push({
+      kind: 'bulk',
+      table,
+      columns: Object.keys(maps[0]),
+      rows: maps.map((m) => Object.values(m)),
+      replace: true,
+    });
+  }
+  return steps;
+}
+
+let longest = 0;
+function watchLongTasks(): void {
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) longest = Math.max(longest, e.duration);
+    }).observe({ type: 'longtask', buffered: false });
+  } catch {
+    // no long-task timing in this browser
+  }
+}
+
+const bench = {
+  async reset(): Promise<void> {
+    await new DbManager().deleteDb();
+    await new DbManager().openDb();
+  },
+  /** The whole full sync as the app runs it: request, parse, apply. */
+  async full(): Promise<{ total: number; fetch: number; apply: number; longest: number }> {
+    longest = 0;
+    const t0 = performance.now();
+    const reply = await fetchReply();
+    const t1 = performance.now();
+    await new SyncController().apply(reply, true);
+    const t2 = performance.now();
+    // long tasks are reported after they end
+    await new Promise((r) => setTimeout(r, 50));
+    return { total: t2 - t0, fetch: t1 - t0, apply: t2 - t1, longest };
+  },
+  /** The engine's own bulk insert of the same rows in the same worker, one transaction. */
+  async bulk(): Promise<number> {
+    const steps = bulkSteps(await fetchReply());
+    const t = performance.now();
+    await sqlEngine().steps(FILE, steps, true);
+    return performance.now() - t;
+  },
+  /**
+   * One-row reads issued every few milliseconds while a full sync is applied: their latencies, and
+   * whether each saw the old catalogue until the new one was committed.
+   */
+  async during(): Promise<{ reads: number[]; old: number; torn: number; apply: number }> {
+    const db = new DbManager();
+    const key = ['1000', '100000'];
+    await db.updateModel(
+      'UPDATE TransactionCategories SET CategoryPrice = -1 WHERE TransactionOID = ? AND CategoryOID = ?',
+      key,
+    );
+    const reply = await fetchReply();
+    const reads: number[] = [];
+    let old = 0;
+    let torn = 0;
+    let committed = false;
+    const t0 = performance.now();
+    const sync = new SyncController().apply(reply, true).then(() => {
+      committed = true;
+    });
+    const readOne = async () => {
+      const t = performance.now();
+      const [price] = await db.getData(
+        'TransactionCategories',
+        Price,
+        'TransactionOID = ? AND CategoryOID = ?',
+        key,
+      );
+      reads.push(performance.now() - t);
+      // Only the old value or the committed new one may show; a missing row is a torn read.
+      if (price === -1) old++;
+      else if (price !== 100) torn++;
+    };
+    const loop = (async () => {
+      while (!committed) {
+        await readOne();
+        await new Promise((r) => setTimeout(r, 5));
+      }
+    })();
+    await sync;
+    const apply = performance.now() - t0;
+    await loop;
+    return { reads, old, torn, apply };
+  },
+};
+
+/** Hooks for the sync benchmark: a signed-in session on the server that served this page. */
+export default function SyncBench() {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    void session().then(() => {
+      watchLongTasks();
+      (window as unknown as { __syncBench: typeof bench }).__syncBench = bench;
+      setReady(true);
+    });
+  }, []);
+  return <PlaceholderPage title="sync bench">{ready && <p data-testid="ready">ready</p>}</PlaceholderPage>;
+}

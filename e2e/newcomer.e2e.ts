@@ -97,7 +97,8 @@ test('the new-account form at 390×844: readable names two by two, e-mail left t
   });
   expect(Math.max(r, g, b) - Math.min(r, g, b)).toBeLessThan(16);
 
-  const form = await margins(field(s, 'البريد الإلكتروني'));
+  // The host, not its input: while focused, the input may sit off-screen for the scroll assist.
+  const form = await margins(field(s, 'البريد الإلكتروني').locator('xpath=ancestor::ion-input'));
   expect(Math.min(form.left, form.right)).toBeGreaterThan(0);
   await page.screenshot({ path: info.outputPath('new_account.png'), fullPage: true });
 });

@@ -166,7 +166,7 @@ const noConnection = svg(
 const errorPicture = svg(
   128,
   128,
-  '<rect x="8" y="20" width="112" height="88" rx="12" fill="#eceff1" stroke="#b0bec5" stroke-width="6"/><path d="M24 92l26-30 18 20 12-12 24 22z" fill="#b0bec5"/><circle cx="88" cy="46" r="10" fill="#b0bec5"/>',
+  '<rect x="8" y="20" width="112" height="88" rx="12" fill="#eeeeee" stroke="#bdbdbd" stroke-width="6"/><path d="M24 92l26-30 18 20 12-12 24 22z" fill="#bdbdbd"/><circle cx="88" cy="46" r="10" fill="#bdbdbd"/>',
 );
 // The password header: a pale backdrop, a wave the app tints in the main colour, and a lock on top.
 const headerBack = svg(

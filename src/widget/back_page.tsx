@@ -21,6 +21,7 @@ export function BackPage({
   children,
   testId,
   onScroll,
+  leading,
 }: {
   title: string;
   actions?: ReactNode;
@@ -28,6 +29,8 @@ export function BackPage({
   testId?: string;
   /** Each scroll of the page: the offset and the largest offset there is. */
   onScroll?: (offset: number, extent: number) => void;
+  /** In place of the back arrow (a tab root has nothing to go back to). */
+  leading?: ReactNode;
 }) {
   const bar = {
     '--background': cssColor(AppColors.mainColor),
@@ -40,9 +43,11 @@ export function BackPage({
       <IonHeader className="ion-no-border">
         <IonToolbar style={bar}>
           <IonButtons slot="start">
-            <IonButton aria-label="رجوع" onClick={() => back()}>
-              <IonIcon slot="icon-only" icon={arrowForward} />
-            </IonButton>
+            {leading ?? (
+              <IonButton aria-label="رجوع" onClick={() => back()}>
+                <IonIcon slot="icon-only" icon={arrowForward} />
+              </IonButton>
+            )}
           </IonButtons>
           <IonTitle style={{ fontSize: `${AppSettings.fontSize}px`, fontWeight: 700, textAlign: 'center' }}>
             {title}

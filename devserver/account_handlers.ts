@@ -39,6 +39,12 @@ interface AccountState extends AccountFixture {
 const fixtureFile = fileURLToPath(new URL('./fixtures/account.json', import.meta.url));
 const fixture = JSON.parse(readFileSync(fixtureFile, 'utf8')) as AccountFixture;
 
+/** The demo customers of an agent as the world holds them now (the fixture until the first change). */
+export function customersOfAgent(world: World, userID: string): DemoCustomer[] {
+  const held = world.data.accountState as AccountFixture | undefined;
+  return (held ?? fixture).customers[userID] ?? [];
+}
+
 /** Profile members only a staff user may set, and only for a customer. */
 const STAFF_MEMBERS = ['AgentOID', 'CommissionPlanOID', 'PricePlanID', 'GatewayPlanOID', 'UserType'] as const;
 const EDITABLE = [

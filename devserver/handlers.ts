@@ -1,6 +1,7 @@
 import { installAccount } from './account_handlers';
 import { installAuth } from './auth_handlers';
 import { installCatalogue } from './catalogue';
+import { installNotifications } from './notification_handlers';
 import { installOperations } from './operations';
 import type { Registry } from './registry';
 import { type Firm, installTokens, loadFirm } from './tokens';
@@ -16,4 +17,5 @@ export function installHandlers(registry: Registry, world: World, firm: Firm = l
   installOperations(registry, world, firm);
   installCatalogue(registry, world);
   installAccount(registry, world, firm);
+  installNotifications(registry, world);
 }

@@ -50,7 +50,7 @@ describe('the simulated ledger replies', () => {
     for (const f of rows) expect(f.length).toBeGreaterThanOrEqual(14);
   });
 
-  it('history and inbox records carry the fields the screens read, and page on', async () => {
+  it('history records carry the fields the screens read, and page on', async () => {
     signIn('777123456');
     const [, history = ''] = await runner().operation('TRQuery', '777123456#####');
     const rows = history.split('::').map((r) => r.split('!!'));
@@ -60,10 +60,6 @@ describe('the simulated ledger replies', () => {
     );
     const last = rows[rows.length - 1]?.[0];
     expect((await runner().operation('TRQuery', `777123456#${last}####`))[0]).toBe('ERROR');
-    const [, inbox = ''] = await runner().operation('GetNots', '#');
-    expect(inbox.split('::').map((r) => r.split('!!').length)).toEqual([7, 7, 7]);
-    const [, older = ''] = await runner().operation('GetNots', '2');
-    expect(older.split('!!')[0]).toBe('1');
   });
 
   it('"CheckRimmit" quotes a sending commission and says whether a pay-out needs documents', async () => {

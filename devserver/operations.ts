@@ -40,7 +40,6 @@ interface OperationsData {
   /** "!!" records, newest first. */
   history: string[];
   requests: string[];
-  notifications: string[];
   simTotals: { own: string[]; customers: string[] };
   finance: { journal: string[]; pending: string[] };
 }
@@ -234,12 +233,6 @@ export function installOperations(registry: Registry, world: World, firm: Firm =
         );
       });
       return listReply(a, rows);
-    },
-    // The inbox, newest first; a cursor asks for the page below that notification.
-    GetNots: (ctx, a) => {
-      const cursor = ctx.fields[0] ?? '';
-      const below = (r: string) => cursor === '' || Number(r.split('!!')[0]) < Number(cursor);
-      return listReply(a, data().notifications.filter(below));
     },
     // Own SIM stock, then the sub-users' stock.
     GETUIMTOTALS: (_ctx, a) =>

@@ -11,6 +11,8 @@ export interface HandlerContext {
   fields: string[];
   /** Whatever the token reader decoded, for handlers that need it. */
   decoded: Record<string, unknown>;
+  /** Shows what the handler kept of this request through the requests control route. */
+  keep?: (value: unknown) => void;
 }
 
 export type Handler = (ctx: HandlerContext) => ReplyBody | string | Promise<ReplyBody | string>;

@@ -29,6 +29,8 @@ export interface LoggedRequest {
   inner?: string;
   envelope: RequestEnvelope;
   at: number;
+  /** What the handler kept of the request, shown by the requests control route. */
+  kept?: unknown;
   /** The same user token came before: answered with the first reply, not run again. */
   repeat?: true;
 }
@@ -277,7 +279,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       res.end(first.text);
       return;
     }
-    requests.push({ gatewayOp, inner, envelope, at: Date.now() });
+    const logged: LoggedRequest = { gatewayOp, inner, envelope, at: Date.now() };
+    requests.push(logged);
 
     let ran: (s: Served | undefined) => void = () => {};
     if (key !== undefined) {
@@ -303,6 +306,9 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
           world,
           fields: read.fields ?? [],
           decoded: read.decoded ?? {},
+          keep: (value) => {
+            logged.kept = value;
+          },
         });
         out(200, typeof reply === 'string' ? reply : toJsonWithRealCounters(reply));
       } catch (e) {
@@ -343,7 +349,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     if (path === '/__dev/requests') {
       return json(
         200,
-        requests.map(({ gatewayOp, inner, at }) => ({ gatewayOp, inner, at })),
+        requests.map(({ gatewayOp, inner, at, kept }) => ({ gatewayOp, inner, at, kept })),
       );
     }
     return json(404, { error: 'unknown control route' });

@@ -8,8 +8,9 @@ export async function openSignedIn(
   harness: Harness,
   userID: string | null,
   deviceId = 'dev-e2e',
+  lab = 'account',
 ) {
-  await page.goto(`${harness.server.url}/#test/account`);
+  await page.goto(`${harness.server.url}/#test/${lab}`);
   await page.waitForFunction(() => '__posTest' in window);
   const agent = userID ? harness.server.world.agent(userID) : undefined;
   await page.evaluate(

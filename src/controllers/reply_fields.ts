@@ -163,3 +163,11 @@ export function freeText(value: string | number | null | undefined): string {
 export function joinFields(values: readonly (string | number | null | undefined)[]): string {
   return values.map(freeText).join('#');
 }
+
+/** The records of a "::"/"!!" list, each split into its fields; an empty record part carries none. */
+export function listRecords(list: string): string[][] {
+  return list
+    .split('::')
+    .filter((r) => r !== '')
+    .map((r) => r.split('!!'));
+}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dartNum, money, moneyShort } from './format';
+import { dartNum, money, moneyShort, time12to24Format } from './format';
 
 describe('number texts', () => {
   it.each([
@@ -22,4 +22,19 @@ describe('number texts', () => {
     expect(money(n)).toBe(full);
     expect(moneyShort(n)).toBe(short);
   });
+});
+
+describe('time12to24Format', () => {
+  it.each([
+    ['3:04:05 PM', '15:04:05'],
+    ['12:30:00 AM', '00:30:00'],
+    ['12:00:00 PM', '12:00:00'],
+    ['12:00:00 am', '00:00:00'],
+    ['1:02:03 am', '01:02:03'],
+    ['11:59:59 pM', '23:59:59'],
+  ])('%s → %s', (time, out) => expect(time12to24Format(time)).toBe(out));
+
+  it.each(['15:04:05', '13:00:00 PM', '0:10:00 AM', '3:60:00 PM', '3:04 PM', '', 'x'])('refuses %j', (time) =>
+    expect(() => time12to24Format(time)).toThrow(),
+  );
 });

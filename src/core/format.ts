@@ -36,3 +36,21 @@ export function moneyShort(value: number): string {
 export function pad2(n: number): string {
   return n < 10 ? `0${n}` : String(n);
 }
+
+/**
+ * A 12-hour time "h:mm:ss am" (the marker in any case) as "HH:mm:ss": "pm" adds 12 to every hour
+ * but 12, "am" turns 12 into 00. Anything else is refused, so a caller can keep what it was given.
+ */
+export function time12to24Format(time: string): string {
+  const m = /^\s*(\d{1,2}):(\d{1,2}):(\d{1,2})\s+(am|pm)\s*$/i.exec(time);
+  if (!m) throw new RangeError(`not a 12-hour time: ${time}`);
+  const [, h, min, sec, marker] = m as unknown as [string, string, string, string, string];
+  let hour = Number(h);
+  const minute = Number(min);
+  const second = Number(sec);
+  if (hour < 1 || hour > 12 || minute > 59 || second > 59)
+    throw new RangeError(`not a 12-hour time: ${time}`);
+  if (marker.toLowerCase() === 'pm') hour = hour === 12 ? 12 : hour + 12;
+  else if (hour === 12) hour = 0;
+  return `${pad2(hour)}:${pad2(minute)}:${pad2(second)}`;
+}

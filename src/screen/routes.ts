@@ -21,6 +21,9 @@ export function registerAllScreens(): void {
   registerScreen('management', () => navbar().then((m) => ({ default: m.ManagementScreen })));
   registerScreen('myAccount', () => navbar().then((m) => ({ default: m.MyAccountNavBar })));
   registerScreen('notifications', () => notifications().then((m) => ({ default: m.NotificationsScreen })));
+  registerScreen('sendNotifications', () =>
+    notifications().then((m) => ({ default: m.SendNotificationsScreen })),
+  );
   registerScreen('showReport', () => reports().then((m) => ({ default: m.ShowReport })));
   registerScreen('reports', () => reports().then((m) => ({ default: m.ReportsScreen })));
   registerScreen('operations', () => reports().then((m) => ({ default: m.OperationNavBar })));

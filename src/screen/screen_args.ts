@@ -1,3 +1,4 @@
+import type { SendNotificationsArgs } from '../state/send_notificaions_state';
 import type { UserProfileArgs } from './account/user_profile_controller';
 import type { CustomersManagementArgs } from './customers/customers_controller';
 import type { ContactInfoArgs } from './home/contact_info';
@@ -23,6 +24,7 @@ declare module '../core/navigation' {
     management: undefined;
     myAccount: undefined;
     notifications: undefined;
+    sendNotifications: SendNotificationsArgs | undefined;
     reports: undefined;
     operations: { isPage: boolean };
     transferBalance: TransferBalanceArgs;

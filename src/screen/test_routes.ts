@@ -19,6 +19,7 @@ export function registerTestScreens(): void {
   registerScreen('test/kit-drop-down', () => testing().then((m) => ({ default: m.KitDropDown })));
   registerScreen('test/pay-lab', () => testing().then((m) => ({ default: m.PayLab })));
   registerScreen('test/kit-pictures', () => testing().then((m) => ({ default: m.KitPictures })));
+  registerScreen('test/notifications', () => testing().then((m) => ({ default: m.NotificationsLab })));
   registerScreen('test/sync', () => testing().then((m) => ({ default: m.SyncCounts })));
   registerScreen('test/sync-bench', () => testing().then((m) => ({ default: m.SyncBench })));
 }

@@ -20,12 +20,15 @@ export function BackPage({
   actions,
   children,
   testId,
+  onScroll,
   leading,
 }: {
   title: string;
   actions?: ReactNode;
   children: ReactNode;
   testId?: string;
+  /** Each scroll of the page: the offset and the largest offset there is. */
+  onScroll?: (offset: number, extent: number) => void;
   /** In place of the back arrow (a tab root has nothing to go back to). */
   leading?: ReactNode;
 }) {
@@ -52,7 +55,15 @@ export function BackPage({
           {actions && <IonButtons slot="end">{actions}</IonButtons>}
         </IonToolbar>
       </IonHeader>
-      <IonContent>{children}</IonContent>
+      <IonContent
+        scrollEvents={onScroll !== undefined}
+        onIonScroll={async (e) => {
+          const el = await e.target.getScrollElement();
+          onScroll?.(el.scrollTop, el.scrollHeight - el.clientHeight);
+        }}
+      >
+        {children}
+      </IonContent>
     </IonPage>
   );
 }

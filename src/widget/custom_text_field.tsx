@@ -123,6 +123,8 @@ export function CustomTextField(props: CustomTextFieldProps) {
           {...focusEvents}
         >
           {labelNode}
+          {prefixIcon && <div slot="start">{prefixIcon}</div>}
+          {suffixIcon && <div slot="end">{suffixIcon}</div>}
         </IonTextarea>
       ) : (
         <IonInput

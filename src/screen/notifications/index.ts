@@ -1,3 +1,2 @@
-import { placeholderScreen } from '../../widget/placeholder_page';
-
-export const NotificationsScreen = placeholderScreen('NotificationsScreen');
+export { default as NotificationsScreen } from './notifications_screen';
+export { default as SendNotificationsScreen } from './send_notifications_screen';

@@ -1,5 +1,3 @@
-import { IonButton } from '@ionic/react';
-import { useState } from 'react';
 import { auth } from '../../controllers/authentication_controller';
 import { put } from '../../core/locator';
 import { push } from '../../core/navigation';
@@ -8,6 +6,7 @@ import { DbManager } from '../../helper/database';
 import { homeFlags } from '../../state/home_flags';
 import { PlaceholderPage } from '../../widget/placeholder_page';
 import { PasswordController } from '../account/password_controller';
+import { useStatusButtons } from './kit_common';
 
 /** A small catalogue: the lists the profile and the new-account request read. */
 async function seedCatalogue(): Promise<void> {
@@ -51,17 +50,7 @@ async function seedCatalogue(): Promise<void> {
 
 /** Opens the account screens and flows the way the sign-in, settings and customer screens do. */
 export default function AccountHome() {
-  const [status, setStatus] = useState('');
-  const run = (label: string, action: () => Promise<unknown> | unknown) => (
-    <IonButton
-      onClick={async () => {
-        const result = await action();
-        if (result !== undefined) setStatus(JSON.stringify(result));
-      }}
-    >
-      {label}
-    </IonButton>
-  );
+  const { status, run } = useStatusButtons();
   const forgot = (isReg: boolean) => {
     const c = put(new ChangePass(isReg));
     for (const t of [c.newPassword, c.confirmPassword, c.code]) t.clear();

@@ -1,0 +1,107 @@
+import type { DoOperationController } from '../../controllers/do_operation_controller';
+import { freeText, listRecords } from '../../controllers/reply_fields';
+import { pad2, time12to24Format } from '../../core/format';
+
+/** One fetched notification, under the keys the inbox keeps it by. */
+export interface NotificationItem {
+  oid: string;
+  uname: string;
+  msg: string;
+  title: string;
+  uid: string;
+  date: string;
+  type: string;
+}
+
+/** The server's "no (more) notifications" refusal holds this text. */
+export const NO_MORE = 'لا توجد';
+
+/**
+ * The server's "month/day/year h:mm:ss am" as "YYYY-MM-DD HH:mm:ss". A date that does not split
+ * that way is refused, so the caller keeps it as it came.
+ */
+export function dateFormat(date: string): string {
+  const parts = date.split('/');
+  if (parts.length !== 3) throw new RangeError(`not a server date: ${date}`);
+  const [month, day, rest] = parts as [string, string, string];
+  const twoDigits = (t: string) => {
+    if (!/^\d{1,2}$/.test(t)) throw new RangeError(`not a server date: ${date}`);
+    return Number(t) < 10 ? pad2(Number(t)) : t;
+  };
+  const year = rest.slice(0, 4);
+  if (!/^\d{4}$/.test(year)) throw new RangeError(`not a server date: ${date}`);
+  return `${year}-${twoDigits(month)}-${twoDigits(day)} ${time12to24Format(rest.slice(5))}`;
+}
+
+/** The date as the inbox shows and stores it: formatted, or as it came when it cannot be read. */
+export function shownDate(date: string): string {
+  try {
+    return dateFormat(date);
+  } catch {
+    return date;
+  }
+}
+
+/** One "!!" record of the inbox; a record of fewer than seven fields carries no notification. */
+export function readNotification(fields: readonly string[]): NotificationItem | undefined {
+  if (fields.length < 7) return undefined;
+  const [oid, uname, msg, title, uid, date, type] = fields as [string, ...string[]];
+  return {
+    oid,
+    uname: uname ?? '',
+    msg: msg ?? '',
+    title: title ?? '',
+    uid: uid ?? '',
+    date: shownDate(date ?? ''),
+    type: type ?? '',
+  };
+}
+
+/** A notification identifier as a whole number; anything else stops the handling of its page. */
+export function notificationId(oid: string): number {
+  if (!/^\s*[+-]?\d+\s*$/.test(oid)) throw new RangeError(`رقم الإشعار غير صحيح: ${oid}`);
+  return Number.parseInt(oid, 10);
+}
+
+export type NotificationsPage =
+  | { kind: 'ok'; records: string[][] }
+  /** Refused or failed; `none` when the server says there are no (more) notifications. */
+  | { kind: 'error'; text: string; none: boolean }
+  /** The session ended: the login or registration screen is already showing. */
+  | { kind: 'ended' };
+
+/** "GetNots": the page after `cursor` ("#" for the newest). */
+export async function getNots(runner: DoOperationController, cursor: string): Promise<NotificationsPage> {
+  const reply = await runner.operation('GetNots', cursor);
+  if (reply.length === 0) return { kind: 'ended' };
+  if (reply[0] === 'OK') return { kind: 'ok', records: listRecords(reply[1] ?? '') };
+  const text = reply[1] ?? '';
+  return { kind: 'error', text, none: text.includes(NO_MORE) };
+}
+
+/** Who a notification goes to: all, one user, a branch or a group. */
+export type NotType = '1' | '2' | '3' | '4';
+
+export interface OutgoingNotification {
+  notType: NotType;
+  customerId: string;
+  sendBySms: boolean;
+  title: string;
+  text: string;
+}
+
+/** The operation text of "SndClntNotif"; typed texts lose "#", which would shift the fields. */
+export function notificationText(n: OutgoingNotification): string {
+  return [
+    n.notType,
+    freeText(n.customerId),
+    n.sendBySms ? '2' : '1',
+    freeText(n.title),
+    freeText(n.text),
+  ].join('#');
+}
+
+/** "SndClntNotif": the reply text as it came. */
+export function sndClntNotif(runner: DoOperationController, n: OutgoingNotification): Promise<string> {
+  return runner.doOperation('SndClntNotif', notificationText(n));
+}

@@ -35,6 +35,7 @@ export const DO_OPERATIONS = [
   'TRQuery',
   'ApplQuery',
   'GetNots',
+  'SndClntNotif',
   'DoAnyPayment',
   'DoAnyPaymentDefault',
   'RemoveYMOffer',

@@ -33,6 +33,8 @@ test.describe('the inbox', () => {
   }) => {
     await openFromLab(page, harness, 'inbox');
     await expect(screen(page).locator('ion-title')).toHaveText('الإشعارات');
+    // A title that fits stands still.
+    await expect(screen(page).locator('ion-title .kit-marquee')).toHaveCount(0);
     await expect(cards(page)).toHaveCount(10);
     await expect(cards(page).first()).toContainText('تحديث التطبيق 45');
     await expect(cards(page).first()).toContainText('المرسل: الموزع الرئيسي');
@@ -110,6 +112,10 @@ test.describe('sending notifications', () => {
   }) => {
     await openFromLab(page, harness, 'send');
     await expect(screen(page).locator('ion-title')).toHaveText('إرسال الإشعارات');
+    await expect(screen(page).locator('ion-title .kit-marquee-line')).toHaveCSS(
+      'animation-name',
+      'kit-marquee-run',
+    );
     await screen(page).getByRole('button', { name: 'الكل', exact: true }).click();
     await expect(screen(page).locator('ion-input').filter({ hasText: 'إختيار عميل' })).toHaveCount(0);
     await fill(page, '', 'نص');

@@ -13,6 +13,10 @@ import type { CSSProperties, ReactNode } from 'react';
 import { back } from '../core/navigation';
 import { AppColors, cssColor } from '../settings/app_colors';
 import { AppSettings } from '../settings/app_settings';
+import { Marquee, RunWhenLong } from './marquee';
+
+/** Pixels per second of a running title. */
+const TITLE_SPEED = 40;
 
 /** A page with an app bar on the main colour: back, the title and the page's own actions. */
 export function BackPage({
@@ -22,8 +26,11 @@ export function BackPage({
   testId,
   onScroll,
   leading,
+  titleRuns,
 }: {
   title: string;
+  /** The title as a running line: always, or only when it is too long for the bar. */
+  titleRuns?: 'always' | 'whenLong';
   actions?: ReactNode;
   children: ReactNode;
   testId?: string;
@@ -50,7 +57,13 @@ export function BackPage({
             )}
           </IonButtons>
           <IonTitle style={{ fontSize: `${AppSettings.fontSize}px`, fontWeight: 700, textAlign: 'center' }}>
-            {title}
+            {titleRuns === 'always' ? (
+              <Marquee speed={TITLE_SPEED}>{title}</Marquee>
+            ) : titleRuns === 'whenLong' ? (
+              <RunWhenLong speed={TITLE_SPEED}>{title}</RunWhenLong>
+            ) : (
+              title
+            )}
           </IonTitle>
           {actions && <IonButtons slot="end">{actions}</IonButtons>}
         </IonToolbar>

@@ -38,3 +38,36 @@ export function Marquee({
     </div>
   );
 }
+
+/** A one-line text that runs like a `Marquee` only while it is too wide for its box. */
+export function RunWhenLong({
+  children,
+  speed,
+  testId,
+}: {
+  children: ReactNode;
+  speed: number;
+  testId?: string;
+}) {
+  const box = useRef<HTMLSpanElement>(null);
+  const [long, setLong] = useState(false);
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (el && !long && el.scrollWidth > el.clientWidth + 1) setLong(true);
+  });
+  if (long)
+    return (
+      <Marquee speed={speed} testId={testId}>
+        {children}
+      </Marquee>
+    );
+  return (
+    <span
+      ref={box}
+      data-testid={testId}
+      style={{ display: 'block', overflow: 'hidden', whiteSpace: 'nowrap', textOverflow: 'clip' }}
+    >
+      {children}
+    </span>
+  );
+}

@@ -124,6 +124,7 @@ export default function NotificationsScreen() {
   return (
     <BackPage
       title="الإشعارات"
+      titleRuns="whenLong"
       testId="notifications"
       onScroll={(offset, extent) => void c.onScroll(offset, extent)}
       actions={

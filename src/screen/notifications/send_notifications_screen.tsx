@@ -46,7 +46,7 @@ export default function SendNotificationsScreen({ args }: ScreenProps<SendNotifi
   useEffect(() => c.onInit(), [c]);
   const icon = (name: string) => <IonIcon icon={name} style={{ color: mainColor() }} aria-hidden="true" />;
   return (
-    <BackPage title="إرسال الإشعارات" testId="send-notifications">
+    <BackPage title="إرسال الإشعارات" titleRuns="always" testId="send-notifications">
       <div className="send-notifications">
         <RadioButton
           labels={NOT_TYPES.map((t) => t.label)}

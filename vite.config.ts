@@ -42,6 +42,9 @@ export default defineConfig({
       // component would land in the first chunk.
       treeshake: {
         moduleSideEffects: (id: string) => !/@ionic[\\/]core[\\/]components[\\/]ion-[a-z-]+\.js$/.test(id),
+        // Ionic React builds some wrappers with unannotated calls; they only wrap, so an unused
+        // wrapper (and the component it would define) can go.
+        manualPureFunctions: ['createForwardRef', 'createReactComponent', 'React.createContext', 'React.memo'],
       },
     },
   },

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { fontPreload } from './scripts/font_preload';
 import { swStamp } from './scripts/sw_stamp';
 import { webManifest } from './scripts/web_manifest';
 
@@ -30,6 +31,8 @@ export default defineConfig({
       },
     }),
     swStamp(),
+    // The Arabic subset draws the first screen.
+    fontPreload(/^assets\/cairo-arabic-700-normal-[\w-]+\.woff2$/),
   ],
   worker: { format: 'es' },
   // Pre-bundling would separate the engine from its .wasm file in the dev server.

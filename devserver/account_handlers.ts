@@ -56,7 +56,7 @@ const EDITABLE = [
 ] as const;
 
 /** The code every demo SMS carries: the one the forgotten-password requests use. */
-function smsCode(world: World): string {
+export function smsCode(world: World): string {
   const ops = world.data.operations as { confirmationCode?: string } | undefined;
   return ops?.confirmationCode ?? '246810';
 }

@@ -1,4 +1,6 @@
 import { fileURLToPath } from 'node:url';
+import { smsCode } from './account_handlers';
+import { demoGuide } from './demo_guide';
 import { installHandlers } from './handlers';
 import { type Mode, startDevServer } from './server';
 
@@ -12,10 +14,17 @@ const port = Number(arg('port') ?? process.env.PORT ?? 8080);
 const mode = (arg('mode') ?? process.env.DEVSERVER_MODE ?? 'dev') as Mode;
 const staticDir = arg('static') ?? fileURLToPath(new URL('../dist', import.meta.url));
 
-const server = await startDevServer({ port, mode, staticDir, install: installHandlers });
-const demo = server.world.data.agents[0];
+const server = await startDevServer({ port, mode, staticDir, install: installHandlers }).catch(
+  (e: NodeJS.ErrnoException) => {
+    if (e.code !== 'EADDRINUSE') throw e;
+    console.error(
+      `Port ${port} is busy: another program is listening on it. Choose another with --port or PORT.`,
+    );
+    process.exit(1);
+  },
+);
 console.log(`devserver (${mode}) at ${server.url}`);
-if (demo) console.log(`demo agent: user ${demo.userID}, password ${demo.password}`);
+for (const line of demoGuide(server.world, server.port, smsCode(server.world))) console.log(line);
 
 for (const sig of ['SIGINT', 'SIGTERM'] as const) {
   process.on(sig, () => {

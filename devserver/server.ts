@@ -29,7 +29,19 @@ export interface LoggedRequest {
   inner?: string;
   envelope: RequestEnvelope;
   at: number;
+  /** The same user token came before: answered with the first reply, not run again. */
+  repeat?: true;
 }
+
+/** A reply as it went out, kept to answer a repeated request the same. */
+interface Served {
+  status: number;
+  contentType: string;
+  text: string;
+}
+
+/** How many served replies are kept for repeats. */
+const SERVED_KEPT = 5000;
 
 export interface DevServer {
   url: string;
@@ -238,6 +250,9 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const registry = new Registry();
   const scripts = new ScriptBook();
   const requests: LoggedRequest[] = [];
+  // A browser sends a POST again by itself when a kept-alive line drops before the reply; a user
+  // token carries its own time in microseconds, so the same token is the same request.
+  const served = new Map<string, Promise<Served | undefined>>();
   options.install?.(registry, world);
 
   async function handleMob(gatewayOp: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -251,14 +266,37 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     }
     const read = registry.tokenReader(gatewayOp, envelope, world);
     const inner = 'error' in read ? undefined : read.inner;
+    const key =
+      'error' in read || !read.decoded?.micros
+        ? undefined
+        : `${gatewayOp}|${envelope.UserID ?? ''}|${envelope.UserOID ?? ''}|${envelope.UserToken}`;
+    const first = key === undefined ? undefined : await served.get(key);
+    if (first) {
+      requests.push({ gatewayOp, inner, envelope, at: Date.now(), repeat: true });
+      res.writeHead(first.status, { 'Content-Type': first.contentType });
+      res.end(first.text);
+      return;
+    }
     requests.push({ gatewayOp, inner, envelope, at: Date.now() });
 
+    let ran: (s: Served | undefined) => void = () => {};
+    if (key !== undefined) {
+      served.set(key, new Promise((ok) => (ran = ok)));
+      if (served.size > SERVED_KEPT) served.delete(served.keys().next().value as string);
+    }
+    const out = (status: number, text: string) => {
+      const contentType = 'application/json; charset=utf-8';
+      ran({ status, contentType, text });
+      res.writeHead(status, { 'Content-Type': contentType, 'Cache-Control': 'no-store' });
+      res.end(text);
+    };
     const normal = async () => {
-      if ('error' in read) return sendJson(res, 200, read.error);
+      if ('error' in read) return out(200, toJsonWithRealCounters(read.error));
       const handler = registry.lookup(gatewayOp, inner);
-      if (!handler) return sendJson(res, 200, fail(99, `UNKNOWN OPERATION ${inner ?? gatewayOp}`));
+      if (!handler)
+        return out(200, toJsonWithRealCounters(fail(99, `UNKNOWN OPERATION ${inner ?? gatewayOp}`)));
       try {
-        const out = await handler({
+        const reply = await handler({
           gatewayOp,
           inner,
           envelope,
@@ -266,18 +304,20 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
           fields: read.fields ?? [],
           decoded: read.decoded ?? {},
         });
-        if (typeof out === 'string') {
-          res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
-          res.end(out);
-        } else sendJson(res, 200, out);
+        out(200, typeof reply === 'string' ? reply : toJsonWithRealCounters(reply));
       } catch (e) {
-        sendJson(res, 200, fail(1000, (e as Error).message));
+        out(200, toJsonWithRealCounters(fail(1000, (e as Error).message)));
       }
     };
 
-    const script = scripts.take(gatewayOp, inner);
-    if (script) return play(script, res, normal);
-    return normal();
+    try {
+      const script = scripts.take(gatewayOp, inner);
+      if (script) return await play(script, res, normal);
+      return await normal();
+    } finally {
+      // A scripted fault ran nothing: a repeat of it is a new request.
+      ran(undefined);
+    }
   }
 
   async function handleControl(path: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -297,6 +337,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       world.reset();
       scripts.clear();
       requests.length = 0;
+      served.clear();
       return json(200, { ok: true });
     }
     if (path === '/__dev/requests') {

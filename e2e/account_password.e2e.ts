@@ -1,4 +1,4 @@
-import { act, answer, field, openSignedIn, type } from './account_support';
+import { act, answer, field, openSignedIn, topDialog, type } from './account_support';
 import { expect, screen, test } from './fixtures';
 
 test.describe('password settings and device authorisation', () => {
@@ -6,6 +6,7 @@ test.describe('password settings and device authorisation', () => {
     page,
     harness,
   }) => {
+    test.setTimeout(60_000);
     await openSignedIn(page, harness, '777000555', 'phone-555');
     await act(page, 'password');
     const s = screen(page);
@@ -40,9 +41,21 @@ test.describe('password settings and device authorisation', () => {
     await device.getByRole('button', { name: 'متابعة', exact: true }).click();
     const code = page.getByTestId('device-code');
     await expect(code).toBeVisible();
-    await code.getByLabel('رمز التأكيد').fill('24681');
+    // typed on an Arabic keyboard
+    await code.getByLabel('رمز التأكيد').fill('٢٤٦٨١');
     await code.getByRole('button', { name: 'تأكيد', exact: true }).click();
+    // a failure's one button is the red cancel-side one
+    await expect(topDialog(page).getByRole('button', { name: 'موافق' })).toHaveCSS(
+      'background-color',
+      'rgb(217, 62, 71)',
+    );
     await answer(page, 'الكود المدخل أقصر من المطلوب');
+    // Shown again, the dialog shows the code that would be sent, not empty cells.
+    await code.getByRole('button', { name: 'إلغاء الأمر' }).click();
+    await expect(code).toBeHidden();
+    await device.getByRole('button', { name: 'متابعة', exact: true }).click();
+    await expect(code.getByLabel('رمز التأكيد')).toHaveValue('24681');
+    await expect(code.locator('.account-pin-cell')).toHaveText(['2', '4', '6', '8', '1', '']);
     await code.getByLabel('رمز التأكيد').fill('2468101');
     await expect(code.getByLabel('رمز التأكيد')).toHaveValue('246810');
     await code.getByRole('button', { name: 'تأكيد', exact: true }).click();

@@ -10,7 +10,7 @@ import {
   register,
   registeredDevice,
 } from './auth_support';
-import { expect, screen, test } from './fixtures';
+import { expect, hook, screen, test } from './fixtures';
 
 const ops = (requests: { gatewayOp: string; inner?: string }[]) =>
   requests.map((r) => (r.inner && r.inner !== r.gatewayOp ? `${r.gatewayOp}:${r.inner}` : r.gatewayOp));
@@ -31,6 +31,7 @@ test('a newcomer registers with the demo agent, lands home with the catalogue, l
 
   await logOut(app);
   // the support strip reads the catalogue's contact row
+  await hook(app, 'signInSettled');
   await expect(screen(app).getByTestId('support-text')).toHaveText('8000123');
   await expect(
     screen(app).locator('ion-input', { hasText: 'رمز المستخدم' }).locator('input').first(),
@@ -47,6 +48,7 @@ test('on a fresh device the support strip fills from the settings fetch; the dep
   app,
   harness,
 }) => {
+  await hook(app, 'signInSettled');
   await expect(screen(app).getByTestId('support-text')).toHaveText('خدمة العملاء: 8000000 - 777000000');
   expect(ops(harness.server.requests)).toEqual(['SynchSett']);
   await screen(app).getByRole('button', { name: 'بيانات الإيداع' }).click();
@@ -70,6 +72,11 @@ test('a wrong password is refused and empties the field; an unknown user is told
   await fill(app, 'كلمة المرور', '999999');
   await press(app, 'تسجيل الدخول');
   await expect(dialog(app).locator('.kit-dialog-desc')).toContainText('كلمة المرور غير صحيحة');
+  // a failure's one button is the red cancel-side one
+  await expect(dialog(app).getByRole('button', { name: 'موافق' })).toHaveCSS(
+    'background-color',
+    'rgb(217, 62, 71)',
+  );
   await closeDialog(app);
   await expect(
     screen(app).locator('ion-input', { hasText: 'كلمة المرور' }).locator('input').first(),
@@ -140,6 +147,11 @@ test('with the network cut, the stored password hash lets the user in offline; a
   await fill(app, 'كلمة المرور', '000000');
   await press(app, 'تسجيل الدخول');
   await expect(dialog(app).locator('.kit-dialog-desc')).toContainText('كلمة المرور غير صحيحة');
+  // a failure's one button is the red cancel-side one
+  await expect(dialog(app).getByRole('button', { name: 'موافق' })).toHaveCSS(
+    'background-color',
+    'rgb(217, 62, 71)',
+  );
   await closeDialog(app);
 
   await fill(app, 'كلمة المرور', '123456');
@@ -180,7 +192,7 @@ test('fingerprint login through the phone authenticator signs in without typing'
   // A touch the phone does not recognise releases nothing.
   await cdp.send('WebAuthn.setUserVerified', { authenticatorId, isUserVerified: false });
   await logOut(page);
-  await page.waitForTimeout(1500);
+  await hook(page, 'signInSettled');
   await expect(screen(page).getByTestId('login-screen')).toBeVisible();
   expect(harness.server.requests.filter((r) => r.inner === 'LogIn2')).toHaveLength(1);
 });

@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { installHandlers } from '../devserver/handlers';
 import { startDevServer } from '../devserver/server';
 import { dialog } from './auth_support';
-import { cachedUrls, expect, screen, servedByWorker, test } from './fixtures';
+import { cachedUrls, expect, hook, screen, servedByWorker, settled, test } from './fixtures';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -52,7 +52,8 @@ test('a new version found by the service worker is offered, and taking it reload
       old.replace(/__WB_REVISION__=\w+/, '__WB_REVISION__=next'),
     ]);
     // checked today: no second offer
-    await page.waitForTimeout(1000);
+    await hook(page, 'signInSettled');
+    await settled(page);
     await expect(dialog(page)).toHaveCount(0);
   } finally {
     await server.close();

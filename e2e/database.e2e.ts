@@ -1,9 +1,10 @@
-import { expect, screen, test } from './fixtures';
+import { expect, hook, screen, test } from './fixtures';
 
 test('a row written in the browser is still there after a reload', async ({ page, harness }) => {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   await page.goto(`${harness.server.url}/#test/database`);
+  await hook(page, 'dbReady');
   const probe = screen(page);
   await expect(probe.getByTestId('loaded')).toHaveText('0');
   await probe.locator('ion-input input').fill('ملاحظة محفوظة');
@@ -11,6 +12,8 @@ test('a row written in the browser is still there after a reload', async ({ page
   await expect(probe.getByTestId('notes')).toHaveText('ملاحظة محفوظة');
 
   await page.reload();
+  // the new page opens the file once the old one has let it go
+  await hook(page, 'dbReady');
   await expect(screen(page).getByTestId('loaded')).toHaveText('1');
   await expect(screen(page).getByTestId('notes')).toHaveText('ملاحظة محفوظة');
 
@@ -18,12 +21,14 @@ test('a row written in the browser is still there after a reload', async ({ page
   await screen(page).getByRole('button', { name: 'wipe' }).click();
   await expect(screen(page).getByTestId('loaded')).toHaveText('0');
   await page.reload();
+  await hook(page, 'dbReady');
   await expect(screen(page).getByTestId('loaded')).toHaveText('0');
   expect(errors).toEqual([]);
 });
 
 test('a second tab says the app is already open, and the first keeps its data', async ({ page, harness }) => {
   await page.goto(`${harness.server.url}/#test/database`);
+  await hook(page, 'dbReady');
   const first = screen(page);
   await first.locator('ion-input input').fill('قبل');
   await first.getByRole('button', { name: 'save' }).click();

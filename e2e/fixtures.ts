@@ -1,5 +1,5 @@
 import { fileURLToPath } from 'node:url';
-import { test as base, type Page } from '@playwright/test';
+import { test as base, expect, type Page } from '@playwright/test';
 import type { Script } from '../devserver/control';
 import { installHandlers } from '../devserver/handlers';
 import { type DevServer, startDevServer } from '../devserver/server';
@@ -27,6 +27,39 @@ export const test = base.extend<{ harness: Harness; app: Page }>({
 });
 
 export { expect } from '@playwright/test';
+
+/**
+ * Resolves once the page has handled what came before: its pending tasks ran and two frames were
+ * drawn. For checks that something did not happen, instead of waiting a while.
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((done) =>
+        setTimeout(() => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 0))), 0),
+      ),
+  );
+}
+
+/** Calls one of the test build's hooks and waits for it, however long the page takes. */
+export async function hook(page: Page, name: string): Promise<void> {
+  await page.waitForFunction(() => '__posTest' in window);
+  await page.evaluate(async (n) => {
+    const hooks = (window as unknown as { __posTest: Record<string, () => Promise<void>> }).__posTest;
+    await hooks[n]();
+  }, name);
+}
+
+/** Ends once no request of the page to the server's operations is still under way. */
+export function serverCalls(page: Page) {
+  const open = new Set<unknown>();
+  page.on('request', (r) => {
+    if (r.url().includes('/Mob/')) open.add(r);
+  });
+  page.on('requestfinished', (r) => open.delete(r));
+  page.on('requestfailed', (r) => open.delete(r));
+  return { quiet: () => expect.poll(() => open.size).toBe(0) };
+}
 
 /** Waits until the page runs under an active worker, whose install has cached the app shell. */
 export async function servedByWorker(page: Page) {
@@ -75,6 +108,8 @@ export function fakeCamera(video: string) {
 export interface TestHooks {
   secureWrite(key: string, value: string): Promise<void>;
   setPref(key: string, value: string | boolean | number): Promise<void>;
+  reloadSession(): Promise<void>;
+  dbReady(): Promise<void>;
 }
 
 /** Stores preferences through the app's own preference store (the page must have its test hooks). */

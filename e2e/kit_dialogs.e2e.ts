@@ -1,5 +1,15 @@
 import type { Page } from '@playwright/test';
-import { expect, screen, test } from './fixtures';
+import { expect, screen, settled, test } from './fixtures';
+
+/** Counts the dialogs that start to close from now on. */
+async function watchDismissals(page: Page): Promise<() => Promise<number>> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __dismissals: number };
+    w.__dismissals = 0;
+    document.addEventListener('ionModalWillDismiss', () => w.__dismissals++);
+  });
+  return () => page.evaluate(() => (window as unknown as { __dismissals: number }).__dismissals);
+}
 
 const version = '\n\n\nرقم إصدار التطبيق: 1.0.161';
 
@@ -72,8 +82,11 @@ test.describe('the modal dialog', () => {
     await expect(sheet).toHaveCount(0);
 
     await act(page, 'error');
+    await expect(dialogs(page)).toHaveCount(1);
+    const dismissals = await watchDismissals(page);
     await page.mouse.click(200, 100);
-    await page.waitForTimeout(400);
+    await settled(page);
+    expect(await dismissals()).toBe(0);
     await expect(dialogs(page)).toHaveCount(1);
   });
 
@@ -81,6 +94,10 @@ test.describe('the modal dialog', () => {
     await open(page, harness.server.url);
     await act(page, 'two');
     await expect(dialogs(page)).toHaveCount(2);
+    // the upper one has a backdrop of its own
+    const backdrops = page.locator('ion-modal.kit-dialog:not(.overlay-hidden) ion-backdrop');
+    await expect(backdrops.nth(1)).toHaveCSS('opacity', '0.54');
+    await expect(backdrops.nth(0)).toHaveCSS('opacity', '0.54');
     await page.goBack();
     await expect(dialogs(page)).toHaveCount(1);
     await expect(dialogs(page).locator('.kit-dialog-title')).toHaveText('الأول');
@@ -93,6 +110,7 @@ test.describe('the modal dialog', () => {
     await open(page, harness.server.url);
     await act(page, 'busy error');
     await expect(page.getByTestId('busy')).toBeVisible();
+    await page.evaluate(() => (window as unknown as { kitThen: () => void }).kitThen());
     await expect(dialogs(page)).toHaveCount(1);
     await expect(page.getByTestId('busy')).toHaveCount(0);
     await dialogs(page).getByRole('button', { name: 'موافق' }).click();
@@ -101,6 +119,34 @@ test.describe('the modal dialog', () => {
     await expect(dialogs(page)).toHaveCount(0);
     await expect(log(page)).toHaveText('dismissed');
   });
+});
+
+test("the busy overlay: the theme's mask and indicator, the second text size; a tap hides it, except on first use", async ({
+  page,
+  harness,
+}) => {
+  await open(page, harness.server.url);
+  await act(page, 'busy');
+  const busy = page.getByTestId('busy');
+  await expect(busy).toHaveCSS('background-color', 'rgba(0, 0, 0, 0.5)');
+  await expect(busy.getByTestId('busy-indicator')).toBeVisible();
+  const size2 = await page.evaluate(() =>
+    getComputedStyle(document.querySelector('ion-app')!).getPropertyValue('--app-font-size2').trim(),
+  );
+  await expect(busy.locator('.busy-status')).toHaveCSS('font-size', size2);
+  await expect(busy.locator('.busy-box')).toHaveCSS('background-color', 'rgb(255, 255, 255)');
+  await busy.click({ position: { x: 20, y: 20 } });
+  await expect(busy).toHaveCount(0);
+
+  await act(page, 'busy first use');
+  await expect(busy.locator('.busy-status')).toHaveText('جاري تهية النظام للإستخدام لأول مرة');
+  await busy.click({ position: { x: 20, y: 20 } });
+  expect(
+    await page.evaluate(() =>
+      document.querySelector('[data-testid="busy"]')?.getAttribute('data-dismissible'),
+    ),
+  ).toBe('false');
+  await expect(busy).toHaveCount(1);
 });
 
 test('the hold notice plays the pending sound and closes only by its button', async ({ page, harness }) => {
@@ -121,8 +167,10 @@ test('the hold notice plays the pending sound and closes only by its button', as
   await expect(notice.locator('.kit-hold-disc')).toHaveCSS('background-color', 'rgb(254, 163, 44)');
   const ok = notice.getByRole('button', { name: 'موافق' });
   await expect(ok).toHaveCSS('background-color', 'rgb(254, 163, 44)');
+  const dismissals = await watchDismissals(page);
   await page.mouse.click(200, 60);
-  await page.waitForTimeout(400);
+  await settled(page);
+  expect(await dismissals()).toBe(0);
   await expect(notice).toHaveCount(1);
   await ok.click();
   await expect(notice).toHaveCount(0);
@@ -136,7 +184,8 @@ test('the error banner shows a quarter down the screen for a second', async ({ p
   await expect(banner).toContainText('فشلت المزامنة');
   const box = (await banner.locator('.toast-wrapper').boundingBox())!;
   expect(Math.abs(box.y - 844 / 4)).toBeLessThan(4);
-  await expect(banner).toHaveCount(0, { timeout: 2500 });
+  expect(await banner.evaluate((el) => (el as HTMLElement & { duration: number }).duration)).toBe(1000);
+  await page.waitForFunction(() => !document.querySelector('ion-toast.kit-snack'));
 });
 
 test('empty states: cleaned text, default text, no connection', async ({ page, harness }) => {

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, screen, test } from './fixtures';
+import { expect, screen, settled, test } from './fixtures';
 
 async function open(page: Page, url: string) {
   await page.goto(`${url}/#test/kit-drop-down`);
@@ -95,7 +95,7 @@ test('an empty or disabled list never opens', async ({ page, harness }) => {
   await open(page, harness.server.url);
   await control(page, 'empty').locator('.kit-drop-down-card').click();
   await control(page, 'disabled').locator('.kit-drop-down-card').click({ force: true });
-  await page.waitForTimeout(300);
+  await settled(page);
   await expect(screen(page).locator('.kit-drop-down-list')).toHaveCount(0);
 });
 

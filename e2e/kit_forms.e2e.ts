@@ -16,11 +16,31 @@ const picker = (page: Page) => page.locator('ion-modal.kit-date-picker:not(.over
 const day = (page: Page, y: number, m: number, d: number) =>
   picker(page).locator(`button[data-year="${y}"][data-month="${m}"][data-day="${d}"]`);
 
-/** Taps a day once the calendar has settled on its month (it scrolls into place after opening). */
+/**
+ * Taps a day once the calendar has settled on its month (it scrolls into place after opening,
+ * slowly on a busy machine): the day is wholly on screen and keeps its place over a few frames.
+ */
 async function pickDay(page: Page, y: number, m: number, d: number) {
   const button = day(page, y, m, d);
+  await button.evaluate(
+    (el) =>
+      new Promise<void>((done) => {
+        let last = '';
+        let same = 0;
+        const tick = () => {
+          const r = el.getBoundingClientRect();
+          const shown =
+            r.width > 0 && r.left >= 0 && r.right <= innerWidth && r.top >= 0 && r.bottom <= innerHeight;
+          const at = `${r.x},${r.y}`;
+          same = shown && at === last ? same + 1 : 0;
+          last = at;
+          if (same >= 5) done();
+          else requestAnimationFrame(tick);
+        };
+        tick();
+      }),
+  );
   await expect(button).toBeInViewport({ ratio: 1 });
-  await page.waitForTimeout(300);
   await button.click();
   await expect(button).toHaveAttribute('aria-selected', 'true');
 }
@@ -190,7 +210,12 @@ test('fade animations start together one second after they appear', async ({ pag
         };
       });
   expect(await timing('fade-a')).toMatchObject({ delay: 1000, duration: 1000 });
-  await expect.poll(async () => (await timing('fade-a')).opacity, { timeout: 3000 }).toBe('1');
+  await screen(page)
+    .getByTestId('fade-a')
+    .evaluate(async (el) => {
+      await el.parentElement!.getAnimations()[0]?.finished;
+    });
+  expect((await timing('fade-a')).opacity).toBe('1');
   const a = await timing('fade-a');
   const b = await timing('fade-b');
   expect(b.opacity).toBe('1');

@@ -28,9 +28,11 @@ test('pictures are fetched once, cached per operation, and shown from the cache 
   await expect.poll(() => cacheKeys(page, 'images')).toEqual(['banner_a_b.png12', 'banner_a_b.png13']);
   expect(await cacheKeys(page, 'images2')).toEqual(['x_1.png']);
 
-  // Without a width the picture spans the screen, stretched; with one it fits its parent.
+  // Without a width the picture spans the page (inside its padding), stretched; with one it fits its parent.
   const full = (await picture(page, 'op12').boundingBox())!;
-  expect(Math.round(full.width)).toBe(390);
+  const page12 = (await screen(page).getByTestId('op12').boundingBox())!;
+  expect(Math.round(full.width)).toBe(Math.round(page12.width));
+  expect(Math.round(full.width)).toBeGreaterThan(300);
   await expect(picture(page, 'op12')).toHaveCSS('object-fit', 'fill');
   expect((await picture(page, 'op13').boundingBox())!.width).toBeLessThanOrEqual(100);
   await expect(picture(page, 'op13')).toHaveCSS('object-fit', 'contain');

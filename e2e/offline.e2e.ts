@@ -1,5 +1,5 @@
 import { closeDialog, dialog, expectHome, fill, logOut, press, registeredDevice } from './auth_support';
-import { cachedUrls, expect, screen, servedByWorker, test } from './fixtures';
+import { cachedUrls, expect, hook, screen, servedByWorker, test } from './fixtures';
 import { agent, openLab, openSheet, sheet } from './pay_support';
 
 test.use({ serviceWorkers: 'allow' });
@@ -43,6 +43,7 @@ test('with no connection the payment sheet still opens its SMS message', async (
   await openLab(page, harness);
   await context.setOffline(true);
   await page.reload();
+  await hook(page, 'dbReady');
   await expect(screen(page).getByTestId('lab-ready')).toBeVisible();
   await openSheet(page, 'bill', '700');
   await sheet(page).getByTestId('pay-sms').click();

@@ -1,7 +1,9 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
+import { startDropProxy } from '../devserver/drop_proxy';
+import { CHECK_OPERATIONS } from '../src/controllers/api_controller';
 import { Encrypt } from '../src/helper/encrypt';
-import { expect, type Harness, screen, test } from './fixtures';
+import { expect, type Harness, screen, serverCalls, settled, test } from './fixtures';
 import { agent, openLab, openSheet, sheet } from './pay_support';
 
 const firm = JSON.parse(readFileSync(new URL('../public/firm/config.json', import.meta.url), 'utf8'));
@@ -71,7 +73,7 @@ test.describe('the payment confirmation', () => {
       if (gated) {
         await expect(confirm(page)).toHaveCSS('background-color', 'rgb(158, 158, 158)');
         await confirm(page).dispatchEvent('click');
-        await page.waitForTimeout(300);
+        await settled(page);
         await expect(sheet(page)).toBeVisible();
         expect(payments(harness)).toHaveLength(0);
         await toggle(page, 'pay-allow-large').click();
@@ -97,7 +99,7 @@ test.describe('the payment confirmation', () => {
     await confirm(page).dispatchEvent('click');
     await expect(toggle(page, 'pay-allow-large')).toBeVisible();
     await expect(confirm(page)).toHaveCSS('background-color', 'rgb(158, 158, 158)');
-    await page.waitForTimeout(300);
+    await settled(page);
     expect(payments(harness)).toHaveLength(0);
   });
 
@@ -126,15 +128,23 @@ test.describe('the payment confirmation', () => {
     await openLab(page, harness);
     await openSheet(page, 'bill', '700');
     harness.script('DoOp:DoAnyPayment', { kind: 'delay', ms: 800 });
+    const calls = serverCalls(page);
     await confirm(page).evaluate((b: HTMLElement) => {
       b.click();
       b.click();
     });
-    await confirm(page)
-      .click({ timeout: 500 })
-      .catch(() => {});
+    await settled(page);
+    // a third tap while the first is under way, if the button is still there
+    await page.evaluate(() =>
+      document
+        .querySelector<HTMLElement>(
+          'ion-modal.kit-dialog:not(.overlay-hidden) [data-testid="pay-sheet"] [data-testid="pay-confirm"]',
+        )
+        ?.click(),
+    );
     await expect(log(page)).toHaveText('paid:OK');
-    await page.waitForTimeout(300);
+    await settled(page);
+    await calls.quiet();
     expect(payments(harness)).toHaveLength(1);
   });
 });
@@ -202,6 +212,45 @@ test.describe('on credit', () => {
     await confirm(page).click();
     await expect(log(page)).toHaveText('paid:OK');
   });
+});
+
+test('with the storage full, a payment the server made is reported as made', async ({ page, harness }) => {
+  await openLab(page, harness);
+  const before = harness.server.world.agent(agent.userID)!.balance;
+  // From here every write the browser is asked for is refused as over the quota.
+  await page.evaluate(() => {
+    Storage.prototype.setItem = () => {
+      throw new DOMException(
+        "Failed to execute 'setItem' on 'Storage': exceeded the quota.",
+        'QuotaExceededError',
+      );
+    };
+  });
+  await openSheet(page, 'bill', '700');
+  await confirm(page).click();
+  await expect(log(page)).toHaveText('paid:OK');
+  expect(harness.server.world.agent(agent.userID)!.balance).toBe(before - 700);
+});
+
+test('a payment whose reply is lost on the way is made once', async ({ page, harness }) => {
+  const proxy = await startDropProxy(harness.server.url);
+  try {
+    await openLab(page, harness, { base: proxy.url });
+    const before = harness.server.world.agent(agent.userID)!.balance;
+    await openSheet(page, 'bill', '700');
+    // The server runs the payment; its reply never reaches the browser, which may send it again.
+    proxy.dropNext('DoOp');
+    await confirm(page).click();
+    await expect(log(page)).toHaveText(/^paid:/);
+    await expect.poll(() => proxy.dropped).toBe(1);
+    const result = (await screen(page).getByTestId('lab-result').textContent()) ?? '';
+    // the first outcome, or the plain "check the operations": never a second sale
+    if (!result.startsWith('OK#')) expect(result).toContain(CHECK_OPERATIONS);
+    expect(harness.server.world.agent(agent.userID)!.balance).toBe(before - 700);
+    expect(payments(harness).filter((r) => !r.repeat)).toHaveLength(1);
+  } finally {
+    await proxy.close();
+  }
 });
 
 test('the SMS button opens the service number with the operation under the user key', async ({

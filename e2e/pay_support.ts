@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { expect, type Harness, screen, setPrefs, type TestHooks } from './fixtures';
+import { expect, type Harness, screen, type TestHooks } from './fixtures';
 
 const world = JSON.parse(readFileSync(new URL('../devserver/fixtures/world.json', import.meta.url), 'utf8'));
 export const agent = world.agents[0] as {
@@ -10,24 +10,34 @@ export const agent = world.agents[0] as {
   userKey: string;
 };
 
-/** A signed-in device at the payment lab; `alert` is the user's large-operation setting. */
-export async function openLab(page: Page, harness: Harness, { alert = false } = {}) {
-  await page.goto(`${harness.server.url}/#test/kit`);
+/**
+ * A signed-in device at the payment lab, opened once (no reload: a reload waits for the old page's
+ * database to be let go); `alert` is the user's large-operation setting, `base` the address.
+ */
+export async function openLab(
+  page: Page,
+  harness: Harness,
+  { alert = false, base = harness.server.url } = {},
+) {
+  // From a page of the app a new hash alone would not start the lab.
+  await page.goto('about:blank');
+  await page.goto(`${base}/#test/pay-lab`);
   await page.waitForFunction(() => '__posTest' in window);
   await page.evaluate(
-    async ([a]) => {
+    async ([a, alertOn]) => {
       const hooks = (window as unknown as { __posTest: TestHooks }).__posTest;
       const { userID, password, userKey, userOID } = a as typeof agent;
       await hooks.secureWrite('userID', userID);
       await hooks.secureWrite('userPass', password);
       await hooks.secureWrite('userEncryptKey', userKey);
       await hooks.secureWrite('userOID', userOID);
+      await hooks.setPref('userSMSNumUse', '+967 4040');
+      await hooks.setPref('alertAboveFifth', alertOn);
+      await hooks.reloadSession();
+      await hooks.dbReady();
     },
-    [agent] as const,
+    [agent, alert] as const,
   );
-  await setPrefs(page, { userSMSNumUse: '+967 4040', alertAboveFifth: alert });
-  await page.goto(`${harness.server.url}/#test/pay-lab`);
-  await page.reload();
   await expect(screen(page).getByTestId('lab-ready')).toBeVisible();
 }
 

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Download, Page } from '@playwright/test';
 import readExcelFile from 'read-excel-file/universal';
-import { expect, screen, test } from './fixtures';
+import { expect, screen, settled, test } from './fixtures';
 
 // Phones have no save-file picker and this browser no file share sheet: both end in a download.
 // Printing is stubbed in every frame and recorded on the top window.
@@ -33,6 +33,16 @@ async function open(page: Page, url: string, label: string) {
   await page.goto(`${url}/#test/report`);
   await screen(page).getByRole('button', { name: label, exact: true }).click();
   await expect(screen(page).getByRole('heading')).toBeVisible();
+}
+
+/** Waits until the statement's page pictures are drawn (or failed), however long that takes. */
+async function previewDrawn(page: Page) {
+  await page.waitForFunction(
+    () =>
+      document
+        .querySelector('.screen-slot:not(.ion-page-hidden) .report-preview')
+        ?.getAttribute('data-preview') !== 'building',
+  );
 }
 
 function pdfPages(bytes: Buffer): number {
@@ -114,7 +124,7 @@ test('with no HTML the three buttons do nothing', async ({ page, harness }) => {
   for (const name of ['مشاركة', 'طباعة و تصدير', 'تصدير إلى أكسل']) {
     await screen(page).getByRole('button', { name }).click();
   }
-  await page.waitForTimeout(1000);
+  await settled(page);
   expect([downloads, await printed(page)]).toEqual([0, []]);
 });
 
@@ -122,9 +132,12 @@ test('a statement of 60 rows pages as 25, 24 and 11 and is shared and printed', 
   page,
   harness,
 }, info) => {
+  // Drawing three pages, a PDF and a print is slow work on a busy machine.
+  test.slow();
   await open(page, harness.server.url, 'كشف حساب');
+  await previewDrawn(page);
   const preview = screen(page).locator('.report-preview img');
-  await expect(preview).toHaveCount(3, { timeout: 20_000 });
+  await expect(preview).toHaveCount(3, { timeout: 45_000 });
   await expect(preview.first()).toHaveAttribute('alt', 'صفحة 1 من 3');
 
   const download = page.waitForEvent('download');
@@ -142,8 +155,10 @@ test('a balances statement is one page; a statement without rows has none', asyn
   page,
   harness,
 }, info) => {
+  test.slow();
   await open(page, harness.server.url, 'كشف أرصدة');
-  await expect(screen(page).locator('.report-preview img')).toHaveCount(1, { timeout: 20_000 });
+  await previewDrawn(page);
+  await expect(screen(page).locator('.report-preview img')).toHaveCount(1);
   const download = page.waitForEvent('download');
   await screen(page).getByRole('button', { name: 'مشاركة' }).click();
   expect(pdfPages(await saved(await download, info.outputPath('balances.pdf')))).toBe(1);
@@ -153,4 +168,17 @@ test('a balances statement is one page; a statement without rows has none', asyn
     screen(page).locator('.report-preview [role="progressbar"], .report-preview ion-spinner'),
   ).toHaveCount(0);
   await expect(screen(page).locator('.report-preview img')).toHaveCount(0);
+});
+
+test("the statement's logo is the app icon, whatever pictures the firm uses", async ({ page, harness }) => {
+  const firm = JSON.parse(readFileSync(new URL('../public/firm/config.json', import.meta.url), 'utf8'));
+  await page.route('**/firm/config.json', (route) => route.fulfill({ json: { ...firm, getImgCount: '2' } }));
+  const logos: string[] = [];
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname;
+    if (path.startsWith('/assets/img/main_')) logos.push(path);
+  });
+  await open(page, harness.server.url, 'كشف أرصدة');
+  await expect(screen(page).locator('.report-preview img')).toHaveCount(1, { timeout: 20_000 });
+  expect([...new Set(logos)]).toEqual(['/assets/img/main_icon.webp']);
 });

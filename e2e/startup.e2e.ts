@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { expect, screen, setPrefs, type TestHooks, test } from './fixtures';
+import { expect, hook, screen, setPrefs, type TestHooks, test } from './fixtures';
 
 const firm = JSON.parse(
   readFileSync(new URL('../public/firm/config.json', import.meta.url), 'utf8'),
@@ -37,7 +37,24 @@ test('with the demo firm it opens on registration, Arabic, right to left, in the
   await expect(screen(app).getByTestId('support-text')).toHaveCSS('background-color', rgb(mainColor));
   const text = screen(app).locator('.auth-version');
   expect(await text.evaluate((el) => getComputedStyle(el).fontSize)).toBe(`${Number(firm.getFontSize)}px`);
-  expect(await text.evaluate((el) => getComputedStyle(el).fontWeight)).toBe('700');
+  // body text regular, titles bold: both faces of the font ship
+  expect(await text.evaluate((el) => getComputedStyle(el).fontWeight)).toBe('400');
+  expect(
+    await screen(app)
+      .getByRole('heading', { name: firm.getAppName })
+      .evaluate((el) => getComputedStyle(el).fontWeight),
+  ).toBe('700');
+  await expect
+    .poll(() =>
+      app.evaluate(async () => {
+        await document.fonts.ready;
+        return [...document.fonts]
+          .filter((f) => f.family.replaceAll('"', '') === 'Cool' && f.status === 'loaded')
+          .map((f) => f.weight)
+          .sort();
+      }),
+    )
+    .toEqual(expect.arrayContaining(['400', '700']));
   await expect(app).toHaveTitle(firm.getAppName);
   await expect(app.locator('meta[name="theme-color"]')).toHaveAttribute('content', 'rgba(13, 71, 161, 1)');
 });
@@ -63,6 +80,7 @@ test('a push for the signed-in user changes the balance shown; one for another u
 }) => {
   await signedInDevice(page, harness.server.url, '777123456');
   await page.reload();
+  await hook(page, 'dbReady');
   const balance = screen(page).getByTestId('balance');
   await expect(balance).toHaveText('250,000.00');
 

@@ -1,5 +1,5 @@
 import { loadCatalogue } from '../devserver/catalogue';
-import { expect, screen, test } from './fixtures';
+import { expect, hook, screen, test } from './fixtures';
 
 test('a sync lands the demo catalogue in the browser database, and it survives a reload', async ({
   page,
@@ -33,6 +33,7 @@ test('a sync lands the demo catalogue in the browser database, and it survives a
   await expect(page.getByTestId('busy')).toHaveCount(0);
 
   await page.reload();
+  await hook(page, 'dbReady');
   for (const [table, n] of Object.entries(want)) {
     await expect(screen(page).getByTestId(`count-${table}`)).toHaveText(String(n));
   }

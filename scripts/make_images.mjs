@@ -162,10 +162,11 @@ const noConnection = svg(
   256,
   '<path d="M70 180a44 44 0 0 1 4-88 62 62 0 0 1 118 16 36 36 0 0 1-4 72z" fill="#9e9e9e"/><path d="M60 60l136 136" stroke="#fff" stroke-width="22" stroke-linecap="round"/><path d="M60 60l136 136" stroke="#616161" stroke-width="10" stroke-linecap="round"/>',
 );
+// An empty picture slot: a quiet grey frame, not an alarm.
 const errorPicture = svg(
   128,
   128,
-  '<rect x="8" y="20" width="112" height="88" rx="12" fill="#eceff1" stroke="#c62828" stroke-width="6"/><path d="M24 92l26-30 18 20 12-12 24 22z" fill="#b0bec5"/><circle cx="88" cy="46" r="10" fill="#b0bec5"/><path d="M92 8l28 28M120 8L92 36" stroke="#c62828" stroke-width="8" stroke-linecap="round"/>',
+  '<rect x="8" y="20" width="112" height="88" rx="12" fill="#eeeeee" stroke="#bdbdbd" stroke-width="6"/><path d="M24 92l26-30 18 20 12-12 24 22z" fill="#bdbdbd"/><circle cx="88" cy="46" r="10" fill="#bdbdbd"/>',
 );
 // The password header: a pale backdrop, a wave the app tints in the main colour, and a lock on top.
 const headerBack = svg(

@@ -9,6 +9,7 @@ import type { Preferences } from './platform/preferences';
 import { setPushSource, TestPushChannel } from './platform/push';
 import { RecordingScreenChrome, setScreenChrome } from './platform/screen_chrome';
 import { secureStore } from './platform/secure_store';
+import { RecordingPersistence, setStoragePersistence } from './platform/storage_persistence';
 import { getPage } from './root_choice';
 import {
   channelFor,
@@ -30,6 +31,7 @@ let store: Preferences;
 let notes: RecordingNotifications;
 let push: TestPushChannel;
 let chrome: RecordingScreenChrome;
+let persistence: RecordingPersistence;
 let dialog: ReturnType<typeof vi.spyOn>;
 
 async function signedIn(user = '777123456', extra: Record<string, string | boolean> = {}) {
@@ -49,6 +51,8 @@ beforeEach(() => {
   setLocalNotifications(notes);
   setPushSource(push);
   setScreenChrome(chrome);
+  persistence = new RecordingPersistence();
+  setStoragePersistence(persistence);
   vi.mocked(syncData).mockClear();
   dialog = vi.spyOn(helper, 'showMsg').mockResolvedValue();
 });
@@ -82,6 +86,17 @@ describe('start-up', () => {
     await startUp();
     expect(chrome.statusBar).toBeUndefined();
     expect(push.presentation).toBeDefined();
+  });
+
+  it.each([
+    ['granted', true],
+    ['refused', false],
+    ['failing', new Error('not allowed')],
+  ])('asks once for persistent storage; %s, the start goes on', async (_, answer) => {
+    vi.spyOn(GetNative, 'initialize').mockResolvedValue(true);
+    persistence.answer = answer;
+    await expect(startUp()).resolves.toBeUndefined();
+    expect(persistence.asked).toBe(1);
   });
 
   it.each([
@@ -158,13 +173,16 @@ describe('foreground push', () => {
   });
 
   it('for the signed-in user (any case) updates balance and loan and posts a notice', async () => {
+    const before = Math.floor(Date.now() / 1000);
     await push.deliver(message({ UserID: 'AB777', Balance: '1,500.00', Loan: '20', Title: 'T', Msg: 'M' }));
     expect([auth().userBalance, auth().userDibBalance]).toEqual(['1,500.00', '20.00']);
     expect(store.getString('userBalance')).toBe('1,500.00');
     expect(notes.shown).toEqual([
       expect.objectContaining({ title: 'T', body: 'M', channelId: 'demoposapp' }),
     ]);
-    expect(notes.shown[0].id).toBe(Math.floor(Date.now() / 1000));
+    // the current second, which may have turned while the push was handled
+    expect(notes.shown[0].id).toBeGreaterThanOrEqual(before);
+    expect(notes.shown[0].id).toBeLessThanOrEqual(Math.floor(Date.now() / 1000));
     expect(JSON.parse(notes.shown[0].payload)).toMatchObject({ UserID: 'AB777', Title: 'T' });
   });
 

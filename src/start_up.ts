@@ -6,6 +6,7 @@ import { localNotifications, type NotificationChannel } from './platform/local_n
 import { packageInfo } from './platform/package_info';
 import { type PushMessage, pushSource } from './platform/push';
 import { screenChrome } from './platform/screen_chrome';
+import { storagePersistence } from './platform/storage_persistence';
 import { API } from './settings/api';
 import { AppColors, cssColor } from './settings/app_colors';
 import { AppSettings } from './settings/app_settings';
@@ -231,4 +232,10 @@ export async function startUp(): Promise<void> {
     void API.getUserId();
   });
   await guarded(() => push.setForegroundPresentation({ alert: true, badge: true, sound: true }));
+  // Keeps the database and the sealed session from eviction; a refusal changes nothing.
+  await guarded(() => {
+    void storagePersistence()
+      .persist()
+      .catch(() => {});
+  });
 }

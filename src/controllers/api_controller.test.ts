@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Script } from '../../devserver/control';
+import { FAULT_OUTCOMES, startFaultServer } from '../../devserver/fault_server';
 import { type DevServer, startDevServer } from '../../devserver/server';
 import { Busy } from '../core/busy';
 import { globals } from '../core/globals';
@@ -124,6 +125,21 @@ describe('transport failures', () => {
     script('SyncAll', s);
     const reply = await post('SyncAll', { timeOut: 1 });
     expect(reply).toEqual({ resCode: 1000001, resMsg: message, resObject: `1000001#${message}` });
+  });
+
+  it.each(FAULT_OUTCOMES)('a line that fails %s tells %s', async (fault, outcome) => {
+    const faulty = await startFaultServer(fault);
+    try {
+      globals.serverHost = faulty.url;
+      Busy.show();
+      const reply = await post();
+      const message = outcome === 'check' ? CHECK_OPERATIONS : NO_CONNECTION;
+      expect(reply).toEqual({ resCode: 1000001, resMsg: message, resObject: `1000001#${message}` });
+      // The caller keeps the overlay only for a request that provably never left.
+      expect(Busy.shown).toBe(outcome === 'no-connection');
+    } finally {
+      await faulty.close();
+    }
   });
 
   it('an unreachable server is the no-connection text and leaves the overlay for the caller', async () => {

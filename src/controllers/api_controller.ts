@@ -3,6 +3,7 @@ import { dartNum } from '../core/format';
 import { globals } from '../core/globals';
 import { type APIResponseModel, apiResponseFromJson } from '../data/models/newModel/api_response_model';
 import { appRequestToJson } from '../data/models/newModel/app_request_model';
+import { reachability } from '../platform/reachability';
 import { serverBase } from '../platform/server_address';
 import { API } from '../settings/api';
 import { AppSettings } from '../settings/app_settings';
@@ -57,6 +58,19 @@ function codeOf(e: unknown): string {
   return `${cause?.code ?? ''} ${cause?.message ?? ''}`.toLowerCase();
 }
 
+/** How long the server address gets to answer after a failed request. */
+const PROBE_MS = 3000;
+
+async function lineDown(): Promise<boolean> {
+  try {
+    const r = reachability();
+    if ((await r.connection()) === 'none') return true;
+    return !(await r.probe(globals.serverHost, PROBE_MS));
+  } catch {
+    return false;
+  }
+}
+
 async function send(
   url: string,
   body: string,
@@ -84,7 +98,12 @@ async function send(
       // The request left and the peer dropped the line: the operation may have run.
       if (/econnreset|und_err_socket|other side closed|by peer/.test(detail))
         throw new Error('Connection reset by peer');
-      throw new SocketError(NO_CONNECTION);
+      if (/econnrefused|enotfound|eai_again|ehostunreach|enetunreach/.test(detail))
+        throw new SocketError(NO_CONNECTION);
+      // A browser gives the same TypeError for "never connected" and "dropped after sending":
+      // only a line shown to be down proves the operation did not run.
+      if (await lineDown()) throw new SocketError(NO_CONNECTION);
+      throw new Error('Connection reset by peer');
     }
     let bytes: ArrayBuffer;
     try {

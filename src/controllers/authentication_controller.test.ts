@@ -3,7 +3,8 @@ import { installHandlers } from '../../devserver/handlers';
 import { type DevServer, startDevServer } from '../../devserver/server';
 import { globals } from '../core/globals';
 import { currentScreen, resetTo } from '../core/navigation';
-import type { Preferences } from '../platform/preferences';
+import { STORAGE_FULL } from '../helper/storage_full';
+import { type Preferences, setPrefs } from '../platform/preferences';
 import { AppSettings } from '../settings/app_settings';
 import { freshProcess, sealed } from '../testing/test_support';
 import { auth, sessionFlags } from './authentication_controller';
@@ -121,6 +122,44 @@ describe('password change', () => {
     expect(await changePass(token)).toMatch(/^OK#/);
     expect([store.getBool('dirLog'), store.getBool('savedPassword')]).toEqual([false, false]);
     expect(await logIn({ ...demo, password: '654321' }, '1#1.0#null', false, false)).toEqual(['OK']);
+  });
+});
+
+describe('a full storage', () => {
+  /** From now on every preference write is refused the way a browser refuses it. */
+  function fillStorage() {
+    const quota = () => {
+      throw new DOMException(
+        "Failed to execute 'setItem' on 'Storage': exceeded the quota.",
+        'QuotaExceededError',
+      );
+    };
+    setPrefs(
+      Object.assign(Object.create(store), {
+        setString: quota,
+        setBool: quota,
+        setInt: quota,
+        setDouble: quota,
+      }),
+    );
+  }
+
+  it.each([
+    ['registration', false, () => signUp(demo)],
+    ['login', true, () => logIn(demo, '1#1.0#null', false, false)],
+  ])('%s says plainly that the storage is full', async (_n, signedUp, act) => {
+    if (signedUp) await registered();
+    fillStorage();
+    expect(await act()).toEqual(['ERROR', STORAGE_FULL]);
+  });
+
+  it('a password change the server made, and the counters of a reply, stay successes', async () => {
+    await registered();
+    fillStorage();
+    const token = ['123456', '0', '654321', 'dev', AppSettings.companyID, globals.appVersion].join('#');
+    expect(await changePass(token)).toMatch(/^OK#/);
+    await expect(auth().updateBalance('700.0')).resolves.toBeUndefined();
+    expect(auth().balance).toBe('700.0');
   });
 });
 

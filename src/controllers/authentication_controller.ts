@@ -4,6 +4,7 @@ import { money } from '../core/format';
 import { globals } from '../core/globals';
 import { put, tryFind } from '../core/locator';
 import { sessionValues } from '../core/session_values';
+import { bestEffort } from '../helper/storage_full';
 import { clearPictureFolder } from '../platform/image_cache';
 import { prefs } from '../platform/preferences';
 import { secureStore } from '../platform/secure_store';
@@ -120,7 +121,7 @@ export class AuthenticationController extends Controller {
   ): Promise<void> {
     if (text !== 'null') {
       this[field] = text;
-      prefs().setString(key, text);
+      await bestEffort(key, () => prefs().setString(key, text));
     }
     this.update();
   }

@@ -46,6 +46,15 @@ describe('reachability', () => {
     expect([c.state, Busy.shown]).toEqual([false, false]);
   });
 
+  it("a blank secondary link does not resolve, though the app's own origin answers", async () => {
+    freshProcess({ getLink: '10.0.0.1:8080', getLink2: '' });
+    globals.serverHost = AppSettings.host;
+    net.up.add('');
+    const c = new NetworkController();
+    await c.chcState();
+    expect([c.state, net.probes, await c.chcState2()]).toEqual([false, ['10.0.0.1:8080'], []]);
+  });
+
   it('a primary that answers is enough', async () => {
     net.up.add('10.0.0.1:8080');
     const c = new NetworkController();

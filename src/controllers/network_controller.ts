@@ -96,7 +96,8 @@ export class NetworkController extends Controller {
         return [];
       }
       Busy.show();
-      const found = await this.lookUp(this.secondaryAddress);
+      // A blank link names no host; probing it would ask the app's own origin.
+      const found = this.secondaryHost.trim() !== '' && (await this.lookUp(this.secondaryAddress));
       this.state = found === true;
       this.update();
       Busy.hide();

@@ -1,6 +1,7 @@
 import { globals } from '../core/globals';
 import { GetNative } from '../helper/get_native';
 import { playAudio } from '../helper/play_audio';
+import { bestEffort, isStorageFull, STORAGE_FULL } from '../helper/storage_full';
 import { prefs } from '../platform/preferences';
 import { API } from '../settings/api';
 import { AppSettings } from '../settings/app_settings';
@@ -13,6 +14,8 @@ import { endDevice, endSessionOn } from './session_end';
 // The sign-in requests: they fill the session, which holds the state only.
 
 function errorText(e: unknown): string {
+  // The browser's own words for a full storage mean nothing to an agent.
+  if (isStorageFull(e)) return STORAGE_FULL;
   return e instanceof Error ? e.message : String(e);
 }
 
@@ -174,9 +177,12 @@ export async function changePass(token: string): Promise<string> {
     if (typeof reply.resObject !== 'string')
       throw new Error(`type '${typeof reply.resObject}' is not a text`);
     if (reply.resCode !== 1) return reply.resObject;
-    const p = prefs();
-    p.setBool('savedPassword', false);
-    p.setBool('dirLog', false);
+    // The server has changed it: what follows must not turn that into a failure.
+    await bestEffort('sign-in switches', () => {
+      const p = prefs();
+      p.setBool('savedPassword', false);
+      p.setBool('dirLog', false);
+    });
     await session.getFromShared();
     void playAudio();
     return reply.resObject;

@@ -2,7 +2,6 @@ import { Controller } from '../core/controller';
 import { GlobalVar } from '../core/global_var';
 import { globals } from '../core/globals';
 import { tryFind } from '../core/locator';
-import { serverBase } from '../platform/server_address';
 import {
   AccountsModel,
   AdslModel,
@@ -19,6 +18,7 @@ import { type Batch, DbManager, type TableName } from '../helper/database';
 import { Encrypt } from '../helper/encrypt';
 import { pictureName, pictureStore } from '../platform/image_cache';
 import { prefs } from '../platform/preferences';
+import { serverBase } from '../platform/server_address';
 import { AppSettings } from '../settings/app_settings';
 import { APIController } from './api_controller';
 import { auth } from './authentication_controller';

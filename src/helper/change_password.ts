@@ -18,6 +18,9 @@ import { userAction } from '../widget/user_action';
 /** The dialogs belong to the account screens: loaded with the first one shown. */
 const dialogs = () => import('../screen/account/change_pass_dialogs');
 
+import { refreshOfflinePassword } from './offline_login';
+import { passwordRefusal } from './password_rule';
+
 /** The fields of a "Req" user token after the request's name. */
 async function reqToken(kind: 'GETCODE' | 'CHANGEPASS'): Promise<string> {
   return [kind, globals.appVersion, await deviceTail(), globals.pushToken ?? ''].join('#');
@@ -137,6 +140,11 @@ export class ChangePass extends Controller {
       fault('كلمتا المرور غير متطابقتان');
       return;
     }
+    const refusal = passwordRefusal(this.newPassword.text);
+    if (refusal) {
+      warn(refusal);
+      return;
+    }
     ask('هل تريد فعلا تغيير كلمة المرور؟', () => {
       if (this.busy) return;
       Busy.show();
@@ -158,6 +166,9 @@ export class ChangePass extends Controller {
         );
         Busy.hide();
         if (reply.kind === 'ok') {
+          // The device's own user: offline login must take the new password, not the old one.
+          if (this.userCode.text.trim() === auth().userID)
+            await refreshOfflinePassword(this.newPassword.text);
           done('تمت العملية بنجاح', () => this.closeCode());
           return;
         }

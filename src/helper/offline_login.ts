@@ -71,6 +71,16 @@ export async function rememberOfflinePassword(password: string, deps: OfflineDep
   p.remove(NOT_BEFORE_KEY);
 }
 
+/** The same after a change the server accepted; a failure only leaves offline login refused. */
+export async function refreshOfflinePassword(password: string, deps: OfflineDeps = {}): Promise<void> {
+  try {
+    await rememberOfflinePassword(password, deps);
+  } catch {
+    // Never keep the old hash: it would let the old password in.
+    await forgetOfflinePassword(deps.store).catch(() => {});
+  }
+}
+
 /**
  * Waits out the delay earned by earlier failures, then compares. 'none' when no password was ever
  * accepted online on this device.

@@ -227,6 +227,29 @@ describe('Price.getPrice never gives a price that is no number', () => {
     expect(r).toEqual([1000, '2000.00', true, String(t), '0.0']);
   });
 
+  // The failure result: the category's base and base × pre.
+  it.each([
+    ['amount rule', 1, 0, 1],
+    ['amount rule', 2, null, 1],
+    ['amount rule', 4, 0, 1],
+    ['amount rule', 5, null, 1],
+    ['category rule', 1, 0, 2],
+    ['category rule', 5, 0, 2],
+  ] as const)(
+    'forward, %s, type %s, factor %s gives the failure result, not "0.00"',
+    async (_, t, f, amountType) => {
+      await catalogue({ option: '2', amountType, category: CAT, plans: [['700', t, f]] });
+      const r = await new Price().getPrice(['7', 'x', 'y', '700'], '1000', false, { pre: 2 });
+      expect(r.slice(0, 3)).toEqual([500, '1000.00', false]);
+    },
+  );
+
+  it('forward type 3 adds nothing for a zero factor', async () => {
+    await catalogue({ option: '2', amountType: 1, plans: [['ALL', 3, 0]] });
+    const r = await new Price().getPrice(['7'], '1000', false, { pre: 2 });
+    expect(r.slice(0, 3)).toEqual([1000, '2000.00', false]);
+  });
+
   it('a factor that is no number counts as 0', async () => {
     await catalogue({ option: '1', amountType: 1, plans: [['ALL', 4, null]] });
     const r = await new Price().getPrice(['7'], '1000', false);

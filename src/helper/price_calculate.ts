@@ -148,6 +148,8 @@ export class Price {
       if (!row) throw new FormulaError('no plan row');
       const [, t, factor] = row;
       const f = num(factor);
+      // A price that is the factor, or a multiple of it, cannot be 0: a zero or missing factor is a broken plan row.
+      if (f === 0 && ['1', '2', '4', '5'].includes(t)) throw new FormulaError('zero factor');
       const { basePrice: b, enteredAmount: a, pre: p, unit: u, defaultPrice: d } = this;
       const amountRule = amountType === '1' || isFixed;
       let base = b;

@@ -100,7 +100,7 @@ async function runSync(all: boolean, first: boolean): Promise<void> {
       const controller = tryFind(SyncController) ?? put(new SyncController());
       const syncNum = prefs().getString('syncNum');
       globals.firstSyncRunning = first || syncNum === undefined || syncNum === '';
-      if (globals.firstSyncRunning) Busy.show(FIRST_USE);
+      if (globals.firstSyncRunning) Busy.show(FIRST_USE, { dismissible: false });
       let failure: string | undefined;
       try {
         await controller.syncData({ isAll: all || globals.firstSyncRunning });

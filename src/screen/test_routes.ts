@@ -1,5 +1,5 @@
+import type { GatewayOperation } from '../controllers/operations';
 import { registerScreen } from '../core/screens';
-
 import { testRoutesEnabled } from '../platform/build_mode';
 
 export { testRoutesEnabled };
@@ -46,6 +46,59 @@ export function installTestHooks(): void {
       else if (typeof value === 'boolean') p.setBool(key, value);
       else if (Number.isInteger(value)) p.setInt(key, value);
       else p.setDouble(key, value);
+    },
+    /** Resolves once the local database is open: browser tests wait on it, not on a time. */
+    dbReady: async () => {
+      const { DbManager } = await import('../helper/database');
+      await new DbManager().openDb();
+    },
+    /**
+     * Resolves once the open sign-in screen's support text load and fingerprint try, and the
+     * first update check, have ended.
+     */
+    signInSettled: async () => {
+      const [{ tryFind }, { LoginController }, { RegisterController }, { firstUpdateCheck }] =
+        await Promise.all([
+          import('../core/locator'),
+          import('./auth/login_controller'),
+          import('./auth/register_controller'),
+          import('./auth/sign_in_common'),
+        ]);
+      const login = tryFind(LoginController);
+      await Promise.all([
+        login?.supportLoad,
+        login?.fingerprintTry,
+        tryFind(RegisterController)?.supportLoad,
+        firstUpdateCheck,
+      ]);
+    },
+    /** Reads the session again after a test sealed its values. */
+    reloadSession: async () => {
+      const { auth } = await import('../controllers/authentication_controller');
+      await auth().getFromShared();
+    },
+    /** One gateway post to `host` with the busy overlay up: the reply and whether the overlay stayed. */
+    gatewayPost: async (host: string, operation: GatewayOperation) => {
+      const [{ APIController }, { globals }, { Busy }] = await Promise.all([
+        import('../controllers/api_controller'),
+        import('../core/globals'),
+        import('../core/busy'),
+      ]);
+      const before = globals.serverHost;
+      globals.serverHost = host;
+      try {
+        Busy.show();
+        const reply = await APIController.postRequest(operation, {
+          userToken: operation,
+          opToken: '1',
+          loginEnc: false,
+        });
+        const busy = Busy.shown;
+        Busy.hide();
+        return { reply, busy };
+      } finally {
+        globals.serverHost = before;
+      }
     },
   };
 }

@@ -152,7 +152,6 @@ export function themeStyle(theme: Theme): CSSProperties {
     '--app-font-size2': `${AppSettings.fontSize2}px`,
     fontFamily: '"Cool", sans-serif',
     fontSize: `${theme.fontSize}px`,
-    fontWeight: theme.fontWeight,
     colorScheme: theme.brightness,
   } as CSSProperties;
 }

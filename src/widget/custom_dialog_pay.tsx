@@ -7,6 +7,7 @@ import { AssetImage } from './asset_image';
 import { CachedNetworkImage } from './cached_network_image';
 import { type PaySheetController, type WidKey, widItems } from './custom_dialog_pay_controller';
 import { CustomTextField } from './custom_text_field';
+import { digitsOnly } from './input_formatters';
 import { fontSize, fontSize2, headerColor } from './kit_style';
 import { RadioButton } from './radio_button';
 import './pay_dialog.css';
@@ -111,7 +112,7 @@ function Stepper({ c }: { c: PaySheetController }) {
         inputMode="numeric"
         value={c.countField.text}
         onChange={(e) => {
-          const digits = e.target.value.replace(/\D/g, '');
+          const digits = digitsOnly(e.target.value, c.countField.text);
           c.countField.text = digits;
           if (digits !== '') c.cardCountChanged(Math.max(1, Number.parseInt(digits, 10)));
         }}

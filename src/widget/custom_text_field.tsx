@@ -127,7 +127,7 @@ export function CustomTextField(props: CustomTextFieldProps) {
       ) : (
         <IonInput
           ref={attach}
-          className="kit-input"
+          className={kind === 'email' ? 'kit-input kit-input-ltr' : 'kit-input'}
           style={style}
           fill="outline"
           labelPlacement="floating"

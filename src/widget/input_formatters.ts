@@ -1,8 +1,13 @@
 /** Rewrites an edit: given the new and the previous text, the text the field keeps. */
 export type InputFormatter = (next: string, prev: string) => string;
 
-/** Only the digits 0-9 are kept. */
-export const digitsOnly: InputFormatter = (next) => next.replace(/[^0-9]/g, '');
+/** Arabic-Indic (٠-٩) and Persian (۰-۹) digits as 0-9: an Arabic keyboard types them, the server reads 0-9. */
+export function westernDigits(text: string): string {
+  return text.replace(/[\u0660-\u0669\u06F0-\u06F9]/g, (d) => String(d.charCodeAt(0) & 0xf));
+}
+
+/** Only the digits 0-9 are kept (Arabic-Indic ones turned into them first). */
+export const digitsOnly: InputFormatter = (next) => westernDigits(next).replace(/[^0-9]/g, '');
 
 /** At most `max` characters: a longer edit is cut, or refused when the text was already full. */
 export function lengthLimit(max: number): InputFormatter {
@@ -12,6 +17,7 @@ export function lengthLimit(max: number): InputFormatter {
   };
 }
 
+/** The field's own formatters, after the kit's one rule: digits as 0-9 in every field, so a code or password typed on an Arabic keyboard means the same. */
 export function applyFormatters(formatters: readonly InputFormatter[], next: string, prev: string): string {
-  return formatters.reduce((text, f) => f(text, prev), next);
+  return formatters.reduce((text, f) => f(text, prev), westernDigits(next));
 }

@@ -86,9 +86,10 @@ export function warn(desc: string, look: NoticeLook = {}): void {
   notice({ dialogType: 'warning', title: 'تنبيه', desc, btnOkColor: warningColor }, look);
 }
 
-/** A failure: "خطأ" with "موافق". */
+/** A failure: "خطأ" with "موافق" on the cancel side. */
 export function fault(desc: string, look: NoticeLook = {}): void {
-  notice({ dialogType: 'error', title: 'خطأ', desc }, look);
+  // a failure's one button is the cancel-side one
+  notice({ dialogType: 'error', title: 'خطأ', desc }, { asCancel: true, ...look });
 }
 
 /** The server cannot be reached. */

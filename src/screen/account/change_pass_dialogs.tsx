@@ -50,7 +50,8 @@ export function CodeDialog({ c }: { c: ChangePass }) {
       <div className="account-dialog-text" style={{ fontWeight: 700 }}>
         إدخل رمز التأكيد المرسل إلى هاتفكم
       </div>
-      <PinCodeField color={main} onChanged={(digits) => (c.code.text = digits)} />
+      {/* rebuilt by the eye buttons: the cells start empty, the code typed before still counts */}
+      <PinCodeField controller={c.code} startEmpty color={main} />
       <PasswordField
         controller={c.newPassword}
         label="كلمة المرور الجديدة"

@@ -106,7 +106,7 @@ export function DeviceCodeDialog({ c }: { c: PasswordController }) {
       <div className="account-dialog-text" style={{ fontWeight: 700, color: 'var(--kit-header-color)' }}>
         إدخل رمز التأكيد المرسل إلى هاتفكم
       </div>
-      <PinCodeField color={main} onChanged={(digits) => (c.confirmationCode.text = digits)} />
+      <PinCodeField controller={c.confirmationCode} color={main} />
       <DialogButtons
         buttons={[
           { label: 'تأكيد', color: main, disabled: c.busy, onPress: () => void c.confirmCode() },

@@ -81,9 +81,10 @@ export default function NewAccount() {
             />
           </div>
         </div>
-        <div className="account-row" style={{ gap: '1%' }}>
+        {/* two by two: four in a row cut the labels until they cannot be told apart */}
+        <div className="account-row account-names">
           {names.map(([controller, label]) => (
-            <div key={label} style={{ width: '24%' }}>
+            <div key={label} style={{ width: '49%' }}>
               <CustomTextField
                 controller={controller}
                 label={label}

@@ -20,6 +20,23 @@ describe('the mobile rule', () => {
   });
 });
 
+describe('the user code follows the mobile number', () => {
+  beforeEach(() => {
+    freshProcess({});
+    resetSettingsCache();
+    resetLocator();
+  });
+  it.each([
+    ['a valid start', '77', '77'],
+    ['an emptied number', '771234567', ''],
+  ])('%s leaves the user code %j', (_, code, kept) => {
+    const c = new NewAccountController();
+    c.mobileChanged('771234567');
+    c.mobileChanged(kept);
+    expect(c.userCode.text).toBe(code);
+  });
+});
+
 describe('what the request sends', () => {
   const front = new Uint8Array([1, 2, 3]);
   it('no pictures send an empty list; one picture sends two texts, the missing one empty', () => {

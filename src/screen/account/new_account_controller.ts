@@ -5,6 +5,7 @@ import { Controller } from '../../core/controller';
 import { put, tryFind } from '../../core/locator';
 import { CityModel, GoveModel } from '../../data/models/oldModel/local_models';
 import { DbManager } from '../../helper/database';
+import { passwordRefusal } from '../../helper/password_rule';
 import { doPhoto, getImage, showPhoto } from '../../helper/photo';
 import { AppColors } from '../../settings/app_colors';
 import { AppSettings } from '../../settings/app_settings';
@@ -125,8 +126,9 @@ export class NewAccountController extends Controller {
     }
   }
 
-  /** The user code follows the mobile number. */
+  /** The user code follows the mobile number; a number the rule emptied leaves it as it was. */
   mobileChanged(text: string): void {
+    if (text === '') return;
     this.userCode.text = text;
   }
 
@@ -179,6 +181,8 @@ export class NewAccountController extends Controller {
     if (empty(this.confirmPassword)) return { text: 'الرجاء إدخال تأكيد كلمة المرور' };
     if (this.confirmPassword.text !== this.password.text)
       return { text: 'كلمتا المرور غير متطابقتان', error: true };
+    const refusal = passwordRefusal(this.password.text);
+    if (refusal) return { text: refusal };
     if ([this.firstName, this.secondName, this.thirdName, this.surname].some(empty))
       return { text: 'الرجاء إدخال الأسم الرباعي' };
     if (this.commercial && empty(this.tradeName)) return { text: 'الرجاء إدخال الأسم التجاري' };

@@ -9,7 +9,10 @@ import { Controller } from '../../core/controller';
 import { put, tryFind } from '../../core/locator';
 import { push, resetTo } from '../../core/navigation';
 import type { CustomerModel } from '../../data/models/oldModel/local_models';
+import { refreshOfflinePassword } from '../../helper/offline_login';
+import { passwordRefusal } from '../../helper/password_rule';
 import { playAudio } from '../../helper/play_audio';
+import { bestEffort } from '../../helper/storage_full';
 import { prefs } from '../../platform/preferences';
 import { secureStore } from '../../platform/secure_store';
 import { API, deviceTail } from '../../settings/api';
@@ -85,6 +88,9 @@ export class PasswordController extends Controller {
     if (this.newPassword.text === '') return warn('الرجاء إدخال كلمة المرور الجديدة');
     if (this.confirmPassword.text === '') return warn('الرجاء إدخال تأكيد كلمة المرور الجديدة');
     if (this.confirmPassword.text !== this.newPassword.text) return fault('كلمتا المرور غير متطابقتان');
+    // The current password travels in the same token as the new one.
+    const refusal = passwordRefusal(this.currentPassword.text, this.newPassword.text);
+    if (refusal) return warn(refusal);
     ask('هل تريد فعلا تغيير كلمة المرور؟', () => void this.doChange());
   }
 
@@ -96,10 +102,15 @@ export class PasswordController extends Controller {
       const reply = await readReply(await changePass(token));
       Busy.hide();
       if (reply.kind === 'ok') {
-        const p = prefs();
-        p.setBool('savedPassword', false);
-        p.setBool('dirLog', false);
-        await secureStore().write('userPass', this.confirmPassword.text);
+        // The server has changed it: a storage failure now must not hide that.
+        await bestEffort('sign-in switches', () => {
+          const p = prefs();
+          p.setBool('savedPassword', false);
+          p.setBool('dirLog', false);
+        });
+        await bestEffort('the password', () => secureStore().write('userPass', this.confirmPassword.text));
+        // Offline login must take the new password from now on, and no longer the old one.
+        await refreshOfflinePassword(this.confirmPassword.text);
         await session.getFromShared();
         done('تمت العملية بنجاح', () => resetTo('login', { savedPassword: false }));
         return;

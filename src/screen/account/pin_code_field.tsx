@@ -1,18 +1,29 @@
 import { useState } from 'react';
+import { useController } from '../../core/controller';
+import { digitsOnly } from '../../widget/input_formatters';
+import type { TextController } from '../../widget/text_controller';
 
-/** Six digit cells, left to right, over one numeric input; starts empty each time it is shown. */
+/**
+ * Six digit cells, left to right, over one numeric input; every change goes to the screen's code.
+ * The cells show that code (a dialog shown again shows what "تأكيد" would send), unless
+ * `startEmpty` asks for empty cells at each showing while the code typed before still counts.
+ */
 export function PinCodeField({
+  controller,
   color,
-  onChanged,
+  startEmpty = false,
   length = 6,
   label = 'رمز التأكيد',
 }: {
+  controller: TextController;
   color: string;
-  onChanged: (digits: string) => void;
+  startEmpty?: boolean;
   length?: number;
   label?: string;
 }) {
-  const [digits, setDigits] = useState('');
+  useController(controller);
+  const [typed, setTyped] = useState<string | undefined>(startEmpty ? '' : undefined);
+  const digits = typed ?? controller.text;
   return (
     <div className="account-pin" dir="ltr">
       <input
@@ -23,9 +34,9 @@ export function PinCodeField({
         maxLength={length}
         value={digits}
         onChange={(e) => {
-          const next = e.target.value.replace(/[^0-9]/g, '').slice(0, length);
-          setDigits(next);
-          onChanged(next);
+          const next = digitsOnly(e.target.value, digits).slice(0, length);
+          if (startEmpty) setTyped(next);
+          controller.text = next;
         }}
       />
       <div className="account-pin-cells" aria-hidden="true">

@@ -10,6 +10,8 @@ import { put, tryFind } from '../../core/locator';
 import { push, resetTo } from '../../core/navigation';
 import { showMsg } from '../../helper/helper';
 import { checkOfflinePassword } from '../../helper/offline_login';
+import { passwordRefusal } from '../../helper/password_rule';
+import { isStorageFull, STORAGE_FULL } from '../../helper/storage_full';
 import { biometrics } from '../../platform/biometrics';
 import { prefs } from '../../platform/preferences';
 import { secureStore } from '../../platform/secure_store';
@@ -47,7 +49,11 @@ export class LoginController extends Controller implements SupportHolder {
   readonly network: NetworkController = tryFind(NetworkController) ?? put(new NetworkController());
   readonly session = auth();
   support: SupportState = 'unknown';
+  /** The fingerprint sign-in started when the screen opened; it never fails. */
+  fingerprintTry: Promise<void> = Promise.resolve();
   supportText = '';
+  /** The support text's load, started when the screen opened; it never fails. */
+  supportLoad: Promise<void> = Promise.resolve();
   updatePending = true;
   closed = false;
   private opened = false;
@@ -55,7 +61,7 @@ export class LoginController extends Controller implements SupportHolder {
   open(savedPassword: boolean): void {
     if (this.opened) return;
     this.opened = true;
-    void loadSupportText(this, { rotate: false }).catch(() => {});
+    this.supportLoad = loadSupportText(this, { rotate: false }).catch(() => {});
     this.savePassword = savedPassword;
     this.userCode.text = this.session.userID ?? '';
     if (this.savePassword) this.password.text = this.session.userPass ?? '';
@@ -90,6 +96,8 @@ export class LoginController extends Controller implements SupportHolder {
   async loginPressed(): Promise<void> {
     if (this.userCode.text === '') return warningDialog('الرجاء إدخال رمز المستخدم');
     if (this.password.text === '') return warningDialog('الرجاء إدخال كلمة المرور');
+    const refusal = passwordRefusal(this.password.text);
+    if (refusal) return warningDialog(refusal);
     await this.network.chcState();
     if (this.network.state) await this.submit();
     else await this.offline();
@@ -123,6 +131,7 @@ export class LoginController extends Controller implements SupportHolder {
         else resetTo('home', { first: false });
         return;
       }
+      if (result.includes(STORAGE_FULL)) return errorDialog(STORAGE_FULL);
       if (result.includes('Access Denied')) return this.refused(WRONG_PASSWORD);
       if (result.includes('User Not Found')) {
         this.passwordLocked = false;
@@ -139,6 +148,7 @@ export class LoginController extends Controller implements SupportHolder {
       this.refused(replyText(result));
     } catch (e) {
       Busy.hide();
+      if (isStorageFull(e)) return errorDialog(STORAGE_FULL);
       const text = e instanceof Error ? e.message : String(e);
       if (isRevoked(text.split('#')[1])) return await endDevice();
       warningDialog(text);
@@ -203,7 +213,7 @@ export class LoginController extends Controller implements SupportHolder {
       this.support = ok ? 'supported' : 'unsupported';
       this.update();
     })().catch(() => {});
-    void this.authenticateWithBiometrics(this.network);
+    this.fingerprintTry = this.authenticateWithBiometrics(this.network);
   }
 
   /** A verified fingerprint releases the stored user code and password for a normal login. */

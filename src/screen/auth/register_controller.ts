@@ -9,6 +9,8 @@ import { tryFind } from '../../core/locator';
 import { push, resetTo } from '../../core/navigation';
 import { DbManager } from '../../helper/database';
 import { GetNative } from '../../helper/get_native';
+import { passwordRefusal } from '../../helper/password_rule';
+import { isStorageFull, STORAGE_FULL } from '../../helper/storage_full';
 import { offerContactCard, parseContactEntries } from '../../platform/contact_card';
 import { clearPictureFolder } from '../../platform/image_cache';
 import { prefs } from '../../platform/preferences';
@@ -28,6 +30,7 @@ import {
 } from './sign_in_common';
 
 function errorText(e: unknown): string {
+  if (isStorageFull(e)) return STORAGE_FULL;
   return e instanceof Error ? e.message : String(e);
 }
 
@@ -38,6 +41,8 @@ export class RegisterController extends Controller implements SupportHolder {
   passwordHidden = true;
   readonly session = auth();
   supportText = '';
+  /** The support text's load, started when the screen opened; it never fails. */
+  supportLoad: Promise<void> = Promise.resolve();
   updatePending = true;
   linkResetDone = false;
   closed = false;
@@ -47,7 +52,7 @@ export class RegisterController extends Controller implements SupportHolder {
   open(): void {
     if (this.opened) return;
     this.opened = true;
-    void loadSupportText(this, { rotate: true }).catch(() => {});
+    this.supportLoad = loadSupportText(this, { rotate: true }).catch(() => {});
     runUpdateCheck(this);
   }
 
@@ -70,6 +75,8 @@ export class RegisterController extends Controller implements SupportHolder {
   async signIn(network: NetworkController): Promise<void> {
     if (this.userCode.text === '') return warningDialog('الرجاء إدخال رمز المستخدم');
     if (this.password.text === '') return warningDialog('الرجاء إدخال كلمة المرور');
+    const refusal = passwordRefusal(this.password.text);
+    if (refusal) return warningDialog(refusal);
     await network.chcState();
     if (network.state) await this.submit();
     else errorDialog(NO_SERVER);

@@ -8,7 +8,7 @@ import { ContactInfoModel } from '../../data/models/oldModel/local_models';
 import { ChangePass } from '../../helper/change_password';
 import { DbManager } from '../../helper/database';
 import { GetNative } from '../../helper/get_native';
-import { rememberOfflinePassword } from '../../helper/offline_login';
+import { refreshOfflinePassword } from '../../helper/offline_login';
 import { biometrics } from '../../platform/biometrics';
 import { links } from '../../platform/links';
 import { prefs } from '../../platform/preferences';
@@ -111,6 +111,12 @@ export async function loadSupportText(
   }
 }
 
+let updateCheckEnded: () => void = () => {};
+/** Settles once the first update check of this page has ended (browser tests wait on it). */
+export const firstUpdateCheck = new Promise<void>((done) => {
+  updateCheckEnded = done;
+});
+
 /** The update check with its prompt; a found version is applied (the page reloads) on "موافق". */
 export function runUpdateCheck(holder: { updatePending: boolean }): void {
   if (!holder.updatePending) return;
@@ -126,7 +132,7 @@ export function runUpdateCheck(holder: { updatePending: boolean }): void {
       btnCancelText: 'إلغاء',
       btnCancelOnPress: () => {},
     });
-  });
+  }).finally(() => updateCheckEnded());
 }
 
 export { dropFocus };
@@ -153,11 +159,7 @@ export async function afterPasswordAccepted(
   password: string,
   { fresh = false }: { fresh?: boolean } = {},
 ): Promise<void> {
-  try {
-    await rememberOfflinePassword(password);
-  } catch {
-    // offline login stays refused until the next online one
-  }
+  await refreshOfflinePassword(password);
   try {
     const bio = biometrics();
     if (fresh) await bio.forget();

@@ -58,7 +58,7 @@ export function SignInFrame({
           <AssetImage path={AppSettings.appImage2} className="auth-picture" />
           <div className="auth-panel">
             {all.map((row, i) => (
-              <FadeAnimation key={(row as { key?: string }).key ?? i} delay={1 + i * 0.2}>
+              <FadeAnimation key={(row as { key?: string }).key ?? i} delay={2.0}>
                 {row}
               </FadeAnimation>
             ))}

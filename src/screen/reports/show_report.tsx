@@ -37,6 +37,7 @@ export interface ShowReportArgs {
 }
 
 const PDF_TYPE = 'application/pdf';
+const STATEMENT_LOGO = 'assets/img/main_icon.webp';
 
 type PreviewState = 'building' | 'ready' | 'failed';
 
@@ -102,9 +103,9 @@ export class ShowReportController extends Controller {
 
   // ---- PDF mode
 
-  /** Loads the logo first: a missing picture leaves its place empty rather than failing the document. */
+  /** Loads the logo first (the app's icon, whatever the firm's pictures): a missing picture leaves its place empty rather than failing the document. */
   async prepare(): Promise<void> {
-    const url = `${import.meta.env.BASE_URL}${AppSettings.appImage}`;
+    const url = `${import.meta.env.BASE_URL}${STATEMENT_LOGO}`;
     const ok = await new Promise<boolean>((resolve) => {
       const img = new Image();
       img.onload = () => resolve(img.naturalWidth > 0);
@@ -241,6 +242,7 @@ function PdfView({ c }: { c: ShowReportController }) {
       </div>
       <div
         className="report-preview"
+        data-preview={c.preview}
         style={{ flex: 1, overflowY: 'auto', background: '#9e9e9e', padding: 8 }}
       >
         {c.preview === 'building' ? (

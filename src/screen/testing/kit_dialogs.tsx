@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Busy } from '../../core/busy';
 import { holdOperation, noData, noInternet, showMsg, showSnackBar, warningColor } from '../../helper/helper';
+import { FIRST_USE } from '../../helper/sync_data';
 import { Act, KitPage } from './kit_common';
 
 const failure = 'ERROR#1000001#لايمكن الوصول الى السيرفر';
@@ -103,12 +104,13 @@ export default function KitDialogs() {
         label="busy error"
         onClick={() => {
           Busy.show();
-          setTimeout(
-            () => void showMsg({ dialogType: 'error', title: 'خطأ', desc: 'فشل', btnCancelText: 'موافق' }),
-            200,
-          );
+          // The dialog comes when the test has seen the overlay.
+          (window as unknown as { kitThen: () => void }).kitThen = () =>
+            void showMsg({ dialogType: 'error', title: 'خطأ', desc: 'فشل', btnCancelText: 'موافق' });
         }}
       />
+      <Act label="busy" onClick={() => Busy.show('جاري التحميل')} />
+      <Act label="busy first use" onClick={() => Busy.show(FIRST_USE, { dismissible: false })} />
       <Act label="hold" onClick={() => void holdOperation()} />
       <Act label="snack" onClick={() => showSnackBar('فشلت المزامنة', 0xff0d47a1)} />
       <Act

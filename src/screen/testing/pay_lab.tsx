@@ -35,6 +35,7 @@ export default function PayLab() {
   const [ready, setReady] = useState(false);
   const [log, setLog] = useState<string[]>([]);
   const [snapshot, setSnapshot] = useState('');
+  const [result, setResult] = useState('');
   const [links, setLinks] = useState<string[]>([]);
   const [accounts, setAccounts] = useState('');
   const amountInput = useRef<HTMLInputElement>(null);
@@ -62,6 +63,7 @@ export default function PayLab() {
     );
     Busy.hide();
     setSnapshot(JSON.stringify(fieldsOf(runner)));
+    setResult(fields.join('#'));
     if (fields[0] === 'OK' || fields[0] === 'HOLD') lastRef.current = fields[2] ?? '';
     note(`paid:${fields.slice(0, 1).join('')}`);
   };
@@ -147,6 +149,7 @@ export default function PayLab() {
       />
       <div data-testid="lab-log">{log.join(',')}</div>
       <div data-testid="lab-runner">{snapshot}</div>
+      <div data-testid="lab-result">{result}</div>
       <div data-testid="lab-sms">{links.join('\n')}</div>
       <div data-testid="lab-accounts">{accounts}</div>
     </KitPage>

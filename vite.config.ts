@@ -31,8 +31,8 @@ export default defineConfig({
       },
     }),
     swStamp(),
-    // The Arabic subset draws the first screen.
-    fontPreload(/^assets\/cairo-arabic-700-normal-[\w-]+\.woff2$/),
+    // The first screen draws both weights, in the Arabic subset and (spaces, digits) the Latin one.
+    fontPreload(/^assets\/cairo-(arabic|latin)-(400|700)-normal-[\w-]+\.woff2$/),
   ],
   worker: { format: 'es' },
   // Pre-bundling would separate the engine from its .wasm file in the dev server.
@@ -47,7 +47,12 @@ export default defineConfig({
         moduleSideEffects: (id: string) => !/@ionic[\\/]core[\\/]components[\\/]ion-[a-z-]+\.js$/.test(id),
         // Ionic React builds some wrappers with unannotated calls; they only wrap, so an unused
         // wrapper (and the component it would define) can go.
-        manualPureFunctions: ['createForwardRef', 'createReactComponent', 'React.createContext', 'React.memo'],
+        manualPureFunctions: [
+          'createForwardRef',
+          'createReactComponent',
+          'React.createContext',
+          'React.memo',
+        ],
       },
     },
   },

@@ -6,7 +6,7 @@ import type { Remittance } from './fixtures/remittances';
 import { SERVICES } from './fixtures/services';
 import type { Subscriber } from './fixtures/subscribers';
 import type { HandlerContext, Registry } from './registry';
-import { loadFirm } from './tokens';
+import { type Firm, loadFirm } from './tokens';
 import type { Agent, World } from './world';
 
 /**
@@ -96,8 +96,7 @@ function paymentOf(op: string, f: string[]): { number: string; amount: number } 
   return { number: f[0] ?? '', amount: num(f[3]) };
 }
 
-export function installOperations(registry: Registry, world: World): void {
-  const firm = loadFirm();
+export function installOperations(registry: Registry, world: World, firm: Firm = loadFirm()): void {
   const data = () => world.data.operations as OperationsData;
   const state = (): State => {
     world.data.operationsState ??= {

@@ -80,6 +80,6 @@ export function tokenReader(firm: Firm = loadFirm()): TokenReader {
   };
 }
 
-export function installTokens(registry: Registry): void {
-  registry.tokenReader = tokenReader();
+export function installTokens(registry: Registry, firm: Firm = loadFirm()): void {
+  registry.tokenReader = tokenReader(firm);
 }

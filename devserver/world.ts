@@ -33,10 +33,15 @@ export interface WorldData {
 }
 
 const defaultFixture = fileURLToPath(new URL('./fixtures/world.json', import.meta.url));
+/** A point of sale (type "2") and a distributor (type "3"), whose home shows fewer or other tabs. */
+const moreAgents = fileURLToPath(new URL('./fixtures/more_agents.json', import.meta.url));
+
+const readJson = (file: string) => JSON.parse(readFileSync(file, 'utf8'));
 
 /** The agents from the fixture file, with the operators' and the ledger's data from the fixture tables. */
 export function loadWorldData(file = defaultFixture): WorldData {
-  const data = JSON.parse(readFileSync(file, 'utf8')) as WorldData;
+  const data = readJson(file) as WorldData;
+  if (file === defaultFixture) data.agents = [...data.agents, ...(readJson(moreAgents) as Agent[])];
   data.operations = { ...demoOperations(), ...(data.operations as object) };
   return data;
 }

@@ -34,7 +34,10 @@ export async function registeredDevice(page: Page, user = '777123456', password 
   await expect(page.getByTestId('busy')).toHaveCount(0, { timeout: 20_000 });
 }
 
+/** Signs out through the home tab's side menu. */
 export async function logOut(page: Page) {
+  await press(page, 'القائمة');
+  await expect(screen(page).getByTestId('drawer-menu')).toBeVisible();
   await press(page, 'تسجيل الخروج');
   await expect(screen(page).getByTestId('login-screen')).toBeVisible();
 }

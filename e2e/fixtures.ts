@@ -3,6 +3,7 @@ import { test as base, expect, type Page } from '@playwright/test';
 import type { Script } from '../devserver/control';
 import { installHandlers } from '../devserver/handlers';
 import { type DevServer, startDevServer } from '../devserver/server';
+import { loadFirm } from '../devserver/tokens';
 
 const dist = fileURLToPath(new URL('../dist', import.meta.url));
 
@@ -12,13 +13,30 @@ export interface Harness {
   script(target: string, ...scripts: Script[]): void;
 }
 
-/** Each test gets its own simulated server (own world, own scripts) serving the built app. */
-export const test = base.extend<{ harness: Harness; app: Page }>({
-  // biome-ignore lint/correctness/noEmptyPattern: Playwright needs the fixture object pattern
-  harness: async ({}, use) => {
-    const server = await startDevServer({ mode: 'test', staticDir: dist, install: installHandlers });
+/**
+ * Each test gets its own simulated server (own world, own scripts) serving the built app. With
+ * `companyID` set, the app's firm file and the server both speak for that edition.
+ */
+export const test = base.extend<{ harness: Harness; app: Page; companyID: string | undefined }>({
+  companyID: [undefined, { option: true }],
+  harness: async ({ companyID }, use) => {
+    const firm = companyID === undefined ? loadFirm() : { ...loadFirm(), companyID };
+    const server = await startDevServer({
+      mode: 'test',
+      staticDir: dist,
+      install: (registry, world) => installHandlers(registry, world, firm),
+    });
     await use({ server, script: (target, ...scripts) => server.scripts.add(target, scripts) });
     await server.close();
+  },
+  page: async ({ page, companyID }, use) => {
+    if (companyID !== undefined) {
+      await page.route('**/firm/config.json', async (route) => {
+        const config = await (await route.fetch()).json();
+        await route.fulfill({ json: { ...config, getCompID: companyID } });
+      });
+    }
+    await use(page);
   },
   app: async ({ page, harness }, use) => {
     await page.goto(harness.server.url);

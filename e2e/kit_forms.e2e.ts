@@ -5,7 +5,8 @@ import { expect, screen, test } from './fixtures';
 const now = new Date(2026, 5, 15, 10, 0, 0);
 
 async function open(page: Page, url: string) {
-  await page.clock.setFixedTime(now);
+  // The clock flows from there: a frozen one can stall the calendar's scroll settling.
+  await page.clock.setSystemTime(now);
   await page.goto(`${url}/#test/kit-forms`);
   await expect(screen(page).getByText('kit forms')).toBeVisible();
 }

@@ -35,11 +35,16 @@ test('a newcomer on a phone: the rows enter together, Arabic digits sign in, hom
   await expect.poll(() => harness.server.requests.some((r) => r.gatewayOp === 'LedgerSync')).toBe(true);
   await expect(app.getByTestId('busy')).toHaveCount(0, { timeout: 20_000 });
 
-  const balance = screen(app).getByTestId('balance').locator('xpath=..');
+  // the balance runs inside the header's title box, clear of both edges
+  const balance = screen(app)
+    .getByTestId('balance-line')
+    .locator('xpath=ancestor::div[contains(@class, "kit-marquee")][1]');
   await expect(balance).toBeVisible();
   const m = await margins(balance);
   expect(m.left).toBeGreaterThanOrEqual(16);
   expect(m.right).toBeGreaterThanOrEqual(16);
+  await screen(app).getByRole('button', { name: 'القائمة' }).click();
+  await expect(screen(app).getByTestId('drawer-menu')).toBeVisible();
   const logout = await margins(screen(app).getByRole('button', { name: 'تسجيل الخروج' }));
   expect(logout.left).toBeGreaterThanOrEqual(16);
   await app.screenshot({ path: info.outputPath('home.png') });

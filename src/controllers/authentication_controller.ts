@@ -18,6 +18,16 @@ export interface UserModel {
 
 export { sessionFlags };
 
+/** The label before the balance: what may be spent when a negative balance is allowed. */
+export function balanceTitle(): string {
+  return sessionFlags.negativeBalanceEnabled ? 'رصيدكم المتاح:' : 'رصيدكم الحالي:';
+}
+
+/** The label before `userDibBalance`: the balance less the loan, or the loan itself. */
+export function loanTitle(): string {
+  return sessionFlags.negativeBalanceEnabled ? 'رصيدكم الفعلي:' : 'رصيدكم الأجل:';
+}
+
 /** The session values kept through the secure store rather than as plain preferences. */
 const SECRET_KEYS = ['userID', 'userPass', 'userEncryptKey', 'userPhone', 'userOID'] as const;
 type SecretKey = (typeof SECRET_KEYS)[number];

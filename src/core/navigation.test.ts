@@ -1,7 +1,16 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { pushCloser } from './back_stack';
 import { Busy } from './busy';
-import { back, currentScreen, handleBackKey, push, replace, resetTo, stackStore } from './navigation';
+import {
+  back,
+  currentScreen,
+  handleBackKey,
+  push,
+  replace,
+  resetTo,
+  setRootBackHandler,
+  stackStore,
+} from './navigation';
 
 const names = () => stackStore.get().map((e) => e.name);
 
@@ -46,6 +55,36 @@ describe('navigation', () => {
     const result = push('customers');
     handleBackKey();
     expect(await result).toBeUndefined();
+  });
+
+  it('on its own root screen the root handler answers after the dialogs, busy or not; above it, the stack pops', () => {
+    resetTo('home');
+    const asked: string[] = [];
+    let stay = true;
+    const remove = setRootBackHandler('home', () => {
+      asked.push(Busy.shown ? 'busy' : 'idle');
+      return stay;
+    });
+    const closed: string[] = [];
+    pushCloser(() => closed.push('dialog'));
+    Busy.show();
+    expect(handleBackKey()).toBe(true);
+    expect(closed).toEqual(['dialog']);
+    expect(handleBackKey()).toBe(true);
+    // the root decides about the overlay: it stays up
+    expect([asked, Busy.shown]).toEqual([['busy'], true]);
+    Busy.hide();
+    push('reports');
+    expect(handleBackKey()).toBe(true);
+    expect(names()).toEqual(['home']);
+    stay = false;
+    expect(handleBackKey()).toBe(false);
+    expect(asked).toEqual(['busy', 'idle']);
+    // another root never reaches a handler installed for home
+    resetTo('login');
+    expect(handleBackKey()).toBe(false);
+    expect(asked).toHaveLength(2);
+    remove();
   });
 
   it('screen names and their arguments are checked when compiled', () => {

@@ -38,8 +38,40 @@ function hasHistory(): boolean {
 
 let guarded = false;
 
+/**
+ * The root screen's own answer to the back key, when it has one: true when it handled the key,
+ * false when the app may close (the key then goes on to the browser).
+ */
+export type RootBackHandler = () => boolean;
+let rootBack: { screen: string; handler: RootBackHandler } | undefined;
+/** Set once the root let the app close: the browser has the back key until the stack changes. */
+let released = false;
+
 function needsGuard(): boolean {
-  return stackStore.get().length > 1 || openCloserCount() > 0 || Busy.shown;
+  if (released) return false;
+  return stackStore.get().length > 1 || openCloserCount() > 0 || Busy.shown || rootBack !== undefined;
+}
+
+/** Installs the back handler of the named screen while it is the root; the returned function removes it. */
+export function setRootBackHandler(screen: string, handler: RootBackHandler): () => void {
+  const own = { screen, handler };
+  rootBack = own;
+  released = false;
+  syncGuard();
+  return () => {
+    if (rootBack === own) rootBack = undefined;
+  };
+}
+
+function rootHandler(): RootBackHandler | undefined {
+  const stack = stackStore.get();
+  return stack.length === 1 && stack[0]?.name === rootBack?.screen ? rootBack?.handler : undefined;
+}
+
+/** The root allowed closing: step out of the app in the browser's history. */
+function leaveApp(): void {
+  released = true;
+  if (hasHistory()) window.history.back();
 }
 
 function syncGuard(): void {
@@ -49,6 +81,7 @@ function syncGuard(): void {
 }
 
 function setStack(stack: readonly StackEntry[]): void {
+  released = false;
   stackStore.set(stack);
   syncGuard();
 }
@@ -91,6 +124,14 @@ export function currentScreen(): StackEntry | undefined {
 
 /** What the phone's back key does. Returns false when there was nothing to close. */
 export function handleBackKey(): boolean {
+  const root = rootHandler();
+  if (root) {
+    // On the root the dialogs close first; the rest (busy overlay included) is the root's to decide.
+    if (closeTopmost()) return true;
+    if (root()) return true;
+    leaveApp();
+    return false;
+  }
   if (Busy.shown) {
     Busy.hide();
     return true;
@@ -110,6 +151,11 @@ export function installBackKey(): void {
     handleBackKey();
     syncGuard();
   });
-  onClosersChange(syncGuard);
-  Busy.onShow(syncGuard);
+  // something new for the back key to close takes the key back from the browser
+  const rearm = () => {
+    released = false;
+    syncGuard();
+  };
+  onClosersChange(rearm);
+  Busy.onShow(rearm);
 }

@@ -19,6 +19,12 @@ export function registerScreen<N extends ScreenName>(
   registry.set(name, lazy(load as () => Promise<{ default: AnyScreen }>));
 }
 
+/** A registered screen drawn in place, as a tab's root is: by name, with its arguments. */
+export function ScreenView({ name, args }: { name: string; args?: unknown }) {
+  const View = registry.get(name);
+  return <Suspense fallback={null}>{View ? <View args={args} /> : null}</Suspense>;
+}
+
 function Page({ entry, top }: { entry: StackEntry; top: boolean }) {
   const View = registry.get(entry.name);
   return (

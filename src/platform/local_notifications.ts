@@ -31,6 +31,10 @@ export interface LocalNotifications {
   initialize(onTap: TapHandler): Promise<void>;
   show(notification: ShownNotification): Promise<void>;
   cancel(id: number): Promise<void>;
+  /** The app's notifications the device shows now; none without a worker or permission. */
+  shownNotifications(): Promise<ShownNotification[]>;
+  /** Removes every notification of the app the device shows. */
+  cancelAll(): Promise<void>;
 }
 
 const TAP_PARAM = 'notificationTap';
@@ -54,6 +58,10 @@ function afterStart(): Promise<void> {
 export function webLocalNotifications(): LocalNotifications {
   const registration = (): Promise<ServiceWorkerRegistration | undefined> =>
     'serviceWorker' in navigator ? navigator.serviceWorker.register('sw.js') : Promise.resolve(undefined);
+  // Listing and clearing only look: they never register the worker themselves.
+  const existing = (): Promise<ServiceWorkerRegistration | undefined> =>
+    'serviceWorker' in navigator ? navigator.serviceWorker.getRegistration() : Promise.resolve(undefined);
+  const granted = () => typeof Notification !== 'undefined' && Notification.permission === 'granted';
   return {
     // A browser's prompt stays open until the user answers: start it, never hold the start-up on it.
     async requestPermission() {
@@ -96,6 +104,23 @@ export function webLocalNotifications(): LocalNotifications {
       const reg = await registration();
       for (const n of (await reg?.getNotifications({ tag: String(id) })) ?? []) n.close();
     },
+    async shownNotifications() {
+      if (!granted()) return [];
+      const reg = await existing();
+      const list = (await reg?.getNotifications()) ?? [];
+      return list.map((n) => ({
+        id: Number(n.tag) || 0,
+        title: n.title,
+        body: n.body,
+        payload: typeof n.data?.payload === 'string' ? n.data.payload : '',
+        channelId: '',
+      }));
+    },
+    async cancelAll() {
+      if (!granted()) return;
+      const reg = await existing();
+      for (const n of (await reg?.getNotifications()) ?? []) n.close();
+    },
   };
 }
 
@@ -129,6 +154,16 @@ export class RecordingNotifications implements LocalNotifications {
   async cancel(id: number) {
     this.cancelled.push(id);
     this.shown = this.shown.filter((s) => s.id !== id);
+  }
+  /** How often the shown list was asked for. */
+  listed = 0;
+  async shownNotifications() {
+    this.listed++;
+    return [...this.shown];
+  }
+  async cancelAll() {
+    this.cancelled.push(...this.shown.map((s) => s.id));
+    this.shown = [];
   }
   tap(payload: string | undefined) {
     this.onTap?.(payload);

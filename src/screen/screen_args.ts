@@ -19,7 +19,23 @@ declare module '../core/navigation' {
     customers: CustomersManagementArgs | undefined;
     calculator: undefined;
     scan: ScanArgs | undefined;
+    homeNavBar: undefined;
+    management: undefined;
+    myAccount: undefined;
+    notifications: undefined;
+    reports: undefined;
+    operations: { isPage: boolean };
+    transferBalance: TransferBalanceArgs;
     /** The test screens of dev and test builds take what their labs pass. */
     [test: `test/${string}`]: unknown;
   }
+}
+
+/** The balance transfer: the user it starts with (all empty: none) and the target account. */
+export interface TransferBalanceArgs {
+  userCode: string;
+  userName: string;
+  tradeName: string;
+  balance: string;
+  userOID?: string;
 }

@@ -38,6 +38,8 @@ export function installTestHooks(): void {
       const { secureStore } = await import('../platform/secure_store');
       await secureStore().write(key, value);
     },
+    // the home tab's bell checks so far (0 before the tab has shown)
+    bellChecks: async () => (await import('../state/home_nav_bar_state')).bellChecks.count,
     /** Stores a preference as the app does: texts, switches, or numbers (whole or not). */
     setPref: async (key: string, value: string | boolean | number) => {
       const { prefs } = await import('../platform/preferences');

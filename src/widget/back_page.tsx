@@ -20,11 +20,14 @@ export function BackPage({
   actions,
   children,
   testId,
+  leading,
 }: {
   title: string;
   actions?: ReactNode;
   children: ReactNode;
   testId?: string;
+  /** In place of the back arrow (a tab root has nothing to go back to). */
+  leading?: ReactNode;
 }) {
   const bar = {
     '--background': cssColor(AppColors.mainColor),
@@ -37,9 +40,11 @@ export function BackPage({
       <IonHeader className="ion-no-border">
         <IonToolbar style={bar}>
           <IonButtons slot="start">
-            <IonButton aria-label="رجوع" onClick={() => back()}>
-              <IonIcon slot="icon-only" icon={arrowForward} />
-            </IonButton>
+            {leading ?? (
+              <IonButton aria-label="رجوع" onClick={() => back()}>
+                <IonIcon slot="icon-only" icon={arrowForward} />
+              </IonButton>
+            )}
           </IonButtons>
           <IonTitle style={{ fontSize: `${AppSettings.fontSize}px`, fontWeight: 700, textAlign: 'center' }}>
             {title}

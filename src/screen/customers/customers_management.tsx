@@ -1,11 +1,15 @@
-import { IonItem, IonLabel, IonList } from '@ionic/react';
+import { IonButton, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
+import { menuOutline } from 'ionicons/icons';
 import { useEffect } from 'react';
 import { useController } from '../../core/controller';
 import { useScreenController } from '../../core/locator';
 import { back } from '../../core/navigation';
 import type { ScreenProps } from '../../core/screens';
 import { noData } from '../../helper/helper';
+import { z } from '../../state/drawer_state';
 import { BackPage } from '../../widget/back_page';
+import { DrawerMenu } from '../navbar/drawer_menu';
+import { ZoomDrawer } from '../navbar/zoom_drawer';
 import '../account/account.css';
 import { CustomersController, type CustomersManagementArgs } from './customers_controller';
 
@@ -13,8 +17,19 @@ import { CustomersController, type CustomersManagementArgs } from './customers_c
 export default function CustomersManagement({ args }: ScreenProps<CustomersManagementArgs | undefined>) {
   const c = useController(useScreenController(() => new CustomersController(args ?? {})));
   useEffect(() => c.start(), [c]);
-  return (
-    <BackPage title={c.args.typeTitle ?? 'العملاء'}>
+  // the root screen's customers tab: inside the side drawer, with its menu in place of back
+  const tabRoot = c.args.isPicker !== true && c.args.isPage === false;
+  const menu = (
+    <IonButton aria-label="القائمة" onClick={() => z().toggle()}>
+      <IonIcon slot="icon-only" icon={menuOutline} />
+    </IonButton>
+  );
+  const page = (
+    <BackPage
+      title={c.args.typeTitle ?? 'العملاء'}
+      leading={tabRoot ? menu : undefined}
+      testId="customers-page"
+    >
       {c.error !== '' && <p className="account-note">{c.error}</p>}
       {c.loaded && c.customers.length === 0 && c.error === '' && noData()}
       <IonList>
@@ -38,4 +53,5 @@ export default function CustomersManagement({ args }: ScreenProps<CustomersManag
       </IonList>
     </BackPage>
   );
+  return tabRoot ? <ZoomDrawer menu={<DrawerMenu />}>{page}</ZoomDrawer> : page;
 }

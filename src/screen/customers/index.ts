@@ -1,1 +1,5 @@
+import { placeholderScreen } from '../../widget/placeholder_page';
+
 export { default as CustomersManagement } from './customers_management';
+
+export const TransferBalance = placeholderScreen('TransferBalance');

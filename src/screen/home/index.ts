@@ -1,2 +1,3 @@
+export { default as HomeNavBar } from '../navbar/home_nav_bar';
 export { default as ContactInfo } from './contact_info';
 export { default as HomePage } from './home_page';

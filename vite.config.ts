@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { fontPreload } from './scripts/font_preload';
 import { swStamp } from './scripts/sw_stamp';
 import { webManifest } from './scripts/web_manifest';
 
@@ -30,6 +31,8 @@ export default defineConfig({
       },
     }),
     swStamp(),
+    // The first screen draws both weights, in the Arabic subset and (spaces, digits) the Latin one.
+    fontPreload(/^assets\/cairo-(arabic|latin)-(400|700)-normal-[\w-]+\.woff2$/),
   ],
   worker: { format: 'es' },
   // Pre-bundling would separate the engine from its .wasm file in the dev server.
@@ -42,6 +45,14 @@ export default defineConfig({
       // component would land in the first chunk.
       treeshake: {
         moduleSideEffects: (id: string) => !/@ionic[\\/]core[\\/]components[\\/]ion-[a-z-]+\.js$/.test(id),
+        // Ionic React builds some wrappers with unannotated calls; they only wrap, so an unused
+        // wrapper (and the component it would define) can go.
+        manualPureFunctions: [
+          'createForwardRef',
+          'createReactComponent',
+          'React.createContext',
+          'React.memo',
+        ],
       },
     },
   },

@@ -40,6 +40,18 @@ export interface LocalNotifications {
 
 const TAP_PARAM = 'notificationTap';
 
+/** Resolves once the page has loaded and the browser has a moment to spare. */
+function afterStart(): Promise<void> {
+  return new Promise((resolve) => {
+    const idle = () => {
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 3000 });
+      else setTimeout(resolve, 0);
+    };
+    if (document.readyState === 'complete') idle();
+    else window.addEventListener('load', idle, { once: true });
+  });
+}
+
 /**
  * Through the service worker's Notification API. The worker tells an open page about a tap by a
  * message, or opens the app with the payload in the address when no page is open.
@@ -69,6 +81,8 @@ export function webLocalNotifications(): LocalNotifications {
       navigator.serviceWorker.addEventListener('message', (e: MessageEvent) => {
         if (e.data?.type === 'notification-tap') onTap(e.data.payload);
       });
+      // A first install downloads the whole app for its cache: not while the first screen loads.
+      await afterStart();
       await registration();
       const url = new URL(window.location.href);
       const payload = url.searchParams.get(TAP_PARAM);

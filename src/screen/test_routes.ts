@@ -1,8 +1,10 @@
 import type { GatewayOperation } from '../controllers/operations';
 import { registerScreen } from '../core/screens';
-import { testRoutesEnabled } from '../platform/build_mode';
+import { testRoutesEnabled as enabledOutsideVite } from '../platform/build_mode';
 
-export { testRoutesEnabled };
+// Written out here, not only imported, so that a production build folds it and drops every test
+// screen's chunk.
+export const testRoutesEnabled = import.meta.env.MODE !== 'production' && enabledOutsideVite;
 
 const testing = () => import('./testing');
 

@@ -175,7 +175,7 @@ test.describe(() => {
     await page.clock.resume();
 
     await screen(page).getByRole('button', { name: 'الإشعارات' }).click();
-    await expect(placeholder(page)).toHaveAttribute('data-screen-name', 'NotificationsScreen');
+    await expect(screen(page).getByTestId('notifications')).toBeVisible();
     await page.goBack();
     await expect(header(page)).toBeVisible();
     await expect(screen(page).getByTestId('bell-badge')).toHaveCount(0);

@@ -17,15 +17,41 @@ interface LabService {
   opName: string;
   transOID: TransOIDItem[];
   color: string;
+  image: string;
   cid?: string;
 }
 
 // The services the chooser will set; the lab sets them directly.
 const SERVICES: LabService[] = [
-  { label: 'you', opName: 'باقات يو', transOID: [16, '', ''], color: '#8e24aa' },
-  { label: 'zivuve', opName: 'باقات ومزايا يمن زيفوف', transOID: [7, 2, 2], color: '#0d47a1' },
-  { label: 'saba', opName: 'باقات سبأفون', transOID: [9, '', 1], color: '#c62828' },
-  { label: '4g', opName: 'باقات يمن فورجي', transOID: [98, '', 0], color: '#2e7d32', cid: '1,500' },
+  {
+    label: 'you',
+    opName: 'باقات يو',
+    transOID: [16, '', ''],
+    color: '#8e24aa',
+    image: 'assets/img/you.webp',
+  },
+  {
+    label: 'zivuve',
+    opName: 'باقات ومزايا يمن زيفوف',
+    transOID: [7, 2, 2],
+    color: '#0d47a1',
+    image: 'assets/img/ym.webp',
+  },
+  {
+    label: 'saba',
+    opName: 'باقات سبأفون',
+    transOID: [9, '', 1],
+    color: '#c62828',
+    image: 'assets/img/saba.webp',
+  },
+  {
+    label: '4g',
+    opName: 'باقات يمن فورجي',
+    transOID: [98, '', 0],
+    color: '#2e7d32',
+    image: 'assets/img/4G.webp',
+    cid: '1,500',
+  },
 ];
 
 function Online({ network }: { network: NetworkController }) {
@@ -58,7 +84,7 @@ export default function BundlesLab() {
     c.isADSL = false;
     c.opName = s.opName;
     c.color = s.color;
-    c.image = 'assets/connection/n1.png';
+    c.image = s.image;
     c.transOID = [...s.transOID];
     c.numberController.text = '771234567';
     setChosen(s.label);
@@ -71,6 +97,7 @@ export default function BundlesLab() {
     c.isADSL = true;
     c.opName = 'الإنترنت المنزلي';
     c.color = '#00838f';
+    c.image = 'assets/img/YEMENNET.webp';
     c.transOID = [6, '', ''];
     c.offerCost = [''];
     setChosen('adsl');

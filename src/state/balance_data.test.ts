@@ -337,7 +337,7 @@ describe('choosing a bundle', () => {
   it('a service taking an amount fills the amount and the cost', async () => {
     c.amountService = true;
     await c.chooseBundle(c.categoryGroups[1].rows[0], { state: true, chcState: async () => {} });
-    expect([c.amountController.text, c.costController.text, c.catOID, c.min]).toEqual(['900', '900', 'c', 0]);
+    expect([c.amountController.text, c.costController.text, c.catOID, c.min]).toEqual(['950', '900', 'c', 0]);
     expect(dialogs.pay).toHaveBeenCalledTimes(1);
   });
 

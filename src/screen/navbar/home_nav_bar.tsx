@@ -29,6 +29,7 @@ import { HomeNavBarState } from '../../state/home_nav_bar_state';
 import { Marquee } from '../../widget/marquee';
 import { noConnection } from '../../widget/notices';
 import { DrawerMenu } from './drawer_menu';
+import { getWidgetByName } from './home_sections';
 import { ZoomDrawer } from './zoom_drawer';
 import './navbar.css';
 
@@ -65,7 +66,7 @@ function Section({ name, c }: { name: string; c: HomeNavBarState }) {
       </div>
     );
   }
-  return null;
+  return getWidgetByName(c, name);
 }
 
 function AccountCard() {

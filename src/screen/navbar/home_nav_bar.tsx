@@ -220,7 +220,9 @@ export default function HomeNavBar() {
           <div className="home-body">
             <AccountCard />
             {c.sections.map((name) => (
-              <Section key={name} name={name} c={c} />
+              <div key={name} className="home-section" data-section={name}>
+                <Section name={name} c={c} />
+              </div>
             ))}
           </div>
         </IonContent>

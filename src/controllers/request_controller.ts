@@ -11,7 +11,7 @@ import { API } from '../settings/api';
 import { AppSettings } from '../settings/app_settings';
 import { APIController, CHECK_OPERATIONS, LOCAL_FAILURE, TIMED_OUT } from './api_controller';
 import { auth } from './authentication_controller';
-import type { DoOperation } from './operations';
+import type { DoOperation, DoReqOperation, GatewayOperation } from './operations';
 import { at, freeText, toInt } from './reply_fields';
 import { runnerEndsSession } from './session_end';
 
@@ -138,7 +138,7 @@ export function newUserProfile(p: {
 export class RequestController extends Controller {
   private readonly dbManager = new DbManager();
 
-  private doReqOp(userToken: string, opToken: string, requestData?: unknown) {
+  private doReqOp(userToken: DoReqOperation, opToken: string, requestData?: unknown) {
     return APIController.postRequest('DoReqOp', { userToken, opToken, requestData });
   }
 
@@ -158,7 +158,11 @@ export class RequestController extends Controller {
   }
 
   /** WiFi network, package and card management. */
-  async wifi(userToken: string, opToken: string, images: string[] | null): Promise<string> {
+  async wifi(
+    userToken: Extract<DoReqOperation, `MANAGEWIFI${string}`>,
+    opToken: string,
+    images: string[] | null,
+  ): Promise<string> {
     try {
       return replyText((await this.doReqOp(userToken, opToken, { Images: images ?? null })).resObject);
     } catch (e) {
@@ -254,7 +258,7 @@ export class RequestController extends Controller {
   }
 
   /** "FINCONF" or "GETFINCONF". */
-  async financialConfOperation(userToken: string, opToken: string): Promise<string> {
+  async financialConfOperation(userToken: 'FINCONF' | 'GETFINCONF', opToken: string): Promise<string> {
     try {
       return replyText((await this.doReqOp(userToken, opToken)).resObject);
     } catch (e) {
@@ -284,7 +288,7 @@ export class RequestController extends Controller {
   ): Promise<APIResponseModel> {
     try {
       Busy.show();
-      const op = isCheck ? 'CheckRimmit' : 'DoRemmit';
+      const op: GatewayOperation = isCheck ? 'CheckRimmit' : 'DoRemmit';
       const requestData = remittanceBody({
         network,
         amount,

@@ -2,6 +2,7 @@ import { createElement } from 'react';
 import { auth } from '../controllers/authentication_controller';
 import { DoOperationController } from '../controllers/do_operation_controller';
 import { NetworkController } from '../controllers/network_controller';
+import type { ReqOperation } from '../controllers/operations';
 import { readReply, shown } from '../controllers/reply';
 import { Busy } from '../core/busy';
 import { Controller } from '../core/controller';
@@ -22,7 +23,7 @@ import { refreshOfflinePassword } from './offline_login';
 import { passwordRefusal } from './password_rule';
 
 /** The fields of a "Req" user token after the request's name. */
-async function reqToken(kind: 'GETCODE' | 'CHANGEPASS'): Promise<string> {
+async function reqToken(kind: ReqOperation): Promise<string> {
   return [kind, globals.appVersion, await deviceTail(), globals.pushToken ?? ''].join('#');
 }
 

@@ -26,7 +26,7 @@ export async function sendSms(text: string): Promise<void> {
 
 /** The part of a runner that fetches a receipt. */
 export interface ReceiptRunner {
-  doOperation(userToken: string, opToken: string): Promise<string>;
+  doOperation(userToken: DoOperation, opToken: string): Promise<string>;
 }
 
 export const SIGN_IN_AGAIN = 'ERROR#1000001#الرجاء إعادة تسجيل الدخول';

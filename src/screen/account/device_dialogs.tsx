@@ -88,7 +88,7 @@ export function ActiveDeviceDialog({
           { label: 'متابعة', color: main, disabled: c.busy, onPress: () => void c.proceed(state, other) },
           ...(other
             ? []
-            : [{ label: 'إدخال الكود', color: main, onPress: () => void c.enterCode(state, session) }]),
+            : [{ label: 'إدخال الكود', color: main, onPress: () => void c.enterCode(session) }]),
           { label: 'إلغاء الأمر', color: red, onPress: () => c.closeDevice() },
         ]}
       />

@@ -1,5 +1,5 @@
-import { auth } from '../../controllers/authentication_controller';
 import { NO_CONNECTION } from '../../controllers/api_controller';
+import { auth } from '../../controllers/authentication_controller';
 import { type DoOperationController, doOperationRunner } from '../../controllers/do_operation_controller';
 import type { NetworkController } from '../../controllers/network_controller';
 import { readReply, shown } from '../../controllers/reply';

@@ -1,6 +1,7 @@
 import { Busy } from '../core/busy';
 import { Controller } from '../core/controller';
 import { globals } from '../core/globals';
+import { put, tryFind } from '../core/locator';
 import type { APIResponseModel } from '../data/models/newModel/api_response_model';
 import type { ImageFileModel } from '../data/models/newModel/image_file_model';
 import { asObject, type Json } from '../data/models/newModel/json_read';
@@ -394,4 +395,9 @@ export class RequestController extends Controller {
       return failureList(e);
     }
   }
+}
+
+/** The registered request runner. */
+export function requestRunner(): RequestController {
+  return tryFind(RequestController) ?? put(new RequestController());
 }

@@ -14,6 +14,8 @@ export const homeFlags = observable({
   saddedlyServiceEnabled: false,
   /** "EnableMultiCurrencies": the currencies. */
   multiCurrenciesEnabled: false,
+  /** The local table `transactions` holds TransactionOID 130: the TV channel service. */
+  channelsServiceAvailable: false,
 });
 
 /** Set by the home tab from the system parameter "NegativeBalanceEnabled"; the session reads it. */

@@ -5,11 +5,14 @@ import { registerScreen } from '../core/screens';
 const account = () => import('./account');
 const auth = () => import('./auth');
 const customers = () => import('./customers');
+const finance = () => import('./finance');
 const home = () => import('./home');
 const navbar = () => import('./navbar');
 const notifications = () => import('./notifications');
 const reports = () => import('./reports');
+const request = () => import('./request');
 const tools = () => import('./tools');
+const wifi = () => import('./wifi');
 
 export function registerAllScreens(): void {
   registerScreen('register', () => auth().then((m) => ({ default: m.RegisterScreen })));
@@ -34,4 +37,9 @@ export function registerAllScreens(): void {
   registerScreen('transferBalance', () => customers().then((m) => ({ default: m.TransferBalance })));
   registerScreen('calculator', () => tools().then((m) => ({ default: m.Calculator })));
   registerScreen('scan', () => tools().then((m) => ({ default: m.ScanScreen })));
+  registerScreen('newCustomer', () => customers().then((m) => ({ default: m.NewCustomer })));
+  registerScreen('financeReport', () => finance().then((m) => ({ default: m.FinanceReport })));
+  registerScreen('manualRequest', () => request().then((m) => ({ default: m.ManualRequest })));
+  registerScreen('requests', () => request().then((m) => ({ default: m.RequestScreen })));
+  registerScreen('wifiManagement', () => wifi().then((m) => ({ default: m.WifiManagement })));
 }

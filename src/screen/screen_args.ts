@@ -28,6 +28,11 @@ declare module '../core/navigation' {
     reports: undefined;
     operations: { isPage: boolean };
     transferBalance: TransferBalanceArgs;
+    newCustomer: undefined;
+    financeReport: undefined;
+    manualRequest: { transOID: number };
+    requests: { isFiltered: boolean; statusFilter: string; typeFilter: string };
+    wifiManagement: undefined;
     /** The test screens of dev and test builds take what their labs pass. */
     [test: `test/${string}`]: unknown;
   }

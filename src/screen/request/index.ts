@@ -1,0 +1,4 @@
+import { placeholderScreen } from '../../widget/placeholder_page';
+
+export const ManualRequest = placeholderScreen('ManualRequest');
+export const RequestScreen = placeholderScreen('RequestScreen');

@@ -1,0 +1,3 @@
+import { placeholderScreen } from '../../widget/placeholder_page';
+
+export const WifiManagement = placeholderScreen('WifiManagement');

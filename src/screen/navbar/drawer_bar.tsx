@@ -120,7 +120,7 @@ export function DrawerBar() {
             data-entry={e.id}
             onClick={() => openEntry(e)}
           >
-            <IonIcon icon={ICONS[e.id]} />
+            <IonIcon icon={ICONS[e.id]} aria-hidden="true" />
             <RunWhenLong speed={30}>{e.title}</RunWhenLong>
           </button>
         ))}

@@ -199,6 +199,7 @@ test('logout: "إلغاء" changes nothing; "موافق" opens the login, and si
   await fill(app, 'كلمة المرور', '123456');
   await press(app, 'تسجيل الدخول');
   await expectHome(app);
+  await expect(screen(app).getByTestId('drawer-menu')).toBeHidden();
   // the catalogue stayed: the home tab's sync is a partial one
   await expect.poll(() => syncAlls(harness).length).toBeGreaterThan(before);
   expect(isFull(syncAlls(harness)[before])).toBe(false);

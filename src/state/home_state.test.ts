@@ -13,7 +13,11 @@ import { homeFlags } from './home_flags';
 import { BELL_PERIOD_MS, HomeNavBarState, readSwitch, SWITCHES } from './home_nav_bar_state';
 import { type BackOutcome, type BackState, HomeBackKey, homeTabs, OWN_EDITION } from './home_page_state';
 
-const flags = () => ({ ...homeFlags, negativeBalanceEnabled: sessionFlags.negativeBalanceEnabled });
+// the five parameter switches (the channel service's flag comes from the catalogue, not a parameter)
+const flags = () => {
+  const { channelsServiceAvailable: _, ...switches } = homeFlags;
+  return { ...switches, negativeBalanceEnabled: sessionFlags.negativeBalanceEnabled };
+};
 
 function allOff() {
   for (const s of SWITCHES) s.set(false);

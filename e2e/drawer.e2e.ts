@@ -28,38 +28,26 @@ async function openDrawer(page: Page) {
   await expect(drawer(page)).toBeVisible();
 }
 
-async function setHomeFlag(page: Page, name: string, value: boolean) {
-  await page.evaluate(
-    ([n, v]) =>
-      (
-        window as unknown as { __posTest: { setHomeFlag(n: string, v: boolean): Promise<void> } }
-      ).__posTest.setHomeFlag(n as string, v as boolean),
-    [name, value] as const,
-  );
-}
-
-for (const [who, user, password, staff] of [
-  ['the staff agent', '777000444', '444444', true],
-  ['an agent', '777123456', '123456', false],
+// what follows "العمليات": the staff's journal, then the channel requests while the catalogue holds 130
+for (const [who, user, password, with130, next] of [
+  ['the staff agent', '777000444', '444444', true, ['اليومية', 'معالجة طلبات القنوات']],
+  ['an agent', '777123456', '123456', true, ['معالجة طلبات القنوات', 'الطلبات']],
+  ['an agent without TransactionOID 130', '777123456', '123456', false, ['الطلبات', 'التقارير']],
 ] as const) {
-  test(`${who} ${staff ? 'sees' : 'does not see'} "اليومية"; the channel requests follow their switch`, async ({
-    app,
-    harness,
-  }) => {
+  test(`${who} finds ${next.join(' · ')} after "العمليات"`, async ({ app, harness }) => {
+    if (!with130) {
+      const data = catalogueOf(harness.server.world).data;
+      data.transactions = data.transactions.filter((t) => Number(t.TransactionOID) !== 130);
+    }
     await home(app, harness, user, password);
-    await setHomeFlag(app, 'channelsServiceAvailable', false);
     await openDrawer(app);
     await expect(drawer(app).getByTestId('drawer-balance')).toContainText(/^رصيدكم الحالي: [\d,]+\.\d\d$/);
+    if (with130) await expect(entry(app, 'معالجة طلبات القنوات')).toBeVisible();
     const shown = await titles(app);
-    const after = shown[shown.indexOf('العمليات') + 1];
-    expect(after).toBe(staff ? 'اليومية' : 'الطلبات');
-    expect(shown).not.toContain('معالجة طلبات القنوات');
-    await setHomeFlag(app, 'channelsServiceAvailable', true);
-    await expect(entry(app, 'معالجة طلبات القنوات')).toBeVisible();
-    const withChannels = await titles(app);
-    expect(withChannels[withChannels.indexOf(staff ? 'اليومية' : 'العمليات') + 1]).toBe(
-      'معالجة طلبات القنوات',
-    );
+    const at = shown.indexOf('العمليات');
+    expect(shown.slice(at + 1, at + 3)).toEqual([...next]);
+    if (!with130) expect(shown).not.toContain('معالجة طلبات القنوات');
+    if (user !== '777000444') expect(shown).not.toContain('اليومية');
   });
 }
 
@@ -69,7 +57,6 @@ test('the entries open their screens, closing the drawer first; "الرئيسي�
 }, info) => {
   test.slow();
   await home(app, harness);
-  await setHomeFlag(app, 'channelsServiceAvailable', true);
   await openDrawer(app);
   await app.screenshot({ path: info.outputPath('drawer.png') });
   await entry(app, 'الرئيسية').click();

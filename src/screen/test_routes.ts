@@ -77,11 +77,6 @@ export function installTestHooks(): void {
         firstUpdateCheck,
       ]);
     },
-    /** Sets one of the home tab's process-wide switches, as its reload would. */
-    setHomeFlag: async (name: string, value: boolean) => {
-      const { homeFlags } = await import('../core/flags');
-      Object.assign(homeFlags, { [name]: value });
-    },
     /** Reads the session again after a test sealed its values. */
     reloadSession: async () => {
       const { auth } = await import('../controllers/authentication_controller');

@@ -13,11 +13,7 @@ import { homeFlags } from './home_flags';
 import { BELL_PERIOD_MS, HomeNavBarState, readSwitch, SWITCHES } from './home_nav_bar_state';
 import { type BackOutcome, type BackState, HomeBackKey, homeTabs, OWN_EDITION } from './home_page_state';
 
-// the five parameter switches (the channel service's flag comes from the catalogue, not a parameter)
-const flags = () => {
-  const { channelsServiceAvailable: _, ...switches } = homeFlags;
-  return { ...switches, negativeBalanceEnabled: sessionFlags.negativeBalanceEnabled };
-};
+const flags = () => ({ ...homeFlags, negativeBalanceEnabled: sessionFlags.negativeBalanceEnabled });
 
 function allOff() {
   for (const s of SWITCHES) s.set(false);
@@ -91,11 +87,12 @@ describe('feature switches', () => {
     const broken = { getData: () => Promise.reject(new Error('disk')) } as unknown as DbManager;
     for (const s of SWITCHES) s.set(true);
     const gone = new HomeNavBarState(broken);
-    await gone.visSyncButton();
+    // the availability read fails too and ends the reload
+    await expect(gone.visSyncButton()).rejects.toThrow('disk');
     expect(Object.values(flags()).every((v) => v)).toBe(true);
     const shown = new HomeNavBarState(broken);
     shown.start();
-    await shown.visSyncButton();
+    await expect(shown.visSyncButton()).rejects.toThrow('disk');
     shown.stop();
     expect(Object.values(flags()).some((v) => v)).toBe(false);
   });

@@ -24,7 +24,7 @@ import {
 import { useSyncExternalStore } from 'react';
 import { auth, balanceTitle, loanTitle } from '../../controllers/authentication_controller';
 import { useController } from '../../core/controller';
-import { homeFlags, sessionFlags } from '../../core/flags';
+import { catalogueFlags, sessionFlags } from '../../core/flags';
 import { tryFind } from '../../core/locator';
 import { AppColors, cssColor } from '../../settings/app_colors';
 import { AppSettings } from '../../settings/app_settings';
@@ -98,7 +98,10 @@ function UserBox() {
 /** The drawer's menu: theme, who is signed in with the balances, then the shortcuts. */
 export function DrawerBar() {
   const session = useController(auth());
-  const channels = useSyncExternalStore(homeFlags.subscribe, () => homeFlags.channelsServiceAvailable);
+  const channels = useSyncExternalStore(
+    catalogueFlags.subscribe,
+    () => catalogueFlags.channelsServiceAvailable,
+  );
   const entries = drawerEntries({
     showGoToWeb: AppSettings.showGoToWeb,
     userType: session.userType,

@@ -1,3 +1,0 @@
-import { placeholderScreen } from '../../widget/placeholder_page';
-
-export const WifiManagement = placeholderScreen('WifiManagement');

@@ -55,4 +55,8 @@ export function registerAllScreens(): void {
   registerScreen('comElectricalPayment', () => later().then((m) => ({ default: m.ComElectricalPayment })));
   registerScreen('servicesPayment', () => later().then((m) => ({ default: m.ServicesPaymentScreen })));
   registerScreen('newMastercard', () => later().then((m) => ({ default: m.NewMastercardScreen })));
+  // the screens the side drawer opens, still to be built
+  registerScreen('newCustomer', () => customers().then((m) => ({ default: m.NewCustomer })));
+  registerScreen('financeReport', () => later().then((m) => ({ default: m.FinanceReport })));
+  registerScreen('requests', () => later().then((m) => ({ default: m.RequestScreen })));
 }

@@ -19,3 +19,6 @@ export const SaddedlyHome = placeholderScreen('SaddedlyHome');
 export const ComElectricalPayment = placeholderScreen('ComElectricalPayment');
 export const ServicesPaymentScreen = placeholderScreen('ServicesPaymentScreen');
 export const NewMastercardScreen = placeholderScreen('NewMastercardScreen');
+// and the ones the side drawer opens
+export const FinanceReport = placeholderScreen('FinanceReport');
+export const RequestScreen = placeholderScreen('RequestScreen');

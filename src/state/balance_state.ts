@@ -11,11 +11,7 @@ import {
   storedRecentNumbers,
   withRecentNumber,
 } from '../core/phone_number';
-import {
-  OperatorsModel,
-  type TransactionCategoryModel,
-  TransactionModel,
-} from '../data/models/oldModel/catalogue_models';
+import { type TransactionCategoryModel, TransactionModel } from '../data/models/oldModel/catalogue_models';
 import { DbManager } from '../helper/database';
 import { micros } from '../helper/encrypt';
 import { getPermissionContacts } from '../helper/permission';
@@ -67,6 +63,15 @@ export const LOGOS: readonly Readonly<Record<string, string>>[] = [
   { '79': 'assets/img/adenNet.webp' },
   { '10': 'assets/img/4G.webp' },
 ];
+
+/** Only the three columns the top-up uses: a row whose other columns are odd still counts. */
+const OPERATOR_ROW = {
+  fromJson: (m: Record<string, unknown>): OperatorRow => ({
+    oid: Number(m.oid),
+    opName: m.OpName === null || m.OpName === undefined ? '' : String(m.OpName),
+    reg: m.RegEx === null || m.RegEx === undefined ? '' : String(m.RegEx),
+  }),
+};
 
 export const CONTACTS_NOTICE =
   'يقوم التطبيق بالوصول الى جهة الاتصال لعرض اسم العميل من جهازك و يزامن التطبيق رقم جهة الاتصال التي تختارها لتمكين تنفيذ عملية السداد';
@@ -271,17 +276,19 @@ export class BalanceState extends Controller {
     }
   }
 
-  /** The operators that have number patterns, in oid order. */
+  /**
+   * The operators that have number patterns, in oid order. The rows change in one step when the
+   * read is done, so a number checked meanwhile still sees the rows read before.
+   */
   async getReg(): Promise<void> {
-    this.operatorRows = [];
-    this.compiled = [];
+    let rows: OperatorRow[] = [];
     try {
-      const rows = await this.db.getData('Operators', new OperatorsModel(), 'RegEx != ?', [''], 'oid');
-      this.operatorRows = rows.map((r) => ({ oid: r.oid ?? 0, opName: r.opName ?? '', reg: r.regExp ?? '' }));
+      rows = await this.db.getData('Operators', OPERATOR_ROW, 'RegEx != ?', [''], 'oid');
     } catch {
-      this.operatorRows = [];
+      rows = [];
     }
-    this.compiled = compileOperators(this.operatorRows);
+    this.operatorRows = rows;
+    this.compiled = compileOperators(rows);
   }
 
   /** Detects the operators of a number; a detection stands until `operators` is emptied. */

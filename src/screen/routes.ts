@@ -8,6 +8,7 @@ const customers = () => import('./customers');
 const home = () => import('./home');
 const navbar = () => import('./navbar');
 const notifications = () => import('./notifications');
+const payments = () => import('./payments');
 const reports = () => import('./reports');
 const tools = () => import('./tools');
 
@@ -24,6 +25,7 @@ export function registerAllScreens(): void {
   registerScreen('sendNotifications', () =>
     notifications().then((m) => ({ default: m.SendNotificationsScreen })),
   );
+  registerScreen('balancePay', () => payments().then((m) => ({ default: m.BalancePay })));
   registerScreen('showReport', () => reports().then((m) => ({ default: m.ShowReport })));
   registerScreen('reports', () => reports().then((m) => ({ default: m.ReportsScreen })));
   registerScreen('operations', () => reports().then((m) => ({ default: m.OperationNavBar })));

@@ -28,6 +28,8 @@ declare module '../core/navigation' {
     reports: undefined;
     operations: { isPage: boolean };
     transferBalance: TransferBalanceArgs;
+    /** The classic top-up screen. */
+    balancePay: undefined;
     /** The test screens of dev and test builds take what their labs pass. */
     [test: `test/${string}`]: unknown;
   }

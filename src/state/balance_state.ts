@@ -42,7 +42,12 @@ import {
   type TransOIDItem,
 } from './balance_price_rules';
 import { topUpSmsText } from './balance_sms';
-import { type CompiledOperator, compileOperators, detectOperators, type OperatorRow } from './operator_patterns';
+import {
+  type CompiledOperator,
+  compileOperators,
+  detectOperators,
+  type OperatorRow,
+} from './operator_patterns';
 
 export type { OperatorRow } from './operator_patterns';
 
@@ -384,7 +389,7 @@ export class BalanceState extends Controller {
     else if (only.oid === 8) this.region = 'south';
     const rows = await this.loadTransactions(only.oid);
     if (run !== this.change) return false;
-    this.useTransactions(rows);
+    this.takeTransactions(rows);
     return true;
   }
 
@@ -402,7 +407,7 @@ export class BalanceState extends Controller {
     }
   }
 
-  private useTransactions(rows: TransactionModel[]): void {
+  private takeTransactions(rows: TransactionModel[]): void {
     this.transactions = rows;
     const first = rows[0];
     this.selectedService = first ? String(first.transOID) : null;
@@ -412,7 +417,7 @@ export class BalanceState extends Controller {
   async getTransaction(oid: number): Promise<void> {
     this.transactions = [];
     this.selectedService = null;
-    this.useTransactions(await this.loadTransactions(oid));
+    this.takeTransactions(await this.loadTransactions(oid));
   }
 
   /**
@@ -568,7 +573,7 @@ export class BalanceState extends Controller {
     const run = ++this.change;
     const rows = await this.loadTransactions(Number(value));
     if (run !== this.change) return;
-    this.useTransactions(rows);
+    this.takeTransactions(rows);
     this.update();
   }
 

@@ -19,12 +19,16 @@ describe('the balance refresh', () => {
     auth().balance = '1.00';
     expect(await refresh()).toEqual({ refreshed: true, told: [REFRESHING, REFRESHED] });
     expect(h.server.requests.at(-1)?.inner).toBe('GetMyAccBal');
-    expect(h.userCipher().decrypt(h.last('DoOp').OperationToken)).toBe(h.agent().userID);
+    expect(h.userCipher().decrypt(h.last('DoOp').OperationToken ?? '')).toBe(h.agent().userID);
     expect(h.prefs.getString('userBalance')).toBe('4321.5');
   });
 
   it.each([
-    ['a refusal', { kind: 'reply', body: { ResCode: 5, ResMsg: refused, ResObject: refused } }, 'الحساب موقوف'],
+    [
+      'a refusal',
+      { kind: 'reply', body: { ResCode: 5, ResMsg: refused, ResObject: refused } },
+      'الحساب موقوف',
+    ],
     ['a server failure', { kind: 'http500', reason: 'Internal' }, expect.stringContaining('Internal')],
   ] as const)('after %s tells the failure, not success, and keeps the balance', async (_, script, text) => {
     h.prefs.setString('userBalance', '1.00');

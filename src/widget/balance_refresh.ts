@@ -18,7 +18,10 @@ export const REFRESHED = 'تم التحديث بنجاح';
  */
 export async function refreshBalance(
   runner: BalanceRunner,
-  { session = auth(), notify = toast }: { session?: AuthenticationController; notify?: (text: string) => void } = {},
+  {
+    session = auth(),
+    notify = toast,
+  }: { session?: AuthenticationController; notify?: (text: string) => void } = {},
 ): Promise<boolean> {
   notify(REFRESHING);
   const user = session.userID;

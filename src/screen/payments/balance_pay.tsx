@@ -1,13 +1,4 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { arrowForward, closeCircle, listOutline, personCircleOutline, syncOutline } from 'ionicons/icons';
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import { auth, balanceTitle } from '../../controllers/authentication_controller';
@@ -90,6 +81,9 @@ function Photo({ image }: { image: string }) {
   );
 }
 
+/** A press on a field's icon must not focus the field first: the suggestions would open under it. */
+const keepFocus = (e: { preventDefault(): void }) => e.preventDefault();
+
 function NumberField({ c, width, height }: { c: BalanceState; width: number; height: number }) {
   useController(c.numberController);
   const [focused, setFocused] = useState(false);
@@ -107,28 +101,38 @@ function NumberField({ c, width, height }: { c: BalanceState; width: number; hei
   const accent = cssColor(c.color);
   return (
     <div className="topup-number" style={{ width: 0.7 * width }}>
-      <CustomTextField
-        controller={c.numberController}
-        focusNode={c.numberFocus}
-        label="رقم هاتف المشترك"
-        keyboardType="phone"
-        textAlign="center"
-        accentColor={accent}
-        inputFormatters={[digitsOnly, lengthLimit(c.maxLength)]}
-        onChanged={(t) => void c.onChange(t)}
-        prefixIcon={
-          canPick && (
-            <IonButton fill="clear" aria-label="جهات الاتصال" onClick={() => void c.getContacts()}>
-              <IonIcon slot="icon-only" icon={personCircleOutline} style={{ color: accent }} />
-            </IonButton>
-          )
-        }
-        suffixIcon={
-          <IonButton fill="clear" aria-label="مسح الرقم" onClick={() => c.clearNumber()}>
-            <IonIcon slot="icon-only" icon={closeCircle} style={{ color: accent }} />
-          </IonButton>
-        }
-      />
+      {canPick && (
+        <button
+          type="button"
+          className="topup-icon-button"
+          aria-label="جهات الاتصال"
+          onMouseDown={keepFocus}
+          onClick={() => void c.getContacts()}
+        >
+          <IonIcon icon={personCircleOutline} style={{ color: accent }} />
+        </button>
+      )}
+      <div className="topup-number-input">
+        <CustomTextField
+          controller={c.numberController}
+          focusNode={c.numberFocus}
+          label="رقم هاتف المشترك"
+          keyboardType="phone"
+          textAlign="center"
+          accentColor={accent}
+          inputFormatters={[digitsOnly, lengthLimit(c.maxLength)]}
+          onChanged={(t) => void c.onChange(t)}
+        />
+      </div>
+      <button
+        type="button"
+        className="topup-icon-button"
+        aria-label="مسح الرقم"
+        onMouseDown={keepFocus}
+        onClick={() => c.clearNumber()}
+      >
+        <IonIcon icon={closeCircle} style={{ color: accent }} />
+      </button>
       {suggestions.length > 0 && (
         <ul
           className="topup-suggestions"
@@ -204,7 +208,12 @@ function PriceGrid({ c, width }: { c: BalanceState; width: number }) {
 function Sections({ c, width }: { c: BalanceState; width: number }) {
   const reach = useController(network());
   return (
-    <div className="topup-sections" data-testid="topup-sections">
+    <div
+      className="topup-sections"
+      data-testid="topup-sections"
+      data-services={c.transactions.length}
+      data-region={c.region}
+    >
       <OperatorChoice c={c} />
       {reach.state && !c.showQueryTable && c.runner.otherInfo && (
         <p className="topup-query-message">{c.runner.otherInfo}</p>
@@ -272,13 +281,13 @@ export default function BalancePay() {
               <IonIcon slot="icon-only" icon={arrowForward} />
             </IonButton>
           </IonButtons>
-          <IonTitle
+          <div
             className="topup-title"
             data-testid="topup-title"
             style={{ fontSize: `${AppSettings.fontSize}px` }}
           >
             {c.title}
-          </IonTitle>
+          </div>
           <IonButtons slot="end">
             <IonButton aria-label="تحديث الرصيد" onClick={() => void c.updateBal()}>
               <IonIcon slot="icon-only" icon={syncOutline} />

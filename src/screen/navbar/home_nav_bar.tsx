@@ -29,6 +29,7 @@ import { HomeNavBarState } from '../../state/home_nav_bar_state';
 import { Marquee } from '../../widget/marquee';
 import { noConnection } from '../../widget/notices';
 import { DrawerMenu } from './drawer_menu';
+import { getWidgetByName } from './home_sections';
 import { ZoomDrawer } from './zoom_drawer';
 import './navbar.css';
 
@@ -65,7 +66,7 @@ function Section({ name, c }: { name: string; c: HomeNavBarState }) {
       </div>
     );
   }
-  return null;
+  return getWidgetByName(c, name);
 }
 
 function AccountCard() {
@@ -219,7 +220,9 @@ export default function HomeNavBar() {
           <div className="home-body">
             <AccountCard />
             {c.sections.map((name) => (
-              <Section key={name} name={name} c={c} />
+              <div key={name} className="home-section" data-section={name}>
+                <Section name={name} c={c} />
+              </div>
             ))}
           </div>
         </IonContent>

@@ -229,6 +229,30 @@ describe('the grouping', () => {
     expect(shown()).toEqual([['الفئات المتاحة', ['n9']]]);
     expect(c.groupCode).toBe('');
   });
+
+  it('a load still running when the service is reset shows nothing', async () => {
+    const real = db.getData.bind(db);
+    let release = () => {};
+    const gate = new Promise<void>((r) => {
+      release = r;
+    });
+    vi.spyOn(db, 'getData').mockImplementation(async (...a: Parameters<DbManager['getData']>) => {
+      if (a[0] === 'ListCode') await gate;
+      return real(...a);
+    });
+    c.transOID = [16, '', ''];
+    const load = c.getData();
+    await vi.waitFor(() =>
+      expect(db.getData).toHaveBeenCalledWith(
+        'ListCode',
+        ...[expect.anything(), expect.anything(), expect.anything(), expect.anything()],
+      ),
+    );
+    c.configLayout({ isNew: false });
+    release();
+    await load;
+    expect([c.showCategories, c.categoryGroups]).toEqual([false, []]);
+  });
 });
 
 describe('pins', () => {
@@ -312,6 +336,7 @@ describe('choosing a bundle', () => {
     await session.updateBalance('1000.00');
     c.transOID = [16, '', ''];
     c.opName = 'باقات يو';
+    c.color = 0xff8e24aa;
     await c.getData();
   });
 
@@ -330,6 +355,7 @@ describe('choosing a bundle', () => {
         name: 'name d',
         useNameAsTitle: true,
         transOID: [16, '', '', 'd'],
+        color: 'rgba(142, 36, 170, 1)',
         isSadad: true,
       });
   });

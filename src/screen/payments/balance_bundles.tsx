@@ -5,6 +5,7 @@ import type { NetworkController } from '../../controllers/network_controller';
 import { useController } from '../../core/controller';
 import { money } from '../../core/format';
 import type { TransactionCategoryModel } from '../../data/models/oldModel/catalogue_models';
+import { cssColor } from '../../settings/app_colors';
 import { AppSettings } from '../../settings/app_settings';
 import {
   adslLine,
@@ -160,13 +161,14 @@ function BundleCard({
   shade: boolean;
   network?: Reachable;
 }) {
+  const colour = cssColor(c.color);
   const category = isCategory(row);
   const title = category ? row.arabicName : row.offerNameAr;
   const subtitle = category ? (row.categoryPrice === 0 ? 'مجانا' : (row.description ?? '')) : adslLine(row);
   const cost = category ? row.categoryPrice : row.offerCost;
   return (
     <SwipeCard
-      color={c.color}
+      color={colour}
       shade={shade}
       testId={`bundle-${category ? row.categoryOID : row.offerId}`}
       onPin={() => void c.pin(row)}
@@ -179,11 +181,11 @@ function BundleCard({
           <hr className="bundle-divider" />
           <div className="bundle-subtitle">{subtitle}</div>
         </div>
-        <div className="bundle-price" style={{ borderColor: c.color }}>
+        <div className="bundle-price" style={{ borderColor: colour }}>
           {`السعر\n${price(cost)}`}
         </div>
       </div>
-      {category && <Describe details={row.categoryDetails} color={c.color} />}
+      {category && <Describe details={row.categoryDetails} color={colour} />}
     </SwipeCard>
   );
 }
@@ -197,6 +199,7 @@ function PinnedCard({
   row: TransactionCategoryModel;
   network?: Reachable;
 }) {
+  const colour = cssColor(c.color);
   const subtitle =
     row.categoryPrice === 0 ? 'مجانا' : `السعر: ${price(row.categoryPrice)} ريال\n${row.description ?? ''}`;
   return (
@@ -222,7 +225,7 @@ function PinnedCard({
             className="bundle-unpin"
             aria-label="إلغاء التثبيت"
             data-testid={`unpin-${row.categoryOID}`}
-            style={{ color: c.color }}
+            style={{ color: colour }}
             onClick={(e) => {
               e.stopPropagation();
               void c.unpin(row);
@@ -231,7 +234,7 @@ function PinnedCard({
             <IonIcon icon={pin} />
           </button>
         </div>
-        <Describe details={row.categoryDetails} color={c.color} />
+        <Describe details={row.categoryDetails} color={colour} />
       </div>
     </div>
   );
@@ -246,18 +249,19 @@ function Watch({ network }: { network: NetworkController }) {
 export function ShowData({ c, network }: { c: BalanceState; network?: NetworkController }) {
   useController(c);
   if (!c.showCategories) return network ? <Watch network={network} /> : null;
+  const colour = cssColor(c.color);
   return (
     <section className="bundle-list" data-testid="bundle-list">
       {network && <Watch network={network} />}
       {c.pinnedCategories.length > 0 && (
         <>
-          <Heading text="المثبتة" color={c.color} />
+          <Heading text="المثبتة" color={colour} />
           {c.pinnedCategories.map((row) => (
             <PinnedCard key={row.categoryOID} c={c} row={row} network={network} />
           ))}
         </>
       )}
-      {c.categoryGroups.length > 0 && <Heading text="الفئات و الباقات" color={c.color} />}
+      {c.categoryGroups.length > 0 && <Heading text="الفئات و الباقات" color={colour} />}
       {c.categoryGroups.map((g, i) => (
         // a group is known by its place: two groups may share a name
         // biome-ignore lint/suspicious/noArrayIndexKey: each load makes the list anew
@@ -268,7 +272,7 @@ export function ShowData({ c, network }: { c: BalanceState; network?: NetworkCon
             aria-expanded={g.open}
             onClick={() => c.toggleGroup(g)}
           >
-            <Group name={g.name} color={c.color} />
+            <Group name={g.name} color={colour} />
           </button>
           {g.open &&
             g.rows.map((row, j) => (
@@ -290,6 +294,7 @@ export function ShowData({ c, network }: { c: BalanceState; network?: NetworkCon
 export function CategoryShow({ c, network }: { c: BalanceState; network: NetworkController }) {
   useController(c);
   if (!c.showCatData) return null;
+  const colour = cssColor(c.color);
   return (
     <section className="bundle-grid" data-testid="quick-amounts">
       {c.catData.map((d, i) => (
@@ -298,7 +303,7 @@ export function CategoryShow({ c, network }: { c: BalanceState; network: Network
           key={i}
           type="button"
           className="bundle-cell"
-          style={{ background: c.color }}
+          style={{ background: colour }}
           onClick={() => void c.chooseAmount(d.price, network)}
         >
           <span className="bundle-cell-name">{d.name}</span>

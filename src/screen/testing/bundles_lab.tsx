@@ -16,7 +16,8 @@ interface LabService {
   label: string;
   opName: string;
   transOID: TransOIDItem[];
-  color: string;
+  /** ARGB, as the operator rows give it. */
+  color: number;
   image: string;
   cid?: string;
 }
@@ -27,28 +28,28 @@ const SERVICES: LabService[] = [
     label: 'you',
     opName: 'باقات يو',
     transOID: [16, '', ''],
-    color: '#8e24aa',
+    color: 0xff8e24aa,
     image: 'assets/img/you.webp',
   },
   {
     label: 'zivuve',
     opName: 'باقات ومزايا يمن زيفوف',
     transOID: [7, 2, 2],
-    color: '#0d47a1',
+    color: 0xff0d47a1,
     image: 'assets/img/ym.webp',
   },
   {
     label: 'saba',
     opName: 'باقات سبأفون',
     transOID: [9, '', 1],
-    color: '#c62828',
+    color: 0xffc62828,
     image: 'assets/img/saba.webp',
   },
   {
     label: '4g',
     opName: 'باقات يمن فورجي',
     transOID: [98, '', 0],
-    color: '#2e7d32',
+    color: 0xff2e7d32,
     image: 'assets/img/4G.webp',
     cid: '1,500',
   },
@@ -96,7 +97,7 @@ export default function BundlesLab() {
     c.showCatData = false;
     c.isADSL = true;
     c.opName = 'الإنترنت المنزلي';
-    c.color = '#00838f';
+    c.color = 0xff00838f;
     c.image = 'assets/img/YEMENNET.webp';
     c.transOID = [6, '', ''];
     c.offerCost = [''];
@@ -109,7 +110,7 @@ export default function BundlesLab() {
     c.isADSL = false;
     c.opName = 'رصيد يمن زيفوف';
     c.catName = '';
-    c.color = '#0d47a1';
+    c.color = 0xff0d47a1;
     c.transOID = [28, '', ''];
     const rows = await new DbManager().getData(
       'TransactionCategories',

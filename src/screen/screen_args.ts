@@ -41,7 +41,7 @@ declare module '../core/navigation' {
     financialNotice: undefined;
     exchangeAmount: { isSend: boolean };
     channels: undefined;
-    manualRequest: { transType?: string } | undefined;
+    manualRequest: { transOID?: number } | undefined;
     accountantHome: undefined;
     currencyHome: undefined;
     traderPayment: undefined;
@@ -49,6 +49,10 @@ declare module '../core/navigation' {
     comElectricalPayment: undefined;
     servicesPayment: ServicesPaymentArgs;
     newMastercard: undefined;
+    // the screens the side drawer opens
+    newCustomer: undefined;
+    financeReport: undefined;
+    requests: { isFiltered: boolean; statusFilter: string; typeFilter: string };
     /** The test screens of dev and test builds take what their labs pass. */
     [test: `test/${string}`]: unknown;
   }

@@ -47,8 +47,11 @@ async function drawnPictures(pictures: Locator): Promise<Drawn[]> {
   return pictures.evaluateAll((els) =>
     Promise.all(
       (els as HTMLImageElement[]).map(async (img) => {
-        const bytes = await (await fetch(img.currentSrc || img.src)).arrayBuffer();
-        const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
+        // A picture swapped while it is read (a revoked blob) hashes to nothing and is read again.
+        const bytes = await fetch(img.currentSrc || img.src)
+          .then((r) => r.arrayBuffer())
+          .catch(() => undefined);
+        const digest = bytes ? new Uint8Array(await crypto.subtle.digest('SHA-256', bytes)) : [];
         const hash = [...digest].map((b) => b.toString(16).padStart(2, '0')).join('');
         const colours = new Set<number>();
         if (img.complete && img.naturalWidth > 0) {
@@ -139,16 +142,18 @@ test('a newcomer with the printed credentials sees its own logo and the drawn pi
   await expect(home.getByTestId('service-tile').first()).toBeVisible();
 
   // the advertisements and the service pictures: fetched, none left on the stand-in
-  const cached = home.locator('.kit-cached-image');
+  await expect(home.getByTestId('ads-carousel')).toBeVisible();
   await expect(home.locator('.kit-cached-image[data-state="fallback"]')).toHaveCount(0, { timeout: 20_000 });
-  expect(await cached.count()).toBeGreaterThan(0);
-  const pictures = home.locator('img');
-  await expect.poll(async () => undrawn(await drawnPictures(pictures)), { timeout: 20_000 }).toEqual([]);
-  const drawn = await drawnPictures(pictures);
-  for (const p of drawn) {
-    expect(shippedAs(p.hash), p.src).not.toEqual([]);
-    expect(shippedAs(p.hash), p.src).not.toContain(FALLBACK);
-  }
+  expect(await home.locator('.kit-cached-image').count()).toBeGreaterThan(0);
+  let drawn: Drawn[] = [];
+  const wrong = async () => {
+    drawn = await drawnPictures(home.locator('img'));
+    return [
+      ...undrawn(drawn),
+      ...drawn.filter((p) => shippedAs(p.hash).length === 0 || shippedAs(p.hash).includes(FALLBACK)),
+    ];
+  };
+  await expect.poll(wrong, { timeout: 20_000 }).toEqual([]);
   const names = new Set(drawn.flatMap((p) => shippedAs(p.hash)));
   expect([...names].some((n) => n.startsWith('images/ads/'))).toBe(true);
   expect([...names].some((n) => /^images\/[^/]+\.png$/.test(n))).toBe(true);

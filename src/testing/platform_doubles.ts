@@ -10,6 +10,7 @@ import { FakePermissions, setPermissions } from '../platform/permissions';
 import { memoryPreferences, setPrefs } from '../platform/preferences';
 import { RecordingPrinter, setPrinter } from '../platform/print';
 import { FakeReachability, setReachability } from '../platform/reachability';
+import { RecordingRestart, setAppRestart } from '../platform/restart';
 import { RecordingScreenChrome, setScreenChrome } from '../platform/screen_chrome';
 import { memorySecureStore, setSecureStore } from '../platform/secure_store';
 import { RecordingSharer, setSharer } from '../platform/share';
@@ -33,6 +34,7 @@ export function installPlatformDoubles(): void {
   setPrefs(memoryPreferences());
   setPrinter(new RecordingPrinter());
   setReachability(new FakeReachability());
+  setAppRestart(new RecordingRestart());
   setScreenChrome(new RecordingScreenChrome());
   setSecureStore(memorySecureStore());
   setSharer(new RecordingSharer());

@@ -1,3 +1,7 @@
+import { placeholderScreen } from '../../widget/placeholder_page';
+
 export { default as HomeNavBar } from '../navbar/home_nav_bar';
 export { default as ContactInfo } from './contact_info';
 export { default as HomePage } from './home_page';
+
+export const EditHomePage = placeholderScreen('EditHomePage');

@@ -233,3 +233,37 @@ for (const [who, user, password, sees] of [
     );
   });
 }
+
+test('the tab shows who is signed in; each entry opens its screen and the version is no button', async ({
+  app,
+  harness,
+}) => {
+  test.slow();
+  await settingsTab(app, harness);
+  await expect(screen(app).getByTestId('my-account-name')).toHaveText('وكيل تجريبي');
+  await expect(screen(app).getByTestId('my-account-balance')).toHaveText(/^الرصيد الحالي: [\d,]+\.\d\d$/);
+  const version = screen(app).getByTestId('app-version');
+  await expect(version).toHaveText(/^نسخة التطبيق \d+\.\d+\.\d+$/);
+  await expect(version.locator('xpath=ancestor-or-self::button')).toHaveCount(0);
+
+  const opened: [string, string, string | undefined][] = [
+    ['الملف الشخصي', 'userProfile', undefined],
+    ['تغيير كلمة المرور', 'password', undefined],
+    ['ترخيص اجهزتي عبر رمز التأكيد', 'deviceDialog', '{"entry":"ownDevice"}'],
+    ['إرسال رقم الجهاز', 'deviceDialog', '{"entry":"sendDeviceNumber"}'],
+    ['تغيير الهاتف', 'deviceDialog', '{"entry":"changePhone"}'],
+    ['تخصيص الشاشة الرئيسية', 'editHome', undefined],
+    ['بيانات الإيداع و التحويل', 'contactInfo', 'بيانات الإيداع'],
+    ['معلومات التواصل', 'contactInfo', 'معلومات التواصل'],
+    ['حول التطبيق', 'contactInfo', 'حول التطبيق'],
+  ];
+  for (const [title, name, args] of opened) {
+    await entry(app, title).click();
+    const top = app.locator(`.screen-slot[data-screen="${name}"]:not(.ion-page-hidden)`);
+    await expect(top).toBeVisible();
+    if (name === 'deviceDialog') await expect(top.getByTestId('placeholder-args')).toHaveText(args ?? '');
+    else if (args !== undefined) await expect(top.locator('ion-title')).toHaveText(args);
+    await app.goBack();
+    await expect(screen(app).getByTestId('my-account-nav-bar')).toBeVisible();
+  }
+});

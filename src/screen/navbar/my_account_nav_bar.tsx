@@ -38,7 +38,7 @@ import { openFormDialog } from '../../widget/form_dialog';
 import { mainColor } from '../../widget/kit_style';
 import { done, toast, warn } from '../../widget/notices';
 import { DialogButtons, DialogHead } from '../account/dialog_parts';
-import { DrawerMenu } from './drawer_menu';
+import { DrawerBar } from './drawer_bar';
 import { ZoomDrawer } from './zoom_drawer';
 import './settings.css';
 
@@ -198,7 +198,7 @@ export default function MyAccountNavBar() {
     </>
   );
   return (
-    <ZoomDrawer menu={<DrawerMenu />}>
+    <ZoomDrawer menu={<DrawerBar />}>
       <IonPage data-testid="my-account-nav-bar">
         <IonHeader className="ion-no-border">
           <div

@@ -163,7 +163,7 @@ test.describe(() => {
 
     for (let i = 0; i < 5; i++) {
       await tab(page, 'الإعدادات').click();
-      await expect(placeholder(page)).toBeVisible();
+      await expect(screen(page).getByTestId('my-account-nav-bar')).toBeVisible();
       await tab(page, 'الرئيسية').click();
       await expect(header(page)).toBeVisible();
     }

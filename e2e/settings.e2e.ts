@@ -267,3 +267,31 @@ test('the tab shows who is signed in; each entry opens its screen and the versio
     await expect(screen(app).getByTestId('my-account-nav-bar')).toBeVisible();
   }
 });
+
+test('the loan line shows only for a loan; sharing copies the app address where the browser cannot share', async ({
+  app,
+  harness,
+  context,
+}) => {
+  await settingsTab(app, harness);
+  const reload = () =>
+    app.evaluate(() =>
+      (window as unknown as { __posTest: { reloadSession(): Promise<void> } }).__posTest.reloadSession(),
+    );
+  const loan = screen(app).getByTestId('my-account-loan');
+  await setPrefs(app, { userDibBalance: '0' });
+  await reload();
+  await expect(loan).toHaveCount(0);
+  await setPrefs(app, { userDibBalance: '1500' });
+  await reload();
+  await expect(loan).toHaveText('رصيدكم الأجل: 1,500.00');
+
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await app.evaluate(() => {
+    // a browser without a share sheet
+    Object.defineProperty(navigator, 'share', { value: undefined, configurable: true });
+  });
+  await entry(app, 'مشاركة التطبيق').click();
+  await expect(app.locator('ion-toast.auth-toast')).toHaveAttribute('message', 'تم نسخ رابط التطبيق');
+  expect(await app.evaluate(() => navigator.clipboard.readText())).toBe(`${harness.server.url}/`);
+});

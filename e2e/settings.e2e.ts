@@ -246,6 +246,14 @@ test('the tab shows who is signed in; each entry opens its screen and the versio
   await expect(version).toHaveText(/^نسخة التطبيق \d+\.\d+\.\d+$/);
   await expect(version.locator('xpath=ancestor-or-self::button')).toHaveCount(0);
 
+  // the theme action: the moon turns the dark theme on and becomes a sun
+  await screen(app).getByRole('button', { name: 'الوضع الداكن' }).click();
+  await expect(app.locator('html.ion-palette-dark')).toHaveCount(1);
+  await expect.poll(() => stored(app, 'themeMode')).toBe('dark');
+  await screen(app).getByRole('button', { name: 'الوضع الفاتح' }).click();
+  await expect(app.locator('html.ion-palette-dark')).toHaveCount(0);
+  await expect.poll(() => stored(app, 'themeMode')).toBe('light');
+
   const opened: [string, string, string | undefined][] = [
     ['الملف الشخصي', 'userProfile', undefined],
     ['تغيير كلمة المرور', 'password', undefined],

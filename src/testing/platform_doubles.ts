@@ -12,6 +12,7 @@ import { RecordingPrinter, setPrinter } from '../platform/print';
 import { FakeReachability, setReachability } from '../platform/reachability';
 import { RecordingRestart, setAppRestart } from '../platform/restart';
 import { RecordingScreenChrome, setScreenChrome } from '../platform/screen_chrome';
+import { fixedScreenSize, setScreenSize } from '../platform/screen_size';
 import { memorySecureStore, setSecureStore } from '../platform/secure_store';
 import { RecordingSharer, setSharer } from '../platform/share';
 import { RecordingSms, setSms } from '../platform/sms';
@@ -36,6 +37,7 @@ export function installPlatformDoubles(): void {
   setReachability(new FakeReachability());
   setAppRestart(new RecordingRestart());
   setScreenChrome(new RecordingScreenChrome());
+  setScreenSize(fixedScreenSize());
   setSecureStore(memorySecureStore());
   setSharer(new RecordingSharer());
   setSms(new RecordingSms());

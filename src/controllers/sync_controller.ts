@@ -17,15 +17,14 @@ import {
   adsAuthority,
   aftermath,
   type CatalogueJob,
+  MARKER,
+  PRICING_PLAN,
   planObject,
   planSteps,
   SyncReplyError,
 } from './sync_plan';
 
 export { adsAddress, SyncReplyError } from './sync_plan';
-
-const MARKER = 'SynchParam';
-const PRICING_PLAN = 'PRICINGPLAN';
 
 /** A "SyncAll" that brought no catalogue (a failed exchange, another code): its text is the reply's. */
 export class SyncFailedError extends Error {}

@@ -27,8 +27,8 @@ export interface PlanContext {
   authority: string | null;
 }
 
-const MARKER = 'SynchParam';
-const PRICING_PLAN = 'PRICINGPLAN';
+export const MARKER = 'SynchParam';
+export const PRICING_PLAN = 'PRICINGPLAN';
 
 /** A reply member the sync cannot read: the reply is not applied at all. */
 export class SyncReplyError extends Error {}

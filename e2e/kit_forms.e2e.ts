@@ -18,29 +18,55 @@ const day = (page: Page, y: number, m: number, d: number) =>
   picker(page).locator(`button[data-year="${y}"][data-month="${m}"][data-day="${d}"]`);
 
 /**
- * Taps a day once the calendar has settled on its month (it scrolls into place after opening,
- * slowly on a busy machine): the day is wholly on screen and keeps its place over a few frames.
+ * The month the calendar shows, once it has stopped moving: it scrolls into place after opening,
+ * slowly on a busy machine, and may then rest on a neighbouring month, as a swipe would leave it.
  */
+function shownMonth(page: Page): Promise<number> {
+  return picker(page)
+    .locator('.calendar-body')
+    .evaluate(
+      (body) =>
+        new Promise<number>((done) => {
+          let last = -1;
+          let same = 0;
+          const tick = () => {
+            const at = body.scrollLeft;
+            same = at === last ? same + 1 : 0;
+            last = at;
+            if (same < 5) {
+              requestAnimationFrame(tick);
+              return;
+            }
+            const box = body.getBoundingClientRect();
+            const middle = box.left + box.width / 2;
+            let best = Number.POSITIVE_INFINITY;
+            let month = -1;
+            for (const el of body.querySelectorAll('.calendar-month')) {
+              const day = el.querySelector('button[data-day="15"]');
+              if (!day) continue;
+              const r = el.getBoundingClientRect();
+              const off = Math.abs(r.left + r.width / 2 - middle);
+              if (off < best) {
+                best = off;
+                month = Number(day.getAttribute('data-year')) * 12 + Number(day.getAttribute('data-month'));
+              }
+            }
+            done(month);
+          };
+          tick();
+        }),
+    );
+}
+
+/** Brings the day's month into view with the month buttons, as an agent would, and taps the day. */
 async function pickDay(page: Page, y: number, m: number, d: number) {
+  const wanted = y * 12 + m;
+  for (let shown = await shownMonth(page); shown !== wanted; shown = await shownMonth(page)) {
+    await picker(page)
+      .getByRole('button', { name: shown < wanted ? 'Next month' : 'Previous month' })
+      .click();
+  }
   const button = day(page, y, m, d);
-  await button.evaluate(
-    (el) =>
-      new Promise<void>((done) => {
-        let last = '';
-        let same = 0;
-        const tick = () => {
-          const r = el.getBoundingClientRect();
-          const shown =
-            r.width > 0 && r.left >= 0 && r.right <= innerWidth && r.top >= 0 && r.bottom <= innerHeight;
-          const at = `${r.x},${r.y}`;
-          same = shown && at === last ? same + 1 : 0;
-          last = at;
-          if (same >= 5) done();
-          else requestAnimationFrame(tick);
-        };
-        tick();
-      }),
-  );
   await expect(button).toBeInViewport({ ratio: 1 });
   await button.click();
   await expect(button).toHaveAttribute('aria-selected', 'true');

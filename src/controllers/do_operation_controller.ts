@@ -1,6 +1,7 @@
 import { Busy } from '../core/busy';
 import { Controller } from '../core/controller';
 import { globals } from '../core/globals';
+import { put, tryFind } from '../core/locator';
 import { DbManager } from '../helper/database';
 import { micros } from '../helper/encrypt';
 import { playAudio } from '../helper/play_audio';
@@ -435,4 +436,9 @@ export class DoOperationController extends Controller implements QueryFields {
       return text.includes('Timeout') ? ['timeOut', TIMED_OUT] : ['ERROR', text];
     }
   }
+}
+
+/** The registered "DoOp" runner. */
+export function doOperationRunner(): DoOperationController {
+  return tryFind(DoOperationController) ?? put(new DoOperationController());
 }

@@ -36,6 +36,7 @@ export const DO_OPERATIONS = [
   'ApplQuery',
   'GetNots',
   'SndClntNotif',
+  'RstClientDev',
   'DoAnyPayment',
   'DoAnyPaymentDefault',
   'RemoveYMOffer',
@@ -43,3 +44,25 @@ export const DO_OPERATIONS = [
 ] as const;
 
 export type DoOperation = (typeof DO_OPERATIONS)[number];
+
+/**
+ * The inner operations of "DoReqOp" (its user token), spelt as the server spells them: sales
+ * requests, their withdrawal, the finance operations and the WiFi management.
+ */
+export const DO_REQ_OPERATIONS = [
+  'DoSales',
+  'RejectSales',
+  'FINOPERATION',
+  'FINCONF',
+  'GETFINCONF',
+  'MANAGEWIFINET',
+  'MANAGEWIFICAT',
+  'MANAGEWIFICATCARDS',
+] as const;
+
+export type DoReqOperation = (typeof DO_REQ_OPERATIONS)[number];
+
+/** The requests of "Req" (the first field of its user token), spelt as the server spells them. */
+export const REQ_OPERATIONS = ['GETCODE', 'CHANGEPASS'] as const;
+
+export type ReqOperation = (typeof REQ_OPERATIONS)[number];

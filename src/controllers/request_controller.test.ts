@@ -44,6 +44,19 @@ describe('request bodies', () => {
     expect(body('DoReqOp')).toEqual({ Images: null });
   });
 
+  it('takes only the request operations the server knows', () => {
+    const r = rc();
+    const wrong = [
+      // @ts-expect-error: the server has no such operation
+      () => r.wifi('MANAGEWIFICARD', '1', null),
+      // @ts-expect-error: a finance query is not a WiFi request
+      () => r.wifi('GETFINCONF', '1', null),
+      // @ts-expect-error: names are spelt as the server spells them
+      () => r.financialConfOperation('finconf', '1'),
+    ];
+    expect(wrong.every((f) => typeof f === 'function')).toBe(true);
+  });
+
   it('a remittance body, members in the server order, the pictures on both parties', async () => {
     const pictures = [1, 2].map((t) => new ImageFileModel({ imageData: `pic${t}`, imageType: t }));
     await rc().exchange(

@@ -1,6 +1,7 @@
 import { Busy } from '../core/busy';
 import { Controller } from '../core/controller';
 import { globals } from '../core/globals';
+import { put, tryFind } from '../core/locator';
 import type { APIResponseModel } from '../data/models/newModel/api_response_model';
 import type { ImageFileModel } from '../data/models/newModel/image_file_model';
 import { asObject, type Json } from '../data/models/newModel/json_read';
@@ -11,7 +12,7 @@ import { API } from '../settings/api';
 import { AppSettings } from '../settings/app_settings';
 import { APIController, CHECK_OPERATIONS, LOCAL_FAILURE, TIMED_OUT } from './api_controller';
 import { auth } from './authentication_controller';
-import type { DoOperation } from './operations';
+import type { DoOperation, DoReqOperation, GatewayOperation } from './operations';
 import { at, freeText, toInt } from './reply_fields';
 import { runnerEndsSession } from './session_end';
 
@@ -138,7 +139,7 @@ export function newUserProfile(p: {
 export class RequestController extends Controller {
   private readonly dbManager = new DbManager();
 
-  private doReqOp(userToken: string, opToken: string, requestData?: unknown) {
+  private doReqOp(userToken: DoReqOperation, opToken: string, requestData?: unknown) {
     return APIController.postRequest('DoReqOp', { userToken, opToken, requestData });
   }
 
@@ -158,7 +159,11 @@ export class RequestController extends Controller {
   }
 
   /** WiFi network, package and card management. */
-  async wifi(userToken: string, opToken: string, images: string[] | null): Promise<string> {
+  async wifi(
+    userToken: Extract<DoReqOperation, `MANAGEWIFI${string}`>,
+    opToken: string,
+    images: string[] | null,
+  ): Promise<string> {
     try {
       return replyText((await this.doReqOp(userToken, opToken, { Images: images ?? null })).resObject);
     } catch (e) {
@@ -254,7 +259,7 @@ export class RequestController extends Controller {
   }
 
   /** "FINCONF" or "GETFINCONF". */
-  async financialConfOperation(userToken: string, opToken: string): Promise<string> {
+  async financialConfOperation(userToken: 'FINCONF' | 'GETFINCONF', opToken: string): Promise<string> {
     try {
       return replyText((await this.doReqOp(userToken, opToken)).resObject);
     } catch (e) {
@@ -284,7 +289,7 @@ export class RequestController extends Controller {
   ): Promise<APIResponseModel> {
     try {
       Busy.show();
-      const op = isCheck ? 'CheckRimmit' : 'DoRemmit';
+      const op: GatewayOperation = isCheck ? 'CheckRimmit' : 'DoRemmit';
       const requestData = remittanceBody({
         network,
         amount,
@@ -390,4 +395,9 @@ export class RequestController extends Controller {
       return failureList(e);
     }
   }
+}
+
+/** The registered request runner. */
+export function requestRunner(): RequestController {
+  return tryFind(RequestController) ?? put(new RequestController());
 }

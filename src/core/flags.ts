@@ -18,3 +18,9 @@ export const homeFlags = observable({
 
 /** Set by the home tab from the system parameter "NegativeBalanceEnabled"; the session reads it. */
 export const sessionFlags = observable({ negativeBalanceEnabled: false });
+
+/** Set by the home tab's reload from the local catalogue; the TV channel screens read it too. */
+export const catalogueFlags = observable({
+  /** The catalogue holds the TV channels (operation 130). */
+  channelsServiceAvailable: false,
+});

@@ -1,19 +1,20 @@
 import { createElement } from 'react';
 import { auth } from '../controllers/authentication_controller';
-import { DoOperationController } from '../controllers/do_operation_controller';
-import { NetworkController } from '../controllers/network_controller';
+import { type DoOperationController, doOperationRunner } from '../controllers/do_operation_controller';
+import type { NetworkController } from '../controllers/network_controller';
+import type { ReqOperation } from '../controllers/operations';
 import { readReply, shown } from '../controllers/reply';
 import { Busy } from '../core/busy';
 import { Controller } from '../core/controller';
 import { globals } from '../core/globals';
-import { put, remove, tryFind } from '../core/locator';
+import { remove } from '../core/locator';
 import { deviceTail } from '../settings/api';
 import { AppColors } from '../settings/app_colors';
 import { AppSettings } from '../settings/app_settings';
 import { type FormDialog, openFormDialog } from '../widget/form_dialog';
 import { ask, done, dropFocus, fault, warn } from '../widget/notices';
 import { TextController } from '../widget/text_controller';
-import { userAction } from '../widget/user_action';
+import { network, userAction } from '../widget/user_action';
 
 /** The dialogs belong to the account screens: loaded with the first one shown. */
 const dialogs = () => import('../screen/account/change_pass_dialogs');
@@ -22,7 +23,7 @@ import { refreshOfflinePassword } from './offline_login';
 import { passwordRefusal } from './password_rule';
 
 /** The fields of a "Req" user token after the request's name. */
-async function reqToken(kind: 'GETCODE' | 'CHANGEPASS'): Promise<string> {
+async function reqToken(kind: ReqOperation): Promise<string> {
   return [kind, globals.appVersion, await deviceTail(), globals.pushToken ?? ''].join('#');
 }
 
@@ -51,8 +52,8 @@ export class ChangePass extends Controller {
     // Each press of the link starts afresh: the new controller replaces the one held before.
     remove(ChangePass);
     this.mainColor = AppColors.mainColor;
-    this.doOperation = tryFind(DoOperationController) ?? put(new DoOperationController());
-    this.state = tryFind(NetworkController) ?? put(new NetworkController());
+    this.doOperation = doOperationRunner();
+    this.state = network();
     this.userCode.text = isReg ? '' : (auth().userID ?? '');
   }
 

@@ -1,16 +1,27 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { auth } from '../controllers/authentication_controller';
+import { Busy } from '../core/busy';
+import { currentScreen, resetTo } from '../core/navigation';
 import { secureStore } from '../platform/secure_store';
 import { RecordingSms, setSms, smsLink } from '../platform/sms';
 import { AppSettings } from '../settings/app_settings';
 import { freshProcess } from '../testing/test_support';
 import { Encrypt } from './encrypt';
-import { loadReceipt, readReceipt, SIGN_IN_AGAIN, sendSms } from './send_sms';
+import type { ShowMsgOptions } from './helper';
+import { loadReceipt, openReceipt, readReceipt, SIGN_IN_AGAIN, sendSms } from './send_sms';
+
+const shown: ShowMsgOptions[] = [];
+vi.mock('../widget/msg_dialog', () => ({
+  showMsg: async (o: ShowMsgOptions) => {
+    shown.push(o);
+  },
+}));
 
 const KEY = 'K7pQ2xZa';
 let launcher: RecordingSms;
 
 beforeEach(async () => {
+  shown.length = 0;
   const p = freshProcess();
   launcher = new RecordingSms();
   setSms(launcher);
@@ -73,5 +84,47 @@ describe('receipts', () => {
     ['HOLD#1', { error: 'HOLD#1' }],
   ])('reply %s', (reply, read) => {
     expect(readReceipt(reply)).toEqual(read);
+  });
+});
+
+describe('the receipt button', () => {
+  const signIn = () => Object.assign(auth(), { userID: '777123456', userPass: '123456' });
+
+  it.each([
+    ['a refusal is shown as it came', 'ERROR#6#RECEIPT NOT FOUND', ['ERROR#6#RECEIPT NOT FOUND']],
+    ['a session the server ended shows nothing', '1000001#الرجاء إعادة تسجيل الدخول', []],
+  ])('%s', async (_what, reply, notices) => {
+    signIn();
+    resetTo('home');
+    await openReceipt('5001', { doOperation: async () => reply });
+    expect(shown.map((o) => o.desc)).toEqual(notices);
+    expect(currentScreen()?.name).toBe('home');
+    expect(Busy.shown).toBe(false);
+  });
+
+  it('tells a device that is not signed in', async () => {
+    const runner = { doOperation: vi.fn(async () => 'OK#<p>1</p>') };
+    await openReceipt('5001', runner);
+    expect(shown.map((o) => o.desc)).toEqual([SIGN_IN_AGAIN]);
+    expect(runner.doOperation).not.toHaveBeenCalled();
+  });
+
+  it('opens the receipt once however often it is pressed while it loads', async () => {
+    signIn();
+    resetTo('home');
+    let answer = (_: string) => {};
+    const runner = {
+      doOperation: vi.fn(() => new Promise<string>((r) => (answer = r))),
+    };
+    const first = openReceipt('5001', runner);
+    await vi.waitFor(() => expect(runner.doOperation).toHaveBeenCalledOnce());
+    await openReceipt('5001', runner);
+    answer('OK#<p>1</p>');
+    await first;
+    expect(runner.doOperation).toHaveBeenCalledOnce();
+    expect(currentScreen()).toMatchObject({
+      name: 'showReport',
+      args: { html: '<p>1</p>', title: 'سند رقم 5001' },
+    });
   });
 });

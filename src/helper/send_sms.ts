@@ -1,9 +1,12 @@
 import { type AuthenticationController, auth } from '../controllers/authentication_controller';
+import type { DoOperation } from '../controllers/operations';
+import { readReply } from '../controllers/reply';
 import { Busy } from '../core/busy';
 import { push } from '../core/navigation';
 import { sms, smsLink } from '../platform/sms';
 import { API } from '../settings/api';
 import { fault } from '../widget/notices';
+import { type ActionOwner, userAction } from '../widget/user_action';
 
 /**
  * The SMS channel of an operation: opens the messaging application on the user's OID and the
@@ -26,7 +29,7 @@ export async function sendSms(text: string): Promise<void> {
 
 /** The part of a runner that fetches a receipt. */
 export interface ReceiptRunner {
-  doOperation(userToken: string, opToken: string): Promise<string>;
+  doOperation(userToken: DoOperation, opToken: string): Promise<string>;
 }
 
 export const SIGN_IN_AGAIN = 'ERROR#1000001#الرجاء إعادة تسجيل الدخول';
@@ -49,15 +52,25 @@ export function readReceipt(reply: string): { html: string } | { error: string }
   return { error: reply.trim() === '' ? 'ERROR' : reply };
 }
 
+/** The receipt button: a second press while one loads does nothing. */
+const receiptButton: ActionOwner = { busy: false, update() {} };
+
 /** Fetches the receipt and shows it in the report viewer, or the failure in an error dialog. */
 export async function openReceipt(receiptNo: string, runner: ReceiptRunner): Promise<void> {
-  Busy.show();
-  const reply = await loadReceipt(receiptNo, auth(), runner).catch((e: unknown) => `ERROR#${String(e)}`);
-  Busy.hide();
-  const read = readReceipt(reply);
-  if ('html' in read) {
-    void push('showReport', { html: read.html, title: `سند رقم ${receiptNo}`, isPdf: false });
-    return;
-  }
-  fault(read.error, { asCancel: true });
+  await userAction(
+    receiptButton,
+    async () => {
+      const reply = await loadReceipt(receiptNo, auth(), runner).catch((e: unknown) => `ERROR#${String(e)}`);
+      Busy.hide();
+      // Not signed in is told; a session the server ended has left the screen, nothing is shown.
+      if (reply !== SIGN_IN_AGAIN && (await readReply(reply)).kind === 'ended') return;
+      const read = readReceipt(reply);
+      if ('html' in read) {
+        void push('showReport', { html: read.html, title: `سند رقم ${receiptNo}`, isPdf: false });
+        return;
+      }
+      fault(read.error, { asCancel: true });
+    },
+    { reach: false },
+  );
 }

@@ -1,7 +1,6 @@
 import { v1 as uuidv1 } from 'uuid';
 import { APIController } from '../controllers/api_controller';
-import { NetworkController } from '../controllers/network_controller';
-import { endSessionOn } from '../controllers/session_end';
+import { readReply } from '../controllers/reply';
 import { SyncController } from '../controllers/sync_controller';
 import { Busy } from '../core/busy';
 import { globals } from '../core/globals';
@@ -17,6 +16,7 @@ import { API } from '../settings/api';
 import { AppColors } from '../settings/app_colors';
 import { AppSettings } from '../settings/app_settings';
 import { showSnackBar, syncToast } from '../widget/notices';
+import { network } from '../widget/user_action';
 import { type Batch, DbManager, type SqlArg } from './database';
 
 export const SYNC_STARTED = 'تتم الأن المزامنة';
@@ -24,14 +24,10 @@ export const SYNC_DONE = 'تمت المزامنة بنجاح';
 export const FIRST_USE = 'جاري تهية النظام للإستخدام لأول مرة';
 export const DEFAULT_GROUPS = ['عام', 'عملاء', 'موردين'] as const;
 
-let network: NetworkController | undefined;
 let sharedDb: DbManager | undefined;
 
 /** The registered reachability controller that screens consult before server work. */
-export function state(): NetworkController {
-  network ??= tryFind(NetworkController) ?? put(new NetworkController());
-  return network;
-}
+export const state = network;
 
 /** The one `DbManager` of the sync module, also shared with feature screens. */
 export function dbManager(): DbManager {
@@ -41,7 +37,6 @@ export function dbManager(): DbManager {
 
 /** Forgets the module's shared values (tests). */
 export function resetSyncModule(): void {
-  network = undefined;
   sharedDb = undefined;
   catalogueQueue = Promise.resolve();
   ledgerRunning = undefined;
@@ -64,9 +59,8 @@ function snackBar(text: string, color: number): void {
 export async function chc(error: unknown): Promise<void> {
   try {
     const text = error instanceof Error ? error.message : textForm(error);
-    const fields = text.split('#');
-    if (fields.length < 2) return;
-    if (!(await endSessionOn(fields[1] ?? ''))) snackBar(text, AppColors.mainColor);
+    if (!text.includes('#')) return;
+    if ((await readReply(text)).kind !== 'ended') snackBar(text, AppColors.mainColor);
   } catch {
     // nothing more to do
   }

@@ -8,6 +8,7 @@ const customers = () => import('./customers');
 const home = () => import('./home');
 const navbar = () => import('./navbar');
 const notifications = () => import('./notifications');
+const later = () => import('./placeholders');
 const reports = () => import('./reports');
 const tools = () => import('./tools');
 
@@ -34,4 +35,28 @@ export function registerAllScreens(): void {
   registerScreen('transferBalance', () => customers().then((m) => ({ default: m.TransferBalance })));
   registerScreen('calculator', () => tools().then((m) => ({ default: m.Calculator })));
   registerScreen('scan', () => tools().then((m) => ({ default: m.ScanScreen })));
+  registerScreen('subScreen', () => home().then((m) => ({ default: m.SubScreen })));
+  // the screens the home tiles open, still to be built
+  registerScreen('balancePay', () => later().then((m) => ({ default: m.BalancePay })));
+  registerScreen('newBalancePayment', () => later().then((m) => ({ default: m.NewBalancePaymentScreen })));
+  registerScreen('wifiCard', () => later().then((m) => ({ default: m.WifiCard })));
+  registerScreen('wifiManagement', () => later().then((m) => ({ default: m.WifiManagement })));
+  registerScreen('electricWater', () => later().then((m) => ({ default: m.ElectricWaterPayment })));
+  registerScreen('simManagement', () => later().then((m) => ({ default: m.SIMManagement })));
+  registerScreen('financeOperations', () => later().then((m) => ({ default: m.FinanceOperations })));
+  registerScreen('financialNotice', () => later().then((m) => ({ default: m.FinancialNotice })));
+  registerScreen('exchangeAmount', () => later().then((m) => ({ default: m.ExchangeAmount })));
+  registerScreen('channels', () => later().then((m) => ({ default: m.ChannelsScreen })));
+  registerScreen('manualRequest', () => later().then((m) => ({ default: m.ManualRequest })));
+  registerScreen('accountantHome', () => later().then((m) => ({ default: m.AccountantHome })));
+  registerScreen('currencyHome', () => later().then((m) => ({ default: m.CurrencyHome })));
+  registerScreen('traderPayment', () => later().then((m) => ({ default: m.TraderPayment })));
+  registerScreen('saddedlyHome', () => later().then((m) => ({ default: m.SaddedlyHome })));
+  registerScreen('comElectricalPayment', () => later().then((m) => ({ default: m.ComElectricalPayment })));
+  registerScreen('servicesPayment', () => later().then((m) => ({ default: m.ServicesPaymentScreen })));
+  registerScreen('newMastercard', () => later().then((m) => ({ default: m.NewMastercardScreen })));
+  // the screens the side drawer opens, still to be built
+  registerScreen('newCustomer', () => customers().then((m) => ({ default: m.NewCustomer })));
+  registerScreen('financeReport', () => later().then((m) => ({ default: m.FinanceReport })));
+  registerScreen('requests', () => later().then((m) => ({ default: m.RequestScreen })));
 }

@@ -1,2 +1,2 @@
 // The home tab's switches are process-wide: they live in the core so any layer may read them.
-export { homeFlags } from '../core/flags';
+export { catalogueFlags, homeFlags } from '../core/flags';

@@ -2,7 +2,7 @@ import { auth, sessionFlags } from '../controllers/authentication_controller';
 import { SyncController } from '../controllers/sync_controller';
 import { Controller } from '../core/controller';
 import { put, tryFind } from '../core/locator';
-import { push } from '../core/navigation';
+import { push, type ScreenArgs, type ScreenName } from '../core/navigation';
 import { SystemParamModel } from '../data/models/oldModel/catalogue_models';
 import { DbManager } from '../helper/database';
 import { state, syncData } from '../helper/sync_data';
@@ -10,7 +10,15 @@ import { localNotifications } from '../platform/local_notifications';
 import { prefs } from '../platform/preferences';
 import { AppSettings } from '../settings/app_settings';
 import type { GlobalVar } from './global_var';
-import { homeFlags } from './home_flags';
+import {
+  getButton,
+  mergeSections,
+  type ServiceGroup,
+  type ServiceItem,
+  storedSectionOrder,
+  visButton,
+} from './home_catalogue';
+import { catalogueFlags, homeFlags } from './home_flags';
 
 /** The bell looks at the shown notifications this often. */
 export const BELL_PERIOD_MS = 4000;
@@ -30,6 +38,146 @@ export async function readSwitch(db: DbManager, oid: string): Promise<boolean> {
   return rows[0]?.parameterValue === '1';
 }
 
+/** The switches in the order a reload reads them. */
+const RELOAD_ORDER = [
+  'AdminServicesEnabled',
+  'EnableSaddedlyService',
+  'EnableMultiCurrencies',
+  'MiniLedgerEnabled',
+  'NegativeBalanceEnabled',
+].map((oid) => SWITCHES.find((s) => s.oid === oid) as (typeof SWITCHES)[number]);
+
+/** A screen to open, with the arguments it takes. */
+export type Target = { [N in ScreenName]: { name: N; args: ScreenArgs[N] } }[ScreenName];
+
+export function open(t: Target): Promise<unknown> {
+  return (push as (name: string, args?: unknown) => Promise<unknown>)(t.name, t.args);
+}
+
+/** A row of the extra-services list of the third layout. */
+export interface ExtraService {
+  id: number;
+  name: string;
+  subName: string;
+  img1: string;
+  img2: string;
+  widget: Target;
+  vis: boolean;
+}
+
+type ExtraRow = Omit<ExtraService, 'vis'> & { shown: (t: HomeNavBarState) => boolean };
+
+const icon = (n: string) => `assets/icon/${n}.png`;
+const always = () => true;
+const staff = () => homeFlags.adminServicesEnabled && auth().userType === '0';
+
+/** The extra services by id: what each shows, opens, and when it is offered. */
+export const EXTRA_SERVICES: readonly ExtraRow[] = [
+  {
+    id: 1,
+    name: 'الكهرباء التجارية',
+    subName: 'تحصيل الكهرباء التجارية',
+    img1: icon('4B'),
+    img2: icon('4C'),
+    widget: { name: 'comElectricalPayment', args: undefined },
+    shown: (t) => t.comElectricityAvailable,
+  },
+  {
+    id: 10,
+    name: 'zudoz',
+    subName: 'خدمة التحصيل الألي',
+    img1: icon('21B'),
+    img2: icon('21C'),
+    widget: { name: 'saddedlyHome', args: undefined },
+    shown: () => homeFlags.saddedlyServiceEnabled,
+  },
+  {
+    id: 11,
+    name: 'إيداع مالي',
+    subName: 'إرسال الإشعارات المالية',
+    img1: icon('8B'),
+    img2: icon('8C'),
+    widget: { name: 'financialNotice', args: undefined },
+    shown: always,
+  },
+  {
+    id: 12,
+    name: 'العملات',
+    subName: 'خدمات العملات',
+    img1: icon('14B'),
+    img2: icon('8C'),
+    widget: { name: 'currencyHome', args: undefined },
+    shown: () => homeFlags.multiCurrenciesEnabled,
+  },
+  {
+    id: 13,
+    name: 'طلبات العملاء',
+    subName: 'معالجة طلبات العملاء',
+    img1: icon('20B'),
+    img2: icon('20C'),
+    widget: { name: 'manualRequest', args: undefined },
+    shown: staff,
+  },
+  {
+    id: 14,
+    name: 'دفتر الحسابات',
+    subName: 'خدمات الحسابات للعملاء',
+    img1: icon('6B'),
+    img2: icon('6C'),
+    widget: { name: 'accountantHome', args: undefined },
+    shown: () => homeFlags.miniLedgerEnabled,
+  },
+  {
+    id: 15,
+    name: 'العمليات المالية',
+    subName: 'إدارة العمليات المالية(قبض-إيداع-قيد حوالة...)',
+    img1: icon('17B'),
+    img2: icon('17C'),
+    widget: { name: 'financeOperations', args: undefined },
+    shown: staff,
+  },
+  {
+    id: 16,
+    name: 'إدارة شبكاتي',
+    subName: 'إضافة و إدارة شبكات الإنترنت',
+    img1: icon('18B'),
+    img2: icon('18C'),
+    widget: { name: 'wifiManagement', args: undefined },
+    shown: always,
+  },
+  {
+    id: 17,
+    name: 'العمليات',
+    subName: 'قائمة بيانات العمليات',
+    img1: icon('16B'),
+    img2: icon('16C'),
+    widget: { name: 'operations', args: { isPage: true } },
+    shown: always,
+  },
+  {
+    id: 18,
+    name: 'القنوات التلفزيونية',
+    subName: 'تسديد و تجديد إشتراك القنوات التلفزيونية',
+    img1: icon('15B'),
+    img2: icon('15C'),
+    widget: { name: 'channels', args: undefined },
+    shown: () => catalogueFlags.channelsServiceAvailable,
+  },
+  {
+    id: 19,
+    name: 'مدفوعات التاجر',
+    subName: 'دفع فواتير التجار',
+    img1: icon('12B'),
+    img2: icon('12C'),
+    widget: { name: 'traderPayment', args: undefined },
+    shown: (t) => t.traderPaymentAvailable,
+  },
+];
+
+/** The extra services a new tab starts with, then the ones each reload adds, in that order. */
+const START_EXTRAS = [16, 17, 11];
+const RELOAD_EXTRAS = [1, 10, 19, 15, 14, 18, 12, 13];
+
 /** Bell checks run in this process, for the browser tests' readiness signals. */
 export const bellChecks = { count: 0 };
 
@@ -42,9 +190,19 @@ export class HomeNavBarState extends Controller {
   notificationCount = 0;
   /** Rises once per check that found notifications: the view swings the bell twice for each. */
   swings = 0;
-  readonly sections: string[] = ['img', 'ads', 'pay'];
-  serviceItems: Record<string, unknown>[] = [];
-  serviceGroups: Record<string, unknown>[] = [];
+  sections: string[] = ['img', 'ads', 'pay'];
+  serviceItems: ServiceItem[] = [];
+  serviceGroups: ServiceGroup[] = [];
+  service13Available = false;
+  sendRemittanceAvailable = false;
+  receiveRemittanceAvailable = false;
+  traderPaymentAvailable = false;
+  comElectricityAvailable = false;
+  /** Which icon pair the electricity and water tile uses for the life of this state. */
+  readonly electricityIconChoice: 1 | 2 = Math.random() < 0.5 ? 1 : 2;
+  extraServices: ExtraService[] = [];
+  /** Each reload takes the next number; only the newest one's result is kept. */
+  private reloads = 0;
   readonly network = state();
   private timer: ReturnType<typeof setInterval> | undefined;
   private shown = false;
@@ -53,6 +211,13 @@ export class HomeNavBarState extends Controller {
     super();
     // a registration that already exists is the one used
     tryFind(SyncController) ?? put(new SyncController());
+    this.extraServices = START_EXTRAS.map((id) => this.extra(id));
+  }
+
+  private extra(id: number): ExtraService {
+    const row = EXTRA_SERVICES.find((e) => e.id === id) as ExtraRow;
+    const { shown, ...rest } = row;
+    return { ...rest, vis: shown(this) };
   }
 
   /** The tab is shown: the bell's first check and its timer, then the preferences and switches. */
@@ -82,7 +247,8 @@ export class HomeNavBarState extends Controller {
       this.readPrefs();
       await this.visSyncButton();
     } catch {
-      await this.visSyncButton();
+      // one more reload; a second failure leaves the tab as it is
+      await this.visSyncButton().catch(() => {});
     }
   }
 
@@ -93,15 +259,45 @@ export class HomeNavBarState extends Controller {
     this.screenType = p.getString('screenType') ?? String(AppSettings.widgetType);
   }
 
-  /** Reloads what the tab draws from the local catalogue: the feature switches. */
+  /**
+   * Reloads what the tab draws from the local catalogue: the switches, the special services, the
+   * groups and the section order. Reloads may overlap (each change of `GlobalVar` starts one): each
+   * fills its own lists and only the newest one's result is kept. A failed availability read throws.
+   */
   async visSyncButton(): Promise<void> {
-    await Promise.all(SWITCHES.map((s) => this.loadSwitch(s)));
+    const run = ++this.reloads;
+    for (const s of RELOAD_ORDER) await this.loadSwitch(s);
+    const found: boolean[] = [];
+    for (const n of [13, 75, 130, 76, 82, 135]) found.push(await visButton(this.db, n));
+    const catalogue = await getButton(this.db);
+    if (run !== this.reloads) return;
+    [
+      this.service13Available,
+      this.sendRemittanceAvailable,
+      catalogueFlags.channelsServiceAvailable,
+      this.receiveRemittanceAvailable,
+      this.traderPaymentAvailable,
+      this.comElectricityAvailable,
+    ] = found as [boolean, boolean, boolean, boolean, boolean, boolean];
+    // the visibility follows every reload: the first one may run before the first sync
+    const ids = [...this.extraServices.map((e) => e.id), ...RELOAD_EXTRAS.filter((id) => !this.has(id))];
+    this.extraServices = ids.map((id) => this.extra(id)).sort((a, b) => a.id - b.id);
+    this.serviceGroups = catalogue.groups;
+    this.serviceItems = catalogue.items;
+    const known = [...this.sections];
+    for (const g of catalogue.groups) if (!known.includes(String(g.oid))) known.push(String(g.oid));
+    this.sections = mergeSections(known, storedSectionOrder(prefs()));
     this.update();
+  }
+
+  private has(id: number): boolean {
+    return this.extraServices.some((e) => e.id === id);
   }
 
   /** `GlobalVar` changed: reload once the sync has stored operations or parameters. */
   dependenciesChanged(g: GlobalVar): void {
-    if (g.sync) void this.visSyncButton();
+    // a failed reload changes nothing; the next change of `GlobalVar` starts another
+    if (g.sync) this.visSyncButton().catch(() => {});
     if (g.fin) for (const s of SWITCHES) void this.loadSwitch(s);
   }
 

@@ -87,11 +87,12 @@ describe('feature switches', () => {
     const broken = { getData: () => Promise.reject(new Error('disk')) } as unknown as DbManager;
     for (const s of SWITCHES) s.set(true);
     const gone = new HomeNavBarState(broken);
-    await gone.visSyncButton();
+    // the availability read fails too and ends the reload
+    await expect(gone.visSyncButton()).rejects.toThrow('disk');
     expect(Object.values(flags()).every((v) => v)).toBe(true);
     const shown = new HomeNavBarState(broken);
     shown.start();
-    await shown.visSyncButton();
+    await expect(shown.visSyncButton()).rejects.toThrow('disk');
     shown.stop();
     expect(Object.values(flags()).some((v) => v)).toBe(false);
   });

@@ -64,7 +64,11 @@ function entryAnimation(anim: AnimType) {
       ]);
     } else {
       const from = anim === 'bottomSlide' ? '100vh' : '-100vh';
-      wrapper.fromTo('transform', `translateY(${from})`, 'translateY(0)');
+      // the wrapper starts nearly transparent: the slide brings it to full opacity too
+      wrapper.keyframes([
+        { offset: 0, opacity: '1', transform: `translateY(${from})` },
+        { offset: 1, opacity: '1', transform: 'translateY(0)' },
+      ]);
     }
     return createAnimation()
       .addElement(base)

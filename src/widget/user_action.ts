@@ -14,11 +14,20 @@ export interface ActionOptions {
   reach?: boolean;
   /** Show the busy overlay while the step runs. */
   overlay?: boolean;
+  /** What an unreachable server shows instead of the "no connection" notice. */
+  unreachable?: () => void;
 }
 
 /** The registered reachability controller. */
 export function network(): NetworkController {
   return tryFind(NetworkController) ?? put(new NetworkController());
+}
+
+/** Whether the server can be reached now. */
+export async function reachable(): Promise<boolean> {
+  const state = network();
+  await state.chcState();
+  return state.state;
 }
 
 /**
@@ -28,17 +37,13 @@ export function network(): NetworkController {
 export async function userAction(
   owner: ActionOwner,
   step: () => Promise<void>,
-  { reach = true, overlay = true }: ActionOptions = {},
+  { reach = true, overlay = true, unreachable = noConnection }: ActionOptions = {},
 ): Promise<void> {
   if (owner.busy) return;
   owner.busy = true;
   owner.update();
   try {
-    if (reach) {
-      const state = network();
-      await state.chcState();
-      if (!state.state) return noConnection();
-    }
+    if (reach && !(await reachable())) return unreachable();
     if (overlay) Busy.show();
     await step();
   } finally {

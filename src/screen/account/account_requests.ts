@@ -1,11 +1,10 @@
 import { APIController } from '../../controllers/api_controller';
-import { DoOperationController } from '../../controllers/do_operation_controller';
-import { put, tryFind } from '../../core/locator';
+import { doOperationRunner } from '../../controllers/do_operation_controller';
 import type { UserProfileModel } from '../../data/models/newModel/user_profile_model';
 
 // The account screens' server operations: each builds its operation text and calls its runner.
 
-const runner = () => tryFind(DoOperationController) ?? put(new DoOperationController());
+const runner = doOperationRunner;
 
 /** "GetUserProf": the profile of the user `targetOID` (the own one when empty). */
 export function getUserProf(targetOID: string) {

@@ -86,9 +86,7 @@ export function ActiveDeviceDialog({
       <DialogButtons
         buttons={[
           { label: 'متابعة', color: main, disabled: c.busy, onPress: () => void c.proceed(state, other) },
-          ...(other
-            ? []
-            : [{ label: 'إدخال الكود', color: main, onPress: () => void c.enterCode(state, session) }]),
+          ...(other ? [] : [{ label: 'إدخال الكود', color: main, onPress: () => void c.enterCode(session) }]),
           { label: 'إلغاء الأمر', color: red, onPress: () => c.closeDevice() },
         ]}
       />

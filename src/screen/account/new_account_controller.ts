@@ -1,7 +1,6 @@
-import { RequestController } from '../../controllers/request_controller';
+import { type RequestController, requestRunner } from '../../controllers/request_controller';
 import { Busy } from '../../core/busy';
 import { Controller } from '../../core/controller';
-import { put, tryFind } from '../../core/locator';
 import { CityModel, GoveModel } from '../../data/models/oldModel/local_models';
 import { DbManager } from '../../helper/database';
 import { passwordRefusal } from '../../helper/password_rule';
@@ -73,7 +72,7 @@ export class NewAccountController extends Controller {
 
   constructor() {
     super();
-    this.requestController = tryFind(RequestController) ?? put(new RequestController());
+    this.requestController = requestRunner();
   }
 
   get commercial(): boolean {

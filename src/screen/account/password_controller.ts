@@ -1,12 +1,11 @@
 import { createElement } from 'react';
 import { type AuthenticationController, auth } from '../../controllers/authentication_controller';
-import { DoOperationController } from '../../controllers/do_operation_controller';
-import { NetworkController } from '../../controllers/network_controller';
+import { type DoOperationController, doOperationRunner } from '../../controllers/do_operation_controller';
+import type { NetworkController } from '../../controllers/network_controller';
 import { readReply, shown } from '../../controllers/reply';
 import { changePass } from '../../controllers/sign_in_requests';
 import { Busy } from '../../core/busy';
 import { Controller } from '../../core/controller';
-import { put, tryFind } from '../../core/locator';
 import { push, resetTo } from '../../core/navigation';
 import type { CustomerModel } from '../../data/models/oldModel/local_models';
 import { refreshOfflinePassword } from '../../helper/offline_login';
@@ -20,7 +19,7 @@ import { AppColors } from '../../settings/app_colors';
 import { type FormDialog, openFormDialog } from '../../widget/form_dialog';
 import { ask, done, dropFocus, fault, noConnection, warn } from '../../widget/notices';
 import { TextController } from '../../widget/text_controller';
-import { userAction } from '../../widget/user_action';
+import { network, reachable, userAction } from '../../widget/user_action';
 import { getRegCode, regClientDevice, regDevice } from './account_requests';
 import { ActiveDeviceDialog, DeviceCodeDialog } from './device_dialogs';
 
@@ -57,19 +56,13 @@ export class PasswordController extends Controller {
   /** The other-account target: name and OID joined with "#"; empty when none is chosen. */
   oid = '';
   readonly confirmationCode = new TextController();
-  readonly state: NetworkController;
-  readonly doOperation: DoOperationController;
+  readonly state: NetworkController = network();
+  readonly doOperation: DoOperationController = doOperationRunner();
   readonly mainColor = AppColors.mainColor;
   /** A request is under way: the confirming buttons wait for it. */
   busy = false;
   private deviceDialog?: FormDialog;
   private codeDialog?: FormDialog;
-
-  constructor() {
-    super();
-    this.state = tryFind(NetworkController) ?? put(new NetworkController());
-    this.doOperation = tryFind(DoOperationController) ?? put(new DoOperationController());
-  }
 
   flip(which: 'current' | 'new' | 'confirm'): void {
     if (which === 'current') this.hideCurrent = !this.hideCurrent;
@@ -82,8 +75,8 @@ export class PasswordController extends Controller {
   async save(): Promise<void> {
     if (this.busy) return;
     dropFocus();
-    await this.state.chcState();
-    if (!this.state.state) return noConnection();
+    // The server is asked first: without it the form is not checked at all.
+    if (!(await reachable())) return noConnection();
     if (this.currentPassword.text === '') return warn('الرجاء إدخال كلمة المرور القديمة');
     if (this.newPassword.text === '') return warn('الرجاء إدخال كلمة المرور الجديدة');
     if (this.confirmPassword.text === '') return warn('الرجاء إدخال تأكيد كلمة المرور الجديدة');
@@ -180,9 +173,8 @@ export class PasswordController extends Controller {
   }
 
   /** "إدخال الكود" of the own-account form. */
-  async enterCode(state: NetworkController, session: AuthenticationController): Promise<void> {
-    await state.chcState();
-    if (!state.state) return noConnection();
+  async enterCode(session: AuthenticationController): Promise<void> {
+    if (!(await reachable())) return noConnection();
     this.closeDevice();
     this.code(session);
   }

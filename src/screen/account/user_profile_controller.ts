@@ -1,10 +1,9 @@
 import { auth } from '../../controllers/authentication_controller';
-import { NetworkController } from '../../controllers/network_controller';
+import type { NetworkController } from '../../controllers/network_controller';
 import { readReply } from '../../controllers/reply';
 import { Busy } from '../../core/busy';
 import { Controller } from '../../core/controller';
 import { dartNum } from '../../core/format';
-import { put, tryFind } from '../../core/locator';
 import { ImageFileModel } from '../../data/models/newModel/image_file_model';
 import { PlansModel } from '../../data/models/newModel/plans_model';
 import { UserProfileModel } from '../../data/models/newModel/user_profile_model';
@@ -18,7 +17,7 @@ import { homeFlags } from '../../state/home_flags';
 import { DropDownValueModel, SingleValueDropDownController } from '../../widget/drop_down_model';
 import { done, fault } from '../../widget/notices';
 import { TextController } from '../../widget/text_controller';
-import { userAction } from '../../widget/user_action';
+import { network, userAction } from '../../widget/user_action';
 import { getUserProf, setUserProf } from './account_requests';
 import { base64ToBytes, bytesToBase64 } from './picture_text';
 
@@ -97,7 +96,7 @@ export class UserProfileController extends Controller {
   loaded = false;
   busy = false;
   // The shared reachability object: one per screen would probe again each time the screen leaves.
-  readonly state = tryFind(NetworkController) ?? put(new NetworkController());
+  readonly state: NetworkController = network();
   readonly dbManager = new DbManager();
   readonly title: string;
   readonly mainColor = AppColors.mainColor;

@@ -1,12 +1,12 @@
 import { auth } from '../../controllers/authentication_controller';
-import { NetworkController } from '../../controllers/network_controller';
+import type { NetworkController } from '../../controllers/network_controller';
 import { classify, isRevoked } from '../../controllers/reply';
 import { endDevice } from '../../controllers/session_end';
 import { logIn, nextServerLink } from '../../controllers/sign_in_requests';
 import { Busy } from '../../core/busy';
 import { Controller } from '../../core/controller';
 import { globals } from '../../core/globals';
-import { put, tryFind } from '../../core/locator';
+import { tryFind } from '../../core/locator';
 import { push, resetTo } from '../../core/navigation';
 import { showMsg } from '../../helper/helper';
 import { checkOfflinePassword } from '../../helper/offline_login';
@@ -17,6 +17,7 @@ import { prefs } from '../../platform/preferences';
 import { secureStore } from '../../platform/secure_store';
 import { GlobalVar } from '../../state/global_var';
 import { TextController } from '../../widget/text_controller';
+import { network as registeredNetwork } from '../../widget/user_action';
 import {
   afterPasswordAccepted,
   dropFocus,
@@ -46,7 +47,7 @@ export class LoginController extends Controller implements SupportHolder {
   dirLog = false;
   savePassword = false;
   passwordLocked = false;
-  readonly network: NetworkController = tryFind(NetworkController) ?? put(new NetworkController());
+  readonly network: NetworkController = registeredNetwork();
   readonly session = auth();
   support: SupportState = 'unknown';
   /** The fingerprint sign-in started when the screen opened; it never fails. */

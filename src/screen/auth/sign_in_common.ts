@@ -1,8 +1,8 @@
 import type { AuthenticationController } from '../../controllers/authentication_controller';
-import { RequestController } from '../../controllers/request_controller';
+import { requestRunner } from '../../controllers/request_controller';
 import type { Controller } from '../../core/controller';
 import { globals } from '../../core/globals';
-import { put, remove, tryFind } from '../../core/locator';
+import { put, remove } from '../../core/locator';
 import { push } from '../../core/navigation';
 import { ContactInfoModel } from '../../data/models/oldModel/local_models';
 import { ChangePass } from '../../helper/change_password';
@@ -104,8 +104,7 @@ export async function loadSupportText(
     if (left <= 0 || holder.closed) return;
     if (left < fetches) await new Promise((r) => setTimeout(r, retryMs));
     if (holder.closed) return;
-    const runner = tryFind(RequestController) ?? put(new RequestController());
-    const result = await runner.contact();
+    const result = await requestRunner().contact();
     const first = (result[0] ?? '').toUpperCase();
     if (rotate && (first === 'ERROR' || first === 'TIMEOUT')) rotateSettingsLink();
   }

@@ -1,12 +1,13 @@
+import { NO_CONNECTION } from '../../controllers/api_controller';
 import { auth } from '../../controllers/authentication_controller';
-import { DoOperationController } from '../../controllers/do_operation_controller';
-import { NetworkController } from '../../controllers/network_controller';
-import { readReply } from '../../controllers/reply';
-import { Busy } from '../../core/busy';
+import { type DoOperationController, doOperationRunner } from '../../controllers/do_operation_controller';
+import type { NetworkController } from '../../controllers/network_controller';
+import { readReply, shown } from '../../controllers/reply';
+import { opt } from '../../controllers/reply_fields';
 import { Controller } from '../../core/controller';
-import { put, tryFind } from '../../core/locator';
 import { CustomerModel } from '../../data/models/oldModel/local_models';
 import { API } from '../../settings/api';
+import { network, userAction } from '../../widget/user_action';
 import { searchCustomers } from './customers_requests';
 
 export interface CustomersManagementArgs {
@@ -41,13 +42,13 @@ export class CustomersController extends Controller {
   customers: CustomerModel[] = [];
   loaded = false;
   error = '';
-  readonly doOperation: DoOperationController;
-  readonly state: NetworkController;
+  /** A load is under way. */
+  busy = false;
+  readonly doOperation: DoOperationController = doOperationRunner();
+  readonly state: NetworkController = network();
 
   constructor(readonly args: CustomersManagementArgs) {
     super();
-    this.doOperation = tryFind(DoOperationController) ?? put(new DoOperationController());
-    this.state = tryFind(NetworkController) ?? put(new NetworkController());
   }
 
   private started = false;
@@ -59,18 +60,19 @@ export class CustomersController extends Controller {
     void this.load();
   }
 
+  /** Lists the customers; an unreachable server or a refusal is told on the page. */
   async load(): Promise<void> {
-    await this.state.chcState();
-    if (!this.state.state) {
-      this.error = 'لايمكن الوصول الى السيرفر يرجى التأكد من اتصال هاتفك بالانترنت';
-      this.loaded = true;
-      this.update();
-      return;
-    }
-    Busy.show();
+    await userAction(this, () => this.search(), {
+      unreachable: () => {
+        this.error = NO_CONNECTION;
+        this.loaded = true;
+      },
+    });
+  }
+
+  private async search(): Promise<void> {
     // The unfiltered first load of all user types sends the user number alone.
     let reply = await searchCustomers(this.doOperation, auth().userID ?? '', this.args.userType ?? '');
-    Busy.hide();
     try {
       if (!reply.includes('#')) reply = await API.encrypt('Decrypt', reply, 'logIn');
     } catch {
@@ -78,15 +80,14 @@ export class CustomersController extends Controller {
     }
     const answer = await readReply(reply);
     if (answer.kind === 'ok') {
-      this.customers = (answer.fields[2] ?? '')
+      this.customers = (opt(answer.fields, 2) ?? '')
         .split('::')
         .map(customerFromRecord)
         .filter((c): c is CustomerModel => c !== undefined);
       this.error = '';
     } else if (answer.kind !== 'ended') {
-      this.error = reply;
+      this.error = shown(answer);
     }
     this.loaded = true;
-    this.update();
   }
 }

@@ -1,3 +1,4 @@
 export { default as HomeNavBar } from '../navbar/home_nav_bar';
 export { default as ContactInfo } from './contact_info';
 export { default as HomePage } from './home_page';
+export { default as SubScreen } from './sub_screen';

@@ -28,7 +28,8 @@ import { useGlobalVar } from '../../state/global_var';
 import { HomeNavBarState } from '../../state/home_nav_bar_state';
 import { Marquee } from '../../widget/marquee';
 import { noConnection } from '../../widget/notices';
-import { DrawerMenu } from './drawer_menu';
+import { DrawerBar } from './drawer_bar';
+import { getWidgetByName } from './home_sections';
 import { ZoomDrawer } from './zoom_drawer';
 import './navbar.css';
 
@@ -65,7 +66,7 @@ function Section({ name, c }: { name: string; c: HomeNavBarState }) {
       </div>
     );
   }
-  return null;
+  return getWidgetByName(c, name);
 }
 
 function AccountCard() {
@@ -176,7 +177,7 @@ export default function HomeNavBar() {
   };
 
   return (
-    <ZoomDrawer menu={<DrawerMenu />}>
+    <ZoomDrawer menu={<DrawerBar />}>
       <IonPage data-testid="home-nav-bar">
         <IonHeader className="ion-no-border">
           <div
@@ -219,7 +220,9 @@ export default function HomeNavBar() {
           <div className="home-body">
             <AccountCard />
             {c.sections.map((name) => (
-              <Section key={name} name={name} c={c} />
+              <div key={name} className="home-section" data-section={name}>
+                <Section name={name} c={c} />
+              </div>
             ))}
           </div>
         </IonContent>

@@ -20,6 +20,7 @@ import { printer } from '../../platform/print';
 import { sharer } from '../../platform/share';
 import { AppColors, cssColor } from '../../settings/app_colors';
 import { AppSettings } from '../../settings/app_settings';
+import { userAction } from '../../widget/user_action';
 import { LedgerPage } from './ledger_pages';
 
 export interface ShowReportArgs {
@@ -50,6 +51,8 @@ export class ShowReportController extends Controller {
   pictures: string[] = [];
   logo?: string;
   logoChecked = false;
+  /** A share is being made: another press waits for it. */
+  busy = false;
   private started = false;
 
   constructor(readonly args: ShowReportArgs) {
@@ -71,16 +74,24 @@ export class ShowReportController extends Controller {
   async share(): Promise<void> {
     const { html, title } = this.args;
     if (!html) return;
-    Busy.show();
-    try {
-      const bytes = await htmlToPdf(html);
-      Busy.hide();
-      await sharer().shareFile({ name: `${dateStem(title)}.pdf`, type: PDF_TYPE, bytes });
-    } catch (e) {
-      console.warn('report share failed', (e as Error).name);
-    } finally {
-      Busy.hide();
-    }
+    await this.shareFile(`${dateStem(title)}.pdf`, () => htmlToPdf(html), 'report share failed');
+  }
+
+  /** Makes the file under the overlay, which goes before the share sheet opens; one at a time. */
+  private shareFile(name: string, make: () => Promise<Uint8Array>, failure: string): Promise<void> {
+    return userAction(
+      this,
+      async () => {
+        try {
+          const bytes = await make();
+          Busy.hide();
+          await sharer().shareFile({ name, type: PDF_TYPE, bytes });
+        } catch (e) {
+          console.warn(failure, (e as Error).name);
+        }
+      },
+      { reach: false },
+    );
   }
 
   async print(): Promise<void> {
@@ -134,16 +145,8 @@ export class ShowReportController extends Controller {
 
   async sharePdf(): Promise<void> {
     if (this.preview !== 'ready' || this.pictures.length === 0) return;
-    Busy.show();
-    try {
-      const bytes = await picturesToPdf(this.pictures);
-      Busy.hide();
-      await sharer().shareFile({ name: `${this.args.title}.pdf`, type: PDF_TYPE, bytes });
-    } catch (e) {
-      console.warn('statement share failed', (e as Error).name);
-    } finally {
-      Busy.hide();
-    }
+    const pictures = this.pictures;
+    await this.shareFile(`${this.args.title}.pdf`, () => picturesToPdf(pictures), 'statement share failed');
   }
 
   async printPdf(): Promise<void> {

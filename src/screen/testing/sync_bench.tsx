@@ -7,6 +7,7 @@ import { DbManager } from '../../helper/database';
 import { prefs } from '../../platform/preferences';
 import { secureStore } from '../../platform/secure_store';
 import { type Step, sqlEngine } from '../../platform/sqlite_engine';
+import { HomeNavBarState } from '../../state/home_nav_bar_state';
 import { PlaceholderPage } from '../../widget/placeholder_page';
 import { catalogueTables } from './sync_rows';
 
@@ -63,6 +64,13 @@ function watchLongTasks(): void {
 }
 
 const bench = {
+  /** One full reload of the home tab's services over what is stored; its groups and services. */
+  async homeReload(): Promise<{ ms: number; groups: number; services: number }> {
+    const tab = new HomeNavBarState();
+    const t = performance.now();
+    await tab.visSyncButton();
+    return { ms: performance.now() - t, groups: tab.serviceGroups.length, services: tab.serviceItems.length };
+  },
   async reset(): Promise<void> {
     await new DbManager().deleteDb();
     await new DbManager().openDb();

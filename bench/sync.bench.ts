@@ -86,6 +86,8 @@ try {
   const before = await heap();
   for (let i = 0; i < RUNS; i++) {
     await call(page, 'reset');
+    // The bulk run before parses the reply on the page: its garbage is not this sync's.
+    await cdp.send('HeapProfiler.collectGarbage');
     const r = await call(page, 'full');
     apply.push(r.apply);
     totals.push(r.total);

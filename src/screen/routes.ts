@@ -8,6 +8,7 @@ const customers = () => import('./customers');
 const home = () => import('./home');
 const navbar = () => import('./navbar');
 const notifications = () => import('./notifications');
+const payments = () => import('./payments');
 const later = () => import('./placeholders');
 const reports = () => import('./reports');
 const tools = () => import('./tools');
@@ -25,6 +26,7 @@ export function registerAllScreens(): void {
   registerScreen('sendNotifications', () =>
     notifications().then((m) => ({ default: m.SendNotificationsScreen })),
   );
+  registerScreen('balancePay', () => payments().then((m) => ({ default: m.BalancePay })));
   registerScreen('showReport', () => reports().then((m) => ({ default: m.ShowReport })));
   registerScreen('reports', () => reports().then((m) => ({ default: m.ReportsScreen })));
   registerScreen('operations', () => reports().then((m) => ({ default: m.OperationNavBar })));
@@ -37,7 +39,6 @@ export function registerAllScreens(): void {
   registerScreen('scan', () => tools().then((m) => ({ default: m.ScanScreen })));
   registerScreen('subScreen', () => home().then((m) => ({ default: m.SubScreen })));
   // the screens the home tiles open, still to be built
-  registerScreen('balancePay', () => later().then((m) => ({ default: m.BalancePay })));
   registerScreen('newBalancePayment', () => later().then((m) => ({ default: m.NewBalancePaymentScreen })));
   registerScreen('wifiCard', () => later().then((m) => ({ default: m.WifiCard })));
   registerScreen('wifiManagement', () => later().then((m) => ({ default: m.WifiManagement })));

@@ -1,13 +1,30 @@
 import { type AuthenticationController, auth } from '../controllers/authentication_controller';
 import { DoOperationController } from '../controllers/do_operation_controller';
+import type { NetworkController } from '../controllers/network_controller';
 import { Controller } from '../core/controller';
 import { dartNum } from '../core/format';
-import type { TransactionModel } from '../data/models/oldModel/catalogue_models';
+import { remove, tryFind } from '../core/locator';
+import {
+  cleanNumber,
+  RECENT_NUMBERS_KEY,
+  readRecentNumbers,
+  storedRecentNumbers,
+  withRecentNumber,
+} from '../core/phone_number';
+import { type TransactionCategoryModel, TransactionModel } from '../data/models/oldModel/catalogue_models';
 import { DbManager } from '../helper/database';
 import { micros } from '../helper/encrypt';
+import { getPermissionContacts } from '../helper/permission';
 import { Price } from '../helper/price_calculate';
+import { checkPerCon, contacts } from '../platform/contacts';
+import { prefs } from '../platform/preferences';
+import { screenSize } from '../platform/screen_size';
+import { AppColors } from '../settings/app_colors';
 import { AppSettings } from '../settings/app_settings';
+import { refreshBalance } from '../widget/balance_refresh';
 import { FocusNode } from '../widget/focus_node';
+import { showMsg } from '../widget/msg_dialog';
+import { dropFocus } from '../widget/notices';
 import { TextController } from '../widget/text_controller';
 import {
   type AmountRuleState,
@@ -25,6 +42,44 @@ import {
   type TransOIDItem,
 } from './balance_price_rules';
 import { topUpSmsText } from './balance_sms';
+import {
+  type CompiledOperator,
+  compileOperators,
+  detectOperators,
+  type OperatorRow,
+} from './operator_patterns';
+
+export type { OperatorRow } from './operator_patterns';
+
+/** The logo beside the number while no operator is detected; it also shows the logo grid. */
+export const NEUTRAL_IMAGE = 'assets/img/main_icon.webp';
+export const NEUTRAL_TITLE = 'السداد و الباقات';
+/** The length a number may have before an operator tells its own. */
+export const ANY_LENGTH = 14;
+
+/** The operator logo grid: a number prefix and its logo. */
+export const LOGOS: readonly Readonly<Record<string, string>>[] = [
+  { '77': 'assets/img/ym.webp' },
+  { '73': 'assets/img/you.webp' },
+  { '71': 'assets/img/saba.webp' },
+  { '70': 'assets/img/Y.webp' },
+  { '0': 'assets/img/TELYEMEN.webp' },
+  { '0': 'assets/img/YEMENNET.webp' },
+  { '79': 'assets/img/adenNet.webp' },
+  { '10': 'assets/img/4G.webp' },
+];
+
+/** Only the three columns the top-up uses: a row whose other columns are odd still counts. */
+const OPERATOR_ROW = {
+  fromJson: (m: Record<string, unknown>): OperatorRow => ({
+    oid: Number(m.oid),
+    opName: m.OpName === null || m.OpName === undefined ? '' : String(m.OpName),
+    reg: m.RegEx === null || m.RegEx === undefined ? '' : String(m.RegEx),
+  }),
+};
+
+export const CONTACTS_NOTICE =
+  'يقوم التطبيق بالوصول الى جهة الاتصال لعرض اسم العميل من جهازك و يزامن التطبيق رقم جهة الاتصال التي تختارها لتمكين تنفيذ عملية السداد';
 
 export interface BalanceStateDeps {
   runner?: DoOperationController;
@@ -33,10 +88,33 @@ export interface BalanceStateDeps {
   price?: Price;
 }
 
-/** The classic top-up screen's controller: the amount, factor and price rules and the SMS text. */
+/**
+ * The classic top-up screen's controller: the number entry and operator detection, the amount,
+ * factor and price rules and the SMS text. Other screens keep one as their number checker.
+ */
 export class BalanceState extends Controller {
+  /** Screen title: the detected operator's name. */
+  opName = NEUTRAL_TITLE;
+  /** App-bar text, set by the screen at each build. */
+  title = '';
+  private _height: number;
+  private _heightH: number;
+  private _image = NEUTRAL_IMAGE;
+  /** The detected operator's logo, kept so that `image` can come back after a service's own icon. */
+  operatorIcon = NEUTRAL_IMAGE;
+  readonly logos = LOGOS;
+  /** The detected operator's colour (ARGB). */
+  color: number = AppColors.mainColor;
+  autoQueryFlag = false;
+  queryAfterFlag = false;
+  clearNumFlag = false;
+  contactFlag = false;
+  /** Newest first: the number field's suggestions. */
+  recentNumbers: string[] = [];
   /** The last pricing result: base, price text, sibling flag, pricing type, plan factor. */
   priceResult: readonly unknown[] = [];
+  /** Full length of a number of the detected operator; the field takes no more digits. */
+  maxLength = ANY_LENGTH;
   numberController = new TextController();
   readonly amountController = new TextController();
   /** The cost, or for service 81 the net balance. */
@@ -45,6 +123,36 @@ export class BalanceState extends Controller {
   readonly amountFocus = new FocusNode();
   readonly costFocus = new FocusNode();
   numberFocus = new FocusNode();
+  /** Name of the picked contact that holds the number. */
+  contactName = '';
+  queried = false;
+  queryHeld = false;
+  /** The number field's focus node has not been taken over yet. */
+  firstBuild = true;
+  operatorRows: OperatorRow[] = [];
+  /** The rows matched by the number, each once. */
+  operators: OperatorRow[] = [];
+  readonly listScroll = { offset: 0 };
+  payReply = '';
+  groupCode = '';
+  queryLabel = 'إستعلام';
+  amountLabel = 'المبلغ';
+  secondColumnLabel = 'قيمة الباقة';
+  thirdColumnLabel = 'تاريخ الإنتهاء';
+  savedBalance: string | null = '0.00';
+  savedUsed: string | null = '0.00';
+  savedLineType: string | null = 'غير متاح';
+  landlineBalance = '0.00';
+  landlineUsed = '0.00';
+  landlineLineType = 'غير متاح';
+  querySubCode = '11';
+  /** Operator code sent with the subscriber query. */
+  queryCode = '0';
+  queryKind = '';
+  catName = '';
+  des = '';
+  /** "north" or "south": which SabaFon operator serves the number. */
+  region = '';
   /** The SysParams key of the chosen service's factor; the service set-ups choose it. */
   factorKey: string | null = null;
   /** CategoryOID of the chosen bundle. */
@@ -55,13 +163,49 @@ export class BalanceState extends Controller {
   yFactor = 1.0;
   /** TransactionOID, UIM type, mobile type; a bundle choice appends its CategoryOID. */
   transOID: TransOIDItem[] = [0, 0, 0];
-  /** The services of the detected operator. */
-  transactions: TransactionModel[] = [];
+  offerCost: unknown[] = [0];
+  catData: unknown[] = [];
+  categoryOID: string[] = [''];
+  offerParts: string[] = [''];
+  /** Bundle groups: label to bundles, in group order. */
+  categoryGroups = new Map<string, TransactionCategoryModel[]>();
+  /** "pay" while a prepaid choice waits for the SabaFon line-type picker. */
+  sabaPay: string | null = null;
+  show4G = false;
+  amountEnabled = true;
+  contactsGranted = false;
   /** The screen's "بوابة الشمال - عملاء الجنوب" switch. */
   gateSwitch = false;
+  ymDataLine = false;
+  ymSimTypeVisible = false;
+  ymLineTypeVisible = false;
+  zivuveTypeVisible = false;
+  categoryService = false;
   amountService = false;
+  ymDataVisible = false;
+  sabaPayLine = false;
+  isADSL = false;
+  showCatData = false;
+  showPriceGrid = false;
+  showAction = false;
+  showAmount = false;
+  showCategories = false;
+  showOffers = false;
+  showQueryTable = false;
   showCost = false;
+  showSecondColumn = false;
+  method = '';
+  payload = 'a';
   amountHasFocus = false;
+  /** The services of the detected operator. */
+  transactions: TransactionModel[] = [];
+  /** TransactionOID (as text) of the chosen service, or of the operator's first service. */
+  selectedService: string | null = null;
+  simChoice = 'sim';
+  /** The oid picked in the operator choice. */
+  regionChoice: string | null = null;
+  ymTypeAuto = false;
+  serviceChosen = false;
 
   readonly runner: DoOperationController;
   readonly authController: AuthenticationController;
@@ -69,6 +213,12 @@ export class BalanceState extends Controller {
   readonly price: Price;
   // Each recomputation takes a number; one that is no longer the newest writes nothing.
   private recomputation = 0;
+  // Each change of the number takes one too: a slower change's services never land over a newer one's.
+  private change = 0;
+  /** The operator rows' patterns, compiled once when the rows are read. */
+  private compiled: CompiledOperator[] = [];
+  /** The last start's preference and row read, for whoever must wait for it. */
+  shared: Promise<void> = Promise.resolve();
 
   constructor(deps: BalanceStateDeps = {}) {
     super();
@@ -76,6 +226,366 @@ export class BalanceState extends Controller {
     this.authController = deps.authController ?? auth();
     this.db = deps.db ?? new DbManager();
     this.price = deps.price ?? new Price();
+    this._height = 0.2 * screenSize().height();
+    this._heightH = 0.15 * screenSize().height();
+  }
+
+  /** Top offset of the number card; 0 after a full number. */
+  get height(): number {
+    return this._height;
+  }
+  set height(value: number) {
+    this._height = value;
+    this.update();
+  }
+
+  /** Distance from the number card's top to the section list. */
+  get heightH(): number {
+    return this._heightH;
+  }
+  set heightH(value: number) {
+    this._heightH = value;
+    this.update();
+  }
+
+  /** The logo beside the number: an asset path or a URL. */
+  get image(): string {
+    return this._image;
+  }
+  set image(value: string) {
+    this._image = value;
+    this.update();
+  }
+
+  /** The screen's start: preferences and operator rows load while the number field takes the focus. */
+  onInit(): void {
+    this.shared = this.getShared();
+    this.height = 0.2 * screenSize().height();
+    this.heightH = 0.15 * screenSize().height();
+    this.numberFocus.requestFocus();
+  }
+
+  /** The flow's preferences, the recent numbers and the operator rows. Never fails. */
+  async getShared(): Promise<void> {
+    try {
+      await this.getReg();
+      const p = prefs();
+      this.autoQueryFlag = p.getBool('autoQuery') ?? true;
+      this.queryAfterFlag = p.getBool('queryAfter') ?? false;
+      this.clearNumFlag = p.getBool('clearNum') ?? false;
+      this.contactFlag = p.getBool('contact') ?? true;
+      this.recentNumbers = readRecentNumbers(p.getString(RECENT_NUMBERS_KEY));
+      this.update();
+    } catch {
+      // the flags keep their values and the lists stay as they were
+    }
+  }
+
+  /**
+   * The operators that have number patterns, in oid order. The rows change in one step when the
+   * read is done, so a number checked meanwhile still sees the rows read before.
+   */
+  async getReg(): Promise<void> {
+    let rows: OperatorRow[] = [];
+    try {
+      rows = await this.db.getData('Operators', OPERATOR_ROW, 'RegEx != ?', [''], 'oid');
+    } catch {
+      rows = [];
+    }
+    this.operatorRows = rows;
+    this.compiled = compileOperators(rows);
+  }
+
+  /** Detects the operators of a number; a detection stands until `operators` is emptied. */
+  chcNum(number: string): void {
+    if (number.length < 2 || this.operators.length > 0) return;
+    const found = detectOperators(number, this.compiled);
+    if (found.operators.length === 0) return;
+    if (found.icon !== null) {
+      this._image = found.icon;
+      this.operatorIcon = found.icon;
+    }
+    this.color = found.color ?? AppColors.mainColor;
+    this.operators = [...found.operators];
+    this.maxLength = found.length ?? ANY_LENGTH;
+  }
+
+  /** Every change of the number: typed, a suggestion, a logo of the grid or a picked contact. */
+  async onChange(input: string): Promise<void> {
+    const run = ++this.change;
+    const screenHeight = screenSize().height();
+    this.serviceChosen = false;
+    this.selectedService = null;
+    this.regionChoice = null;
+    this.ymTypeAuto = false;
+    this.simChoice = 'sim';
+    let number = input;
+    if (number.length >= 11 && this.maxLength >= 11) {
+      number = cleanNumber(number);
+      this.numberController.text = number;
+    }
+    if (number.length < 2) {
+      this.configAppBar();
+      this.operators = [];
+    }
+    this.queried = false;
+    this.queryHeld = false;
+    this.savedBalance = null;
+    this.savedUsed = null;
+    this.savedLineType = null;
+    this._height = 0.2 * screenHeight;
+    this.factor = 1.0;
+    this.runner.otherInfo = '';
+    this.showCatData = false;
+    this.transactions = [];
+    this.chcNum(number);
+    const first = this.operators[0];
+    if (first) this.opName = first.opName;
+    this.update();
+    if (!first && number.length >= 2) {
+      // no operator has this prefix
+      this.numberController.clear();
+      return;
+    }
+    this.configLayout();
+    if (number.length === this.maxLength) {
+      const left = await this.fullNumber(number, run);
+      if (!left || run !== this.change) return;
+    }
+    this.catOID = '';
+    this.shared = this.getShared();
+    this.update();
+  }
+
+  /** The steps of a complete number; false when no operator is left to serve it. */
+  private async fullNumber(number: string, run: number): Promise<boolean> {
+    dropFocus();
+    this.numberFocus.unfocus();
+    this.height = 0;
+    this.recentNumbers = withRecentNumber(this.recentNumbers, number);
+    try {
+      prefs().setString(RECENT_NUMBERS_KEY, storedRecentNumbers(this.recentNumbers));
+    } catch {
+      // the list shown is right even when it could not be kept
+    }
+    void this.getName();
+    if (this.operators.length >= 2) {
+      const served: OperatorRow[] = [];
+      for (const op of this.operators) {
+        if ((await this.loadTransactions(op.oid)).length > 0) served.push(op);
+      }
+      if (run !== this.change) return false;
+      this.operators = served;
+      this.transactions = [];
+    }
+    // two or more left: the operator choice decides
+    if (this.operators.length >= 2) return true;
+    const only = this.operators[0];
+    if (!only) {
+      this.update();
+      return false;
+    }
+    if (only.oid === 3) this.region = 'north';
+    else if (only.oid === 8) this.region = 'south';
+    const rows = await this.loadTransactions(only.oid);
+    if (run !== this.change) return false;
+    this.takeTransactions(rows);
+    return true;
+  }
+
+  private async loadTransactions(oid: number): Promise<TransactionModel[]> {
+    try {
+      return await this.db.getData(
+        'transactions',
+        new TransactionModel(),
+        ' TransactionOperator = ? ',
+        [oid],
+        'DesplayOrder',
+      );
+    } catch {
+      return [];
+    }
+  }
+
+  private takeTransactions(rows: TransactionModel[]): void {
+    this.transactions = rows;
+    const first = rows[0];
+    this.selectedService = first ? String(first.transOID) : null;
+  }
+
+  /** The operator's services, in display order; the first becomes the chosen one. No rebuild. */
+  async getTransaction(oid: number): Promise<void> {
+    this.transactions = [];
+    this.selectedService = null;
+    this.takeTransactions(await this.loadTransactions(oid));
+  }
+
+  /**
+   * A typed number's contact name. The browser cannot look a number up among the contacts, so
+   * only a picked contact's name shows; this only notes whether contacts can be picked.
+   */
+  async getName(): Promise<void> {
+    if (!this.contactFlag) return;
+    this.contactsGranted = await checkPerCon();
+  }
+
+  /** The contact icon: a picked contact's number, cleaned, is handled like a typed one. */
+  async getContacts(): Promise<void> {
+    if (!(await checkPerCon())) {
+      dropFocus();
+      void showMsg({
+        dialogType: 'info',
+        title: 'تنبيه',
+        desc: CONTACTS_NOTICE,
+        btnOkText: 'موافق',
+        btnOkOnPress: () => void getPermissionContacts(),
+        btnCancelText: 'إلغاء',
+        btnCancelOnPress: () => {},
+      });
+      return;
+    }
+    const picked = await contacts().pick();
+    if (!picked) return;
+    const raw = picked.phones.find((p) => p.trim() !== '');
+    if (raw === undefined) {
+      this.contactName = '';
+      this.update();
+      return;
+    }
+    this.numberController.clear();
+    this.configAppBar();
+    this.configLayout();
+    this.operators = [];
+    this.contactName = picked.name;
+    this.numberController.text = cleanNumber(raw);
+    dropFocus();
+    this.height = 0;
+    await this.onChange(this.numberController.text);
+  }
+
+  /** Resets what the chosen service set up; `isNew` also forgets the query. */
+  configLayout({ isNew = true }: { isNew?: boolean } = {}): void {
+    this.ymLineTypeVisible = false;
+    this.zivuveTypeVisible = false;
+    this.categoryService = false;
+    this.amountService = false;
+    this.ymDataVisible = false;
+    this.show4G = false;
+    this.showAction = false;
+    this.ymSimTypeVisible = false;
+    this.isADSL = false;
+    this.sabaPayLine = false;
+    this.showCost = false;
+    this.showAmount = false;
+    this.showCategories = false;
+    this.showOffers = false;
+    this.showQueryTable = false;
+    this.gateSwitch = false;
+    this.runner.defGate = false;
+    this.showCatData = false;
+    this.showPriceGrid = false;
+    this.ymDataLine = false;
+    this.costController.clear();
+    this.amountController.clear();
+    this.des = '';
+    this.method = '';
+    if (this.numberController.text.length < this.maxLength) this.contactName = '';
+    this.catName = '';
+    this.queryLabel = 'إستعلام';
+    this.amountEnabled = false;
+    if (isNew) {
+      this.queried = false;
+      this.queryHeld = false;
+      this.runner.alreadyOperated = false;
+    }
+    this.update();
+  }
+
+  /** The neutral look: no operator. */
+  configAppBar(): void {
+    this._image = NEUTRAL_IMAGE;
+    this.color = AppColors.mainColor;
+    this.operatorIcon = NEUTRAL_IMAGE;
+    this.opName = NEUTRAL_TITLE;
+    this.runner.otherInfo = '';
+    this.maxLength = ANY_LENGTH;
+    this.update();
+  }
+
+  /** The number field's clear icon: ready for a new number. */
+  clearNumber(): void {
+    this.queried = false;
+    this.transOID = ['', '', ''];
+    this.queryHeld = false;
+    this.ymTypeAuto = false;
+    this.serviceChosen = false;
+    this.numberController.clear();
+    this.height = 0.2 * screenSize().height();
+    this.maxLength = ANY_LENGTH;
+    this.operators = [];
+    this.transactions = [];
+    this.selectedService = null;
+    this.regionChoice = null;
+    this.simChoice = 'sim';
+    this.configAppBar();
+    this.configLayout();
+    this.categoryGroups = new Map();
+    dropFocus();
+    this.numberFocus.unfocus();
+  }
+
+  /** Whether the operator choice shows: two or more operators for a complete number. */
+  get choosesOperator(): boolean {
+    return this.operators.length >= 2 && this.numberController.text.length === this.maxLength;
+  }
+
+  /**
+   * The operator choice between operators matching one number; it also fixes the SabaFon region
+   * ("north" for oid "3") that the SabaFon operations depend on.
+   */
+  async chooseOperator(value: string, state: Pick<NetworkController, 'state'>): Promise<void> {
+    this.serviceChosen = false;
+    this.ymTypeAuto = false;
+    this.sabaPayLine = false;
+    this.showAction = false;
+    this.showAmount = false;
+    this.showCategories = false;
+    this.showQueryTable = false;
+    this.showCost = false;
+    this.showPriceGrid = false;
+    this.selectedService = null;
+    this.des = '';
+    this.method = '';
+    this.catName = '';
+    this.showSecondColumn = true;
+    this.regionChoice = value;
+    this.queryCode = '027';
+    this.region = value === '3' ? 'north' : 'south';
+    if (state.state && this.autoQueryFlag) {
+      this.showQueryTable = true;
+      this.sabaPayLine = false;
+      if (this.queried) {
+        this.runner.subscriberBalance = this.savedBalance;
+        this.runner.usedBalance = this.savedUsed ?? '0.00';
+        this.runner.lineType = this.savedLineType ?? 'غير متاح';
+      }
+    }
+    const run = ++this.change;
+    const rows = await this.loadTransactions(Number(value));
+    if (run !== this.change) return;
+    this.takeTransactions(rows);
+    this.update();
+  }
+
+  /** The title bar's sync icon: the agent's balance, asked again. */
+  async updateBal(): Promise<void> {
+    await refreshBalance(this.runner, { session: this.authController });
+    this.update();
+  }
+
+  /** The screen's runner goes with the screen. */
+  override onClose(): void {
+    if (tryFind(DoOperationController) === this.runner) remove(DoOperationController);
   }
 
   /** The factor of the parameter `cr`, or without it that of the chosen service. Never fails. */

@@ -11,6 +11,7 @@ import { memoryPreferences, setPrefs } from '../platform/preferences';
 import { RecordingPrinter, setPrinter } from '../platform/print';
 import { FakeReachability, setReachability } from '../platform/reachability';
 import { RecordingScreenChrome, setScreenChrome } from '../platform/screen_chrome';
+import { fixedScreenSize, setScreenSize } from '../platform/screen_size';
 import { memorySecureStore, setSecureStore } from '../platform/secure_store';
 import { RecordingSharer, setSharer } from '../platform/share';
 import { RecordingSms, setSms } from '../platform/sms';
@@ -34,6 +35,7 @@ export function installPlatformDoubles(): void {
   setPrinter(new RecordingPrinter());
   setReachability(new FakeReachability());
   setScreenChrome(new RecordingScreenChrome());
+  setScreenSize(fixedScreenSize());
   setSecureStore(memorySecureStore());
   setSharer(new RecordingSharer());
   setSms(new RecordingSms());

@@ -1,7 +1,6 @@
 import { placeholderScreen } from '../../widget/placeholder_page';
 
 // Screens the home tiles open that are still to be built; each moves to its feature when it is.
-export const BalancePay = placeholderScreen('BalancePay');
 export const NewBalancePaymentScreen = placeholderScreen('NewBalancePaymentScreen');
 export const WifiCard = placeholderScreen('WifiCard');
 export const WifiManagement = placeholderScreen('WifiManagement');

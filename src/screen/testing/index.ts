@@ -14,3 +14,4 @@ export { default as PhotoTools } from './photo_tools';
 export { default as ReportHome } from './report_home';
 export { default as SyncBench } from './sync_bench';
 export { default as SyncCounts } from './sync_counts';
+export { default as TopUpLab } from './topup_lab';

@@ -4,7 +4,7 @@ import { ok } from '../../devserver/envelope';
 import { installHandlers } from '../../devserver/handlers';
 import { type DevServer, startDevServer } from '../../devserver/server';
 import { auth } from '../controllers/authentication_controller';
-import { adsAddress, SyncController } from '../controllers/sync_controller';
+import { adsAddress, SyncController, SyncFailedError, SyncReplyError } from '../controllers/sync_controller';
 import { Busy } from '../core/busy';
 import { globals } from '../core/globals';
 import { put } from '../core/locator';
@@ -429,7 +429,7 @@ describe('catalogue sync', () => {
       }
       root.sync = false;
       scriptSync(object);
-      await expect(new SyncController().syncData({ isAll: true })).rejects.toThrow();
+      await expect(new SyncController().syncData({ isAll: true })).rejects.toThrow(SyncReplyError);
       expect(await snapshot()).toEqual(before);
       expect(store.getString('syncNum')).toBe(syncNum);
       expect(root.sync).toBe(false);
@@ -440,6 +440,20 @@ describe('catalogue sync', () => {
       ).toEqual([{ ParameterValue: '0' }]);
     },
   );
+
+  it('a result object that does not parse fails with the parse error and changes nothing', async () => {
+    await new SyncController().syncData({ isAll: true });
+    const before = await snapshot();
+    store.setString('news', 'old');
+    server.scripts.add('SyncAll', [
+      { kind: 'raw', body: '{"ResCode":1,"ResObject":{"NewsList":["n"],"TRANSACTIONSList":[tru]}}' },
+    ]);
+    const failed = new SyncController().syncData({ isAll: true });
+    await expect(failed).rejects.toThrow(SyncFailedError);
+    await expect(failed).rejects.toThrow(/^1000001#.*JSON/);
+    expect(await snapshot()).toEqual(before);
+    expect(store.getString('news')).toBe('old');
+  });
 
   it('applies nothing for a code other than 1, fails, and still reloads the session', async () => {
     store.setString('news', 'old');

@@ -1,7 +1,7 @@
 import { Controller } from '../core/controller';
 import { GlobalVar } from '../core/global_var';
 import { globals } from '../core/globals';
-import { tryFind } from '../core/locator';
+import { registered, tryFind } from '../core/locator';
 import {
   AccountsModel,
   AdslModel,
@@ -444,4 +444,9 @@ export class SyncController extends Controller {
       // nothing cached is fine
     }
   }
+}
+
+/** The registered catalogue sync runner. */
+export function syncRunner(): SyncController {
+  return registered(SyncController);
 }

@@ -1,4 +1,5 @@
 import type { ServiceItem } from '../state/home_catalogue';
+import type { DeviceEntry } from '../state/my_account_nav_bar_state';
 import type { SendNotificationsArgs } from '../state/send_notificaions_state';
 import type { UserProfileArgs } from './account/user_profile_controller';
 import type { CustomersManagementArgs } from './customers/customers_controller';
@@ -24,6 +25,10 @@ declare module '../core/navigation' {
     homeNavBar: undefined;
     management: undefined;
     myAccount: undefined;
+    settings: undefined;
+    editHome: undefined;
+    deviceDialog: { entry: DeviceEntry };
+    userReportCur: undefined;
     notifications: undefined;
     sendNotifications: SendNotificationsArgs | undefined;
     reports: undefined;

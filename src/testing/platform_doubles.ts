@@ -10,6 +10,7 @@ import { FakePermissions, setPermissions } from '../platform/permissions';
 import { memoryPreferences, setPrefs } from '../platform/preferences';
 import { RecordingPrinter, setPrinter } from '../platform/print';
 import { FakeReachability, setReachability } from '../platform/reachability';
+import { RecordingRestart, setAppRestart } from '../platform/restart';
 import { RecordingScreenChrome, setScreenChrome } from '../platform/screen_chrome';
 import { fixedScreenSize, setScreenSize } from '../platform/screen_size';
 import { memorySecureStore, setSecureStore } from '../platform/secure_store';
@@ -34,6 +35,7 @@ export function installPlatformDoubles(): void {
   setPrefs(memoryPreferences());
   setPrinter(new RecordingPrinter());
   setReachability(new FakeReachability());
+  setAppRestart(new RecordingRestart());
   setScreenChrome(new RecordingScreenChrome());
   setScreenSize(fixedScreenSize());
   setSecureStore(memorySecureStore());

@@ -178,7 +178,7 @@ export default function HomeNavBar() {
 
   return (
     <ZoomDrawer menu={<DrawerBar />}>
-      <IonPage data-testid="home-nav-bar">
+      <IonPage data-testid="home-nav-bar" data-screen-type={c.screenType}>
         <IonHeader className="ion-no-border">
           <div
             className="home-header"

@@ -1,7 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { auth } from '../controllers/authentication_controller';
 import { runnerHarness } from '../testing/runner_harness';
-import { dealerErrorText, type MethodInput, methodOf, type PayloadInput, payErrorText, payloadOf } from './balance_pay_flow';
+import {
+  dealerErrorText,
+  type MethodInput,
+  methodOf,
+  type PayloadInput,
+  payErrorText,
+  payloadOf,
+} from './balance_pay_flow';
 import type { TransOIDItem } from './balance_price_rules';
 import { BalanceState } from './balance_state';
 
@@ -51,7 +58,11 @@ describe('the operation method', () => {
       { service: 7, catOID: '7002', offerID: ['7002'], gate: true },
       'RenewYMOfferDefault2',
     ],
-    ['an active offer, not reachable', { service: 7, catOID: '7002', offerID: ['7002'], reachable: false }, 'AddYMOffer2'],
+    [
+      'an active offer, not reachable',
+      { service: 7, catOID: '7002', offerID: ['7002'], reachable: false },
+      'AddYMOffer2',
+    ],
     ['a renewal of another service stays', { service: 16, method: 'RenewX' }, 'RenewX'],
     ['23 north, gate off', { service: 23, region: 'north' }, 'AddSFOffer'],
     ['23 south, gate off', { service: 23, region: 'south' }, 'AddSFADOffer'],
@@ -188,7 +199,10 @@ describe('the payment against the server', () => {
     c.runner.alreadyOperated = true;
     await c.pay(online);
     expect(payments()).toHaveLength(0);
-    expect(n.ask).toHaveBeenCalledWith('تم عمل عملية من قبل لهذا الرقم من قبلكم هل تريد المتابعة؟', expect.any(Function));
+    expect(n.ask).toHaveBeenCalledWith(
+      'تم عمل عملية من قبل لهذا الرقم من قبلكم هل تريد المتابعة؟',
+      expect.any(Function),
+    );
     await n.ask.mock.calls[0][1]();
     await vi.waitFor(() => expect(n.paid).toHaveBeenCalledTimes(1));
     n.paid.mock.calls[0][1]();
@@ -224,13 +238,16 @@ describe('the payment against the server', () => {
     [true, false, ''],
     [true, true, '771234567'],
     [false, false, '771234567'],
-  ])('clearNum %s, queryAfter %s: the number reads "%s" after a success', async (clearNum, queryAfter, left) => {
-    c.clearNumFlag = clearNum;
-    c.queryAfterFlag = queryAfter;
-    await c.pay(online);
-    expect(n.paid).toHaveBeenCalledTimes(1);
-    expect(c.numberController.text).toBe(left);
-  });
+  ])(
+    'clearNum %s, queryAfter %s: the number reads "%s" after a success',
+    async (clearNum, queryAfter, left) => {
+      c.clearNumFlag = clearNum;
+      c.queryAfterFlag = queryAfter;
+      await c.pay(online);
+      expect(n.paid).toHaveBeenCalledTimes(1);
+      expect(c.numberController.text).toBe(left);
+    },
+  );
 
   it('a dealer payment: success without a receipt leaves the screen; a time-out reads its message', async () => {
     c.transOID = [32, '', ''];

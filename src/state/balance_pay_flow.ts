@@ -70,7 +70,8 @@ function queried(v: string | null | undefined): string {
   return v === null || v === undefined || v === '' || v === 'null' || v === 'undefined' ? '0.00' : v;
 }
 
-const received = (v: string | null | undefined) => (v === null || v === undefined || v === '' ? '0' : noCommas(v));
+const received = (v: string | null | undefined) =>
+  v === null || v === undefined || v === '' ? '0' : noCommas(v);
 
 /** The operation text of a payment, by its method. */
 export function payloadOf(i: PayloadInput): string {

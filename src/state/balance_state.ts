@@ -22,12 +22,12 @@ import { prefs } from '../platform/preferences';
 import { screenSize } from '../platform/screen_size';
 import { AppColors, cssColor } from '../settings/app_colors';
 import { AppSettings } from '../settings/app_settings';
+import { actionSheet } from '../widget/action_sheet';
 import { refreshBalance } from '../widget/balance_refresh';
 import { FocusNode } from '../widget/focus_node';
 import { showMsg } from '../widget/msg_dialog';
 import { dropFocus, warn } from '../widget/notices';
 import { type PayDialogOptions, payDialog } from '../widget/pay_dialog';
-import { actionSheet } from '../widget/action_sheet';
 import { TextController } from '../widget/text_controller';
 import {
   ALL_GROUP,
@@ -45,6 +45,15 @@ import {
   readZivuveCategory,
 } from './balance_data';
 import {
+  activateFromBalance,
+  execute,
+  jDAndRMPay,
+  methodOf,
+  onTap,
+  pay,
+  payAndActivate,
+} from './balance_pay_flow';
+import {
   type AmountRuleState,
   type AmountStep,
   type AmountWrites,
@@ -59,7 +68,6 @@ import {
   readServiceFactor,
   type TransOIDItem,
 } from './balance_price_rules';
-import { activateFromBalance, execute, jDAndRMPay, methodOf, onTap, pay, payAndActivate } from './balance_pay_flow';
 import { topUpSmsText } from './balance_sms';
 import {
   type CompiledOperator,
@@ -753,7 +761,10 @@ export class BalanceState extends Controller {
   }
 
   /** The offer sheet of a Yemen Zivuve bundle: pay and activate, activate from the subscriber's balance, or cancel. */
-  async showOk(network: Reachable | undefined, { catDetail = '' }: { catDetail?: string } = {}): Promise<void> {
+  async showOk(
+    network: Reachable | undefined,
+    { catDetail = '' }: { catDetail?: string } = {},
+  ): Promise<void> {
     this.transOID = [...this.transOID.slice(0, 3), this.catOID];
     actionSheet(cssColor(this.color), [
       { label: 'تسديد و تفعيل', onPress: (close) => void payAndActivate(this, network, catDetail, close) },

@@ -18,7 +18,11 @@ function ActionButtons({ color, actions }: { color: string; actions: readonly Sh
           key={a.label}
           type="button"
           className="pay-button"
-          style={{ background: color, fontFamily: '"Cool", sans-serif', fontSize: `${AppSettings.fontSize}px` }}
+          style={{
+            background: color,
+            fontFamily: '"Cool", sans-serif',
+            fontSize: `${AppSettings.fontSize}px`,
+          }}
           onClick={() => a.onPress(close)}
         >
           {a.label}

@@ -9,8 +9,8 @@ import { AppColors, cssColor } from '../../settings/app_colors';
 import { AppSettings } from '../../settings/app_settings';
 import { dropFields } from '../../state/balance_pay_flow';
 import type { BalanceState } from '../../state/balance_state';
-import type { FocusNode } from '../../widget/focus_node';
 import { CustomTextField } from '../../widget/custom_text_field';
+import type { FocusNode } from '../../widget/focus_node';
 import { digitsOnly, lengthLimit } from '../../widget/input_formatters';
 import type { TextController } from '../../widget/text_controller';
 

@@ -164,7 +164,7 @@ test.describe('the top-up payment', () => {
   }) => {
     await openService(page, harness, 7, '771234567', { gate: false });
     await openBundle(page, '7003');
-    await expect(actions(page)).toBeVisible();
+    await expect(actions(page).getByRole('button', { name: 'إلغاء الأمر' })).toBeInViewport();
     await page.screenshot({ path: 'test-results/topup-offer-sheet.png' });
     await actions(page).getByRole('button', { name: 'تسديد و تفعيل' }).click();
     await expect(sheet(page)).toBeVisible();

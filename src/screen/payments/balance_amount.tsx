@@ -44,7 +44,7 @@ function AmountField({
 }) {
   const accent = cssColor(c.color);
   return (
-    <div className="topup-amount-field" data-testid={testId} style={{ width: `${width * 100}%` }}>
+    <div className="topup-amount-field" data-testid={testId} style={{ flex: `0 1 ${width * 100}%` }}>
       <CustomTextField
         controller={controller}
         focusNode={focusNode}

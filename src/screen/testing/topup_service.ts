@@ -46,6 +46,10 @@ export async function chooseLabService(oid: number, o: LabServiceOptions = {}): 
   await s.getMin();
   s.amountEnabled = true;
   if (oid === 7) await s.getData();
-  else s.showAmount = true;
+  else {
+    s.showAmount = true;
+    // the set-ups show the cost beside the amount for these
+    s.showCost = [5, 72, 81].includes(oid);
+  }
   s.update();
 }

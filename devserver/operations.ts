@@ -109,7 +109,10 @@ function paymentOf(
   return { service: '', number: f[0] ?? '', amount: num(f[3]), category: f[2] ?? '' };
 }
 
-const MINIMUM_OF = new Map(SERVICES.map((s) => [String(s.TransactionOID), Number(s.ServiceMinimum ?? 0)]));
+// A request's ServiceMinimum is its cost, not a minimum: only amount services hold one.
+const MINIMUM_OF = new Map(
+  SERVICES.filter((s) => !s.IsRequest).map((s) => [String(s.TransactionOID), Number(s.ServiceMinimum ?? 0)]),
+);
 const SERVICE_OF_CATEGORY = new Map(CATEGORIES.map((c) => [String(c.CategoryOID), String(c.TransactionOID)]));
 
 export function installOperations(registry: Registry, world: World, firm: Firm = loadFirm()): void {
@@ -174,7 +177,8 @@ export function installOperations(registry: Registry, world: World, firm: Firm =
     const op = ctx.inner ?? '';
     const { service, number, amount, category } = paymentOf(op, ctx.fields);
     // The app's own checks are conveniences: the server holds the line on each of them.
-    if (category !== '') {
+    const hasCategory = category !== '' && category !== '0';
+    if (hasCategory) {
       const owner = SERVICE_OF_CATEGORY.get(category);
       if (owner === undefined || (service !== '' && owner !== service)) return fail(8, 'INVALID CATEGORY');
     }
@@ -183,7 +187,7 @@ export function installOperations(registry: Registry, world: World, firm: Firm =
     }
     // An offer activated from the subscriber's own balance costs the agent nothing.
     const fromSubscriber = op.includes('YMOffer') && amount === 0;
-    if (!fromSubscriber && category === '' && amount < (MINIMUM_OF.get(service) ?? 0)) {
+    if (!fromSubscriber && !hasCategory && amount < (MINIMUM_OF.get(service) ?? 0)) {
       return fail(4, 'AMOUNT BELOW MINIMUM');
     }
     const charged = fromSubscriber ? { code: 1 } : charge(a, amount);

@@ -310,13 +310,14 @@ export async function runRemoveOffer(
   }
   const result = await s.runner.removeOffer(s.numberController.text, offer.id);
   Busy.hide();
-  if (result.length === 0) return;
-  if (result[0] === 'OK') {
+  const reply = await readReply(result);
+  if (reply.kind === 'ended') return;
+  if (reply.kind === 'ok') {
     done('تمت العملية بنجاح');
     return;
   }
-  // a short reply shows the parts it has
+  // a short reply shows the parts it has; a refusal comes from the gateway as "#code#text"
   const text = result.slice(1, 3).join('-');
-  if (result[0] === 'ERROR') fault(text);
+  if (reply.kind === 'error') fault(text);
   else warn(text);
 }

@@ -189,9 +189,9 @@ describe('query', () => {
     c.transOID = [98, '', 0];
     await c.query('98', '4G');
     expect(c).toMatchObject({ showQueryTable: false, amountLabel: 'السعر', showAmount: false });
-    expect(c.categoryGroups.map((g) => [g.open, g.rows.map((r) => ('categoryOID' in r ? r.categoryOID : ''))])).toEqual([
-      [true, ['9802']],
-    ]);
+    expect(
+      c.categoryGroups.map((g) => [g.open, g.rows.map((r) => ('categoryOID' in r ? r.categoryOID : ''))]),
+    ).toEqual([[true, ['9802']]]);
   });
 
   it('with ym, a billing line sets the factor 1.0 and leaves the number unqueried', async () => {
@@ -234,7 +234,11 @@ describe('removing an offer', () => {
 
   it.each<[string, () => void, string[]]>([
     ['a removal', () => {}, ['تنبيه', 'تمت العملية بنجاح']],
-    ['a refusal', () => h.reply('DoOp:RemoveYMOffer', 'ERROR#8#OFFER NOT FOUND', 8), ['خطأ', '8-OFFER NOT FOUND']],
+    [
+      'a refusal',
+      () => h.reply('DoOp:RemoveYMOffer', 'ERROR#8#OFFER NOT FOUND', 8),
+      ['خطأ', '8-OFFER NOT FOUND'],
+    ],
     ['a short pending reply', () => h.reply('DoOp:RemoveYMOffer', 'HOLD#900'), ['تنبيه', '900']],
   ])('%s', async (_name, arrange, dialog) => {
     arrange();

@@ -59,7 +59,6 @@ import {
   readServiceFactor,
   type TransOIDItem,
 } from './balance_price_rules';
-import { topUpSmsText } from './balance_sms';
 import {
   type ActiveOffer,
   getDate,
@@ -69,6 +68,7 @@ import {
   runQueryPackage,
   runRemoveOffer,
 } from './balance_query';
+import { topUpSmsText } from './balance_sms';
 import {
   type CompiledOperator,
   compileOperators,
@@ -807,7 +807,11 @@ export class BalanceState extends Controller {
     this.amountController.text = String(offer.price);
     this.catOID = offer.id;
     this.transOID = [...this.transOID.slice(0, 3), this.catOID];
-    this.priceResult = await this.price.getPrice(this.transOID, this.amountController.text, this.runner.defGate);
+    this.priceResult = await this.price.getPrice(
+      this.transOID,
+      this.amountController.text,
+      this.runner.defGate,
+    );
     this.openConfirmation(network, this.catName, { des: '', wid: offer.details ?? '' });
     this.update();
   }

@@ -77,6 +77,8 @@ export default function BundlesLab() {
     prefs().setString('host', new URL(import.meta.url).origin);
     await auth().getFromShared();
     await syncData({ first: prefs().getString('syncNum') === undefined });
+    // the operator rows the number entry detects by
+    await c.getShared();
     setReady(true);
   };
 
@@ -168,19 +170,19 @@ export default function BundlesLab() {
       ))}
       <Act label="adsl" onClick={() => void adsl()} />
       <Act label="quick" onClick={() => void quick()} />
+      <div data-testid="lab-chosen">{chosen}</div>
+      <Amount c={c} />
+      <ShowData c={c} network={network} />
+      <CategoryShow c={c} network={network} />
       <NumberEntry c={c} />
       <Act label="offers" onClick={offers} />
       <Act label="landline" onClick={landline} />
       <Act label="4g-query" onClick={yemen4G} />
-      <div data-testid="lab-chosen">{chosen}</div>
       <div data-testid="lab-queries">{queries}</div>
-      <Amount c={c} />
       <QueryState c={c} />
       <InfoTable c={c} />
       <Yemen4G c={c} />
       <ShowOffer c={c} network={network} />
-      <ShowData c={c} network={network} />
-      <CategoryShow c={c} network={network} />
     </KitPage>
   );
 }

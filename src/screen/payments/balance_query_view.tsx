@@ -51,18 +51,28 @@ export function Yemen4G({ c }: { c: BalanceState }) {
   return (
     <section className="query-4g" data-testid="query-4g">
       <div className="query-4g-row">
-        <span>{`أسم الفئة: ${r.lineType ?? ''}`}</span>
-        <span>{`رصيد الإنترنت: ${r.subscriberBalance ?? ''}`}</span>
+        <span>
+          أسم الفئة: <bdi>{r.lineType ?? ''}</bdi>
+        </span>
+        <span>
+          رصيد الإنترنت: <bdi>{r.subscriberBalance ?? ''}</bdi>
+        </span>
       </div>
       <hr />
       <div className="query-4g-row">
-        <span>{`قيمة الفئة: ${r.lineTypeCode ?? ''}`}</span>
+        <span>
+          قيمة الفئة: <bdi>{r.lineTypeCode ?? ''}</bdi>
+        </span>
         {/* the runner keeps the call balance in `min` */}
-        <span>{`رصيد الإتصال: ${r.min ?? ''}`}</span>
+        <span>
+          رصيد الإتصال: <bdi>{r.min ?? ''}</bdi>
+        </span>
       </div>
       <hr />
       <div className="query-4g-row">
-        <span>{`تاريخ الإنتهاء: ${r.uimType ?? ''}`}</span>
+        <span>
+          تاريخ الإنتهاء: <bdi dir="ltr">{r.uimType ?? ''}</bdi>
+        </span>
       </div>
     </section>
   );
@@ -71,6 +81,20 @@ export function Yemen4G({ c }: { c: BalanceState }) {
 function Logo({ image }: { image: string }) {
   if (/^https?:\/\//i.test(image)) return <CachedNetworkImage url={image} useAppImage width={48} />;
   return <AssetImage path={image} className="offer-logo" />;
+}
+
+/** "weekday, dd-MM-yyyy" with the digits kept left to right inside the Arabic line. */
+function OfferDate({ text }: { text: string }) {
+  const cut = text.lastIndexOf(', ');
+  const day = cut < 0 ? '' : text.slice(0, cut + 2);
+  return (
+    <>
+      {day}
+      <bdi className="offer-date" dir="ltr">
+        {cut < 0 ? text : text.slice(cut + 2)}
+      </bdi>
+    </>
+  );
 }
 
 /** The subscriber's active offers, each with its dates, renew (when not free) and delete. */
@@ -107,9 +131,13 @@ export function ShowOffer({ c, network }: { c: BalanceState; network: NetworkCon
             <div className="offer-text">
               <div className="offer-name">{o.name}</div>
               <div className="offer-price">{free ? 'مجانا' : `السعر: ${money(o.price)} ريال`}</div>
-              <div className="offer-start" style={small}>{`تاريخ التفعيل: ${c.getDate(o.start)}`}</div>
+              <div className="offer-start" style={small}>
+                تاريخ التفعيل: <OfferDate text={c.getDate(o.start)} />
+              </div>
               {!free && (
-                <div className="offer-end" style={small}>{`تاريخ الإنتهاء: ${c.getDate(o.end)}`}</div>
+                <div className="offer-end" style={small}>
+                  تاريخ الإنتهاء: <OfferDate text={c.getDate(o.end)} />
+                </div>
               )}
             </div>
             <div className="offer-actions">

@@ -18,6 +18,13 @@ vi.mock('../widget/msg_dialog', () => ({
   },
 }));
 
+const confirmations: { title: string; transOID: unknown }[] = [];
+vi.mock('../widget/pay_dialog', () => ({
+  payDialog: async (o: { title: string; transOID: unknown }) => {
+    confirmations.push({ title: o.title, transOID: [...(o.transOID as unknown[])] });
+  },
+}));
+
 const h = runnerHarness();
 let db: DbManager;
 let net: NetworkController;
@@ -29,6 +36,7 @@ const cards = () => c.offerList.map((o) => [o.id, o.name, o.start, o.end]);
 
 beforeEach(async () => {
   shown.length = 0;
+  confirmations.length = 0;
   setSqlEngine(memoryEngine());
   db = new DbManager();
   // The same numbers under service 7 and service 70, the other service's row first.
@@ -254,5 +262,22 @@ describe('removing an offer', () => {
     await c.removeOffer(net, 0);
     expect(posts('DoOp')).toBe(0);
     expect(shown[0]?.desc).toContain('لايمكن الوصول الى السيرفر');
+  });
+});
+
+describe('renewing an offer', () => {
+  it.each([
+    [false, 'RenewYMOffer'],
+    [true, 'RenewYMOfferDefault'],
+  ])('with the gate switch %s prepares %s and opens the confirmation of that offer', async (gate, method) => {
+    c.numberController.text = '777000111';
+    await c.queryPackage('777000111', '005');
+    // the bundle load the query started is over
+    await c.getData();
+    c.runner.defGate = gate;
+    await c.renewOffer(net, 1);
+    expect(c).toMatchObject({ method, catName: 'نت 1 جيجا', catOID: '7002' });
+    expect(c.amountController.text).toBe('1200');
+    expect(confirmations).toEqual([{ title: 'نت 1 جيجا', transOID: [7, '1', '2', '7002'] }]);
   });
 });

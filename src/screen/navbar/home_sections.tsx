@@ -4,10 +4,9 @@ import { openService, type ServiceItem } from '../../state/home_catalogue';
 import { catalogueFlags, homeFlags } from '../../state/home_flags';
 import { type HomeNavBarState, open, type Target } from '../../state/home_nav_bar_state';
 import { CachedNetworkImage } from '../../widget/cached_network_image';
-import { noData } from '../../widget/empty_state';
-import { showMsg } from '../../widget/msg_dialog';
-import { useSheetCloser } from '../../widget/sheet_closer';
-import { Group, ListTile3, ListTileEx } from './home_tiles';
+import { QuorinWidget, TarveloWidget } from './home_payment_layouts';
+import { showEx } from './home_sheets';
+import { Group, ListTile3 } from './home_tiles';
 
 const icon = (n: string) => `assets/icon/${n}.png`;
 const ELECTRICITY_ICONS = { 1: [icon('5B'), icon('5C')], 2: [icon('4B'), icon('4C')] } as const;
@@ -30,51 +29,6 @@ function Tile({ t }: { t: TileDef }) {
       <ListTile3 name={t.name} img1={t.img1} img2={t.img2} onTap={onTap} />
     </div>
   );
-}
-
-/** The remittance sheet in list form: send and receive, each when the catalogue offers it. */
-function RemittanceSheet({ send, receive }: { send: boolean; receive: boolean }) {
-  const { ref, close } = useSheetCloser();
-  const go = (isSend: boolean) => {
-    close();
-    void open({ name: 'exchangeAmount', args: { isSend } });
-  };
-  return (
-    <div ref={ref} className="home-sheet" data-testid="remittance-sheet">
-      {!send && !receive && noData()}
-      {send && (
-        <ListTileEx
-          title="إرسال حوالة مالية"
-          subtitle="إرسال حوالة"
-          img1={icon('6B')}
-          img2={icon('6C')}
-          onTap={() => go(true)}
-        />
-      )}
-      {receive && (
-        <ListTileEx
-          title="إستلام حوالة مالية"
-          subtitle="إستلام حوالة"
-          img1={icon('7B')}
-          img2={icon('7C')}
-          onTap={() => go(false)}
-        />
-      )}
-    </div>
-  );
-}
-
-export function showEx(c: HomeNavBarState): void {
-  void showMsg({
-    dialogType: 'noHeader',
-    animType: 'bottomSlide',
-    alignment: 'bottomCenter',
-    isDense: true,
-    padding: '0',
-    width: Number.POSITIVE_INFINITY,
-    dismissOnTouchOutside: true,
-    body: <RemittanceSheet send={c.sendRemittanceAvailable} receive={c.receiveRemittanceAvailable} />,
-  });
 }
 
 /** One of rows 3 to 5: as many columns as tiles (an empty column when none), all rows one height. */
@@ -282,7 +236,11 @@ export function ListGrid({ c, name, oid }: { c: HomeNavBarState; name: string; o
 
 /** The sections other than the pictures and the news: the payment layout, or a group (first layout only). */
 export function getWidgetByName(c: HomeNavBarState, name: string) {
-  if (name === 'pay') return c.screenType === '1' ? <DefaultWidget c={c} /> : null;
+  if (name === 'pay') {
+    if (c.screenType === '2') return <QuorinWidget c={c} />;
+    if (c.screenType === '3') return <TarveloWidget c={c} />;
+    return c.screenType === '1' ? <DefaultWidget c={c} /> : null;
+  }
   if (c.screenType !== '1') return null;
   const g = c.serviceGroups.find((x) => String(x.oid) === name);
   return g ? <ListGrid c={c} name={g.opName} oid={String(g.oid)} /> : null;

@@ -23,14 +23,15 @@ export function qrPath(text: string): { side: number; d: string } {
 /** A QR code of `text` in black on white, `size` wide (CSS), with `picture` in its centre. */
 export function QrView({ text, size, picture }: { text: string; size: string; picture: string }) {
   const { side, d } = useMemo(() => qrPath(text), [text]);
-  const inset = `${((1 - PICTURE_SHARE) / 2) * 100}%`;
+  const at = `${((1 - PICTURE_SHARE) / 2) * 100}%`;
+  const pictureSide = `${PICTURE_SHARE * 100}%`;
   return (
     <span className="kit-qr" data-testid="qr-code" style={{ width: size, height: size }}>
       <svg viewBox={`0 0 ${side} ${side}`} shapeRendering="crispEdges" aria-hidden="true">
         <rect width={side} height={side} fill="#ffffff" />
         <path d={d} fill="#000000" />
       </svg>
-      <img src={picture} alt="" className="kit-qr-picture" style={{ inset }} />
+      <img src={picture} alt="" className="kit-qr-picture" style={{ top: at, left: at, width: pictureSide, height: pictureSide }} />
     </span>
   );
 }

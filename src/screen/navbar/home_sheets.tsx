@@ -152,12 +152,14 @@ function TransSheet({ c, f }: { c: HomeNavBarState; f: LayoutFlags }) {
       style={{ minHeight: vh(s.height) }}
     >
       <HomeDiamond c={c} cell={s.top} onTap={go} />
-      <SheetRow pull={0.05}>
+      <div className="home-sheet-pulled" style={{ transform: 'translateY(-5vh)' }}>
         {s.noData && <div className="home-sheet-empty">{noData()}</div>}
-        <HomeDiamond c={c} cell={s.row[0]} onTap={go} />
-        <Gap />
-        <HomeDiamond c={c} cell={s.row[1]} onTap={go} />
-      </SheetRow>
+        <SheetRow pull={0}>
+          <HomeDiamond c={c} cell={s.row[0]} onTap={go} />
+          <Gap />
+          <HomeDiamond c={c} cell={s.row[1]} onTap={go} />
+        </SheetRow>
+      </div>
     </div>
   );
 }
@@ -179,6 +181,8 @@ function OtherSheet({ c, f, border }: { c: HomeNavBarState; f: LayoutFlags; bord
     >
       <HomeDiamond c={c} cell={s.top} onTap={go} />
       <SheetRow pull={0.05}>
+        {/* balances the row, so the trader sits beside the diamond above rather than under it */}
+        <span className="home-blank" />
         <Gap />
         <HomeDiamond c={c} cell={s.row} onTap={go} />
       </SheetRow>

@@ -31,7 +31,12 @@ export function QrView({ text, size, picture }: { text: string; size: string; pi
         <rect width={side} height={side} fill="#ffffff" />
         <path d={d} fill="#000000" />
       </svg>
-      <img src={picture} alt="" className="kit-qr-picture" style={{ top: at, left: at, width: pictureSide, height: pictureSide }} />
+      <img
+        src={picture}
+        alt=""
+        className="kit-qr-picture"
+        style={{ top: at, left: at, width: pictureSide, height: pictureSide }}
+      />
     </span>
   );
 }

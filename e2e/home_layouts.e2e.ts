@@ -79,6 +79,22 @@ test('layout "2" with 82 and 135: the lattice, commercial electricity in row 7, 
     ['دفتر الحسابات', 'تحصيل الكهرباء التجارية'],
   ];
   for (const [i, captions] of rows.entries()) expect(await slots(row(app, i + 1))).toEqual(captions);
+  // every caption fits its diamond, also after the app font came in
+  await app.evaluate(() => document.fonts.ready.then(() => undefined));
+  await expect
+    .poll(() =>
+      pay(app)
+        .locator('.kit-diamond .kit-fit')
+        .evaluateAll(
+          (els) =>
+            els.filter(
+              (e) =>
+                (e.firstElementChild as HTMLElement).getBoundingClientRect().width >
+                e.getBoundingClientRect().width + 1,
+            ).length,
+        ),
+    )
+    .toBe(0);
   // no group section in this layout
   await expect(screen(app).getByTestId('group-11')).toHaveCount(0);
 

@@ -16,19 +16,10 @@ export function FitText({
     const o = outer.current;
     const i = inner.current;
     if (!o || !i) return;
-    const refit = () => {
-      i.style.transform = '';
-      const room = o.clientWidth;
-      const need = i.scrollWidth;
-      if (room > 0 && need > room) i.style.transform = `scale(${room / need})`;
-    };
-    refit();
-    // the text grows when the app font arrives after the first layout; a scale does not resize
-    if (typeof ResizeObserver === 'undefined') return;
-    const watch = new ResizeObserver(refit);
-    watch.observe(i);
-    watch.observe(o);
-    return () => watch.disconnect();
+    i.style.transform = '';
+    const room = o.clientWidth;
+    const need = i.scrollWidth;
+    if (room > 0 && need > room) i.style.transform = `scale(${room / need})`;
   });
   return (
     <span ref={outer} className={`kit-fit${className ? ` ${className}` : ''}`} style={style}>

@@ -86,6 +86,8 @@ try {
   const before = await heap();
   for (let i = 0; i < RUNS; i++) {
     await call(page, 'reset');
+    // The bulk run before parses the reply on the page: its garbage is not this sync's.
+    await cdp.send('HeapProfiler.collectGarbage');
     const r = await call(page, 'full');
     apply.push(r.apply);
     totals.push(r.total);
@@ -109,7 +111,7 @@ try {
 
   const applyMs = median(apply);
   console.log(
-    `full SyncAll in Chromium (worker, OPFS): request and parse ${median(totals.map((t, i) => t - apply[i])).toFixed(0)} ms, apply ${applyMs.toFixed(0)} ms`,
+    `full SyncAll in Chromium (worker, OPFS): request ${median(totals.map((t, i) => t - apply[i])).toFixed(0)} ms, parse and apply in the worker ${applyMs.toFixed(0)} ms, whole ${median(totals).toFixed(0)} ms`,
   );
   figure('full SyncAll apply vs engine bulk insert (same worker, OPFS)', applyMs, median(bulk), 'ms', 1.3);
   figure('full SyncAll apply vs native SQLite (better-sqlite3, file)', applyMs, median(native), 'ms', 3);

@@ -1,6 +1,7 @@
 import { installAccount } from './account_handlers';
 import { installAuth } from './auth_handlers';
 import { installCatalogue } from './catalogue';
+import { installDevice } from './device_handlers';
 import { installNotifications } from './notification_handlers';
 import { installOperations } from './operations';
 import type { Registry } from './registry';
@@ -18,4 +19,5 @@ export function installHandlers(registry: Registry, world: World, firm: Firm = l
   installCatalogue(registry, world);
   installAccount(registry, world, firm);
   installNotifications(registry, world);
+  installDevice(registry, world);
 }

@@ -55,7 +55,7 @@ test('on a fresh device the support strip fills from the settings fetch; the dep
   const page = screen(app).getByTestId('contact-info');
   await expect(page.getByText('بيانات الإيداع').first()).toBeVisible();
   const frame = page.locator('iframe');
-  await expect(frame).toHaveAttribute('sandbox', '');
+  await expect(frame).toHaveAttribute('sandbox', 'allow-scripts');
   await expect(
     app.frameLocator('.screen-slot:not(.ion-page-hidden) iframe').getByText('رقم الحساب 000123456'),
   ).toBeVisible();

@@ -39,6 +39,7 @@ export async function logOut(page: Page) {
   await press(page, 'القائمة');
   await expect(screen(page).getByTestId('drawer-menu')).toBeVisible();
   await press(page, 'تسجيل الخروج');
+  await dialog(page).getByRole('button', { name: 'موافق' }).click();
   await expect(screen(page).getByTestId('login-screen')).toBeVisible();
 }
 

@@ -70,13 +70,14 @@ test('each tab shows its screen; back on another tab returns home, then a toast,
     ['الإدارة', 'ManagementScreen', ''],
     ['تحويل رصيد', 'TransferBalance', '{"userCode":"","userName":"","tradeName":"","balance":""}'],
     ['العمليات', 'OperationNavBar', '{"isPage":false}'],
-    ['الإعدادات', 'MyAccountNavBar', ''],
   ];
   for (const [label, name, args] of cases) {
     await tab(app, label).click();
     await expect(placeholder(app)).toHaveAttribute('data-screen-name', name ?? '');
     await expect(placeholder(app).getByTestId('placeholder-args')).toHaveText(args);
   }
+  await tab(app, 'الإعدادات').click();
+  await expect(screen(app).getByTestId('my-account-nav-bar')).toBeVisible();
   await tab(app, 'إدارة العملاء').click();
   await expect(screen(app).getByTestId('customers-page')).toBeVisible();
   await app.goBack();
@@ -162,7 +163,7 @@ test.describe(() => {
 
     for (let i = 0; i < 5; i++) {
       await tab(page, 'الإعدادات').click();
-      await expect(placeholder(page)).toBeVisible();
+      await expect(screen(page).getByTestId('my-account-nav-bar')).toBeVisible();
       await tab(page, 'الرئيسية').click();
       await expect(header(page)).toBeVisible();
     }

@@ -52,7 +52,6 @@ test('layout "1": the demo agent has the deposit tile and the rows of the demo s
 
   // each tile opens its screen with the arguments it takes
   const cases = [
-    ['pay', 'BalancePay', ''],
     ['wifi', 'WifiCard', '{"showYemenWifi":true}'],
     ['feedAcc', 'FinancialNotice', ''],
     ['channels', 'ChannelsScreen', ''],
@@ -65,6 +64,16 @@ test('layout "1": the demo agent has the deposit tile and the rows of the demo s
     await app.goBack();
     await expect(pay(app)).toBeVisible();
   }
+
+  // the top-up tile opens the classic screen over its logo grid; back drops the field's focus first
+  await tile(app, 'pay').click();
+  const topUp = screen(app).getByTestId('balance-pay');
+  await expect(topUp.getByTestId('topup-logos')).toBeVisible();
+  await expect(topUp.locator('ion-input input:not(.cloned-input)')).toBeFocused();
+  await app.goBack();
+  await expect(topUp.locator('ion-input input:not(.cloned-input)')).not.toBeFocused();
+  await app.goBack();
+  await expect(pay(app)).toBeVisible();
 
   // the remittance tile: the list-form sheet with both services; a row closes it and opens its screen
   await tile(app, 'transfer').click();

@@ -1,5 +1,7 @@
-import { readFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { readdirSync, readFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
+import { demoGuide } from '../devserver/demo_guide';
 import { act, field, openSignedIn, seedCatalogue, type } from './account_support';
 import { expectHome, register } from './auth_support';
 import { expect, screen, test } from './fixtures';
@@ -16,6 +18,67 @@ async function margins(el: Locator) {
 const fits = (label: Locator) => label.evaluate((el) => el.scrollWidth <= el.clientWidth + 1);
 
 const topSlot = (page: Page) => page.locator('.screen-slot:not(.ion-page-hidden)');
+
+/** Every picture the app ships, by the SHA-256 of its bytes: hash → paths under public/. */
+const shipped = new Map<string, string[]>();
+const publicDir = new URL('../public/', import.meta.url);
+for (const name of readdirSync(publicDir, { recursive: true, encoding: 'utf8' })) {
+  if (!/\.(png|webp|jpe?g|svg)$/.test(name)) continue;
+  const hash = createHash('sha256')
+    .update(readFileSync(new URL(name, publicDir)))
+    .digest('hex');
+  shipped.set(hash, [...(shipped.get(hash) ?? []), name.replaceAll('\\', '/')]);
+}
+const shippedAs = (hash: string) => shipped.get(hash) ?? [];
+/** What a service picture shows while it loads or when it cannot be had. */
+const FALLBACK = 'assets/img/main_icon.webp';
+
+interface Drawn {
+  src: string;
+  complete: boolean;
+  width: number;
+  hash: string;
+  /** Distinct colours among its pixels, up to 3: a blank or single-colour picture has fewer than 2. */
+  colours: number;
+}
+
+/** Reads back each picture: its bytes' hash and how it draws. Same-origin and blob pictures only. */
+async function drawnPictures(pictures: Locator): Promise<Drawn[]> {
+  return pictures.evaluateAll((els) =>
+    Promise.all(
+      (els as HTMLImageElement[]).map(async (img) => {
+        // A picture swapped while it is read (a revoked blob) hashes to nothing and is read again.
+        const bytes = await fetch(img.currentSrc || img.src)
+          .then((r) => r.arrayBuffer())
+          .catch(() => undefined);
+        const digest = bytes ? new Uint8Array(await crypto.subtle.digest('SHA-256', bytes)) : [];
+        const hash = [...digest].map((b) => b.toString(16).padStart(2, '0')).join('');
+        const colours = new Set<number>();
+        if (img.complete && img.naturalWidth > 0) {
+          const canvas = document.createElement('canvas');
+          canvas.width = img.naturalWidth;
+          canvas.height = img.naturalHeight;
+          const ctx = canvas.getContext('2d')!;
+          ctx.drawImage(img, 0, 0);
+          const data = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
+          for (let i = 0; i < data.length && colours.size < 3; i += 4) {
+            if (data[i + 3] > 0) colours.add((data[i] << 16) | (data[i + 1] << 8) | data[i + 2]);
+          }
+        }
+        return {
+          src: img.getAttribute('src') ?? '',
+          complete: img.complete,
+          width: img.naturalWidth,
+          hash,
+          colours: colours.size,
+        };
+      }),
+    ),
+  );
+}
+
+/** A picture is really there when it loaded, has pixels and shows more than one colour. */
+const undrawn = (pictures: Drawn[]) => pictures.filter((p) => !p.complete || p.width === 0 || p.colours < 2);
 
 test('a newcomer on a phone: the rows enter together, Arabic digits sign in, home keeps off the edges', async ({
   app,
@@ -48,6 +111,81 @@ test('a newcomer on a phone: the rows enter together, Arabic digits sign in, hom
   const logout = await margins(screen(app).getByRole('button', { name: 'تسجيل الخروج' }));
   expect(logout.left).toBeGreaterThanOrEqual(16);
   await app.screenshot({ path: info.outputPath('home.png') });
+});
+
+test('a newcomer with the printed credentials sees its own logo and the drawn pictures of the home tab', async ({
+  app,
+  harness,
+}) => {
+  // the credentials as `npm start` prints them: the first agent with the demo catalogue
+  const line = demoGuide(harness.server.world, harness.server.port, '')
+    .map((l) => /^\s+(\S+) \/ (\S+)\s+an agent with a balance/.exec(l))
+    .find((m) => m !== null);
+  expect(line).toBeTruthy();
+  const [, user, password] = line!;
+
+  // the sign-in frame: the app's logo and the "Powered by" mark, each the file it names
+  const frame = screen(app).getByTestId('register-screen');
+  await expect(frame).toBeVisible();
+  const marks = frame.locator('img.auth-picture, img.auth-powered-logo');
+  await expect(marks).toHaveCount(2);
+  await expect.poll(async () => undrawn(await drawnPictures(marks))).toEqual([]);
+  for (const p of await drawnPictures(marks)) expect(shippedAs(p.hash)).toContain(p.src);
+
+  await register(app, user, password);
+  await expectHome(app);
+  await expect
+    .poll(() => harness.server.requests.some((r) => r.gatewayOp === 'LedgerSync'), { timeout: 20_000 })
+    .toBe(true);
+  await expect(app.getByTestId('busy')).toHaveCount(0, { timeout: 20_000 });
+  const home = screen(app);
+  await expect(home.getByTestId('service-tile').first()).toBeVisible();
+
+  // the advertisements and the service pictures: fetched, none left on the stand-in
+  await expect(home.getByTestId('ads-carousel')).toBeVisible();
+  await expect(home.locator('.kit-cached-image[data-state="fallback"]')).toHaveCount(0, { timeout: 20_000 });
+  expect(await home.locator('.kit-cached-image').count()).toBeGreaterThan(0);
+  let drawn: Drawn[] = [];
+  const wrong = async () => {
+    drawn = await drawnPictures(home.locator('img'));
+    return [
+      ...undrawn(drawn),
+      ...drawn.filter((p) => shippedAs(p.hash).length === 0 || shippedAs(p.hash).includes(FALLBACK)),
+    ];
+  };
+  await expect.poll(wrong, { timeout: 20_000 }).toEqual([]);
+  const names = new Set(drawn.flatMap((p) => shippedAs(p.hash)));
+  expect([...names].some((n) => n.startsWith('images/ads/'))).toBe(true);
+  expect([...names].some((n) => /^images\/[^/]+\.png$/.test(n))).toBe(true);
+
+  // the tiles' icons are painted through a mask: each names a shipped icon that decodes
+  await expect(home.locator('[data-asset]:not([data-tint])')).toHaveCount(0);
+  const masks = await home
+    .locator('[data-tint]')
+    .evaluateAll((els) => els.map((e) => e.getAttribute('data-asset')!));
+  expect(masks.length).toBeGreaterThan(0);
+  const icons = await app.evaluate(
+    (paths) =>
+      Promise.all(
+        paths.map(async (path) => {
+          const img = new Image();
+          img.src = path;
+          await img.decode().catch(() => undefined);
+          const bytes = await (await fetch(path)).arrayBuffer();
+          const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
+          return {
+            path,
+            width: img.naturalWidth,
+            hash: [...digest].map((b) => b.toString(16).padStart(2, '0')).join(''),
+          };
+        }),
+      ),
+    [...new Set(masks)],
+  );
+  for (const icon of icons) {
+    expect(icon.width, icon.path).toBeGreaterThan(0);
+    expect(shippedAs(icon.hash)).toContain(icon.path);
+  }
 });
 
 test.describe('with reduced motion', () => {

@@ -5,6 +5,7 @@ import { type DevServer, startDevServer } from '../../devserver/server';
 import { Busy } from '../core/busy';
 import { globals } from '../core/globals';
 import { currentScreen, resetTo } from '../core/navigation';
+import { RawJson } from '../data/models/newModel/api_response_model';
 import { freshProcess } from '../testing/test_support';
 import {
   APIController,
@@ -168,6 +169,59 @@ describe('session codes', () => {
     script('SyncAll', { kind: 'reply', body: { ResCode: 2, ResMsg: 'expired' } });
     expect(await post('SyncAll', { checkError: false })).toMatchObject({ resCode: 2 });
     expect(currentScreen()?.name).toBe('home');
+  });
+});
+
+describe('a result object handed on unread', () => {
+  const raw = () => post('SyncAll', { rawObject: true });
+  const text = (r: unknown) => new TextDecoder().decode((r as RawJson).bytes);
+
+  it('a successful map comes back as its bytes; the counters are stored as without the option', async () => {
+    script('SyncAll', {
+      kind: 'raw',
+      body: '{"ResCode":1,"ResMsg":"ok","ResObject":{"NewsList":["عرض","}\\"{"]},"Balance":1500.5}',
+    });
+    const reply = await raw();
+    await Promise.resolve();
+    expect(reply).toMatchObject({ resCode: 1, resMsg: 'ok' });
+    expect(reply.resObject).toBeInstanceOf(RawJson);
+    expect(JSON.parse(text(reply.resObject))).toEqual({ NewsList: ['عرض', '}"{'] });
+    expect(auth().balance).toBe('1500.5');
+  });
+
+  it.each<[string, Script]>([
+    ['a text result', { kind: 'reply', body: { ResCode: 1, ResMsg: 'OK', ResObject: 'OK#1' } }],
+    ['a list result', { kind: 'reply', body: { ResCode: 1, ResObject: [1, 2] } }],
+    ['no result', { kind: 'reply', body: { ResCode: 1, ResMsg: 'OK' } }],
+    [
+      'a refusal with a map',
+      { kind: 'reply', body: { ResCode: 3, ResMsg: 'error#5#no', ResObject: { a: 1 } } },
+    ],
+    [
+      'both spellings of the member',
+      { kind: 'raw', body: '{"ResCode":1,"resObject":{"a":1},"ResObject":{"b":2}}' },
+    ],
+    ['a code written as text', { kind: 'raw', body: '{"ResCode":"1","ResObject":{"a":1}}' }],
+    ['a broken body', { kind: 'raw', body: '{"ResCode":1,"ResObject":{"a":1}' }],
+    [
+      'another charset',
+      {
+        kind: 'raw',
+        body: '{"ResCode":1,"ResObject":{"a":1}}',
+        contentType: 'application/json; charset=iso-8859-1',
+      },
+    ],
+  ])('%s reads as without the option', async (_name, reply) => {
+    script('SyncAll', reply);
+    const plain = await post();
+    script('SyncAll', reply);
+    expect(await raw()).toEqual(plain);
+  });
+
+  it('code 2 still ends the session', async () => {
+    script('SyncAll', { kind: 'reply', body: { ResCode: 2, ResMsg: 'expired', ResObject: { a: 1 } } });
+    expect(await raw()).toMatchObject({ resCode: 1000001, resMsg: SIGN_IN_AGAIN });
+    expect(currentScreen()?.name).toBe('login');
   });
 });
 

@@ -1,13 +1,18 @@
 import { Busy } from '../core/busy';
 import { dartNum } from '../core/format';
 import { globals } from '../core/globals';
-import { type APIResponseModel, apiResponseFromJson } from '../data/models/newModel/api_response_model';
+import {
+  type APIResponseModel,
+  apiResponseFromJson,
+  RawJson,
+} from '../data/models/newModel/api_response_model';
 import { appRequestToJson } from '../data/models/newModel/app_request_model';
 import { reachability } from '../platform/reachability';
 import { serverBase } from '../platform/server_address';
 import { API } from '../settings/api';
 import { AppSettings } from '../settings/app_settings';
 import { auth } from './authentication_controller';
+import { memberSpans } from './json_span';
 import type { GatewayOperation } from './operations';
 import { endSessionOn } from './session_end';
 
@@ -32,6 +37,11 @@ export interface PostOptions {
   longUserToken?: boolean;
   /** Let the result-code handler act on codes 2 and 7. */
   checkError?: boolean;
+  /**
+   * A successful reply's result object, when it is a map, comes back unread as `RawJson` (the
+   * rest of the reply is read as usual), so a large one can be parsed off the page's thread.
+   */
+  rawObject?: boolean;
 }
 
 /** The failure kinds of the transport, each with its own text and overlay rule. */
@@ -71,11 +81,15 @@ async function lineDown(): Promise<boolean> {
   }
 }
 
-async function send(
-  url: string,
-  body: string,
-  timeOutSeconds: number,
-): Promise<Response & { text2: string }> {
+interface Received {
+  response: Response;
+  bytes: Uint8Array;
+  decoder: TextDecoder;
+  /** The whole body as text; left undone when the caller reads the bytes itself. */
+  text?: string;
+}
+
+async function send(url: string, body: string, timeOutSeconds: number, decode: boolean): Promise<Received> {
   const abort = new AbortController();
   const timer = setTimeout(() => abort.abort(), timeOutSeconds * 1000);
   try {
@@ -112,16 +126,37 @@ async function send(
       if (abort.signal.aborted) throw new TimeoutError(TIMED_OUT);
       throw new Error('Connection reset by peer');
     }
-    let text: string;
     try {
-      text = new TextDecoder(charsetOf(response.headers.get('content-type'))).decode(bytes);
+      const decoder = new TextDecoder(charsetOf(response.headers.get('content-type')));
+      const all = new Uint8Array(bytes);
+      return { response, bytes: all, decoder, text: decode ? decoder.decode(all) : undefined };
     } catch (e) {
       throw new ClientError((e as Error).message);
     }
-    return Object.assign(response, { text2: text });
   } finally {
     clearTimeout(timer);
   }
+}
+
+const OBJECT_NAMES = ['ResObject', 'resObject'] as const;
+
+/**
+ * The reply with a successful map result left unread (see `rawObject`). Whatever does not fit that
+ * (another charset or code, a list, a layout the scan refuses) is parsed whole, as without the option.
+ */
+function readRaw(r: Received): APIResponseModel {
+  const whole = () => apiResponseFromJson(JSON.parse(r.text ?? r.decoder.decode(r.bytes)));
+  if (r.decoder.encoding !== 'utf-8') return whole();
+  const spans = memberSpans(r.bytes, OBJECT_NAMES);
+  const [span, more] = spans ? [...spans.values()] : [];
+  if (!span || more) return whole();
+  const [start, end] = span;
+  if (r.bytes[start] !== 0x7b) return whole();
+  const rest = `${r.decoder.decode(r.bytes.subarray(0, start))}null${r.decoder.decode(r.bytes.subarray(end))}`;
+  const reply = apiResponseFromJson(JSON.parse(rest));
+  if (reply.resCode !== 1) return whole();
+  reply.resObject = new RawJson(r.bytes.subarray(start, end), r.decoder.encoding);
+  return reply;
 }
 
 function failure(message: string): APIResponseModel {
@@ -151,6 +186,7 @@ export const APIController = {
       checkError = true,
       password,
       requestData,
+      rawObject = false,
     } = options;
     try {
       const session = auth();
@@ -167,13 +203,14 @@ export const APIController = {
         appRequestToJson({ appId, userOID, userID, userToken, operationToken, requestData }),
       );
 
-      const response = await send(operationUrl(globals.serverHost, operation), body, timeOut);
+      const received = await send(operationUrl(globals.serverHost, operation), body, timeOut, !rawObject);
+      const { response } = received;
       hideBusyUnlessFirstSync();
       if (response.status === 500) {
         const text = `ERROR#${LOCAL_FAILURE}#${response.statusText}`;
         return { resCode: LOCAL_FAILURE, resMsg: text, resObject: text };
       }
-      const reply = apiResponseFromJson(JSON.parse(response.text2));
+      const reply = rawObject ? readRaw(received) : apiResponseFromJson(JSON.parse(received.text ?? ''));
 
       if (operation !== 'SynchSett' && (reply.resCode === 1 || reply.resCode === 9)) {
         if (reply.balance !== undefined) void session.updateBalance(dartNum(reply.balance));

@@ -36,6 +36,7 @@ export const DO_OPERATIONS = [
   'ApplQuery',
   'GetNots',
   'SndClntNotif',
+  'RstClientDev',
   'DoAnyPayment',
   'DoAnyPaymentDefault',
   'RemoveYMOffer',

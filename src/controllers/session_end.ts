@@ -16,6 +16,28 @@ export async function endDevice(): Promise<void> {
   resetTo('register');
 }
 
+/**
+ * This device forgets the user: preferences, secure store and local database, each step run even
+ * when the one before failed. The device identifier lives outside them and stays.
+ */
+export async function wipeDevice(): Promise<void> {
+  try {
+    prefs().clear();
+  } catch {
+    // the next step runs all the same
+  }
+  try {
+    await secureStore().clear();
+  } catch {
+    // as above
+  }
+  try {
+    await new DbManager().deleteDb();
+  } catch {
+    // a file that cannot be deleted is recreated empty by the next version check
+  }
+}
+
 /** The session is no longer valid: the login screen opens with save-password off. */
 export function endLogin(): void {
   resetTo('login', { savedPassword: false });

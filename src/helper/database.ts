@@ -357,6 +357,15 @@ export class DbManager {
     return { failed: r.failed ?? [] };
   }
 
+  /**
+   * A "SyncAll" result object given as bytes: parsed, read and written in one transaction where the
+   * engine runs (the bytes go there without a copy). Not retried: the bytes are spent.
+   */
+  async catalogue(bytes: Uint8Array, charset: string, input: unknown): Promise<unknown> {
+    await this.openDb();
+    return this.database.engine.catalogue(DB_NAME, bytes, charset, input);
+  }
+
   /** Runs the collected writes in one transaction; a failing step undoes them all and fails the call. */
   async transaction(build: (b: Batch) => void): Promise<StepResult[]> {
     const b = new Batch();

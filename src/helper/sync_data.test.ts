@@ -4,7 +4,7 @@ import { ok } from '../../devserver/envelope';
 import { installHandlers } from '../../devserver/handlers';
 import { type DevServer, startDevServer } from '../../devserver/server';
 import { auth } from '../controllers/authentication_controller';
-import { adsAddress, SyncController } from '../controllers/sync_controller';
+import { adsAddress, SyncController, SyncFailedError, SyncReplyError } from '../controllers/sync_controller';
 import { Busy } from '../core/busy';
 import { globals } from '../core/globals';
 import { put } from '../core/locator';
@@ -429,7 +429,7 @@ describe('catalogue sync', () => {
       }
       root.sync = false;
       scriptSync(object);
-      await expect(new SyncController().syncData({ isAll: true })).rejects.toThrow();
+      await expect(new SyncController().syncData({ isAll: true })).rejects.toThrow(SyncReplyError);
       expect(await snapshot()).toEqual(before);
       expect(store.getString('syncNum')).toBe(syncNum);
       expect(root.sync).toBe(false);
@@ -440,6 +440,20 @@ describe('catalogue sync', () => {
       ).toEqual([{ ParameterValue: '0' }]);
     },
   );
+
+  it('a result object that does not parse fails with the parse error and changes nothing', async () => {
+    await new SyncController().syncData({ isAll: true });
+    const before = await snapshot();
+    store.setString('news', 'old');
+    server.scripts.add('SyncAll', [
+      { kind: 'raw', body: '{"ResCode":1,"ResObject":{"NewsList":["n"],"TRANSACTIONSList":[tru]}}' },
+    ]);
+    const failed = new SyncController().syncData({ isAll: true });
+    await expect(failed).rejects.toThrow(SyncFailedError);
+    await expect(failed).rejects.toThrow(/^1000001#.*JSON/);
+    expect(await snapshot()).toEqual(before);
+    expect(store.getString('news')).toBe('old');
+  });
 
   it('applies nothing for a code other than 1, fails, and still reloads the session', async () => {
     store.setString('news', 'old');
@@ -514,6 +528,17 @@ describe('syncData', () => {
     await vi.waitFor(() => expect(toasts).toContain(SYNC_DONE));
     expect(toasts.filter((t) => t === SYNC_DONE)).toHaveLength(1);
     expect(showSnackBar).toHaveBeenCalledTimes(1);
+  });
+
+  it('a sync refused with result code 2 opens the login screen and shows no error', async () => {
+    store.setString('syncNum', '1');
+    vi.mocked(showSnackBar).mockClear();
+    server.scripts.add('SyncAll', [
+      { kind: 'reply', body: { ResCode: 2, ResMsg: 'ERROR#2#x', ResObject: 'ERROR#2#x' } },
+    ]);
+    await syncData();
+    expect(currentScreen()?.name).toBe('login');
+    expect(showSnackBar).not.toHaveBeenCalled();
   });
 
   it('runs one sync at a time', async () => {
@@ -667,11 +692,26 @@ describe('ledger sync', () => {
     expect((await ledger('GroupsTable')).every((g) => g.Status === 1)).toBe(true);
   });
 
+  it.each([
+    ['2', 'login'],
+    ['7', 'register'],
+  ])('a reply with result code %s ends the session and shows nothing', async (code, screen) => {
+    vi.mocked(showSnackBar).mockClear();
+    server.scripts.add('LedgerSync', [
+      { kind: 'reply', body: { ResCode: Number(code), ResMsg: 'x', ResObject: `ERROR#${code}#x` } },
+    ]);
+    await syncLedger();
+    expect(currentScreen()?.name).toBe(screen);
+    expect(showSnackBar).not.toHaveBeenCalled();
+  });
+
   it('shows the reply text for other codes and still seeds; a failed reply stores nothing', async () => {
+    vi.mocked(showSnackBar).mockClear();
     server.scripts.add('LedgerSync', [
       { kind: 'reply', body: { ResCode: 5, ResMsg: 'x', ResObject: 'ERROR#5#bad' } },
     ]);
     await syncLedger();
+    expect(showSnackBar).toHaveBeenCalledWith('#5#BAD', expect.any(Number));
     expect(await count('GroupsTable')).toBe(3);
     store.setInt('MaxSyncNumber', 2);
     server.scripts.add('LedgerSync', [

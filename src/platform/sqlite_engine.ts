@@ -35,13 +35,16 @@ export type EngineRequest =
   | { op: 'open'; file: string }
   | { op: 'steps'; file: string; steps: Step[]; transaction: boolean }
   | { op: 'delete'; file: string }
-  | { op: 'echo' };
+  | { op: 'echo' }
+  | { op: 'catalogue'; file: string; bytes: Uint8Array; charset: string; input: unknown };
 
 export type EngineReply<R extends EngineRequest> = R extends { op: 'open' }
   ? number
   : R extends { op: 'steps' }
     ? StepResult[]
-    : undefined;
+    : R extends { op: 'catalogue' }
+      ? unknown
+      : undefined;
 
 /** Error of the engine as it crosses the channel. `locked`: another tab holds the storage. */
 export interface EngineError {
@@ -57,6 +60,8 @@ export interface SqlEngine {
   deleteFile(file: string): Promise<void>;
   /** A round trip that runs no SQL (the channel's own cost). */
   echo(): Promise<void>;
+  /** Parses a "SyncAll" result object here and applies it in one transaction (see `catalogueJob`). */
+  catalogue(file: string, bytes: Uint8Array, charset: string, input: unknown): Promise<unknown>;
 }
 
 export class DatabaseLockedError extends Error {
@@ -106,7 +111,8 @@ export class SqlCore {
    * writes; all of it is one transaction, so readers see the old table until it commits and a
    * failure leaves everything as it was. Other writes wait for it.
    */
-  async run(req: EngineRequest, pause: () => Promise<void>): Promise<number | StepResult[] | undefined> {
+  async run(req: EngineRequest, pause: () => Promise<void>): Promise<unknown> {
+    if (req.op === 'catalogue') return this.catalogue(req, pause);
     const read = req.op === 'echo' || (req.op === 'steps' && req.steps.every((s) => s.kind === 'query'));
     // A read goes ahead only of a refill that is still filling its shadow; behind any other write
     // it waits, so it sees what was written before it was asked.
@@ -121,6 +127,19 @@ export class SqlCore {
       });
     this.writing = turn.catch(() => {});
     return turn;
+  }
+
+  /** The reading is done before the write queue is joined: reads of the old catalogue go on meanwhile. */
+  private async catalogue(
+    req: Extract<EngineRequest, { op: 'catalogue' }>,
+    pause: () => Promise<void>,
+  ): Promise<unknown> {
+    // The reader belongs to the sync; it is loaded only where a sync is applied.
+    const { catalogueJob } = await import('../controllers/sync_plan');
+    const job = catalogueJob(req.bytes, req.charset, req.input as Parameters<typeof catalogueJob>[2]);
+    if (!job.steps) return job;
+    await this.run({ op: 'steps', file: req.file, steps: job.steps, transaction: true }, pause);
+    return { after: job.after, steps: [] };
   }
 
   private async staged(file: string, steps: Step[], pause: () => Promise<void>): Promise<StepResult[]> {
@@ -188,7 +207,7 @@ export class SqlCore {
     }
   }
 
-  handle(req: EngineRequest): number | StepResult[] | undefined {
+  handle(req: Exclude<EngineRequest, { op: 'catalogue' }>): number | StepResult[] | undefined {
     switch (req.op) {
       case 'open':
         return this.open(req.file);
@@ -349,5 +368,6 @@ function lazyEngine(): SqlEngine {
     steps: (file, steps, tx) => get().then((e) => e.steps(file, steps, tx)),
     deleteFile: (file) => get().then((e) => e.deleteFile(file)),
     echo: () => get().then((e) => e.echo()),
+    catalogue: (file, bytes, charset, input) => get().then((e) => e.catalogue(file, bytes, charset, input)),
   };
 }

@@ -28,5 +28,7 @@ export function memoryEngine(): SqlEngine {
     echo: async () => {
       await get();
     },
+    catalogue: async (file, bytes, charset, input) =>
+      (await get()).run({ op: 'catalogue', file, bytes, charset, input }, pause),
   };
 }

@@ -29,11 +29,11 @@ export function workerEngine(): SqlEngine {
     pending.clear();
   };
 
-  function call<R extends EngineRequest>(req: R): Promise<EngineReply<R>> {
+  function call<R extends EngineRequest>(req: R, transfer: Transferable[] = []): Promise<EngineReply<R>> {
     const id = nextId++;
     return new Promise((resolve, reject) => {
       pending.set(id, { resolve: resolve as (v: unknown) => void, reject });
-      worker.postMessage({ id, req });
+      worker.postMessage({ id, req }, transfer);
     });
   }
 
@@ -42,5 +42,8 @@ export function workerEngine(): SqlEngine {
     steps: (file, steps, transaction) => call({ op: 'steps', file, steps, transaction }),
     deleteFile: (file) => call({ op: 'delete', file }),
     echo: () => call({ op: 'echo' }),
+    // The reply's bytes move to the worker instead of being copied.
+    catalogue: (file, bytes, charset, input) =>
+      call({ op: 'catalogue', file, bytes, charset, input }, [bytes.buffer as ArrayBuffer]),
   };
 }

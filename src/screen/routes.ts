@@ -8,6 +8,7 @@ const customers = () => import('./customers');
 const home = () => import('./home');
 const navbar = () => import('./navbar');
 const notifications = () => import('./notifications');
+const payments = () => import('./payments');
 const later = () => import('./placeholders');
 const reports = () => import('./reports');
 const tools = () => import('./tools');
@@ -21,10 +22,15 @@ export function registerAllScreens(): void {
   registerScreen('homeNavBar', () => home().then((m) => ({ default: m.HomeNavBar })));
   registerScreen('management', () => navbar().then((m) => ({ default: m.ManagementScreen })));
   registerScreen('myAccount', () => navbar().then((m) => ({ default: m.MyAccountNavBar })));
+  registerScreen('settings', () => navbar().then((m) => ({ default: m.SettingsScreen })));
+  registerScreen('editHome', () => home().then((m) => ({ default: m.EditHomePage })));
+  registerScreen('deviceDialog', () => navbar().then((m) => ({ default: m.DeviceDialogs })));
+  registerScreen('userReportCur', () => navbar().then((m) => ({ default: m.UserReportCur })));
   registerScreen('notifications', () => notifications().then((m) => ({ default: m.NotificationsScreen })));
   registerScreen('sendNotifications', () =>
     notifications().then((m) => ({ default: m.SendNotificationsScreen })),
   );
+  registerScreen('balancePay', () => payments().then((m) => ({ default: m.BalancePay })));
   registerScreen('showReport', () => reports().then((m) => ({ default: m.ShowReport })));
   registerScreen('reports', () => reports().then((m) => ({ default: m.ReportsScreen })));
   registerScreen('operations', () => reports().then((m) => ({ default: m.OperationNavBar })));
@@ -37,7 +43,6 @@ export function registerAllScreens(): void {
   registerScreen('scan', () => tools().then((m) => ({ default: m.ScanScreen })));
   registerScreen('subScreen', () => home().then((m) => ({ default: m.SubScreen })));
   // the screens the home tiles open, still to be built
-  registerScreen('balancePay', () => later().then((m) => ({ default: m.BalancePay })));
   registerScreen('newBalancePayment', () => later().then((m) => ({ default: m.NewBalancePaymentScreen })));
   registerScreen('wifiCard', () => later().then((m) => ({ default: m.WifiCard })));
   registerScreen('wifiManagement', () => later().then((m) => ({ default: m.WifiManagement })));
@@ -55,4 +60,8 @@ export function registerAllScreens(): void {
   registerScreen('comElectricalPayment', () => later().then((m) => ({ default: m.ComElectricalPayment })));
   registerScreen('servicesPayment', () => later().then((m) => ({ default: m.ServicesPaymentScreen })));
   registerScreen('newMastercard', () => later().then((m) => ({ default: m.NewMastercardScreen })));
+  // the screens the side drawer opens, still to be built
+  registerScreen('newCustomer', () => customers().then((m) => ({ default: m.NewCustomer })));
+  registerScreen('financeReport', () => later().then((m) => ({ default: m.FinanceReport })));
+  registerScreen('requests', () => later().then((m) => ({ default: m.RequestScreen })));
 }

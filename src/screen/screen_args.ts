@@ -1,4 +1,5 @@
 import type { ServiceItem } from '../state/home_catalogue';
+import type { DeviceEntry } from '../state/my_account_nav_bar_state';
 import type { SendNotificationsArgs } from '../state/send_notificaions_state';
 import type { UserProfileArgs } from './account/user_profile_controller';
 import type { CustomersManagementArgs } from './customers/customers_controller';
@@ -24,6 +25,10 @@ declare module '../core/navigation' {
     homeNavBar: undefined;
     management: undefined;
     myAccount: undefined;
+    settings: undefined;
+    editHome: undefined;
+    deviceDialog: { entry: DeviceEntry };
+    userReportCur: undefined;
     notifications: undefined;
     sendNotifications: SendNotificationsArgs | undefined;
     reports: undefined;
@@ -41,7 +46,7 @@ declare module '../core/navigation' {
     financialNotice: undefined;
     exchangeAmount: { isSend: boolean };
     channels: undefined;
-    manualRequest: { transType?: string } | undefined;
+    manualRequest: { transOID?: number } | undefined;
     accountantHome: undefined;
     currencyHome: undefined;
     traderPayment: undefined;
@@ -49,6 +54,10 @@ declare module '../core/navigation' {
     comElectricalPayment: undefined;
     servicesPayment: ServicesPaymentArgs;
     newMastercard: undefined;
+    // the screens the side drawer opens
+    newCustomer: undefined;
+    financeReport: undefined;
+    requests: { isFiltered: boolean; statusFilter: string; typeFilter: string };
     /** The test screens of dev and test builds take what their labs pass. */
     [test: `test/${string}`]: unknown;
   }

@@ -1,4 +1,5 @@
 import { v1 as uuidv1 } from 'uuid';
+import { cleanNumber } from '../core/phone_number';
 import { GroupsTableModel } from '../data/models/oldModel/ledger_models';
 import type { DbManager } from '../helper/database';
 import { API } from '../settings/api';
@@ -11,12 +12,7 @@ export interface LedgerRunner {
 
 /** A picked contact's number as the national nine digits: the country code and separators removed. */
 export function contactNumber(raw: string): string {
-  return raw
-    .replace('00967', '')
-    .replace('00967', '')
-    .replace('+967', '')
-    .replace('967', '')
-    .replace(/[ ()+-]/g, '');
+  return cleanNumber(raw);
 }
 
 /** The first group that is not deleted, in key order; undefined when there is none. */

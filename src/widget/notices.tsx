@@ -102,8 +102,12 @@ export function done(desc: string, onOk: () => void = () => {}, dismissOnTouchOu
   notice({ dialogType: 'success', title: 'تنبيه', desc }, { dismissOnTouchOutside }, onOk);
 }
 
-/** A question: "موافق" runs `onOk`, "إلغاء" does nothing. */
-export function ask(desc: string, onOk: () => void, look: Pick<NoticeLook, 'animType'> = {}): void {
+/** A question: "موافق" runs `onOk`, "إلغاء" does nothing (drawn orange with `orangeCancel`). */
+export function ask(
+  desc: string,
+  onOk: () => void,
+  look: Pick<NoticeLook, 'animType'> & { orangeCancel?: boolean } = {},
+): void {
   const options: ShowMsgOptions = {
     dialogType: 'question',
     title: 'تنبيه',
@@ -114,6 +118,7 @@ export function ask(desc: string, onOk: () => void, look: Pick<NoticeLook, 'anim
     btnCancelOnPress: () => {},
   };
   if (look.animType) options.animType = look.animType;
+  if (look.orangeCancel) options.btnCancelColor = warningColor;
   void showMsg(options);
 }
 

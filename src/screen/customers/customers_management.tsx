@@ -8,7 +8,7 @@ import type { ScreenProps } from '../../core/screens';
 import { noData } from '../../helper/helper';
 import { z } from '../../state/drawer_state';
 import { BackPage } from '../../widget/back_page';
-import { DrawerMenu } from '../navbar/drawer_menu';
+import { DrawerBar } from '../navbar/drawer_bar';
 import { ZoomDrawer } from '../navbar/zoom_drawer';
 import '../account/account.css';
 import { CustomersController, type CustomersManagementArgs } from './customers_controller';
@@ -53,5 +53,5 @@ export default function CustomersManagement({ args }: ScreenProps<CustomersManag
       </IonList>
     </BackPage>
   );
-  return tabRoot ? <ZoomDrawer menu={<DrawerMenu />}>{page}</ZoomDrawer> : page;
+  return tabRoot ? <ZoomDrawer menu={<DrawerBar />}>{page}</ZoomDrawer> : page;
 }

@@ -3,6 +3,7 @@ import type { ScreenProps } from '../../core/screens';
 import { ContactInfoModel } from '../../data/models/oldModel/local_models';
 import { DbManager } from '../../helper/database';
 import { BackPage } from '../../widget/back_page';
+import './home.css';
 
 export interface ContactInfoArgs {
   isAbout?: boolean;
@@ -19,9 +20,18 @@ export function contactInfoView(args: ContactInfoArgs | undefined): {
   return { title: 'معلومات التواصل', column: 'contactInfo' };
 }
 
-/** Server HTML is shown apart from the app: no scripts, no access to the app's origin. */
-function page(html: string): string {
-  return `<!doctype html><html dir="rtl" lang="ar"><head><meta charset="utf-8"><meta http-equiv="Content-Security-Policy" content="default-src 'none'; img-src data: https: http:; style-src 'unsafe-inline'"><meta name="viewport" content="width=device-width,initial-scale=1"></head><body>${html}</body></html>`;
+/**
+ * The server's page runs its scripts, but in an opaque origin (no "allow-same-origin"), so they
+ * reach neither the app's page nor its storage; its policy allows inline scripts and styles and
+ * no request to any network.
+ */
+export const FRAME_SANDBOX = 'allow-scripts';
+export const FRAME_POLICY =
+  "default-src 'none'; script-src 'unsafe-inline'; style-src 'unsafe-inline'; img-src data:; form-action 'none'";
+
+/** The frame's document around the server's HTML. */
+export function framePage(html: string): string {
+  return `<!doctype html><html dir="rtl" lang="ar"><head><meta charset="utf-8"><meta http-equiv="Content-Security-Policy" content="${FRAME_POLICY}"><meta name="viewport" content="width=device-width,initial-scale=1"></head><body>${html}</body></html>`;
 }
 
 export default function ContactInfo({ args }: ScreenProps<ContactInfoArgs | undefined>) {
@@ -45,14 +55,20 @@ export default function ContactInfo({ args }: ScreenProps<ContactInfoArgs | unde
   }, [column]);
   return (
     <BackPage title={title} testId="contact-info">
-      {html !== null && (
-        <iframe
-          title={title}
-          sandbox=""
-          srcDoc={page(html)}
-          style={{ border: 'none', width: '100%', height: '100%' }}
-        />
-      )}
+      <div className="contact-info-body">
+        {column === 'contactInfo' && (
+          <img src="assets/img/main_icon.webp" alt="" className="contact-info-picture" />
+        )}
+        {html !== null && html !== '' && (
+          <iframe
+            title={title}
+            sandbox={FRAME_SANDBOX}
+            srcDoc={framePage(html)}
+            className="contact-info-frame"
+            data-testid="contact-info-frame"
+          />
+        )}
+      </div>
     </BackPage>
   );
 }

@@ -28,7 +28,7 @@ import { useGlobalVar } from '../../state/global_var';
 import { HomeNavBarState } from '../../state/home_nav_bar_state';
 import { Marquee } from '../../widget/marquee';
 import { noConnection } from '../../widget/notices';
-import { DrawerMenu } from './drawer_menu';
+import { DrawerBar } from './drawer_bar';
 import { getWidgetByName } from './home_sections';
 import { ZoomDrawer } from './zoom_drawer';
 import './navbar.css';
@@ -181,8 +181,8 @@ export default function HomeNavBar() {
   };
 
   return (
-    <ZoomDrawer menu={<DrawerMenu />}>
-      <IonPage data-testid="home-nav-bar">
+    <ZoomDrawer menu={<DrawerBar />}>
+      <IonPage data-testid="home-nav-bar" data-screen-type={c.screenType}>
         <IonHeader className="ion-no-border">
           <div
             className="home-header"

@@ -201,7 +201,15 @@ function ServiceRow({ item }: { item: ServiceItem }) {
 export const GROUP_PREVIEW = 3;
 
 /** One operator group on the home tab: its first services and a tile to the rest. */
-export function ListGrid({ c, name, oid }: { c: HomeNavBarState; name: string; oid: string }) {
+export function ListGrid({
+  c,
+  name,
+  oid,
+}: {
+  c: Pick<HomeNavBarState, 'serviceItems'>;
+  name: string;
+  oid: string;
+}) {
   const items = c.serviceItems.filter((i) => i.transOpe === oid);
   if (items.length === 0) return null;
   const more = items.length - GROUP_PREVIEW;

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import { useController } from '../../core/controller';
 import { z } from '../../state/drawer_state';
 import './navbar.css';
@@ -10,6 +10,8 @@ import './navbar.css';
 export function ZoomDrawer({ menu, children }: { menu: ReactNode; children: ReactNode }) {
   const drawer = useController(z());
   const open = drawer.isOpen();
+  // the drawer is shut with the tab root that shows it (logout and the other session ends leave it open)
+  useEffect(() => () => z().close(), []);
   return (
     <div className="zoom-drawer" data-open={open}>
       <div className="zoom-drawer-menu" aria-hidden={!open} data-testid="drawer-menu">

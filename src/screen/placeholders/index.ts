@@ -1,7 +1,6 @@
 import { placeholderScreen } from '../../widget/placeholder_page';
 
 // Screens the home tiles open that are still to be built; each moves to its feature when it is.
-export const BalancePay = placeholderScreen('BalancePay');
 export const NewBalancePaymentScreen = placeholderScreen('NewBalancePaymentScreen');
 export const WifiCard = placeholderScreen('WifiCard');
 export const WifiManagement = placeholderScreen('WifiManagement');
@@ -19,3 +18,6 @@ export const SaddedlyHome = placeholderScreen('SaddedlyHome');
 export const ComElectricalPayment = placeholderScreen('ComElectricalPayment');
 export const ServicesPaymentScreen = placeholderScreen('ServicesPaymentScreen');
 export const NewMastercardScreen = placeholderScreen('NewMastercardScreen');
+// and the ones the side drawer opens
+export const FinanceReport = placeholderScreen('FinanceReport');
+export const RequestScreen = placeholderScreen('RequestScreen');

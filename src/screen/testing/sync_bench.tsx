@@ -24,9 +24,13 @@ async function session(): Promise<void> {
   await auth().getFromShared();
 }
 
-/** The reply object as the gateway hands it to the sync (fetched and parsed on this thread). */
-async function fetchReply(): Promise<Record<string, unknown[]>> {
-  const reply = await APIController.postRequest('SyncAll', { userToken: 'SyncAll', requestData: [] });
+/** The reply object as the gateway hands it to the sync: unread bytes (`raw`), or parsed on this thread. */
+async function fetchReply(raw = false): Promise<Record<string, unknown[]>> {
+  const reply = await APIController.postRequest('SyncAll', {
+    userToken: 'SyncAll',
+    requestData: [],
+    rawObject: raw,
+  });
   if (reply.resCode !== 1) throw new Error(String(reply.resObject));
   return reply.resObject as Record<string, unknown[]>;
 }
@@ -47,11 +51,12 @@ function bulkSteps(full: Record<string, unknown[]>): Step[] {
   return steps;
 }
 
-let longest = 0;
+/** Long tasks seen so far: [start, duration]. */
+let tasks: [number, number][] = [];
 function watchLongTasks(): void {
   try {
     new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) longest = Math.max(longest, e.duration);
+      for (const e of list.getEntries()) tasks.push([e.startTime, e.duration]);
     }).observe({ type: 'longtask', buffered: false });
   } catch {
     // no long-task timing in this browser
@@ -70,16 +75,17 @@ const bench = {
     await new DbManager().deleteDb();
     await new DbManager().openDb();
   },
-  /** The whole full sync as the app runs it: request, parse, apply. */
+  /** The whole full sync as the app runs it: request, then parse and apply (in the worker). */
   async full(): Promise<{ total: number; fetch: number; apply: number; longest: number }> {
-    longest = 0;
+    tasks = [];
     const t0 = performance.now();
-    const reply = await fetchReply();
+    const reply = await fetchReply(true);
     const t1 = performance.now();
     await new SyncController().apply(reply, true);
     const t2 = performance.now();
-    // long tasks are reported after they end
+    // Long tasks are reported after they end, some late: only those that began during this sync count.
     await new Promise((r) => setTimeout(r, 50));
+    const longest = Math.max(0, ...tasks.filter(([start]) => start >= t0 && start <= t2).map(([, d]) => d));
     return { total: t2 - t0, fetch: t1 - t0, apply: t2 - t1, longest };
   },
   /** The engine's own bulk insert of the same rows in the same worker, one transaction. */
@@ -100,7 +106,7 @@ const bench = {
       'UPDATE TransactionCategories SET CategoryPrice = -1 WHERE TransactionOID = ? AND CategoryOID = ?',
       key,
     );
-    const reply = await fetchReply();
+    const reply = await fetchReply(true);
     const reads: number[] = [];
     let old = 0;
     let torn = 0;

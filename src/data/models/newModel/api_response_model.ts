@@ -13,6 +13,14 @@ export interface APIResponseModel {
 
 export class ReplyFormatError extends Error {}
 
+/** A result object handed on unread (its bytes and their charset), for a reader off the page's thread. */
+export class RawJson {
+  constructor(
+    readonly bytes: Uint8Array,
+    readonly charset: string,
+  ) {}
+}
+
 export const COUNTERS = [
   ['balance', 'Balance'],
   ['loan', 'Loan'],

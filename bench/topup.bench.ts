@@ -1,0 +1,146 @@
+import { chromium } from '@playwright/test';
+import { installHandlers } from '../devserver/handlers';
+import { startDevServer } from '../devserver/server';
+import { compileOperators, detectOperators, type OperatorRow } from '../src/state/operator_patterns';
+import { CHROMIUM, testBuild } from './browser';
+import { figure, median } from './report';
+
+// The top-up's number entry. Detection: one keystroke's match of a number against 50 operators of
+// 10 patterns each (budget 1 ms), against the same number of plain prefix comparisons. Drawing: a
+// keystroke in the number field to the frame that shows it in Chromium (budget 16 ms, one frame),
+// against a bare input on the same page.
+
+const OPERATORS = 50;
+const PATTERNS = 10;
+const CALLS = 2_000;
+
+function rows(): OperatorRow[] {
+  return Array.from({ length: OPERATORS }, (_, i) => {
+    const reg: Record<string, unknown> = { icon: `assets/img/op${i}.webp`, color: '4291559681' };
+    for (let k = 0; k < PATTERNS; k++) reg[`^${100 + i * PATTERNS + k}[0-9]`] = 9;
+    return { oid: i + 1, opName: `op${i}`, reg: JSON.stringify(reg) };
+  });
+}
+
+function detection(): void {
+  const compiled = compileOperators(rows());
+  const prefixes = rows().flatMap((r) => Object.keys(JSON.parse(r.reg)).filter((k) => k.startsWith('^')));
+  const literal = prefixes.map((p) => p.slice(1, 4));
+  const numbers = Array.from(
+    { length: CALLS },
+    (_, i) => String(100 + (i % (OPERATORS * PATTERNS))) + '123456',
+  );
+  const perCall = (fn: (n: string) => unknown) => {
+    const runs: number[] = [];
+    for (let r = 0; r < 7; r++) {
+      const t0 = performance.now();
+      for (const n of numbers) fn(n);
+      runs.push((performance.now() - t0) / CALLS);
+    }
+    return median(runs);
+  };
+  const detect = perCall((n) => detectOperators(n, compiled));
+  const plain = perCall((n) => literal.filter((p) => n.startsWith(p)));
+  figure('detection per keystroke, 50 operators × 10 patterns / plain prefix checks', detect, plain, 'ms');
+  figure('detection per keystroke / budget', detect, 1, 'ms', 1);
+}
+
+// Times each keystroke from keydown to the first frame after the field holds the typed text.
+const PROBE = `(() => {
+  window.__keys = [];
+  document.addEventListener('keydown', (e) => {
+    const input = e.target;
+    const t0 = performance.now();
+    const wanted = input.value.length + 1;
+    const check = () => {
+      if (input.value.length >= wanted) {
+        window.__keys.push(performance.now() - t0);
+        return;
+      }
+      requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  }, true);
+})();`;
+
+async function drawing(): Promise<void> {
+  const build = testBuild();
+  const server = await startDevServer({ mode: 'test', staticDir: build.dir, install: installHandlers });
+  const browser = await chromium.launch({ executablePath: CHROMIUM });
+  try {
+    const page = await browser.newPage({
+      viewport: { width: 390, height: 844 },
+      hasTouch: true,
+      isMobile: true,
+    });
+    await page.goto(`${server.url}/#test/topup`);
+    await page.waitForFunction(() => '__posTest' in window);
+    const agent = server.world.agent('777123456');
+    if (!agent) throw new Error('no demo agent');
+    await page.evaluate(
+      async (a) => {
+        localStorage.setItem('pos.device.deviceIdentifier', JSON.stringify({ t: 's', v: 'dev-bench' }));
+        const hooks = (
+          window as unknown as { __posTest: { secureWrite(k: string, v: string): Promise<void> } }
+        ).__posTest;
+        await hooks.secureWrite('userID', a.userID);
+        await hooks.secureWrite('userPass', a.password);
+        await hooks.secureWrite('userEncryptKey', a.userKey);
+        await hooks.secureWrite('userOID', a.userOID);
+      },
+      { ...agent },
+    );
+    const press = (label: string) => page.getByRole('button', { name: label, exact: true }).click();
+    await press('session');
+    await press('sync');
+    await page.getByText('synced').waitFor({ timeout: 60_000 });
+    await page
+      .getByTestId('busy')
+      .waitFor({ state: 'detached', timeout: 60_000 })
+      .catch(() => {});
+    await press('open');
+    const input = page.getByTestId('balance-pay').locator('ion-input input:not(.cloned-input)');
+    await input.waitFor();
+    await page.evaluate(PROBE);
+    const field: number[] = [];
+    for (let round = 0; round < 5; round++) {
+      await input.click();
+      await page.keyboard.type('77700011');
+      await page.waitForFunction(() => (window as unknown as { __keys: number[] }).__keys.length === 8);
+      field.push(...(await page.evaluate(() => (window as unknown as { __keys: number[] }).__keys)));
+      await page.evaluate(() => {
+        (window as unknown as { __keys: number[] }).__keys = [];
+      });
+      await page.getByRole('button', { name: 'مسح الرقم' }).click();
+    }
+    // the same keystrokes into a bare input on the same page
+    await page.evaluate(() => {
+      const bare = document.createElement('input');
+      bare.id = 'bench-bare';
+      bare.style.cssText = 'position:fixed;top:200px;left:20px;width:300px;height:40px;z-index:99999';
+      document.body.appendChild(bare);
+    });
+    const bare: number[] = [];
+    for (let round = 0; round < 5; round++) {
+      await page.locator('#bench-bare').click();
+      await page.keyboard.type('77700011');
+      await page.waitForFunction(() => (window as unknown as { __keys: number[] }).__keys.length === 8);
+      bare.push(...(await page.evaluate(() => (window as unknown as { __keys: number[] }).__keys)));
+      await page.evaluate(() => {
+        (window as unknown as { __keys: number[] }).__keys = [];
+        const el = document.getElementById('bench-bare') as HTMLInputElement;
+        el.value = '';
+      });
+    }
+    const ms = median(field);
+    figure('keystroke to redrawn number field / bare input', ms, median(bare), 'ms');
+    figure('keystroke to redrawn number field / one frame', ms, 16, 'ms', 1);
+  } finally {
+    await browser.close();
+    await server.close();
+    build.done();
+  }
+}
+
+detection();
+await drawing();

@@ -1,0 +1,137 @@
+import type { Page } from '@playwright/test';
+import { SERVICES } from '../devserver/fixtures/services';
+import { act, openSignedIn, status } from './account_support';
+import { expect, type Harness, screen, setPrefs, test } from './fixtures';
+
+const YM_COLOUR = String(0xffcc0101);
+/** How many services the catalogue holds for an operator. */
+const served = (oid: number) => String(SERVICES.filter((s) => s.TransactionOperator === oid).length);
+const page$ = (page: Page) => screen(page).getByTestId('balance-pay');
+const numberInput = (page: Page) => page$(page).locator('ion-input input:not(.cloned-input)');
+const logos = (page: Page) => page$(page).getByTestId('topup-logos');
+const card = (page: Page) => page$(page).getByTestId('topup-card');
+const sections = (page: Page) => page$(page).getByTestId('topup-sections');
+
+/** Signs the demo agent in, synchronises the catalogue and opens the top-up screen. */
+async function openTopUp(page: Page, harness: Harness, { contact = false, recent = [] as string[] } = {}) {
+  await openSignedIn(page, harness, '777123456', 'dev-e2e', 'topup');
+  await act(page, 'sync');
+  await expect(status(page)).toContainText('synced', { timeout: 20_000 });
+  await expect(page.getByTestId('busy')).toHaveCount(0, { timeout: 20_000 });
+  if (recent.length) await setPrefs(page, { phone: JSON.stringify(recent) });
+  if (contact) {
+    await act(page, 'contact');
+    await expect(status(page)).toHaveText('"contact"');
+  }
+  await act(page, 'open');
+  await expect(page$(page)).toBeVisible();
+  await expect(numberInput(page)).toBeFocused();
+}
+
+test('a logo writes its prefix; a full number moves the card up, lists first and loads the services', async ({
+  page,
+  harness,
+}) => {
+  await openTopUp(page, harness, { recent: ['777000111', '733000222'] });
+  await expect(logos(page)).toBeVisible();
+  await expect(card(page)).toHaveAttribute('data-top', String(0.2 * 844));
+  await expect(page$(page)).not.toHaveAttribute('data-color', YM_COLOUR);
+
+  await logos(page).locator('[data-prefix="77"]').click();
+  await expect(numberInput(page)).toHaveValue('77');
+  await expect(logos(page)).toHaveCount(0);
+  await expect(page$(page)).toHaveAttribute('data-color', YM_COLOUR);
+  // the operator's icon is an asset path: the app icon stays beside the number
+  await expect(page$(page).getByTestId('topup-photo')).toHaveAttribute(
+    'data-image',
+    'assets/img/main_icon.webp',
+  );
+  await expect(page$(page).getByTestId('topup-title')).toContainText('يمن زيفوف');
+
+  await numberInput(page).fill('777000111');
+  await expect(card(page)).toHaveAttribute('data-top', '0');
+  await expect(numberInput(page)).not.toBeFocused();
+  await expect(sections(page)).toHaveAttribute('data-services', served(1));
+
+  await page$(page).getByRole('button', { name: 'مسح الرقم' }).click();
+  await expect(numberInput(page)).toHaveValue('');
+  await expect(logos(page)).toBeVisible();
+  await numberInput(page).click();
+  await expect(page$(page).getByTestId('topup-suggestions').getByRole('button')).toHaveText([
+    '777000111',
+    '733000222',
+  ]);
+  await numberInput(page).fill('73');
+  await expect(page$(page).getByTestId('topup-suggestions').getByRole('button')).toHaveText(['733000222']);
+});
+
+test('a number no operator has is cleared at two digits; a pasted international one is cleaned once', async ({
+  page,
+  harness,
+}) => {
+  await openTopUp(page, harness);
+  await numberInput(page).fill('55');
+  await expect(numberInput(page)).toHaveValue('');
+  await expect(logos(page)).toBeVisible();
+  await numberInput(page).fill('00967777967123');
+  await expect(numberInput(page)).toHaveValue('777967123');
+  await expect(sections(page)).toHaveAttribute('data-services', served(1));
+});
+
+test('a number of both SabaFon operators asks which; oid 3 is the north', async ({ page, harness }) => {
+  await openTopUp(page, harness);
+  await numberInput(page).fill('711234567');
+  const choice = page$(page).getByTestId('topup-operator-choice');
+  await expect(choice.getByRole('button')).toHaveText(['سبأفون (الشمال)', 'سبأفون (الجنوب)']);
+  await expect(sections(page)).toHaveAttribute('data-services', '0');
+  await choice.getByRole('button', { name: 'سبأفون (الشمال)' }).click();
+  await expect(sections(page)).toHaveAttribute('data-region', 'north');
+  await expect(sections(page)).toHaveAttribute('data-services', served(3));
+  await choice.getByRole('button', { name: 'سبأفون (الجنوب)' }).click();
+  await expect(sections(page)).toHaveAttribute('data-region', 'south');
+  await expect(sections(page)).toHaveAttribute('data-services', served(8));
+});
+
+test('a picked contact writes its cleaned number and its name', async ({ page, harness }) => {
+  await openTopUp(page, harness, { contact: true });
+  await page$(page).getByRole('button', { name: 'جهات الاتصال' }).click();
+  await expect(numberInput(page)).toHaveValue('777967124');
+  await expect(page$(page).getByTestId('topup-contact')).toHaveText('سالم المشترك');
+  await expect(card(page)).toHaveAttribute('data-top', '0');
+});
+
+test('back first drops the focus, then leaves', async ({ page, harness }) => {
+  await openTopUp(page, harness);
+  await numberInput(page).fill('7');
+  await expect(numberInput(page)).toBeFocused();
+  await page.goBack();
+  await expect(numberInput(page)).not.toBeFocused();
+  await expect(page$(page)).toBeVisible();
+  await page.goBack();
+  await expect(screen(page).getByRole('button', { name: 'open', exact: true })).toBeVisible();
+});
+
+test('the sync icon refreshes the balance in the title', async ({ page, harness }) => {
+  await openTopUp(page, harness);
+  const agent = harness.server.world.agent('777123456');
+  if (!agent) throw new Error('the demo agent is missing');
+  agent.balance = 98765.25;
+  await page$(page).getByRole('button', { name: 'تحديث الرصيد' }).click();
+  await expect(page.locator('ion-toast').filter({ hasText: 'تم التحديث بنجاح' })).toHaveCount(1);
+  await expect(page$(page).getByTestId('topup-title')).toContainText('رصيدكم الحالي: 98,765.25');
+  expect(harness.server.requests.some((r) => r.inner === 'GetMyAccBal')).toBe(true);
+});
+
+test('a refused refresh tells the refusal, not success, and keeps the balance', async ({ page, harness }) => {
+  await openTopUp(page, harness);
+  const before = await page$(page).getByTestId('topup-title').textContent();
+  const refused = 'ERROR#5#الحساب موقوف';
+  harness.script('DoOp:GetMyAccBal', {
+    kind: 'reply',
+    body: { ResCode: 5, ResMsg: refused, ResObject: refused },
+  });
+  await page$(page).getByRole('button', { name: 'تحديث الرصيد' }).click();
+  await expect(page.locator('ion-toast').filter({ hasText: 'الحساب موقوف' })).toHaveCount(1);
+  await expect(page.locator('ion-toast').filter({ hasText: 'تم التحديث بنجاح' })).toHaveCount(0);
+  expect(await page$(page).getByTestId('topup-title').textContent()).toBe(before);
+});

@@ -1,0 +1,30 @@
+import { noPlatform } from './no_platform';
+
+/** The device screen's size in CSS pixels: screens size their parts as fractions of it. */
+export interface ScreenSize {
+  width(): number;
+  height(): number;
+}
+
+export function webScreenSize(): ScreenSize {
+  return {
+    width: () => window.innerWidth,
+    height: () => window.innerHeight,
+  };
+}
+
+/** Test double: a phone of the given size. */
+export function fixedScreenSize(width = 390, height = 844): ScreenSize {
+  return { width: () => width, height: () => height };
+}
+
+let current: ScreenSize | undefined;
+
+export function screenSize(): ScreenSize {
+  if (!current) current = typeof window === 'undefined' ? noPlatform('screen size') : webScreenSize();
+  return current;
+}
+
+export function setScreenSize(s: ScreenSize): void {
+  current = s;
+}

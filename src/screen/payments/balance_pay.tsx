@@ -1,0 +1,331 @@
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
+import { arrowForward, closeCircle, listOutline, personCircleOutline, syncOutline } from 'ionicons/icons';
+import { type CSSProperties, useEffect, useRef, useState } from 'react';
+import { auth, balanceTitle } from '../../controllers/authentication_controller';
+import { pushCloser } from '../../core/back_stack';
+import { useController } from '../../core/controller';
+import { money } from '../../core/format';
+import { useScreenController } from '../../core/locator';
+import { back, push } from '../../core/navigation';
+import { checkPerCon } from '../../platform/contacts';
+import { screenSize } from '../../platform/screen_size';
+import { AppColors, cssColor } from '../../settings/app_colors';
+import { AppSettings } from '../../settings/app_settings';
+import { isCategory } from '../../state/balance_data';
+import { BalanceState, NEUTRAL_IMAGE } from '../../state/balance_state';
+import { CachedNetworkImage } from '../../widget/cached_network_image';
+import { CustomTextField } from '../../widget/custom_text_field';
+import { digitsOnly, lengthLimit } from '../../widget/input_formatters';
+import { dropFocus } from '../../widget/notices';
+import { RadioButton } from '../../widget/radio_button';
+import { network } from '../../widget/user_action';
+import { CategoryShow, ShowData } from './balance_bundles';
+
+/** The balance as the title shows it: "#,##0.00" of the session's text. */
+function shownBalance(text: string | undefined): string {
+  const value = Number((text ?? '0').replace(/,/g, ''));
+  return money(Number.isFinite(value) ? value : 0);
+}
+
+/** The wave under the logo grid: four half-ellipses side by side, below and above in turn. */
+function Wave({ width, height }: { width: number; height: number }) {
+  const w = width / 4;
+  const ry = height / 2;
+  const rx = w / 2;
+  let d = `M 0 ${ry}`;
+  for (let i = 0; i < 4; i++) d += ` A ${rx} ${ry} 0 0 ${i % 2 === 0 ? 0 : 1} ${(i + 1) * w} ${ry}`;
+  return (
+    <svg className="topup-wave" width={width} height={height} aria-hidden="true">
+      <path d={d} fill="none" stroke={cssColor(AppColors.mainColor)} strokeWidth={0.004 * width} />
+    </svg>
+  );
+}
+
+function LogoGrid({ c, width, height }: { c: BalanceState; width: number; height: number }) {
+  const cellHeight = width / 4 / ((4.5 * width) / height);
+  return (
+    <div className="topup-logos" data-testid="topup-logos">
+      <Wave width={width} height={0.12 * height} />
+      <div className="topup-logo-grid">
+        {c.logos.map((entry, i) => {
+          const [prefix, asset] = Object.entries(entry)[0] ?? ['', ''];
+          return (
+            <button
+              // the grid is fixed: the index tells the two "0" logos apart
+              // biome-ignore lint/suspicious/noArrayIndexKey: a fixed list
+              key={i}
+              type="button"
+              className="topup-logo"
+              style={{ height: cellHeight }}
+              data-prefix={prefix}
+              onClick={() => {
+                c.numberController.text = prefix;
+                c.numberFocus.requestFocus();
+                void c.onChange(c.numberController.text);
+              }}
+            >
+              <img src={asset} alt="" />
+            </button>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
+
+/** The circular logo beside the number: a URL through the picture cache, else the app icon. */
+function Photo({ image }: { image: string }) {
+  const isUrl = /^https?:\/\//i.test(image);
+  return (
+    <div className="topup-photo" data-testid="topup-photo" data-image={isUrl ? image : NEUTRAL_IMAGE}>
+      {isUrl ? <CachedNetworkImage url={image} useAppImage width={60} /> : <img src={NEUTRAL_IMAGE} alt="" />}
+    </div>
+  );
+}
+
+/** A press on a field's icon must not focus the field first: the suggestions would open under it. */
+const keepFocus = (e: { preventDefault(): void }) => e.preventDefault();
+
+function NumberField({ c, width, height }: { c: BalanceState; width: number; height: number }) {
+  useController(c.numberController);
+  const [focused, setFocused] = useState(false);
+  const [canPick, setCanPick] = useState(false);
+  useEffect(() => c.numberFocus.onChange(setFocused), [c]);
+  useEffect(() => {
+    let alive = true;
+    void checkPerCon().then((ok) => alive && setCanPick(ok));
+    return () => {
+      alive = false;
+    };
+  }, []);
+  const text = c.numberController.text;
+  const suggestions = focused ? c.recentNumbers.filter((n) => n.startsWith(text)) : [];
+  const accent = cssColor(c.color);
+  return (
+    <div className="topup-number" style={{ width: 0.7 * width }}>
+      {canPick && (
+        <button
+          type="button"
+          className="topup-icon-button"
+          aria-label="جهات الاتصال"
+          onMouseDown={keepFocus}
+          onClick={() => void c.getContacts()}
+        >
+          <IonIcon icon={personCircleOutline} style={{ color: accent }} />
+        </button>
+      )}
+      <div className="topup-number-input">
+        <CustomTextField
+          controller={c.numberController}
+          focusNode={c.numberFocus}
+          label="رقم هاتف المشترك"
+          keyboardType="phone"
+          textAlign="center"
+          accentColor={accent}
+          inputFormatters={[digitsOnly, lengthLimit(c.maxLength)]}
+          onChanged={(t) => void c.onChange(t)}
+        />
+      </div>
+      <button
+        type="button"
+        className="topup-icon-button"
+        aria-label="مسح الرقم"
+        onMouseDown={keepFocus}
+        onClick={() => c.clearNumber()}
+      >
+        <IonIcon icon={closeCircle} style={{ color: accent }} />
+      </button>
+      {suggestions.length > 0 && (
+        <ul
+          className="topup-suggestions"
+          data-testid="topup-suggestions"
+          style={{ width: 0.5 * width, maxHeight: 0.22 * height }}
+        >
+          {suggestions.map((n) => (
+            <li key={n}>
+              <button
+                type="button"
+                // keep the field's focus until the pick is handled
+                onPointerDown={(e) => e.preventDefault()}
+                onClick={() => {
+                  c.numberController.text = n;
+                  void c.onChange(n);
+                }}
+              >
+                {n}
+              </button>
+            </li>
+          ))}
+        </ul>
+      )}
+    </div>
+  );
+}
+
+/** The operator choice between operators matching one number. */
+function OperatorChoice({ c }: { c: BalanceState }) {
+  return (
+    <div data-testid="topup-operator-choice">
+      <RadioButton<string>
+        // a new number starts a new choice
+        key={c.numberController.text}
+        labels={c.operators.map((o) => o.opName)}
+        values={c.operators.map((o) => String(o.oid))}
+        defaultSelected={c.regionChoice ?? undefined}
+        selectedColor={cssColor(c.color)}
+        visible={c.choosesOperator}
+        onChanged={(v) => void c.chooseOperator(v, network())}
+      />
+    </div>
+  );
+}
+
+/** The category price grid: the first bundle group's names and prices. */
+function PriceGrid({ c, width }: { c: BalanceState; width: number }) {
+  if (!c.showPriceGrid) return null;
+  const rows = c.categoryGroups[0]?.rows.filter(isCategory) ?? [];
+  const colour = cssColor(c.color);
+  return (
+    <div className="topup-price-grid" data-testid="topup-price-grid">
+      {rows.map((row, i) => (
+        <div
+          key={row.categoryOID ?? i}
+          className="topup-price-cell"
+          style={{ borderRadius: 0.03 * width, borderColor: colour, animationDelay: `${i * 50}ms` }}
+        >
+          <div className="topup-price-head" style={{ background: colour, fontSize: AppSettings.fontSize }}>
+            {row.arabicName}
+          </div>
+          <div className="topup-price-body" style={{ fontSize: AppSettings.fontSize + 2 }}>
+            {money(row.categoryPrice ?? 0)}
+          </div>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** The sections in their order; each decides its own visibility, the rest come with their services. */
+function Sections({ c, width }: { c: BalanceState; width: number }) {
+  const reach = useController(network());
+  return (
+    <div
+      className="topup-sections"
+      data-testid="topup-sections"
+      data-services={c.transactions.length}
+      data-region={c.region}
+    >
+      <OperatorChoice c={c} />
+      {reach.state && !c.showQueryTable && c.runner.otherInfo && (
+        <p className="topup-query-message">{c.runner.otherInfo}</p>
+      )}
+      <CategoryShow c={c} network={reach} />
+      <PriceGrid c={c} width={width} />
+      <ShowData c={c} network={reach} />
+    </div>
+  );
+}
+
+/**
+ * The back key: a focused field loses the focus first and the screen stays; otherwise the screen
+ * goes. (The busy overlay is closed before any screen's own answer.)
+ */
+function useTopUpBack(c: BalanceState): void {
+  useEffect(() => {
+    let unregister = () => {};
+    const handle = () => {
+      if (c.numberFocus.hasFocus || c.amountFocus.hasFocus || c.costFocus.hasFocus) {
+        dropFocus();
+        c.heightH = 0.15 * screenSize().height();
+        unregister = pushCloser(handle);
+        return;
+      }
+      dropFocus();
+      back();
+    };
+    unregister = pushCloser(handle);
+    return () => unregister();
+  }, [c]);
+}
+
+/** The classic top-up screen. */
+export default function BalancePay() {
+  const c = useController(useScreenController(() => new BalanceState()));
+  const session = useController(auth());
+  const started = useRef(false);
+  const width = screenSize().width();
+  const height = screenSize().height();
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    c.onInit();
+    if (c.firstBuild) {
+      c.firstBuild = false;
+      c.numberFocus.requestFocus();
+    }
+  }, [c]);
+  useTopUpBack(c);
+
+  c.title = `${c.opName}\n${balanceTitle()} ${shownBalance(session.balance)}`;
+  const bar = {
+    '--background': cssColor(c.color),
+    '--color': cssColor(AppColors.foreground),
+    borderRadius: `0 0 ${0.05 * width}px ${0.05 * width}px`,
+    overflow: 'hidden',
+  } as CSSProperties;
+  const neutral = c.image === NEUTRAL_IMAGE;
+
+  return (
+    <IonPage data-testid="balance-pay" data-color={c.color}>
+      <IonHeader className="ion-no-border">
+        <IonToolbar style={bar}>
+          <IonButtons slot="start">
+            <IonButton aria-label="رجوع" onClick={() => back()}>
+              <IonIcon slot="icon-only" icon={arrowForward} />
+            </IonButton>
+          </IonButtons>
+          <div
+            className="topup-title"
+            data-testid="topup-title"
+            style={{ fontSize: `${AppSettings.fontSize}px` }}
+          >
+            {c.title}
+          </div>
+          <IonButtons slot="end">
+            <IonButton aria-label="تحديث الرصيد" onClick={() => void c.updateBal()}>
+              <IonIcon slot="icon-only" icon={syncOutline} />
+            </IonButton>
+            <IonButton aria-label="سجل العمليات" onClick={() => void push('operations', { isPage: true })}>
+              <IonIcon slot="icon-only" icon={listOutline} />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent scrollY={false}>
+        <div className="topup-stack">
+          {neutral && <LogoGrid c={c} width={width} height={height} />}
+          <div
+            className="topup-list"
+            style={{ top: c.height + c.heightH, left: 0.001 * width, right: 0.001 * width }}
+          >
+            <Sections c={c} width={width} />
+          </div>
+          <div
+            className="topup-card"
+            data-testid="topup-card"
+            data-top={c.height}
+            style={{ top: c.height, left: 0.01 * width, right: 0.01 * width }}
+          >
+            <div className="topup-card-row">
+              <NumberField c={c} width={width} height={height} />
+              <Photo image={c.image} />
+            </div>
+            <div className="topup-contact" data-testid="topup-contact">
+              {c.contactName}
+            </div>
+          </div>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

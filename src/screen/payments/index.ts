@@ -1,0 +1,3 @@
+import './payments.css';
+
+export { default as BalancePay } from './balance_pay';

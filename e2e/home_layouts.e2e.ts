@@ -199,12 +199,12 @@ test('layout "3": six cards, the extra services by id without the hidden ones, t
   await expectScreen(app, 'OperationNavBar', '{"isPage":true}');
   await app.goBack();
 
-  await pay(app).getByTestId('tile-elWaWidget').click();
+  await pay(app).getByTestId('tile-elWa').click();
   expect(await slots(sheet(app, 'other-sheet'))).toEqual(['الماء و الكهرباء', 'مدفوعات التاجر']);
   await app.mouse.click(195, 60);
   await expect(sheet(app, 'other-sheet')).toHaveCount(0);
 
-  await pay(app).getByTestId('tile-cardsAndGamesWidget').click();
+  await pay(app).getByTestId('tile-cardsAndGames').click();
   await expect(screen(app).getByTestId('sub-group-10')).toBeVisible();
 });
 
@@ -218,12 +218,12 @@ test('layout "3" without 82: "خدمات اخرى" still opens its sheet, with a
     Number(t.TransactionOperator) > 9 && Number(t.TransactionOperator) < 100;
   c.data.transactions = c.data.transactions.filter((t) => !grouped(t));
   await home(app, harness, '3');
-  await pay(app).getByTestId('tile-elWaWidget').click();
+  await pay(app).getByTestId('tile-elWa').click();
   expect(await slots(sheet(app, 'other-sheet'))).toEqual(['الماء و الكهرباء', '']);
   await app.mouse.click(195, 60);
   await expect(pay(app).getByTestId('extra-19')).toHaveCount(0);
-  await expect(pay(app).getByTestId('tile-cardsAndGamesWidget')).toHaveCount(0);
-  await pay(app).getByTestId('tile-reportsWidget').click();
+  await expect(pay(app).getByTestId('tile-cardsAndGames')).toHaveCount(0);
+  await pay(app).getByTestId('tile-reports').click();
   await expectScreen(app, 'ReportsScreen');
 });
 

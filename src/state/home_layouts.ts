@@ -21,6 +21,7 @@ export type HomeTile =
   | 'accWidget'
   | 'currWidget'
   | 'tradeWidget'
+  | 'saddedlyWidget'
   | 'comElectricalWidget'
   | 'reportsWidget'
   | 'cardsAndGamesWidget'
@@ -48,6 +49,7 @@ export const TILE_LOOKS: Record<HomeTile, { label: string; img1: string; img2: s
   accWidget: { label: 'دفتر الحسابات', img1: icon('6B'), img2: icon('6C') },
   currWidget: { label: 'العملات', img1: icon('14B'), img2: icon('8C') },
   tradeWidget: { label: 'مدفوعات التاجر', img1: icon('12B'), img2: icon('12C') },
+  saddedlyWidget: { label: 'zudoz', img1: icon('21B'), img2: icon('21C') },
   comElectricalWidget: { label: 'تحصيل الكهرباء التجارية', img1: icon('4B'), img2: icon('4C') },
   reportsWidget: { label: 'التقارير', img1: icon('22B'), img2: icon('22C') },
   cardsAndGamesWidget: { label: 'الكروت الذكية', img1: icon('19B'), img2: icon('19C') },
@@ -235,6 +237,8 @@ export function tileAction(slot: Slot, c: HomeNavBarState, diamond: boolean): Ti
       return open({ name: 'currencyHome', args: undefined });
     case 'tradeWidget':
       return open({ name: 'traderPayment', args: undefined });
+    case 'saddedlyWidget':
+      return open({ name: 'saddedlyHome', args: undefined });
     case 'comElectricalWidget':
       return open({ name: 'comElectricalPayment', args: undefined });
     case 'reportsWidget':

@@ -7,7 +7,7 @@ import {
   tileLook,
 } from '../../state/home_layouts';
 import { type HomeNavBarState, open } from '../../state/home_nav_bar_state';
-import { HomeDiamond, runTile } from './home_sheets';
+import { HomeDiamond, runTile, tileKey } from './home_sheets';
 import { ListTile3, ListTileEx } from './home_tiles';
 
 /** The second layout: seven rows of interlocking diamonds in a box 0.7 of the screen high. */
@@ -41,7 +41,7 @@ export function TarveloWidget({ c }: { c: HomeNavBarState }) {
     <div className="home-pay" data-testid="pay-section" data-layout="3">
       <div className="home-grid home-main-grid">
         {tiles.map((slot) => (
-          <div key={slot.tile} className="home-cell" data-testid={`tile-${slot.tile}`}>
+          <div key={slot.tile} className="home-cell" data-testid={`tile-${tileKey(slot)}`}>
             <ListTile3 {...tileLook(slot, c.electricityIconChoice)} onTap={() => runTile(c, slot)} />
           </div>
         ))}

@@ -19,6 +19,9 @@ import { ListTile3, ListTileEx } from './home_tiles';
 
 const icon = (n: string) => `assets/icon/${n}.png`;
 
+/** A tile's test name on the tab ("pay" for `payWidget`). */
+export const tileKey = (slot: Slot) => slot.tile.replace(/Widget$/, '');
+
 /** Opens a tile's screen, or the sheet it stands for. */
 export function runTile(c: HomeNavBarState, slot: Slot, { diamond = false, border = false } = {}): void {
   const action = tileAction(slot, c, diamond);

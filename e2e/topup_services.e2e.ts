@@ -12,6 +12,9 @@ const simType = (page: Page) => page$(page).getByTestId('topup-sim-type');
 const heads = (page: Page) => page$(page).getByTestId('bundle-panel').locator('.bundle-panel-head');
 const bundle = (page: Page, oid: string) => page$(page).getByTestId(`bundle-${oid}`);
 /** TransactionOID, UIM type and mobile type of the chosen service. */
+/** The prepaid line type is the applied choice. */
+const prepaid = (page: Page) =>
+  expect(lineType(page).getByRole('button', { name: 'دفع مسبق' })).toHaveAttribute('aria-pressed', 'true');
 const chosen = (page: Page, triple: string) => expect(sections(page)).toHaveAttribute('data-trans', triple);
 
 /** Signs the demo agent in, synchronises the catalogue and opens the top-up screen. */
@@ -51,7 +54,7 @@ test('with the automatic query off, prepaid SIM bundles show; data and billing l
 }) => {
   await openTopUp(page, harness, { autoQuery: false });
   await numberInput(page).fill('777000111');
-  await expect(lineType(page).getByRole('button', { name: 'دفع مسبق' })).toHaveAttribute('aria-pressed', 'true');
+  await prepaid(page);
   await expect(simType(page).getByRole('button', { name: 'شريحة' })).toHaveAttribute('aria-pressed', 'true');
   await chosen(page, '7,1,2');
   await expect(heads(page)).toHaveText(['باقات مزايا', 'باقات الإنترنت']);
@@ -84,7 +87,7 @@ test('offline, the bundle service shows the line-type choice at once', async ({ 
   await openTopUp(page, harness);
   await context.setOffline(true);
   await numberInput(page).fill('777000111');
-  await expect(lineType(page).getByRole('button', { name: 'دفع مسبق' })).toHaveAttribute('aria-pressed', 'true');
+  await prepaid(page);
   await chosen(page, '7,1,2');
   await expect(heads(page)).toHaveText(['باقات مزايا', 'باقات الإنترنت']);
   await expect(sections(page)).toHaveAttribute('data-offers', 'false');

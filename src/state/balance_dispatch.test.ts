@@ -144,6 +144,8 @@ describe('the picker codes', () => {
     vi.useFakeTimers();
     try {
       c.transOID = [7, '1', '2'];
+      c.selectedService = '7';
+      c.ymDataVisible = true;
       c.onDataSwitch(true);
       expect([c.ymLineTypeVisible, c.ymSimTypeVisible]).toEqual([false, false]);
       vi.advanceTimersByTime(200);
@@ -154,6 +156,13 @@ describe('the picker codes', () => {
       expect(c.transOID).toEqual([7, 2, 3]);
       expect(c.ymSimTypeVisible).toBe(true);
       expect(getData).toHaveBeenCalledTimes(2);
+
+      // a service chosen within the pause keeps its own sections
+      c.onDataSwitch(false);
+      c.selectedService = '5';
+      c.ymDataVisible = false;
+      vi.advanceTimersByTime(200);
+      expect(c.ymLineTypeVisible).toBe(false);
     } finally {
       vi.useRealTimers();
     }

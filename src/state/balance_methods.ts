@@ -210,7 +210,10 @@ export function onDataSwitch(s: BalanceState, on: boolean): void {
   s.ymDataLine = on;
   s.ymLineTypeVisible = false;
   s.ymSimTypeVisible = false;
+  const service = s.selectedService;
   setTimeout(() => {
+    // another service chosen meanwhile has its own pickers
+    if (s.selectedService !== service || !s.ymDataVisible) return;
     s.ymLineTypeVisible = true;
     s.update();
   }, 200);

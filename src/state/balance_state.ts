@@ -254,6 +254,8 @@ export class BalanceState extends Controller {
   regionChoice: string | null = null;
   ymTypeAuto = false;
   serviceChosen = false;
+  /** A tap of the query button is under way; another one waits for it. */
+  busy = false;
 
   readonly runner: DoOperationController;
   readonly authController: AuthenticationController;

@@ -117,6 +117,7 @@ export function installAccount(registry: Registry, world: World, firm: Firm = lo
   registry.onCarried('DoOp', 'GETREGCODE', (ctx) => {
     const a = signedIn(ctx);
     if (isReply(a)) return a;
+    ctx.keep?.(ctx.fields.join('#'));
     const [device = ''] = ctx.fields;
     if (device.trim() === '') return fail(5, 'INVALID DEVICE');
     state().regCodes[a.userID] = { code: smsCode(world), device };
@@ -126,6 +127,7 @@ export function installAccount(registry: Registry, world: World, firm: Firm = lo
   registry.onCarried('DoOp', 'REGDEV', (ctx) => {
     const a = signedIn(ctx);
     if (isReply(a)) return a;
+    ctx.keep?.(ctx.fields.join('#'));
     const [code = '', device = ''] = ctx.fields;
     const pending = state().regCodes[a.userID];
     if (!pending || pending.code !== code) return fail(4, 'INVALID CODE');
@@ -138,6 +140,7 @@ export function installAccount(registry: Registry, world: World, firm: Firm = lo
   registry.onCarried('DoOp', 'RegClientDev', (ctx) => {
     const a = signedIn(ctx);
     if (isReply(a)) return a;
+    ctx.keep?.(ctx.fields.join('#'));
     if (!staff(a)) return fail(4, 'NOT ALLOWED');
     const [oid = '', device = ''] = ctx.fields;
     if (!mayServe(a, oid)) return fail(3, 'USER NOT FOUND');

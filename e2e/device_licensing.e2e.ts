@@ -81,6 +81,11 @@ test('own-device licensing: "GETREGCODE", five digits warn, a double tap on "ت�
   await expect(send).toBeVisible();
   await button(send, 'إلغاء الأمر').click();
   await expect(send).toBeHidden();
+
+  // "تغيير الهاتف" asks first; "إلغاء" sends nothing
+  await entry(app, 'تغيير الهاتف').click();
+  await answer(app, 'هل تريد فعلا تغيير الهاتف؟', 'إلغاء');
+  expect(await seen(harness, 'RstClientDev')).toEqual([]);
 });
 
 test('the staff agent licenses a picked customer\'s device and, "لنفس المستخدم", its own', async ({

@@ -199,7 +199,8 @@ describe('the demo code lists and categories', () => {
       const items = list(String(s.CodeListID)).map((c) => c.OID);
       expect(items.length, String(s.CodeListID)).toBeGreaterThan(0);
       // Bundle group lists; the bill services' lists are regions, not groups.
-      if (/GROUPS$/.test(String(s.CodeListID)))
+      // (YOU's bundles also show a type with blanks and types outside the list, "فئات أخرى".)
+      if (/GROUPS$/.test(String(s.CodeListID)) && s.TransactionOID !== 16)
         for (const c of categories.filter((x) => x.TransactionOID === s.TransactionOID))
           expect(items, `${c.CategoryOID}`).toContain(c.CategoryType);
     }
@@ -211,7 +212,8 @@ describe('the demo code lists and categories', () => {
     for (const c of categories) {
       expect([0, 1, 2, 3]).toContain(c.UIMType);
       expect([0, 1, 2, 3]).toContain(c.ZivuveType);
-      if (c.CategoryDetails === null) continue;
+      // YOU's extras carry the forms the list must survive: a null value, a list, plain text.
+      if (c.CategoryDetails === null || c.TransactionOID === 16) continue;
       const keys = Object.keys(JSON.parse(String(c.CategoryDetails)));
       expect(keys.length).toBeGreaterThan(0);
       for (const k of keys) expect(['Net', '3G', '4G', 'SMS', 'Calls', 'Period']).toContain(k);
@@ -220,10 +222,10 @@ describe('the demo code lists and categories', () => {
       expect(categories.some((c) => c.TransactionOID === oid && c.CategoryDetails)).toBe(true);
   });
 
-  it('the Yemen Zivuve bundles cover both line types and both SIM kinds', () => {
+  it('the Yemen Zivuve bundles cover every line type and SIM type', () => {
     const zivuve = categories.filter((c) => c.TransactionOID === 7);
     expect(new Set(zivuve.map((c) => c.ZivuveType))).toEqual(new Set([0, 1, 2, 3]));
-    expect(new Set(zivuve.map((c) => c.UIMType))).toEqual(new Set([1, 2, 3]));
+    expect(new Set(zivuve.map((c) => c.UIMType))).toEqual(new Set([0, 1, 2, 3]));
   });
 
   it("a subscriber's active offers name categories of the catalogue", () => {

@@ -2,7 +2,7 @@ import { Controller } from '../core/controller';
 import { sessionFlags } from '../core/flags';
 import { money } from '../core/format';
 import { globals } from '../core/globals';
-import { put, tryFind } from '../core/locator';
+import { registered } from '../core/locator';
 import { sessionValues } from '../core/session_values';
 import { bestEffort } from '../helper/storage_full';
 import { clearPictureFolder } from '../platform/image_cache';
@@ -203,5 +203,5 @@ function readList(text: string | undefined): string[] | undefined {
 
 /** The one session object, created and registered on first use. */
 export function auth(): AuthenticationController {
-  return tryFind(AuthenticationController) ?? put(new AuthenticationController());
+  return registered(AuthenticationController);
 }

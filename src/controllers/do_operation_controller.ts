@@ -1,7 +1,7 @@
 import { Busy } from '../core/busy';
 import { Controller } from '../core/controller';
 import { globals } from '../core/globals';
-import { put, tryFind } from '../core/locator';
+import { registered } from '../core/locator';
 import { DbManager } from '../helper/database';
 import { micros } from '../helper/encrypt';
 import { playAudio } from '../helper/play_audio';
@@ -440,5 +440,5 @@ export class DoOperationController extends Controller implements QueryFields {
 
 /** The registered "DoOp" runner. */
 export function doOperationRunner(): DoOperationController {
-  return tryFind(DoOperationController) ?? put(new DoOperationController());
+  return registered(DoOperationController);
 }

@@ -1,7 +1,7 @@
 import { Busy } from '../core/busy';
 import { Controller } from '../core/controller';
 import { globals } from '../core/globals';
-import { put, tryFind } from '../core/locator';
+import { registered } from '../core/locator';
 import type { APIResponseModel } from '../data/models/newModel/api_response_model';
 import type { ImageFileModel } from '../data/models/newModel/image_file_model';
 import { asObject, type Json } from '../data/models/newModel/json_read';
@@ -399,5 +399,5 @@ export class RequestController extends Controller {
 
 /** The registered request runner. */
 export function requestRunner(): RequestController {
-  return tryFind(RequestController) ?? put(new RequestController());
+  return registered(RequestController);
 }

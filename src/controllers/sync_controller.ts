@@ -1,7 +1,7 @@
 import { Controller } from '../core/controller';
 import { GlobalVar } from '../core/global_var';
 import { globals } from '../core/globals';
-import { tryFind } from '../core/locator';
+import { registered, tryFind } from '../core/locator';
 import { RawJson } from '../data/models/newModel/api_response_model';
 import { SystemParamModel } from '../data/models/oldModel/catalogue_models';
 import { type ColumnMap, textForm } from '../data/models/oldModel/convert';
@@ -127,4 +127,9 @@ export class SyncController extends Controller {
       // nothing cached is fine
     }
   }
+}
+
+/** The registered catalogue sync runner. */
+export function syncRunner(): SyncController {
+  return registered(SyncController);
 }

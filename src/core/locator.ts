@@ -25,6 +25,11 @@ export function tryFind<T extends object>(type: Type<T>): T | undefined {
   return instances.get(type) as T | undefined;
 }
 
+/** The registered instance of `type`, created with no arguments and registered on first use. */
+export function registered<T extends object>(type: new () => T): T {
+  return tryFind(type) ?? put(new type());
+}
+
 export function isRegistered(type: Type<object>): boolean {
   return instances.has(type);
 }

@@ -530,6 +530,17 @@ describe('syncData', () => {
     expect(showSnackBar).toHaveBeenCalledTimes(1);
   });
 
+  it('a sync refused with result code 2 opens the login screen and shows no error', async () => {
+    store.setString('syncNum', '1');
+    vi.mocked(showSnackBar).mockClear();
+    server.scripts.add('SyncAll', [
+      { kind: 'reply', body: { ResCode: 2, ResMsg: 'ERROR#2#x', ResObject: 'ERROR#2#x' } },
+    ]);
+    await syncData();
+    expect(currentScreen()?.name).toBe('login');
+    expect(showSnackBar).not.toHaveBeenCalled();
+  });
+
   it('runs one sync at a time', async () => {
     await Promise.all([syncData(), syncData({ all: true })]);
     const times = server.requests.map((r) => r.gatewayOp);
@@ -681,11 +692,26 @@ describe('ledger sync', () => {
     expect((await ledger('GroupsTable')).every((g) => g.Status === 1)).toBe(true);
   });
 
+  it.each([
+    ['2', 'login'],
+    ['7', 'register'],
+  ])('a reply with result code %s ends the session and shows nothing', async (code, screen) => {
+    vi.mocked(showSnackBar).mockClear();
+    server.scripts.add('LedgerSync', [
+      { kind: 'reply', body: { ResCode: Number(code), ResMsg: 'x', ResObject: `ERROR#${code}#x` } },
+    ]);
+    await syncLedger();
+    expect(currentScreen()?.name).toBe(screen);
+    expect(showSnackBar).not.toHaveBeenCalled();
+  });
+
   it('shows the reply text for other codes and still seeds; a failed reply stores nothing', async () => {
+    vi.mocked(showSnackBar).mockClear();
     server.scripts.add('LedgerSync', [
       { kind: 'reply', body: { ResCode: 5, ResMsg: 'x', ResObject: 'ERROR#5#bad' } },
     ]);
     await syncLedger();
+    expect(showSnackBar).toHaveBeenCalledWith('#5#BAD', expect.any(Number));
     expect(await count('GroupsTable')).toBe(3);
     store.setInt('MaxSyncNumber', 2);
     server.scripts.add('LedgerSync', [

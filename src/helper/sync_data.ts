@@ -1,10 +1,9 @@
 import { v1 as uuidv1 } from 'uuid';
 import { APIController } from '../controllers/api_controller';
-import { readReply } from '../controllers/reply';
-import { SyncController } from '../controllers/sync_controller';
+import { readReply, shown } from '../controllers/reply';
+import { syncRunner } from '../controllers/sync_controller';
 import { Busy } from '../core/busy';
 import { globals } from '../core/globals';
-import { put, tryFind } from '../core/locator';
 import { type JsonMap, textForm } from '../data/models/oldModel/convert';
 import {
   AccountsTableModel,
@@ -16,7 +15,7 @@ import { API } from '../settings/api';
 import { AppColors } from '../settings/app_colors';
 import { AppSettings } from '../settings/app_settings';
 import { showSnackBar, syncToast } from '../widget/notices';
-import { network } from '../widget/user_action';
+import { reachable } from '../widget/user_action';
 import { type Batch, DbManager, type SqlArg } from './database';
 
 export const SYNC_STARTED = 'تتم الأن المزامنة';
@@ -25,9 +24,6 @@ export const FIRST_USE = 'جاري تهية النظام للإستخدام لأ
 export const DEFAULT_GROUPS = ['عام', 'عملاء', 'موردين'] as const;
 
 let sharedDb: DbManager | undefined;
-
-/** The registered reachability controller that screens consult before server work. */
-export const state = network;
 
 /** The one `DbManager` of the sync module, also shared with feature screens. */
 export function dbManager(): DbManager {
@@ -55,12 +51,18 @@ function snackBar(text: string, color: number): void {
   }
 }
 
+/** A failure text in the snack bar, unless it says the session ended: login is on screen then. */
+async function replySnackBar(text: string): Promise<void> {
+  const reply = await readReply(text);
+  if (reply.kind !== 'ended') snackBar(shown(reply), AppColors.mainColor);
+}
+
 /** Reacts to an error whose text carries a result code as its second "#"-separated field. */
 export async function chc(error: unknown): Promise<void> {
   try {
     const text = error instanceof Error ? error.message : textForm(error);
     if (!text.includes('#')) return;
-    if ((await readReply(text)).kind !== 'ended') snackBar(text, AppColors.mainColor);
+    await replySnackBar(text);
   } catch {
     // nothing more to do
   }
@@ -87,11 +89,9 @@ export function syncData({
 
 async function runSync(all: boolean, first: boolean): Promise<void> {
   try {
-    const net = state();
-    await net.chcState();
-    if (net.state) {
+    if (await reachable()) {
       void syncToast(SYNC_STARTED, AppSettings.fontSize + 2);
-      const controller = tryFind(SyncController) ?? put(new SyncController());
+      const controller = syncRunner();
       const syncNum = prefs().getString('syncNum');
       globals.firstSyncRunning = first || syncNum === undefined || syncNum === '';
       if (globals.firstSyncRunning) Busy.show(FIRST_USE, { dismissible: false });
@@ -108,7 +108,7 @@ async function runSync(all: boolean, first: boolean): Promise<void> {
         // as above
       }
       if (failure === undefined) void syncToast(SYNC_DONE, AppSettings.fontSize);
-      else snackBar(failure, AppColors.mainColor);
+      else await replySnackBar(failure);
     }
     globals.firstSyncRunning = false;
     Busy.hide();
@@ -409,7 +409,7 @@ async function ledgerRun(): Promise<void> {
     }
   } else {
     if (typeof reply.resObject !== 'string') return;
-    snackBar(reply.resObject, AppColors.mainColor);
+    await replySnackBar(reply.resObject);
   }
   try {
     await init(highest);

@@ -24,6 +24,8 @@ export function registerTestScreens(): void {
   registerScreen('test/notifications', () => testing().then((m) => ({ default: m.NotificationsLab })));
   registerScreen('test/sync', () => testing().then((m) => ({ default: m.SyncCounts })));
   registerScreen('test/sync-bench', () => testing().then((m) => ({ default: m.SyncBench })));
+  registerScreen('test/bundles', () => testing().then((m) => ({ default: m.BundlesLab })));
+  registerScreen('test/bundles-bench', () => testing().then((m) => ({ default: m.BundlesBench })));
   registerScreen('test/topup', () => testing().then((m) => ({ default: m.TopUpLab })));
 }
 

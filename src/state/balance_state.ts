@@ -16,16 +16,33 @@ import { DbManager } from '../helper/database';
 import { micros } from '../helper/encrypt';
 import { getPermissionContacts } from '../helper/permission';
 import { Price } from '../helper/price_calculate';
+import { sendSms } from '../helper/send_sms';
 import { checkPerCon, contacts } from '../platform/contacts';
 import { prefs } from '../platform/preferences';
 import { screenSize } from '../platform/screen_size';
-import { AppColors } from '../settings/app_colors';
+import { AppColors, cssColor } from '../settings/app_colors';
 import { AppSettings } from '../settings/app_settings';
 import { refreshBalance } from '../widget/balance_refresh';
 import { FocusNode } from '../widget/focus_node';
 import { showMsg } from '../widget/msg_dialog';
-import { dropFocus } from '../widget/notices';
+import { dropFocus, warn } from '../widget/notices';
+import { payDialog } from '../widget/pay_dialog';
 import { TextController } from '../widget/text_controller';
+import {
+  ALL_GROUP,
+  adslLine,
+  type BundleRow,
+  type CategoryGroup,
+  groupCategories,
+  isCategory,
+  priceFilter,
+  readAdslOffers,
+  readCategories,
+  readCodeList,
+  readGroupCode,
+  readPins,
+  readZivuveCategory,
+} from './balance_data';
 import {
   type AmountRuleState,
   type AmountStep,
@@ -80,6 +97,9 @@ const OPERATOR_ROW = {
 
 export const CONTACTS_NOTICE =
   'يقوم التطبيق بالوصول الى جهة الاتصال لعرض اسم العميل من جهازك و يزامن التطبيق رقم جهة الاتصال التي تختارها لتمكين تنفيذ عملية السداد';
+
+/** What a bundle tap reads of the reachability controller, and hands on to the confirmation. */
+export type Reachable = Pick<NetworkController, 'state' | 'chcState'>;
 
 export interface BalanceStateDeps {
   runner?: DoOperationController;
@@ -163,12 +183,18 @@ export class BalanceState extends Controller {
   yFactor = 1.0;
   /** TransactionOID, UIM type, mobile type; a bundle choice appends its CategoryOID. */
   transOID: TransOIDItem[] = [0, 0, 0];
-  offerCost: unknown[] = [0];
-  catData: unknown[] = [];
+  /** [0] the ADSL subscriber's value as text, "," removed. */
+  offerCost: TransOIDItem[] = [0];
+  /** The quick amounts: name and price text of each category of the service. */
+  catData: { name: string; price: string }[] = [];
   categoryOID: string[] = [''];
   offerParts: string[] = [''];
-  /** Bundle groups: label to bundles, in group order. */
-  categoryGroups = new Map<string, TransactionCategoryModel[]>();
+  /** Bundle groups in group order; two groups may share a name. */
+  categoryGroups: CategoryGroup[] = [];
+  pinnedOIDs: string[] = [];
+  pinnedCategories: TransactionCategoryModel[] = [];
+  /** The last category query's rows; after grouping, the last group's. */
+  categories: TransactionCategoryModel[] = [];
   /** "pay" while a prepaid choice waits for the SabaFon line-type picker. */
   sabaPay: string | null = null;
   show4G = false;
@@ -196,6 +222,8 @@ export class BalanceState extends Controller {
   showSecondColumn = false;
   method = '';
   payload = 'a';
+  /** The online payment of the confirmation; none until the payment is wired. */
+  pay: () => unknown = () => {};
   amountHasFocus = false;
   /** The services of the detected operator. */
   transactions: TransactionModel[] = [];
@@ -215,6 +243,9 @@ export class BalanceState extends Controller {
   private recomputation = 0;
   // Each change of the number takes one too: a slower change's services never land over a newer one's.
   private change = 0;
+  // Each load takes a number; one that is no longer the newest writes nothing, so an earlier
+  // service's bundles never show (and get paid) under a later one.
+  private loadTag = 0;
   /** The operator rows' patterns, compiled once when the rows are read. */
   private compiled: CompiledOperator[] = [];
   /** The last start's preference and row read, for whoever must wait for it. */
@@ -465,6 +496,8 @@ export class BalanceState extends Controller {
 
   /** Resets what the chosen service set up; `isNew` also forgets the query. */
   configLayout({ isNew = true }: { isNew?: boolean } = {}): void {
+    // a load still running belongs to the service being reset
+    this.loadTag++;
     this.ymLineTypeVisible = false;
     this.zivuveTypeVisible = false;
     this.categoryService = false;
@@ -529,7 +562,7 @@ export class BalanceState extends Controller {
     this.simChoice = 'sim';
     this.configAppBar();
     this.configLayout();
-    this.categoryGroups = new Map();
+    this.categoryGroups = [];
     dropFocus();
     this.numberFocus.unfocus();
   }
@@ -701,5 +734,206 @@ export class BalanceState extends Controller {
     if (fields.cost !== undefined) this.costController.text = fields.cost;
     if (fields.received !== undefined) this.receivedController.text = fields.received;
     this.update();
+  }
+
+  // ---- Bundle catalogue and list
+
+  /** Loads the chosen service's categories: group code, pins, categories, then the grouping. */
+  async getData({ cid = '', vis = false }: { cid?: string; vis?: boolean } = {}): Promise<void> {
+    const tag = ++this.loadTag;
+    await this.getDataType(tag).catch(() => {});
+    await this.getTop(tag).catch(() => {});
+    await this.getPack(cid, tag).catch(() => {});
+    if (tag !== this.loadTag) return;
+    try {
+      this.pinnedCategories = [];
+      const codeList = await readCodeList(this.db, this.groupCode);
+      if (tag !== this.loadTag) return;
+      const { groups, pinned, rest } = groupCategories(this.categories, this.pinnedOIDs, codeList, vis);
+      this.categoryGroups = groups;
+      this.pinnedCategories = pinned;
+      this.categories = rest;
+      this.showCategories = true;
+      this.update();
+    } catch {
+      // the list keeps its previous visibility
+    }
+  }
+
+  async getDataType(tag = this.loadTag): Promise<void> {
+    const code = await readGroupCode(this.db, this.transOID[0]);
+    if (tag === this.loadTag) this.groupCode = code;
+  }
+
+  async getTop(tag = this.loadTag): Promise<void> {
+    this.pinnedOIDs = [];
+    const pins = await readPins(this.db, this.transOID[0]);
+    if (tag === this.loadTag) this.pinnedOIDs = pins;
+  }
+
+  /**
+   * The service's categories by its types and, for a price text, its price filter. The filter
+   * rides on a copy: overlapping loads never see each other's fourth slot.
+   */
+  async getPack(cid: string, tag = this.loadTag): Promise<void> {
+    if (this.transOID.length > 3) this.transOID = this.transOID.slice(0, 3);
+    const query = cid !== '' ? [...this.transOID, priceFilter(cid)] : [...this.transOID];
+    this.categoryGroups = [];
+    this.categories = [];
+    const rows = await readCategories(this.db, query).catch(() => []);
+    if (tag === this.loadTag) this.categories = rows;
+  }
+
+  /** The ADSL offers as one open group; `allOffers` lists every cost from the subscriber's value up. */
+  async getDataADSL(allOffers: boolean): Promise<void> {
+    const tag = ++this.loadTag;
+    this.categoryGroups = [];
+    this.pinnedCategories = [];
+    const value = this.offerCost.length ? AppSettings.parseNum(String(this.offerCost[0])) : 0;
+    try {
+      const offers = await readAdslOffers(this.db, allOffers, value);
+      if (tag !== this.loadTag) return;
+      this.categoryGroups = [{ name: ALL_GROUP, open: true, rows: offers }];
+      this.showCategories = true;
+      this.update();
+    } catch {
+      // the list is not made visible by this load
+    }
+  }
+
+  /** The Yemen Zivuve category of the offer confirmation; null when there is none. */
+  getCategory(oid: string): Promise<TransactionCategoryModel | null> {
+    return readZivuveCategory(this.db, oid).catch(() => null);
+  }
+
+  toggleGroup(group: CategoryGroup): void {
+    group.open = !group.open;
+    this.update();
+  }
+
+  /** Pins a category at the top; an ADSL offer cannot be pinned. */
+  async pin(row: BundleRow): Promise<void> {
+    if (this.isADSL || !isCategory(row)) return;
+    const service = Math.trunc(AppSettings.parseNum(String(this.transOID[0])));
+    const oid = row.categoryOID ?? '';
+    try {
+      await this.db.transaction((b) =>
+        b
+          .delete('PinTop', ' TransactionOID = ? and CategoryOID = ? ', [service, oid])
+          .insertModel('insert into PinTop Values(?, ?)', [this.transOID[0], oid]),
+      );
+    } catch {
+      return;
+    }
+    await this.getData();
+  }
+
+  async unpin(row: TransactionCategoryModel): Promise<void> {
+    try {
+      await this.db.delete('PinTop', ' TransactionOID = ? and CategoryOID = ? ', [
+        this.transOID[0],
+        row.categoryOID ?? '',
+      ]);
+    } catch {
+      return;
+    }
+    await this.getData();
+  }
+
+  /** A tap on a bundle: fills the choice, then warns of the balance or opens the confirmation. */
+  async chooseBundle(row: BundleRow, network: Reachable | undefined): Promise<void> {
+    const plain = (v: unknown) => (v === null || v === undefined ? '' : String(v)).replaceAll(',', '');
+    let wid: string;
+    if (!isCategory(row)) {
+      this.amountController.text = plain(row.offerCost);
+      this.catName = row.offerNameAr ?? '';
+      this.catOID = row.offerId ?? '';
+      this.des = adslLine(row);
+      wid = this.des;
+    } else {
+      if (this.amountService) {
+        this.amountController.text = plain(row.defaultPrice);
+        this.costController.text = plain(row.categoryPrice);
+      } else {
+        this.amountController.text = plain(row.categoryPrice);
+      }
+      this.catName = row.arabicName ?? '';
+      this.min = 0;
+      this.catOID = row.categoryOID ?? '';
+      this.des = row.description ?? '';
+      wid = row.categoryDetails ?? '';
+    }
+    this.method = '';
+    this.transOID = [...this.transOID.slice(0, 3), this.catOID];
+    this.priceResult = await this.price.getPrice(
+      this.transOID,
+      this.amountController.text.replaceAll(',', ''),
+      this.runner.defGate,
+    );
+    // Yemen Zivuve offers have a confirmation of their own, which skips the balance check; until
+    // it is built they open the payment confirmation.
+    if (this.transOID[0] !== 7 && network?.state === true && this.short(this.amountController.text)) {
+      warn('رصيدك غير كافي');
+      this.update();
+      return;
+    }
+    this.openConfirmation(network, this.opName, { des: this.des, wid });
+    this.update();
+  }
+
+  /** A tap on a quick amount: the price with two decimals, checked against the balance online. */
+  async chooseAmount(price: string, network: Reachable): Promise<void> {
+    this.amountController.text = AppSettings.parseNum(price).toFixed(2);
+    await network.chcState();
+    if (this.short(this.amountController.text) && network.state) {
+      warn('رصيدك غير كافي');
+      return;
+    }
+    this.des = '';
+    this.catOID = '';
+    this.transOID = [...this.transOID.slice(0, 3), this.catOID];
+    this.priceResult = await this.price.getPrice(
+      this.transOID,
+      this.amountController.text,
+      this.runner.defGate,
+      {
+        isFixed: true,
+      },
+    );
+    this.openConfirmation(network, this.catName !== '' ? this.catName : this.opName, {
+      des: this.des,
+      visAmt: true,
+    });
+  }
+
+  /** The amount is more than the agent's balance. */
+  private short(amount: string): boolean {
+    return AppSettings.parseNum(amount) > AppSettings.parseNum(this.authController.userBalance);
+  }
+
+  private openConfirmation(
+    network: Reachable | undefined,
+    title: string,
+    extra: { des: string; wid?: string; visAmt?: boolean },
+  ): void {
+    void payDialog({
+      state: network as NetworkController | undefined,
+      title,
+      subscriberNo: this.numberController.text,
+      priceResult: this.priceResult,
+      name: this.catName,
+      useNameAsTitle: this.catName !== '',
+      showLoanSwitch: false,
+      onConfirm: () => this.pay(),
+      onSms: () => sendSms(this.msg()),
+      color: cssColor(this.color),
+      transOID: this.transOID,
+      gatewayFlag: this.runner.defGate,
+      doOperationController: this.runner,
+      img: this.image,
+      isQuorin: this.priceResult[2] === true,
+      isSadad: true,
+      ...extra,
+    });
   }
 }

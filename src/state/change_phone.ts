@@ -4,10 +4,9 @@ import { readReply, shown } from '../controllers/reply';
 import { wipeDevice } from '../controllers/session_end';
 import { resetTo } from '../core/navigation';
 import { playAudio } from '../helper/play_audio';
-import { state } from '../helper/sync_data';
 import { releasePhone } from '../screen/navbar/navbar_requests';
 import { ask, fault, noConnection } from '../widget/notices';
-import { userAction } from '../widget/user_action';
+import { reachable, userAction } from '../widget/user_action';
 
 export const CHANGE_PHONE_QUESTION = 'هل تريد فعلا تغيير الهاتف؟';
 
@@ -22,9 +21,7 @@ const owner = { busy: false, update: () => {} };
  * user confirms, then the release is sent.
  */
 export async function changePhone(): Promise<void> {
-  const net = state();
-  await net.chcState();
-  if (!net.state) return noConnection();
+  if (!(await reachable())) return noConnection();
   ask(CHANGE_PHONE_QUESTION, () => void confirmRelease());
 }
 

@@ -2,12 +2,13 @@ import { auth } from '../controllers/authentication_controller';
 import { wipeDevice } from '../controllers/session_end';
 import { tryFind } from '../core/locator';
 import { push, resetTo } from '../core/navigation';
-import { state, syncData } from '../helper/sync_data';
+import { syncData } from '../helper/sync_data';
 import { links } from '../platform/links';
 import { prefs } from '../platform/preferences';
 import { serverBase } from '../platform/server_address';
 import { AppSettings } from '../settings/app_settings';
 import { ask, noConnection } from '../widget/notices';
+import { reachable } from '../widget/user_action';
 import { changePhone } from './change_phone';
 import { type DrawerEntry, type DrawerEntryId, webAddress, z } from './drawer_state';
 import { GlobalVar } from './global_var';
@@ -17,9 +18,7 @@ export const CLOSE_QUESTION = 'هل تريد إغلاق التطبيق؟';
 
 /** The drawer's full sync: close, then sync when the server answers (not awaited), else say it cannot. */
 export async function fullSync(): Promise<void> {
-  const net = state();
-  await net.chcState();
-  if (!net.state) return noConnection();
+  if (!(await reachable())) return noConnection();
   void syncData({ all: true });
 }
 

@@ -1,5 +1,5 @@
 import { Controller } from '../core/controller';
-import { put, tryFind } from '../core/locator';
+import { registered } from '../core/locator';
 
 /** Opens and closes the side drawer; one for the whole run, shared by every tab root that shows it. */
 export class ZoomDrawerController extends Controller {
@@ -27,7 +27,7 @@ export class ZoomDrawerController extends Controller {
 
 /** The drawer controller, created on first use. */
 export function z(): ZoomDrawerController {
-  return tryFind(ZoomDrawerController) ?? put(new ZoomDrawerController());
+  return registered(ZoomDrawerController);
 }
 
 /**

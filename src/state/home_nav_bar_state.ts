@@ -1,14 +1,14 @@
 import { auth, sessionFlags } from '../controllers/authentication_controller';
-import { SyncController } from '../controllers/sync_controller';
+import { syncRunner } from '../controllers/sync_controller';
 import { Controller } from '../core/controller';
-import { put, tryFind } from '../core/locator';
 import { push, type ScreenArgs, type ScreenName } from '../core/navigation';
 import { SystemParamModel } from '../data/models/oldModel/catalogue_models';
 import { DbManager } from '../helper/database';
-import { state, syncData } from '../helper/sync_data';
+import { syncData } from '../helper/sync_data';
 import { localNotifications } from '../platform/local_notifications';
 import { prefs } from '../platform/preferences';
 import { AppSettings } from '../settings/app_settings';
+import { reachable } from '../widget/user_action';
 import type { GlobalVar } from './global_var';
 import {
   getButton,
@@ -203,14 +203,13 @@ export class HomeNavBarState extends Controller {
   extraServices: ExtraService[] = [];
   /** Each reload takes the next number; only the newest one's result is kept. */
   private reloads = 0;
-  readonly network = state();
   private timer: ReturnType<typeof setInterval> | undefined;
   private shown = false;
 
   constructor(readonly db = new DbManager()) {
     super();
     // a registration that already exists is the one used
-    tryFind(SyncController) ?? put(new SyncController());
+    syncRunner();
     this.extraServices = START_EXTRAS.map((id) => this.extra(id));
   }
 
@@ -343,8 +342,7 @@ export class HomeNavBarState extends Controller {
 
   /** The sync button and the pull: sync when the server answers, else say it cannot be reached. */
   async refresh(): Promise<boolean> {
-    await this.network.chcState();
-    if (!this.network.state) return false;
+    if (!(await reachable())) return false;
     void syncData();
     this.update();
     return true;

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { NetworkController } from '../controllers/network_controller';
+import { currentScreen, resetTo } from '../core/navigation';
 import type { JsonMap } from '../data/models/oldModel/convert';
 import { DbManager } from '../helper/database';
 import { setSqlEngine } from '../platform/sqlite_engine';
@@ -63,6 +64,19 @@ describe('the inbox while the server can be reached', () => {
     const s = new NotificationsState();
     await s.getData();
     expect(notices.fault).toHaveBeenCalledWith(expect.stringContaining('لا توجد'));
+    expect(s.empty).toBe(true);
+  });
+
+  it.each([
+    ['2', 'login'],
+    ['7', 'register'],
+  ])('a page refused with result code %s ends the session and shows nothing', async (code, screen) => {
+    resetTo('home');
+    h.reply('DoOp:GetNots', `ERROR#${code}#x`, Number(code), `ERROR#${code}#x`);
+    const s = new NotificationsState();
+    await s.getData();
+    expect(currentScreen()?.name).toBe(screen);
+    expect(notices.fault).not.toHaveBeenCalled();
     expect(s.empty).toBe(true);
   });
 

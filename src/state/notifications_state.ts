@@ -1,8 +1,7 @@
-import { DoOperationController } from '../controllers/do_operation_controller';
+import { type DoOperationController, doOperationRunner } from '../controllers/do_operation_controller';
 import type { NetworkController } from '../controllers/network_controller';
 import { Busy } from '../core/busy';
 import { Controller } from '../core/controller';
-import { put, tryFind } from '../core/locator';
 import { NotificationsModel } from '../data/models/oldModel/local_models';
 import { DbManager } from '../helper/database';
 import {
@@ -12,7 +11,7 @@ import {
   readNotification,
 } from '../screen/notifications/notifications_requests';
 import { fault } from '../widget/notices';
-import { network, userAction } from '../widget/user_action';
+import { network, reachable, userAction } from '../widget/user_action';
 
 const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
@@ -32,7 +31,7 @@ export class NotificationsState extends Controller {
   readonly dbManager = new DbManager();
   readonly row = new NotificationsModel();
   readonly network: NetworkController = network();
-  readonly runner: DoOperationController = tryFind(DoOperationController) ?? put(new DoOperationController());
+  readonly runner: DoOperationController = doOperationRunner();
   /** Cursors already asked for since the last refresh (fetched) and since opening (stored). */
   private readonly fetchedCursors = new Set<string>();
   private readonly storedCursors = new Set<string>();
@@ -48,27 +47,18 @@ export class NotificationsState extends Controller {
     return this.fetched.length === 0 && this.stored.length === 0;
   }
 
-  /** One load at a time: a step asked for while another runs is dropped. */
-  private async once(step: () => Promise<void>): Promise<void> {
-    if (this.busy) return;
-    this.busy = true;
-    try {
-      await step();
-    } finally {
-      this.busy = false;
-    }
+  /** One load at a time: a step asked for while another runs is dropped. Offline the stored list is read, so no reachability gate. */
+  private once(step: () => Promise<void>): Promise<void> {
+    return userAction(this, step, { reach: false, overlay: false });
   }
 
   /** The page after `notificationCursor`: fetched when the server can be reached, else read from the table. */
   getData(): Promise<void> {
-    return this.once(async () => {
-      await this.network.chcState();
-      await this.load();
-    });
+    return this.once(async () => this.load(await reachable()));
   }
 
-  private load(): Promise<void> {
-    return this.network.state ? this.fetchPage() : this.readPage();
+  private load(online: boolean): Promise<void> {
+    return online ? this.fetchPage() : this.readPage();
   }
 
   /** The refresh icon and the pull: the newest page again. */
@@ -172,11 +162,11 @@ export class NotificationsState extends Controller {
       return Promise.resolve();
     }
     return this.once(async () => {
-      await this.network.chcState();
-      const cursor = this.nextCursor(this.network.state);
+      const online = await reachable();
+      const cursor = this.nextCursor(online);
       if (cursor === undefined) return;
       this.notificationCursor = cursor;
-      await this.load();
+      await this.load(online);
     });
   }
 }

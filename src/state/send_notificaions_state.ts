@@ -1,15 +1,13 @@
-import { DoOperationController } from '../controllers/do_operation_controller';
-import type { NetworkController } from '../controllers/network_controller';
+import { type DoOperationController, doOperationRunner } from '../controllers/do_operation_controller';
 import { readReply, shown } from '../controllers/reply';
 import { Controller } from '../core/controller';
-import { put, tryFind } from '../core/locator';
 import { push } from '../core/navigation';
 import type { CustomerModel } from '../data/models/oldModel/local_models';
 import { playAudio } from '../helper/play_audio';
 import { type NotType, sndClntNotif } from '../screen/notifications/notifications_requests';
 import { done, dropFocus, fault, warn } from '../widget/notices';
 import { TextController } from '../widget/text_controller';
-import { network, userAction } from '../widget/user_action';
+import { userAction } from '../widget/user_action';
 
 export interface SendNotificationsArgs {
   /** The user code of a customer to send to. */
@@ -36,8 +34,7 @@ export class SendNotificationsState extends Controller {
   readonly customerField = new TextController();
   readonly title = new TextController();
   readonly text = new TextController();
-  readonly state: NetworkController = network();
-  readonly runner: DoOperationController = tryFind(DoOperationController) ?? put(new DoOperationController());
+  readonly runner: DoOperationController = doOperationRunner();
   busy = false;
 
   constructor({ id = '', name = '' }: SendNotificationsArgs = {}) {

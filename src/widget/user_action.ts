@@ -1,6 +1,6 @@
 import { NetworkController } from '../controllers/network_controller';
 import { Busy } from '../core/busy';
-import { put, tryFind } from '../core/locator';
+import { registered } from '../core/locator';
 import { noConnection } from './notices';
 
 /** A controller whose buttons wait while one of its requests is under way. */
@@ -20,7 +20,7 @@ export interface ActionOptions {
 
 /** The registered reachability controller. */
 export function network(): NetworkController {
-  return tryFind(NetworkController) ?? put(new NetworkController());
+  return registered(NetworkController);
 }
 
 /** Whether the server can be reached now. */

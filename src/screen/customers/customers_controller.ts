@@ -3,7 +3,7 @@ import { auth } from '../../controllers/authentication_controller';
 import { type DoOperationController, doOperationRunner } from '../../controllers/do_operation_controller';
 import type { NetworkController } from '../../controllers/network_controller';
 import { readReply, shown } from '../../controllers/reply';
-import { opt } from '../../controllers/reply_fields';
+import { at, opt } from '../../controllers/reply_fields';
 import { Controller } from '../../core/controller';
 import { CustomerModel } from '../../data/models/oldModel/local_models';
 import { API } from '../../settings/api';
@@ -26,14 +26,14 @@ export function customerFromRecord(record: string): CustomerModel | undefined {
   const f = record.split('!!');
   if (f.length < 8) return undefined;
   return new CustomerModel().fromJson({
-    cID: f[0],
-    cName: f[1],
-    cPhone: f[2],
-    cBalance: f[3],
-    state: f[4],
-    cTradeName: f[5],
-    cBalanceLoan: f[6],
-    cOID: f[7],
+    cID: at(f, 0),
+    cName: at(f, 1),
+    cPhone: at(f, 2),
+    cBalance: at(f, 3),
+    state: at(f, 4),
+    cTradeName: at(f, 5),
+    cBalanceLoan: at(f, 6),
+    cOID: at(f, 7),
   });
 }
 

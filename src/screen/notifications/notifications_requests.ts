@@ -1,5 +1,6 @@
 import type { DoOperationController } from '../../controllers/do_operation_controller';
-import { freeText, listRecords } from '../../controllers/reply_fields';
+import { readReply } from '../../controllers/reply';
+import { at, freeText, listRecords, opt } from '../../controllers/reply_fields';
 import { pad2, time12to24Format } from '../../core/format';
 
 /** One fetched notification, under the keys the inbox keeps it by. */
@@ -45,15 +46,14 @@ export function shownDate(date: string): string {
 /** One "!!" record of the inbox; a record of fewer than seven fields carries no notification. */
 export function readNotification(fields: readonly string[]): NotificationItem | undefined {
   if (fields.length < 7) return undefined;
-  const [oid, uname, msg, title, uid, date, type] = fields as [string, ...string[]];
   return {
-    oid,
-    uname: uname ?? '',
-    msg: msg ?? '',
-    title: title ?? '',
-    uid: uid ?? '',
-    date: shownDate(date ?? ''),
-    type: type ?? '',
+    oid: at(fields, 0),
+    uname: at(fields, 1),
+    msg: at(fields, 2),
+    title: at(fields, 3),
+    uid: at(fields, 4),
+    date: shownDate(at(fields, 5)),
+    type: at(fields, 6),
   };
 }
 
@@ -72,11 +72,19 @@ export type NotificationsPage =
 
 /** "GetNots": the page after `cursor` ("#" for the newest). */
 export async function getNots(runner: DoOperationController, cursor: string): Promise<NotificationsPage> {
-  const reply = await runner.operation('GetNots', cursor);
-  if (reply.length === 0) return { kind: 'ended' };
-  if (reply[0] === 'OK') return { kind: 'ok', records: listRecords(reply[1] ?? '') };
-  const text = reply[1] ?? '';
-  return { kind: 'error', text, none: text.includes(NO_MORE) };
+  const reply = await readReply(await runner.operation('GetNots', cursor));
+  switch (reply.kind) {
+    case 'ended':
+      return reply;
+    // the runner's list: "OK", then the records
+    case 'ok':
+      return { kind: 'ok', records: listRecords(opt(reply.fields, 1) ?? '') };
+    default: {
+      // a refusal or a time-out: the runner's text after its marker
+      const text = reply.kind === 'hold' ? (opt(reply.fields, 1) ?? '') : reply.text;
+      return { kind: 'error', text, none: text.includes(NO_MORE) };
+    }
+  }
 }
 
 /** Who a notification goes to: all, one user, a branch or a group. */

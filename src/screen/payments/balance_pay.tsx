@@ -11,6 +11,7 @@ import { checkPerCon } from '../../platform/contacts';
 import { screenSize } from '../../platform/screen_size';
 import { AppColors, cssColor } from '../../settings/app_colors';
 import { AppSettings } from '../../settings/app_settings';
+import { isCategory } from '../../state/balance_data';
 import { BalanceState, NEUTRAL_IMAGE } from '../../state/balance_state';
 import { CachedNetworkImage } from '../../widget/cached_network_image';
 import { CustomTextField } from '../../widget/custom_text_field';
@@ -18,6 +19,7 @@ import { digitsOnly, lengthLimit } from '../../widget/input_formatters';
 import { dropFocus } from '../../widget/notices';
 import { RadioButton } from '../../widget/radio_button';
 import { network } from '../../widget/user_action';
+import { CategoryShow, ShowData } from './balance_bundles';
 
 /** The balance as the title shows it: "#,##0.00" of the session's text. */
 function shownBalance(text: string | undefined): string {
@@ -181,8 +183,7 @@ function OperatorChoice({ c }: { c: BalanceState }) {
 /** The category price grid: the first bundle group's names and prices. */
 function PriceGrid({ c, width }: { c: BalanceState; width: number }) {
   if (!c.showPriceGrid) return null;
-  const first = c.categoryGroups.values().next();
-  const rows = first.done ? [] : first.value;
+  const rows = c.categoryGroups[0]?.rows.filter(isCategory) ?? [];
   const colour = cssColor(c.color);
   return (
     <div className="topup-price-grid" data-testid="topup-price-grid">
@@ -218,7 +219,9 @@ function Sections({ c, width }: { c: BalanceState; width: number }) {
       {reach.state && !c.showQueryTable && c.runner.otherInfo && (
         <p className="topup-query-message">{c.runner.otherInfo}</p>
       )}
+      <CategoryShow c={c} network={reach} />
       <PriceGrid c={c} width={width} />
+      <ShowData c={c} network={reach} />
     </div>
   );
 }

@@ -1,6 +1,8 @@
 // Screens that mount shared controls for the browser tests; registered only outside production builds.
 
 export { default as AccountHome } from './account_home';
+export { default as BundlesBench } from './bundles_bench';
+export { default as BundlesLab } from './bundles_lab';
 export { default as DatabaseProbe } from './database_probe';
 export { default as KitDialogs } from './kit_dialogs';
 export { default as KitDropDown } from './kit_drop_down';

@@ -1,0 +1,138 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, type Harness, screen, settled, type TestHooks, test } from './fixtures';
+import { agent, sheet } from './pay_support';
+
+const dialog = (page: Page) => page.locator('ion-modal.kit-dialog:not(.overlay-hidden) .kit-dialog-card');
+const panels = (page: Page) => screen(page).getByTestId('bundle-panel');
+const heads = (page: Page) => panels(page).locator('.bundle-panel-head');
+const panel = (page: Page, i: number) => panels(page).nth(i);
+const bundle = (page: Page, oid: string) => screen(page).getByTestId(`bundle-${oid}`);
+
+/** The lab with the demo catalogue synced, for an agent holding 1,000.00. */
+async function openBundles(page: Page, harness: Harness) {
+  await page.goto('about:blank');
+  await page.goto(`${harness.server.url}/#test/bundles`);
+  await page.waitForFunction(() => '__posTest' in window);
+  await page.evaluate(async (a) => {
+    const hooks = (window as unknown as { __posTest: TestHooks }).__posTest;
+    await hooks.secureWrite('userID', a.userID);
+    await hooks.secureWrite('userPass', a.password);
+    await hooks.secureWrite('userEncryptKey', a.userKey);
+    await hooks.secureWrite('userOID', a.userOID);
+    await hooks.setPref('userBalance', '1000.00');
+    await hooks.reloadSession();
+    await hooks.dbReady();
+  }, agent);
+  await screen(page).locator('[data-act="sync"]').click();
+  await expect(screen(page).getByTestId('lab-ready')).toBeVisible();
+  await expect(screen(page).getByTestId('lab-online')).toHaveText('online');
+}
+
+async function chooseService(page: Page, label: string) {
+  await screen(page).locator(`[data-act="${label}"]`).click();
+  await expect(screen(page).getByTestId('lab-chosen')).toHaveText(label);
+  await expect(screen(page).getByTestId('bundle-list')).toBeVisible();
+}
+
+/** A drag from left to right across the card. */
+async function swipe(page: Page, card: Locator) {
+  const box = await card.locator('.bundle-card').boundingBox();
+  if (!box) throw new Error('the card is not shown');
+  const y = box.y + box.height / 2;
+  const x = box.x + 10;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 8; i++) await page.mouse.move(x + i * 20, y);
+  await page.mouse.up();
+}
+
+const YOU_GROUPS = ['باقات الإنترنت', 'المكالمات والشاملة', 'باقات السوشيال', 'باقات الإنترنت', 'فئات أخرى'];
+
+test.describe('the bundle list', () => {
+  test('groups in list order; a swipe pins, the emptied group goes, an unpin brings it back closed', async ({
+    page,
+    harness,
+  }) => {
+    await openBundles(page, harness);
+    await chooseService(page, 'you');
+    await expect(heads(page)).toHaveText(YOU_GROUPS);
+    await expect(screen(page).getByText('المثبتة')).toHaveCount(0);
+    await expect(screen(page).getByText('الفئات و الباقات')).toBeVisible();
+
+    await heads(page).nth(0).click();
+    await heads(page).nth(2).click();
+    await expect(panel(page, 0).locator('.bundle-swipe')).toHaveCount(2);
+    await page.screenshot({ path: 'test-results/bundles-list.png' });
+    await swipe(page, bundle(page, '1605'));
+
+    await expect(screen(page).getByTestId('pinned-1605')).toBeVisible();
+    await expect(screen(page).getByText('المثبتة')).toBeVisible();
+    await page.screenshot({ path: 'test-results/bundles-pinned.png' });
+    await expect(heads(page)).toHaveText(YOU_GROUPS.filter((g) => g !== 'باقات السوشيال'));
+    await expect(panels(page).and(page.locator('[data-open="true"]'))).toHaveCount(0);
+    // a swipe is no tap: nothing opened
+    await settled(page);
+    await expect(sheet(page)).toHaveCount(0);
+
+    await screen(page).getByTestId('unpin-1605').click();
+    await expect(screen(page).getByTestId('pinned-1605')).toHaveCount(0);
+    await expect(screen(page).getByText('المثبتة')).toHaveCount(0);
+    await expect(heads(page)).toHaveText(YOU_GROUPS);
+    await expect(panels(page).and(page.locator('[data-open="true"]'))).toHaveCount(0);
+  });
+
+  test('a description row shows its icons in order and leaves out an empty text', async ({
+    page,
+    harness,
+  }) => {
+    await openBundles(page, harness);
+    await chooseService(page, 'you');
+    await heads(page).nth(3).click();
+    await heads(page).nth(4).click();
+    const items = bundle(page, '1604').locator('.bundle-describe-item');
+    await expect(items).toHaveCount(2);
+    await expect(items.nth(0)).toHaveAttribute('data-key', 'Net');
+    await expect(items.nth(0)).toContainText('10 جيجا');
+    await expect(items.nth(0).locator('ion-icon')).toHaveCount(1);
+    await expect(items.nth(1)).toHaveAttribute('data-key', 'Period');
+    // a free bundle whose description is a list
+    const gift = bundle(page, '1606');
+    await expect(gift.locator('.bundle-subtitle')).toHaveText('مجانا');
+    await expect(gift.locator('.bundle-price')).toHaveText('السعر\n0.00');
+    await expect(gift.locator('.bundle-describe-item')).toHaveCount(0);
+    await page.screenshot({ path: 'test-results/bundles-details.png' });
+  });
+
+  test('a bundle above the balance warns while reachable and opens the confirmation offline', async ({
+    page,
+    harness,
+    context,
+  }) => {
+    await openBundles(page, harness);
+    await chooseService(page, 'you');
+    await heads(page).nth(2).click();
+    await bundle(page, '1605').locator('.bundle-card').click();
+    await expect(dialog(page)).toContainText('رصيدك غير كافي');
+    await expect(sheet(page)).toHaveCount(0);
+    await dialog(page).getByRole('button', { name: 'موافق' }).click();
+    await expect(dialog(page)).toHaveCount(0);
+
+    await context.setOffline(true);
+    await expect(screen(page).getByTestId('lab-online')).toHaveText('offline');
+    await bundle(page, '1605').locator('.bundle-card').click();
+    await expect(sheet(page)).toBeVisible();
+    await expect(sheet(page)).toContainText('يو سوشيال');
+    await page.screenshot({ path: 'test-results/bundles-confirm.png' });
+  });
+
+  test('a quick amount of 500 writes 500.00 and opens the confirmation', async ({ page, harness }) => {
+    await openBundles(page, harness);
+    await screen(page).locator('[data-act="quick"]').click();
+    const grid = screen(page).getByTestId('quick-amounts');
+    await expect(grid.locator('.bundle-cell')).toHaveCount(6);
+    await page.screenshot({ path: 'test-results/bundles-quick.png' });
+    await grid.getByRole('button', { name: /^500 ريال/ }).click();
+    await expect(screen(page).getByTestId('lab-amount')).toHaveText('500.00');
+    await expect(sheet(page)).toBeVisible();
+  });
+});

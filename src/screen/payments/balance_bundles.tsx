@@ -1,0 +1,315 @@
+import { IonIcon } from '@ionic/react';
+import { call, globe, mail, pin, time } from 'ionicons/icons';
+import { type PointerEvent, type ReactNode, useRef, useState } from 'react';
+import type { NetworkController } from '../../controllers/network_controller';
+import { useController } from '../../core/controller';
+import { money } from '../../core/format';
+import type { TransactionCategoryModel } from '../../data/models/oldModel/catalogue_models';
+import { cssColor } from '../../settings/app_colors';
+import { AppSettings } from '../../settings/app_settings';
+import {
+  adslLine,
+  type BundleRow,
+  type DetailKey,
+  describeItems,
+  isCategory,
+} from '../../state/balance_data';
+import type { BalanceState, Reachable } from '../../state/balance_state';
+import { AssetImage } from '../../widget/asset_image';
+import './balance_bundles.css';
+
+// A drag this far against the reading direction pins the bundle.
+const PIN_DRAG_PX = 80;
+// Below this a pointer gesture still counts as a tap.
+const TAP_SLOP_PX = 10;
+
+const ICONS: Partial<Record<DetailKey, string>> = { Net: globe, SMS: mail, Calls: call, Period: time };
+
+function DetailIcon({ k, color }: { k: DetailKey; color: string }) {
+  const icon = ICONS[k];
+  if (icon) return <IonIcon icon={icon} className="bundle-icon" style={{ color }} aria-hidden="true" />;
+  return (
+    <span className="bundle-sign" style={{ color, borderColor: color }} aria-hidden="true">
+      {k}
+    </span>
+  );
+}
+
+/** The icons of what a bundle holds, from its CategoryDetails; nothing for anything but an object. */
+export function Describe({ details, color }: { details: string | null; color: string }) {
+  const items = describeItems(details);
+  if (items.length === 0) return <div className="bundle-describe-empty" />;
+  return (
+    <div className="bundle-describe" data-testid="bundle-describe">
+      {items.map(({ key, caption }) => (
+        <div key={key} className="bundle-describe-item" data-key={key}>
+          <DetailIcon k={key} color={color} />
+          <b>{caption}</b>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** A group panel's header: its name above a short bar in the operator colour. */
+export function Group({ name, color }: { name: string; color: string }) {
+  return (
+    <div className="bundle-group-head">
+      <span>{name}</span>
+      <span className="bundle-group-bar" style={{ background: color }} />
+    </div>
+  );
+}
+
+function Heading({ text, color }: { text: string; color: string }) {
+  return (
+    <div className="bundle-heading" style={{ background: color }}>
+      {text}
+    </div>
+  );
+}
+
+function Picture({ image }: { image: string }) {
+  if (image === '') return <span className="bundle-picture" />;
+  if (image.startsWith('assets/')) return <AssetImage path={image} className="bundle-picture" />;
+  return <img src={image} alt="" className="bundle-picture" />;
+}
+
+const price = (v: number | null | undefined) =>
+  money(AppSettings.parseNum(v === null || v === undefined ? '' : String(v)));
+
+/** A card that a drag from left to right pins, and a tap chooses. */
+function SwipeCard({
+  color,
+  onPin,
+  onTap,
+  children,
+  shade,
+  testId,
+}: {
+  color: string;
+  onPin: () => void;
+  onTap: () => void;
+  children: ReactNode;
+  shade: boolean;
+  testId: string;
+}) {
+  const start = useRef<{ x: number; id: number } | null>(null);
+  const moved = useRef(false);
+  const [dx, setDx] = useState(0);
+  const down = (e: PointerEvent) => {
+    start.current = { x: e.clientX, id: e.pointerId };
+    moved.current = false;
+  };
+  const move = (e: PointerEvent) => {
+    if (!start.current || start.current.id !== e.pointerId) return;
+    const d = Math.max(0, e.clientX - start.current.x);
+    if (d > TAP_SLOP_PX && !moved.current) {
+      moved.current = true;
+      (e.currentTarget as HTMLElement).setPointerCapture?.(e.pointerId);
+    }
+    setDx(d);
+  };
+  const up = () => {
+    const pinIt = dx >= PIN_DRAG_PX;
+    start.current = null;
+    setDx(0);
+    if (pinIt) onPin();
+  };
+  return (
+    <div className="bundle-swipe" data-testid={testId}>
+      {dx > 0 && (
+        <div className="bundle-swipe-under" style={{ background: color }}>
+          التثبيت في الأعلى
+        </div>
+      )}
+      {/* biome-ignore lint/a11y/useSemanticElements: a card that also takes drags */}
+      <div
+        className={`bundle-card${shade ? ' bundle-card-shaded' : ''}`}
+        style={{ transform: dx ? `translateX(${dx}px)` : undefined }}
+        role="button"
+        tabIndex={0}
+        onPointerDown={down}
+        onPointerMove={move}
+        onPointerUp={up}
+        onPointerCancel={() => {
+          start.current = null;
+          setDx(0);
+        }}
+        onClick={() => {
+          if (!moved.current) onTap();
+          moved.current = false;
+        }}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter') onTap();
+        }}
+      >
+        {children}
+      </div>
+    </div>
+  );
+}
+
+function BundleCard({
+  c,
+  row,
+  shade,
+  network,
+}: {
+  c: BalanceState;
+  row: BundleRow;
+  shade: boolean;
+  network?: Reachable;
+}) {
+  const colour = cssColor(c.color);
+  const category = isCategory(row);
+  const title = category ? row.arabicName : row.offerNameAr;
+  const subtitle = category ? (row.categoryPrice === 0 ? 'مجانا' : (row.description ?? '')) : adslLine(row);
+  const cost = category ? row.categoryPrice : row.offerCost;
+  return (
+    <SwipeCard
+      color={colour}
+      shade={shade}
+      testId={`bundle-${category ? row.categoryOID : row.offerId}`}
+      onPin={() => void c.pin(row)}
+      onTap={() => void c.chooseBundle(row, network)}
+    >
+      <div className="bundle-row">
+        <Picture image={c.image} />
+        <div className="bundle-text">
+          <div className="bundle-title">{title}</div>
+          <hr className="bundle-divider" />
+          <div className="bundle-subtitle">{subtitle}</div>
+        </div>
+        <div className="bundle-price" style={{ borderColor: colour }}>
+          {`السعر\n${price(cost)}`}
+        </div>
+      </div>
+      {category && <Describe details={row.categoryDetails} color={colour} />}
+    </SwipeCard>
+  );
+}
+
+function PinnedCard({
+  c,
+  row,
+  network,
+}: {
+  c: BalanceState;
+  row: TransactionCategoryModel;
+  network?: Reachable;
+}) {
+  const colour = cssColor(c.color);
+  const subtitle =
+    row.categoryPrice === 0 ? 'مجانا' : `السعر: ${price(row.categoryPrice)} ريال\n${row.description ?? ''}`;
+  return (
+    <div className="bundle-pinned" data-testid={`pinned-${row.categoryOID}`}>
+      {/* biome-ignore lint/a11y/useSemanticElements: the card holds the unpin button */}
+      <div
+        className="bundle-card"
+        role="button"
+        tabIndex={0}
+        onClick={() => void c.chooseBundle(row, network)}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter') void c.chooseBundle(row, network);
+        }}
+      >
+        <div className="bundle-row">
+          <Picture image={c.image} />
+          <div className="bundle-text">
+            <div className="bundle-title">{row.arabicName}</div>
+            <div className="bundle-subtitle">{subtitle}</div>
+          </div>
+          <button
+            type="button"
+            className="bundle-unpin"
+            aria-label="إلغاء التثبيت"
+            data-testid={`unpin-${row.categoryOID}`}
+            style={{ color: colour }}
+            onClick={(e) => {
+              e.stopPropagation();
+              void c.unpin(row);
+            }}
+          >
+            <IonIcon icon={pin} />
+          </button>
+        </div>
+        <Describe details={row.categoryDetails} color={colour} />
+      </div>
+    </div>
+  );
+}
+
+function Watch({ network }: { network: NetworkController }) {
+  useController(network);
+  return null;
+}
+
+/** The bundle list: pinned bundles, then the groups as panels; hidden until a load finishes. */
+export function ShowData({ c, network }: { c: BalanceState; network?: NetworkController }) {
+  useController(c);
+  if (!c.showCategories) return network ? <Watch network={network} /> : null;
+  const colour = cssColor(c.color);
+  return (
+    <section className="bundle-list" data-testid="bundle-list">
+      {network && <Watch network={network} />}
+      {c.pinnedCategories.length > 0 && (
+        <>
+          <Heading text="المثبتة" color={colour} />
+          {c.pinnedCategories.map((row) => (
+            <PinnedCard key={row.categoryOID} c={c} row={row} network={network} />
+          ))}
+        </>
+      )}
+      {c.categoryGroups.length > 0 && <Heading text="الفئات و الباقات" color={colour} />}
+      {c.categoryGroups.map((g, i) => (
+        // a group is known by its place: two groups may share a name
+        // biome-ignore lint/suspicious/noArrayIndexKey: each load makes the list anew
+        <div key={i} className="bundle-panel" data-testid="bundle-panel" data-open={g.open}>
+          <button
+            type="button"
+            className="bundle-panel-head"
+            aria-expanded={g.open}
+            onClick={() => c.toggleGroup(g)}
+          >
+            <Group name={g.name} color={colour} />
+          </button>
+          {g.open &&
+            g.rows.map((row, j) => (
+              <BundleCard
+                key={isCategory(row) ? row.categoryOID : row.offerId}
+                c={c}
+                row={row}
+                shade={j % 2 === 1}
+                network={network}
+              />
+            ))}
+        </div>
+      ))}
+    </section>
+  );
+}
+
+/** The quick amounts in three columns; hidden while `showCatData` is false. */
+export function CategoryShow({ c, network }: { c: BalanceState; network: NetworkController }) {
+  useController(c);
+  if (!c.showCatData) return null;
+  const colour = cssColor(c.color);
+  return (
+    <section className="bundle-grid" data-testid="quick-amounts">
+      {c.catData.map((d, i) => (
+        <button
+          // biome-ignore lint/suspicious/noArrayIndexKey: the amounts come in a fixed order
+          key={i}
+          type="button"
+          className="bundle-cell"
+          style={{ background: colour }}
+          onClick={() => void c.chooseAmount(d.price, network)}
+        >
+          <span className="bundle-cell-name">{d.name}</span>
+          <span className="bundle-cell-price">{d.price}</span>
+        </button>
+      ))}
+    </section>
+  );
+}

@@ -1,0 +1,98 @@
+import { useEffect, useState } from 'react';
+import { APIController } from '../../controllers/api_controller';
+import { auth } from '../../controllers/authentication_controller';
+import { SyncController } from '../../controllers/sync_controller';
+import { useScreenController } from '../../core/locator';
+import { DbManager } from '../../helper/database';
+import { prefs } from '../../platform/preferences';
+import { secureStore } from '../../platform/secure_store';
+import { BalanceState } from '../../state/balance_state';
+import { PlaceholderPage } from '../../widget/placeholder_page';
+import { ShowData } from '../payments/balance_bundles';
+
+async function session(): Promise<void> {
+  const store = secureStore();
+  await store.write('userID', '777123456');
+  await store.write('userOID', '10001');
+  await store.write('userPass', '123456');
+  await store.write('userEncryptKey', 'K7pQ2xZa');
+  prefs().setString('host', location.origin);
+  await auth().getFromShared();
+}
+
+const frame = () => new Promise<number>((r) => requestAnimationFrame(r));
+
+function hooks(shown: BalanceState) {
+  return {
+    /** A fresh file holding the server's catalogue. */
+    async sync(): Promise<void> {
+      await new DbManager().deleteDb();
+      const reply = await APIController.postRequest('SyncAll', { userToken: 'SyncAll', requestData: [] });
+      if (reply.resCode !== 1) throw new Error(String(reply.resObject));
+      await new SyncController().apply(reply.resObject as Record<string, unknown[]>, true);
+    },
+    /** One load of a service's bundles by a controller nobody draws: milliseconds. */
+    async load(service: number): Promise<{ ms: number; rows: number }> {
+      const c = new BalanceState();
+      c.transOID = [service, '', ''];
+      const t = performance.now();
+      await c.getData();
+      const ms = performance.now() - t;
+      return { ms, rows: c.categoryGroups.reduce((n, g) => n + g.rows.length, 0) };
+    },
+    /** The floor under a load: the service's rows read by the engine alone, no row model. */
+    async rawRead(service: number): Promise<number> {
+      const t = performance.now();
+      await new DbManager().getData('TransactionCategories', { fromJson: () => 0 }, ' TransactionOID = ? ', [
+        service,
+      ]);
+      return performance.now() - t;
+    },
+    /** Draws a service's bundles with every panel open; resolves once the cards are on the page. */
+    async show(service: number, cards: number): Promise<void> {
+      shown.transOID = [service, '', ''];
+      await shown.getData({ vis: true });
+      while (document.querySelectorAll('.bundle-swipe').length < cards) await frame();
+      await Promise.all(document.getAnimations().map((a) => a.finished));
+    },
+    /** Scrolls the list from top to bottom a step per frame: the frame intervals seen. */
+    async scroll(step: number): Promise<{ frames: number; longest: number }> {
+      const content = document.querySelector('.screen-slot:not(.ion-page-hidden) ion-content') as
+        | (HTMLElement & { getScrollElement(): Promise<HTMLElement> })
+        | null;
+      if (!content) throw new Error('no content');
+      const el = await content.getScrollElement();
+      el.scrollTop = 0;
+      await frame();
+      let last = await frame();
+      let longest = 0;
+      let frames = 0;
+      while (el.scrollTop + el.clientHeight < el.scrollHeight - 1) {
+        el.scrollTop += step;
+        const now = await frame();
+        longest = Math.max(longest, now - last);
+        last = now;
+        frames++;
+      }
+      return { frames, longest };
+    },
+  };
+}
+
+/** Hooks for the bundle list benchmark, on a signed-in session of the server that served the page. */
+export default function BundlesBench() {
+  const c = useScreenController(() => new BalanceState());
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    void session().then(() => {
+      (window as unknown as { __bundlesBench: ReturnType<typeof hooks> }).__bundlesBench = hooks(c);
+      setReady(true);
+    });
+  }, [c]);
+  return (
+    <PlaceholderPage title="bundles bench">
+      {ready && <p data-testid="ready">ready</p>}
+      <ShowData c={c} />
+    </PlaceholderPage>
+  );
+}

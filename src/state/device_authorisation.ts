@@ -9,7 +9,6 @@ import { Controller } from '../core/controller';
 import { push } from '../core/navigation';
 import type { CustomerModel } from '../data/models/oldModel/local_models';
 import { playAudio } from '../helper/play_audio';
-import { state as reachability } from '../helper/sync_data';
 import { links } from '../platform/links';
 import { ActiveDeviceDialog, DeviceCodeDialog, DeviceNumberDialog } from '../screen/account/device_dialogs';
 import { getRegCode, regClientDevice, regDevice } from '../screen/navbar/navbar_requests';
@@ -18,7 +17,7 @@ import { AppColors } from '../settings/app_colors';
 import { type FormDialog, openFormDialog } from '../widget/form_dialog';
 import { done, fault, noConnection, toast, warn } from '../widget/notices';
 import { TextController } from '../widget/text_controller';
-import { reachable, userAction } from '../widget/user_action';
+import { network, reachable, userAction } from '../widget/user_action';
 
 export type DeviceOption = 'this' | 'other';
 
@@ -33,7 +32,7 @@ export const CUSTOMER_PICKER_ARGS = {
 } as const;
 
 /** A refusal is shown whole, as the server sent it, in a small type. */
-const REFUSAL_STYLE = { fontSize: '12pt' };
+const REFUSAL_STYLE = { fontSize: '12pt', fontFamily: '"Cool", sans-serif' };
 
 /** The name part of a chosen customer ("name#OID"): what stands before the first "#". */
 export function customerName(chosen: string): string {
@@ -93,7 +92,7 @@ export class DeviceAuthorisation extends Controller {
   async ownDevice(): Promise<void> {
     this.deviceNumber.text = await API.getDeviceInfo();
     this.update();
-    this.activeDevice(reachability(), auth(), 'this');
+    this.activeDevice(network(), auth(), 'this');
   }
 
   /** "ترخيص الإجهزة": the customer form, nothing chosen. */
@@ -103,7 +102,7 @@ export class DeviceAuthorisation extends Controller {
     this.chosenCustomer = '';
     this.sameUser = false;
     this.update();
-    this.activeDevice(reachability(), auth(), 'other', { other: true });
+    this.activeDevice(network(), auth(), 'other', { other: true });
   }
 
   /** Shows the licensing dialog: the own-account form, or with `other` the customer form. */

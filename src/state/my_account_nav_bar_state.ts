@@ -1,6 +1,6 @@
 import { auth } from '../controllers/authentication_controller';
-import { DoOperationController } from '../controllers/do_operation_controller';
-import { put, tryFind } from '../core/locator';
+import { doOperationRunner } from '../controllers/do_operation_controller';
+import { registered } from '../core/locator';
 import { links } from '../platform/links';
 import { appAddress } from '../platform/package_info';
 import { prefs } from '../platform/preferences';
@@ -31,8 +31,8 @@ export class MyAccountNavBarState extends DeviceAuthorisation {
 
   constructor() {
     // a runner already registered is the one used
-    super(tryFind(DoOperationController) ?? put(new DoOperationController()));
-    this.theme = tryFind(ThemeController) ?? put(new ThemeController());
+    super(doOperationRunner());
+    this.theme = registered(ThemeController);
   }
 
   get dark(): boolean {

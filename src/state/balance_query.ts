@@ -6,7 +6,6 @@ import { Busy } from '../core/busy';
 import { pad2 } from '../core/format';
 import { playAudio } from '../helper/play_audio';
 import { done, fault, warn } from '../widget/notices';
-import { reachable } from '../widget/user_action';
 import type { BalanceState } from './balance_state';
 
 /** An active Yemen Zivuve offer of the subscriber, with its catalogue row: one record per offer. */
@@ -132,7 +131,9 @@ export async function runQuery(
 ): Promise<void> {
   const tag = s.queryTags.next();
   const current = () => s.queryTags.isCurrent(tag);
-  const online = await reachable();
+  const reach = s.reach;
+  await reach.chcState();
+  const online = reach.state;
   if (!current()) return;
   if (online) {
     const r = s.runner;

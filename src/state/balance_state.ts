@@ -28,6 +28,7 @@ import { showMsg } from '../widget/msg_dialog';
 import { dropFocus, warn } from '../widget/notices';
 import { payDialog } from '../widget/pay_dialog';
 import { TextController } from '../widget/text_controller';
+import { network } from '../widget/user_action';
 import {
   ALL_GROUP,
   adslLine,
@@ -43,6 +44,23 @@ import {
   readPins,
   readZivuveCategory,
 } from './balance_data';
+import {
+  chooseFirstService,
+  onChangedOtherType,
+  onChangeTrans,
+  otherTrans,
+  queryAgain,
+  turnGate,
+} from './balance_dispatch';
+import {
+  autoZivuveType,
+  getCatData,
+  onChangedSim,
+  onChangedZivuve,
+  onDataSwitch,
+  teleMethod,
+  ymMethod,
+} from './balance_methods';
 import {
   type AmountRuleState,
   type AmountStep,
@@ -106,6 +124,8 @@ export interface BalanceStateDeps {
   authController?: AuthenticationController;
   db?: DbManager;
   price?: Price;
+  /** The reachability the set-ups and the query button read; the shared one when not given. */
+  reach?: Reachable;
 }
 
 /**
@@ -234,11 +254,14 @@ export class BalanceState extends Controller {
   regionChoice: string | null = null;
   ymTypeAuto = false;
   serviceChosen = false;
+  /** A tap of the query button is under way; another one waits for it. */
+  busy = false;
 
   readonly runner: DoOperationController;
   readonly authController: AuthenticationController;
   readonly db: DbManager;
   readonly price: Price;
+  private readonly givenReach: Reachable | undefined;
   // Each recomputation takes a number; one that is no longer the newest writes nothing.
   private recomputation = 0;
   // Each change of the number takes one too: a slower change's services never land over a newer one's.
@@ -257,6 +280,7 @@ export class BalanceState extends Controller {
     this.authController = deps.authController ?? auth();
     this.db = deps.db ?? new DbManager();
     this.price = deps.price ?? new Price();
+    this.givenReach = deps.reach;
     this._height = 0.2 * screenSize().height();
     this._heightH = 0.15 * screenSize().height();
   }
@@ -735,6 +759,85 @@ export class BalanceState extends Controller {
     if (fields.received !== undefined) this.receivedController.text = fields.received;
     this.update();
   }
+
+  // ---- Service choice and set-ups
+
+  /** The reachability the set-ups and the query button read. */
+  get reach(): Reachable {
+    return this.givenReach ?? network();
+  }
+
+  /** The chooser's build: the operator's first service is set up by itself, once. */
+  transWid(): void {
+    chooseFirstService(this);
+  }
+
+  /** A chosen service (its TransactionOID as text): its family's set-up prepares the sections. */
+  onChangeTrans(value: string): Promise<void> {
+    return onChangeTrans(this, value, this.reach);
+  }
+
+  otherTrans(value: string, service: TransactionModel, reach: Reachable): Promise<void> {
+    return otherTrans(this, value, service, reach);
+  }
+
+  ymMethod(value: string, reach: Reachable): Promise<void> {
+    return ymMethod(this, value, reach);
+  }
+
+  teleMethod(value: string, reach: Reachable): Promise<void> {
+    return teleMethod(this, value, reach);
+  }
+
+  getCatData(transactionOID: number): Promise<void> {
+    return getCatData(this, transactionOID);
+  }
+
+  /** The gate switch "بوابة الشمال - عملاء الجنوب". */
+  turnGate(on: boolean): void {
+    turnGate(this, on);
+  }
+
+  /** The query button. */
+  queryAgain(): Promise<void> {
+    return queryAgain(this, this.reach);
+  }
+
+  onDataSwitch(on: boolean): void {
+    onDataSwitch(this, on);
+  }
+
+  /** The Yemen Zivuve line-type group was built. */
+  autoZivuveType(): void {
+    autoZivuveType(this);
+  }
+
+  onChangedZivuve(choice: string): void {
+    onChangedZivuve(this, choice);
+  }
+
+  onChangedSim(choice: string): void {
+    onChangedSim(this, choice);
+  }
+
+  /** The generic line-type group. */
+  onChangedOtherType(choice: string): Promise<void> {
+    return onChangedOtherType(this, choice);
+  }
+
+  // Not built yet: the SabaFon, YOU, Y, Aden Net and Yemen 4G set-ups. Until they land, their
+  // services show the chooser only.
+  async sabaMethod(_value: string, _reach: Reachable): Promise<void> {}
+  async youMethod(_value: string): Promise<void> {}
+  async yMethod(_reach: Reachable): Promise<void> {}
+  async adenNetMethod(): Promise<void> {}
+  async y4GMethod(_value: string, _reach: Reachable): Promise<void> {}
+
+  // query: built beside — the subscriber query and the Yemen Zivuve offers query; these stand in
+  // until they are merged and do nothing.
+  async query(_code: string, _kind: string, _o: { other?: boolean; ym?: boolean } = {}): Promise<void> {}
+  async queryPackage(_number: string, _code: string, _o: { queryAfter2?: boolean } = {}): Promise<void> {}
+  // query: end
 
   // ---- Bundle catalogue and list
 

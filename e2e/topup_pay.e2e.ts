@@ -54,7 +54,8 @@ async function openService(
   o: Options = {},
 ) {
   await openSignedIn(page, harness, AGENT, 'dev-e2e', 'topup');
-  await setPrefs(page, { userSMSNumUse: '+967 4040', userBalance: '250000.00' });
+  // no subscriber query: the texts carry the values of none
+  await setPrefs(page, { userSMSNumUse: '+967 4040', userBalance: '250000.00', autoQuery: false });
   await act(page, 'session');
   await act(page, 'sync');
   await expect(status(page)).toContainText('synced', { timeout: 20_000 });
@@ -63,6 +64,10 @@ async function openService(
   await expect(page$(page)).toBeVisible();
   await numberInput(page).fill(number);
   await expect(page$(page).getByTestId('topup-sections')).not.toHaveAttribute('data-services', '0');
+  // the chooser sets up the operator's first service (7, its bundles) by itself: the test's comes after it
+  await expect(page$(page).getByRole('button', { name: 'باقات ومزايا', pressed: true })).toBeVisible();
+  await expect(page$(page).getByText('الفئات و الباقات')).toBeVisible();
+  await settled(page);
   await page.evaluate(
     async ([oid, options]) => {
       const hooks = (

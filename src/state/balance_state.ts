@@ -1,6 +1,7 @@
 import { type AuthenticationController, auth } from '../controllers/authentication_controller';
 import { DoOperationController } from '../controllers/do_operation_controller';
 import { NetworkController } from '../controllers/network_controller';
+import { Busy } from '../core/busy';
 import { Controller } from '../core/controller';
 import { dartNum, money } from '../core/format';
 import { remove, tryFind } from '../core/locator';
@@ -26,9 +27,10 @@ import { actionSheet } from '../widget/action_sheet';
 import { refreshBalance } from '../widget/balance_refresh';
 import { FocusNode } from '../widget/focus_node';
 import { showMsg } from '../widget/msg_dialog';
-import { dropFocus, warn } from '../widget/notices';
+import { ask, dropFocus, warn } from '../widget/notices';
 import { type PayDialogOptions, payDialog } from '../widget/pay_dialog';
 import { TextController } from '../widget/text_controller';
+import { network } from '../widget/user_action';
 import {
   ALL_GROUP,
   adslLine,
@@ -44,6 +46,23 @@ import {
   readPins,
   readZivuveCategory,
 } from './balance_data';
+import {
+  chooseFirstService,
+  onChangedOtherType,
+  onChangeTrans,
+  otherTrans,
+  queryAgain,
+  turnGate,
+} from './balance_dispatch';
+import {
+  autoZivuveType,
+  getCatData,
+  onChangedSim,
+  onChangedZivuve,
+  onDataSwitch,
+  teleMethod,
+  ymMethod,
+} from './balance_methods';
 import {
   activateFromBalance,
   execute,
@@ -68,6 +87,15 @@ import {
   readServiceFactor,
   type TransOIDItem,
 } from './balance_price_rules';
+import {
+  type ActiveOffer,
+  getDate,
+  QueryTags,
+  readOffer,
+  runQuery,
+  runQueryPackage,
+  runRemoveOffer,
+} from './balance_query';
 import { topUpSmsText } from './balance_sms';
 import {
   type CompiledOperator,
@@ -116,6 +144,8 @@ export interface BalanceStateDeps {
   authController?: AuthenticationController;
   db?: DbManager;
   price?: Price;
+  /** The reachability the set-ups and the query button read; the shared one when not given. */
+  reach?: Reachable;
 }
 
 /**
@@ -195,10 +225,18 @@ export class BalanceState extends Controller {
   transOID: TransOIDItem[] = [0, 0, 0];
   /** [0] the ADSL subscriber's value as text, "," removed. */
   offerCost: TransOIDItem[] = [0];
+  /** The runner's offers list of the last offers query, as it came. */
+  activeOffers: string[] = [];
+  /** The subscriber's offers found in the catalogue, in the reply's order. */
+  offerList: ActiveOffer[] = [];
   /** The quick amounts: name and price text of each category of the service. */
   catData: { name: string; price: string }[] = [];
-  categoryOID: string[] = [''];
+  /** The field lists of the offers read. */
+  categoryOID: string[][] = [];
+  /** The field list of the offer being read. */
   offerParts: string[] = [''];
+  /** Subscriber queries in flight; a change of number or service drops them. */
+  readonly queryTags = new QueryTags();
   /** Bundle groups in group order; two groups may share a name. */
   categoryGroups: CategoryGroup[] = [];
   pinnedOIDs: string[] = [];
@@ -232,10 +270,6 @@ export class BalanceState extends Controller {
   showSecondColumn = false;
   method = '';
   payload = 'a';
-  /** A payment is under way: a second tap does nothing. */
-  busy = false;
-  /** The subscriber's active Yemen Zivuve offers (their CategoryOIDs). */
-  offerID: string[] = [];
   amountHasFocus = false;
   /** The services of the detected operator. */
   transactions: TransactionModel[] = [];
@@ -246,11 +280,14 @@ export class BalanceState extends Controller {
   regionChoice: string | null = null;
   ymTypeAuto = false;
   serviceChosen = false;
+  /** A tap of the query button or a payment is under way; another one waits for it. */
+  busy = false;
 
   readonly runner: DoOperationController;
   readonly authController: AuthenticationController;
   readonly db: DbManager;
   readonly price: Price;
+  private readonly givenReach: Reachable | undefined;
   // Each recomputation takes a number; one that is no longer the newest writes nothing.
   private recomputation = 0;
   // Each change of the number takes one too: a slower change's services never land over a newer one's.
@@ -269,6 +306,7 @@ export class BalanceState extends Controller {
     this.authController = deps.authController ?? auth();
     this.db = deps.db ?? new DbManager();
     this.price = deps.price ?? new Price();
+    this.givenReach = deps.reach;
     this._height = 0.2 * screenSize().height();
     this._heightH = 0.15 * screenSize().height();
   }
@@ -356,6 +394,7 @@ export class BalanceState extends Controller {
   /** Every change of the number: typed, a suggestion, a logo of the grid or a picked contact. */
   async onChange(input: string): Promise<void> {
     const run = ++this.change;
+    this.queryTags.drop();
     const screenHeight = screenSize().height();
     this.serviceChosen = false;
     this.selectedService = null;
@@ -508,8 +547,9 @@ export class BalanceState extends Controller {
 
   /** Resets what the chosen service set up; `isNew` also forgets the query. */
   configLayout({ isNew = true }: { isNew?: boolean } = {}): void {
-    // a load still running belongs to the service being reset
+    // a load or query still running belongs to the service being reset
     this.loadTag++;
+    this.queryTags.drop();
     this.ymLineTypeVisible = false;
     this.zivuveTypeVisible = false;
     this.categoryService = false;
@@ -589,6 +629,7 @@ export class BalanceState extends Controller {
    * ("north" for oid "3") that the SabaFon operations depend on.
    */
   async chooseOperator(value: string, state: Pick<NetworkController, 'state'>): Promise<void> {
+    this.queryTags.drop();
     this.serviceChosen = false;
     this.ymTypeAuto = false;
     this.sabaPayLine = false;
@@ -613,7 +654,7 @@ export class BalanceState extends Controller {
         this.runner.subscriberBalance = this.savedBalance;
         this.runner.usedBalance = this.savedUsed ?? '0.00';
         this.runner.lineType = this.savedLineType ?? 'غير متاح';
-      }
+      } else void this.query(value === '3' ? '027' : '', '');
     }
     const run = ++this.change;
     const rows = await this.loadTransactions(Number(value));
@@ -784,7 +825,7 @@ export class BalanceState extends Controller {
       gate: this.runner.defGate,
       region: this.region,
       catOID: this.catOID,
-      offerID: this.offerID,
+      offerID: this.offerList.map((o) => o.id),
       reachable: network?.state === true,
     });
   }
@@ -817,6 +858,138 @@ export class BalanceState extends Controller {
     }
     this.update();
   }
+
+  // ---- Subscriber queries and the Yemen Zivuve offers
+
+  /** One subscriber query ("QueryBal") for the number in the number field. */
+  query(code: string, kind: string, flags: { other?: boolean; ym?: boolean } = {}): Promise<void> {
+    return runQuery(this, code, kind, flags);
+  }
+
+  /** The offers query of a Yemen Zivuve number; the code is not sent. */
+  queryPackage(number: string, _code: string, opts: { queryAfter2?: boolean } = {}): Promise<void> {
+    return runQueryPackage(this, number, opts);
+  }
+
+  /** Adds the offer in `offerParts` when service 7 lists its category and the query is still current. */
+  async getOffer(current: () => boolean = () => true): Promise<void> {
+    const offer = await readOffer(this, this.offerParts).catch(() => null);
+    if (!offer || !current()) return;
+    this.offerList.push(offer);
+    this.showOffers = true;
+    this.update();
+  }
+
+  getDate(text: string): string {
+    return getDate(text);
+  }
+
+  /** Delete on an offer card: asks first, then removes it. */
+  askRemoveOffer(network: Pick<NetworkController, 'state'>, index: number): void {
+    ask(
+      'هل تريد حذف العرض الحالي؟',
+      () => {
+        Busy.show('');
+        void this.removeOffer(network, index);
+      },
+      { orangeCancel: true },
+    );
+  }
+
+  removeOffer(network: Pick<NetworkController, 'state'>, index: number): Promise<void> {
+    return runRemoveOffer(this, network, index);
+  }
+
+  /** Renew on an offer card: the offer's price and category go to the confirmation. */
+  async renewOffer(network: Reachable | undefined, index: number): Promise<void> {
+    const offer = this.offerList[index];
+    if (!offer) return;
+    this.method = this.runner.defGate ? 'RenewYMOfferDefault' : 'RenewYMOffer';
+    this.catName = offer.name;
+    this.amountController.text = String(offer.price);
+    this.catOID = offer.id;
+    this.transOID = [...this.transOID.slice(0, 3), this.catOID];
+    this.priceResult = await this.price.getPrice(
+      this.transOID,
+      this.amountController.text,
+      this.runner.defGate,
+    );
+    await this.showOk(network, { catDetail: offer.details ?? '' });
+    this.update();
+  }
+
+  // ---- Service choice and set-ups
+
+  /** The reachability the set-ups and the query button read. */
+  get reach(): Reachable {
+    return this.givenReach ?? network();
+  }
+
+  /** The chooser's build: the operator's first service is set up by itself, once. */
+  transWid(): void {
+    chooseFirstService(this);
+  }
+
+  /** A chosen service (its TransactionOID as text): its family's set-up prepares the sections. */
+  onChangeTrans(value: string): Promise<void> {
+    return onChangeTrans(this, value, this.reach);
+  }
+
+  otherTrans(value: string, service: TransactionModel, reach: Reachable): Promise<void> {
+    return otherTrans(this, value, service, reach);
+  }
+
+  ymMethod(value: string, reach: Reachable): Promise<void> {
+    return ymMethod(this, value, reach);
+  }
+
+  teleMethod(value: string, reach: Reachable): Promise<void> {
+    return teleMethod(this, value, reach);
+  }
+
+  getCatData(transactionOID: number): Promise<void> {
+    return getCatData(this, transactionOID);
+  }
+
+  /** The gate switch "بوابة الشمال - عملاء الجنوب". */
+  turnGate(on: boolean): void {
+    turnGate(this, on);
+  }
+
+  /** The query button. */
+  queryAgain(): Promise<void> {
+    return queryAgain(this, this.reach);
+  }
+
+  onDataSwitch(on: boolean): void {
+    onDataSwitch(this, on);
+  }
+
+  /** The Yemen Zivuve line-type group was built. */
+  autoZivuveType(): void {
+    autoZivuveType(this);
+  }
+
+  onChangedZivuve(choice: string): void {
+    onChangedZivuve(this, choice);
+  }
+
+  onChangedSim(choice: string): void {
+    onChangedSim(this, choice);
+  }
+
+  /** The generic line-type group. */
+  onChangedOtherType(choice: string): Promise<void> {
+    return onChangedOtherType(this, choice);
+  }
+
+  // Not built yet: the SabaFon, YOU, Y, Aden Net and Yemen 4G set-ups. Until they land, their
+  // services show the chooser only.
+  async sabaMethod(_value: string, _reach: Reachable): Promise<void> {}
+  async youMethod(_value: string): Promise<void> {}
+  async yMethod(_reach: Reachable): Promise<void> {}
+  async adenNetMethod(): Promise<void> {}
+  async y4GMethod(_value: string, _reach: Reachable): Promise<void> {}
 
   // ---- Bundle catalogue and list
 

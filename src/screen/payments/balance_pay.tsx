@@ -22,6 +22,8 @@ import { RadioButton } from '../../widget/radio_button';
 import { network } from '../../widget/user_action';
 import { DealerAndAcceptBtn } from './balance_amount';
 import { CategoryShow, ShowData } from './balance_bundles';
+import { ActionRow, OtherLineType, ServiceChooser, ZivuveTypes } from './balance_choice';
+import { InfoTable, ShowOffer, Yemen4G } from './balance_query_view';
 
 /** The balance as the title shows it: "#,##0.00" of the session's text. */
 function shownBalance(text: string | undefined): string {
@@ -219,12 +221,23 @@ function Sections({ c, width }: { c: BalanceState; width: number }) {
       data-testid="topup-sections"
       data-services={c.transactions.length}
       data-region={c.region}
+      data-query-table={c.showQueryTable}
+      data-offers={c.showOffers}
+      data-amount={c.showAmount}
+      data-trans={c.transOID.slice(0, 3).map(String).join(',')}
     >
       <OperatorChoice c={c} />
+      <ServiceChooser c={c} />
+      <OtherLineType c={c} />
+      <ZivuveTypes c={c} />
+      <ActionRow c={c} />
       {reach.state && !c.showQueryTable && c.runner.otherInfo && (
         <p className="topup-query-message">{c.runner.otherInfo}</p>
       )}
+      {reach.state && <InfoTable c={c} />}
+      {reach.state && <Yemen4G c={c} />}
       <CategoryShow c={c} network={reach} />
+      {reach.state && <ShowOffer c={c} network={reach} />}
       <PriceGrid c={c} width={width} network={reach} />
       <ShowData c={c} network={reach} />
       <DealerAndAcceptBtn c={c} network={reach} />

@@ -34,7 +34,14 @@ export async function chooseLabService(oid: number, o: LabServiceOptions = {}): 
   s.configLayout({ isNew: false });
   s.transOID = [oid, oid === 7 ? 2 : '', o.mobileType ?? 2];
   if (o.region !== undefined) s.region = o.region;
-  s.offerID = o.offerID ?? [];
+  s.offerList = (o.offerID ?? []).map((id) => ({
+    id,
+    name: '',
+    price: 0,
+    details: null,
+    start: '',
+    end: '',
+  }));
   if (o.alreadyOperated !== undefined) s.runner.alreadyOperated = o.alreadyOperated;
   if (o.gate !== undefined) {
     s.gateSwitch = o.gate;

@@ -273,6 +273,10 @@ test.describe('the top-up payment', () => {
       await executeAndConfirm(page, '1000');
       await expect(notice(page, 'تمت العملية بنجاح')).toBeVisible();
       await expect(numberInput(page)).toHaveValue(kept ? '771234567' : '');
+      // with "queryAfter" the subscriber is asked again, and only then
+      const queries = () => harness.server.requests.filter((r) => r.gatewayOp === 'QueryBal').length;
+      if (kept) await expect.poll(queries).toBe(1);
+      else expect(queries()).toBe(0);
       if (!kept) await expect(page$(page).getByTestId('topup-logos')).toBeVisible();
     });
   }

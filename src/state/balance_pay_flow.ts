@@ -319,22 +319,15 @@ const clearFields = (s: BalanceState) => {
   s.receivedController.clear();
 };
 
-/** The subscriber queries, where the screen has them. */
-interface Queries {
-  query?(code: string, kind: string, o?: { other?: boolean; ym?: boolean }): Promise<void>;
-  queryPackage?(number: string, code: string, o?: { queryAfter2?: boolean }): Promise<void>;
-}
-
 /** The subscriber queried again after a success, without waiting. */
 function queryAgain(s: BalanceState): void {
   const t = item(s.transOID[0]);
   const number = s.numberController.text;
-  const q = s as BalanceState & Queries;
   const running = (() => {
-    if (t === '7') return q.queryPackage?.(number, s.queryCode, { queryAfter2: true });
-    if (t === '5') return q.query?.(s.queryCode, '', { ym: true });
-    if (t === '11' || t === '12') return q.query?.(s.querySubCode, s.queryKind);
-    if (t === '98' || t === '109') return q.query?.(s.queryCode, s.querySubCode);
+    if (t === '7') return s.queryPackage(number, s.queryCode, { queryAfter2: true });
+    if (t === '5') return s.query(s.queryCode, '', { ym: true });
+    if (t === '11' || t === '12') return s.query(s.querySubCode, s.queryKind);
+    if (t === '98' || t === '109') return s.query(s.queryCode, s.querySubCode);
     return undefined;
   })();
   void running?.catch(() => {});

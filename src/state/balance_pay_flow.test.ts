@@ -21,6 +21,8 @@ const n = vi.hoisted(() => ({
   noConnection: vi.fn(),
   receipt: vi.fn(),
   back: vi.fn(),
+  confirm: vi.fn(),
+  show: vi.fn(),
 }));
 vi.mock('../widget/notices', async (real) => ({
   ...(await real()),
@@ -32,6 +34,8 @@ vi.mock('../widget/notices', async (real) => ({
   noConnection: n.noConnection,
 }));
 vi.mock('../helper/send_sms', async (real) => ({ ...(await real()), openReceipt: n.receipt }));
+vi.mock('../widget/pay_dialog', () => ({ payDialog: n.confirm }));
+vi.mock('../widget/msg_dialog', async (real) => ({ ...(await real()), showMsg: n.show }));
 vi.mock('../core/navigation', async (real) => ({ ...(await real()), back: n.back }));
 
 const base: MethodInput = {
@@ -263,5 +267,51 @@ describe('the payment against the server', () => {
     h.shortTimeOut(1);
     await c.jDAndRMPay(online);
     expect(n.fault).toHaveBeenCalledWith('إنتهت مدة الطلب');
+  });
+});
+
+describe('the offer sheet', () => {
+  runnerHarness();
+  const online = { state: true, chcState: async () => {} };
+
+  beforeEach(async () => {
+    for (const f of Object.values(n)) f.mockReset();
+    await auth().updateBalance('100.00');
+  });
+
+  const press = async (label: string) => {
+    const body = n.show.mock.calls.at(-1)?.[0].body as {
+      props: { actions: { label: string; onPress(close: () => void): void }[] };
+    };
+    const close = vi.fn();
+    body.props.actions.find((a) => a.label === label)?.onPress(close);
+    return close;
+  };
+
+  it('"تسديد و تفعيل" is refused for too little balance; from the subscriber\'s balance it is not', async () => {
+    const c = new BalanceState();
+    c.transOID = [7, 2, 2];
+    c.catOID = '7003';
+    c.amountController.text = '4000';
+    await c.showOk(online, { catDetail: '{"Net":"4 جيجا"}' });
+    expect(c.transOID).toEqual([7, 2, 2, '7003']);
+
+    const kept = await press('تسديد و تفعيل');
+    expect(n.warn).toHaveBeenCalledWith('رصيدك غير كافي');
+    expect(kept).not.toHaveBeenCalled();
+
+    const closed = await press('تفعيل من رصيد المشترك');
+    await vi.waitFor(() => expect(n.confirm).toHaveBeenCalledTimes(1));
+    expect(closed).toHaveBeenCalled();
+    expect(c.amountController.text).toBe('0');
+    expect(n.confirm.mock.calls[0][0]).toMatchObject({
+      showLoanSwitch: true,
+      isFormBal: true,
+      visAmt: true,
+      isSadad: true,
+      wid: '{"Net":"4 جيجا"}',
+      factor: c.factor,
+    });
+    expect(n.warn).toHaveBeenCalledTimes(1);
   });
 });

@@ -334,6 +334,8 @@ function queryAgain(s: BalanceState): void {
 }
 
 async function send(s: BalanceState, asked: boolean): Promise<void> {
+  // a tap on the overlay must not free the screen while the payment is under way
+  Busy.show('', { dismissible: false });
   s.runner.subscriberNumber = s.numberController.text;
   const fields = await s.runner.pay(s.method as Parameters<typeof s.runner.pay>[0], s.payload);
   Busy.hide();
@@ -367,6 +369,7 @@ async function send(s: BalanceState, asked: boolean): Promise<void> {
 }
 
 async function sendDealer(s: BalanceState): Promise<void> {
+  Busy.show('', { dismissible: false });
   const fields = await s.runner.payEWAndJD(
     item(s.transOID[0]),
     s.numberController.text,

@@ -44,6 +44,16 @@ import {
   readZivuveCategory,
 } from './balance_data';
 import {
+  adenNetMethod,
+  autoSabaType,
+  onChangedSabaFon,
+  sabaMethod,
+  sabaPrepaidPreselected,
+  y4GMethod,
+  yMethod,
+  youMethod,
+} from './balance_operator_methods';
+import {
   type AmountRuleState,
   type AmountStep,
   type AmountWrites,
@@ -601,6 +611,8 @@ export class BalanceState extends Controller {
         this.runner.subscriberBalance = this.savedBalance;
         this.runner.usedBalance = this.savedUsed ?? '0.00';
         this.runner.lineType = this.savedLineType ?? 'غير متاح';
+      } else {
+        void this.query(value === '3' ? '027' : '', '');
       }
     }
     const run = ++this.change;
@@ -735,6 +747,49 @@ export class BalanceState extends Controller {
     if (fields.received !== undefined) this.receivedController.text = fields.received;
     this.update();
   }
+
+  // ---- SabaFon, YOU, Y, Aden Net and Yemen 4G set-ups
+
+  sabaMethod(value: string, reach: Reachable): Promise<void> {
+    return sabaMethod(this, value, reach);
+  }
+
+  youMethod(value: string): Promise<void> {
+    return youMethod(this, value);
+  }
+
+  yMethod(reach: Reachable): Promise<void> {
+    return yMethod(this, reach);
+  }
+
+  adenNetMethod(): Promise<void> {
+    return adenNetMethod(this);
+  }
+
+  y4GMethod(value: string, reach: Reachable): Promise<void> {
+    return y4GMethod(this, value, reach);
+  }
+
+  /** Whether the SabaFon line-type group starts on "دفع مسبق". */
+  get sabaPrepaidPreselected(): boolean {
+    return sabaPrepaidPreselected(this);
+  }
+
+  /** The SabaFon line-type group was built. */
+  autoSabaType(): void {
+    autoSabaType(this);
+  }
+
+  /** A pick in the SabaFon line-type group. */
+  onChangedSabaFon(choice: string): void {
+    onChangedSabaFon(this, choice);
+  }
+
+  // query: built beside — the subscriber query and the Yemen Zivuve offers query; these stand in
+  // until they are merged and do nothing.
+  async query(_code: string, _kind: string, _o: { other?: boolean; ym?: boolean } = {}): Promise<void> {}
+  async queryPackage(_number: string, _code: string, _o: { queryAfter2?: boolean } = {}): Promise<void> {}
+  // query: end
 
   // ---- Bundle catalogue and list
 

@@ -20,6 +20,7 @@ import { dropFocus } from '../../widget/notices';
 import { RadioButton } from '../../widget/radio_button';
 import { network } from '../../widget/user_action';
 import { CategoryShow, ShowData } from './balance_bundles';
+import { SabaFonLineType, YouLineType } from './balance_line_types';
 
 /** The balance as the title shows it: "#,##0.00" of the session's text. */
 function shownBalance(text: string | undefined): string {
@@ -216,6 +217,8 @@ function Sections({ c, width }: { c: BalanceState; width: number }) {
       data-region={c.region}
     >
       <OperatorChoice c={c} />
+      <SabaFonLineType c={c} />
+      <YouLineType c={c} />
       {reach.state && !c.showQueryTable && c.runner.otherInfo && (
         <p className="topup-query-message">{c.runner.otherInfo}</p>
       )}

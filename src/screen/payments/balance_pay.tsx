@@ -182,7 +182,7 @@ function OperatorChoice({ c }: { c: BalanceState }) {
 }
 
 /** The category price grid: the first bundle group's names and prices. */
-function PriceGrid({ c, width }: { c: BalanceState; width: number }) {
+export function PriceGrid({ c, width }: { c: BalanceState; width: number }) {
   if (!c.showPriceGrid) return null;
   const rows = c.categoryGroups[0]?.rows.filter(isCategory) ?? [];
   const colour = cssColor(c.color);

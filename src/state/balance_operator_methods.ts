@@ -63,8 +63,16 @@ export function sabaPrepaidPreselected(s: BalanceState): boolean {
   return code === '0' || (code === '' && s.sabaPayLine);
 }
 
+// Each SabaFon set-up of a controller takes a number: its line-type group starts afresh, with its
+// own preselection, even when the same service is chosen again.
+const sabaRounds = new WeakMap<BalanceState, number>();
+
+/** The number of the controller's last SabaFon set-up. */
+export const sabaRound = (s: BalanceState): number => sabaRounds.get(s) ?? 0;
+
 /** SabaFon: balance and bills (23, 71), wholesale units (34, 80), payment (36), bundles (9, 70), units (72). */
 export async function sabaMethod(s: BalanceState, value: string, reach: Reachable): Promise<void> {
+  sabaRounds.set(s, sabaRound(s) + 1);
   clearAmounts(s);
   s.catOID = '';
   s.catName = '';

@@ -49,6 +49,7 @@ import {
   onChangedSabaFon,
   sabaMethod,
   sabaPrepaidPreselected,
+  sabaRound,
   y4GMethod,
   yMethod,
   youMethod,
@@ -773,6 +774,11 @@ export class BalanceState extends Controller {
   /** Whether the SabaFon line-type group starts on "دفع مسبق". */
   get sabaPrepaidPreselected(): boolean {
     return sabaPrepaidPreselected(this);
+  }
+
+  /** Which SabaFon set-up the line-type group belongs to. */
+  get sabaRound(): number {
+    return sabaRound(this);
   }
 
   /** The SabaFon line-type group was built. */

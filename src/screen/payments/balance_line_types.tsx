@@ -24,7 +24,7 @@ export function SabaFonLineType({ c }: { c: BalanceState }) {
   return (
     <div data-testid="topup-saba-type">
       {/* each set-up starts the group afresh, with its own preselection */}
-      <SabaFonGroup key={`${c.selectedService}:${c.numberController.text}:${c.region}`} c={c} />
+      <SabaFonGroup key={c.sabaRound} c={c} />
     </div>
   );
 }

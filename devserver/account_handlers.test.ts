@@ -78,11 +78,68 @@ describe('device authorisation on the simulated server', () => {
     expect(h.server.world.agent('777000555')!.devices).toEqual(['phone']);
   });
 
-  it('"RegClientDev" serves the own account and its customers only', async () => {
+  it.each([
+    ['the staff user, a customer', '777000444', '20001#p1', /^OK#/],
+    ['the staff user, the own account', '777000444', '10004#p1', /^OK#/],
+    ['the staff user, an account neither its own nor a customer', '777000444', '20002#p1', /^#3#/],
+    ['the staff user, no device number', '777000444', '20001#', /^#5#/],
+    ['an agent, its own customer', '777123456', '20002#p1', /^#4#/],
+    ['an agent, its own account', '777123456', '10001#p1', /^#4#/],
+  ])('"RegClientDev" by %s answers %s', async (_who, userID, text, reply) => {
+    signIn(userID);
+    expect(await new DoOperationController().doOperation('RegClientDev', text)).toMatch(reply);
+  });
+
+  it('a refused "RegClientDev" binds nothing', async () => {
     signIn('777123456');
-    const run = new DoOperationController();
-    expect(await run.doOperation('RegClientDev', '20002#p1')).toMatch(/^OK#/);
-    expect(await run.doOperation('RegClientDev', '10002#p1')).toMatch(/^#3#/);
+    await new DoOperationController().doOperation('RegClientDev', '20002#p1');
+    signIn('777000444');
+    await new DoOperationController().doOperation('RegClientDev', '20002#p2');
+    const held = h.server.world.data.accountState as { clientDevices: Record<string, string[]> };
+    expect(held.clientDevices).toEqual({});
+  });
+});
+
+describe('the customer lists by user type', () => {
+  const names = async (userID: string, type: string) => {
+    signIn(userID);
+    const token = type === '' ? userID : `${userID}#####${type}#`;
+    const reply = await new DoOperationController().doOperation('Search', token);
+    if (!reply.startsWith('OK#')) return reply.split('#')[1];
+    return reply
+      .split('#')[2]!
+      .split('::')
+      .filter((r) => r !== '')
+      .map((r) => r.split('!!')[1]);
+  };
+
+  it.each([
+    ['0', ['موظف المبيعات']],
+    ['1', ['وكيل تجريبي', 'وكيل الشمال']],
+    ['3', ['موزع تجريبي']],
+    ['2', ['نقطة بيع تجريبية', 'نقطة بيع الأمل']],
+  ])('the staff user lists user type %s', async (type, expected) => {
+    expect(await names('777000444', type)).toEqual(expected);
+  });
+
+  it.each([
+    ['an agent', '777123456', '0'],
+    ['an agent', '777123456', '1'],
+    ['a distributor', '777000777', '0'],
+    ['a distributor', '777000777', '1'],
+    ['a distributor', '777000777', '3'],
+    ['a point of sale', '777000666', '2'],
+  ])('%s is refused the list of user type %s (code 4)', async (_who, userID, type) => {
+    expect(await names(userID, type)).toBe('4');
+  });
+
+  it.each([
+    ['an agent, user type 3', '777123456', '3', ['موزع تجريبي']],
+    ['an agent, user type 2', '777123456', '2', ['نقطة بيع الأمل', 'نقطة بيع النور']],
+    ['a distributor, user type 2', '777000777', '2', ['نقطة بيع السلام']],
+    ['a point of sale, unfiltered', '777000666', '', []],
+  ])('%s is listed', async (_who, userID, type, expected) => {
+    expect(await names(userID, type)).toEqual(expected);
   });
 });
 

@@ -18,6 +18,8 @@ export interface DemoCustomer {
   state: string;
   cTradeName: string;
   cBalanceLoan: string;
+  /** The customer's user type: the management lists filter on it; the reply does not carry it. */
+  userType?: string;
 }
 
 interface AccountFixture {
@@ -61,6 +63,14 @@ const EDITABLE = [
   'NotificationBalLimit',
 ] as const;
 
+/** The user types whose management tab lists the customers of each user type. */
+const LIST_VIEWERS: Record<string, readonly string[]> = {
+  '0': ['0'],
+  '1': ['0'],
+  '3': ['0', '1'],
+  '2': ['0', '1', '3'],
+};
+
 /** The code every demo SMS carries: the one the forgotten-password requests use. */
 export function smsCode(world: World): string {
   const ops = world.data.operations as { confirmationCode?: string } | undefined;
@@ -90,6 +100,8 @@ export function installAccount(registry: Registry, world: World, firm: Firm = lo
     return a;
   };
   const isReply = (v: Agent | ReplyBody): v is ReplyBody => 'ResCode' in v;
+  /** Customer-device licensing is a staff entry: anyone else is refused. */
+  const staff = (a: Agent) => a.userType === '0';
 
   const customersOf = (a: Agent): DemoCustomer[] => state().customers[a.userID] ?? [];
   /** The agent's own account or one of its customers. */
@@ -105,6 +117,7 @@ export function installAccount(registry: Registry, world: World, firm: Firm = lo
   registry.onCarried('DoOp', 'GETREGCODE', (ctx) => {
     const a = signedIn(ctx);
     if (isReply(a)) return a;
+    ctx.keep?.(ctx.fields.join('#'));
     const [device = ''] = ctx.fields;
     if (device.trim() === '') return fail(5, 'INVALID DEVICE');
     state().regCodes[a.userID] = { code: smsCode(world), device };
@@ -114,6 +127,7 @@ export function installAccount(registry: Registry, world: World, firm: Firm = lo
   registry.onCarried('DoOp', 'REGDEV', (ctx) => {
     const a = signedIn(ctx);
     if (isReply(a)) return a;
+    ctx.keep?.(ctx.fields.join('#'));
     const [code = '', device = ''] = ctx.fields;
     const pending = state().regCodes[a.userID];
     if (!pending || pending.code !== code) return fail(4, 'INVALID CODE');
@@ -126,6 +140,8 @@ export function installAccount(registry: Registry, world: World, firm: Firm = lo
   registry.onCarried('DoOp', 'RegClientDev', (ctx) => {
     const a = signedIn(ctx);
     if (isReply(a)) return a;
+    ctx.keep?.(ctx.fields.join('#'));
+    if (!staff(a)) return fail(4, 'NOT ALLOWED');
     const [oid = '', device = ''] = ctx.fields;
     if (!mayServe(a, oid)) return fail(3, 'USER NOT FOUND');
     if (device.trim() === '') return fail(5, 'INVALID DEVICE');
@@ -133,12 +149,16 @@ export function installAccount(registry: Registry, world: World, firm: Firm = lo
     return ok('OK#تم ترخيص الجهاز');
   });
 
-  // The unfiltered list of the agent's customers: "OK", the count, then the records.
+  // The agent's customers, of one user type when the sixth field names one: "OK", the count, then
+  // the records. A type list is refused to a user whose management tab does not show it.
   registry.onCarried('DoOp', 'Search', (ctx) => {
     const a = signedIn(ctx);
     if (isReply(a)) return a;
-    const [, name = ''] = ctx.fields;
-    const list = customersOf(a).filter((c) => name === '' || c.cName.includes(name));
+    const [, name = '', , , , type = ''] = ctx.fields;
+    if (type !== '' && !(LIST_VIEWERS[type] ?? []).includes(a.userType)) return fail(4, 'NOT ALLOWED');
+    const list = customersOf(a).filter(
+      (c) => (name === '' || c.cName.includes(name)) && (type === '' || c.userType === type),
+    );
     const records = list
       .map((c) =>
         [c.cID, c.cName, c.cPhone, c.cBalance, c.state, c.cTradeName, c.cBalanceLoan, c.cOID].join('!!'),

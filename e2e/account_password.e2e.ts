@@ -81,11 +81,11 @@ test.describe('password settings and device authorisation', () => {
     expect(saved.map((v) => JSON.parse(v!).v)).toEqual([false, false]);
   });
 
-  test('another account: a customer picked, or the own account, authorised at once', async ({
+  test('another account: a customer picked, or the own account, authorised at once by staff', async ({
     page,
     harness,
   }) => {
-    await openSignedIn(page, harness, '777123456');
+    await openSignedIn(page, harness, '777000444');
     await act(page, 'other device');
     let device = page.getByTestId('device-dialog').last();
     await device.getByRole('button', { name: 'متابعة', exact: true }).click();
@@ -111,13 +111,13 @@ test.describe('password settings and device authorisation', () => {
 
     await device.getByText('لنفس المستخدم').click();
     device = page.getByTestId('device-dialog').last();
-    await expect(device.getByTestId('device-dialog-text')).toHaveText('وكيل تجريبي');
+    await expect(device.getByTestId('device-dialog-text')).toHaveText('موظف تجريبي');
     await expect(device.getByRole('button', { name: 'إختيار عميل' })).toHaveCount(0);
     await type(device, 'رقم الجهاز', 'second-phone');
     await device.getByRole('button', { name: 'متابعة', exact: true }).click();
     await answer(page, 'تمت العملية بنجاح');
 
     const state = harness.server.world.data.accountState as { clientDevices: Record<string, string[]> };
-    expect(state.clientDevices).toEqual({ '20001': ['shop-phone'], '10001': ['second-phone'] });
+    expect(state.clientDevices).toEqual({ '20001': ['shop-phone'], '10004': ['second-phone'] });
   });
 });

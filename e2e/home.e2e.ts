@@ -66,8 +66,9 @@ test('each tab shows its screen; back on another tab returns home, then a toast,
   await expect(screen(app).getByTestId('drawer-menu')).toBeHidden();
   await expect(app.locator('.home-exit-toast')).toHaveCount(0);
 
+  await tab(app, 'الإدارة').click();
+  await expect(screen(app).getByTestId('management-screen')).toBeVisible();
   const cases: [string, string | undefined, string][] = [
-    ['الإدارة', 'ManagementScreen', ''],
     ['تحويل رصيد', 'TransferBalance', '{"userCode":"","userName":"","tradeName":"","balance":""}'],
     ['العمليات', 'OperationNavBar', '{"isPage":false}'],
   ];

@@ -257,9 +257,6 @@ test('the tab shows who is signed in; each entry opens its screen and the versio
   const opened: [string, string, string | undefined][] = [
     ['الملف الشخصي', 'userProfile', undefined],
     ['تغيير كلمة المرور', 'password', undefined],
-    ['ترخيص اجهزتي عبر رمز التأكيد', 'deviceDialog', '{"entry":"ownDevice"}'],
-    ['إرسال رقم الجهاز', 'deviceDialog', '{"entry":"sendDeviceNumber"}'],
-    ['تغيير الهاتف', 'deviceDialog', '{"entry":"changePhone"}'],
     ['تخصيص الشاشة الرئيسية', 'editHome', undefined],
     ['بيانات الإيداع و التحويل', 'contactInfo', 'بيانات الإيداع'],
     ['معلومات التواصل', 'contactInfo', 'معلومات التواصل'],
@@ -269,8 +266,7 @@ test('the tab shows who is signed in; each entry opens its screen and the versio
     await entry(app, title).click();
     const top = app.locator(`.screen-slot[data-screen="${name}"]:not(.ion-page-hidden)`);
     await expect(top).toBeVisible();
-    if (name === 'deviceDialog') await expect(top.getByTestId('placeholder-args')).toHaveText(args ?? '');
-    else if (args !== undefined) await expect(top.locator('ion-title')).toHaveText(args);
+    if (args !== undefined) await expect(top.locator('ion-title')).toHaveText(args);
     await app.goBack();
     await expect(screen(app).getByTestId('my-account-nav-bar')).toBeVisible();
   }

@@ -57,6 +57,15 @@ async function rasterize(node: HTMLElement, width: number, height: number, scale
   return domToCanvas(node, { width, height, scale, backgroundColor: '#ffffff' });
 }
 
+/** A laid-out element (in the document, on screen or off it) drawn on white as a PNG picture. */
+export async function elementToPng(node: HTMLElement, scale = 2): Promise<Uint8Array> {
+  await document.fonts?.ready;
+  const canvas = await rasterize(node, node.offsetWidth, node.offsetHeight, scale);
+  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
+  if (!blob) throw new Error('picture not drawn');
+  return new Uint8Array(await blob.arrayBuffer());
+}
+
 async function newPdf(unit: 'mm' | 'pt', size: { width: number; height: number }) {
   const { jsPDF } = await import('jspdf');
   return new jsPDF({ unit, format: [size.width, size.height], orientation: 'portrait', compress: true });

@@ -24,7 +24,6 @@ export function registerAllScreens(): void {
   registerScreen('myAccount', () => navbar().then((m) => ({ default: m.MyAccountNavBar })));
   registerScreen('settings', () => navbar().then((m) => ({ default: m.SettingsScreen })));
   registerScreen('editHome', () => home().then((m) => ({ default: m.EditHomePage })));
-  registerScreen('deviceDialog', () => navbar().then((m) => ({ default: m.DeviceDialogs })));
   registerScreen('userReportCur', () => navbar().then((m) => ({ default: m.UserReportCur })));
   registerScreen('notifications', () => notifications().then((m) => ({ default: m.NotificationsScreen })));
   registerScreen('sendNotifications', () =>

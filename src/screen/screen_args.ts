@@ -1,5 +1,4 @@
 import type { ServiceItem } from '../state/home_catalogue';
-import type { DeviceEntry } from '../state/my_account_nav_bar_state';
 import type { SendNotificationsArgs } from '../state/send_notificaions_state';
 import type { UserProfileArgs } from './account/user_profile_controller';
 import type { CustomersManagementArgs } from './customers/customers_controller';
@@ -27,7 +26,6 @@ declare module '../core/navigation' {
     myAccount: undefined;
     settings: undefined;
     editHome: undefined;
-    deviceDialog: { entry: DeviceEntry };
     userReportCur: undefined;
     notifications: undefined;
     sendNotifications: SendNotificationsArgs | undefined;

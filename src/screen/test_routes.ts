@@ -56,6 +56,23 @@ export function installTestHooks(): void {
       else if (Number.isInteger(value)) p.setInt(key, value);
       else p.setDouble(key, value);
     },
+    /** Shares from now on are kept instead of offered, for `shared` to read. */
+    recordShares: async () => {
+      const { RecordingSharer, setSharer } = await import('../platform/share');
+      setSharer(new RecordingSharer());
+    },
+    /** What was shared since `recordShares`, the bytes in Base64; waits for a QR share under way. */
+    shared: async () => {
+      const [{ sharer }, { lastShare }, { toBase64 }] = await Promise.all([
+        import('../platform/share'),
+        import('./navbar/qr_card'),
+        import('../core/base64'),
+      ]);
+      await lastShare;
+      const files =
+        (sharer() as { shared?: { name: string; type: string; bytes: Uint8Array }[] }).shared ?? [];
+      return files.map((f) => ({ name: f.name, type: f.type, base64: toBase64(f.bytes) }));
+    },
     /** Resolves once the local database is open: browser tests wait on it, not on a time. */
     dbReady: async () => {
       const { DbManager } = await import('../helper/database');

@@ -28,6 +28,7 @@ import { showMsg } from '../widget/msg_dialog';
 import { dropFocus, warn } from '../widget/notices';
 import { payDialog } from '../widget/pay_dialog';
 import { TextController } from '../widget/text_controller';
+import { network } from '../widget/user_action';
 import {
   ALL_GROUP,
   adslLine,
@@ -43,6 +44,23 @@ import {
   readPins,
   readZivuveCategory,
 } from './balance_data';
+import {
+  chooseFirstService,
+  onChangedOtherType,
+  onChangeTrans,
+  otherTrans,
+  queryAgain,
+  turnGate,
+} from './balance_dispatch';
+import {
+  autoZivuveType,
+  getCatData,
+  onChangedSim,
+  onChangedZivuve,
+  onDataSwitch,
+  teleMethod,
+  ymMethod,
+} from './balance_methods';
 import {
   adenNetMethod,
   autoSabaType,
@@ -117,6 +135,8 @@ export interface BalanceStateDeps {
   authController?: AuthenticationController;
   db?: DbManager;
   price?: Price;
+  /** The reachability the set-ups and the query button read; the shared one when not given. */
+  reach?: Reachable;
 }
 
 /**
@@ -245,11 +265,14 @@ export class BalanceState extends Controller {
   regionChoice: string | null = null;
   ymTypeAuto = false;
   serviceChosen = false;
+  /** A tap of the query button is under way; another one waits for it. */
+  busy = false;
 
   readonly runner: DoOperationController;
   readonly authController: AuthenticationController;
   readonly db: DbManager;
   readonly price: Price;
+  private readonly givenReach: Reachable | undefined;
   // Each recomputation takes a number; one that is no longer the newest writes nothing.
   private recomputation = 0;
   // Each change of the number takes one too: a slower change's services never land over a newer one's.
@@ -268,6 +291,7 @@ export class BalanceState extends Controller {
     this.authController = deps.authController ?? auth();
     this.db = deps.db ?? new DbManager();
     this.price = deps.price ?? new Price();
+    this.givenReach = deps.reach;
     this._height = 0.2 * screenSize().height();
     this._heightH = 0.15 * screenSize().height();
   }
@@ -747,6 +771,71 @@ export class BalanceState extends Controller {
     if (fields.cost !== undefined) this.costController.text = fields.cost;
     if (fields.received !== undefined) this.receivedController.text = fields.received;
     this.update();
+  }
+
+  // ---- Service choice and set-ups
+
+  /** The reachability the set-ups and the query button read. */
+  get reach(): Reachable {
+    return this.givenReach ?? network();
+  }
+
+  /** The chooser's build: the operator's first service is set up by itself, once. */
+  transWid(): void {
+    chooseFirstService(this);
+  }
+
+  /** A chosen service (its TransactionOID as text): its family's set-up prepares the sections. */
+  onChangeTrans(value: string): Promise<void> {
+    return onChangeTrans(this, value, this.reach);
+  }
+
+  otherTrans(value: string, service: TransactionModel, reach: Reachable): Promise<void> {
+    return otherTrans(this, value, service, reach);
+  }
+
+  ymMethod(value: string, reach: Reachable): Promise<void> {
+    return ymMethod(this, value, reach);
+  }
+
+  teleMethod(value: string, reach: Reachable): Promise<void> {
+    return teleMethod(this, value, reach);
+  }
+
+  getCatData(transactionOID: number): Promise<void> {
+    return getCatData(this, transactionOID);
+  }
+
+  /** The gate switch "بوابة الشمال - عملاء الجنوب". */
+  turnGate(on: boolean): void {
+    turnGate(this, on);
+  }
+
+  /** The query button. */
+  queryAgain(): Promise<void> {
+    return queryAgain(this, this.reach);
+  }
+
+  onDataSwitch(on: boolean): void {
+    onDataSwitch(this, on);
+  }
+
+  /** The Yemen Zivuve line-type group was built. */
+  autoZivuveType(): void {
+    autoZivuveType(this);
+  }
+
+  onChangedZivuve(choice: string): void {
+    onChangedZivuve(this, choice);
+  }
+
+  onChangedSim(choice: string): void {
+    onChangedSim(this, choice);
+  }
+
+  /** The generic line-type group. */
+  onChangedOtherType(choice: string): Promise<void> {
+    return onChangedOtherType(this, choice);
   }
 
   // ---- SabaFon, YOU, Y, Aden Net and Yemen 4G set-ups

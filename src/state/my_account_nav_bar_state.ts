@@ -1,13 +1,12 @@
 import { auth } from '../controllers/authentication_controller';
-import { DoOperationController } from '../controllers/do_operation_controller';
-import { Controller } from '../core/controller';
-import { put, tryFind } from '../core/locator';
-import { push } from '../core/navigation';
+import { doOperationRunner } from '../controllers/do_operation_controller';
+import { registered } from '../core/locator';
 import { links } from '../platform/links';
 import { appAddress } from '../platform/package_info';
 import { prefs } from '../platform/preferences';
 import { ThemeController } from '../settings/theme_controller';
-import { TextController } from '../widget/text_controller';
+import { changePhone } from './change_phone';
+import { DeviceAuthorisation } from './device_authorisation';
 
 /**
  * Every SMS fallback of a payment goes to this number, so only a phone number is taken: an
@@ -23,22 +22,17 @@ export const SMS_NUMBER_REFUSED = 'رقم خدمة الرسائل غير صحي�
 /** The four device entries; their dialogs open from here. */
 export type DeviceEntry = 'ownDevice' | 'customerDevice' | 'sendDeviceNumber' | 'changePhone';
 
-/** The settings tab: what its dialogs type, the theme, and the runner of the device operations. */
-export class MyAccountNavBarState extends Controller {
-  /** One field for the device dialogs and the SMS number. */
-  readonly deviceNumber = new TextController();
-  readonly confirmCode = new TextController();
-  deviceNumberReadOnly = true;
-  sameUser = false;
-  chosenCustomer = '';
+/**
+ * The settings tab: the device dialogs with their fields (`deviceNumber` also serves the SMS
+ * number), the theme, and the runner of the device operations.
+ */
+export class MyAccountNavBarState extends DeviceAuthorisation {
   readonly theme: ThemeController;
-  readonly runner: DoOperationController;
 
   constructor() {
-    super();
-    this.theme = tryFind(ThemeController) ?? put(new ThemeController());
     // a runner already registered is the one used
-    this.runner = tryFind(DoOperationController) ?? put(new DoOperationController());
+    super(doOperationRunner());
+    this.theme = registered(ThemeController);
   }
 
   get dark(): boolean {
@@ -82,6 +76,9 @@ export class MyAccountNavBarState extends Controller {
   }
 
   openDevice(entry: DeviceEntry): void {
-    void push('deviceDialog', { entry });
+    if (entry === 'ownDevice') void this.ownDevice();
+    else if (entry === 'customerDevice') this.customerDevice();
+    else if (entry === 'sendDeviceNumber') void this.sendDeviceNumber();
+    else void changePhone();
   }
 }

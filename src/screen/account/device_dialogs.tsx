@@ -3,15 +3,15 @@ import type { AuthenticationController } from '../../controllers/authentication_
 import type { NetworkController } from '../../controllers/network_controller';
 import { useController } from '../../core/controller';
 import { cssColor } from '../../settings/app_colors';
+import type { DeviceAuthorisation, DeviceOption } from '../../state/device_authorisation';
 import { CustomTextField } from '../../widget/custom_text_field';
 import { RadioButton } from '../../widget/radio_button';
 import { DialogButtons, DialogHead } from './dialog_parts';
-import type { DeviceOption, PasswordController } from './password_controller';
 import { PinCodeField } from './pin_code_field';
 
 const red = '#D93E47';
 
-/** The authorisation dialog: own account (this or another device) or another account. */
+/** The licensing dialog: own account (this or another device) or a customer's account. */
 export function ActiveDeviceDialog({
   c,
   state,
@@ -19,7 +19,7 @@ export function ActiveDeviceDialog({
   option,
   other,
 }: {
-  c: PasswordController;
+  c: DeviceAuthorisation;
   state: NetworkController;
   session: AuthenticationController;
   option: DeviceOption;
@@ -27,7 +27,7 @@ export function ActiveDeviceDialog({
 }) {
   useController(c);
   const main = cssColor(c.mainColor);
-  const name = c.oid === '' ? '' : c.oid.split('#')[0];
+  const name = c.customerName;
   return (
     <div data-testid="device-dialog">
       <DialogHead color={c.mainColor}>ترخيص الجهاز</DialogHead>
@@ -50,7 +50,12 @@ export function ActiveDeviceDialog({
       {other ? (
         <div className="account-row">
           <div style={{ width: c.sameUser ? '90%' : '70%' }}>
-            <CustomTextField controller={c.deviceNumber} label="رقم الجهاز" accentColor={main} />
+            <CustomTextField
+              controller={c.deviceNumber}
+              label="رقم الجهاز"
+              readOnly={!c.twin && c.deviceNumberReadOnly}
+              accentColor={main}
+            />
           </div>
           {!c.sameUser && (
             <button
@@ -67,7 +72,7 @@ export function ActiveDeviceDialog({
         <CustomTextField
           controller={c.deviceNumber}
           label="رقم الجهاز"
-          readOnly={c.deviceNumberLocked}
+          readOnly={c.deviceNumberReadOnly}
           accentColor={main}
           horizontalPadding={12}
         />
@@ -95,7 +100,7 @@ export function ActiveDeviceDialog({
 }
 
 /** The code sent by SMS for this account's device. */
-export function DeviceCodeDialog({ c }: { c: PasswordController }) {
+export function DeviceCodeDialog({ c }: { c: DeviceAuthorisation }) {
   useController(c);
   const main = cssColor(c.mainColor);
   return (
@@ -104,11 +109,35 @@ export function DeviceCodeDialog({ c }: { c: PasswordController }) {
       <div className="account-dialog-text" style={{ fontWeight: 700, color: 'var(--kit-header-color)' }}>
         إدخل رمز التأكيد المرسل إلى هاتفكم
       </div>
-      <PinCodeField controller={c.confirmationCode} color={main} />
+      <PinCodeField controller={c.confirmCode} color={main} />
       <DialogButtons
         buttons={[
-          { label: 'تأكيد', color: main, disabled: c.busy, onPress: () => void c.confirmCode() },
+          { label: 'تأكيد', color: main, disabled: c.busy, onPress: () => void c.confirm() },
           { label: 'إلغاء الأمر', color: red, onPress: () => c.closeCode() },
+        ]}
+      />
+    </div>
+  );
+}
+
+/** This device's number, to send to whoever licenses it. */
+export function DeviceNumberDialog({ c }: { c: DeviceAuthorisation }) {
+  useController(c);
+  const main = cssColor(c.mainColor);
+  return (
+    <div data-testid="device-number-dialog">
+      <DialogHead color={c.mainColor}>إرسال رقم الجهاز</DialogHead>
+      <CustomTextField
+        controller={c.deviceNumber}
+        label="رقم الجهاز"
+        readOnly
+        accentColor={main}
+        horizontalPadding={12}
+      />
+      <DialogButtons
+        buttons={[
+          { label: 'مشاركة', color: main, onPress: () => void c.shareNumber() },
+          { label: 'إلغاء الأمر', color: red, onPress: () => c.closeNumber() },
         ]}
       />
     </div>

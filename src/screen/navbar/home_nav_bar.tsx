@@ -35,6 +35,10 @@ import './navbar.css';
 
 const AdsCarousel = lazy(() => import('./ads_carousel'));
 
+/** The QR card's header icon, drawn here so it stays in this tab's code rather than the start-up's. */
+const QR_ICON =
+  "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 24 24'><path d='M3 3h8v8H3zm2 2v4h4V5zm8-2h8v8h-8zm2 2v4h4V5zM3 13h8v8H3zm2 2v4h4v-4zm8-2h3v3h-3zm5 0h3v3h-3zm-5 5h3v3h-3zm5 0h3v3h-3zM6 6h2v2H6zm10 0h2v2h-2zM6 16h2v2H6zm10-1h2v2h-2z'/></svg>";
+
 /** The sync button and the pull share one reaction to an unreachable server. */
 async function refreshOrSay(c: HomeNavBarState): Promise<boolean> {
   const ok = await c.refresh();
@@ -203,6 +207,13 @@ export default function HomeNavBar() {
                 </Marquee>
               )}
             </div>
+            <IonButton
+              className="home-header-button"
+              aria-label="رمز QR"
+              onClick={() => void import('./qr_card').then((m) => m.showQrCard())}
+            >
+              <IonIcon slot="icon-only" icon={QR_ICON} />
+            </IonButton>
             <IonButton
               className="home-header-button"
               aria-label="مزامنة"

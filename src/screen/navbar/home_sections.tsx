@@ -1,84 +1,22 @@
-import { auth } from '../../controllers/authentication_controller';
-import { AppSettings } from '../../settings/app_settings';
 import { openService, type ServiceItem } from '../../state/home_catalogue';
-import { catalogueFlags, homeFlags } from '../../state/home_flags';
-import { type HomeNavBarState, open, type Target } from '../../state/home_nav_bar_state';
+import { homeFlags } from '../../state/home_flags';
+import { type HomeTile, layoutFlags, type Slot, tileLook } from '../../state/home_layouts';
+import { type HomeNavBarState, open } from '../../state/home_nav_bar_state';
 import { CachedNetworkImage } from '../../widget/cached_network_image';
-import { noData } from '../../widget/empty_state';
-import { showMsg } from '../../widget/msg_dialog';
-import { useSheetCloser } from '../../widget/sheet_closer';
-import { Group, ListTile3, ListTileEx } from './home_tiles';
+import { QuorinWidget, TarveloWidget } from './home_payment_layouts';
+import { runTile, tileKey } from './home_sheets';
+import { Group, ListTile3 } from './home_tiles';
 
-const icon = (n: string) => `assets/icon/${n}.png`;
-const ELECTRICITY_ICONS = { 1: [icon('5B'), icon('5C')], 2: [icon('4B'), icon('4C')] } as const;
-
-/** A staff user while the admin services are on. */
-const staffServices = () => auth().userType === '0' && homeFlags.adminServicesEnabled;
-
-interface TileDef {
-  key: string;
-  name: string;
-  img1: string;
-  img2: string;
-  tap: Target | (() => void);
-}
-
-function Tile({ t }: { t: TileDef }) {
-  const onTap = typeof t.tap === 'function' ? t.tap : () => void open(t.tap as Target);
+function Tile({ c, slot }: { c: HomeNavBarState; slot: Slot }) {
   return (
-    <div className="home-cell" data-testid={`tile-${t.key}`}>
-      <ListTile3 name={t.name} img1={t.img1} img2={t.img2} onTap={onTap} />
+    <div className="home-cell" data-testid={`tile-${tileKey(slot)}`}>
+      <ListTile3 {...tileLook(slot, c.electricityIconChoice)} onTap={() => runTile(c, slot)} />
     </div>
   );
-}
-
-/** The remittance sheet in list form: send and receive, each when the catalogue offers it. */
-function RemittanceSheet({ send, receive }: { send: boolean; receive: boolean }) {
-  const { ref, close } = useSheetCloser();
-  const go = (isSend: boolean) => {
-    close();
-    void open({ name: 'exchangeAmount', args: { isSend } });
-  };
-  return (
-    <div ref={ref} className="home-sheet" data-testid="remittance-sheet">
-      {!send && !receive && noData()}
-      {send && (
-        <ListTileEx
-          title="إرسال حوالة مالية"
-          subtitle="إرسال حوالة"
-          img1={icon('6B')}
-          img2={icon('6C')}
-          onTap={() => go(true)}
-        />
-      )}
-      {receive && (
-        <ListTileEx
-          title="إستلام حوالة مالية"
-          subtitle="إستلام حوالة"
-          img1={icon('7B')}
-          img2={icon('7C')}
-          onTap={() => go(false)}
-        />
-      )}
-    </div>
-  );
-}
-
-export function showEx(c: HomeNavBarState): void {
-  void showMsg({
-    dialogType: 'noHeader',
-    animType: 'bottomSlide',
-    alignment: 'bottomCenter',
-    isDense: true,
-    padding: '0',
-    width: Number.POSITIVE_INFINITY,
-    dismissOnTouchOutside: true,
-    body: <RemittanceSheet send={c.sendRemittanceAvailable} receive={c.receiveRemittanceAvailable} />,
-  });
 }
 
 /** One of rows 3 to 5: as many columns as tiles (an empty column when none), all rows one height. */
-function Row({ tiles, id }: { tiles: TileDef[]; id: string }) {
+function Row({ c, tiles, id }: { c: HomeNavBarState; tiles: Slot[]; id: string }) {
   const columns = Math.max(1, tiles.length);
   return (
     <div
@@ -87,142 +25,53 @@ function Row({ tiles, id }: { tiles: TileDef[]; id: string }) {
       data-columns={columns}
       style={{ gridTemplateColumns: `repeat(${columns}, 1fr)` }}
     >
-      {tiles.length === 0 ? <div className="home-cell" /> : tiles.map((t) => <Tile key={t.key} t={t} />)}
+      {tiles.length === 0 ? (
+        <div className="home-cell" />
+      ) : (
+        tiles.map((t) => <Tile key={t.tile} c={c} slot={t} />)
+      )}
     </div>
   );
 }
 
+const only = (on: boolean, tile: HomeTile): Slot[] => (on ? [{ tile }] : []);
+
 /** The payment section of the first layout. */
 export function DefaultWidget({ c }: { c: HomeNavBarState }) {
-  const [el1, el2] = ELECTRICITY_ICONS[c.electricityIconChoice];
-  const staff = staffServices();
-  const main: TileDef[] = [
-    {
-      key: 'pay',
-      name: 'السداد و الباقات',
-      img1: icon('13B'),
-      img2: icon('13C'),
-      tap: AppSettings.newBalanceScreen
-        ? { name: 'newBalancePayment', args: undefined }
-        : { name: 'balancePay', args: undefined },
-    },
-    {
-      key: 'wifi',
-      name: 'كروت الشبكات',
-      img1: icon('14B'),
-      img2: icon('14C'),
-      tap: { name: 'wifiCard', args: { showYemenWifi: c.service13Available } },
-    },
-    {
-      key: 'elWa',
-      name: 'الماء و الكهرباء',
-      img1: el1,
-      img2: el2,
-      tap: { name: 'electricWater', args: undefined },
-    },
-    {
-      key: 'sim',
-      name: 'إدارة الشرائح',
-      img1: icon('9B'),
-      img2: icon('9C'),
-      tap: { name: 'simManagement', args: undefined },
-    },
-    staff
-      ? {
-          key: 'finance',
-          name: 'عمليات مالية',
-          img1: icon('17B'),
-          img2: icon('17C'),
-          tap: { name: 'financeOperations', args: undefined },
-        }
-      : {
-          key: 'feedAcc',
-          name: 'إيداع مالي',
-          img1: icon('8B'),
-          img2: icon('8C'),
-          tap: { name: 'financialNotice', args: undefined },
-        },
-    { key: 'transfer', name: 'حوالات مالية', img1: icon('6B'), img2: icon('6C'), tap: () => showEx(c) },
+  const f = layoutFlags(c);
+  const main: Slot[] = [
+    { tile: 'payWidget' },
+    { tile: 'wifiWidget' },
+    { tile: 'elWaWidget' },
+    { tile: 'simWidget' },
+    { tile: f.staff ? 'financeWidget' : 'feedAccWidget' },
+    { tile: 'transferWidget' },
   ];
-  const channels = catalogueFlags.channelsServiceAvailable;
-  const row3: TileDef[] = [];
-  if (channels)
-    row3.push({
-      key: 'channels',
-      name: 'القنوات التلفزيونية',
-      img1: icon('15B'),
-      img2: icon('15C'),
-      tap: { name: 'channels', args: undefined },
-    });
-  if (staff)
-    row3.push({
-      key: 'conReq',
-      name: 'معالجة الطلبات العملاء',
-      img1: icon('20B'),
-      img2: icon('20C'),
-      tap: { name: 'manualRequest', args: undefined },
-    });
-  if (homeFlags.miniLedgerEnabled)
-    row3.push({
-      key: 'acc',
-      name: 'دفتر الحسابات',
-      img1: icon('6B'),
-      img2: icon('6C'),
-      tap: { name: 'accountantHome', args: undefined },
-    });
-  const row4: TileDef[] = [];
-  if (homeFlags.multiCurrenciesEnabled)
-    row4.push({
-      key: 'curr',
-      name: 'العملات',
-      img1: icon('14B'),
-      img2: icon('8C'),
-      tap: { name: 'currencyHome', args: undefined },
-    });
-  if (c.traderPaymentAvailable)
-    row4.push({
-      key: 'trade',
-      name: 'مدفوعات التاجر',
-      img1: icon('12B'),
-      img2: icon('12C'),
-      tap: { name: 'traderPayment', args: undefined },
-    });
-  if (homeFlags.saddedlyServiceEnabled)
-    row4.push({
-      key: 'saddedly',
-      name: 'zudoz',
-      img1: icon('21B'),
-      img2: icon('21C'),
-      tap: { name: 'saddedlyHome', args: undefined },
-    });
+  const row3 = [
+    ...only(f.channels, 'channelsWidget'),
+    ...only(f.staff, 'conReqWidget'),
+    ...only(f.miniLedger, 'accWidget'),
+  ];
+  const row4 = [
+    ...only(f.multiCurrencies, 'currWidget'),
+    ...only(f.trader, 'tradeWidget'),
+    ...only(homeFlags.saddedlyServiceEnabled, 'saddedlyWidget'),
+  ];
   return (
     <div className="home-pay" data-testid="pay-section">
       <Group title="خدمات السداد" />
       <div className="home-grid home-main-grid">
         {main.map((t) => (
-          <Tile key={t.key} t={t} />
+          <Tile key={t.tile} c={c} slot={t} />
         ))}
       </div>
-      {(channels || homeFlags.adminServicesEnabled || homeFlags.miniLedgerEnabled) && (
-        <Row tiles={row3} id="row-3" />
+      {(f.channels || homeFlags.adminServicesEnabled || f.miniLedger) && (
+        <Row c={c} tiles={row3} id="row-3" />
       )}
-      {(homeFlags.multiCurrenciesEnabled || c.traderPaymentAvailable || homeFlags.saddedlyServiceEnabled) && (
-        <Row tiles={row4} id="row-4" />
+      {(f.multiCurrencies || f.trader || homeFlags.saddedlyServiceEnabled) && (
+        <Row c={c} tiles={row4} id="row-4" />
       )}
-      {c.comElectricityAvailable && (
-        <Row
-          id="row-5"
-          tiles={[
-            {
-              key: 'comElectrical',
-              name: 'تحصيل الكهرباء التجارية',
-              img1: icon('4B'),
-              img2: icon('4C'),
-              tap: { name: 'comElectricalPayment', args: undefined },
-            },
-          ]}
-        />
-      )}
+      {f.comElectricity && <Row c={c} tiles={[{ tile: 'comElectricalWidget' }]} id="row-5" />}
     </div>
   );
 }
@@ -290,7 +139,11 @@ export function ListGrid({
 
 /** The sections other than the pictures and the news: the payment layout, or a group (first layout only). */
 export function getWidgetByName(c: HomeNavBarState, name: string) {
-  if (name === 'pay') return c.screenType === '1' ? <DefaultWidget c={c} /> : null;
+  if (name === 'pay') {
+    if (c.screenType === '2') return <QuorinWidget c={c} />;
+    if (c.screenType === '3') return <TarveloWidget c={c} />;
+    return c.screenType === '1' ? <DefaultWidget c={c} /> : null;
+  }
   if (c.screenType !== '1') return null;
   const g = c.serviceGroups.find((x) => String(x.oid) === name);
   return g ? <ListGrid c={c} name={g.opName} oid={String(g.oid)} /> : null;

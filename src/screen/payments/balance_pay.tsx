@@ -20,6 +20,7 @@ import { dropFocus } from '../../widget/notices';
 import { RadioButton } from '../../widget/radio_button';
 import { network } from '../../widget/user_action';
 import { CategoryShow, ShowData } from './balance_bundles';
+import { ActionRow, OtherLineType, ServiceChooser, ZivuveTypes } from './balance_choice';
 import { SabaFonLineType, YouLineType } from './balance_line_types';
 
 /** The balance as the title shows it: "#,##0.00" of the session's text. */
@@ -215,10 +216,18 @@ function Sections({ c, width }: { c: BalanceState; width: number }) {
       data-testid="topup-sections"
       data-services={c.transactions.length}
       data-region={c.region}
+      data-query-table={c.showQueryTable}
+      data-offers={c.showOffers}
+      data-amount={c.showAmount}
+      data-trans={c.transOID.slice(0, 3).map(String).join(',')}
     >
       <OperatorChoice c={c} />
+      <ServiceChooser c={c} />
+      <OtherLineType c={c} />
+      <ZivuveTypes c={c} />
       <SabaFonLineType c={c} />
       <YouLineType c={c} />
+      <ActionRow c={c} />
       {reach.state && !c.showQueryTable && c.runner.otherInfo && (
         <p className="topup-query-message">{c.runner.otherInfo}</p>
       )}

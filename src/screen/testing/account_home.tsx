@@ -82,13 +82,8 @@ export default function AccountHome() {
       )}
       {run('new account', () => push('newAccount'))}
       {run('other device', () => {
-        // As the settings and management tabs open the other-account form.
-        const c = new PasswordController();
-        c.deviceNumber.clear();
-        c.deviceNumberLocked = false;
-        c.sameUser = false;
-        c.oid = '';
-        c.activeDevice(c.state, auth(), 'other', { other: true });
+        // As the settings tab opens the customer form.
+        new PasswordController().device.customerDevice();
       })}
       {run('pick', async () => {
         const picked = (await push('customers', { isPicker: true })) as

@@ -1,0 +1,133 @@
+import { IonToggle } from '@ionic/react';
+import { type CSSProperties, useEffect } from 'react';
+import { screenSize } from '../../platform/screen_size';
+import { AppColors, cssColor } from '../../settings/app_colors';
+import { AppSettings } from '../../settings/app_settings';
+import { serviceLabels } from '../../state/balance_dispatch';
+import type { BalanceState } from '../../state/balance_state';
+import { RadioButton } from '../../widget/radio_button';
+import { userAction } from '../../widget/user_action';
+
+/** The operator's services; the first is set up by itself when the services arrive. */
+export function ServiceChooser({ c }: { c: BalanceState }) {
+  // a side effect of the build: it starts the first service's set-up once
+  useEffect(() => c.transWid());
+  const services = c.transactions;
+  if (services.length === 0) return null;
+  return (
+    <div data-testid="topup-services" data-selected={c.selectedService ?? ''}>
+      <RadioButton<string>
+        // a new list of services starts a new choice
+        key={`${c.numberController.text}:${services.map((t) => t.transOID).join(',')}`}
+        labels={serviceLabels(services, c.operators[0]?.opName)}
+        values={services.map((t) => String(t.transOID))}
+        defaultSelected={c.selectedService ?? undefined}
+        selectedColor={cssColor(c.color)}
+        visible
+        onChanged={(v) => void c.onChangeTrans(v)}
+      />
+    </div>
+  );
+}
+
+/** A generic service's line type; the categories or the amount wait for it. */
+export function OtherLineType({ c }: { c: BalanceState }) {
+  if (!c.zivuveTypeVisible) return null;
+  return (
+    <div data-testid="topup-other-type">
+      <RadioButton<string>
+        key={c.selectedService ?? ''}
+        labels={['فوترة', 'دفع مسبق']}
+        values={['inv', 'pay']}
+        selectedColor={cssColor(c.color)}
+        visible
+        onChanged={(v) => void c.onChangedOtherType(v)}
+      />
+    </div>
+  );
+}
+
+function ZivuveLineType({ c }: { c: BalanceState }) {
+  useEffect(() => c.autoZivuveType());
+  return (
+    <RadioButton<string>
+      labels={['دفع مسبق', 'فوترة']}
+      values={['pay', 'inv']}
+      defaultSelected="pay"
+      selectedColor={cssColor(c.color)}
+      visible
+      onChanged={(v) => c.onChangedZivuve(v)}
+    />
+  );
+}
+
+/** Yemen Zivuve: the data switch beside the line type, the SIM type below. Hidden groups start afresh. */
+export function ZivuveTypes({ c }: { c: BalanceState }) {
+  const colour = cssColor(c.color);
+  return (
+    <>
+      {(c.ymDataVisible || c.ymLineTypeVisible) && (
+        <div className="topup-ym-row" data-testid="topup-ym-type" data-data-line={c.ymDataLine}>
+          {c.ymDataVisible && (
+            <IonToggle
+              className="topup-toggle"
+              style={{ '--track-background-checked': colour } as CSSProperties}
+              checked={c.ymDataLine}
+              onIonChange={(e) => c.onDataSwitch(e.detail.checked)}
+            >
+              بيانات
+            </IonToggle>
+          )}
+          {c.ymLineTypeVisible && <ZivuveLineType key={String(c.selectedService)} c={c} />}
+        </div>
+      )}
+      {c.ymSimTypeVisible && (
+        <div data-testid="topup-sim-type">
+          <RadioButton<string>
+            labels={['شريحة', 'برمجة']}
+            values={['sim', 'pro']}
+            defaultSelected={c.simChoice}
+            selectedColor={colour}
+            visible
+            onChanged={(v) => c.onChangedSim(v)}
+          />
+        </div>
+      )}
+    </>
+  );
+}
+
+/** The gate switch and the query button. */
+export function ActionRow({ c }: { c: BalanceState }) {
+  if (!c.showAction) return null;
+  const colour = cssColor(c.color);
+  return (
+    <div className="topup-action" data-testid="topup-action">
+      <IonToggle
+        className="topup-toggle"
+        style={{ '--track-background-checked': colour } as CSSProperties}
+        checked={c.runner.defGate}
+        onIonChange={(e) => c.turnGate(e.detail.checked)}
+      >
+        بوابة الشمال - عملاء الجنوب
+      </IonToggle>
+      {!c.showCatData && (
+        <button
+          type="button"
+          className="topup-query-button"
+          data-testid="topup-query"
+          style={{
+            background: colour,
+            width: 0.4 * screenSize().width(),
+            color: cssColor(AppColors.foreground),
+            fontSize: AppSettings.fontSize,
+          }}
+          // the button checks the server itself, with its own message; the queries show their own overlay
+          onClick={() => void userAction(c, () => c.queryAgain(), { reach: false, overlay: false })}
+        >
+          {c.queryLabel}
+        </button>
+      )}
+    </div>
+  );
+}

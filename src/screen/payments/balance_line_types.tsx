@@ -22,7 +22,7 @@ function SabaFonGroup({ c }: { c: BalanceState }) {
 export function SabaFonLineType({ c }: { c: BalanceState }) {
   if (!c.sabaPayLine) return null;
   return (
-    <div data-testid="topup-saba-type">
+    <div className="topup-saba-type" data-testid="topup-saba-type">
       {/* each set-up starts the group afresh, with its own preselection */}
       <SabaFonGroup key={c.sabaRound} c={c} />
     </div>

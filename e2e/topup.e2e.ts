@@ -32,7 +32,7 @@ test('a logo writes its prefix; a full number moves the card up, lists first and
   page,
   harness,
 }) => {
-  await openTopUp(page, harness, { recent: ['777000111', '733000222'] });
+  await openTopUp(page, harness, { recent: ['777000112', '733000222'] });
   await expect(logos(page)).toBeVisible();
   await expect(card(page)).toHaveAttribute('data-top', String(0.2 * 844));
   await expect(page$(page)).not.toHaveAttribute('data-color', YM_COLOUR);
@@ -48,7 +48,8 @@ test('a logo writes its prefix; a full number moves the card up, lists first and
   );
   await expect(page$(page).getByTestId('topup-title')).toContainText('يمن زيفوف');
 
-  await numberInput(page).fill('777000111');
+  // a number without a loan: its offers query shows no warning
+  await numberInput(page).fill('777000112');
   await expect(card(page)).toHaveAttribute('data-top', '0');
   await expect(numberInput(page)).not.toBeFocused();
   await expect(sections(page)).toHaveAttribute('data-services', served(1));
@@ -58,7 +59,7 @@ test('a logo writes its prefix; a full number moves the card up, lists first and
   await expect(logos(page)).toBeVisible();
   await numberInput(page).click();
   await expect(page$(page).getByTestId('topup-suggestions').getByRole('button')).toHaveText([
-    '777000111',
+    '777000112',
     '733000222',
   ]);
   await numberInput(page).fill('73');

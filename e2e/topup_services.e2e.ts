@@ -42,8 +42,12 @@ test('a Yemen Zivuve number sets up its bundle service by itself, with the query
   await expect(sections(page)).toHaveAttribute('data-offers', 'true');
   const action = page$(page).getByTestId('topup-action');
   await expect(action.getByText('بوابة الشمال - عملاء الجنوب')).toBeVisible();
-  await expect(action.getByTestId('topup-query')).toHaveText('إستعلام');
-  // the line type waits for the offers query
+  // the offers query: a borrowed number
+  const warning = page.locator('ion-modal.kit-dialog:not(.overlay-hidden) .kit-dialog-card');
+  await expect(warning).toContainText('الرقم متسلف');
+  await warning.getByRole('button', { name: 'موافق' }).click();
+  await expect(action.getByTestId('topup-query')).toHaveText('متسلف');
+  // a prepaid line: no line-type choice
   await expect(lineType(page)).toHaveCount(0);
   await page.screenshot({ path: 'test-results/topup-services-ym.png' });
 });
@@ -98,7 +102,7 @@ test('the quick amounts are those of their own service, priced as top-ups; no qu
   harness,
 }) => {
   await openTopUp(page, harness);
-  await numberInput(page).fill('777000111');
+  await numberInput(page).fill('777000112');
   await expect(service(page, 'باقات ومزايا')).toHaveAttribute('aria-pressed', 'true');
   await service(page, 'مبالغ سريعة').click();
   const grid = page$(page).getByTestId('quick-amounts');
@@ -155,7 +159,7 @@ test('generic services: all categories at once, or after the line type; a bare q
 
 test('the gate switch turns the gate on and off', async ({ page, harness }) => {
   await openTopUp(page, harness);
-  await numberInput(page).fill('777000111');
+  await numberInput(page).fill('777000112');
   const gate = page$(page).getByTestId('topup-action').locator('ion-toggle');
   await expect(gate).not.toHaveClass(/toggle-checked/);
   await gate.click();

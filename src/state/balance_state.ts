@@ -1,6 +1,7 @@
 import { type AuthenticationController, auth } from '../controllers/authentication_controller';
 import { DoOperationController } from '../controllers/do_operation_controller';
 import type { NetworkController } from '../controllers/network_controller';
+import { Busy } from '../core/busy';
 import { Controller } from '../core/controller';
 import { dartNum } from '../core/format';
 import { remove, tryFind } from '../core/locator';
@@ -25,7 +26,7 @@ import { AppSettings } from '../settings/app_settings';
 import { refreshBalance } from '../widget/balance_refresh';
 import { FocusNode } from '../widget/focus_node';
 import { showMsg } from '../widget/msg_dialog';
-import { dropFocus, warn } from '../widget/notices';
+import { ask, dropFocus, warn } from '../widget/notices';
 import { payDialog } from '../widget/pay_dialog';
 import { TextController } from '../widget/text_controller';
 import { network } from '../widget/user_action';
@@ -87,6 +88,15 @@ import {
   readServiceFactor,
   type TransOIDItem,
 } from './balance_price_rules';
+import {
+  type ActiveOffer,
+  getDate,
+  QueryTags,
+  readOffer,
+  runQuery,
+  runQueryPackage,
+  runRemoveOffer,
+} from './balance_query';
 import { topUpSmsText } from './balance_sms';
 import {
   type CompiledOperator,
@@ -216,10 +226,18 @@ export class BalanceState extends Controller {
   transOID: TransOIDItem[] = [0, 0, 0];
   /** [0] the ADSL subscriber's value as text, "," removed. */
   offerCost: TransOIDItem[] = [0];
+  /** The runner's offers list of the last offers query, as it came. */
+  activeOffers: string[] = [];
+  /** The subscriber's offers found in the catalogue, in the reply's order. */
+  offerList: ActiveOffer[] = [];
   /** The quick amounts: name and price text of each category of the service. */
   catData: { name: string; price: string }[] = [];
-  categoryOID: string[] = [''];
+  /** The field lists of the offers read. */
+  categoryOID: string[][] = [];
+  /** The field list of the offer being read. */
   offerParts: string[] = [''];
+  /** Subscriber queries in flight; a change of number or service drops them. */
+  readonly queryTags = new QueryTags();
   /** Bundle groups in group order; two groups may share a name. */
   categoryGroups: CategoryGroup[] = [];
   pinnedOIDs: string[] = [];
@@ -379,6 +397,7 @@ export class BalanceState extends Controller {
   /** Every change of the number: typed, a suggestion, a logo of the grid or a picked contact. */
   async onChange(input: string): Promise<void> {
     const run = ++this.change;
+    this.queryTags.drop();
     const screenHeight = screenSize().height();
     this.serviceChosen = false;
     this.selectedService = null;
@@ -531,8 +550,9 @@ export class BalanceState extends Controller {
 
   /** Resets what the chosen service set up; `isNew` also forgets the query. */
   configLayout({ isNew = true }: { isNew?: boolean } = {}): void {
-    // a load still running belongs to the service being reset
+    // a load or query still running belongs to the service being reset
     this.loadTag++;
+    this.queryTags.drop();
     this.ymLineTypeVisible = false;
     this.zivuveTypeVisible = false;
     this.categoryService = false;
@@ -612,6 +632,7 @@ export class BalanceState extends Controller {
    * ("north" for oid "3") that the SabaFon operations depend on.
    */
   async chooseOperator(value: string, state: Pick<NetworkController, 'state'>): Promise<void> {
+    this.queryTags.drop();
     this.serviceChosen = false;
     this.ymTypeAuto = false;
     this.sabaPayLine = false;
@@ -773,6 +794,65 @@ export class BalanceState extends Controller {
     this.update();
   }
 
+  // ---- Subscriber queries and the Yemen Zivuve offers
+
+  /** One subscriber query ("QueryBal") for the number in the number field. */
+  query(code: string, kind: string, flags: { other?: boolean; ym?: boolean } = {}): Promise<void> {
+    return runQuery(this, code, kind, flags);
+  }
+
+  /** The offers query of a Yemen Zivuve number; the code is not sent. */
+  queryPackage(number: string, _code: string, opts: { queryAfter2?: boolean } = {}): Promise<void> {
+    return runQueryPackage(this, number, opts);
+  }
+
+  /** Adds the offer in `offerParts` when service 7 lists its category and the query is still current. */
+  async getOffer(current: () => boolean = () => true): Promise<void> {
+    const offer = await readOffer(this, this.offerParts).catch(() => null);
+    if (!offer || !current()) return;
+    this.offerList.push(offer);
+    this.showOffers = true;
+    this.update();
+  }
+
+  getDate(text: string): string {
+    return getDate(text);
+  }
+
+  /** Delete on an offer card: asks first, then removes it. */
+  askRemoveOffer(network: Pick<NetworkController, 'state'>, index: number): void {
+    ask(
+      'هل تريد حذف العرض الحالي؟',
+      () => {
+        Busy.show('');
+        void this.removeOffer(network, index);
+      },
+      { orangeCancel: true },
+    );
+  }
+
+  removeOffer(network: Pick<NetworkController, 'state'>, index: number): Promise<void> {
+    return runRemoveOffer(this, network, index);
+  }
+
+  /** Renew on an offer card: the offer's price and category go to the confirmation. */
+  async renewOffer(network: Reachable | undefined, index: number): Promise<void> {
+    const offer = this.offerList[index];
+    if (!offer) return;
+    this.method = this.runner.defGate ? 'RenewYMOfferDefault' : 'RenewYMOffer';
+    this.catName = offer.name;
+    this.amountController.text = String(offer.price);
+    this.catOID = offer.id;
+    this.transOID = [...this.transOID.slice(0, 3), this.catOID];
+    this.priceResult = await this.price.getPrice(
+      this.transOID,
+      this.amountController.text,
+      this.runner.defGate,
+    );
+    this.openConfirmation(network, this.catName, { des: '', wid: offer.details ?? '' });
+    this.update();
+  }
+
   // ---- Service choice and set-ups
 
   /** The reachability the set-ups and the query button read. */
@@ -879,12 +959,6 @@ export class BalanceState extends Controller {
   onChangedSabaFon(choice: string): void {
     onChangedSabaFon(this, choice);
   }
-
-  // query: built beside — the subscriber query and the Yemen Zivuve offers query; these stand in
-  // until they are merged and do nothing.
-  async query(_code: string, _kind: string, _o: { other?: boolean; ym?: boolean } = {}): Promise<void> {}
-  async queryPackage(_number: string, _code: string, _o: { queryAfter2?: boolean } = {}): Promise<void> {}
-  // query: end
 
   // ---- Bundle catalogue and list
 

@@ -86,10 +86,10 @@ export function warn(desc: string, look: NoticeLook = {}): void {
   notice({ dialogType: 'warning', title: 'تنبيه', desc, btnOkColor: warningColor }, look);
 }
 
-/** A failure: "خطأ" with "موافق" on the cancel side. */
-export function fault(desc: string, look: NoticeLook = {}): void {
+/** A failure: "خطأ" with "موافق" on the cancel side, which also runs `onOk`. */
+export function fault(desc: string, look: NoticeLook = {}, onOk: () => void = () => {}): void {
   // a failure's one button is the cancel-side one
-  notice({ dialogType: 'error', title: 'خطأ', desc }, { asCancel: true, ...look });
+  notice({ dialogType: 'error', title: 'خطأ', desc }, { asCancel: true, ...look }, onOk);
 }
 
 /** The server cannot be reached. */

@@ -22,6 +22,7 @@ import { network } from '../../widget/user_action';
 import { CategoryShow, ShowData } from './balance_bundles';
 import { ActionRow, OtherLineType, ServiceChooser, ZivuveTypes } from './balance_choice';
 import { SabaFonLineType, YouLineType } from './balance_line_types';
+import { InfoTable, ShowOffer, Yemen4G } from './balance_query_view';
 
 /** The balance as the title shows it: "#,##0.00" of the session's text. */
 function shownBalance(text: string | undefined): string {
@@ -231,7 +232,10 @@ function Sections({ c, width }: { c: BalanceState; width: number }) {
       {reach.state && !c.showQueryTable && c.runner.otherInfo && (
         <p className="topup-query-message">{c.runner.otherInfo}</p>
       )}
+      {reach.state && <InfoTable c={c} />}
+      {reach.state && <Yemen4G c={c} />}
       <CategoryShow c={c} network={reach} />
+      {reach.state && <ShowOffer c={c} network={reach} />}
       <PriceGrid c={c} width={width} />
       <ShowData c={c} network={reach} />
     </div>

@@ -10,6 +10,7 @@ import { prefs } from '../../platform/preferences';
 import type { TransOIDItem } from '../../state/balance_price_rules';
 import { BalanceState } from '../../state/balance_state';
 import { CategoryShow, ShowData } from '../payments/balance_bundles';
+import { InfoTable, ShowOffer, Yemen4G } from '../payments/balance_query_view';
 import { Act, KitPage } from './kit_common';
 
 interface LabService {
@@ -76,6 +77,8 @@ export default function BundlesLab() {
     prefs().setString('host', new URL(import.meta.url).origin);
     await auth().getFromShared();
     await syncData({ first: prefs().getString('syncNum') === undefined });
+    // the operator rows the number entry detects by
+    await c.getShared();
     setReady(true);
   };
 
@@ -125,6 +128,38 @@ export default function BundlesLab() {
     c.update();
   };
 
+  // Subscriber queries as the service set-ups will start them; each finished one is counted.
+  const [queries, setQueries] = useState(0);
+  const track = async (q: Promise<void>) => {
+    await q;
+    setQueries((n) => n + 1);
+  };
+
+  const offers = () => {
+    c.transOID = [7, '', ''];
+    c.showOffers = true;
+    void track(c.queryPackage(c.numberController.text, c.queryCode));
+  };
+
+  const landline = () => {
+    c.transOID = [11, '', ''];
+    c.showSecondColumn = false;
+    c.thirdColumnLabel = 'مبلغ الفاتورة';
+    c.showQueryTable = true;
+    if (!c.queryHeld) return void track(c.query('001', 'tel'));
+    c.runner.subscriberBalance = c.landlineBalance;
+    c.runner.usedBalance = c.landlineUsed;
+    c.runner.lineType = c.landlineLineType;
+    c.update();
+    setQueries((n) => n + 1);
+  };
+
+  const yemen4G = () => {
+    c.transOID = [98, '', 0];
+    c.show4G = true;
+    void track(c.query('98', '4G'));
+  };
+
   return (
     <KitPage title="bundles lab">
       <Act label="sync" onClick={() => void sync()} />
@@ -139,6 +174,15 @@ export default function BundlesLab() {
       <Amount c={c} />
       <ShowData c={c} network={network} />
       <CategoryShow c={c} network={network} />
+      <NumberEntry c={c} />
+      <Act label="offers" onClick={offers} />
+      <Act label="landline" onClick={landline} />
+      <Act label="4g-query" onClick={yemen4G} />
+      <div data-testid="lab-queries">{queries}</div>
+      <QueryState c={c} />
+      <InfoTable c={c} />
+      <Yemen4G c={c} />
+      <ShowOffer c={c} network={network} />
     </KitPage>
   );
 }
@@ -146,4 +190,31 @@ export default function BundlesLab() {
 function Amount({ c }: { c: BalanceState }) {
   useController(c.amountController);
   return <div data-testid="lab-amount">{c.amountController.text}</div>;
+}
+
+/** The number field as the top-up screen runs it: every change through `onChange`. */
+function NumberEntry({ c }: { c: BalanceState }) {
+  useController(c.numberController);
+  return (
+    <input
+      data-testid="lab-number"
+      inputMode="tel"
+      value={c.numberController.text}
+      onChange={(e) => {
+        c.numberController.text = e.target.value;
+        void c.onChange(e.target.value);
+      }}
+    />
+  );
+}
+
+/** What the action row and the line-type pickers will show of the query. */
+function QueryState({ c }: { c: BalanceState }) {
+  useController(c);
+  return (
+    <div>
+      <div data-testid="lab-query-label">{c.queryLabel}</div>
+      {c.ymLineTypeVisible && <div data-testid="lab-line-type-choice">line type choice</div>}
+    </div>
+  );
 }

@@ -1,0 +1,324 @@
+import { DoOperationController } from '../controllers/do_operation_controller';
+import type { NetworkController } from '../controllers/network_controller';
+import { readReply } from '../controllers/reply';
+import type { QueryFields } from '../controllers/reply_fields';
+import { Busy } from '../core/busy';
+import { pad2 } from '../core/format';
+import { playAudio } from '../helper/play_audio';
+import { done, fault, warn } from '../widget/notices';
+import type { BalanceState } from './balance_state';
+
+/** An active Yemen Zivuve offer of the subscriber, with its catalogue row: one record per offer. */
+export interface ActiveOffer {
+  id: string;
+  name: string;
+  price: number;
+  details: string | null;
+  start: string;
+  end: string;
+}
+
+/**
+ * Each subscriber query takes a number; a change of the number or of the service drops them all.
+ * A reply whose number is no longer current is left unread, so an old number's balance, line
+ * type or already-served flag never shows, nor travels in a payment for the new one.
+ */
+export class QueryTags {
+  private n = 0;
+  next(): number {
+    return ++this.n;
+  }
+  drop(): void {
+    this.n++;
+  }
+  isCurrent(tag: number): boolean {
+    return tag === this.n;
+  }
+}
+
+const NOT_AVAILABLE = 'غير متاح';
+
+const QUERY_FIELDS = [
+  'subscriberBalance',
+  'usedBalance',
+  'agentBalance',
+  'extraInfo',
+  'lineTypeCode',
+  'lineType',
+  'otherInfo',
+  'loanStatus',
+  'uimType',
+  'min',
+  'alreadyOperated',
+  'offers',
+] as const satisfies readonly (keyof QueryFields)[];
+
+function copyFields(from: QueryFields, to: QueryFields): void {
+  for (const k of QUERY_FIELDS) (to as unknown as Record<string, unknown>)[k] = from[k];
+}
+
+/**
+ * A runner of its own for one query, starting from the screen runner's values: its reply lands on
+ * the screen's runner only while the query is still current.
+ */
+function probeOf(runner: DoOperationController): DoOperationController {
+  const probe = new DoOperationController();
+  copyFields(runner, probe);
+  probe.transOID = runner.transOID;
+  probe.subscriberNumber = runner.subscriberNumber;
+  return probe;
+}
+
+function take(probe: DoOperationController, runner: DoOperationController): void {
+  copyFields(probe, runner);
+  runner.update();
+}
+
+const wholeNumber = (text: string | null): number | null =>
+  text !== null && /^[+-]?\d+$/.test(text.trim()) ? Number.parseInt(text.trim(), 10) : null;
+
+/** The error dialog's text: the list written out with ", ", without brackets, each "," then a "-". */
+export function queryErrorText(result: readonly string[]): string {
+  return result.join(', ').replaceAll('[', '').replaceAll(']', '').replaceAll(',', '-');
+}
+
+const WEEKDAYS = ['الأحد', 'الاثنين', 'الثلاثاء', 'الأربعاء', 'الخميس', 'الجمعة', 'السبت'];
+
+/**
+ * An offer date "yyyyMMdd…" as "weekday, dd-MM-yyyy"; a text that is shorter or holds no such
+ * date comes back unchanged.
+ */
+export function getDate(text: string): string {
+  const m = /^(\d{4})(\d{2})(\d{2})/.exec(text);
+  if (!m) return text;
+  const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const d = new Date(Date.UTC(year, month - 1, day));
+  if (d.getUTCFullYear() !== year || d.getUTCMonth() !== month - 1 || d.getUTCDate() !== day) return text;
+  return `${WEEKDAYS[d.getUTCDay()]}, ${pad2(day)}-${pad2(month)}-${m[1]}`;
+}
+
+/** The field lists of the offers field, in order, until one has fewer than two fields. */
+export function readOfferParts(offers: readonly string[]): string[][] {
+  const read: string[][] = [];
+  for (const text of offers) {
+    const parts = text.split('!');
+    if (parts.length < 2) break;
+    read.push(parts);
+  }
+  return read;
+}
+
+/** The catalogue record of one offer's fields; nothing when service 7 has no such category. */
+export async function readOffer(s: BalanceState, parts: readonly string[]): Promise<ActiveOffer | null> {
+  const row = await s.getCategory(parts[0] ?? '');
+  if (!row) return null;
+  return {
+    id: row.categoryOID ?? '',
+    name: row.arabicName ?? '',
+    price: row.categoryPrice ?? 0,
+    details: row.categoryDetails ?? null,
+    start: parts[1] ?? '',
+    end: parts[parts.length - 1] ?? '',
+  };
+}
+
+/** The subscriber query "QueryBal" for the number in the number field. */
+export async function runQuery(
+  s: BalanceState,
+  code: string,
+  kind: string,
+  { other = false, ym = false }: { other?: boolean; ym?: boolean } = {},
+): Promise<void> {
+  const tag = s.queryTags.next();
+  const current = () => s.queryTags.isCurrent(tag);
+  const reach = s.reach;
+  await reach.chcState();
+  const online = reach.state;
+  if (!current()) return;
+  if (online) {
+    const r = s.runner;
+    try {
+      if (kind !== '4G') s.showQueryTable = true;
+      const number = s.numberController.text;
+      r.subscriberNumber = number;
+      await Promise.resolve();
+      if (!current()) return;
+      r.changeTransOID(number.slice(0, 2));
+      r.subscriberBalance = '0.00';
+      r.usedBalance = '0.00';
+      r.lineType = NOT_AVAILABLE;
+      if (!s.authController.userID) throw new Error('no user number');
+      const probe = probeOf(r);
+      const result = await probe.queryBalance(code, number, kind);
+      if (!current()) return;
+      take(probe, r);
+      if (result[0] === 'OK') {
+        if (!(await onQueryOk(s, kind, ym, current))) return;
+      } else {
+        const reply = await readReply(result);
+        if (reply.kind !== 'ended' && current()) fault(queryErrorText(result));
+      }
+    } catch {
+      if (!current()) return;
+      r.subscriberBalance = '0.00';
+      r.usedBalance = '0.00';
+      r.lineType = NOT_AVAILABLE;
+    }
+  }
+  if (s.amountService || s.categoryService) {
+    s.showQueryTable = false;
+    s.show4G = false;
+  }
+  if (other) s.showQueryTable = false;
+  s.update();
+}
+
+/** An "OK" of the subscriber query; false when the query stopped being current meanwhile. */
+async function onQueryOk(
+  s: BalanceState,
+  kind: string,
+  ym: boolean,
+  current: () => boolean,
+): Promise<boolean> {
+  const r = s.runner;
+  if (kind !== '4G') s.offerCost = [r.usedBalance?.replaceAll(',', '') ?? '', ...s.offerCost.slice(1)];
+  if (kind === '') {
+    const mobile = wholeNumber(r.lineTypeCode) ?? 0;
+    s.transOID = [s.transOID[0] ?? 0, '', mobile, ...s.transOID.slice(3)];
+    if (mobile === 0 && s.transOID[0] === 23) {
+      s.sabaPayLine = true;
+      s.sabaPay = r.lineTypeCode === '0' || !r.lineTypeCode ? 'pay' : null;
+    }
+  }
+  if (kind === '4G') {
+    s.amountLabel = 'السعر';
+    s.amountEnabled = false;
+    s.showAmount = false;
+    await s.getData({ cid: r.extraInfo ?? r.lineTypeCode ?? '', vis: true });
+    if (!current()) return false;
+    s.showCategories = true;
+    s.update();
+  }
+  if (kind === 'tel') {
+    s.landlineBalance = r.subscriberBalance ?? '0.00';
+    s.landlineUsed = r.usedBalance ?? '0.00';
+    s.landlineLineType = r.lineType ?? NOT_AVAILABLE;
+    s.queryHeld = true;
+    return true;
+  }
+  s.savedBalance = r.subscriberBalance ?? '0.00';
+  s.savedUsed = r.usedBalance ?? '0.00';
+  s.savedLineType = r.lineType;
+  if (kind === 'net') {
+    const used = (r.usedBalance ?? '').replaceAll(',', '').trim();
+    const value = used === '' ? Number.NaN : Number(used);
+    const all = s.savedLineType === NOT_AVAILABLE || !Number.isFinite(value) || value === 0;
+    void s.getDataADSL(all);
+  }
+  if (ym) {
+    if (s.transOID[2] === 1) s.factor = 1.0;
+  } else {
+    s.queried = true;
+  }
+  if (!s.queried) s.offerList = [];
+  return true;
+}
+
+const LOAN_LABELS: Record<string, string> = {
+  '1': 'متسلف',
+  '2': 'غير متسلف',
+  '0': 'لم يتم تحديد السلفة',
+};
+
+/** The offers query "QueryOffers" of a Yemen Zivuve number: loan status, offers and the line. */
+export async function runQueryPackage(
+  s: BalanceState,
+  number: string,
+  { queryAfter2 = false }: { queryAfter2?: boolean } = {},
+): Promise<void> {
+  const tag = s.queryTags.next();
+  const current = () => s.queryTags.isCurrent(tag);
+  s.activeOffers = [];
+  s.offerList = [];
+  s.categoryOID = [];
+  s.showQueryTable = true;
+  Busy.show('');
+  const r = s.runner;
+  r.subscriberNumber = number;
+  r.changeTransOID(number.slice(0, 2));
+  const probe = probeOf(r);
+  const result = await probe.queryOffer(number, s.authController.userPass ?? '');
+  if (!current()) return;
+  take(probe, r);
+  if (result[0] === 'OK') {
+    if (r.lineTypeCode !== '1' && r.lineTypeCode !== '2') {
+      s.ymDataVisible = true;
+      s.ymLineTypeVisible = true;
+    }
+    const loan = r.loanStatus ?? '';
+    s.queryLabel = LOAN_LABELS[loan] ?? s.queryLabel;
+    if (!queryAfter2 && loan === '1') {
+      void playAudio({ op: 'L' });
+      warn('الرقم متسلف');
+    } else if (!queryAfter2 && loan === '2') {
+      void playAudio({ op: 'WL' });
+    }
+    s.activeOffers = r.offers;
+    s.offerList = [];
+    s.categoryOID = [];
+    if (loan === '0') {
+      s.ymLineTypeVisible = true;
+      s.ymDataVisible = true;
+    }
+    for (const parts of readOfferParts(s.activeOffers)) {
+      s.categoryOID.push(parts);
+      s.offerParts = parts;
+      await s.getOffer(current);
+      if (!current()) return;
+    }
+    s.transOID = [7, r.uimType ?? '', r.lineTypeCode ?? ''];
+    s.savedBalance = r.subscriberBalance ?? '0.00';
+    s.savedUsed = r.usedBalance ?? '0.00';
+    s.savedLineType = r.lineType;
+    void s.getData();
+    s.queried = true;
+  } else if (result.length > 1) {
+    const reply = await readReply(result);
+    if (reply.kind !== 'ended' && current()) {
+      fault(result[1] ?? '', {}, () => {
+        s.ymLineTypeVisible = true;
+        s.showQueryTable = false;
+        s.ymDataVisible = true;
+        s.update();
+      });
+    }
+  }
+  Busy.hide();
+  s.update();
+}
+
+/** The removal of the offer at `index` of the list, when the server was reachable at the last check. */
+export async function runRemoveOffer(
+  s: BalanceState,
+  network: Pick<NetworkController, 'state'>,
+  index: number,
+): Promise<void> {
+  const offer = s.offerList[index];
+  if (!network.state || !offer) {
+    Busy.hide();
+    if (!network.state) fault('لايمكن الوصول الى السيرفر يرجى التأكد من اتصال هاتفك بالانترنت');
+    return;
+  }
+  const result = await s.runner.removeOffer(s.numberController.text, offer.id);
+  Busy.hide();
+  const reply = await readReply(result);
+  if (reply.kind === 'ended') return;
+  if (reply.kind === 'ok') {
+    done('تمت العملية بنجاح');
+    return;
+  }
+  // a short reply shows the parts it has; a refusal comes from the gateway as "#code#text"
+  const text = result.slice(1, 3).join('-');
+  if (reply.kind === 'error') fault(text);
+  else warn(text);
+}

@@ -12,7 +12,6 @@ const heads = (page: Page) => page$(page).getByTestId('bundle-panel').locator('.
 const grid = (page: Page) => page$(page).getByTestId('topup-price-grid').locator('.topup-price-head');
 const chosen = (page: Page, triple: string) => expect(sections(page)).toHaveAttribute('data-trans', triple);
 
-// The subscriber query is not on this screen yet: these cases are those that do not wait for it.
 async function openTopUp(page: Page, harness: Harness, prefs: Record<string, boolean> = {}) {
   await openSignedIn(page, harness, '777123456', 'dev-e2e', 'topup');
   await act(page, 'sync');
@@ -35,24 +34,35 @@ async function listed(page: Page): Promise<string[]> {
     .evaluateAll((els) => els.map((e) => (e.getAttribute('data-testid') ?? '').replace('bundle-', '')));
 }
 
-test('SabaFon 23 without the automatic query: the choice starts on prepaid and loads it; billing loads its own', async ({
+test('SabaFon 23 in the north on line-type code "2" loads the prepaid bundles at once, with no choice', async ({
   page,
   harness,
 }) => {
-  await openTopUp(page, harness, { autoQuery: false });
+  await openTopUp(page, harness);
   await numberInput(page).fill('710000002');
   await expect(sections(page)).toHaveAttribute('data-region', 'north');
   await service(page, 'رصيد وفواتير سبأفون').click();
-  await expect(sabaType(page).getByRole('button', { name: 'دفع مسبق' })).toHaveAttribute(
-    'aria-pressed',
-    'true',
-  );
   await chosen(page, '23,,2');
   expect(await listed(page)).toEqual(['23000', '23001']);
+  await expect(sabaType(page)).toHaveCount(0);
   await page.screenshot({ path: 'test-results/topup-setups-saba.png' });
-  await sabaType(page).getByRole('button', { name: 'فوترة' }).click();
-  await chosen(page, '23,,1');
-  expect(await listed(page)).toEqual(['23002']);
+});
+
+test('a number of both SabaFon operators asks for the operator; the north choice queries with "027"', async ({
+  page,
+  harness,
+}) => {
+  await openTopUp(page, harness);
+  const asked = () =>
+    harness.server.requests
+      .filter((r) => r.gatewayOp === 'QueryBal' && r.kept !== undefined)
+      .map((r) => r.kept as { number: string; code: string });
+  await numberInput(page).fill('711000222');
+  const choice = page$(page).getByTestId('topup-operator-choice');
+  await expect(choice.getByRole('button')).toHaveText(['سبأفون (الشمال)', 'سبأفون (الجنوب)']);
+  await choice.getByRole('button', { name: 'سبأفون (الشمال)' }).click();
+  await expect(sections(page)).toHaveAttribute('data-region', 'north');
+  await expect.poll(() => asked().some((q) => q.number === '711000222' && q.code === '027')).toBe(true);
 });
 
 test('SabaFon 71 without the automatic query loads mobile type 0 and shows no choice', async ({

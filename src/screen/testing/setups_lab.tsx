@@ -42,6 +42,7 @@ const CASES: Case[] = [
     service: '23',
     lineTypeCode: '0',
   },
+  // no query ran: the line-type code is still empty
   {
     label: 'saba23-south-empty',
     number: '719000001',
@@ -49,6 +50,7 @@ const CASES: Case[] = [
     region: 'south',
     service: '23',
     lineTypeCode: '',
+    auto: false,
   },
   {
     label: 'saba23-south-2',

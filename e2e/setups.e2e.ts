@@ -7,7 +7,7 @@ const sabaType = (page: Page) => screen(page).getByTestId('topup-saba-type');
 const heads = (page: Page) => screen(page).locator('.bundle-panel-head');
 const grid = (page: Page) => screen(page).getByTestId('topup-price-grid');
 
-// The service chooser is not on this screen yet: the lab hands each service to its set-up.
+// The lab hands each service to its set-up, also where the chooser offers no such service.
 async function openLab(page: Page, harness: Harness) {
   await page.goto('about:blank');
   await page.goto(`${harness.server.url}/#test/setups`);

@@ -24,7 +24,8 @@ interface Case {
   auto?: boolean;
 }
 
-// Until the service chooser lands the lab hands each service to its set-up directly.
+// Each case hands its service to its set-up directly, so cases the demo catalogue's chooser never
+// offers (SabaFon 23 in the south) run as well; where no query runs, the runner keeps the code given.
 const CASES: Case[] = [
   {
     label: 'saba23-north',

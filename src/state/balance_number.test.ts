@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthenticationController } from '../controllers/authentication_controller';
 import { globals } from '../core/globals';
 import { resetLocator } from '../core/locator';
@@ -188,6 +188,28 @@ describe('onChange', () => {
     expect(c.transactions.map((t) => t.transOID)).toEqual([23]);
     await c.chooseOperator('8', { state: true });
     expect(c.region).toBe('south');
+  });
+
+  it('a pick queries the subscriber: "027" for the north, the empty code for the south, once queried the saved copies', async () => {
+    await services(3, 23);
+    await services(8, 71);
+    await start();
+    await typeIn('711234567');
+    const query = vi.spyOn(c, 'query').mockResolvedValue();
+    c.autoQueryFlag = true;
+    c.queried = false;
+    await c.chooseOperator('3', { state: true });
+    await c.chooseOperator('8', { state: true });
+    expect(query.mock.calls).toEqual([
+      ['027', ''],
+      ['', ''],
+    ]);
+    c.queried = true;
+    c.savedBalance = '150.00';
+    await c.chooseOperator('3', { state: true });
+    await c.chooseOperator('3', { state: false });
+    expect(query).toHaveBeenCalledTimes(2);
+    expect(c.runner.subscriberBalance).toBe('150.00');
   });
 
   it('falls back to the neutral look below two characters', async () => {

@@ -657,9 +657,7 @@ export class BalanceState extends Controller {
         this.runner.subscriberBalance = this.savedBalance;
         this.runner.usedBalance = this.savedUsed ?? '0.00';
         this.runner.lineType = this.savedLineType ?? 'غير متاح';
-      } else {
-        void this.query(value === '3' ? '027' : '', '');
-      }
+      } else void this.query(value === '3' ? '027' : '', '');
     }
     const run = ++this.change;
     const rows = await this.loadTransactions(Number(value));

@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
-import { cloudOfflineOutline, fileTrayOutline } from 'ionicons/icons';
 import { Busy } from '../core/busy';
 import { noDataDefault, noDataText } from '../helper/dialog_text';
+import { cloudOfflineOutline, fileTrayOutline } from './icons';
 import { fontSize } from './kit_style';
 
 function EmptyState({ picture, text }: { picture: React.ReactNode; text: string }) {

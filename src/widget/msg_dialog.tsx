@@ -1,10 +1,10 @@
 import { createAnimation, IonIcon, IonModal } from '@ionic/react';
-import { checkmarkCircle, closeCircle, helpCircle, informationCircle, warning } from 'ionicons/icons';
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
 import { pushCloser } from '../core/back_stack';
 import { Busy } from '../core/busy';
 import { globals } from '../core/globals';
 import { dialogDesc } from '../helper/dialog_text';
+import { checkmarkCircle, closeCircle, helpCircle, informationCircle, warning } from './icons';
 import { mountOverlay } from './overlay_root';
 
 export type DialogType = 'error' | 'warning' | 'success' | 'info' | 'question' | 'noHeader';

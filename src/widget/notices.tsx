@@ -1,9 +1,9 @@
 import { IonIcon, IonToast } from '@ionic/react';
-import { alertCircle, checkmark } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
 import { NO_CONNECTION } from '../controllers/api_controller';
 import { playAudio } from '../helper/play_audio';
 import { AppColors, cssColor } from '../settings/app_colors';
+import { alertCircle, checkmark } from './icons';
 import { fontSize, foregroundColor, warningColor } from './kit_style';
 import { type ShowMsgOptions, showMsg } from './msg_dialog';
 import { mountOverlay } from './overlay_root';

@@ -1,5 +1,4 @@
 import { IonIcon, IonToggle } from '@ionic/react';
-import { copyOutline, fingerPrint } from 'ionicons/icons';
 import { useEffect } from 'react';
 import { useController } from '../../core/controller';
 import { globals } from '../../core/globals';
@@ -14,6 +13,7 @@ import { CustomTextField } from '../../widget/custom_text_field';
 import { fontSize2, foregroundColor, mainColor } from '../../widget/kit_style';
 import { toast } from '../../widget/notices';
 import { TextController } from '../../widget/text_controller';
+import { copyOutline, fingerPrint } from './auth_icons';
 import { LoginController } from './login_controller';
 import { openForgottenPassword } from './sign_in_common';
 import { SignInFrame, signInFields } from './sign_in_frame';

@@ -1,5 +1,4 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
-import { eye, eyeOff, lockClosed, person } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { FadeAnimation } from '../../animation/fade_animation';
 import { globals } from '../../core/globals';
@@ -11,6 +10,7 @@ import { lengthLimit } from '../../widget/input_formatters';
 import { useKeyboardVisible } from '../../widget/keyboard_visibility';
 import { fontSize, foregroundColor, mainColor } from '../../widget/kit_style';
 import type { TextController } from '../../widget/text_controller';
+import { eye, eyeOff, lockClosed, person } from './auth_icons';
 import { openDeposit, openPrivacy, openSupport } from './sign_in_common';
 import './auth.css';
 

@@ -1,12 +1,4 @@
-import {
-  IonButton,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonReorder,
-  IonReorderGroup,
-} from '@ionic/react';
+import { IonButton, IonContent, IonHeader, IonIcon, IonPage } from '@ionic/react';
 import { arrowForward } from 'ionicons/icons';
 import { useEffect } from 'react';
 import { auth } from '../../controllers/authentication_controller';
@@ -24,6 +16,7 @@ import { Marquee } from '../../widget/marquee';
 import { showMsg } from '../../widget/msg_dialog';
 import { ListGrid } from '../navbar/home_sections';
 import { Group, ListTile3 } from '../navbar/home_tiles';
+import { Reorder, ReorderGroup } from './reorder_list';
 import './edit_home.css';
 
 const icon = (n: string) => `assets/icon/${n}.png`;
@@ -142,7 +135,7 @@ export default function EditHomePage() {
         </div>
       </IonHeader>
       <IonContent>
-        <IonReorderGroup
+        <ReorderGroup
           disabled={false}
           className="edit-home-list"
           onIonReorderEnd={(e) => {
@@ -153,15 +146,15 @@ export default function EditHomePage() {
           }}
         >
           {c.sectionNames.map((name) => (
-            <IonReorder key={name}>
+            <Reorder key={name}>
               <div className="edit-home-item" data-testid="edit-home-item" data-section={name}>
                 <div className="edit-home-preview" inert>
                   <Preview c={c} name={name} />
                 </div>
               </div>
-            </IonReorder>
+            </Reorder>
           ))}
-        </IonReorderGroup>
+        </ReorderGroup>
       </IonContent>
     </IonPage>
   );

@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonRange, IonToggle } from '@ionic/react';
+import { IonButton, IonIcon, IonToggle } from '@ionic/react';
 import {
   addCircleOutline,
   arrowForward,
@@ -38,6 +38,7 @@ import { DropDown } from '../../widget/drop_down';
 import { mainColor } from '../../widget/kit_style';
 import { useLeaveGuard } from '../../widget/leave_guard';
 import { showMsg } from '../../widget/msg_dialog';
+import { RangeSlider } from './range_slider';
 import './settings.css';
 
 const SWITCH_ICONS: Record<SwitchKey, string> = {
@@ -157,7 +158,7 @@ export default function SettingsScreen() {
         <Card icon={volumeHighOutline} testId="setting-volume">
           <div className="settings-texts">
             <div style={text}>حجم الصوت</div>
-            <IonRange
+            <RangeSlider
               aria-label="حجم الصوت"
               min={0}
               max={1}
@@ -174,7 +175,7 @@ export default function SettingsScreen() {
         <Card icon={textOutline} testId="setting-size">
           <div className="settings-texts">
             <div style={text}>حجم الخط</div>
-            <IonRange
+            <RangeSlider
               aria-label="حجم الخط"
               min={FONT_MIN}
               max={FONT_MAX}

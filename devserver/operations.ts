@@ -290,6 +290,8 @@ export function installOperations(registry: Registry, world: World, firm: Firm =
     const [password, , number = '', code = ''] = userToken(ctx);
     if (!a || password !== a.password) return fail(2, 'INVALID SESSION');
     if (a.revoked) return fail(7, 'DEVICE REVOKED');
+    // the tests read which operator code a query asked with
+    ctx.keep?.({ number, code });
     const s = subscriber(number);
     const already = state().served.includes(`${a.userID}:${number}`) ? '1' : '0';
     const bal = money(a.balance);

@@ -64,6 +64,17 @@ import {
   ymMethod,
 } from './balance_methods';
 import {
+  adenNetMethod,
+  autoSabaType,
+  onChangedSabaFon,
+  sabaMethod,
+  sabaPrepaidPreselected,
+  sabaRound,
+  y4GMethod,
+  yMethod,
+  youMethod,
+} from './balance_operator_methods';
+import {
   activateFromBalance,
   execute,
   jDAndRMPay,
@@ -983,13 +994,47 @@ export class BalanceState extends Controller {
     return onChangedOtherType(this, choice);
   }
 
-  // Not built yet: the SabaFon, YOU, Y, Aden Net and Yemen 4G set-ups. Until they land, their
-  // services show the chooser only.
-  async sabaMethod(_value: string, _reach: Reachable): Promise<void> {}
-  async youMethod(_value: string): Promise<void> {}
-  async yMethod(_reach: Reachable): Promise<void> {}
-  async adenNetMethod(): Promise<void> {}
-  async y4GMethod(_value: string, _reach: Reachable): Promise<void> {}
+  // ---- SabaFon, YOU, Y, Aden Net and Yemen 4G set-ups
+
+  sabaMethod(value: string, reach: Reachable): Promise<void> {
+    return sabaMethod(this, value, reach);
+  }
+
+  youMethod(value: string): Promise<void> {
+    return youMethod(this, value);
+  }
+
+  yMethod(reach: Reachable): Promise<void> {
+    return yMethod(this, reach);
+  }
+
+  adenNetMethod(): Promise<void> {
+    return adenNetMethod(this);
+  }
+
+  y4GMethod(value: string, reach: Reachable): Promise<void> {
+    return y4GMethod(this, value, reach);
+  }
+
+  /** Whether the SabaFon line-type group starts on "دفع مسبق". */
+  get sabaPrepaidPreselected(): boolean {
+    return sabaPrepaidPreselected(this);
+  }
+
+  /** Which SabaFon set-up the line-type group belongs to. */
+  get sabaRound(): number {
+    return sabaRound(this);
+  }
+
+  /** The SabaFon line-type group was built. */
+  autoSabaType(): void {
+    autoSabaType(this);
+  }
+
+  /** A pick in the SabaFon line-type group. */
+  onChangedSabaFon(choice: string): void {
+    onChangedSabaFon(this, choice);
+  }
 
   // ---- Bundle catalogue and list
 

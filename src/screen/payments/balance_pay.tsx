@@ -23,6 +23,7 @@ import { network } from '../../widget/user_action';
 import { DealerAndAcceptBtn } from './balance_amount';
 import { CategoryShow, ShowData } from './balance_bundles';
 import { ActionRow, OtherLineType, ServiceChooser, ZivuveTypes } from './balance_choice';
+import { SabaFonLineType, YouLineType } from './balance_line_types';
 import { InfoTable, ShowOffer, Yemen4G } from './balance_query_view';
 
 /** The balance as the title shows it: "#,##0.00" of the session's text. */
@@ -185,7 +186,15 @@ function OperatorChoice({ c }: { c: BalanceState }) {
 }
 
 /** The category price grid: the first bundle group's names and prices. */
-function PriceGrid({ c, width, network }: { c: BalanceState; width: number; network: NetworkController }) {
+export function PriceGrid({
+  c,
+  width,
+  network,
+}: {
+  c: BalanceState;
+  width: number;
+  network: NetworkController;
+}) {
   if (!c.showPriceGrid) return null;
   const rows = c.categoryGroups[0]?.rows.filter(isCategory) ?? [];
   const colour = cssColor(c.color);
@@ -230,6 +239,8 @@ function Sections({ c, width }: { c: BalanceState; width: number }) {
       <ServiceChooser c={c} />
       <OtherLineType c={c} />
       <ZivuveTypes c={c} />
+      <SabaFonLineType c={c} />
+      <YouLineType c={c} />
       <ActionRow c={c} />
       {reach.state && !c.showQueryTable && c.runner.otherInfo && (
         <p className="topup-query-message">{c.runner.otherInfo}</p>

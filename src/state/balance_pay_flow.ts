@@ -165,15 +165,19 @@ const withCatOID = (s: BalanceState) => {
 /** Confirmations being opened: a second tap meanwhile opens no second one. */
 const opening = new WeakSet<BalanceState>();
 
-/** The execute button "تنفيذ". */
-export async function execute(s: BalanceState, network: Reachable | undefined): Promise<void> {
+async function openingOnce(s: BalanceState, step: () => Promise<void>): Promise<void> {
   if (opening.has(s)) return;
   opening.add(s);
   try {
-    await executeOnce(s, network);
+    await step();
   } finally {
     opening.delete(s);
   }
+}
+
+/** The execute button "تنفيذ". */
+export function execute(s: BalanceState, network: Reachable | undefined): Promise<void> {
+  return openingOnce(s, () => executeOnce(s, network));
 }
 
 async function executeOnce(s: BalanceState, network: Reachable | undefined): Promise<void> {
@@ -224,8 +228,10 @@ export async function payAndActivate(
 ): Promise<void> {
   if (notEnough(s, network)) return;
   close();
-  s.priceResult = await s.price.getPrice(s.transOID, s.amountController.text, s.runner.defGate);
-  s.openConfirmation(network, s.opName, { des: s.des, wid: catDetail, visAmt: true, showLoanSwitch: true });
+  await openingOnce(s, async () => {
+    s.priceResult = await s.price.getPrice(s.transOID, s.amountController.text, s.runner.defGate);
+    s.openConfirmation(network, s.opName, { des: s.des, wid: catDetail, visAmt: true, showLoanSwitch: true });
+  });
 }
 
 /** "تفعيل من رصيد المشترك": the subscriber's own balance pays; the agent's is not compared. */
@@ -237,17 +243,19 @@ export async function activateFromBalance(
 ): Promise<void> {
   s.amountController.text = '0';
   close();
-  s.priceResult = await s.price.getPrice(s.transOID, '0', s.runner.defGate, { isFixed: true });
-  const row = await s.getCategory(s.catOID);
-  const defPrice = AppSettings.parseNum(row?.categoryPrice === undefined ? '' : String(row.categoryPrice));
-  s.openConfirmation(network, s.opName, {
-    des: s.des,
-    wid: catDetail,
-    visAmt: true,
-    showLoanSwitch: true,
-    factor: s.factor,
-    defPrice,
-    isFormBal: true,
+  await openingOnce(s, async () => {
+    s.priceResult = await s.price.getPrice(s.transOID, '0', s.runner.defGate, { isFixed: true });
+    const row = await s.getCategory(s.catOID);
+    const defPrice = AppSettings.parseNum(row?.categoryPrice === undefined ? '' : String(row.categoryPrice));
+    s.openConfirmation(network, s.opName, {
+      des: s.des,
+      wid: catDetail,
+      visAmt: true,
+      showLoanSwitch: true,
+      factor: s.factor,
+      defPrice,
+      isFormBal: true,
+    });
   });
 }
 

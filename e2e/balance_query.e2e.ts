@@ -167,6 +167,5 @@ test.describe('the subscriber balance query', () => {
     await expect(screen(page).getByTestId('bundle-9802')).toBeVisible();
     await expect(screen(page).getByTestId('bundle-9801')).toHaveCount(0);
     await card.screenshot({ path: 'test-results/query-4g.png' });
-    await page.screenshot({ path: 'test-results/query-4g-page.png' });
   });
 });

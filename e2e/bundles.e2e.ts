@@ -62,12 +62,10 @@ test.describe('the bundle list', () => {
     await heads(page).nth(0).click();
     await heads(page).nth(2).click();
     await expect(panel(page, 0).locator('.bundle-swipe')).toHaveCount(2);
-    await page.screenshot({ path: 'test-results/bundles-list.png' });
     await swipe(page, bundle(page, '1605'));
 
     await expect(screen(page).getByTestId('pinned-1605')).toBeVisible();
     await expect(screen(page).getByText('المثبتة')).toBeVisible();
-    await page.screenshot({ path: 'test-results/bundles-pinned.png' });
     await expect(heads(page)).toHaveText(YOU_GROUPS.filter((g) => g !== 'باقات السوشيال'));
     await expect(panels(page).and(page.locator('[data-open="true"]'))).toHaveCount(0);
     // a swipe is no tap: nothing opened
@@ -100,7 +98,6 @@ test.describe('the bundle list', () => {
     await expect(gift.locator('.bundle-subtitle')).toHaveText('مجانا');
     await expect(gift.locator('.bundle-price')).toHaveText('السعر\n0.00');
     await expect(gift.locator('.bundle-describe-item')).toHaveCount(0);
-    await page.screenshot({ path: 'test-results/bundles-details.png' });
   });
 
   test('a bundle above the balance warns while reachable and opens the confirmation offline', async ({
@@ -122,7 +119,6 @@ test.describe('the bundle list', () => {
     await bundle(page, '1605').locator('.bundle-card').click();
     await expect(sheet(page)).toBeVisible();
     await expect(sheet(page)).toContainText('يو سوشيال');
-    await page.screenshot({ path: 'test-results/bundles-confirm.png' });
   });
 
   test('a quick amount of 500 writes 500.00 and opens the confirmation', async ({ page, harness }) => {
@@ -130,7 +126,6 @@ test.describe('the bundle list', () => {
     await screen(page).locator('[data-act="quick"]').click();
     const grid = screen(page).getByTestId('quick-amounts');
     await expect(grid.locator('.bundle-cell')).toHaveCount(6);
-    await page.screenshot({ path: 'test-results/bundles-quick.png' });
     await grid.getByRole('button', { name: /^500 ريال/ }).click();
     await expect(screen(page).getByTestId('lab-amount')).toHaveText('500.00');
     await expect(sheet(page)).toBeVisible();

@@ -70,7 +70,6 @@ test.describe('SabaFon set-ups', () => {
       await expect(fields(page)).toHaveAttribute('data-trans', '23,,2');
       expect(await listed(page)).toEqual(['23000', '23001']);
     }
-    await page.screenshot({ path: 'test-results/setups-saba-south.png' });
 
     await setUp(page, 'saba23-south-2');
     await expect(sabaType(page).getByRole('button')).toHaveCount(3);
@@ -113,7 +112,6 @@ test.describe('YOU, Y, Aden Net and Yemen 4G set-ups', () => {
     await expect(grid(page).locator('.topup-price-head')).toHaveText(['واي 250', 'واي 500', 'واي 1000']);
     await expect(grid(page).locator('.topup-price-body')).toHaveText(['250.00', '500.00', '1,000.00']);
     await expect(screen(page).getByTestId('bundle-list')).toHaveCount(0);
-    await page.screenshot({ path: 'test-results/setups-y-grid.png' });
     await setUp(page, 'aden73');
     await expect(grid(page).locator('.topup-price-head')).toHaveText(['عدن نت 300', 'عدن نت 600']);
   });

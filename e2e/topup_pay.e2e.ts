@@ -106,13 +106,11 @@ test.describe('the top-up payment', () => {
     await openService(page, harness, 5, '771234567', { mobileType: 2 });
     await amountInput(page).fill('1000');
     await expect(area(page).getByTestId('topup-words')).toContainText('ألف');
-    await page.screenshot({ path: 'test-results/topup-amount.png' });
     await area(page).getByTestId('topup-execute').click();
     await expect(sheet(page)).toBeVisible();
     await sheet(page).getByTestId('pay-confirm').click();
     await expect(notice(page, 'تمت العملية بنجاح')).toBeVisible();
     expect(payments(harness)).toEqual([{ inner: 'DoAnyPayment', text: '5#771234567#1000#0##2#0.00#0.00#0' }]);
-    await page.screenshot({ path: 'test-results/topup-paid.png' });
     await notice(page, 'تمت العملية بنجاح').getByRole('button', { name: 'طباعة السند' }).click();
     await expect(screen(page).getByText('سند رقم 5001')).toBeVisible();
 
@@ -170,7 +168,6 @@ test.describe('the top-up payment', () => {
     await openService(page, harness, 7, '771234567', { gate: false });
     await openBundle(page, '7003');
     await expect(actions(page).getByRole('button', { name: 'إلغاء الأمر' })).toBeInViewport();
-    await page.screenshot({ path: 'test-results/topup-offer-sheet.png' });
     await actions(page).getByRole('button', { name: 'تسديد و تفعيل' }).click();
     await expect(sheet(page)).toBeVisible();
     await sheet(page).getByTestId('pay-confirm').click();

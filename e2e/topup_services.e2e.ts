@@ -49,7 +49,6 @@ test('a Yemen Zivuve number sets up its bundle service by itself, with the query
   await expect(action.getByTestId('topup-query')).toHaveText('متسلف');
   // a prepaid line: no line-type choice
   await expect(lineType(page)).toHaveCount(0);
-  await page.screenshot({ path: 'test-results/topup-services-ym.png' });
 });
 
 test('with the automatic query off, prepaid SIM bundles show; data and billing list the data bundles', async ({
@@ -63,7 +62,6 @@ test('with the automatic query off, prepaid SIM bundles show; data and billing l
   await chosen(page, '7,1,2');
   await expect(heads(page)).toHaveText(['باقات مزايا', 'باقات الإنترنت']);
   await expect(sections(page)).toHaveAttribute('data-query-table', 'false');
-  await page.screenshot({ path: 'test-results/topup-services-line-type.png' });
 
   await lineType(page).getByText('بيانات').click();
   // the bundles wait for the line type again
@@ -117,7 +115,6 @@ test('the quick amounts are those of their own service, priced as top-ups; no qu
   await expect(sections(page)).toHaveAttribute('data-trans', /^5,/);
   await expect(page$(page).getByTestId('topup-action')).toBeVisible();
   await expect(page$(page).getByTestId('topup-query')).toHaveCount(0);
-  await page.screenshot({ path: 'test-results/topup-services-quick.png' });
 
   await service(page, 'رصيد').click();
   await expect(grid).toHaveCount(0);
@@ -148,7 +145,6 @@ test('generic services: all categories at once, or after the line type; a bare q
   await expect(bundle(page, '14101')).toBeVisible();
   await expect(bundle(page, '14100')).toHaveCount(0);
   await expect(sections(page)).toHaveAttribute('data-amount', 'true');
-  await page.screenshot({ path: 'test-results/topup-services-generic.png' });
 
   await service(page, 'استعلام').click();
   await expect(page$(page).getByTestId('topup-action')).toBeVisible();

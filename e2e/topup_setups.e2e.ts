@@ -45,7 +45,6 @@ test('SabaFon 23 in the north on line-type code "2" loads the prepaid bundles at
   await chosen(page, '23,,2');
   expect(await listed(page)).toEqual(['23000', '23001']);
   await expect(sabaType(page)).toHaveCount(0);
-  await page.screenshot({ path: 'test-results/topup-setups-saba.png' });
 });
 
 test('a number of both SabaFon operators asks for the operator; the north choice queries with "027"', async ({
@@ -82,7 +81,6 @@ test('Y and Aden Net set up their price grids by themselves', async ({ page, har
   await openTopUp(page, harness, { autoQuery: false });
   await numberInput(page).fill('700000333');
   await expect(grid(page)).toHaveText(['واي 250', 'واي 500', 'واي 1000']);
-  await page.screenshot({ path: 'test-results/topup-setups-y.png' });
   await page$(page).getByRole('button', { name: 'مسح الرقم' }).click();
   await numberInput(page).fill('790000111');
   await expect(grid(page)).toHaveText(['عدن نت 300', 'عدن نت 600']);

@@ -125,7 +125,7 @@ function Fields({ c }: { c: BalanceState }) {
   const withReceived = AppSettings.showPrice && service === '5';
   const amountWidth = withReceived && c.showCost ? 0.33 : c.showCost ? 0.49 : 0.99;
   return (
-    <div className="topup-amount-row">
+    <div className={withReceived && c.showCost ? 'topup-amount-row topup-three' : 'topup-amount-row'}>
       <AmountField
         c={c}
         testId="topup-amount"

@@ -5,7 +5,7 @@ import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 import { catalogueOf } from '../devserver/catalogue';
 import type { World } from '../devserver/world';
 import { Encrypt } from '../src/helper/encrypt';
-import { expectHome, fill, press, register } from './auth_support';
+import { expectHome, fill, press, syncedHome } from './auth_support';
 import { expect, type Harness, screen, setPrefs, test } from './fixtures';
 
 const firm = JSON.parse(readFileSync(new URL('../public/firm/config.json', import.meta.url), 'utf8'));
@@ -45,12 +45,7 @@ function catalogue(world: World, params: Record<string, string>, withoutServices
 
 /** Registers, waits for the first sync, then shows the home tab again in `layout` (the first one is the demo's). */
 async function home(page: Page, harness: Harness, layout: string, user = '777123456', password = '123456') {
-  await register(page, user, password);
-  await expectHome(page);
-  await expect
-    .poll(() => harness.server.requests.some((r) => r.gatewayOp === 'LedgerSync'), { timeout: 20_000 })
-    .toBe(true);
-  await expect(page.getByTestId('busy')).toHaveCount(0, { timeout: 20_000 });
+  await syncedHome(page, harness, user, password);
   if (layout === '1') return;
   await setPrefs(page, { screenType: layout });
   // the home tab reads its preferences when it is made anew

@@ -95,6 +95,7 @@ test('layout "2" with 82 and 135: the lattice, commercial electricity in row 7, 
 
   await row(app, 5).getByRole('button', { name: 'خدمات أخرى' }).click();
   const other = sheet(app, 'other-sheet');
+  await expect(other).toBeVisible();
   expect(await slots(other)).toEqual(['الماء و الكهرباء', 'مدفوعات التاجر']);
   // a diamond of the sheet opens its screen; coming back finds the sheet again
   await other.getByRole('button', { name: 'مدفوعات التاجر' }).click();
@@ -157,6 +158,7 @@ for (const [who, user, password, admin, shown] of [
     await home(app, harness, '2', user, password);
     await row(app, 6).getByRole('button', { name: 'مدير النظام' }).click();
     const s = sheet(app, 'admin-sheet');
+    await expect(s).toBeVisible();
     const head = ['إدارة الشبكات', '  إدارة المستخدمين  ', '       تحويل رصيد       ', 'العملات'];
     expect(await slots(s)).toEqual(
       shown ? [...head, 'عمليات مالية', 'معالجة الطلبات العملاء'] : [...head, ''],
@@ -195,6 +197,7 @@ test('layout "3": six cards, the extra services by id without the hidden ones, t
   await app.goBack();
 
   await pay(app).getByTestId('tile-elWa').click();
+  await expect(sheet(app, 'other-sheet')).toBeVisible();
   expect(await slots(sheet(app, 'other-sheet'))).toEqual(['الماء و الكهرباء', 'مدفوعات التاجر']);
   await app.mouse.click(195, 60);
   await expect(sheet(app, 'other-sheet')).toHaveCount(0);
@@ -214,6 +217,7 @@ test('layout "3" without 82: "خدمات اخرى" still opens its sheet, with a
   c.data.transactions = c.data.transactions.filter((t) => !grouped(t));
   await home(app, harness, '3');
   await pay(app).getByTestId('tile-elWa').click();
+  await expect(sheet(app, 'other-sheet')).toBeVisible();
   expect(await slots(sheet(app, 'other-sheet'))).toEqual(['الماء و الكهرباء', '']);
   await app.mouse.click(195, 60);
   await expect(pay(app).getByTestId('extra-19')).toHaveCount(0);

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { Encrypt } from '../src/helper/encrypt';
 import { fail, ok, type ReplyBody } from './envelope';
+import { CATEGORIES } from './fixtures/categories';
 import type { Remittance } from './fixtures/remittances';
 import { SERVICES } from './fixtures/services';
 import type { Subscriber } from './fixtures/subscribers';
@@ -88,12 +89,31 @@ function after(records: string[], cursor: string): string[] {
 const num = (t: string | undefined) => Number((t ?? '').replaceAll(',', ''));
 const money = (n: number) => n.toFixed(2);
 
-/** The amount and number a payment's operation text carries, by method. */
-function paymentOf(op: string, f: string[]): { number: string; amount: number } {
-  if (op.includes('DoAnyPayment')) return { number: f[1] ?? '', amount: num(f[2]) };
-  if (op.includes('YMOffer')) return { number: f[0] ?? '', amount: num(f[5]) };
-  return { number: f[0] ?? '', amount: num(f[3]) };
+/** The service, number, amount and category a payment's operation text carries, by method. */
+function paymentOf(
+  op: string,
+  f: string[],
+): { service: string; number: string; amount: number; category: string } {
+  // The top-up text carries the category fifth; the bill and dealer text (five fields) has none.
+  if (op.includes('DoAnyPayment'))
+    return {
+      service: f[0] ?? '',
+      number: f[1] ?? '',
+      amount: num(f[2]),
+      category: f.length > 5 ? (f[4] ?? '') : '',
+    };
+  if (op.includes('YMOffer'))
+    return { service: '7', number: f[0] ?? '', amount: num(f[5]), category: f[1] ?? '' };
+  if (op.includes('MTN'))
+    return { service: '16', number: f[0] ?? '', amount: num(f[3]), category: f[2] ?? '' };
+  return { service: '', number: f[0] ?? '', amount: num(f[3]), category: f[2] ?? '' };
 }
+
+// A request's ServiceMinimum is its cost, not a minimum: only amount services hold one.
+const MINIMUM_OF = new Map(
+  SERVICES.filter((s) => !s.IsRequest).map((s) => [String(s.TransactionOID), Number(s.ServiceMinimum ?? 0)]),
+);
+const SERVICE_OF_CATEGORY = new Map(CATEGORIES.map((c) => [String(c.CategoryOID), String(c.TransactionOID)]));
 
 export function installOperations(registry: Registry, world: World, firm: Firm = loadFirm()): void {
   const data = () => world.data.operations as OperationsData;
@@ -155,8 +175,22 @@ export function installOperations(registry: Registry, world: World, firm: Firm =
     if (!a) return fail(2, 'INVALID SESSION');
     if (a.revoked) return fail(7, 'DEVICE REVOKED');
     const op = ctx.inner ?? '';
-    const { number, amount } = paymentOf(op, ctx.fields);
-    const charged = charge(a, amount);
+    const { service, number, amount, category } = paymentOf(op, ctx.fields);
+    // The app's own checks are conveniences: the server holds the line on each of them.
+    const hasCategory = category !== '' && category !== '0';
+    if (hasCategory) {
+      const owner = SERVICE_OF_CATEGORY.get(category);
+      if (owner === undefined || (service !== '' && owner !== service)) return fail(8, 'INVALID CATEGORY');
+    }
+    if (op.includes('Renew') && !subscriber(number).offers.some((o) => o.split('!')[0] === category)) {
+      return fail(8, 'OFFER NOT FOUND');
+    }
+    // An offer activated from the subscriber's own balance costs the agent nothing.
+    const fromSubscriber = op.includes('YMOffer') && amount === 0;
+    if (!fromSubscriber && !hasCategory && amount < (MINIMUM_OF.get(service) ?? 0)) {
+      return fail(4, 'AMOUNT BELOW MINIMUM');
+    }
+    const charged = fromSubscriber ? { code: 1 } : charge(a, amount);
     if ('ResCode' in charged) return charged;
     const ref = nextRef();
     state().served.push(`${a.userID}:${number}`);

@@ -126,5 +126,13 @@ export function installTestHooks(): void {
         globals.serverHost = before;
       }
     },
+    /** Sets the open top-up screen's service as the service chooser would. */
+    topUpService: async (oid: number, options?: Record<string, unknown>) => {
+      const { chooseLabService } = await import('./testing/topup_service');
+      await chooseLabService(oid, options);
+    },
+    /** SMS links of the top-up are recorded from now on. */
+    topUpRecordSms: async () => (await import('./testing/topup_service')).recordSms(),
+    topUpSms: async () => (await import('./testing/topup_service')).smsSent(),
   };
 }

@@ -269,7 +269,8 @@ describe('renewing an offer', () => {
   it.each([
     [false, 'RenewYMOffer'],
     [true, 'RenewYMOfferDefault'],
-  ])('with the gate switch %s prepares %s and opens the confirmation of that offer', async (gate, method) => {
+  ])('with the gate switch %s prepares %s and opens the offer sheet of that offer', async (gate, method) => {
+    await auth().updateBalance('250000.00');
     c.numberController.text = '777000111';
     await c.queryPackage('777000111', '005');
     // the bundle load the query started is over
@@ -278,6 +279,12 @@ describe('renewing an offer', () => {
     await c.renewOffer(net, 1);
     expect(c).toMatchObject({ method, catName: 'نت 1 جيجا', catOID: '7002' });
     expect(c.amountController.text).toBe('1200');
-    expect(confirmations).toEqual([{ title: 'نت 1 جيجا', transOID: [7, '1', '2', '7002'] }]);
+    // the offer sheet: "تسديد و تفعيل" opens the confirmation
+    const sheet = shown.at(-1)?.body as {
+      props: { actions: { label: string; onPress(close: () => void): void }[] };
+    };
+    sheet.props.actions.find((a) => a.label === 'تسديد و تفعيل')?.onPress(() => {});
+    await vi.waitFor(() => expect(confirmations).toHaveLength(1));
+    expect(confirmations).toEqual([{ title: c.opName, transOID: [7, '1', '2', '7002'] }]);
   });
 });

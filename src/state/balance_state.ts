@@ -1,9 +1,9 @@
 import { type AuthenticationController, auth } from '../controllers/authentication_controller';
 import { DoOperationController } from '../controllers/do_operation_controller';
-import type { NetworkController } from '../controllers/network_controller';
+import { NetworkController } from '../controllers/network_controller';
 import { Busy } from '../core/busy';
 import { Controller } from '../core/controller';
-import { dartNum } from '../core/format';
+import { dartNum, money } from '../core/format';
 import { remove, tryFind } from '../core/locator';
 import {
   cleanNumber,
@@ -23,11 +23,12 @@ import { prefs } from '../platform/preferences';
 import { screenSize } from '../platform/screen_size';
 import { AppColors, cssColor } from '../settings/app_colors';
 import { AppSettings } from '../settings/app_settings';
+import { actionSheet } from '../widget/action_sheet';
 import { refreshBalance } from '../widget/balance_refresh';
 import { FocusNode } from '../widget/focus_node';
 import { showMsg } from '../widget/msg_dialog';
 import { ask, dropFocus, warn } from '../widget/notices';
-import { payDialog } from '../widget/pay_dialog';
+import { type PayDialogOptions, payDialog } from '../widget/pay_dialog';
 import { TextController } from '../widget/text_controller';
 import { network } from '../widget/user_action';
 import {
@@ -73,6 +74,15 @@ import {
   yMethod,
   youMethod,
 } from './balance_operator_methods';
+import {
+  activateFromBalance,
+  execute,
+  jDAndRMPay,
+  methodOf,
+  onTap,
+  pay,
+  payAndActivate,
+} from './balance_pay_flow';
 import {
   type AmountRuleState,
   type AmountStep,
@@ -271,8 +281,6 @@ export class BalanceState extends Controller {
   showSecondColumn = false;
   method = '';
   payload = 'a';
-  /** The online payment of the confirmation; none until the payment is wired. */
-  pay: () => unknown = () => {};
   amountHasFocus = false;
   /** The services of the detected operator. */
   transactions: TransactionModel[] = [];
@@ -283,7 +291,7 @@ export class BalanceState extends Controller {
   regionChoice: string | null = null;
   ymTypeAuto = false;
   serviceChosen = false;
-  /** A tap of the query button is under way; another one waits for it. */
+  /** A tap of the query button or a payment is under way; another one waits for it. */
   busy = false;
 
   readonly runner: DoOperationController;
@@ -792,6 +800,76 @@ export class BalanceState extends Controller {
     this.update();
   }
 
+  // ---- Amount area, confirmation and payment
+
+  /** The execute button "تنفيذ": checks the amount, then opens the confirmation. */
+  execute(network: Reachable | undefined): Promise<void> {
+    return execute(this, network);
+  }
+
+  /** A cell of the category price grid. */
+  onTap(index: number, network: Reachable | undefined): Promise<void> {
+    return onTap(this, index, network);
+  }
+
+  /** The offer sheet of a Yemen Zivuve bundle: pay and activate, activate from the subscriber's balance, or cancel. */
+  async showOk(
+    network: Reachable | undefined,
+    { catDetail = '' }: { catDetail?: string } = {},
+  ): Promise<void> {
+    this.transOID = [...this.transOID.slice(0, 3), this.catOID];
+    actionSheet(cssColor(this.color), [
+      { label: 'تسديد و تفعيل', onPress: (close) => void payAndActivate(this, network, catDetail, close) },
+      {
+        label: 'تفعيل من رصيد المشترك',
+        onPress: (close) => void activateFromBalance(this, network, catDetail, close),
+      },
+      { label: 'إلغاء الأمر', onPress: (close) => close() },
+    ]);
+  }
+
+  /** Turns the starting `method` into the operation sent, by service, gate and region. */
+  setMethod(network: Pick<Reachable, 'state'> | undefined = tryFind(NetworkController)): void {
+    this.method = methodOf({
+      method: this.method,
+      service: this.transOID[0],
+      gate: this.runner.defGate,
+      region: this.region,
+      catOID: this.catOID,
+      offerID: this.offerList.map((o) => o.id),
+      reachable: network?.state === true,
+    });
+  }
+
+  /** The online action of the confirmation. */
+  pay(network: Reachable | undefined): Promise<void> {
+    return pay(this, network);
+  }
+
+  /** The online action of the dealer services 32, 33, 34 and 38. */
+  jDAndRMPay(network: Reachable | undefined): Promise<void> {
+    return jDAndRMPay(this, network);
+  }
+
+  /** The amount area's gate switch; service 81 is priced again with its label. */
+  async switchGate(on: boolean): Promise<void> {
+    this.gateSwitch = on;
+    this.runner.defGate = on;
+    if (String(this.transOID[0]) === '81') {
+      this.factor = await this.getSysParams();
+      await this.getMin();
+      this.priceResult = await this.price.getPrice(this.transOID, dartNum(this.min), this.runner.defGate, {
+        isFixed: true,
+        pre: this.factor,
+      });
+      const price = AppSettings.parseNum(String(this.priceResult[1] ?? ''));
+      this.amountLabel = `مبلغ التحويل ${money(price)} ريال او أكثر`;
+      this.amountController.clear();
+      this.costController.clear();
+    }
+    this.update();
+  }
+
   // ---- Subscriber queries and the Yemen Zivuve offers
 
   /** One subscriber query ("QueryBal") for the number in the number field. */
@@ -847,7 +925,7 @@ export class BalanceState extends Controller {
       this.amountController.text,
       this.runner.defGate,
     );
-    this.openConfirmation(network, this.catName, { des: '', wid: offer.details ?? '' });
+    await this.showOk(network, { catDetail: offer.details ?? '' });
     this.update();
   }
 
@@ -1092,9 +1170,13 @@ export class BalanceState extends Controller {
       this.amountController.text.replaceAll(',', ''),
       this.runner.defGate,
     );
-    // Yemen Zivuve offers have a confirmation of their own, which skips the balance check; until
-    // it is built they open the payment confirmation.
-    if (this.transOID[0] !== 7 && network?.state === true && this.short(this.amountController.text)) {
+    // Yemen Zivuve offers have a confirmation of their own, which skips the balance check.
+    if (this.transOID[0] === 7) {
+      await this.showOk(network, { catDetail: wid });
+      this.update();
+      return;
+    }
+    if (network?.state === true && this.short(this.amountController.text)) {
       warn('رصيدك غير كافي');
       this.update();
       return;
@@ -1133,11 +1215,13 @@ export class BalanceState extends Controller {
     return AppSettings.parseNum(amount) > AppSettings.parseNum(this.authController.userBalance);
   }
 
-  private openConfirmation(
+  /** Opens the payment confirmation; the online action is `pay` unless one is given. */
+  openConfirmation(
     network: Reachable | undefined,
     title: string,
-    extra: { des: string; wid?: string; visAmt?: boolean },
+    extra: Partial<Omit<PayDialogOptions, 'onConfirm'>> & { des: string; online?: () => unknown },
   ): void {
+    const { online, ...named } = extra;
     void payDialog({
       state: network as NetworkController | undefined,
       title,
@@ -1146,7 +1230,7 @@ export class BalanceState extends Controller {
       name: this.catName,
       useNameAsTitle: this.catName !== '',
       showLoanSwitch: false,
-      onConfirm: () => this.pay(),
+      onConfirm: online ?? (() => this.pay(network)),
       onSms: () => sendSms(this.msg()),
       color: cssColor(this.color),
       transOID: this.transOID,
@@ -1155,7 +1239,7 @@ export class BalanceState extends Controller {
       img: this.image,
       isQuorin: this.priceResult[2] === true,
       isSadad: true,
-      ...extra,
+      ...named,
     });
   }
 }

@@ -160,3 +160,23 @@ export async function syncToast(message: string, fontSize: number): Promise<void
     // a toast that cannot be shown changes nothing
   }
 }
+
+/**
+ * A successful payment: "تمت العملية بنجاح"; "موافق" runs `onOk`, and with `onReceipt` a second
+ * button "طباعة السند" in the main colour opens the receipt.
+ */
+export function paid(onOk: () => void, onReceipt?: () => void): void {
+  const options: ShowMsgOptions = {
+    dialogType: 'success',
+    title: 'تنبيه',
+    desc: 'تمت العملية بنجاح',
+    btnOkText: 'موافق',
+    btnOkOnPress: onOk,
+  };
+  if (onReceipt) {
+    options.btnCancelText = 'طباعة السند';
+    options.btnCancelOnPress = onReceipt;
+    options.btnCancelColor = cssColor(AppColors.mainColor);
+  }
+  void showMsg(options);
+}

@@ -2,6 +2,7 @@ import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTool
 import { arrowForward, closeCircle, listOutline, personCircleOutline, syncOutline } from 'ionicons/icons';
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import { auth, balanceTitle } from '../../controllers/authentication_controller';
+import type { NetworkController } from '../../controllers/network_controller';
 import { pushCloser } from '../../core/back_stack';
 import { useController } from '../../core/controller';
 import { money } from '../../core/format';
@@ -19,6 +20,7 @@ import { digitsOnly, lengthLimit } from '../../widget/input_formatters';
 import { dropFocus } from '../../widget/notices';
 import { RadioButton } from '../../widget/radio_button';
 import { network } from '../../widget/user_action';
+import { DealerAndAcceptBtn } from './balance_amount';
 import { CategoryShow, ShowData } from './balance_bundles';
 import { ActionRow, OtherLineType, ServiceChooser, ZivuveTypes } from './balance_choice';
 import { SabaFonLineType, YouLineType } from './balance_line_types';
@@ -184,17 +186,28 @@ function OperatorChoice({ c }: { c: BalanceState }) {
 }
 
 /** The category price grid: the first bundle group's names and prices. */
-export function PriceGrid({ c, width }: { c: BalanceState; width: number }) {
+export function PriceGrid({
+  c,
+  width,
+  network,
+}: {
+  c: BalanceState;
+  width: number;
+  network: NetworkController;
+}) {
   if (!c.showPriceGrid) return null;
   const rows = c.categoryGroups[0]?.rows.filter(isCategory) ?? [];
   const colour = cssColor(c.color);
   return (
     <div className="topup-price-grid" data-testid="topup-price-grid">
       {rows.map((row, i) => (
-        <div
+        <button
+          type="button"
           key={row.categoryOID ?? i}
           className="topup-price-cell"
+          data-testid={`price-cell-${row.categoryOID ?? i}`}
           style={{ borderRadius: 0.03 * width, borderColor: colour, animationDelay: `${i * 50}ms` }}
+          onClick={() => void c.onTap(i, network)}
         >
           <div className="topup-price-head" style={{ background: colour, fontSize: AppSettings.fontSize }}>
             {row.arabicName}
@@ -202,7 +215,7 @@ export function PriceGrid({ c, width }: { c: BalanceState; width: number }) {
           <div className="topup-price-body" style={{ fontSize: AppSettings.fontSize + 2 }}>
             {money(row.categoryPrice ?? 0)}
           </div>
-        </div>
+        </button>
       ))}
     </div>
   );
@@ -236,8 +249,9 @@ function Sections({ c, width }: { c: BalanceState; width: number }) {
       {reach.state && <Yemen4G c={c} />}
       <CategoryShow c={c} network={reach} />
       {reach.state && <ShowOffer c={c} network={reach} />}
-      <PriceGrid c={c} width={width} />
+      <PriceGrid c={c} width={width} network={reach} />
       <ShowData c={c} network={reach} />
+      <DealerAndAcceptBtn c={c} network={reach} />
     </div>
   );
 }

@@ -134,7 +134,7 @@ export default function SetUpsLab() {
       </div>
       <SabaFonLineType c={c} />
       <YouLineType c={c} />
-      <PriceGrid c={c} width={screenSize().width()} />
+      <PriceGrid c={c} width={screenSize().width()} network={network} />
       <ShowData c={c} network={network} />
       <CategoryShow c={c} network={network} />
     </KitPage>

@@ -1,0 +1,410 @@
+import { joinFields } from '../controllers/do_operation_controller';
+import { Busy } from '../core/busy';
+import { money } from '../core/format';
+import { back } from '../core/navigation';
+import { openReceipt } from '../helper/send_sms';
+import { screenSize } from '../platform/screen_size';
+import { AppSettings } from '../settings/app_settings';
+import { ask, dropFocus, fault, holdOperation, noConnection, paid, warn } from '../widget/notices';
+import type { PayDialogOptions } from '../widget/pay_dialog';
+import { userAction } from '../widget/user_action';
+import { isCategory } from './balance_data';
+import type { TransOIDItem } from './balance_price_rules';
+import type { BalanceState, Reachable } from './balance_state';
+
+const item = (v: TransOIDItem | undefined | null): string => (v === undefined || v === null ? '' : String(v));
+const noCommas = (t: string | null | undefined) => (t ?? '').replaceAll(',', '');
+
+/** The services paid as a dealer payment (own runner and reply). */
+export const DEALER_SERVICES = ['32', '33', '34', '38'];
+
+export interface MethodInput {
+  /** The starting method the set-ups or the offer renewal left. */
+  method: string;
+  /** The TransactionOID item. */
+  service: TransOIDItem | undefined;
+  gate: boolean;
+  region: string;
+  catOID: string;
+  /** The subscriber's active Yemen Zivuve offers. */
+  offerID: readonly string[];
+  /** The last reachability result. */
+  reachable: boolean;
+}
+
+/** The operation method by service, gate and region; an active offer is renewed while reachable. */
+export function methodOf(i: MethodInput): string {
+  const t = item(i.service);
+  const g = i.gate;
+  const north = i.region === 'north';
+  let method = i.method;
+  if (method.includes('Renew')) {
+    if (t === '7') method = g ? 'RenewYMOfferDefault2' : 'RenewYMOffer2';
+  } else {
+    method = g ? 'DoAnyPaymentDefault' : 'DoAnyPayment';
+    if (t === '7') method = g ? 'AddYMOfferDefault2' : 'AddYMOffer2';
+    if (g && t === '71') method = north ? 'AddSFOfferDefault' : 'AddSFADOfferDefault';
+    if (!g && t === '23') method = north ? 'AddSFOffer' : 'AddSFADOffer';
+    if (t === '16') method = g ? 'AddMTNOfferDefault' : 'AddMTNOffer';
+  }
+  if (i.reachable && t === '7' && i.catOID !== '' && i.offerID.includes(i.catOID)) {
+    method = g ? 'RenewYMOfferDefault2' : 'RenewYMOffer2';
+  }
+  return method;
+}
+
+export interface PayloadInput {
+  method: string;
+  transOID: readonly TransOIDItem[];
+  number: string;
+  amount: string;
+  catOID: string;
+  usedBalance: string | null | undefined;
+  subscriberBalance: string | null | undefined;
+  payAmount: string | null | undefined;
+  receivedAmount: string | null | undefined;
+}
+
+/** A subscriber value the query did not give travels as "0.00", never as "null". */
+function queried(v: string | null | undefined): string {
+  return v === null || v === undefined || v === '' || v === 'null' || v === 'undefined' ? '0.00' : v;
+}
+
+const received = (v: string | null | undefined) =>
+  v === null || v === undefined || v === '' ? '0' : noCommas(v);
+
+/** The operation text of a payment, by its method. */
+export function payloadOf(i: PayloadInput): string {
+  const t = item(i.transOID[0]);
+  const mobileType = item(i.transOID[2]);
+  if (i.method.includes('DoAnyPayment')) {
+    return joinFields([
+      t,
+      i.number,
+      noCommas(i.amount),
+      '0',
+      i.catOID,
+      mobileType,
+      queried(i.usedBalance),
+      queried(i.subscriberBalance),
+      received(i.receivedAmount),
+    ]);
+  }
+  if (t === '7') {
+    return joinFields([
+      i.number,
+      i.catOID,
+      mobileType,
+      queried(i.usedBalance),
+      queried(i.subscriberBalance),
+      i.payAmount ?? '0',
+      received(i.receivedAmount),
+    ]);
+  }
+  return joinFields([i.number, mobileType, i.catOID, noCommas(i.amount), received(i.receivedAmount)]);
+}
+
+/** A refused payment: every element, "," turned into "-", joined by "- ". */
+export function payErrorText(fields: readonly string[]): string {
+  return fields.map((f) => f.replaceAll(',', '-')).join('- ');
+}
+
+/** A refused dealer payment: code and message, only the parts the runner gave. */
+export function dealerErrorText(fields: readonly string[]): string {
+  return fields
+    .slice(1, 3)
+    .filter((f) => f !== '')
+    .join('-');
+}
+
+/** `pre` of the execute pricing: the factor for the services priced by it, else 1. */
+export function executePre(service: TransOIDItem | undefined, factor: number): number {
+  return ['32', '33', '34', '72', '81'].includes(item(service)) ? factor : 1;
+}
+
+/** The online action and the named values of the execute confirmation, by service. */
+export function executeOptions(
+  service: TransOIDItem | undefined,
+  factor: number,
+): { dealer: boolean; named: Partial<PayDialogOptions> } {
+  const t = item(service);
+  if (['32', '33', '34'].includes(t)) return { dealer: true, named: { isFixed: true, pre: factor } };
+  if (t === '38') return { dealer: true, named: {} };
+  if (t === '5') return { dealer: false, named: { visAmt: true, isFixed: true } };
+  if (t === '72' || t === '81') return { dealer: false, named: { pre: factor, isFixed: true } };
+  return { dealer: false, named: { pre: factor } };
+}
+
+export const ALREADY_PAID = 'تم عمل عملية من قبل لهذا الرقم من قبلكم هل تريد المتابعة؟';
+export const ENTER_AMOUNT = 'الرجاء إدخال المبلغ';
+export const NOT_ENOUGH = 'رصيدك غير كافي';
+export const belowMinimum = (min: number) => `لا يمكنك تحويل مبلغ أقل من الحد الأدنى (${money(min)})`;
+
+/** Not enough balance: only while the server is reachable, and then it is told. */
+export function notEnough(s: BalanceState, network: Reachable | undefined): boolean {
+  if (network?.state !== true) return false;
+  const short =
+    AppSettings.parseNum(s.amountController.text) > AppSettings.parseNum(s.authController.userBalance);
+  if (short) warn(NOT_ENOUGH);
+  return short;
+}
+
+/** Keyboard down: no field keeps the focus and the list comes back under the card. */
+export function dropFields(s: BalanceState): void {
+  dropFocus();
+  s.amountFocus.unfocus();
+  s.costFocus.unfocus();
+  s.numberFocus.unfocus();
+  s.heightH = 0.15 * screenSize().height();
+}
+
+const withCatOID = (s: BalanceState) => {
+  s.transOID = [...s.transOID.slice(0, 3), s.catOID];
+};
+
+/** Confirmations being opened: a second tap meanwhile opens no second one. */
+const opening = new WeakSet<BalanceState>();
+
+async function openingOnce(s: BalanceState, step: () => Promise<void>): Promise<void> {
+  if (opening.has(s)) return;
+  opening.add(s);
+  try {
+    await step();
+  } finally {
+    opening.delete(s);
+  }
+}
+
+/** The execute button "تنفيذ". */
+export function execute(s: BalanceState, network: Reachable | undefined): Promise<void> {
+  return openingOnce(s, () => executeOnce(s, network));
+}
+
+async function executeOnce(s: BalanceState, network: Reachable | undefined): Promise<void> {
+  dropFields(s);
+  const text = s.amountController.text;
+  if (text.trim() === '') return warn(ENTER_AMOUNT);
+  if (AppSettings.parseNum(text) < s.min) return warn(belowMinimum(s.min));
+  if (notEnough(s, network)) return;
+  withCatOID(s);
+  s.priceResult = await s.price.getPrice(s.transOID, text, s.runner.defGate, {
+    isFixed: true,
+    pre: executePre(s.transOID[0], s.factor),
+  });
+  const { dealer, named } = executeOptions(s.transOID[0], s.factor);
+  s.openConfirmation(network, s.opName, {
+    des: s.des,
+    online: dealer ? () => s.jDAndRMPay(network) : () => s.pay(network),
+    ...named,
+  });
+}
+
+/** A cell of the category price grid. */
+export async function onTap(s: BalanceState, index: number, network: Reachable | undefined): Promise<void> {
+  const row = s.categoryGroups[0]?.rows.filter(isCategory)[index];
+  if (!row) return;
+  s.amountController.text = noCommas(String(row.categoryPrice ?? ''));
+  s.catName = row.arabicName ?? '';
+  s.catOID = row.categoryOID ?? '';
+  s.des = row.description ?? '';
+  s.method = '';
+  withCatOID(s);
+  s.priceResult = await s.price.getPrice(s.transOID, noCommas(s.amountController.text), s.runner.defGate);
+  if (item(s.transOID[0]) === '7') {
+    await s.showOk(network);
+  } else if (!notEnough(s, network)) {
+    const details = row.categoryDetails ?? '';
+    s.openConfirmation(network, s.opName, { des: s.des, wid: details !== '' ? details : s.des });
+  }
+  s.update();
+}
+
+/** "تسديد و تفعيل": the bundle paid by the agent, the balance checked while reachable. */
+export async function payAndActivate(
+  s: BalanceState,
+  network: Reachable | undefined,
+  catDetail: string,
+  close: () => void,
+): Promise<void> {
+  if (notEnough(s, network)) return;
+  close();
+  await openingOnce(s, async () => {
+    s.priceResult = await s.price.getPrice(s.transOID, s.amountController.text, s.runner.defGate);
+    s.openConfirmation(network, s.opName, { des: s.des, wid: catDetail, visAmt: true, showLoanSwitch: true });
+  });
+}
+
+/** "تفعيل من رصيد المشترك": the subscriber's own balance pays; the agent's is not compared. */
+export async function activateFromBalance(
+  s: BalanceState,
+  network: Reachable | undefined,
+  catDetail: string,
+  close: () => void,
+): Promise<void> {
+  s.amountController.text = '0';
+  close();
+  await openingOnce(s, async () => {
+    s.priceResult = await s.price.getPrice(s.transOID, '0', s.runner.defGate, { isFixed: true });
+    const row = await s.getCategory(s.catOID);
+    const defPrice = AppSettings.parseNum(row?.categoryPrice === undefined ? '' : String(row.categoryPrice));
+    s.openConfirmation(network, s.opName, {
+      des: s.des,
+      wid: catDetail,
+      visAmt: true,
+      showLoanSwitch: true,
+      factor: s.factor,
+      defPrice,
+      isFormBal: true,
+    });
+  });
+}
+
+/** The runner's amount of the confirmation, as a number. */
+const payAmountOf = (s: BalanceState) => AppSettings.parseNum(s.runner.amount);
+
+/** The online payment of the confirmation; a second run while one is under way does nothing. */
+export async function pay(s: BalanceState, network: Reachable | undefined): Promise<void> {
+  if (s.busy) return;
+  s.setMethod(network);
+  s.payload = payloadOf({
+    method: s.method,
+    transOID: s.transOID,
+    number: s.numberController.text,
+    amount: s.amountController.text,
+    catOID: s.catOID,
+    usedBalance: s.runner.usedBalance,
+    subscriberBalance: s.runner.subscriberBalance,
+    payAmount: s.runner.amount,
+    receivedAmount: s.runner.receivedAmount,
+  });
+  if (payAmountOf(s) < s.min) return warn(belowMinimum(s.min));
+  await run(s, network, (asked) => send(s, asked));
+}
+
+/** The dealer payment of the services 32, 33, 34 and 38. */
+export async function jDAndRMPay(s: BalanceState, network: Reachable | undefined): Promise<void> {
+  if (s.busy) return;
+  await run(s, network, () => sendDealer(s));
+}
+
+/** Reachable, then the question about an earlier operation on this number, then the step. */
+async function run(
+  s: BalanceState,
+  network: Reachable | undefined,
+  step: (asked: boolean) => Promise<void>,
+): Promise<void> {
+  await userAction(
+    s,
+    async () => {
+      if (network) await network.chcState();
+      if (network?.state !== true) {
+        Busy.hide();
+        return noConnection();
+      }
+      if (s.runner.alreadyOperated) {
+        Busy.hide();
+        ask(ALREADY_PAID, () => void userAction(s, () => step(true), { reach: false }));
+        return;
+      }
+      await step(false);
+    },
+    { reach: false },
+  );
+}
+
+/** After a success or a pending reply: the number goes unless the subscriber is queried again. */
+function clearNumberRule(s: BalanceState): void {
+  if (s.clearNumFlag && !s.queryAfterFlag) {
+    s.numberController.clear();
+    void s.onChange('');
+  }
+  s.update();
+}
+
+const clearFields = (s: BalanceState) => {
+  s.amountController.clear();
+  s.costController.clear();
+  s.receivedController.clear();
+};
+
+/** The subscriber queried again after a success, without waiting. */
+function queryAgain(s: BalanceState): void {
+  const t = item(s.transOID[0]);
+  const number = s.numberController.text;
+  const running = (() => {
+    if (t === '7') return s.queryPackage(number, s.queryCode, { queryAfter2: true });
+    if (t === '5') return s.query(s.queryCode, '', { ym: true });
+    if (t === '11' || t === '12') return s.query(s.querySubCode, s.queryKind);
+    if (t === '98' || t === '109') return s.query(s.queryCode, s.querySubCode);
+    return undefined;
+  })();
+  void running?.catch(() => {});
+}
+
+async function send(s: BalanceState, asked: boolean): Promise<void> {
+  // a tap on the overlay must not free the screen while the payment is under way
+  Busy.show('', { dismissible: false });
+  s.runner.subscriberNumber = s.numberController.text;
+  const fields = await s.runner.pay(s.method as Parameters<typeof s.runner.pay>[0], s.payload);
+  Busy.hide();
+  if (fields.length === 0) return;
+  const head = (fields[0] ?? '').toUpperCase();
+  if (head === 'OK') {
+    clearNumberRule(s);
+    if (s.queryAfterFlag) queryAgain(s);
+    const ref = fields[2] ?? '';
+    paid(
+      () => {
+        clearFields(s);
+        s.update();
+      },
+      () => {
+        clearFields(s);
+        s.update();
+        if (asked) back();
+        void openReceipt(ref, s.runner);
+      },
+    );
+    return;
+  }
+  if (head === 'HOLD') {
+    clearNumberRule(s);
+    void holdOperation();
+    s.receivedController.clear();
+    return;
+  }
+  fault(payErrorText(fields));
+}
+
+async function sendDealer(s: BalanceState): Promise<void> {
+  Busy.show('', { dismissible: false });
+  const fields = await s.runner.payEWAndJD(
+    item(s.transOID[0]),
+    s.numberController.text,
+    '0',
+    s.amountController.text,
+  );
+  Busy.hide();
+  if (fields.length === 0) return;
+  const head = (fields[0] ?? '').toUpperCase();
+  const number = () => {
+    if (s.clearNumFlag) s.numberController.clear();
+    s.update();
+  };
+  if (head === 'OK') {
+    number();
+    paid(() => {
+      s.amountController.clear();
+      s.costController.clear();
+      back();
+      s.update();
+    });
+    return;
+  }
+  if (head === 'HOLD') {
+    number();
+    void holdOperation();
+    return;
+  }
+  fault(dealerErrorText(fields));
+}

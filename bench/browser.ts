@@ -2,6 +2,11 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { Page } from '@playwright/test';
+import type { CatalogueState } from '../devserver/catalogue';
+import { ok } from '../devserver/envelope';
+import { installHandlers } from '../devserver/handlers';
+import { startDevServer } from '../devserver/server';
 
 export const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
@@ -19,3 +24,26 @@ export function testBuild(): { dir: string; done: () => void } {
   );
   return { dir, done: () => rmSync(dir, { recursive: true, force: true }) };
 }
+
+/** The devserver on the test build, answering every full sync with `catalogue`. */
+export const catalogueServer = (staticDir: string, catalogue: CatalogueState) =>
+  startDevServer({
+    mode: 'test',
+    staticDir,
+    install: (registry, world) => {
+      installHandlers(registry, world);
+      registry.onGateway('SyncAll', () => ok(catalogue.reply([])));
+    },
+  });
+
+/** Calls the hooks a bench screen puts on `window[global]`. */
+export const hookCaller =
+  <Hooks extends Record<string, (...args: never[]) => Promise<unknown>>>(global: string) =>
+  <K extends keyof Hooks & string>(page: Page, k: K, ...args: Parameters<Hooks[K]>) =>
+    page.evaluate(
+      ([g, name, a]) => {
+        const hooks = (window as unknown as Record<string, Record<string, (...x: unknown[]) => unknown>>)[g];
+        return hooks[name](...a) as never;
+      },
+      [global, k, args as unknown[]] as const,
+    ) as ReturnType<Hooks[K]>;

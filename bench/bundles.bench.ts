@@ -1,9 +1,6 @@
-import { chromium, type Page } from '@playwright/test';
+import { chromium } from '@playwright/test';
 import { CatalogueState, largeCatalogue } from '../devserver/catalogue';
-import { ok } from '../devserver/envelope';
-import { installHandlers } from '../devserver/handlers';
-import { startDevServer } from '../devserver/server';
-import { CHROMIUM, testBuild } from './browser';
+import { CHROMIUM, catalogueServer, hookCaller, testBuild } from './browser';
 import { figure, median } from './report';
 
 // A deployment of 50,000 categories where one service sells 2,000 of them: its bundle load in
@@ -19,25 +16,10 @@ type Hooks = {
   show(service: number, cards: number): Promise<void>;
   scroll(step: number): Promise<{ frames: number; longest: number }>;
 };
-const call = <K extends keyof Hooks>(page: Page, k: K, ...args: Parameters<Hooks[K]>) =>
-  page.evaluate(
-    ([name, a]) =>
-      (
-        (window as unknown as { __bundlesBench: Record<string, (...x: unknown[]) => unknown> })
-          .__bundlesBench[name as string] as (...x: unknown[]) => unknown
-      )(...(a as unknown[])) as never,
-    [k, args] as const,
-  ) as ReturnType<Hooks[K]>;
+const call = hookCaller<Hooks>('__bundlesBench');
 
 const build = testBuild();
-const server = await startDevServer({
-  mode: 'test',
-  staticDir: build.dir,
-  install: (registry, world) => {
-    installHandlers(registry, world);
-    registry.onGateway('SyncAll', () => ok(catalogue.reply([])));
-  },
-});
+const server = await catalogueServer(build.dir, catalogue);
 const browser = await chromium.launch({ executablePath: CHROMIUM });
 try {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });

@@ -1,10 +1,7 @@
-import { chromium, type Page } from '@playwright/test';
+import { chromium } from '@playwright/test';
 import { CatalogueState, largeCatalogue } from '../devserver/catalogue';
-import { ok } from '../devserver/envelope';
 import type { Item } from '../devserver/fixtures/types';
-import { installHandlers } from '../devserver/handlers';
-import { startDevServer } from '../devserver/server';
-import { CHROMIUM, testBuild } from './browser';
+import { CHROMIUM, catalogueServer, hookCaller, testBuild } from './browser';
 import { figure, median } from './report';
 
 // The home tab's reload (switches, special services, groups, section order) in Chromium over a large
@@ -38,21 +35,10 @@ type Hooks = {
   full(): Promise<unknown>;
   homeReload(): Promise<{ ms: number; groups: number; services: number }>;
 };
-const call = <K extends keyof Hooks>(page: Page, k: K) =>
-  page.evaluate(
-    (name) => (window as unknown as { __syncBench: Hooks }).__syncBench[name as K]() as never,
-    k,
-  ) as ReturnType<Hooks[K]>;
+const call = hookCaller<Hooks>('__syncBench');
 
 const build = testBuild();
-const server = await startDevServer({
-  mode: 'test',
-  staticDir: build.dir,
-  install: (registry, world) => {
-    installHandlers(registry, world);
-    registry.onGateway('SyncAll', () => ok(catalogue.reply([])));
-  },
-});
+const server = await catalogueServer(build.dir, catalogue);
 const browser = await chromium.launch({ executablePath: CHROMIUM });
 try {
   const page = await browser.newPage();

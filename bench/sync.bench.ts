@@ -1,15 +1,12 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Page } from '@playwright/test';
+import { chromium } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { CatalogueState, largeCatalogue } from '../devserver/catalogue';
-import { ok } from '../devserver/envelope';
-import { installHandlers } from '../devserver/handlers';
-import { startDevServer } from '../devserver/server';
 import { SCHEMA } from '../src/helper/database';
 import { catalogueTables } from '../src/screen/testing/sync_rows';
-import { CHROMIUM, testBuild } from './browser';
+import { CHROMIUM, catalogueServer, hookCaller, testBuild } from './browser';
 import { figure, median } from './report';
 
 // A full "SyncAll" of a large deployment (50,000 categories over 400 services, rows as wide as the
@@ -48,21 +45,10 @@ type Hooks = {
   bulk(): Promise<number>;
   during(): Promise<{ reads: number[]; old: number; torn: number; apply: number }>;
 };
-const call = <K extends keyof Hooks>(page: Page, k: K) =>
-  page.evaluate(
-    (name) => (window as unknown as { __syncBench: Hooks }).__syncBench[name as K]() as never,
-    k,
-  ) as ReturnType<Hooks[K]>;
+const call = hookCaller<Hooks>('__syncBench');
 
 const build = testBuild();
-const server = await startDevServer({
-  mode: 'test',
-  staticDir: build.dir,
-  install: (registry, world) => {
-    installHandlers(registry, world);
-    registry.onGateway('SyncAll', () => ok(catalogue.reply([])));
-  },
-});
+const server = await catalogueServer(build.dir, catalogue);
 const browser = await chromium.launch({ executablePath: CHROMIUM });
 try {
   const page = await browser.newPage();

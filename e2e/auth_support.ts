@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, screen } from './fixtures';
+import { expect, type Harness, screen } from './fixtures';
 
 /** The open dialog's card (dismissed dialogs stay in the DOM, hidden). */
 export const dialog = (page: Page) =>
@@ -31,6 +31,16 @@ export async function expectHome(page: Page) {
 export async function registeredDevice(page: Page, user = '777123456', password = '123456') {
   await register(page, user, password);
   await expectHome(page);
+  await expect(page.getByTestId('busy')).toHaveCount(0, { timeout: 20_000 });
+}
+
+/** Registers and waits until the first sync is over (the ledger sync is its last request). */
+export async function syncedHome(page: Page, harness: Harness, user = '777123456', password = '123456') {
+  await register(page, user, password);
+  await expectHome(page);
+  await expect
+    .poll(() => harness.server.requests.some((r) => r.gatewayOp === 'LedgerSync'), { timeout: 20_000 })
+    .toBe(true);
   await expect(page.getByTestId('busy')).toHaveCount(0, { timeout: 20_000 });
 }
 

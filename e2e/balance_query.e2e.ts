@@ -1,6 +1,6 @@
 import type { Page, Route } from '@playwright/test';
-import { expect, type Harness, screen, type TestHooks, test } from './fixtures';
-import { agent } from './pay_support';
+import { expect, type Harness, screen, test } from './fixtures';
+import { openSyncedLab } from './pay_support';
 
 const dialog = (page: Page) => page.locator('ion-modal.kit-dialog:not(.overlay-hidden) .kit-dialog-card');
 const label = (page: Page) => screen(page).getByTestId('lab-query-label');
@@ -10,26 +10,8 @@ const posts = (harness: Harness, op: string, inner?: string) =>
     .length;
 
 /** The bundles lab on the synced demo catalogue, signed in, with the sounds on. */
-async function openLab(page: Page, harness: Harness) {
-  await page.goto('about:blank');
-  await page.goto(`${harness.server.url}/#test/bundles`);
-  await page.waitForFunction(() => '__posTest' in window);
-  await page.evaluate(async (a) => {
-    const hooks = (window as unknown as { __posTest: TestHooks }).__posTest;
-    await hooks.secureWrite('userID', a.userID);
-    await hooks.secureWrite('userPass', a.password);
-    await hooks.secureWrite('userEncryptKey', a.userKey);
-    await hooks.secureWrite('userOID', a.userOID);
-    await hooks.setPref('userBalance', '1000.00');
-    await hooks.setPref('audio', true);
-    await hooks.setPref('audioType', 'M');
-    await hooks.reloadSession();
-    await hooks.dbReady();
-  }, agent);
-  await screen(page).locator('[data-act="sync"]').click();
-  await expect(screen(page).getByTestId('lab-ready')).toBeVisible();
-  await expect(screen(page).getByTestId('lab-online')).toHaveText('online');
-}
+const openLab = (page: Page, harness: Harness) =>
+  openSyncedLab(page, harness, 'bundles', { userBalance: '1000.00', audio: true, audioType: 'M' });
 
 async function typeNumber(page: Page, number: string) {
   await screen(page).getByTestId('lab-number').fill(number);

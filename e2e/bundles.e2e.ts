@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, type Harness, screen, settled, type TestHooks, test } from './fixtures';
-import { agent, sheet } from './pay_support';
+import { expect, type Harness, screen, settled, test } from './fixtures';
+import { openSyncedLab, sheet } from './pay_support';
 
 const dialog = (page: Page) => page.locator('ion-modal.kit-dialog:not(.overlay-hidden) .kit-dialog-card');
 const panels = (page: Page) => screen(page).getByTestId('bundle-panel');
@@ -9,24 +9,8 @@ const panel = (page: Page, i: number) => panels(page).nth(i);
 const bundle = (page: Page, oid: string) => screen(page).getByTestId(`bundle-${oid}`);
 
 /** The lab with the demo catalogue synced, for an agent holding 1,000.00. */
-async function openBundles(page: Page, harness: Harness) {
-  await page.goto('about:blank');
-  await page.goto(`${harness.server.url}/#test/bundles`);
-  await page.waitForFunction(() => '__posTest' in window);
-  await page.evaluate(async (a) => {
-    const hooks = (window as unknown as { __posTest: TestHooks }).__posTest;
-    await hooks.secureWrite('userID', a.userID);
-    await hooks.secureWrite('userPass', a.password);
-    await hooks.secureWrite('userEncryptKey', a.userKey);
-    await hooks.secureWrite('userOID', a.userOID);
-    await hooks.setPref('userBalance', '1000.00');
-    await hooks.reloadSession();
-    await hooks.dbReady();
-  }, agent);
-  await screen(page).locator('[data-act="sync"]').click();
-  await expect(screen(page).getByTestId('lab-ready')).toBeVisible();
-  await expect(screen(page).getByTestId('lab-online')).toHaveText('online');
-}
+const openBundles = (page: Page, harness: Harness) =>
+  openSyncedLab(page, harness, 'bundles', { userBalance: '1000.00' });
 
 async function chooseService(page: Page, label: string) {
   await screen(page).locator(`[data-act="${label}"]`).click();

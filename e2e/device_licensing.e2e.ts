@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { answer, field, type } from './account_support';
-import { expectHome, register } from './auth_support';
+import { syncedHome } from './auth_support';
 import { expect, type Harness, screen, test } from './fixtures';
 
 const tab = (page: Page, name: string) => screen(page).getByRole('tab', { name });
@@ -9,12 +9,7 @@ const button = (scope: Locator, name: string) => scope.getByRole('button', { nam
 
 /** Registers `user`, waits for the first sync to end and opens the tab `name`. */
 async function openTab(page: Page, harness: Harness, name: string, user: string, password: string) {
-  await register(page, user, password);
-  await expectHome(page);
-  await expect
-    .poll(() => harness.server.requests.some((r) => r.gatewayOp === 'LedgerSync'), { timeout: 20_000 })
-    .toBe(true);
-  await expect(page.getByTestId('busy')).toHaveCount(0, { timeout: 20_000 });
+  await syncedHome(page, harness, user, password);
   await tab(page, name).click();
 }
 

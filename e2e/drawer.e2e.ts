@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { catalogueOf } from '../devserver/catalogue';
 import { fail, ok } from '../devserver/envelope';
 import { APP_DETAILS } from '../devserver/fixtures/app_details';
-import { closeDialog, dialog, expectHome, fill, press, register } from './auth_support';
+import { closeDialog, dialog, expectHome, fill, press, register, syncedHome } from './auth_support';
 import { expect, type Harness, screen, test } from './fixtures';
 
 const drawer = (page: Page) => screen(page).getByTestId('drawer-bar');
@@ -13,15 +13,7 @@ const syncAlls = (h: Harness) => h.server.requests.filter((r) => r.gatewayOp ===
 const isFull = (r: { envelope: { RequestData?: unknown } }) =>
   ((r.envelope.RequestData as unknown[] | undefined) ?? []).length === 0;
 
-/** Registers and waits until the first sync is over (the ledger sync is its last request). */
-async function home(page: Page, harness: Harness, user = '777123456', password = '123456') {
-  await register(page, user, password);
-  await expectHome(page);
-  await expect
-    .poll(() => harness.server.requests.some((r) => r.gatewayOp === 'LedgerSync'), { timeout: 20_000 })
-    .toBe(true);
-  await expect(page.getByTestId('busy')).toHaveCount(0, { timeout: 20_000 });
-}
+const home = syncedHome;
 
 async function openDrawer(page: Page) {
   await press(page, 'القائمة');

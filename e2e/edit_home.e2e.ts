@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { answer } from './account_support';
-import { expectHome, register } from './auth_support';
+import { syncedHome } from './auth_support';
 import { expect, type Harness, screen, setPrefs, settled, test } from './fixtures';
 
 const tab = (page: Page, name: string) => screen(page).getByRole('tab', { name });
@@ -17,12 +17,7 @@ const storedOrder = (page: Page) =>
 
 /** Registers, waits for the first sync to end, and opens the editor from the settings tab. */
 async function openEditor(page: Page, harness: Harness) {
-  await register(page, '777123456', '123456');
-  await expectHome(page);
-  await expect
-    .poll(() => harness.server.requests.some((r) => r.gatewayOp === 'LedgerSync'), { timeout: 20_000 })
-    .toBe(true);
-  await expect(page.getByTestId('busy')).toHaveCount(0, { timeout: 20_000 });
+  await syncedHome(page, harness, '777123456', '123456');
   await tab(page, 'الإعدادات').click();
   await reopen(page);
 }

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { catalogueOf } from '../devserver/catalogue';
-import { closeDialog, dialog, expectHome, fill, logOut, press, register } from './auth_support';
-import { expect, type Harness, screen, setPrefs, test } from './fixtures';
+import { closeDialog, dialog, expectHome, fill, logOut, press, syncedHome } from './auth_support';
+import { expect, screen, setPrefs, test } from './fixtures';
 
 const OWN = 'com.belvano.tr.app';
 const tabs = (page: Page) => screen(page).getByRole('tab');
@@ -13,15 +13,7 @@ const bellChecks = (page: Page) =>
     (window as unknown as { __posTest: { bellChecks(): Promise<number> } }).__posTest.bellChecks(),
   );
 
-/** Registers and waits until the first sync is over (the ledger sync is its last request). */
-async function home(page: Page, harness: Harness, user = '777123456', password = '123456') {
-  await register(page, user, password);
-  await expectHome(page);
-  await expect
-    .poll(() => harness.server.requests.some((r) => r.gatewayOp === 'LedgerSync'), { timeout: 20_000 })
-    .toBe(true);
-  await expect(page.getByTestId('busy')).toHaveCount(0, { timeout: 20_000 });
-}
+const home = syncedHome;
 
 async function signInAgain(page: Page, password = '123456') {
   await logOut(page);

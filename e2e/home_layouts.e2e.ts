@@ -5,7 +5,7 @@ import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 import { catalogueOf } from '../devserver/catalogue';
 import type { World } from '../devserver/world';
 import { Encrypt } from '../src/helper/encrypt';
-import { expectHome, fill, press, register } from './auth_support';
+import { expectHome, fill, press, syncedHome } from './auth_support';
 import { expect, type Harness, screen, setPrefs, test } from './fixtures';
 
 const firm = JSON.parse(readFileSync(new URL('../public/firm/config.json', import.meta.url), 'utf8'));
@@ -45,12 +45,7 @@ function catalogue(world: World, params: Record<string, string>, withoutServices
 
 /** Registers, waits for the first sync, then shows the home tab again in `layout` (the first one is the demo's). */
 async function home(page: Page, harness: Harness, layout: string, user = '777123456', password = '123456') {
-  await register(page, user, password);
-  await expectHome(page);
-  await expect
-    .poll(() => harness.server.requests.some((r) => r.gatewayOp === 'LedgerSync'), { timeout: 20_000 })
-    .toBe(true);
-  await expect(page.getByTestId('busy')).toHaveCount(0, { timeout: 20_000 });
+  await syncedHome(page, harness, user, password);
   if (layout === '1') return;
   await setPrefs(page, { screenType: layout });
   // the home tab reads its preferences when it is made anew
@@ -100,6 +95,7 @@ test('layout "2" with 82 and 135: the lattice, commercial electricity in row 7, 
 
   await row(app, 5).getByRole('button', { name: 'خدمات أخرى' }).click();
   const other = sheet(app, 'other-sheet');
+  await expect(other).toBeVisible();
   expect(await slots(other)).toEqual(['الماء و الكهرباء', 'مدفوعات التاجر']);
   // a diamond of the sheet opens its screen; coming back finds the sheet again
   await other.getByRole('button', { name: 'مدفوعات التاجر' }).click();
@@ -162,6 +158,7 @@ for (const [who, user, password, admin, shown] of [
     await home(app, harness, '2', user, password);
     await row(app, 6).getByRole('button', { name: 'مدير النظام' }).click();
     const s = sheet(app, 'admin-sheet');
+    await expect(s).toBeVisible();
     const head = ['إدارة الشبكات', '  إدارة المستخدمين  ', '       تحويل رصيد       ', 'العملات'];
     expect(await slots(s)).toEqual(
       shown ? [...head, 'عمليات مالية', 'معالجة الطلبات العملاء'] : [...head, ''],
@@ -200,6 +197,7 @@ test('layout "3": six cards, the extra services by id without the hidden ones, t
   await app.goBack();
 
   await pay(app).getByTestId('tile-elWa').click();
+  await expect(sheet(app, 'other-sheet')).toBeVisible();
   expect(await slots(sheet(app, 'other-sheet'))).toEqual(['الماء و الكهرباء', 'مدفوعات التاجر']);
   await app.mouse.click(195, 60);
   await expect(sheet(app, 'other-sheet')).toHaveCount(0);
@@ -219,6 +217,7 @@ test('layout "3" without 82: "خدمات اخرى" still opens its sheet, with a
   c.data.transactions = c.data.transactions.filter((t) => !grouped(t));
   await home(app, harness, '3');
   await pay(app).getByTestId('tile-elWa').click();
+  await expect(sheet(app, 'other-sheet')).toBeVisible();
   expect(await slots(sheet(app, 'other-sheet'))).toEqual(['الماء و الكهرباء', '']);
   await app.mouse.click(195, 60);
   await expect(pay(app).getByTestId('extra-19')).toHaveCount(0);

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { catalogueOf } from '../devserver/catalogue';
 import type { World } from '../devserver/world';
-import { expectHome, fill, register } from './auth_support';
+import { fill, syncedHome } from './auth_support';
 import { expect, type Harness, screen, setPrefs, test } from './fixtures';
 
 const placeholder = (page: Page) => screen(page).getByTestId('placeholder');
@@ -11,12 +11,7 @@ const sheet = (page: Page) => page.locator('ion-modal:not(.overlay-hidden) [data
 
 /** Registers and waits until the first sync is over and the groups are drawn. */
 async function home(page: Page, harness: Harness, user = '777123456', password = '123456') {
-  await register(page, user, password);
-  await expectHome(page);
-  await expect
-    .poll(() => harness.server.requests.some((r) => r.gatewayOp === 'LedgerSync'), { timeout: 20_000 })
-    .toBe(true);
-  await expect(page.getByTestId('busy')).toHaveCount(0, { timeout: 20_000 });
+  await syncedHome(page, harness, user, password);
   await expect(screen(page).getByTestId('group-11')).toBeVisible();
 }
 

@@ -3,7 +3,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
 import { demoGuide } from '../devserver/demo_guide';
 import { act, field, openSignedIn, seedCatalogue, type } from './account_support';
-import { expectHome, register } from './auth_support';
+import { expectHome, register, syncedHome } from './auth_support';
 import { expect, screen, test } from './fixtures';
 
 const firm = JSON.parse(readFileSync(new URL('../public/firm/config.json', import.meta.url), 'utf8'));
@@ -132,12 +132,7 @@ test('a newcomer with the printed credentials sees its own logo and the drawn pi
   await expect.poll(async () => undrawn(await drawnPictures(marks))).toEqual([]);
   for (const p of await drawnPictures(marks)) expect(shippedAs(p.hash)).toContain(p.src);
 
-  await register(app, user, password);
-  await expectHome(app);
-  await expect
-    .poll(() => harness.server.requests.some((r) => r.gatewayOp === 'LedgerSync'), { timeout: 20_000 })
-    .toBe(true);
-  await expect(app.getByTestId('busy')).toHaveCount(0, { timeout: 20_000 });
+  await syncedHome(app, harness, user, password);
   const home = screen(app);
   await expect(home.getByTestId('service-tile').first()).toBeVisible();
 

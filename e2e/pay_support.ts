@@ -41,6 +41,37 @@ export async function openLab(
   await expect(screen(page).getByTestId('lab-ready')).toBeVisible();
 }
 
+/**
+ * A signed-in agent at the lab `route` with `prefs` stored, the demo catalogue synced and the
+ * lab online.
+ */
+export async function openSyncedLab(
+  page: Page,
+  harness: Harness,
+  route: string,
+  prefs: Record<string, string | boolean | number>,
+) {
+  await page.goto('about:blank');
+  await page.goto(`${harness.server.url}/#test/${route}`);
+  await page.waitForFunction(() => '__posTest' in window);
+  await page.evaluate(
+    async ([a, stored]) => {
+      const hooks = (window as unknown as { __posTest: TestHooks }).__posTest;
+      await hooks.secureWrite('userID', a.userID);
+      await hooks.secureWrite('userPass', a.password);
+      await hooks.secureWrite('userEncryptKey', a.userKey);
+      await hooks.secureWrite('userOID', a.userOID);
+      for (const [k, v] of Object.entries(stored)) await hooks.setPref(k, v);
+      await hooks.reloadSession();
+      await hooks.dbReady();
+    },
+    [agent, prefs] as const,
+  );
+  await screen(page).locator('[data-act="sync"]').click();
+  await expect(screen(page).getByTestId('lab-ready')).toBeVisible();
+  await expect(screen(page).getByTestId('lab-online')).toHaveText('online');
+}
+
 export async function openSheet(page: Page, kind: string, amount?: string) {
   if (amount !== undefined) await screen(page).getByTestId('lab-amount').fill(amount);
   await screen(page).locator(`[data-act="${kind}"]`).click();

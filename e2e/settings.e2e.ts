@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { answer, topDialog } from './account_support';
-import { expectHome, register } from './auth_support';
+import { syncedHome } from './auth_support';
 import { expect, type Harness, screen, setPrefs, settled, test } from './fixtures';
 
 const tab = (page: Page, name: string) => screen(page).getByRole('tab', { name });
@@ -9,12 +9,7 @@ const setting = (page: Page, key: string) => screen(page).getByTestId(`setting-$
 
 /** Registers, waits for the first sync to end, and opens the settings tab. */
 async function settingsTab(page: Page, harness: Harness, user = '777123456', password = '123456') {
-  await register(page, user, password);
-  await expectHome(page);
-  await expect
-    .poll(() => harness.server.requests.some((r) => r.gatewayOp === 'LedgerSync'), { timeout: 20_000 })
-    .toBe(true);
-  await expect(page.getByTestId('busy')).toHaveCount(0, { timeout: 20_000 });
+  await syncedHome(page, harness, user, password);
   await tab(page, 'الإعدادات').click();
   await expect(screen(page).getByTestId('my-account-nav-bar')).toBeVisible();
 }

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, type Harness, screen, type TestHooks, test } from './fixtures';
-import { agent } from './pay_support';
+import { expect, type Harness, screen, test } from './fixtures';
+import { openSyncedLab } from './pay_support';
 
 const fields = (page: Page) => screen(page).getByTestId('lab-fields');
 const sabaType = (page: Page) => screen(page).getByTestId('topup-saba-type');
@@ -8,24 +8,8 @@ const heads = (page: Page) => screen(page).locator('.bundle-panel-head');
 const grid = (page: Page) => screen(page).getByTestId('topup-price-grid');
 
 // The lab hands each service to its set-up, also where the chooser offers no such service.
-async function openLab(page: Page, harness: Harness) {
-  await page.goto('about:blank');
-  await page.goto(`${harness.server.url}/#test/setups`);
-  await page.waitForFunction(() => '__posTest' in window);
-  await page.evaluate(async (a) => {
-    const hooks = (window as unknown as { __posTest: TestHooks }).__posTest;
-    await hooks.secureWrite('userID', a.userID);
-    await hooks.secureWrite('userPass', a.password);
-    await hooks.secureWrite('userEncryptKey', a.userKey);
-    await hooks.secureWrite('userOID', a.userOID);
-    await hooks.setPref('userBalance', '100000.00');
-    await hooks.reloadSession();
-    await hooks.dbReady();
-  }, agent);
-  await screen(page).locator('[data-act="sync"]').click();
-  await expect(screen(page).getByTestId('lab-ready')).toBeVisible();
-  await expect(screen(page).getByTestId('lab-online')).toHaveText('online');
-}
+const openLab = (page: Page, harness: Harness) =>
+  openSyncedLab(page, harness, 'setups', { userBalance: '100000.00' });
 
 async function setUp(page: Page, label: string) {
   await screen(page).locator(`[data-act="${label}"]`).click();

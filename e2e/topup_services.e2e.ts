@@ -1,9 +1,7 @@
 import type { Page } from '@playwright/test';
-import { act, openSignedIn, status } from './account_support';
-import { expect, type Harness, screen, setPrefs, test } from './fixtures';
+import { expect, test } from './fixtures';
+import { numberInput, openTopUp, page$ } from './topup_support';
 
-const page$ = (page: Page) => screen(page).getByTestId('balance-pay');
-const numberInput = (page: Page) => page$(page).locator('ion-input input:not(.cloned-input)');
 const sections = (page: Page) => page$(page).getByTestId('topup-sections');
 const services = (page: Page) => page$(page).getByTestId('topup-services');
 const service = (page: Page, name: string) => services(page).getByRole('button', { name, exact: true });
@@ -16,18 +14,6 @@ const bundle = (page: Page, oid: string) => page$(page).getByTestId(`bundle-${oi
 const prepaid = (page: Page) =>
   expect(lineType(page).getByRole('button', { name: 'دفع مسبق' })).toHaveAttribute('aria-pressed', 'true');
 const chosen = (page: Page, triple: string) => expect(sections(page)).toHaveAttribute('data-trans', triple);
-
-/** Signs the demo agent in, synchronises the catalogue and opens the top-up screen. */
-async function openTopUp(page: Page, harness: Harness, prefs: Record<string, boolean> = {}) {
-  await openSignedIn(page, harness, '777123456', 'dev-e2e', 'topup');
-  await act(page, 'sync');
-  await expect(status(page)).toContainText('synced', { timeout: 20_000 });
-  await expect(page.getByTestId('busy')).toHaveCount(0, { timeout: 20_000 });
-  if (Object.keys(prefs).length) await setPrefs(page, prefs);
-  await act(page, 'open');
-  await expect(page$(page)).toBeVisible();
-  await expect(numberInput(page)).toBeFocused();
-}
 
 test('a Yemen Zivuve number sets up its bundle service by itself, with the query table and the offers', async ({
   page,

@@ -1,9 +1,7 @@
 import type { Page } from '@playwright/test';
-import { act, openSignedIn, status } from './account_support';
-import { expect, type Harness, screen, setPrefs, test } from './fixtures';
+import { expect, test } from './fixtures';
+import { numberInput, openTopUp, page$ } from './topup_support';
 
-const page$ = (page: Page) => screen(page).getByTestId('balance-pay');
-const numberInput = (page: Page) => page$(page).locator('ion-input input:not(.cloned-input)');
 const sections = (page: Page) => page$(page).getByTestId('topup-sections');
 const service = (page: Page, name: string) =>
   page$(page).getByTestId('topup-services').getByRole('button', { name, exact: true });
@@ -11,17 +9,6 @@ const sabaType = (page: Page) => page$(page).getByTestId('topup-saba-type');
 const heads = (page: Page) => page$(page).getByTestId('bundle-panel').locator('.bundle-panel-head');
 const grid = (page: Page) => page$(page).getByTestId('topup-price-grid').locator('.topup-price-head');
 const chosen = (page: Page, triple: string) => expect(sections(page)).toHaveAttribute('data-trans', triple);
-
-async function openTopUp(page: Page, harness: Harness, prefs: Record<string, boolean> = {}) {
-  await openSignedIn(page, harness, '777123456', 'dev-e2e', 'topup');
-  await act(page, 'sync');
-  await expect(status(page)).toContainText('synced', { timeout: 20_000 });
-  await expect(page.getByTestId('busy')).toHaveCount(0, { timeout: 20_000 });
-  if (Object.keys(prefs).length) await setPrefs(page, prefs);
-  await act(page, 'open');
-  await expect(page$(page)).toBeVisible();
-  await expect(numberInput(page)).toBeFocused();
-}
 
 /** Opens every bundle group and returns the bundles listed, in order. */
 async function listed(page: Page): Promise<string[]> {

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ReactNode, RefObject } from 'react';
 import { currentScreen } from '../../core/navigation';
 import {
   adminSheet,
@@ -108,6 +108,48 @@ function SheetRow({ children, pull, id }: { children: ReactNode; pull: number; i
 
 const Gap = () => <span className="home-sheet-gap" />;
 
+type Go = (slot: Slot) => void;
+
+/** A diamond sheet: its top diamond, then the rows beneath it. */
+function DiamondSheet({
+  c,
+  id,
+  height,
+  top,
+  go,
+  children,
+  sheetRef,
+}: {
+  c: HomeNavBarState;
+  id: string;
+  height: number | undefined;
+  top: Cell;
+  go: Go;
+  children: ReactNode;
+  sheetRef: RefObject<HTMLDivElement | null>;
+}) {
+  return (
+    <div
+      ref={sheetRef}
+      className="home-sheet home-diamond-sheet"
+      data-testid={id}
+      style={{ minHeight: vh(height) }}
+    >
+      <HomeDiamond c={c} cell={top} onTap={go} />
+      {children}
+    </div>
+  );
+}
+
+/** Two diamonds side by side, a gap between. */
+const DiamondPair = ({ c, pair, go }: { c: HomeNavBarState; pair: readonly [Cell, Cell]; go: Go }) => (
+  <>
+    <HomeDiamond c={c} cell={pair[0]} onTap={go} />
+    <Gap />
+    <HomeDiamond c={c} cell={pair[1]} onTap={go} />
+  </>
+);
+
 /** The remittance sheet in list form: send and receive, each when the catalogue offers it. */
 function RemittanceSheet({ send, receive }: { send: boolean; receive: boolean }) {
   const { ref, close } = useSheetCloser();
@@ -148,22 +190,14 @@ function TransSheet({ c, f }: { c: HomeNavBarState; f: LayoutFlags }) {
   const s = transSheet(f);
   const { ref, go } = useBeneath(c, () => showTransWidget(c));
   return (
-    <div
-      ref={ref}
-      className="home-sheet home-diamond-sheet"
-      data-testid="remittance-diamonds"
-      style={{ minHeight: vh(s.height) }}
-    >
-      <HomeDiamond c={c} cell={s.top} onTap={go} />
+    <DiamondSheet c={c} id="remittance-diamonds" height={s.height} top={s.top} go={go} sheetRef={ref}>
       <div className="home-sheet-pulled" style={{ transform: 'translateY(-5vh)' }}>
         {s.noData && <div className="home-sheet-empty">{noData()}</div>}
         <SheetRow pull={0}>
-          <HomeDiamond c={c} cell={s.row[0]} onTap={go} />
-          <Gap />
-          <HomeDiamond c={c} cell={s.row[1]} onTap={go} />
+          <DiamondPair c={c} pair={s.row} go={go} />
         </SheetRow>
       </div>
-    </div>
+    </DiamondSheet>
   );
 }
 
@@ -176,20 +210,14 @@ function OtherSheet({ c, f, border }: { c: HomeNavBarState; f: LayoutFlags; bord
   const s = otherSheet(f);
   const { ref, go } = useBeneath(c, () => showOtherWidget(c, border));
   return (
-    <div
-      ref={ref}
-      className="home-sheet home-diamond-sheet"
-      data-testid="other-sheet"
-      style={{ minHeight: vh(s.height) }}
-    >
-      <HomeDiamond c={c} cell={s.top} onTap={go} />
+    <DiamondSheet c={c} id="other-sheet" height={s.height} top={s.top} go={go} sheetRef={ref}>
       <SheetRow pull={0.05}>
         {/* balances the row, so the trader sits beside the diamond above rather than under it */}
         <span className="home-blank" />
         <Gap />
         <HomeDiamond c={c} cell={s.row} onTap={go} />
       </SheetRow>
-    </div>
+    </DiamondSheet>
   );
 }
 
@@ -202,33 +230,17 @@ function AdminSheet({ c, f }: { c: HomeNavBarState; f: LayoutFlags }) {
   const s = adminSheet(f);
   const { ref, go } = useBeneath(c, () => showAdminWidget(c));
   return (
-    <div
-      ref={ref}
-      className="home-sheet home-diamond-sheet"
-      data-testid="admin-sheet"
-      style={{ minHeight: vh(s.height) }}
-    >
-      <HomeDiamond c={c} cell={s.top} onTap={go} />
+    <DiamondSheet c={c} id="admin-sheet" height={s.height} top={s.top} go={go} sheetRef={ref}>
       <SheetRow pull={0.05}>
-        <HomeDiamond c={c} cell={s.row[0]} onTap={go} />
-        <Gap />
-        <HomeDiamond c={c} cell={s.row[1]} onTap={go} />
+        <DiamondPair c={c} pair={s.row} go={go} />
       </SheetRow>
       <SheetRow pull={0.09}>
         <HomeDiamond c={c} cell={s.currencies} onTap={go} />
       </SheetRow>
       <SheetRow pull={0.14}>
-        {s.staffRow ? (
-          <>
-            <HomeDiamond c={c} cell={s.staffRow[0]} onTap={go} />
-            <Gap />
-            <HomeDiamond c={c} cell={s.staffRow[1]} onTap={go} />
-          </>
-        ) : (
-          <HomeDiamond c={c} cell={null} />
-        )}
+        {s.staffRow ? <DiamondPair c={c} pair={s.staffRow} go={go} /> : <HomeDiamond c={c} cell={null} />}
       </SheetRow>
-    </div>
+    </DiamondSheet>
   );
 }
 

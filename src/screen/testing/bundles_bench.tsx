@@ -1,24 +1,12 @@
 import { useEffect, useState } from 'react';
 import { APIController } from '../../controllers/api_controller';
-import { auth } from '../../controllers/authentication_controller';
 import { SyncController } from '../../controllers/sync_controller';
 import { useScreenController } from '../../core/locator';
 import { DbManager } from '../../helper/database';
-import { prefs } from '../../platform/preferences';
-import { secureStore } from '../../platform/secure_store';
 import { BalanceState } from '../../state/balance_state';
 import { PlaceholderPage } from '../../widget/placeholder_page';
 import { ShowData } from '../payments/balance_bundles';
-
-async function session(): Promise<void> {
-  const store = secureStore();
-  await store.write('userID', '777123456');
-  await store.write('userOID', '10001');
-  await store.write('userPass', '123456');
-  await store.write('userEncryptKey', 'K7pQ2xZa');
-  prefs().setString('host', location.origin);
-  await auth().getFromShared();
-}
+import { demoAgentSession } from './demo_session';
 
 const frame = () => new Promise<number>((r) => requestAnimationFrame(r));
 
@@ -84,7 +72,7 @@ export default function BundlesBench() {
   const c = useScreenController(() => new BalanceState());
   const [ready, setReady] = useState(false);
   useEffect(() => {
-    void session().then(() => {
+    void demoAgentSession().then(() => {
       (window as unknown as { __bundlesBench: ReturnType<typeof hooks> }).__bundlesBench = hooks(c);
       setReady(true);
     });

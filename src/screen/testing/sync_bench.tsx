@@ -1,28 +1,16 @@
 import { useEffect, useState } from 'react';
 import { APIController } from '../../controllers/api_controller';
-import { auth } from '../../controllers/authentication_controller';
 import { SyncController } from '../../controllers/sync_controller';
 import type { JsonMap } from '../../data/models/oldModel/convert';
 import { DbManager } from '../../helper/database';
-import { prefs } from '../../platform/preferences';
-import { secureStore } from '../../platform/secure_store';
 import { type Step, sqlEngine } from '../../platform/sqlite_engine';
 import { HomeNavBarState } from '../../state/home_nav_bar_state';
 import { PlaceholderPage } from '../../widget/placeholder_page';
+import { demoAgentSession } from './demo_session';
 import { catalogueTables } from './sync_rows';
 
 const FILE = 'tarveloDb.db';
 const Price = { fromJson: (m: JsonMap) => Number(m.CategoryPrice) };
-
-async function session(): Promise<void> {
-  const store = secureStore();
-  await store.write('userID', '777123456');
-  await store.write('userOID', '10001');
-  await store.write('userPass', '123456');
-  await store.write('userEncryptKey', 'K7pQ2xZa');
-  prefs().setString('host', location.origin);
-  await auth().getFromShared();
-}
 
 /** The reply object as the gateway hands it to the sync: unread bytes (`raw`), or parsed on this thread. */
 async function fetchReply(raw = false): Promise<Record<string, unknown[]>> {
@@ -145,7 +133,7 @@ const bench = {
 export default function SyncBench() {
   const [ready, setReady] = useState(false);
   useEffect(() => {
-    void session().then(() => {
+    void demoAgentSession().then(() => {
       watchLongTasks();
       (window as unknown as { __syncBench: typeof bench }).__syncBench = bench;
       setReady(true);

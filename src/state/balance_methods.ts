@@ -4,7 +4,7 @@ import { minimumLabel, RIYALS } from './balance_dispatch';
 import type { TransOIDItem } from './balance_price_rules';
 import type { BalanceState, Reachable } from './balance_state';
 
-const NOT_AVAILABLE = 'غير متاح';
+export const NOT_AVAILABLE = 'غير متاح';
 
 /** The loan status of the offers query, as the query button names it. */
 export const LOAN_LABELS: Readonly<Record<string, string>> = {
@@ -22,28 +22,28 @@ export function ymMobileType(choice: string, dataLine: boolean): number {
 /** The SIM-type picker's UIM-type code. */
 export const uimTypeOf = (choice: string): number => (choice === 'pro' ? 2 : 1);
 
-function withItem(s: BalanceState, index: 0 | 1 | 2, value: TransOIDItem): void {
+export function withItem(s: BalanceState, index: 0 | 1 | 2, value: TransOIDItem): void {
   const transOID = [...s.transOID];
   while (transOID.length < 3) transOID.push('');
   transOID[index] = value;
   s.transOID = transOID;
 }
 
-function resetRunner(s: BalanceState): void {
+export function resetRunner(s: BalanceState): void {
   s.runner.subscriberBalance = '0.00';
   s.runner.usedBalance = '0.00';
   s.runner.lineType = NOT_AVAILABLE;
 }
 
 /** A query of this number ran: its values go back into the runner instead of asking again. */
-function reuseSaved(s: BalanceState): void {
+export function reuseSaved(s: BalanceState): void {
   if (s.savedBalance === null) return;
   s.runner.subscriberBalance = s.savedBalance;
   s.runner.usedBalance = s.savedUsed ?? '0.00';
   s.runner.lineType = s.savedLineType ?? NOT_AVAILABLE;
 }
 
-function queryLabels(s: BalanceState): void {
+export function queryLabels(s: BalanceState): void {
   s.secondColumnLabel = 'الرصيد المستخدم';
   s.thirdColumnLabel = 'نوع الخط';
 }

@@ -1,13 +1,19 @@
 import { Busy } from '../core/busy';
 import { dartNum, money } from '../core/format';
 import { AppSettings } from '../settings/app_settings';
+import { minimumLabel, RIYALS, UNITS } from './balance_dispatch';
+import { queryLabels, resetRunner, reuseSaved as restoreSaved, withItem } from './balance_methods';
 import type { TransOIDItem } from './balance_price_rules';
 import type { BalanceState, Reachable } from './balance_state';
 
-const NOT_AVAILABLE = 'غير متاح';
-const RIYALS = ' ريال او أكثر';
-const UNITS = ' وحدة او أكثر';
 const PRICE = 'السعر';
+
+/** A query of this number ran: the table shows its values again without asking. */
+function reuseSaved(s: BalanceState): void {
+  if (s.savedBalance === null) return;
+  restoreSaved(s);
+  s.showQueryTable = true;
+}
 
 /** The SabaFon line-type group's mobile-type codes. */
 export const SABA_LINE_TYPES: Readonly<Record<string, number>> = { inv: 1, pay: 2, data: 3 };
@@ -18,39 +24,10 @@ export function wholeNumber(text: string | null | undefined): number | null {
   return /^[+-]?\d+$/.test(t) ? Number.parseInt(t, 10) : null;
 }
 
-function withItem(s: BalanceState, index: 0 | 1 | 2, value: TransOIDItem): void {
-  const transOID = [...s.transOID];
-  while (transOID.length < 3) transOID.push('');
-  transOID[index] = value;
-  s.transOID = transOID;
-}
-
-function resetRunner(s: BalanceState): void {
-  s.runner.subscriberBalance = '0.00';
-  s.runner.usedBalance = '0.00';
-  s.runner.lineType = NOT_AVAILABLE;
-}
-
-/** A query of this number ran: the table shows its values again without asking. */
-function reuseSaved(s: BalanceState): void {
-  if (s.savedBalance === null) return;
-  s.runner.subscriberBalance = s.savedBalance;
-  s.runner.usedBalance = s.savedUsed ?? '0.00';
-  s.runner.lineType = s.savedLineType ?? NOT_AVAILABLE;
-  s.showQueryTable = true;
-}
-
-function queryLabels(s: BalanceState): void {
-  s.secondColumnLabel = 'الرصيد المستخدم';
-  s.thirdColumnLabel = 'نوع الخط';
-}
-
 async function factorFrom(s: BalanceState, key: string): Promise<void> {
   s.factorKey = key;
   s.factor = await s.getSysParams();
 }
-
-const minimumLabel = (s: BalanceState, unit: string) => `مبلغ التحويل ${money(s.min)}${unit}`;
 
 function clearAmounts(s: BalanceState): void {
   s.amountController.clear();
@@ -103,14 +80,14 @@ export async function sabaMethod(s: BalanceState, value: string, reach: Reachabl
       await factorFrom(s, north ? 'SabaFoneSellPriceJomlaDealer' : 'SabaFone2SellPriceJomlaDealer');
       await s.getMin();
       s.amountEnabled = true;
-      s.amountLabel = minimumLabel(s, UNITS);
+      s.amountLabel = minimumLabel(s, 'مبلغ التحويل ', UNITS);
       s.showAmount = true;
       return;
     case '36':
       await s.getMin();
       s.amountEnabled = true;
       s.showCategories = false;
-      s.amountLabel = minimumLabel(s, RIYALS);
+      s.amountLabel = minimumLabel(s, 'مبلغ التحويل ', RIYALS);
       s.showAmount = true;
       return;
     case '9':
@@ -135,7 +112,7 @@ export async function sabaMethod(s: BalanceState, value: string, reach: Reachabl
       }
       await s.getMin();
       s.amountEnabled = true;
-      s.amountLabel = minimumLabel(s, UNITS);
+      s.amountLabel = minimumLabel(s, 'مبلغ التحويل ', UNITS);
       s.showCategories = false;
       s.showAmount = true;
       s.showCost = true;
@@ -237,7 +214,7 @@ export async function youMethod(s: BalanceState, value: string): Promise<void> {
       await s.getMin();
       s.amountEnabled = true;
       s.showAmount = true;
-      s.amountLabel = minimumLabel(s, RIYALS);
+      s.amountLabel = minimumLabel(s, 'مبلغ التحويل ', RIYALS);
       break;
     case '81': {
       clearAmounts(s);
@@ -356,7 +333,7 @@ export async function y4GMethod(s: BalanceState, value: string, reach: Reachable
     s.catName = '';
     s.factorKey = '';
     await s.getMin();
-    s.amountLabel = minimumLabel(s, RIYALS);
+    s.amountLabel = minimumLabel(s, 'مبلغ التحويل ', RIYALS);
   } else {
     s.amountLabel = PRICE;
     s.amountEnabled = false;

@@ -6,6 +6,7 @@ import { Busy } from '../core/busy';
 import { pad2 } from '../core/format';
 import { playAudio } from '../helper/play_audio';
 import { done, fault, warn } from '../widget/notices';
+import { wholeNumber } from './balance_operator_methods';
 import type { BalanceState } from './balance_state';
 
 /** An active Yemen Zivuve offer of the subscriber, with its catalogue row: one record per offer. */
@@ -73,9 +74,6 @@ function take(probe: DoOperationController, runner: DoOperationController): void
   copyFields(probe, runner);
   runner.update();
 }
-
-const wholeNumber = (text: string | null): number | null =>
-  text !== null && /^[+-]?\d+$/.test(text.trim()) ? Number.parseInt(text.trim(), 10) : null;
 
 /** The error dialog's text: the list written out with ", ", without brackets, each "," then a "-". */
 export function queryErrorText(result: readonly string[]): string {

@@ -25,6 +25,11 @@ export type Step =
 
 export interface StepResult {
   rows?: SqlRow[];
+  /**
+   * A query's rows as they cross the worker channel: the names once, then values by position.
+   * Far cheaper to read and to copy than an object per row; `unpackRows` makes them `rows`.
+   */
+  table?: { columns: string[]; values: SqlValue[][] };
   changes: number;
   lastInsertRowid: number;
   /** Bulk inserts only: rows that could not be stored (the others are stored). */
@@ -112,15 +117,20 @@ export class SqlCore {
    * failure leaves everything as it was. Other writes wait for it.
    */
   async run(req: EngineRequest, pause: () => Promise<void>): Promise<unknown> {
+    return unpackRows(await this.runPacked(req, pause));
+  }
+
+  /** `run`, with query rows left in their positional form (`StepResult.table`) for the channel. */
+  async runPacked(req: EngineRequest, pause: () => Promise<void>): Promise<unknown> {
     if (req.op === 'catalogue') return this.catalogue(req, pause);
     const read = req.op === 'echo' || (req.op === 'steps' && req.steps.every((s) => s.kind === 'query'));
     // A read goes ahead only of a refill that is still filling its shadow; behind any other write
     // it waits, so it sees what was written before it was asked.
-    if (read && this.waiting === this.filling) return this.handle(req);
+    if (read && this.waiting === this.filling) return this.handlePacked(req);
     this.waiting++;
     const turn = this.writing
       .then(() =>
-        req.op === 'steps' && req.transaction ? this.staged(req.file, req.steps, pause) : this.handle(req),
+        req.op === 'steps' && req.transaction ? this.staged(req.file, req.steps, pause) : this.handlePacked(req),
       )
       .finally(() => {
         this.waiting--;
@@ -138,7 +148,7 @@ export class SqlCore {
     const { catalogueJob } = await import('../controllers/sync_plan');
     const job = catalogueJob(req.bytes, req.charset, req.input as Parameters<typeof catalogueJob>[2]);
     if (!job.steps) return job;
-    await this.run({ op: 'steps', file: req.file, steps: job.steps, transaction: true }, pause);
+    await this.runPacked({ op: 'steps', file: req.file, steps: job.steps, transaction: true }, pause);
     return { after: job.after, steps: [] };
   }
 
@@ -153,7 +163,7 @@ export class SqlCore {
       if (refills.some((r) => r.table === fill.table)) continue;
       refills.push({ at: i, table: fill.table, shadow: `${fill.table}__next` });
     }
-    if (!refills.length) return this.steps(file, steps, true);
+    if (!refills.length) return this.packedSteps(file, steps, true);
 
     const filled = new Map<number, StepResult>();
     db.exec('BEGIN IMMEDIATE');
@@ -208,11 +218,15 @@ export class SqlCore {
   }
 
   handle(req: Exclude<EngineRequest, { op: 'catalogue' }>): number | StepResult[] | undefined {
+    return unpackRows(this.handlePacked(req));
+  }
+
+  private handlePacked(req: Exclude<EngineRequest, { op: 'catalogue' }>): number | StepResult[] | undefined {
     switch (req.op) {
       case 'open':
         return this.open(req.file);
       case 'steps':
-        return this.steps(req.file, req.steps, req.transaction);
+        return this.packedSteps(req.file, req.steps, req.transaction);
       case 'delete':
         this.delete(req.file);
         return undefined;
@@ -231,6 +245,10 @@ export class SqlCore {
   }
 
   steps(file: string, steps: Step[], transaction: boolean): StepResult[] {
+    return unpackRows(this.packedSteps(file, steps, transaction));
+  }
+
+  private packedSteps(file: string, steps: Step[], transaction: boolean): StepResult[] {
     const db = this.dbs.get(file);
     if (!db) throw new Error(`database not open: ${file}`);
     if (!transaction) return steps.map((s) => this.step(db, s));
@@ -265,8 +283,17 @@ export class SqlCore {
   private step(db: Database, s: Step): StepResult {
     const capi = this.sqlite3.capi;
     switch (s.kind) {
-      case 'query':
-        return { rows: db.selectObjects(s.sql, s.bind) as SqlRow[], changes: 0, lastInsertRowid: 0 };
+      case 'query': {
+        const columns: string[] = [];
+        const values = db.exec({
+          sql: s.sql,
+          bind: s.bind.length ? s.bind : undefined,
+          rowMode: 'array',
+          columnNames: columns,
+          returnValue: 'resultRows',
+        }) as SqlValue[][];
+        return { table: { columns, values }, changes: 0, lastInsertRowid: 0 };
+      }
       case 'run':
         db.exec({ sql: s.sql, bind: s.bind.length ? s.bind : undefined });
         return {
@@ -331,6 +358,25 @@ export class SqlCore {
   private lastRowid(db: Database): number {
     return Number(this.sqlite3.capi.sqlite3_last_insert_rowid(db.pointer!));
   }
+}
+
+/** Turns the positional rows of a steps reply into column maps (a later equal name wins, as in SQL). */
+export function unpackRows<T>(reply: T): T {
+  if (!Array.isArray(reply)) return reply;
+  for (const r of reply as StepResult[]) {
+    if (!r?.table) continue;
+    const { columns, values } = r.table;
+    const rows: SqlRow[] = new Array(values.length);
+    for (let i = 0; i < values.length; i++) {
+      const v = values[i];
+      const row: SqlRow = {};
+      for (let j = 0; j < columns.length; j++) row[columns[j]] = v[j];
+      rows[i] = row;
+    }
+    r.rows = rows;
+    delete r.table;
+  }
+  return reply;
 }
 
 /** Texts, finite numbers and nulls survive JSON unchanged; blobs and big integers go row by row. */

@@ -4,6 +4,7 @@ import {
   type EngineReply,
   type EngineRequest,
   type SqlEngine,
+  unpackRows,
 } from './sqlite_engine';
 
 type Reply = { id: number; ok: true; value: unknown } | { id: number; ok: false; error: EngineError };
@@ -39,7 +40,7 @@ export function workerEngine(): SqlEngine {
 
   return {
     open: (file) => call({ op: 'open', file }),
-    steps: (file, steps, transaction) => call({ op: 'steps', file, steps, transaction }),
+    steps: (file, steps, transaction) => call({ op: 'steps', file, steps, transaction }).then(unpackRows),
     deleteFile: (file) => call({ op: 'delete', file }),
     echo: () => call({ op: 'echo' }),
     // The reply's bytes move to the worker instead of being copied.

@@ -63,7 +63,7 @@ scope.onmessage = async (ev: MessageEvent<{ id: number; req: EngineRequest }>) =
   const { id, req } = ev.data;
   try {
     const core = await ready;
-    scope.postMessage({ id, ok: true, value: await core.run(req, pause) });
+    scope.postMessage({ id, ok: true, value: await core.runPacked(req, pause) });
   } catch (e) {
     scope.postMessage({ id, ok: false, error: toError(e) });
   }

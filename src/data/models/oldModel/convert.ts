@@ -62,12 +62,16 @@ const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
 /** The text form parsed as a whole number; absent when it is none (so absent stays absent). */
 export function intParse(v: unknown): number | null {
+  // What the stored rows hold: the text form of a safe integer is its digits (-0 reads as 0).
+  if (typeof v === 'number' && Number.isSafeInteger(v)) return v || 0;
   const t = textForm(v).trim();
   return WHOLE.test(t) ? Number(t) : null;
 }
 
 /** The text form parsed as a decimal number; absent when it is none. */
 export function numParse(v: unknown): number | null {
+  // The text form of a finite number reads back as the number itself (-0 reads as 0).
+  if (typeof v === 'number' && Number.isFinite(v)) return v || 0;
   const t = textForm(v).trim();
   return DECIMAL.test(t) ? Number(t) : null;
 }

@@ -1,6 +1,6 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { describe, expect, it } from 'vitest';
-import { SqlCore, type Step, sqlEngine } from './sqlite_engine';
+import { SqlCore, type SqlValue, type Step, sqlEngine } from './sqlite_engine';
 
 it('under Node the default engine is the real one, in memory', async () => {
   const engine = sqlEngine();
@@ -167,5 +167,62 @@ describe('a large table refill', () => {
     );
     expect(tables.rows).toEqual([{ name: 'cats' }, { name: 'marks' }]);
     expect(marks.rows).toEqual([{ v: 7 }]);
+  });
+});
+
+describe('query rows', () => {
+  const core = async () => {
+    const s = await sqlite3InitModule();
+    const c = new SqlCore(
+      s,
+      () => new s.oo1.DB(':memory:', 'c'),
+      () => {},
+    );
+    c.open('q.db');
+    c.steps(
+      'q.db',
+      [
+        { kind: 'run', sql: 'CREATE TABLE t (k INTEGER, v)', bind: [] },
+        {
+          kind: 'run',
+          sql: "INSERT INTO t VALUES (3, 'c\"\\n\u0001'), (1, 0.30000000000000004), (2, NULL), (4, 1e300), (5, -7)",
+          bind: [],
+        },
+      ],
+      true,
+    );
+    return c;
+  };
+  const read = (c: SqlCore, sql: string, bind: SqlValue[] = []) =>
+    c.steps('q.db', [{ kind: 'query', sql, bind }], false)[0].rows;
+
+  it('come whole and in order, each value as stored', async () => {
+    const c = await core();
+    expect(read(c, 'SELECT * FROM t WHERE k > ? ORDER BY k DESC', [0])).toEqual([
+      { k: 5, v: -7 },
+      { k: 4, v: 1e300 },
+      { k: 3, v: 'c"\\n\u0001' },
+      { k: 2, v: null },
+      { k: 1, v: 0.30000000000000004 },
+    ]);
+  });
+
+  it.each([
+    ['a blob', "SELECT k, x'00ff' AS v FROM t WHERE k = 1", [{ k: 1, v: new Uint8Array([0, 255]) }]],
+    ['an integer beyond 2^53', 'SELECT 9007199254740993 AS v', [{ v: 9007199254740993n }]],
+    ['the smallest integer', 'SELECT -9223372036854775808 AS v', [{ v: -9223372036854775808n }]],
+    ['names repeated (the later wins)', 'SELECT 1 AS a, 2 AS A', [{ a: 1, A: 2 }]],
+    ['an expression column', 'SELECT count(*) FROM t', [{ 'count(*)': 5 }]],
+    ['a pragma', 'PRAGMA user_version', [{ user_version: 0 }]],
+    ['a trailing semicolon', 'SELECT k FROM t WHERE k = 2;', [{ k: 2 }]],
+  ])('keep %s', async (_, sql, rows) => {
+    expect(read(await core(), sql)).toEqual(rows);
+  });
+
+  it('follow the schema when a table changes between two equal queries', async () => {
+    const c = await core();
+    expect(read(c, 'SELECT * FROM t WHERE k = 5')).toEqual([{ k: 5, v: -7 }]);
+    c.steps('q.db', [{ kind: 'run', sql: "ALTER TABLE t ADD COLUMN w TEXT DEFAULT 'x'", bind: [] }], false);
+    expect(read(c, 'SELECT * FROM t WHERE k = 5')).toEqual([{ k: 5, v: -7, w: 'x' }]);
   });
 });

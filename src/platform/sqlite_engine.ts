@@ -130,7 +130,9 @@ export class SqlCore {
     this.waiting++;
     const turn = this.writing
       .then(() =>
-        req.op === 'steps' && req.transaction ? this.staged(req.file, req.steps, pause) : this.handlePacked(req),
+        req.op === 'steps' && req.transaction
+          ? this.staged(req.file, req.steps, pause)
+          : this.handlePacked(req),
       )
       .finally(() => {
         this.waiting--;
@@ -283,17 +285,8 @@ export class SqlCore {
   private step(db: Database, s: Step): StepResult {
     const capi = this.sqlite3.capi;
     switch (s.kind) {
-      case 'query': {
-        const columns: string[] = [];
-        const values = db.exec({
-          sql: s.sql,
-          bind: s.bind.length ? s.bind : undefined,
-          rowMode: 'array',
-          columnNames: columns,
-          returnValue: 'resultRows',
-        }) as SqlValue[][];
-        return { table: { columns, values }, changes: 0, lastInsertRowid: 0 };
-      }
+      case 'query':
+        return { table: this.query(db, s.sql, s.bind), changes: 0, lastInsertRowid: 0 };
       case 'run':
         db.exec({ sql: s.sql, bind: s.bind.length ? s.bind : undefined });
         return {
@@ -353,6 +346,74 @@ export class SqlCore {
       }
     }
     return { changes, lastInsertRowid: this.lastRowid(db), failed };
+  }
+
+  /**
+   * A query's rows. Reading values one by one through the wasm boundary costs far more than the
+   * query, so where every value survives JSON unchanged SQLite writes each row as one JSON array;
+   * otherwise (blobs, integers beyond 2^53, a statement that cannot be a subquery) values are read
+   * one by one.
+   */
+  private query(db: Database, sql: string, bind: SqlValue[]): NonNullable<StepResult['table']> {
+    const args = bind.length ? bind : undefined;
+    const fast = this.jsonQuery(db, sql);
+    if (fast) {
+      // JSON refuses blobs: such a read, like any that fails here, is done again value by value.
+      let rows: SqlValue[][] | undefined;
+      try {
+        rows = db.exec({
+          sql: fast.sql,
+          bind: args,
+          rowMode: 'array',
+          returnValue: 'resultRows',
+        }) as SqlValue[][];
+      } catch {
+        rows = undefined;
+      }
+      if (rows?.every((r) => r[1] === 0)) {
+        return { columns: fast.columns, values: rows.map((r) => JSON.parse(r[0] as string) as SqlValue[]) };
+      }
+    }
+    const columns: string[] = [];
+    const values = db.exec({
+      sql,
+      bind: args,
+      rowMode: 'array',
+      columnNames: columns,
+      returnValue: 'resultRows',
+    });
+    return { columns, values: values as SqlValue[][] };
+  }
+
+  /**
+   * The JSON form of a query, or none when its columns cannot be named in a wrapping select. Made
+   * for every call: the columns of a "*" follow the schema.
+   */
+  private jsonQuery(db: Database, sql: string): { sql: string; columns: string[] } | undefined {
+    try {
+      const stmt = db.prepare(sql);
+      let columns: string[];
+      try {
+        columns = stmt.getColumnNames();
+      } finally {
+        stmt.finalize();
+      }
+      // SQL names ignore case: two names equal but for case could not be told apart.
+      const distinct = new Set(columns.map((c) => c.toLowerCase())).size === columns.length;
+      if (columns.length === 0 || !distinct || !columns.every((c) => IDENT.test(c))) return undefined;
+      const cols = columns.map(quoteIdent);
+      const unsafe = cols
+        .map(
+          (c) =>
+            `typeof(${c}) = 'blob' OR (typeof(${c}) = 'integer' AND (${c} > 9007199254740991 OR ${c} < -9007199254740991))`,
+        )
+        .join(' OR ');
+      const wrapped = `SELECT json_array(${cols.join(', ')}), (${unsafe}) FROM (${sql})`;
+      db.prepare(wrapped).finalize();
+      return { sql: wrapped, columns };
+    } catch {
+      return undefined;
+    }
   }
 
   private lastRowid(db: Database): number {

@@ -42,9 +42,6 @@ const ready: Promise<SqlCore> = (async () => {
       // This worker is the file's only user, so SQLite may keep its lock and page cache between
       // statements instead of re-reading the file for every query.
       db.exec('PRAGMA locking_mode = EXCLUSIVE');
-      // The catalogue outgrows the default 2 MB page cache, and a read of a service's bundles
-      // scans it: with too small a cache every load reads the whole table from storage again.
-      db.exec('PRAGMA cache_size = -32768');
       return db;
     },
     (file) => {

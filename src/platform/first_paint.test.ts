@@ -38,7 +38,7 @@ describe('afterFirstScreen', () => {
     frames = [];
     animations = [];
     vi.stubGlobal('requestAnimationFrame', (f: () => void) => frames.push(f));
-    vi.stubGlobal('document', { getAnimations: () => animations });
+    vi.stubGlobal('document', { visibilityState: 'visible', getAnimations: () => animations });
   });
   afterEach(() => {
     vi.useRealTimers();
@@ -92,9 +92,21 @@ describe('afterFirstScreen', () => {
     expect(shown.done).toBe(true);
   });
 
-  it('settles at once where nothing is painted', async () => {
-    vi.stubGlobal('requestAnimationFrame', undefined);
+  it('gives up on frames that do not come within the wait', async () => {
+    const { afterFirstScreen, ENTRY_WAIT_MS } = await load();
+    const shown = settled(afterFirstScreen());
+    await vi.advanceTimersByTimeAsync(ENTRY_WAIT_MS);
+    expect(shown.done).toBe(true);
+  });
+
+  it.each([
+    ['nothing is painted', () => vi.stubGlobal('requestAnimationFrame', undefined)],
+    ['the tab is hidden', () => vi.stubGlobal('document', { visibilityState: 'hidden' })],
+  ])('settles without a frame where %s', async (_, arrange) => {
+    arrange();
     const { afterFirstScreen } = await load();
-    await expect(afterFirstScreen()).resolves.toBeUndefined();
+    const shown = settled(afterFirstScreen());
+    await vi.advanceTimersByTimeAsync(0);
+    expect(shown.done).toBe(true);
   });
 });

@@ -18,16 +18,21 @@ function entryAnimations(): Promise<unknown>[] {
 }
 
 async function firstScreenShown(): Promise<void> {
-  // The frame that draws the screen asking for the database, then its entry fade.
-  await nextFrame();
+  // A hidden tab draws no frames; a push's sync there must not wait for the user to look.
+  if (document.visibilityState === 'hidden') return;
   const cap = new Promise<void>((done) => setTimeout(done, ENTRY_WAIT_MS));
-  await Promise.race([Promise.all(entryAnimations()), cap]);
-  await nextFrame();
+  const painted = async () => {
+    // The frame that draws the screen asking for the database, then its entry fade.
+    await nextFrame();
+    await Promise.all(entryAnimations());
+    await nextFrame();
+  };
+  await Promise.race([painted(), cap]);
 }
 
 /**
  * Settles once the first screen has painted and its entry animations have played (at most
- * `ENTRY_WAIT_MS`); at once where there is no page to paint.
+ * `ENTRY_WAIT_MS` in all); at once where nothing is painted or the tab is hidden.
  */
 export function afterFirstScreen(): Promise<void> {
   if (typeof requestAnimationFrame !== 'function') return Promise.resolve();

@@ -5,6 +5,7 @@
  * executor in process on an in-memory database (sqlite_memory.ts).
  */
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { afterFirstScreen } from './first_paint';
 import { noPlatform } from './no_platform';
 
 export type SqlValue = string | number | bigint | Uint8Array | null;
@@ -466,8 +467,11 @@ export function setSqlEngine(engine: SqlEngine): void {
 
 function lazyEngine(): SqlEngine {
   let made: Promise<SqlEngine> | undefined;
+  // Callers wait for the open as before; the worker itself starts only after the first screen.
   const get = () => {
-    made ??= import('./sqlite_web').then((m) => m.workerEngine());
+    made ??= afterFirstScreen()
+      .then(() => import('./sqlite_web'))
+      .then((m) => m.workerEngine());
     return made;
   };
   return {

@@ -15,6 +15,18 @@ function reuseSaved(s: BalanceState): void {
   s.showQueryTable = true;
 }
 
+/** Every set-up starts from a screen with no section of its own shown. */
+function hideSections(s: BalanceState): void {
+  s.showAction = false;
+  s.showAmount = false;
+  s.showCategories = false;
+  s.showPriceGrid = false;
+  s.showQueryTable = false;
+  s.showCost = false;
+  s.showSecondColumn = true;
+  queryLabels(s);
+}
+
 /** The SabaFon line-type group's mobile-type codes. */
 export const SABA_LINE_TYPES: Readonly<Record<string, number>> = { inv: 1, pay: 2, data: 3 };
 
@@ -55,14 +67,7 @@ export async function sabaMethod(s: BalanceState, value: string, reach: Reachabl
   s.catName = '';
   s.des = '';
   s.sabaPayLine = false;
-  s.showAction = false;
-  s.showAmount = false;
-  s.showCategories = false;
-  s.showPriceGrid = false;
-  s.showQueryTable = false;
-  s.showCost = false;
-  s.showSecondColumn = true;
-  queryLabels(s);
+  hideSections(s);
   withItem(s, 1, '');
   s.sabaPay = null;
   resetRunner(s);
@@ -189,14 +194,7 @@ export async function youMethod(s: BalanceState, value: string): Promise<void> {
   s.catName = '';
   s.method = '';
   clearAmounts(s);
-  s.showAction = false;
-  s.showAmount = false;
-  s.showCategories = false;
-  s.showPriceGrid = false;
-  s.showQueryTable = false;
-  s.showCost = false;
-  s.showSecondColumn = true;
-  queryLabels(s);
+  hideSections(s);
   s.min = 0.0;
   s.queryCode = '006';
   switch (value) {

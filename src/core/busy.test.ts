@@ -21,3 +21,32 @@ describe('the busy overlay', () => {
     expect(Busy.shown).toBe(false);
   });
 });
+
+describe('holds on the overlay', () => {
+  beforeEach(() => Busy.clear());
+
+  it('stays up until every holder has released it, whatever the order', () => {
+    const payment = Busy.hold('', { dismissible: false });
+    const refresh = Busy.hold();
+    Busy.show();
+    Busy.hide();
+    refresh();
+    expect(Busy.shown).toBe(true);
+    Busy.tapped();
+    expect(Busy.shown).toBe(true);
+    payment();
+    payment();
+    expect(Busy.shown).toBe(false);
+  });
+
+  it('a tap drops dismissible holds, and their later release changes nothing', () => {
+    const first = Busy.hold();
+    Busy.tapped();
+    expect(Busy.shown).toBe(false);
+    const second = Busy.hold();
+    first();
+    expect(Busy.shown).toBe(true);
+    second();
+    expect(Busy.shown).toBe(false);
+  });
+});

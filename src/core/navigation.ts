@@ -133,7 +133,7 @@ export function handleBackKey(): boolean {
     return false;
   }
   if (Busy.shown) {
-    Busy.hide();
+    Busy.clear();
     return true;
   }
   if (closeTopmost()) return true;

@@ -1,23 +1,49 @@
 // The layers of the app, lowest first. A module may import its own layer and the ones below;
-// the build entry (main, the root view, start-up, the screen table) sits above everything.
+// the build entries (main, the root view, start-up, the screen tables, the service worker, the
+// database worker) sit above everything. Every module of src/ stands on exactly one list.
 // docs/architecture.md explains each layer.
-const ENGINES =
-  '^src/helper/(encrypt|database|price_calculate|number_to_text|html_to_excel|calc_expression|dialog_text|get_native|pdf_render|permission|statement|offline_login|play_audio)\\.ts$';
-const FLOWS = '^src/helper/(sync_data|change_password|send_sms|photo|helper|chc_error)\\.ts$';
+
+// helper/ holds two floors; each of its files is named on one of these lists.
+const ENGINES = [
+  'calc_expression',
+  'database',
+  'dialog_text',
+  'encrypt',
+  'get_native',
+  'html_to_excel',
+  'number_to_text',
+  'offline_login',
+  'password_rule',
+  'pdf_render',
+  'permission',
+  'play_audio',
+  'price_calculate',
+  'statement',
+  'storage_full',
+];
+const FLOWS = ['change_password', 'chc_error', 'helper', 'photo', 'send_sms', 'sync_data'];
+const helper = (names) => `^src/helper/(${names.join('|')})(\\.test)?\\.ts$`;
 
 const layers = [
   ['core', ['^src/core/', '^src/types/']],
-  ['platform', ['^src/platform/']],
-  ['base', ['^src/settings/', '^src/data/', ENGINES]],
+  ['platform', ['^src/platform/(?!sqlite_worker\\.ts$)']],
+  ['base', ['^src/settings/', '^src/data/', helper(ENGINES), '^src/helper/cipher_vectors\\.json$']],
   ['controllers', ['^src/controllers/']],
   ['widgets', ['^src/widget/', '^src/animation/']],
-  ['flows', [FLOWS]],
+  ['flows', [helper(FLOWS)]],
   ['features', ['^src/state/', '^src/screen/(?!testing/|routes\\.ts$|test_routes\\.ts$)']],
 ];
 const TOP =
-  '^src/(main\\.tsx|my_app\\.tsx|root_choice\\.ts|start_up\\.ts|screen/routes\\.ts|screen/test_routes\\.ts)$';
+  '^src/(main\\.tsx|my_app\\.tsx|root_choice\\.ts|start_up\\.ts|sw\\.ts|theme\\.css|screen/routes\\.ts|screen/test_routes\\.ts|platform/sqlite_worker\\.ts)$';
 const TEST_ONLY = '^src/(testing/|screen/testing/)';
 const TESTS = '\\.(test|e2e)\\.tsx?$';
+const LISTED = [
+  ...layers.flatMap(([, p]) => p),
+  TOP,
+  TEST_ONLY,
+  `^src/.*${TESTS}`,
+  '^src/start_up\\.test\\.ts$',
+];
 
 const upward = layers.map(([name, paths], i) => ({
   name: `no-upward-from-${name}`,
@@ -30,20 +56,80 @@ const upward = layers.map(([name, paths], i) => ({
   },
 }));
 
+// The features layer: src/state/ holds the controllers, src/screen/<feature>/ a feature's views,
+// controllers, requests and screen table. The home shell spans screen/home/ and screen/navbar/.
+const SHELL = '^src/screen/(home|navbar)/';
+const FEATURE = '^src/screen/(?!testing/|home/|navbar/)([^/]+)/';
+const ANY_FEATURE = '^src/screen/(?!testing/)[^/]+/';
+// a feature's index and screen table name its views; the rest of its .ts files are controllers
+const CONTROLLER = '^src/(state|screen/[^/]+)/.+(?<!/index|/screens)\\.ts$';
+const VIEW = '^src/(state|screen)/.+\\.tsx$';
+
+// The top-up's own files still import each other in a circle; they are being taken apart.
+// Nothing else may join this list.
+const KNOWN_CYCLES_TOP_UP =
+  '^src/state/balance_(dispatch|methods|operator_methods|pay_flow|query|state)\\.ts$';
+
 module.exports = {
   forbidden: [
     {
       name: 'no-circular',
-      comment: 'no import cycle; the SQLite engine picks its implementation by lazy import',
+      comment:
+        'no import cycle, type imports included; the SQLite engine picks its implementation by lazy import',
       severity: 'error',
-      from: { pathNot: '^src/platform/sqlite_' },
-      // A cycle through type-only imports has nothing to load at run time.
-      to: {
-        circular: true,
-        viaOnly: { pathNot: '^src/platform/sqlite_', dependencyTypesNot: ['type-only'] },
-      },
+      from: { pathNot: KNOWN_CYCLES_TOP_UP },
+      to: { circular: true, via: { pathNot: '^src/platform/sqlite_(engine|web)\\.ts$' } },
+    },
+    {
+      name: 'every-module-on-a-list',
+      comment: 'each module of src/ belongs to one layer (for helper/: to one of its floor lists)',
+      severity: 'error',
+      from: { path: '^src/', pathNot: LISTED },
+      to: {},
+    },
+    {
+      name: 'every-imported-module-on-a-list',
+      comment: 'each module of src/ belongs to one layer (for helper/: to one of its floor lists)',
+      severity: 'error',
+      from: {},
+      to: { path: '^src/', pathNot: LISTED },
+    },
+    {
+      name: 'no-lone-module-off-the-lists',
+      comment: 'each module of src/ belongs to one layer (for helper/: to one of its floor lists)',
+      severity: 'error',
+      from: { orphan: true, path: '^src/', pathNot: LISTED },
+      to: {},
     },
     ...upward,
+    {
+      name: 'no-view-in-a-controller',
+      comment: 'a controller opens its dialogs through a view interface or the screen table, not a view',
+      severity: 'error',
+      from: { path: CONTROLLER, pathNot: [TESTS, TEST_ONLY] },
+      to: { path: VIEW },
+    },
+    {
+      name: 'a-feature-keeps-to-its-folder',
+      comment: 'a feature opens another by `push`, or shares a module below the features',
+      severity: 'error',
+      from: { path: FEATURE, pathNot: TESTS },
+      to: { path: ANY_FEATURE, pathNot: '^src/screen/$1/' },
+    },
+    {
+      name: 'the-home-shell-keeps-to-its-folders',
+      comment: 'the home shell opens the features by `push` or through the screen table',
+      severity: 'error',
+      from: { path: SHELL, pathNot: TESTS },
+      to: { path: ANY_FEATURE, pathNot: SHELL },
+    },
+    {
+      name: 'controllers-use-no-feature-view',
+      comment: 'a controller of src/state/ reaches a feature only for its requests',
+      severity: 'error',
+      from: { path: '^src/state/', pathNot: TESTS },
+      to: { path: '^src/screen/', pathNot: '^src/screen/[^/]+/[a-z_]+_requests\\.ts$' },
+    },
     {
       name: 'test-scaffolding-only-in-tests',
       comment: 'harnesses, fakes and dev labs are for tests and the dev-build screen table',

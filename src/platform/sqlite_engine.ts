@@ -94,6 +94,13 @@ const STAGE_CHUNK = 500;
 const STEP_MS = 25;
 
 /** Runs requests against open connections. Synchronous: each request finishes before the next starts. */
+/** Reads a "SyncAll" reply's bytes into the steps that apply it and what follows them. */
+export type CatalogueReader = (
+  bytes: Uint8Array,
+  charset: string,
+  input: never,
+) => { steps: Step[]; after: unknown } | { steps?: undefined };
+
 export class SqlCore {
   private readonly dbs = new Map<string, Database>();
 
@@ -109,6 +116,12 @@ export class SqlCore {
     private readonly removeFile: (file: string) => void,
     private readonly stageRows = STAGE_ROWS,
   ) {}
+
+  /**
+   * The catalogue reader belongs to the sync: the one who builds the core hands it in (the worker
+   * imports it, the in-process engine loads it when first asked), so the engine imports nothing above.
+   */
+  readCatalogue?: () => Promise<CatalogueReader>;
 
   /**
    * Runs a request; `pause` lets the caller's other requests in. Writes run one after another. A
@@ -147,9 +160,8 @@ export class SqlCore {
     req: Extract<EngineRequest, { op: 'catalogue' }>,
     pause: () => Promise<void>,
   ): Promise<unknown> {
-    // The reader belongs to the sync; it is loaded only where a sync is applied.
-    const { catalogueJob } = await import('../controllers/sync_plan');
-    const job = catalogueJob(req.bytes, req.charset, req.input as Parameters<typeof catalogueJob>[2]);
+    if (!this.readCatalogue) throw new Error('no catalogue reader');
+    const job = (await this.readCatalogue())(req.bytes, req.charset, req.input as never);
     if (!job.steps) return job;
     await this.runPacked({ op: 'steps', file: req.file, steps: job.steps, transaction: true }, pause);
     return { after: job.after, steps: [] };

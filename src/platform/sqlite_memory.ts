@@ -10,14 +10,16 @@ const pause = () => new Promise<void>((r) => setTimeout(r, 0));
 export function memoryEngine(): SqlEngine {
   let core: Promise<SqlCore> | undefined;
   const get = () => {
-    core ??= sqlite3InitModule().then(
-      (s) =>
-        new SqlCore(
-          s,
-          () => new s.oo1.DB(':memory:', 'c'),
-          () => {},
-        ),
-    );
+    core ??= sqlite3InitModule().then((s) => {
+      const c = new SqlCore(
+        s,
+        () => new s.oo1.DB(':memory:', 'c'),
+        () => {},
+      );
+      // the sync's reader, loaded only where a catalogue is applied
+      c.readCatalogue = async () => (await import('../controllers/sync_plan')).catalogueJob;
+      return c;
+    });
     return core;
   };
   return {

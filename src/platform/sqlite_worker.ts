@@ -2,6 +2,7 @@
 // The database worker: one SQLite engine on the opfs-sahpool storage, which persists across reloads
 // and needs no cross-origin isolation. Requests arrive as { id, req } and are answered in order.
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { catalogueJob } from '../controllers/sync_plan';
 import { type EngineError, type EngineRequest, SqlCore } from './sqlite_engine';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
@@ -35,7 +36,7 @@ async function installPool(sqlite3: Sqlite3Static) {
 const ready: Promise<SqlCore> = (async () => {
   const sqlite3 = await sqlite3InitModule();
   const pool = await installPool(sqlite3);
-  return new SqlCore(
+  const core = new SqlCore(
     sqlite3,
     (file) => {
       const db = new pool.OpfsSAHPoolDb(`/${file}`);
@@ -48,6 +49,8 @@ const ready: Promise<SqlCore> = (async () => {
       pool.unlink(`/${file}`);
     },
   );
+  core.readCatalogue = async () => catalogueJob;
+  return core;
 })();
 
 function toError(e: unknown): EngineError {

@@ -10,16 +10,23 @@ import { push } from '../core/navigation';
 import type { CustomerModel } from '../data/models/oldModel/local_models';
 import { playAudio } from '../helper/play_audio';
 import { links } from '../platform/links';
-import { ActiveDeviceDialog, DeviceCodeDialog, DeviceNumberDialog } from '../screen/account/device_dialogs';
 import { getRegCode, regClientDevice, regDevice } from '../screen/navbar/navbar_requests';
 import { API } from '../settings/api';
 import { AppColors } from '../settings/app_colors';
+import {
+  ActiveDeviceDialog,
+  DeviceCodeDialog,
+  type DeviceForm,
+  DeviceNumberDialog,
+  type DeviceOption,
+} from '../widget/device_dialogs';
 import { type FormDialog, openFormDialog } from '../widget/form_dialog';
 import { done, fault, noConnection, toast, warn } from '../widget/notices';
 import { TextController } from '../widget/text_controller';
-import { network, reachable, userAction } from '../widget/user_action';
 
-export type DeviceOption = 'this' | 'other';
+export type { DeviceOption };
+
+import { network, reachable, userAction } from '../widget/user_action';
 
 /** The arguments the licensing dialog gives the customer picker: every user type. */
 export const CUSTOMER_PICKER_ARGS = {
@@ -58,7 +65,7 @@ export function deviceFailure(reply: Reply): void {
  * customer's account (or the own one with "لنفس المستخدم") "RegClientDev" at once. The settings
  * tab, the management tab and the password screen each hold one.
  */
-export class DeviceAuthorisation extends Controller {
+export class DeviceAuthorisation extends Controller implements DeviceForm {
   readonly deviceNumber = new TextController();
   /** Never cleared: the code dialog shows the last code typed. */
   readonly confirmCode = new TextController();

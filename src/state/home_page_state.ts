@@ -10,6 +10,8 @@ export interface HomeTab {
   text: string;
   screen: string;
   args?: unknown;
+  /** The shell sets the tab's screen inside the side drawer (the screens of the shell do it themselves). */
+  inDrawer?: boolean;
 }
 
 /** The tabs of the root screen for an edition and a user type, in order; read once per root screen. */
@@ -32,6 +34,7 @@ export function homeTabs(companyID: string, userType: string | undefined): HomeT
         id: 'customers',
         text: 'إدارة العملاء',
         screen: 'customers',
+        inDrawer: true,
         args: {
           isPicker: false,
           isPage: false,

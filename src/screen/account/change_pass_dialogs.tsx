@@ -1,16 +1,35 @@
 import { IonIcon } from '@ionic/react';
 import { person } from 'ionicons/icons';
-import { useController } from '../../core/controller';
-import type { ChangePass } from '../../helper/change_password';
+import { type Controller, useController } from '../../core/controller';
 import { cssColor } from '../../settings/app_colors';
 import { CustomTextField } from '../../widget/custom_text_field';
-import { DialogButtons, DialogHead, PasswordField } from './dialog_parts';
-import { PinCodeField } from './pin_code_field';
+import { DialogButtons, DialogHead, PasswordField } from '../../widget/dialog_parts';
+import { PinCodeField } from '../../widget/pin_code_field';
+import type { TextController } from '../../widget/text_controller';
 
 const red = '#D93E47';
 
 /** The user code and the choice: ask for a code, or type one received before. */
-export function FirstDialog({ c }: { c: ChangePass }) {
+/** The forgotten-password flow as its dialogs see it: what they show and call. */
+export interface ChangePassForm extends Controller {
+  readonly userCode: TextController;
+  readonly code: TextController;
+  readonly newPassword: TextController;
+  readonly confirmPassword: TextController;
+  readonly newPasswordHidden: boolean;
+  readonly confirmHidden: boolean;
+  readonly isReg: boolean;
+  readonly mainColor: number;
+  readonly busy: boolean;
+  requestCode(): unknown;
+  enterCode(): void;
+  toggleHidden(which: 'new' | 'confirm'): void;
+  closeCode(): void;
+  closeFirst(): void;
+  confirm(): void;
+}
+
+export function FirstDialog({ c }: { c: ChangePassForm }) {
   useController(c);
   const main = cssColor(c.mainColor);
   return (
@@ -41,7 +60,7 @@ export function FirstDialog({ c }: { c: ChangePass }) {
 }
 
 /** The SMS code and the new password twice. */
-export function CodeDialog({ c }: { c: ChangePass }) {
+export function CodeDialog({ c }: { c: ChangePassForm }) {
   useController(c);
   const main = cssColor(c.mainColor);
   return (

@@ -12,7 +12,7 @@ import { digitsOnly, lengthLimit } from '../../widget/input_formatters';
 import { RadioButton } from '../../widget/radio_button';
 import type { TextController } from '../../widget/text_controller';
 import './account.css';
-import { AccountField, PasswordField } from './dialog_parts';
+import { AccountField, PasswordField } from '../../widget/dialog_parts';
 import { type AccountType, NewAccountController, zivuveMobile } from './new_account_controller';
 
 /** The request for a new account by someone who is not yet a user. */

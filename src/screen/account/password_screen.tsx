@@ -4,7 +4,7 @@ import { cssColor } from '../../settings/app_colors';
 import { AssetImage, TintedAsset } from '../../widget/asset_image';
 import { BackPage } from '../../widget/back_page';
 import './account.css';
-import { PasswordField } from './dialog_parts';
+import { PasswordField } from '../../widget/dialog_parts';
 import { PasswordController } from './password_controller';
 
 const NOTES = [

@@ -22,7 +22,7 @@ import { DropDown } from '../../widget/drop_down';
 import type { DropDownValueModel, SingleValueDropDownController } from '../../widget/drop_down_model';
 import { digitsOnly, lengthLimit } from '../../widget/input_formatters';
 import './account.css';
-import { AccountField } from './dialog_parts';
+import { AccountField } from '../../widget/dialog_parts';
 import { PICTURE_SLOTS, type UserProfileArgs, UserProfileController } from './user_profile_controller';
 
 function Group({ title, color }: { title: string; color: string }) {

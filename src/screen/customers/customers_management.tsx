@@ -8,29 +8,27 @@ import type { ScreenProps } from '../../core/screens';
 import { noData } from '../../helper/helper';
 import { z } from '../../state/drawer_state';
 import { BackPage } from '../../widget/back_page';
-import { DrawerBar } from '../navbar/drawer_bar';
-import { ZoomDrawer } from '../navbar/zoom_drawer';
-import '../account/account.css';
+import './customers.css';
 import { CustomersController, type CustomersManagementArgs } from './customers_controller';
 
 /** The user's customers; as a picker a tap returns that one customer. */
 export default function CustomersManagement({ args }: ScreenProps<CustomersManagementArgs | undefined>) {
   const c = useController(useScreenController(() => new CustomersController(args ?? {})));
   useEffect(() => c.start(), [c]);
-  // the root screen's customers tab: inside the side drawer, with its menu in place of back
+  // the root screen's customers tab: the home shell sets it in the side drawer, its menu in place of back
   const tabRoot = c.args.isPicker !== true && c.args.isPage === false;
   const menu = (
     <IonButton aria-label="القائمة" onClick={() => z().toggle()}>
       <IonIcon slot="icon-only" icon={menuOutline} />
     </IonButton>
   );
-  const page = (
+  return (
     <BackPage
       title={c.args.typeTitle ?? 'العملاء'}
       leading={tabRoot ? menu : undefined}
       testId="customers-page"
     >
-      {c.error !== '' && <p className="account-note">{c.error}</p>}
+      {c.error !== '' && <p className="customers-note">{c.error}</p>}
       {c.loaded && c.customers.length === 0 && c.error === '' && noData()}
       <IonList>
         {c.customers.map((customer) => (
@@ -53,5 +51,4 @@ export default function CustomersManagement({ args }: ScreenProps<CustomersManag
       </IonList>
     </BackPage>
   );
-  return tabRoot ? <ZoomDrawer menu={<DrawerBar />}>{page}</ZoomDrawer> : page;
 }

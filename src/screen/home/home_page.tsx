@@ -30,6 +30,8 @@ import {
   OWN_EDITION,
 } from '../../state/home_page_state';
 import { mountOverlay } from '../../widget/overlay_root';
+import { DrawerBar } from '../navbar/drawer_bar';
+import { ZoomDrawer } from '../navbar/zoom_drawer';
 import './home.css';
 
 let started: object | undefined;
@@ -155,7 +157,13 @@ export default function HomePage({ args }: ScreenProps<{ first?: boolean } | und
   return (
     <IonPage data-testid="home-page">
       <div className="home-tab-body">
-        <ScreenView key={tab.id} name={tab.screen} args={tab.args} />
+        {tab.inDrawer ? (
+          <ZoomDrawer key={tab.id} menu={<DrawerBar />}>
+            <ScreenView name={tab.screen} args={tab.args} />
+          </ZoomDrawer>
+        ) : (
+          <ScreenView key={tab.id} name={tab.screen} args={tab.args} />
+        )}
       </div>
       <TabBar tabs={tabs} index={index} g={g} />
     </IonPage>

@@ -34,10 +34,10 @@ import {
   validSmsNumber,
 } from '../../state/my_account_nav_bar_state';
 import { CustomTextField } from '../../widget/custom_text_field';
+import { DialogButtons, DialogHead } from '../../widget/dialog_parts';
 import { openFormDialog } from '../../widget/form_dialog';
 import { mainColor } from '../../widget/kit_style';
 import { done, toast, warn } from '../../widget/notices';
-import { DialogButtons, DialogHead } from '../account/dialog_parts';
 import { DrawerBar } from './drawer_bar';
 import { ZoomDrawer } from './zoom_drawer';
 import './settings.css';

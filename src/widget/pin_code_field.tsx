@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import { useController } from '../../core/controller';
-import { digitsOnly } from '../../widget/input_formatters';
-import type { TextController } from '../../widget/text_controller';
+import { useController } from '../core/controller';
+import { digitsOnly } from './input_formatters';
+import type { TextController } from './text_controller';
 
 /**
  * Six digit cells, left to right, over one numeric input; every change goes to the screen's code.

@@ -1,13 +1,37 @@
 import { IonToggle } from '@ionic/react';
-import type { AuthenticationController } from '../../controllers/authentication_controller';
-import type { NetworkController } from '../../controllers/network_controller';
-import { useController } from '../../core/controller';
-import { cssColor } from '../../settings/app_colors';
-import type { DeviceAuthorisation, DeviceOption } from '../../state/device_authorisation';
-import { CustomTextField } from '../../widget/custom_text_field';
-import { RadioButton } from '../../widget/radio_button';
+import type { AuthenticationController } from '../controllers/authentication_controller';
+import type { NetworkController } from '../controllers/network_controller';
+import { type Controller, useController } from '../core/controller';
+import { cssColor } from '../settings/app_colors';
+import { CustomTextField } from './custom_text_field';
 import { DialogButtons, DialogHead } from './dialog_parts';
 import { PinCodeField } from './pin_code_field';
+import { RadioButton } from './radio_button';
+import type { TextController } from './text_controller';
+
+export type DeviceOption = 'this' | 'other';
+
+/** What the device licensing dialogs show and call: the licensing controller, as its dialogs see it. */
+export interface DeviceForm extends Controller {
+  readonly deviceNumber: TextController;
+  readonly confirmCode: TextController;
+  readonly deviceNumberReadOnly: boolean;
+  readonly sameUser: boolean;
+  readonly customerName: string;
+  readonly mainColor: number;
+  readonly busy: boolean;
+  readonly twin: boolean;
+  chooseOption(option: DeviceOption, state: NetworkController, session: AuthenticationController): unknown;
+  setSameUser(on: boolean, state: NetworkController, session: AuthenticationController): void;
+  pickCustomer(state: NetworkController, session: AuthenticationController): unknown;
+  enterCode(session: AuthenticationController): unknown;
+  proceed(state: NetworkController, other: boolean): unknown;
+  confirm(): unknown;
+  shareNumber(): unknown;
+  closeDevice(): void;
+  closeCode(): void;
+  closeNumber(): void;
+}
 
 const red = '#D93E47';
 
@@ -19,7 +43,7 @@ export function ActiveDeviceDialog({
   option,
   other,
 }: {
-  c: DeviceAuthorisation;
+  c: DeviceForm;
   state: NetworkController;
   session: AuthenticationController;
   option: DeviceOption;
@@ -100,7 +124,7 @@ export function ActiveDeviceDialog({
 }
 
 /** The code sent by SMS for this account's device. */
-export function DeviceCodeDialog({ c }: { c: DeviceAuthorisation }) {
+export function DeviceCodeDialog({ c }: { c: DeviceForm }) {
   useController(c);
   const main = cssColor(c.mainColor);
   return (
@@ -121,7 +145,7 @@ export function DeviceCodeDialog({ c }: { c: DeviceAuthorisation }) {
 }
 
 /** This device's number, to send to whoever licenses it. */
-export function DeviceNumberDialog({ c }: { c: DeviceAuthorisation }) {
+export function DeviceNumberDialog({ c }: { c: DeviceForm }) {
   useController(c);
   const main = cssColor(c.mainColor);
   return (

@@ -1,11 +1,11 @@
 import { IonIcon } from '@ionic/react';
 import { closeCircle, eye, eyeOff, lockClosed } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { cssColor } from '../../settings/app_colors';
-import { CustomTextField, type KeyboardType, type TextInputAction } from '../../widget/custom_text_field';
-import { type InputFormatter, lengthLimit } from '../../widget/input_formatters';
-import type { TextController } from '../../widget/text_controller';
-import './account.css';
+import { cssColor } from '../settings/app_colors';
+import { CustomTextField, type KeyboardType, type TextInputAction } from './custom_text_field';
+import { type InputFormatter, lengthLimit } from './input_formatters';
+import type { TextController } from './text_controller';
+import './dialog_parts.css';
 
 /** The heading bar of a form dialog, on the main colour. */
 export function DialogHead({ color, children }: { color: number; children: ReactNode }) {

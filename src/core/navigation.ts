@@ -7,8 +7,12 @@ import { Store } from './store';
  * holds one guard entry while there is something for the back key to close, so the phone's back key
  * hides the busy overlay, then closes the newest dialog, then pops one screen.
  */
-// biome-ignore lint/suspicious/noEmptyInterface: filled by the screen table (declaration merging)
+// biome-ignore lint/suspicious/noEmptyInterface: filled by each feature's screen table (declaration merging)
 export interface ScreenArgs {}
+
+/** What a screen hands to `back`, for the screens that hand something back. */
+// biome-ignore lint/suspicious/noEmptyInterface: filled by each feature's screen table (declaration merging)
+export interface ScreenResults {}
 
 /** The name of a registered screen. */
 export type ScreenName = keyof ScreenArgs & string;
@@ -17,6 +21,11 @@ export type ScreenName = keyof ScreenArgs & string;
 export type ArgsOf<N extends ScreenName> = undefined extends ScreenArgs[N]
   ? [args?: ScreenArgs[N]]
   : [args: ScreenArgs[N]];
+
+/** What `push(name)` resolves to: the screen's result, or undefined when it closed without one. */
+export type ResultOf<N extends ScreenName> = N extends keyof ScreenResults
+  ? ScreenResults[N] | undefined
+  : unknown;
 
 export interface StackEntry {
   key: number;
@@ -87,9 +96,9 @@ function setStack(stack: readonly StackEntry[]): void {
 }
 
 /** Pushes a screen; the promise gives what the screen hands to `back`, or undefined. */
-export function push<N extends ScreenName>(name: N, ...[args]: ArgsOf<N>): Promise<unknown> {
+export function push<N extends ScreenName>(name: N, ...[args]: ArgsOf<N>): Promise<ResultOf<N>> {
   return new Promise((resolve) => {
-    setStack([...stackStore.get(), entry(name, args, resolve)]);
+    setStack([...stackStore.get(), entry(name, args, resolve as (r: unknown) => void)]);
   });
 }
 
@@ -115,6 +124,14 @@ export function back(result?: unknown): boolean {
   stackStore.set(stack.slice(0, -1));
   top.resolve(result);
   return true;
+}
+
+/** `back` from the named screen, with the result that screen declares it hands back. */
+export function backFrom<N extends keyof ScreenResults & ScreenName>(
+  _screen: N,
+  result: ScreenResults[N],
+): boolean {
+  return back(result);
 }
 
 export function currentScreen(): StackEntry | undefined {

@@ -8,6 +8,13 @@ export const testRoutesEnabled = import.meta.env.MODE !== 'production' && enable
 
 const testing = () => import('./testing');
 
+declare module '../core/navigation' {
+  interface ScreenArgs {
+    /** The test screens of dev and test builds take what their labs pass. */
+    [test: `test/${string}`]: unknown;
+  }
+}
+
 export function registerTestScreens(): void {
   if (!testRoutesEnabled) return;
   registerScreen('test/account', () => testing().then((m) => ({ default: m.AccountHome })));

@@ -7,7 +7,6 @@ import { freeText } from '../controllers/reply_fields';
 import { Busy } from '../core/busy';
 import { Controller } from '../core/controller';
 import { push } from '../core/navigation';
-import type { CustomerModel } from '../data/models/oldModel/local_models';
 import { playAudio } from '../helper/play_audio';
 import { links } from '../platform/links';
 import { getRegCode, regClientDevice, regDevice } from '../screen/navbar/navbar_requests';
@@ -155,7 +154,7 @@ export class DeviceAuthorisation extends Controller implements DeviceForm {
   /** "إختيار عميل": the customer picker above the dialog, then the dialog again. */
   async pickCustomer(state: NetworkController, session: AuthenticationController): Promise<void> {
     this.closeDevice();
-    const picked = (await push('customers', CUSTOMER_PICKER_ARGS)) as CustomerModel[] | undefined;
+    const picked = await push('customers', CUSTOMER_PICKER_ARGS);
     const first = picked?.[0];
     this.chosenCustomer = first ? `${first.cName ?? ''}#${first.cOID ?? ''}` : '';
     this.update();

@@ -2,7 +2,6 @@ import { type DoOperationController, doOperationRunner } from '../controllers/do
 import { readReply, shown } from '../controllers/reply';
 import { Controller } from '../core/controller';
 import { push } from '../core/navigation';
-import type { CustomerModel } from '../data/models/oldModel/local_models';
 import { playAudio } from '../helper/play_audio';
 import { type NotType, sndClntNotif } from '../screen/notifications/notifications_requests';
 import { done, dropFocus, fault, warn } from '../widget/notices';
@@ -74,7 +73,7 @@ export class SendNotificationsState extends Controller {
 
   /** The customer list as a picker; the first customer it hands back is the one. */
   async pickCustomer(): Promise<void> {
-    const picked = (await push('customers', { isPicker: true })) as CustomerModel[] | undefined;
+    const picked = await push('customers', { isPicker: true });
     const first = picked?.[0];
     if (!first) return;
     this.customerField.text = first.cName ?? '';

@@ -3,7 +3,7 @@ import { menuOutline } from 'ionicons/icons';
 import { useEffect } from 'react';
 import { useController } from '../../core/controller';
 import { useScreenController } from '../../core/locator';
-import { back } from '../../core/navigation';
+import { backFrom } from '../../core/navigation';
 import type { ScreenProps } from '../../core/screens';
 import { noData } from '../../helper/helper';
 import { z } from '../../state/drawer_state';
@@ -37,7 +37,7 @@ export default function CustomersManagement({ args }: ScreenProps<CustomersManag
             button
             detail={false}
             onClick={() => {
-              if (c.args.isPicker) back([customer]);
+              if (c.args.isPicker) backFrom('customers', [customer]);
             }}
           >
             <IonLabel>

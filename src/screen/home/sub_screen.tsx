@@ -11,8 +11,7 @@ import { CustomTextField } from '../../widget/custom_text_field';
 import { mainColor } from '../../widget/kit_style';
 import { Marquee } from '../../widget/marquee';
 import { Group } from '../navbar/home_tiles';
-import type { SubScreenArgs } from '../screen_args';
-import { SubScreenController } from './sub_screen_controller';
+import { type SubScreenArgs, SubScreenController } from './sub_screen_controller';
 import '../navbar/navbar.css';
 
 /** Tiles enter one after another, this much apart. */

@@ -3,7 +3,13 @@ import { OperatorsModel } from '../../data/models/oldModel/catalogue_models';
 import { DbManager } from '../../helper/database';
 import { type ServiceGroup, type ServiceItem, serviceItem, servicesOf } from '../../state/home_catalogue';
 import { TextController } from '../../widget/text_controller';
-import type { SubScreenArgs } from '../screen_args';
+
+/** One service group (`groupOid` "" : all groups) and, for one group, the services to list. */
+export interface SubScreenArgs {
+  groupOid: string;
+  groupName: string;
+  items?: ServiceItem[];
+}
 
 /** The page of one service group, or of all groups, with a search on the service name. */
 export class SubScreenController extends Controller {

@@ -86,9 +86,7 @@ export default function AccountHome() {
         new PasswordController().device.customerDevice();
       })}
       {run('pick', async () => {
-        const picked = (await push('customers', { isPicker: true })) as
-          | { cName: string; cOID: string }[]
-          | undefined;
+        const picked = await push('customers', { isPicker: true });
         return picked?.map((p) => [p.cName, p.cOID]) ?? null;
       })}
       <pre data-testid="account-status">{status}</pre>

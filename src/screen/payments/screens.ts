@@ -1,0 +1,15 @@
+import { registerScreen } from '../../core/screens';
+
+// The payment screens.
+declare module '../../core/navigation' {
+  interface ScreenArgs {
+    balancePay: undefined;
+  }
+}
+
+// the folder's views are one chunk, loaded with the first of its screens shown
+const views = () => import('./index');
+
+export function registerScreens(): void {
+  registerScreen('balancePay', () => views().then((m) => ({ default: m.BalancePay })));
+}

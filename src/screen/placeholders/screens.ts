@@ -1,0 +1,65 @@
+import { registerScreen } from '../../core/screens';
+
+// Screens the home tiles and the side drawer open that are still to be built: each moves to its
+// feature's table when it is.
+declare module '../../core/navigation' {
+  interface ScreenArgs {
+    newBalancePayment: undefined;
+    wifiCard: { showYemenWifi: boolean };
+    wifiManagement: undefined;
+    electricWater: undefined;
+    simManagement: undefined;
+    financeOperations: undefined;
+    financialNotice: undefined;
+    exchangeAmount: { isSend: boolean };
+    channels: undefined;
+    manualRequest: { transOID?: number } | undefined;
+    accountantHome: undefined;
+    currencyHome: undefined;
+    traderPayment: undefined;
+    saddedlyHome: undefined;
+    comElectricalPayment: undefined;
+    servicesPayment: ServicesPaymentArgs;
+    newMastercard: undefined;
+    // the side drawer's
+    financeReport: undefined;
+    requests: { isFiltered: boolean; statusFilter: string; typeFilter: string };
+  }
+}
+
+/** A catalogue service to pay: its six extra fields as shown-or-not flags and as their modes. */
+export interface ServicesPaymentArgs {
+  transName: string;
+  transAmountType: string;
+  fieldVisible: boolean[];
+  fieldModes: string[];
+  transOID: number;
+  bannerImageURL: string;
+  iconImageURL: string;
+}
+
+// the folder's views are one chunk, loaded with the first of its screens shown
+const views = () => import('./index');
+
+export function registerScreens(): void {
+  registerScreen('newBalancePayment', () => views().then((m) => ({ default: m.NewBalancePaymentScreen })));
+  registerScreen('wifiCard', () => views().then((m) => ({ default: m.WifiCard })));
+  registerScreen('wifiManagement', () => views().then((m) => ({ default: m.WifiManagement })));
+  registerScreen('electricWater', () => views().then((m) => ({ default: m.ElectricWaterPayment })));
+  registerScreen('simManagement', () => views().then((m) => ({ default: m.SIMManagement })));
+  registerScreen('financeOperations', () => views().then((m) => ({ default: m.FinanceOperations })));
+  registerScreen('financialNotice', () => views().then((m) => ({ default: m.FinancialNotice })));
+  registerScreen('exchangeAmount', () => views().then((m) => ({ default: m.ExchangeAmount })));
+  registerScreen('channels', () => views().then((m) => ({ default: m.ChannelsScreen })));
+  registerScreen('manualRequest', () => views().then((m) => ({ default: m.ManualRequest })));
+  registerScreen('accountantHome', () => views().then((m) => ({ default: m.AccountantHome })));
+  registerScreen('currencyHome', () => views().then((m) => ({ default: m.CurrencyHome })));
+  registerScreen('traderPayment', () => views().then((m) => ({ default: m.TraderPayment })));
+  registerScreen('saddedlyHome', () => views().then((m) => ({ default: m.SaddedlyHome })));
+  registerScreen('comElectricalPayment', () => views().then((m) => ({ default: m.ComElectricalPayment })));
+  registerScreen('servicesPayment', () => views().then((m) => ({ default: m.ServicesPaymentScreen })));
+  registerScreen('newMastercard', () => views().then((m) => ({ default: m.NewMastercardScreen })));
+  // the side drawer's
+  registerScreen('financeReport', () => views().then((m) => ({ default: m.FinanceReport })));
+  registerScreen('requests', () => views().then((m) => ({ default: m.RequestScreen })));
+}

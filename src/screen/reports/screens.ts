@@ -1,0 +1,20 @@
+import { registerScreen } from '../../core/screens';
+import type { ShowReportArgs } from './show_report';
+
+// The reports.
+declare module '../../core/navigation' {
+  interface ScreenArgs {
+    showReport: ShowReportArgs;
+    reports: undefined;
+    operations: { isPage: boolean };
+  }
+}
+
+// the folder's views are one chunk, loaded with the first of its screens shown
+const views = () => import('./index');
+
+export function registerScreens(): void {
+  registerScreen('showReport', () => views().then((m) => ({ default: m.ShowReport })));
+  registerScreen('reports', () => views().then((m) => ({ default: m.ReportsScreen })));
+  registerScreen('operations', () => views().then((m) => ({ default: m.OperationNavBar })));
+}

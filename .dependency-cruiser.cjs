@@ -124,6 +124,16 @@ module.exports = {
       to: { path: ANY_FEATURE, pathNot: SHELL },
     },
     {
+      name: 'the-home-shell-keeps-its-helpers',
+      comment: 'src/state/home/ holds the home shell\'s private helpers',
+      severity: 'error',
+      from: {
+        path: '^src/',
+        pathNot: [SHELL, '^src/state/(home/|home_|edit_home_state)', TESTS, TEST_ONLY],
+      },
+      to: { path: '^src/state/home/' },
+    },
+    {
       name: 'controllers-use-no-feature-view',
       comment: 'a controller of src/state/ reaches a feature only for its requests',
       severity: 'error',

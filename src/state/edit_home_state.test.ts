@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { homeFlags } from '../core/flags';
 import { DbManager } from '../helper/database';
 import type { Preferences } from '../platform/preferences';
 import { setSqlEngine } from '../platform/sqlite_engine';
 import { memoryEngine } from '../platform/sqlite_memory';
 import { freshProcess } from '../testing/test_support';
 import { EditHomeState } from './edit_home_state';
-import { homeFlags } from './home_flags';
 
 let p: Preferences;
 beforeEach(() => {

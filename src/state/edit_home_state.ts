@@ -1,4 +1,5 @@
 import { Controller } from '../core/controller';
+import { homeFlags } from '../core/flags';
 import { DbManager } from '../helper/database';
 import { prefs } from '../platform/preferences';
 import type { GlobalVar } from './global_var';
@@ -9,8 +10,7 @@ import {
   storedSectionOrder,
   storeSectionOrder,
   visButton,
-} from './home_catalogue';
-import { homeFlags } from './home_flags';
+} from './home/catalogue';
 import { readSwitch } from './home_nav_bar_state';
 
 /** The sections every home has, before its groups. */

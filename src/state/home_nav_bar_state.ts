@@ -1,6 +1,7 @@
 import { auth, sessionFlags } from '../controllers/authentication_controller';
 import { syncRunner } from '../controllers/sync_controller';
 import { Controller } from '../core/controller';
+import { catalogueFlags, homeFlags } from '../core/flags';
 import { push, type ScreenArgs, type ScreenName } from '../core/navigation';
 import { SystemParamModel } from '../data/models/oldModel/catalogue_models';
 import { DbManager } from '../helper/database';
@@ -17,8 +18,7 @@ import {
   type ServiceItem,
   storedSectionOrder,
   visButton,
-} from './home_catalogue';
-import { catalogueFlags, homeFlags } from './home_flags';
+} from './home/catalogue';
 
 /** The bell looks at the shown notifications this often. */
 export const BELL_PERIOD_MS = 4000;

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sessionFlags } from '../controllers/authentication_controller';
+import { homeFlags } from '../core/flags';
 import { resetTo, stackStore } from '../core/navigation';
 import { DbManager } from '../helper/database';
 import { resetSyncModule } from '../helper/sync_data';
@@ -9,7 +10,6 @@ import { setSqlEngine } from '../platform/sqlite_engine';
 import { memoryEngine } from '../platform/sqlite_memory';
 import { freshProcess } from '../testing/test_support';
 import { GlobalVar } from './global_var';
-import { homeFlags } from './home_flags';
 import { BELL_PERIOD_MS, HomeNavBarState, readSwitch, SWITCHES } from './home_nav_bar_state';
 import { type BackOutcome, type BackState, HomeBackKey, homeTabs, OWN_EDITION } from './home_page_state';
 

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { auth } from '../controllers/authentication_controller';
+import { catalogueFlags, homeFlags } from '../core/flags';
 import { currentScreen } from '../core/navigation';
 import { freshProcess } from '../testing/test_support';
-import { catalogueFlags, homeFlags } from './home_flags';
 import { ManagementState, managementEntries } from './management_state';
 
 vi.mock('../widget/form_dialog', () => ({ openFormDialog: () => ({ close() {} }) }));

@@ -1,8 +1,8 @@
 import { auth } from '../controllers/authentication_controller';
 import { doOperationRunner } from '../controllers/do_operation_controller';
+import { catalogueFlags, homeFlags } from '../core/flags';
 import { push } from '../core/navigation';
 import { DeviceAuthorisation } from './device_authorisation';
-import { catalogueFlags, homeFlags } from './home_flags';
 
 export type ManagementIcon = 'person' | 'transfer' | 'banknote' | 'queue' | 'wifi' | 'send';
 

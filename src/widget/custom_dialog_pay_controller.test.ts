@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DoOperationController } from '../controllers/do_operation_controller';
+import { homeFlags } from '../core/flags';
 import { globals } from '../core/globals';
 import { DbManager } from '../helper/database';
 import { Price } from '../helper/price_calculate';
@@ -8,7 +9,6 @@ import type { Preferences } from '../platform/preferences';
 import { setSqlEngine } from '../platform/sqlite_engine';
 import { memoryEngine } from '../platform/sqlite_memory';
 import { seedPaymentCatalogue } from '../screen/testing/pay_seed';
-import { homeFlags } from '../state/home_flags';
 import { freshProcess } from '../testing/test_support';
 import {
   type PayDialogOptions,

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { APIController } from '../../controllers/api_controller';
 import { auth } from '../../controllers/authentication_controller';
+import { homeFlags } from '../../core/flags';
 import { resetLocator } from '../../core/locator';
 import { ImageFileModel } from '../../data/models/newModel/image_file_model';
 import { UserProfileModel } from '../../data/models/newModel/user_profile_model';
-import { homeFlags } from '../../state/home_flags';
 import { freshProcess } from '../../testing/test_support';
 import { DropDownValueModel } from '../../widget/drop_down_model';
 import { UserProfileController } from './user_profile_controller';

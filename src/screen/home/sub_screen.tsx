@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { useController } from '../../core/controller';
 import type { ScreenProps } from '../../core/screens';
 import { AppSettings } from '../../settings/app_settings';
-import { openService, type ServiceItem } from '../../state/home_catalogue';
+import { openService, type ServiceItem } from '../../state/home/catalogue';
 import { BackPage } from '../../widget/back_page';
 import { CachedNetworkImage } from '../../widget/cached_network_image';
 import { CustomTextField } from '../../widget/custom_text_field';

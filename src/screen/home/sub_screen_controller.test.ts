@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { DbManager } from '../../helper/database';
 import { setSqlEngine } from '../../platform/sqlite_engine';
 import { memoryEngine } from '../../platform/sqlite_memory';
-import type { ServiceItem } from '../../state/home_catalogue';
+import type { ServiceItem } from '../../state/home/catalogue';
 import { freshProcess } from '../../testing/test_support';
 import { SubScreenController } from './sub_screen_controller';
 

@@ -1,7 +1,7 @@
 import { Controller } from '../../core/controller';
 import { OperatorsModel } from '../../data/models/oldModel/catalogue_models';
 import { DbManager } from '../../helper/database';
-import { type ServiceGroup, type ServiceItem, serviceItem, servicesOf } from '../../state/home_catalogue';
+import { type ServiceGroup, type ServiceItem, serviceItem, servicesOf } from '../../state/home/catalogue';
 import { TextController } from '../../widget/text_controller';
 
 /** One service group (`groupOid` "" : all groups) and, for one group, the services to list. */

@@ -5,7 +5,7 @@ import {
   shownExtras,
   tarveloTiles,
   tileLook,
-} from '../../state/home_layouts';
+} from '../../state/home/layouts';
 import { type HomeNavBarState, open } from '../../state/home_nav_bar_state';
 import { HomeDiamond, runTile, tileKey } from './home_sheets';
 import { ListTile3, ListTileEx } from './home_tiles';

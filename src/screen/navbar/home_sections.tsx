@@ -1,6 +1,6 @@
-import { openService, type ServiceItem } from '../../state/home_catalogue';
-import { homeFlags } from '../../state/home_flags';
-import { type HomeTile, layoutFlags, type Slot, tileLook } from '../../state/home_layouts';
+import { homeFlags } from '../../core/flags';
+import { openService, type ServiceItem } from '../../state/home/catalogue';
+import { type HomeTile, layoutFlags, type Slot, tileLook } from '../../state/home/layouts';
 import { type HomeNavBarState, open } from '../../state/home_nav_bar_state';
 import { CachedNetworkImage } from '../../widget/cached_network_image';
 import { QuorinWidget, TarveloWidget } from './home_payment_layouts';

@@ -10,7 +10,7 @@ import {
   tileAction,
   tileLook,
   transSheet,
-} from '../../state/home_layouts';
+} from '../../state/home/layouts';
 import { type HomeNavBarState, open, type Target } from '../../state/home_nav_bar_state';
 import { noData } from '../../widget/empty_state';
 import { showMsg } from '../../widget/msg_dialog';

@@ -21,13 +21,13 @@ import { type ReactNode, useState, useSyncExternalStore } from 'react';
 import { auth, loanTitle, sessionFlags } from '../../controllers/authentication_controller';
 import { NetworkController } from '../../controllers/network_controller';
 import { useController } from '../../core/controller';
+import { homeFlags } from '../../core/flags';
 import { globals } from '../../core/globals';
 import { tryFind } from '../../core/locator';
 import { push } from '../../core/navigation';
 import { AppColors, cssColor } from '../../settings/app_colors';
 import { AppSettings } from '../../settings/app_settings';
 import { z } from '../../state/drawer_state';
-import { homeFlags } from '../../state/home_flags';
 import {
   MyAccountNavBarState,
   SMS_NUMBER_REFUSED,

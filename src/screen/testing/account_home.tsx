@@ -1,9 +1,9 @@
 import { auth } from '../../controllers/authentication_controller';
+import { homeFlags } from '../../core/flags';
 import { put } from '../../core/locator';
 import { push } from '../../core/navigation';
 import { ChangePass } from '../../helper/change_password';
 import { DbManager } from '../../helper/database';
-import { homeFlags } from '../../state/home_flags';
 import { PlaceholderPage } from '../../widget/placeholder_page';
 import { PasswordController } from '../account/password_controller';
 import { useStatusButtons } from './kit_common';

@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { DbManager } from '../helper/database';
-import { prefs } from '../platform/preferences';
-import { setSqlEngine } from '../platform/sqlite_engine';
-import { memoryEngine } from '../platform/sqlite_memory';
-import { freshProcess } from '../testing/test_support';
-import { getButton, mergeSections, servicePaymentArgs, storeSectionOrder, visButton } from './home_catalogue';
-import { catalogueFlags } from './home_flags';
-import { HomeNavBarState } from './home_nav_bar_state';
+import { catalogueFlags } from '../../core/flags';
+import { DbManager } from '../../helper/database';
+import { prefs } from '../../platform/preferences';
+import { setSqlEngine } from '../../platform/sqlite_engine';
+import { memoryEngine } from '../../platform/sqlite_memory';
+import { freshProcess } from '../../testing/test_support';
+import { HomeNavBarState } from '../home_nav_bar_state';
+import { getButton, mergeSections, servicePaymentArgs, storeSectionOrder, visButton } from './catalogue';
 
 beforeEach(() => {
   freshProcess();

@@ -1,7 +1,7 @@
-import { push } from '../core/navigation';
-import { OperatorsModel, TransactionModel } from '../data/models/oldModel/catalogue_models';
-import type { DbManager } from '../helper/database';
-import type { Preferences } from '../platform/preferences';
+import { push } from '../../core/navigation';
+import { OperatorsModel, TransactionModel } from '../../data/models/oldModel/catalogue_models';
+import type { DbManager } from '../../helper/database';
+import type { Preferences } from '../../platform/preferences';
 
 /** One catalogue service as the tiles and the payment screen take it: every value as text ("null" when empty). */
 export interface ServiceItem {

@@ -8,7 +8,7 @@ import {
   tarveloTiles,
   tileLook,
   transSheet,
-} from './home_layouts';
+} from './layouts';
 
 const none: LayoutFlags = {
   channels: false,

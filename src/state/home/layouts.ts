@@ -1,7 +1,7 @@
-import { auth } from '../controllers/authentication_controller';
-import { AppSettings } from '../settings/app_settings';
-import { catalogueFlags, homeFlags } from './home_flags';
-import type { ExtraService, HomeNavBarState, Target } from './home_nav_bar_state';
+import { auth } from '../../controllers/authentication_controller';
+import { catalogueFlags, homeFlags } from '../../core/flags';
+import { AppSettings } from '../../settings/app_settings';
+import type { ExtraService, HomeNavBarState, Target } from '../home_nav_bar_state';
 
 /**
  * What the second and third payment layouts and their sheets hold, as data: which tile goes in

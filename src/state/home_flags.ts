@@ -1,2 +1,0 @@
-// The home tab's switches are process-wide: they live in the core so any layer may read them.
-export { catalogueFlags, homeFlags } from '../core/flags';

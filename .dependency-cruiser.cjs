@@ -42,7 +42,6 @@ const LISTED = [
   TOP,
   TEST_ONLY,
   `^src/.*${TESTS}`,
-  '^src/start_up\\.test\\.ts$',
 ];
 
 const upward = layers.map(([name, paths], i) => ({

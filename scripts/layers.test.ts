@@ -1,7 +1,8 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
+import { dirname, join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { cruise } from 'dependency-cruiser';
 import { afterEach, describe, expect, it } from 'vitest';
 
@@ -92,5 +93,28 @@ describe('the layer map', () => {
     ],
   ])('refuses %s', async (_, extra, expected) => {
     expect(await violations(extra)).toContain(expected);
+  });
+
+  it('puts each module of src/ on exactly one list: a layer, the entries or the test scaffolding', () => {
+    type Rule = { name: string; from: { path?: string | string[] }; to: { path?: string[] } };
+    const rules = config.forbidden as Rule[];
+    const upward = rules.filter((r) => r.name.startsWith('no-upward-from-'));
+    const lists = upward.map((r) => [r.name.slice('no-upward-from-'.length), [r.from.path ?? []].flat()]);
+    // the entries close every layer's list of what it may not import
+    const entries = upward[0]?.to.path?.at(-1) ?? '';
+    const testOnly = '^src/(testing/|screen/testing/)';
+    lists.push(['entry', [entries]], ['test scaffolding', [testOnly]]);
+    const root = fileURLToPath(new URL('..', import.meta.url));
+    const modules = readdirSync(join(root, 'src'), { recursive: true, withFileTypes: true })
+      .filter((f) => f.isFile() && !/\.(test|e2e)\.tsx?$/.test(f.name))
+      .map((f) => relative(root, join(f.parentPath, f.name)));
+    const off = modules
+      .map(
+        (m) =>
+          [m, lists.filter(([, paths]) => (paths as string[]).some((p) => new RegExp(p).test(m)))] as const,
+      )
+      .filter(([, on]) => on.length !== 1)
+      .map(([m, on]) => `${m}: ${on.map(([name]) => name).join(', ') || 'none'}`);
+    expect(off).toEqual([]);
   });
 });

@@ -66,9 +66,10 @@ self.addEventListener('message', (event) => {
 self.addEventListener('activate', (event) => {
   event.waitUntil(
     (async () => {
-      // Caches of no current use (an older app shell's, a renamed one) go once this worker takes over.
-      const keep = new Set([FIRM_CACHE, cacheNames.precache]);
-      await Promise.all((await caches.keys()).filter((k) => !keep.has(k)).map((k) => caches.delete(k)));
+      // Only an older app shell's precache goes: the app's own caches (its pictures, the firm
+      // file) outlive every update, or each new build would download them all again.
+      const old = (await caches.keys()).filter((k) => k !== cacheNames.precache && k.includes('-precache-'));
+      await Promise.all(old.map((k) => caches.delete(k)));
       await self.clients.claim();
     })(),
   );

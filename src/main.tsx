@@ -7,14 +7,15 @@ import '@ionic/react/css/padding.css';
 import './theme.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { installBackKey, resetTo } from './core/navigation';
+import { installBackKey, resetTo, stackStore } from './core/navigation';
+import { preloadScreen } from './core/screens';
 import { MyApp } from './my_app';
 import { claimDatabase } from './platform/sqlite_tab';
 import { getPage, openPage } from './root_choice';
 import { registerAllScreens } from './screen/routes';
 import { installTestHooks, registerTestScreens, requestedTestScreen } from './screen/test_routes';
 import { AppSettings } from './settings/app_settings';
-import { rootShown, StartAbort, startUp } from './start_up';
+import { markRootShown, StartAbort, startUp } from './start_up';
 import { DbLocked } from './widget/db_locked';
 
 async function main(): Promise<void> {
@@ -24,6 +25,8 @@ async function main(): Promise<void> {
   } catch (e) {
     // Without the firm configuration the app does not start; the reason goes to the console only.
     console.error(e instanceof StartAbort ? `start-up stopped (exit ${e.exitCode}): ${e.message}` : e);
+    // nothing shows, not even the page's own first frame
+    document.getElementById('root')?.replaceChildren();
     return;
   }
   const root = createRoot(document.getElementById('root')!);
@@ -40,13 +43,17 @@ async function main(): Promise<void> {
   const test = requestedTestScreen(window.location.hash);
   if (test) resetTo(test);
   else openPage(page);
+  // The first screen's code before the first render: it draws in that render, in place of the
+  // page's own frame, with no empty commit and no Suspense round in between.
+  const first = stackStore.get().at(-1);
+  if (first) await preloadScreen(first.name).catch(() => {});
   if (AppSettings.appName) document.title = AppSettings.appName;
   root.render(
     <StrictMode>
       <MyApp />
     </StrictMode>,
   );
-  rootShown.value = true;
+  markRootShown();
 }
 
 void main();

@@ -1,0 +1,55 @@
+import type { Plugin } from 'vite';
+import { GetNative } from '../src/helper/get_native';
+import { hexColor } from './web_manifest';
+
+const htmlText = (s: string) =>
+  s.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c] as string);
+
+/**
+ * The sign-in screens' frame (background, name, picture, the empty panel and the support strip)
+ * written into the page itself, so the first bytes paint it while the scripts load; the first
+ * render replaces it in place. A device that opens on the home screen drops it at once.
+ */
+export function firstFrameHtml(firmConfig: unknown): string {
+  if (!GetNative.bind(firmConfig)) throw new Error('the firm file cannot make the first frame');
+  try {
+    const main = hexColor(GetNative.getColor(0));
+    const foreground = hexColor(GetNative.getColor(2));
+    const background = GetNative.getBackColor() ? 'transparent' : main;
+    const picture = GetNative.getImgCount() < 2 ? 'assets/img/main_icon.webp' : 'assets/img/main_logo2.webp';
+    const name = GetNative.getShowName()
+      ? `<h1 class="ff-name" style="font-size:${GetNative.getFontSize() * 2}px;color:${foreground}">${htmlText(GetNative.getAppName())}</h1>`
+      : '';
+    return [
+      `<style>`,
+      `.ff{position:fixed;inset:0;overflow:hidden;background:${background};font-family:"Cool",sans-serif}`,
+      `.ff-frame{display:flex;flex-direction:column;align-items:center;min-height:100%}`,
+      `.ff-name{font-weight:700;margin:4vh 0 1vh;text-align:center}`,
+      `.ff-picture{width:35vw;height:35vw;object-fit:contain;margin:2vh 0}`,
+      `.ff-panel{width:100%;flex:1;background:#fff;border-radius:30px 30px 0 0}`,
+      `.ff-dark .ff-panel{background:#212121}`,
+      `.ff-strip{position:absolute;left:0;right:0;bottom:0;min-height:44px;background:${main}}`,
+      `</style>`,
+      `<div class="ff" id="first-frame" aria-hidden="true"><div class="ff-frame">${name}`,
+      `<img class="ff-picture" src="/${picture}" alt="" fetchpriority="high"><div class="ff-panel"></div></div>`,
+      `<div class="ff-strip"></div></div>`,
+      // The root choice in brief: a device that signs in directly opens on the home screen.
+      `<script>try{var p=function(k){return JSON.parse(localStorage.getItem('pos.pref.'+k)||'null')},`,
+      `f=document.getElementById('first-frame'),d=p('dirLog'),t=p('themeMode');`,
+      `if(d&&d.v===true)f.remove();else if(t&&t.v==='dark')f.classList.add('ff-dark')}catch(e){}</script>`,
+    ].join('');
+  } finally {
+    GetNative.unbind();
+  }
+}
+
+export function firstFrame(firmConfig: unknown): Plugin {
+  const html = firstFrameHtml(firmConfig);
+  return {
+    name: 'first-frame',
+    transformIndexHtml: {
+      order: 'pre',
+      handler: (page) => page.replace('<div id="root"></div>', `<div id="root">${html}</div>`),
+    },
+  };
+}

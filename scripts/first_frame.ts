@@ -43,13 +43,35 @@ export function firstFrameHtml(firmConfig: unknown): string {
   }
 }
 
-export function firstFrame(firmConfig: unknown): Plugin {
+const ENTRY = /<script type="module" crossorigin src="([^"]+)"><\/script>/;
+
+/**
+ * The built page asks for its entry script once the frame has painted (or after 100 ms, where a
+ * hidden tab paints nothing): on a slow line the frame's own bytes come first.
+ */
+export function deferEntry(page: string): string {
+  const entry = ENTRY.exec(page);
+  if (!entry) return page;
+  const start =
+    '<script type="module">let started=false;const go=()=>{if(started)return;started=true;' +
+    `import(${JSON.stringify(entry[1])})};requestAnimationFrame(()=>setTimeout(go,0));setTimeout(go,100)</script>`;
+  return page.replace(entry[0], start);
+}
+
+export function firstFrame(firmConfig: unknown): Plugin[] {
   const html = firstFrameHtml(firmConfig);
-  return {
-    name: 'first-frame',
-    transformIndexHtml: {
-      order: 'pre',
-      handler: (page) => page.replace('<div id="root"></div>', `<div id="root">${html}</div>`),
+  return [
+    {
+      name: 'first-frame',
+      transformIndexHtml: {
+        order: 'pre',
+        handler: (page) => page.replace('<div id="root"></div>', `<div id="root">${html}</div>`),
+      },
     },
-  };
+    {
+      name: 'first-frame-entry',
+      apply: 'build',
+      transformIndexHtml: { order: 'post', handler: deferEntry },
+    },
+  ];
 }

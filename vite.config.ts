@@ -49,7 +49,8 @@ export default defineConfig({
         // The firm file is fetched network first by the worker itself, never from the precache;
         // images/ holds the simulated server's own pictures, which the app keeps in its picture
         // caches when a screen shows them.
-        globIgnores: ['firm/**', 'images/**', 'sw.js'],
+        // the scanner's engine is kept by the worker on the scanner's first use
+        globIgnores: ['firm/**', 'images/**', 'assets/zxing_reader-*.wasm', 'sw.js'],
         // Only the build's hashed names may skip the revision: the app's own pictures also live
         // under assets/ with names that stay the same when the picture changes.
         dontCacheBustURLsMatching: /^assets\/.+-[\w-]{8}\.\w+$/,

@@ -1,4 +1,4 @@
-import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { cp, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -97,4 +97,26 @@ test('a new worker taking over keeps the pictures and the firm file, and holds t
     await server.close();
     await rm(dir, { recursive: true, force: true });
   }
+});
+
+test("the scanner's engine is left out of the app shell and kept on its first use", async ({
+  page,
+  context,
+  harness,
+}) => {
+  const engine = (await readdir(join(dist, 'assets'))).find((f) => /^zxing_reader-.*\.wasm$/.test(f));
+  expect(engine).toBeDefined();
+  await page.goto(harness.server.url);
+  await expect(screen(page).getByTestId('register-screen')).toBeVisible();
+  await servedByWorker(page);
+  const url = `${harness.server.url}/assets/${engine}`;
+  expect(Object.values(await cacheContents(page)).flat()).not.toContainEqual(
+    expect.stringContaining(engine as string),
+  );
+  const size = (u: string) =>
+    page.evaluate(async (x) => (await (await fetch(x)).arrayBuffer()).byteLength, u);
+  const online = await size(url);
+  expect((await cacheContents(page)).scanner).toEqual([url]);
+  await context.setOffline(true);
+  expect(await size(url)).toBe(online);
 });

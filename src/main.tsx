@@ -10,6 +10,7 @@ import { createRoot } from 'react-dom/client';
 import { installBackKey, resetTo, stackStore } from './core/navigation';
 import { preloadScreen } from './core/screens';
 import { MyApp } from './my_app';
+import { prefs } from './platform/preferences';
 import { claimDatabase } from './platform/sqlite_tab';
 import { getPage, openPage } from './root_choice';
 import { registerAllScreens } from './screen/routes';
@@ -20,6 +21,11 @@ import { DbLocked } from './widget/db_locked';
 
 async function main(): Promise<void> {
   setupIonicReact({ mode: 'md' });
+  registerAllScreens();
+  registerTestScreens();
+  // The likely first screen's code loads while the start-up steps wait on the firm file and the
+  // session; the root choice below still decides.
+  void preloadScreen(prefs().getBool('dirLog') === true ? 'home' : 'register').catch(() => {});
   try {
     await startUp();
   } catch (e) {
@@ -35,8 +41,6 @@ async function main(): Promise<void> {
     root.render(<DbLocked />);
     return;
   }
-  registerAllScreens();
-  registerTestScreens();
   installTestHooks();
   installBackKey();
   const page = getPage();

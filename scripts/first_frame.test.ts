@@ -18,6 +18,7 @@ describe('the first frame written into the page', () => {
   it.each([
     ['no name shown', { getShowName: '0' }, (h: string) => expect(h).not.toContain('<h1')],
     ['the second picture', { getImgCount: '2' }, (h: string) => expect(h).toContain('main_logo2.webp')],
+    ['no about strip', { getAboutApp: '0' }, (h: string) => expect(h).not.toContain('class="ff-powered"')],
     [
       'a name with markup, as text',
       { getAppName: '<b>"x"&' },

@@ -20,19 +20,22 @@ export function firstFrameHtml(firmConfig: unknown): string {
     const name = GetNative.getShowName()
       ? `<h1 class="ff-name" style="font-size:${GetNative.getFontSize() * 2}px;color:${foreground}">${htmlText(GetNative.getAppName())}</h1>`
       : '';
+    const powered = GetNative.getAboutApp() ? '<div class="ff-powered"></div>' : '';
     return [
       `<style>`,
       `.ff{position:fixed;inset:0;overflow:hidden;background:${background};font-family:"Cool",sans-serif}`,
-      `.ff-frame{display:flex;flex-direction:column;align-items:center;min-height:100%}`,
+      `.ff-frame{display:flex;flex-direction:column;align-items:center;min-height:100%;padding-bottom:96px;box-sizing:border-box}`,
       `.ff-name{font-weight:700;margin:4vh 0 1vh;text-align:center}`,
       `.ff-picture{width:35vw;height:35vw;object-fit:contain;margin:2vh 0}`,
       `.ff-panel{width:100%;flex:1;background:#fff;border-radius:30px 30px 0 0}`,
       `.ff-dark .ff-panel{background:#212121}`,
-      `.ff-strip{position:absolute;left:0;right:0;bottom:0;min-height:44px;background:${main}}`,
+      `.ff-bottom{position:absolute;left:0;right:0;bottom:0}`,
+      `.ff-powered{height:24px;background:#fff}.ff-dark .ff-powered{background:#212121}`,
+      `.ff-strip{height:32px;background:${main}}`,
       `</style>`,
       `<div class="ff" id="first-frame" aria-hidden="true"><div class="ff-frame">${name}`,
       `<img class="ff-picture" src="/${picture}" alt="" fetchpriority="high"><div class="ff-panel"></div></div>`,
-      `<div class="ff-strip"></div></div>`,
+      `<div class="ff-bottom">${powered}<div class="ff-strip"></div></div></div>`,
       // The root choice in brief: a device that signs in directly opens on the home screen.
       `<script>try{var p=function(k){return JSON.parse(localStorage.getItem('pos.pref.'+k)||'null')},`,
       `f=document.getElementById('first-frame'),d=p('dirLog'),t=p('themeMode');`,

@@ -1,16 +1,40 @@
 import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { firstFrame } from './scripts/first_frame';
 import { fontPreload } from './scripts/font_preload';
 import { swStamp } from './scripts/sw_stamp';
 import { webManifest } from './scripts/web_manifest';
 
 const firmConfig = JSON.parse(readFileSync(new URL('./public/firm/config.json', import.meta.url), 'utf8'));
 
+// jsPDF's optional HTML and SVG renderers: the app only wraps JPEG pictures into pages, so no page
+// ever loads them, and the app shell kept for offline use leaves them out.
+const NEVER_LOADED = /[\\/]node_modules[\\/](html2canvas|canvg)[\\/]/;
+const neverLoaded = new Set<string>();
+
+/** Notes the chunks built only of modules no page loads. */
+function unloadedChunks(): Plugin {
+  return {
+    name: 'unloaded-chunks',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      neverLoaded.clear();
+      for (const out of Object.values(bundle)) {
+        if (out.type !== 'chunk') continue;
+        const ids = Object.keys(out.modules).filter((id) => out.modules[id].renderedLength > 0);
+        if (ids.length > 0 && ids.some((id) => NEVER_LOADED.test(id))) neverLoaded.add(out.fileName);
+      }
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
+    firstFrame(firmConfig),
+    unloadedChunks(),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src',
@@ -22,12 +46,18 @@ export default defineConfig({
       includeManifestIcons: true,
       injectManifest: {
         globPatterns: ['**/*.{html,js,css,woff2,wasm,mp3,png,webp}'],
-        // The firm file is fetched network first by the worker itself, never from the precache.
-        globIgnores: ['firm/**', 'sw.js'],
+        // The firm file is fetched network first by the worker itself, never from the precache;
+        // images/ holds the simulated server's own pictures, which the app keeps in its picture
+        // caches when a screen shows them.
+        // the scanner's engine is kept by the worker on the scanner's first use
+        globIgnores: ['firm/**', 'images/**', 'assets/zxing_reader-*.wasm', 'sw.js'],
         // Only the build's hashed names may skip the revision: the app's own pictures also live
         // under assets/ with names that stay the same when the picture changes.
         dontCacheBustURLsMatching: /^assets\/.+-[\w-]{8}\.\w+$/,
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        manifestTransforms: [
+          async (entries) => ({ manifest: entries.filter((e) => !neverLoaded.has(e.url)), warnings: [] }),
+        ],
       },
     }),
     swStamp(),

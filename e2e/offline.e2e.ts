@@ -78,7 +78,7 @@ test('Chromium reads the web app manifest with the firm name, right-to-left Arab
   const manifest = JSON.parse(data);
   expect(manifest).toMatchObject({
     name: 'نقطة البيع التجريبية',
-    short_name: 'Demo POS',
+    short_name: 'نقطة البيع التجريبية',
     lang: 'ar',
     dir: 'rtl',
     display: 'standalone',

@@ -9,7 +9,7 @@ describe('the web app manifest of a firm build', () => {
   it('takes the firm name and colours, Arabic right to left, standalone in its own scope', () => {
     expect(webManifest(demo)).toMatchObject({
       name: demo.getAppName,
-      short_name: demo.getAppNameEn,
+      short_name: demo.getAppName,
       lang: 'ar',
       dir: 'rtl',
       start_url: './',
@@ -21,7 +21,11 @@ describe('the web app manifest of a firm build', () => {
   });
 
   it.each([
-    ['no Latin name: the short name is the app name', { getAppNameEn: '' }, { short_name: demo.getAppName }],
+    [
+      'a Latin name too: the launcher still reads the Arabic name',
+      { getAppNameEn: 'Demo POS' },
+      { short_name: demo.getAppName },
+    ],
     [
       'an unreadable colour list gives black, as in the app',
       { getColor: 'blue' },

@@ -22,7 +22,8 @@ export function webManifest(firmConfig: unknown) {
     const name = GetNative.getAppName();
     return {
       name,
-      short_name: GetNative.getAppNameEn() || name,
+      // the launcher shows it on an Arabic phone: the app's own Arabic name
+      short_name: name,
       lang: 'ar',
       dir: 'rtl' as const,
       start_url: './',

@@ -7,23 +7,32 @@ import '@ionic/react/css/padding.css';
 import './theme.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { installBackKey, resetTo } from './core/navigation';
+import { installBackKey, resetTo, stackStore } from './core/navigation';
+import { preloadScreen } from './core/screens';
 import { MyApp } from './my_app';
+import { prefs } from './platform/preferences';
 import { claimDatabase } from './platform/sqlite_tab';
 import { getPage, openPage } from './root_choice';
 import { registerAllScreens } from './screen/routes';
 import { installTestHooks, registerTestScreens, requestedTestScreen } from './screen/test_routes';
 import { AppSettings } from './settings/app_settings';
-import { rootShown, StartAbort, startUp } from './start_up';
+import { markRootShown, StartAbort, startUp } from './start_up';
 import { DbLocked } from './widget/db_locked';
 
 async function main(): Promise<void> {
   setupIonicReact({ mode: 'md' });
+  registerAllScreens();
+  registerTestScreens();
+  // The likely first screen's code loads while the start-up steps wait on the firm file and the
+  // session; the root choice below still decides.
+  void preloadScreen(prefs().getBool('dirLog') === true ? 'home' : 'register').catch(() => {});
   try {
     await startUp();
   } catch (e) {
     // Without the firm configuration the app does not start; the reason goes to the console only.
     console.error(e instanceof StartAbort ? `start-up stopped (exit ${e.exitCode}): ${e.message}` : e);
+    // nothing shows, not even the page's own first frame
+    document.getElementById('root')?.replaceChildren();
     return;
   }
   const root = createRoot(document.getElementById('root')!);
@@ -32,21 +41,23 @@ async function main(): Promise<void> {
     root.render(<DbLocked />);
     return;
   }
-  registerAllScreens();
-  registerTestScreens();
   installTestHooks();
   installBackKey();
   const page = getPage();
   const test = requestedTestScreen(window.location.hash);
   if (test) resetTo(test);
   else openPage(page);
+  // The first screen's code before the first render: it draws in that render, in place of the
+  // page's own frame, with no empty commit and no Suspense round in between.
+  const first = stackStore.get().at(-1);
+  if (first) await preloadScreen(first.name).catch(() => {});
   if (AppSettings.appName) document.title = AppSettings.appName;
   root.render(
     <StrictMode>
       <MyApp />
     </StrictMode>,
   );
-  rootShown.value = true;
+  markRootShown();
 }
 
 void main();

@@ -2,6 +2,7 @@ import { auth } from './controllers/authentication_controller';
 import { globals } from './core/globals';
 import { GetNative } from './helper/get_native';
 import { showMsg, warningColor } from './helper/helper';
+import { afterFirstScreen } from './platform/first_paint';
 import { localNotifications, type NotificationChannel } from './platform/local_notifications';
 import { packageInfo } from './platform/package_info';
 import { type PushMessage, pushSource } from './platform/push';
@@ -30,6 +31,17 @@ async function startPushSync(): Promise<void> {
 
 /** Whether a screen is up to show the opening message on. */
 export const rootShown = { value: false };
+
+let rootUp: () => void = () => {};
+const rootOnScreen = new Promise<void>((done) => {
+  rootUp = done;
+});
+
+/** The root view has been rendered: the opening message can show, the deferred work can start. */
+export function markRootShown(): void {
+  rootShown.value = true;
+  rootUp();
+}
 
 async function guarded(step: () => unknown): Promise<void> {
   try {
@@ -68,9 +80,12 @@ export async function setupNotifications(): Promise<void> {
     await guarded(() => notes.requestFullScreenPermission());
     await notes.createChannel(channel);
   });
+  // The worker behind the notifications also downloads the whole app shell for offline use: it
+  // starts once the first screen is on view, so that download never competes with drawing it.
   await guarded(() => {
-    void localNotifications()
-      .initialize(showNo)
+    void rootOnScreen
+      .then(afterFirstScreen)
+      .then(() => localNotifications().initialize(showNo))
       .catch(() => {});
   });
   notificationsReady = true;

@@ -8,7 +8,7 @@ import {
   precacheAndRoute,
 } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
-import { NetworkFirst } from 'workbox-strategies';
+import { CacheFirst, NetworkFirst } from 'workbox-strategies';
 
 declare const self: ServiceWorkerGlobalScope & {
   __WB_MANIFEST: Array<string | { url: string; revision: string | null }>;
@@ -34,6 +34,14 @@ const firmUrl = new URL(FIRM_PATH, scope).href;
 registerRoute(
   ({ url }) => url.href === firmUrl,
   new NetworkFirst({ cacheName: FIRM_CACHE, networkTimeoutSeconds: 10 }),
+);
+
+// The scanner's engine is a third of the app shell and only the scanner page loads it: it is kept
+// on that page's first use instead of with every install and update.
+const SCANNER_CACHE = 'scanner';
+registerRoute(
+  ({ url }) => url.origin === scope.origin && /\/assets\/zxing_reader-[\w-]+\.wasm$/.test(url.pathname),
+  new CacheFirst({ cacheName: SCANNER_CACHE }),
 );
 
 precacheAndRoute(self.__WB_MANIFEST);
@@ -66,9 +74,10 @@ self.addEventListener('message', (event) => {
 self.addEventListener('activate', (event) => {
   event.waitUntil(
     (async () => {
-      // Caches of no current use (an older app shell's, a renamed one) go once this worker takes over.
-      const keep = new Set([FIRM_CACHE, cacheNames.precache]);
-      await Promise.all((await caches.keys()).filter((k) => !keep.has(k)).map((k) => caches.delete(k)));
+      // Only an older app shell's precache goes: the app's own caches (its pictures, the firm
+      // file) outlive every update, or each new build would download them all again.
+      const old = (await caches.keys()).filter((k) => k !== cacheNames.precache && k.includes('-precache-'));
+      await Promise.all(old.map((k) => caches.delete(k)));
       await self.clients.claim();
     })(),
   );

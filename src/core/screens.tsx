@@ -10,6 +10,9 @@ export interface ScreenProps<A = unknown> {
 type AnyScreen = ComponentType<ScreenProps<any>>;
 
 const registry = new Map<string, LazyExoticComponent<AnyScreen>>();
+const loaders = new Map<string, () => Promise<{ default: AnyScreen }>>();
+/** Screens loaded ahead of their first render: drawn at once, with no Suspense round. */
+const loaded = new Map<string, AnyScreen>();
 
 /** Registers a lazily loaded screen under its name; the loader's module default-exports the view. */
 export function registerScreen<N extends ScreenName>(
@@ -17,16 +20,25 @@ export function registerScreen<N extends ScreenName>(
   load: () => Promise<{ default: ComponentType<ScreenProps<ScreenArgs[N]>> }>,
 ): void {
   registry.set(name, lazy(load as () => Promise<{ default: AnyScreen }>));
+  loaders.set(name, load as () => Promise<{ default: AnyScreen }>);
 }
+
+/** Loads a registered screen's code now, so that its first render draws it in the same commit. */
+export async function preloadScreen(name: string): Promise<void> {
+  const load = loaders.get(name);
+  if (load && !loaded.has(name)) loaded.set(name, (await load()).default);
+}
+
+const viewOf = (name: string) => loaded.get(name) ?? registry.get(name);
 
 /** A registered screen drawn in place, as a tab's root is: by name, with its arguments. */
 export function ScreenView({ name, args }: { name: string; args?: unknown }) {
-  const View = registry.get(name);
+  const View = viewOf(name);
   return <Suspense fallback={null}>{View ? <View args={args} /> : null}</Suspense>;
 }
 
 function Page({ entry, top }: { entry: StackEntry; top: boolean }) {
-  const View = registry.get(entry.name);
+  const View = viewOf(entry.name);
   return (
     <div
       className={top ? 'screen-slot' : 'screen-slot ion-page-hidden'}

@@ -1,5 +1,6 @@
 import DOMPurify from 'dompurify';
 import { settle } from '../platform/print';
+import { jpegFromDataUrl, jpegPagesPdf } from './jpeg_pdf';
 
 /**
  * PDF files made by the browser itself: the document is laid out by the page (so Arabic is shaped
@@ -66,10 +67,8 @@ export async function elementToPng(node: HTMLElement, scale = 2): Promise<Uint8A
   return new Uint8Array(await blob.arrayBuffer());
 }
 
-async function newPdf(unit: 'mm' | 'pt', size: { width: number; height: number }) {
-  const { jsPDF } = await import('jspdf');
-  return new jsPDF({ unit, format: [size.width, size.height], orientation: 'portrait', compress: true });
-}
+/** A4 in PDF points, for pictures laid out in millimetres. */
+const A4_MM_AS_PT = { width: (A4_MM.width * 72) / 25.4, height: (A4_MM.height * 72) / 25.4 };
 
 /** A laid-out server report as A4 pages without margins. */
 export async function htmlToPdf(html: string): Promise<Uint8Array> {
@@ -96,9 +95,8 @@ export async function htmlToPdf(html: string): Promise<Uint8Array> {
     const pageHeight = (A4_WIDTH_PX * A4_MM.height) / A4_MM.width;
     // A pixel or two past a page is rounding, not content.
     const count = Math.max(1, Math.ceil((height - 2) / pageHeight));
-    const pdf = await newPdf('mm', A4_MM);
+    const pages: Uint8Array[] = [];
     for (let i = 0; i < count; i++) {
-      if (i > 0) pdf.addPage([A4_MM.width, A4_MM.height], 'portrait');
       const slice = document.createElement('canvas');
       slice.width = canvas.width;
       slice.height = Math.round(pageHeight * scale);
@@ -106,9 +104,9 @@ export async function htmlToPdf(html: string): Promise<Uint8Array> {
       ctx.fillStyle = '#ffffff';
       ctx.fillRect(0, 0, slice.width, slice.height);
       ctx.drawImage(canvas, 0, -Math.round(i * pageHeight * scale));
-      pdf.addImage(slice.toDataURL('image/jpeg', 0.92), 'JPEG', 0, 0, A4_MM.width, A4_MM.height);
+      pages.push(jpegFromDataUrl(slice.toDataURL('image/jpeg', 0.92)));
     }
-    return new Uint8Array(pdf.output('arraybuffer'));
+    return jpegPagesPdf(pages, A4_MM_AS_PT);
   } finally {
     frame.remove();
   }
@@ -127,12 +125,7 @@ export async function pagePictures(pages: HTMLElement[], scale = 2.5): Promise<s
 
 /** Page pictures as an A4 PDF, one picture filling each page. */
 export async function picturesToPdf(pictures: string[]): Promise<Uint8Array> {
-  const pdf = await newPdf('pt', A4_PT);
-  pictures.forEach((picture, i) => {
-    if (i > 0) pdf.addPage([A4_PT.width, A4_PT.height], 'portrait');
-    pdf.addImage(picture, 'JPEG', 0, 0, A4_PT.width, A4_PT.height);
-  });
-  return new Uint8Array(pdf.output('arraybuffer'));
+  return jpegPagesPdf(pictures.map(jpegFromDataUrl), A4_PT);
 }
 
 /** Page pictures as a document for the print dialog, one picture per A4 page. */

@@ -1,0 +1,80 @@
+import type { Plugin } from 'vite';
+import { GetNative } from '../src/helper/get_native';
+import { hexColor } from './web_manifest';
+
+const htmlText = (s: string) =>
+  s.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c] as string);
+
+/**
+ * The sign-in screens' frame (background, name, picture, the empty panel and the support strip)
+ * written into the page itself, so the first bytes paint it while the scripts load; the first
+ * render replaces it in place. A device that opens on the home screen drops it at once.
+ */
+export function firstFrameHtml(firmConfig: unknown): string {
+  if (!GetNative.bind(firmConfig)) throw new Error('the firm file cannot make the first frame');
+  try {
+    const main = hexColor(GetNative.getColor(0));
+    const foreground = hexColor(GetNative.getColor(2));
+    const background = GetNative.getBackColor() ? 'transparent' : main;
+    const picture = GetNative.getImgCount() < 2 ? 'assets/img/main_icon.webp' : 'assets/img/main_logo2.webp';
+    const name = GetNative.getShowName()
+      ? `<h1 class="ff-name" style="font-size:${GetNative.getFontSize() * 2}px;color:${foreground}">${htmlText(GetNative.getAppName())}</h1>`
+      : '';
+    const powered = GetNative.getAboutApp() ? '<div class="ff-powered"></div>' : '';
+    return [
+      `<style>`,
+      `.ff{position:fixed;inset:0;overflow:hidden;background:${background};font-family:"Cool",sans-serif}`,
+      `.ff-frame{display:flex;flex-direction:column;align-items:center;min-height:100%;padding-bottom:96px;box-sizing:border-box}`,
+      `.ff-name{font-weight:700;margin:4vh 0 1vh;text-align:center}`,
+      `.ff-picture{width:35vw;height:35vw;object-fit:contain;margin:2vh 0}`,
+      `.ff-panel{width:100%;flex:1;background:#fff;border-radius:30px 30px 0 0}`,
+      `.ff-dark .ff-panel{background:#212121}`,
+      `.ff-bottom{position:absolute;left:0;right:0;bottom:0}`,
+      `.ff-powered{height:24px;background:#fff}.ff-dark .ff-powered{background:#212121}`,
+      `.ff-strip{height:32px;background:${main}}`,
+      `</style>`,
+      `<div class="ff" id="first-frame" aria-hidden="true"><div class="ff-frame">${name}`,
+      `<img class="ff-picture" src="/${picture}" alt="" fetchpriority="high"><div class="ff-panel"></div></div>`,
+      `<div class="ff-bottom">${powered}<div class="ff-strip"></div></div></div>`,
+      // The root choice in brief: a device that signs in directly opens on the home screen.
+      `<script>try{var p=function(k){return JSON.parse(localStorage.getItem('pos.pref.'+k)||'null')},`,
+      `f=document.getElementById('first-frame'),d=p('dirLog'),t=p('themeMode');`,
+      `if(d&&d.v===true)f.remove();else if(t&&t.v==='dark')f.classList.add('ff-dark')}catch(e){}</script>`,
+    ].join('');
+  } finally {
+    GetNative.unbind();
+  }
+}
+
+const ENTRY = /<script type="module" crossorigin src="([^"]+)"><\/script>/;
+
+/**
+ * The built page asks for its entry script once the frame has painted (or after 100 ms, where a
+ * hidden tab paints nothing): on a slow line the frame's own bytes come first.
+ */
+export function deferEntry(page: string): string {
+  const entry = ENTRY.exec(page);
+  if (!entry) return page;
+  const start =
+    '<script type="module">let started=false;const go=()=>{if(started)return;started=true;' +
+    `import(${JSON.stringify(entry[1])})};requestAnimationFrame(()=>setTimeout(go,0));setTimeout(go,100)</script>`;
+  return page.replace(entry[0], start);
+}
+
+export function firstFrame(firmConfig: unknown): Plugin[] {
+  const html = firstFrameHtml(firmConfig);
+  return [
+    {
+      name: 'first-frame',
+      transformIndexHtml: {
+        order: 'pre',
+        handler: (page) => page.replace('<div id="root"></div>', `<div id="root">${html}</div>`),
+      },
+    },
+    {
+      name: 'first-frame-entry',
+      apply: 'build',
+      transformIndexHtml: { order: 'post', handler: deferEntry },
+    },
+  ];
+}

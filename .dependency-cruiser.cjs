@@ -11,6 +11,7 @@ const ENGINES = [
   'encrypt',
   'get_native',
   'html_to_excel',
+  'jpeg_pdf',
   'number_to_text',
   'offline_login',
   'password_rule',

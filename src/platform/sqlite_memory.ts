@@ -1,5 +1,5 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { SqlCore, type SqlEngine, type StepResult } from './sqlite_engine';
+import { type SpansReply, SqlCore, type SqlEngine, type StepResult } from './sqlite_engine';
 
 const pause = () => new Promise<void>((r) => setTimeout(r, 0));
 
@@ -30,5 +30,7 @@ export function memoryEngine(): SqlEngine {
     },
     catalogue: async (file, bytes, charset, input) =>
       (await get()).run({ op: 'catalogue', file, bytes, charset, input }, pause),
+    spans: async (bytes, names) =>
+      (await (await get()).run({ op: 'spans', bytes, names }, pause)) as SpansReply,
   };
 }

@@ -13,6 +13,7 @@ import { type ColumnMap, convertEach, type JsonMap, text, textForm } from '../da
 import { Batch, type TableName } from '../helper/database';
 import { serverBase } from '../platform/server_address';
 import type { Step } from '../platform/sqlite_engine';
+import { objectLayout } from './json_span';
 
 // How a "SyncAll" reply becomes table writes. Pure: the page runs it on a small reply, the database
 // worker on a large one it parsed itself (see `catalogueJob`), so neither blocks the page.
@@ -417,6 +418,73 @@ export function catalogueJob(bytes: Uint8Array, charset: string, ctx: PlanContex
   }
   try {
     const plan = planObject(object, ctx);
+    return { steps: planSteps(plan), after: aftermath(plan) };
+  } catch (e) {
+    if (e instanceof SyncReplyError) return { unreadable: e.message };
+    throw e;
+  }
+}
+
+/** Items parsed at a time, and about how long one turn of reading lasts before others are let in. */
+const PARSE_ITEMS = 500;
+const TURN_MS = 20;
+
+/**
+ * `catalogueJob` spread over turns, `pause` between them, so that reads of the old catalogue are
+ * answered while a large reply is scanned and parsed. The object is built member by member, lists a
+ * few hundred items at a time, exactly as one parse would build it; anything the stepwise reading
+ * cannot take (another charset, an odd layout, a fault in a value) goes to `catalogueJob`, which
+ * answers as it always has.
+ */
+export async function catalogueJobInTurns(
+  bytes: Uint8Array,
+  charset: string,
+  ctx: PlanContext,
+  pause: () => Promise<void>,
+): Promise<CatalogueJob> {
+  const whole = () => catalogueJob(bytes, charset, ctx);
+  if (charset !== 'utf-8') return whole();
+  let turn = performance.now();
+  const due = async () => {
+    if (performance.now() - turn < TURN_MS) return;
+    await pause();
+    turn = performance.now();
+  };
+  const scan = objectLayout(bytes);
+  let step = scan.next();
+  while (!step.done) {
+    await due();
+    step = scan.next();
+  }
+  const layout = step.value;
+  if (!layout) return whole();
+  const decoder = new TextDecoder('utf-8');
+  const text = (start: number, end: number) => decoder.decode(bytes.subarray(start, end));
+  const object: Record<string, unknown> = {};
+  try {
+    for (const m of layout) {
+      let value: unknown;
+      if (m.items && m.items.length > PARSE_ITEMS) {
+        const all: unknown[] = [];
+        for (let k = 0; k < m.items.length; k += PARSE_ITEMS) {
+          const first = m.items[k];
+          const last = m.items[Math.min(k + PARSE_ITEMS, m.items.length) - 1];
+          if (!first || !last) throw new Error('item out of range');
+          for (const item of JSON.parse(`[${text(first[0], last[1])}]`) as unknown[]) all.push(item);
+          await due();
+        }
+        value = all;
+      } else value = JSON.parse(text(m.start, m.end));
+      // As a parse does: a repeated name keeps its first place and its last value; "__proto__" is a member.
+      Object.defineProperty(object, m.name, { value, enumerable: true, writable: true, configurable: true });
+    }
+  } catch {
+    return whole();
+  }
+  await pause();
+  try {
+    const plan = planObject(object, ctx);
+    await pause();
     return { steps: planSteps(plan), after: aftermath(plan) };
   } catch (e) {
     if (e instanceof SyncReplyError) return { unreadable: e.message };

@@ -135,7 +135,7 @@ export class SqlCore {
   /** `run`, with query rows left in their positional form (`StepResult.table`) for the channel. */
   async runPacked(req: EngineRequest, pause: () => Promise<void>): Promise<unknown> {
     if (req.op === 'catalogue') return this.catalogue(req, pause);
-    if (req.op === 'spans') return this.spans(req);
+    if (req.op === 'spans') return this.spans(req, pause);
     const read = req.op === 'echo' || (req.op === 'steps' && req.steps.every((s) => s.kind === 'query'));
     // A read goes ahead only of a refill that is still filling its shadow; behind any other write
     // it waits, so it sees what was written before it was asked.
@@ -160,18 +160,26 @@ export class SqlCore {
     pause: () => Promise<void>,
   ): Promise<unknown> {
     // The reader belongs to the sync; it is loaded only where a sync is applied.
-    const { catalogueJob } = await import('../controllers/sync_plan');
-    const job = catalogueJob(req.bytes, req.charset, req.input as Parameters<typeof catalogueJob>[2]);
+    const { catalogueJobInTurns } = await import('../controllers/sync_plan');
+    const input = req.input as Parameters<typeof catalogueJobInTurns>[2];
+    const job = await catalogueJobInTurns(req.bytes, req.charset, input, pause);
     if (!job.steps) return job;
     await this.runPacked({ op: 'steps', file: req.file, steps: job.steps, transaction: true }, pause);
     return { after: job.after, steps: [] };
   }
 
-  /** Touches no database, so it neither waits for writes nor holds them. */
-  private async spans(req: Extract<EngineRequest, { op: 'spans' }>): Promise<SpansReply> {
-    const { memberSpans } = await import('../controllers/json_span');
-    const found = memberSpans(req.bytes, req.names);
-    return { bytes: req.bytes, spans: found ? Object.fromEntries(found) : null };
+  /** Touches no database, so it neither waits for writes nor holds them; reads are let in as it goes. */
+  private async spans(
+    req: Extract<EngineRequest, { op: 'spans' }>,
+    pause: () => Promise<void>,
+  ): Promise<SpansReply> {
+    const { memberSpansSteps } = await import('../controllers/json_span');
+    const scan = memberSpansSteps(req.bytes, req.names);
+    for (;;) {
+      const r = scan.next();
+      if (r.done) return { bytes: req.bytes, spans: r.value ? Object.fromEntries(r.value) : null };
+      await pause();
+    }
   }
 
   private async staged(file: string, steps: Step[], pause: () => Promise<void>): Promise<StepResult[]> {

@@ -1,6 +1,15 @@
 import { IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { type Key, type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  type Key,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { createPortal } from 'react-dom';
 
 /** The share of the scrollable extent after which the next page is asked for. */
@@ -81,13 +90,19 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
     return () => watch.disconnect();
   }, [scroller, own]);
 
+  // The list's layout is rebuilt whenever the key function changes: it changes with the rows only,
+  // whatever functions the caller makes on each render.
+  const given = useRef({ itemKey, estimateSize });
+  given.current = { itemKey, estimateSize };
+  const getItemKey = useMemo(() => (i: number) => given.current.itemKey(items[i] as T, i), [items]);
+  const estimate = useCallback((i: number) => given.current.estimateSize(i), []);
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scroller,
-    estimateSize,
+    estimateSize: estimate,
     overscan,
     scrollMargin: own ? 0 : margin,
-    getItemKey: (i) => itemKey(items[i] as T, i),
+    getItemKey,
   });
 
   // One request per page: asked again only once the rows or the loading flag have changed.

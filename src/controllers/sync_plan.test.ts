@@ -13,6 +13,11 @@ describe('a catalogue read in turns', () => {
       `{"CurrentSyncNum":7,"TransactionCategoriesList":[${cats(1234)}]}`,
       true,
     ],
+    [
+      'a list longer than a turn, one item without its key',
+      `{"TransactionCategoriesList":[${cats(3000)},{"TransactionOID":1},${cats(1500)}],"SystemParametersList":[{"OID":"SynchCategories","SyncType":"SynchParam","ParameterValue":"5"}]}`,
+      true,
+    ],
     ['an empty list and spaces everywhere', ' { "NewsList" : [ ] , "CurrentSyncNum" : "9" } ', true],
     [
       'a repeated member: its first place, its last value',

@@ -38,12 +38,7 @@ const TOP =
   '^src/(main\\.tsx|my_app\\.tsx|root_choice\\.ts|start_up\\.ts|sw\\.ts|theme\\.css|screen/routes\\.ts|screen/test_routes\\.ts|platform/sqlite_worker\\.ts)$';
 const TEST_ONLY = '^src/(testing/|screen/testing/)';
 const TESTS = '\\.(test|e2e)\\.tsx?$';
-const LISTED = [
-  ...layers.flatMap(([, p]) => p),
-  TOP,
-  TEST_ONLY,
-  `^src/.*${TESTS}`,
-];
+const LISTED = [...layers.flatMap(([, p]) => p), TOP, TEST_ONLY, `^src/.*${TESTS}`];
 
 const upward = layers.map(([name, paths], i) => ({
   name: `no-upward-from-${name}`,
@@ -125,7 +120,7 @@ module.exports = {
     },
     {
       name: 'the-home-shell-keeps-its-helpers',
-      comment: 'src/state/home/ holds the home shell\'s private helpers',
+      comment: "src/state/home/ holds the home shell's private helpers",
       severity: 'error',
       from: {
         path: '^src/',

@@ -7,11 +7,12 @@ import { CatalogueState, largeCatalogue } from '../devserver/catalogue';
 import { SCHEMA } from '../src/helper/database';
 import { catalogueTables } from '../src/screen/testing/sync_rows';
 import { CHROMIUM, catalogueServer, hookCaller, testBuild } from './browser';
+import { rendererMemory } from './renderer_memory';
 import { figure, median } from './report';
 
 // A full "SyncAll" of a large deployment (50,000 categories over 400 services, rows as wide as the
-// tables) applied by the app in Chromium, in its database worker on OPFS; against the engine's own
-// bulk insert of the same rows in the same worker, and against native SQLite on a file.
+// tables) applied by the app in Chromium, in its database worker on OPFS; against the floors: native
+// SQLite on a file, and the same rows bound straight into the engine in the same worker.
 const catalogue = new CatalogueState(largeCatalogue({ categories: 50_000, services: 400 }));
 const full = JSON.parse(JSON.stringify(catalogue.reply([]))) as Record<string, unknown[]>;
 
@@ -49,66 +50,97 @@ const call = hookCaller<Hooks>('__syncBench');
 
 const build = testBuild();
 const server = await catalogueServer(build.dir, catalogue);
-const browser = await chromium.launch({ executablePath: CHROMIUM });
+// An on-disk profile, as a phone has: in a throwaway one the storage's commit alone costs seconds.
+const profile = mkdtempSync(join(tmpdir(), 'sync-bench-profile-'));
+const context = await chromium.launchPersistentContext(profile, {
+  executablePath: CHROMIUM,
+  viewport: { width: 390, height: 844 },
+});
 try {
-  const page = await browser.newPage();
-  const cdp = await page.context().newCDPSession(page);
+  const page = context.pages()[0] ?? (await context.newPage());
   await page.goto(`${server.url}/#test/sync-bench`);
   await page.getByTestId('ready').waitFor();
-  const heap = async () => {
-    await cdp.send('HeapProfiler.collectGarbage');
-    return (await cdp.send('Runtime.getHeapUsage')).usedSize / 2 ** 20;
-  };
 
-  const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+  // Runs interleave the app's sync with both floors, so a busy spell of the machine hits all three.
+  const RUNS = Number(process.env.BENCH_RUNS ?? 9);
   await call(page, 'reset');
   await call(page, 'full');
+  nativeOnce();
   const apply: number[] = [];
   const totals: number[] = [];
   const bulk: number[] = [];
   const native: number[] = [];
   const longest: number[] = [];
-  nativeOnce();
-  const before = await heap();
   for (let i = 0; i < RUNS; i++) {
     await call(page, 'reset');
-    // The bulk run before parses the reply on the page: its garbage is not this sync's.
-    await cdp.send('HeapProfiler.collectGarbage');
     const r = await call(page, 'full');
     apply.push(r.apply);
     totals.push(r.total);
     longest.push(r.longest);
+    native.push(nativeOnce());
     await call(page, 'reset');
     bulk.push(await call(page, 'bulk'));
-    native.push(nativeOnce());
   }
+
+  // Memory: the renderer (page, workers, the engine's memory) before a sync and 5 s after it ends.
   await call(page, 'reset');
   await call(page, 'full');
-  const after = await heap();
+  await new Promise((r) => setTimeout(r, 5000));
+  const before = rendererMemory(profile);
+  await call(page, 'full');
+  await new Promise((r) => setTimeout(r, 5000));
+  const after = rendererMemory(profile);
+
   const reads: number[] = [];
   let old = 0;
   let torn = 0;
-  for (let i = 0; i < 2; i++) {
+  for (let i = 0; i < 5; i++) {
     const d = await call(page, 'during');
     reads.push(...d.reads);
     old += d.old;
     torn += d.torn;
   }
 
-  const applyMs = median(apply);
+  const ratios = apply.map((a, i) => a / native[i]);
   console.log(
-    `full SyncAll in Chromium (worker, OPFS): request ${median(totals.map((t, i) => t - apply[i])).toFixed(0)} ms, parse and apply in the worker ${applyMs.toFixed(0)} ms, whole ${median(totals).toFixed(0)} ms`,
+    `full SyncAll in Chromium (worker, OPFS, on-disk profile), ${RUNS} runs: request ${median(totals.map((t, i) => t - apply[i])).toFixed(0)} ms, parse and apply in the worker ${median(apply).toFixed(0)} ms [${Math.min(...apply).toFixed(0)}–${Math.max(...apply).toFixed(0)}], native ${median(native).toFixed(0)} ms, raw-bound wasm ${median(bulk).toFixed(0)} ms`,
   );
-  figure('full SyncAll apply vs engine bulk insert (same worker, OPFS)', applyMs, median(bulk), 'ms', 1.3);
-  figure('full SyncAll apply vs native SQLite (better-sqlite3, file)', applyMs, median(native), 'ms', 3);
-  figure('one-row read during a full sync (median) vs 50 ms', median(reads), 50, 'ms', 1);
+  figure(
+    'full SyncAll apply vs native SQLite on a file (median of runs)',
+    median(apply),
+    median(native),
+    'ms',
+    3,
+  );
+  figure(
+    'full SyncAll apply vs native SQLite on a file (worst run, each against its own native run)',
+    Math.max(...ratios),
+    1,
+    '×',
+    4,
+  );
+  figure(
+    'full SyncAll apply vs raw-bound wasm insert of the same rows (same worker)',
+    median(apply),
+    median(bulk),
+    'ms',
+  );
+  figure('worst one-row read during a full sync vs 100 ms', Math.max(...reads), 100, 'ms', 1);
   console.log(
-    `  reads during sync: ${reads.length} (${old} saw the old catalogue, ${torn} a torn one), max ${Math.max(...reads).toFixed(0)} ms`,
+    `  reads during sync: ${reads.length} (${old} saw the old catalogue, ${torn} a torn one), median ${median(reads).toFixed(0)} ms`,
   );
-  figure('longest main-thread task during a full sync vs 100 ms', median(longest), 100, 'ms', 1);
-  figure('main-thread heap after a full sync vs before (+30 MB allowed)', after, before + 30, 'MB', 1);
+  figure(
+    'longest main-thread task during a full sync (worst run) vs 50 ms',
+    Math.max(...longest),
+    50,
+    'ms',
+    1,
+  );
+  figure('renderer memory 5 s after a full sync vs before it (+30 MB allowed)', after, before + 30, 'MB', 1);
+  if (torn) throw new Error(`${torn} reads saw a torn catalogue`);
 } finally {
-  await browser.close();
+  await context.close();
   await server.close();
+  rmSync(profile, { recursive: true, force: true });
   build.done();
 }

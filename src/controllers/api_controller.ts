@@ -9,10 +9,10 @@ import {
 import { appRequestToJson } from '../data/models/newModel/app_request_model';
 import { reachability } from '../platform/reachability';
 import { serverBase } from '../platform/server_address';
+import { sqlEngine } from '../platform/sqlite_engine';
 import { API } from '../settings/api';
 import { AppSettings } from '../settings/app_settings';
 import { auth } from './authentication_controller';
-import { memberSpans } from './json_span';
 import type { GatewayOperation } from './operations';
 import { endSessionOn } from './session_end';
 
@@ -143,19 +143,20 @@ const OBJECT_NAMES = ['ResObject', 'resObject'] as const;
 /**
  * The reply with a successful map result left unread (see `rawObject`). Whatever does not fit that
  * (another charset or code, a list, a layout the scan refuses) is parsed whole, as without the option.
+ * The scan of the bytes runs in the database worker: a large reply never holds the page's thread.
  */
-function readRaw(r: Received): APIResponseModel {
-  const whole = () => apiResponseFromJson(JSON.parse(r.text ?? r.decoder.decode(r.bytes)));
-  if (r.decoder.encoding !== 'utf-8') return whole();
-  const spans = memberSpans(r.bytes, OBJECT_NAMES);
-  const [span, more] = spans ? [...spans.values()] : [];
-  if (!span || more) return whole();
+async function readRaw(r: Received): Promise<APIResponseModel> {
+  const whole = (bytes: Uint8Array) => apiResponseFromJson(JSON.parse(r.text ?? r.decoder.decode(bytes)));
+  if (r.decoder.encoding !== 'utf-8') return whole(r.bytes);
+  const { bytes, spans } = await sqlEngine().spans(r.bytes, [...OBJECT_NAMES]);
+  const [span, more] = spans ? Object.values(spans) : [];
+  if (!span || more) return whole(bytes);
   const [start, end] = span;
-  if (r.bytes[start] !== 0x7b) return whole();
-  const rest = `${r.decoder.decode(r.bytes.subarray(0, start))}null${r.decoder.decode(r.bytes.subarray(end))}`;
+  if (bytes[start] !== 0x7b) return whole(bytes);
+  const rest = `${r.decoder.decode(bytes.subarray(0, start))}null${r.decoder.decode(bytes.subarray(end))}`;
   const reply = apiResponseFromJson(JSON.parse(rest));
-  if (reply.resCode !== 1) return whole();
-  reply.resObject = new RawJson(r.bytes.subarray(start, end), r.decoder.encoding);
+  if (reply.resCode !== 1) return whole(bytes);
+  reply.resObject = new RawJson(bytes.subarray(start, end), r.decoder.encoding);
   return reply;
 }
 
@@ -210,7 +211,9 @@ export const APIController = {
         const text = `ERROR#${LOCAL_FAILURE}#${response.statusText}`;
         return { resCode: LOCAL_FAILURE, resMsg: text, resObject: text };
       }
-      const reply = rawObject ? readRaw(received) : apiResponseFromJson(JSON.parse(received.text ?? ''));
+      const reply = rawObject
+        ? await readRaw(received)
+        : apiResponseFromJson(JSON.parse(received.text ?? ''));
 
       if (operation !== 'SynchSett' && (reply.resCode === 1 || reply.resCode === 9)) {
         if (reply.balance !== undefined) void session.updateBalance(dartNum(reply.balance));

@@ -13,6 +13,7 @@ import { type ColumnMap, convertEach, type JsonMap, text, textForm } from '../da
 import { Batch, type TableName } from '../helper/database';
 import { serverBase } from '../platform/server_address';
 import type { Step } from '../platform/sqlite_engine';
+import { finish, objectLayout, type Scan } from './json_span';
 
 // How a "SyncAll" reply becomes table writes. Pure: the page runs it on a small reply, the database
 // worker on a large one it parsed itself (see `catalogueJob`), so neither blocks the page.
@@ -123,26 +124,29 @@ type Read<T> = (m: JsonMap) => T;
  * The items of one member as records and their rows. An item that does not read, or whose key
  * columns come out empty (SQLite would make up a key for it), is left out and marks the member unread.
  */
-function readRows<T extends { toJson(): ColumnMap }>(
+function* readRows<T extends { toJson(): ColumnMap }>(
   plan: Plan,
   member: string,
   table: TableName,
   items: unknown[],
   read: Read<T>,
-): { records: T[]; rows: ColumnMap[] } {
+): Scan<{ records: T[]; rows: ColumnMap[] }> {
   const keys = KEYS[table] ?? [];
   const records: T[] = [];
   const rows: ColumnMap[] = [];
-  const { records: read1, refused } = convertEach(items, read);
-  if (refused.length) plan.unread.add(member);
-  for (const r of read1) {
-    const row = r.toJson();
-    if (keys.some((k) => row[k] === null || row[k] === undefined || row[k] === 'null')) {
-      plan.unread.add(member);
-      continue;
+  for (let start = 0; start < items.length; start += READ_ITEMS) {
+    if (start > 0) yield;
+    const { records: read1, refused } = convertEach(items.slice(start, start + READ_ITEMS), read);
+    if (refused.length) plan.unread.add(member);
+    for (const r of read1) {
+      const row = r.toJson();
+      if (keys.some((k) => row[k] === null || row[k] === undefined || row[k] === 'null')) {
+        plan.unread.add(member);
+        continue;
+      }
+      records.push(r);
+      rows.push(row);
     }
-    records.push(r);
-    rows.push(row);
   }
   return { records, rows };
 }
@@ -164,20 +168,25 @@ function records(textValue: unknown, fields: number): string[][] {
 
 /** Reads the reply member by member, in the server's order, into writes that are not yet run. */
 export function planReply(reply: Record<string, unknown>, ctx: PlanContext): Plan {
+  return finish(planReplySteps(reply, ctx));
+}
+
+/** `planReply` as a scan that yields between chunks of a long list's items. */
+function* planReplySteps(reply: Record<string, unknown>, ctx: PlanContext): Scan<Plan> {
   const { isAll, earlier } = ctx;
   const plan: Plan = { writes: [], markers: [], fin: false, sync: false, pictures: [], unread: new Set() };
-  const replaceTable = <T extends { toJson(): ColumnMap }>(
+  function* replaceTable<T extends { toJson(): ColumnMap }>(
     member: string,
     table: TableName,
     items: unknown[],
     read: Read<T>,
-  ) => {
-    const { rows } = readRows(plan, member, table, items, read);
+  ): Scan<void> {
+    const { rows } = yield* readRows(plan, member, table, items, read);
     w.push((b) => {
       b.deleteModel(table);
       if (rows.length) b.insertTableAll(table, rows);
     });
-  };
+  }
   const w = plan.writes;
   // The price plan as it stands after the members handled so far.
   let current = earlier;
@@ -190,7 +199,7 @@ export function planReply(reply: Record<string, unknown>, ctx: PlanContext): Pla
       case 'SystemParametersList': {
         const items = list(key, value);
         if (items.length) {
-          const { records: params } = readRows(plan, key, 'SysParams', items, (m) =>
+          const { records: params } = yield* readRows(plan, key, 'SysParams', items, (m) =>
             new SystemParamModel().fromServerJson(m),
           );
           if (isAll) {
@@ -215,7 +224,7 @@ export function planReply(reply: Record<string, unknown>, ctx: PlanContext): Pla
       case 'TransactionCategoriesList': {
         const items = list(key, value);
         if (!items.length) break;
-        const { rows: cats } = readRows(plan, key, 'TransactionCategories', items, (m) =>
+        const { rows: cats } = yield* readRows(plan, key, 'TransactionCategories', items, (m) =>
           new TransactionCategoryModel().fromJson(m),
         );
         const oids = new Set<unknown>();
@@ -234,18 +243,18 @@ export function planReply(reply: Record<string, unknown>, ctx: PlanContext): Pla
       case 'CurrenciesList': {
         const items = list(key, value);
         if (items.length)
-          replaceTable(key, 'currencies', items, (m) => new CurrenciesModel().fromServerJson(m));
+          yield* replaceTable(key, 'currencies', items, (m) => new CurrenciesModel().fromServerJson(m));
         break;
       }
       case 'PlansList': {
         const items = list(key, value);
-        if (items.length) replaceTable(key, 'plans', items, planRecord);
+        if (items.length) yield* replaceTable(key, 'plans', items, planRecord);
         break;
       }
       case 'CodeListList': {
         const items = list(key, value);
         if (!items.length) break;
-        const { rows: codes } = readRows(plan, key, 'ListCode', items, (m) =>
+        const { rows: codes } = yield* readRows(plan, key, 'ListCode', items, (m) =>
           new ListCodeModel().fromServerJson(m),
         );
         const types = new Set<string>();
@@ -261,13 +270,14 @@ export function planReply(reply: Record<string, unknown>, ctx: PlanContext): Pla
       }
       case 'ADSLOFFERSList': {
         const items = list(key, value);
-        if (items.length) replaceTable(key, 'adslOffer', items, (m) => new AdslModel().fromServerJson(m));
+        if (items.length)
+          yield* replaceTable(key, 'adslOffer', items, (m) => new AdslModel().fromServerJson(m));
         break;
       }
       case 'PricePlanDetailsList': {
         const items = list(key, value);
         const changed = isAll || current !== earlier;
-        const { rows } = readRows(plan, key, 'PricePlanDetails', items, (m) =>
+        const { rows } = yield* readRows(plan, key, 'PricePlanDetails', items, (m) =>
           new PricePlanDetailsModel().fromJson(m),
         );
         w.push((b) => {
@@ -278,13 +288,14 @@ export function planReply(reply: Record<string, unknown>, ctx: PlanContext): Pla
       }
       case 'AccountsList': {
         const items = list(key, value);
-        if (items.length) replaceTable(key, 'accounts', items, (m) => new AccountsModel().fromServerJson(m));
+        if (items.length)
+          yield* replaceTable(key, 'accounts', items, (m) => new AccountsModel().fromServerJson(m));
         break;
       }
       case 'TRANSACTIONSList': {
         const items = list(key, value);
         if (items.length) {
-          const { records: ops, rows: opRows } = readRows(plan, key, 'transactions', items, (m) =>
+          const { records: ops, rows: opRows } = yield* readRows(plan, key, 'transactions', items, (m) =>
             new TransactionModel().fromJson(m, { fromServer: true }),
           );
           w.push((b) => {
@@ -303,7 +314,7 @@ export function planReply(reply: Record<string, unknown>, ctx: PlanContext): Pla
       case 'OperatorsList': {
         const items = list(key, value);
         if (items.length)
-          replaceTable(key, 'Operators', items, (m) => new OperatorsModel().fromServerJson(m));
+          yield* replaceTable(key, 'Operators', items, (m) => new OperatorsModel().fromServerJson(m));
         break;
       }
       case 'NewsList':
@@ -395,11 +406,18 @@ export function aftermath(plan: Plan): Aftermath {
 
 /** Reads a reply object: only a map is a catalogue. */
 export function planObject(object: unknown, ctx: PlanContext): Plan {
+  return finish(planObjectSteps(object, ctx));
+}
+
+function* planObjectSteps(object: unknown, ctx: PlanContext): Scan<Plan> {
   if (!object || typeof object !== 'object' || Array.isArray(object)) {
     throw new SyncReplyError('the sync reply is not a map');
   }
-  return planReply(object as Record<string, unknown>, ctx);
+  return yield* planReplySteps(object as Record<string, unknown>, ctx);
 }
+
+/** Items of a list read into rows at a time. */
+const READ_ITEMS = 2000;
 
 /** The worker's answer: the writes to run and what follows them, or why nothing is written. */
 export type CatalogueJob =
@@ -417,6 +435,79 @@ export function catalogueJob(bytes: Uint8Array, charset: string, ctx: PlanContex
   }
   try {
     const plan = planObject(object, ctx);
+    return { steps: planSteps(plan), after: aftermath(plan) };
+  } catch (e) {
+    if (e instanceof SyncReplyError) return { unreadable: e.message };
+    throw e;
+  }
+}
+
+/** Items parsed at a time, and about how long one turn of reading lasts before others are let in. */
+const PARSE_ITEMS = 500;
+const TURN_MS = 20;
+
+/**
+ * `catalogueJob` spread over turns, `pause` between them, so that reads of the old catalogue are
+ * answered while a large reply is scanned and parsed. The object is built member by member, lists a
+ * few hundred items at a time, exactly as one parse would build it; anything the stepwise reading
+ * cannot take (another charset, an odd layout, a fault in a value) goes to `catalogueJob`, which
+ * answers as it always has.
+ */
+export async function catalogueJobInTurns(
+  bytes: Uint8Array,
+  charset: string,
+  ctx: PlanContext,
+  pause: () => Promise<void>,
+): Promise<CatalogueJob> {
+  const whole = () => catalogueJob(bytes, charset, ctx);
+  if (charset !== 'utf-8') return whole();
+  let turn = performance.now();
+  const due = async () => {
+    if (performance.now() - turn < TURN_MS) return;
+    await pause();
+    turn = performance.now();
+  };
+  const scan = objectLayout(bytes);
+  let step = scan.next();
+  while (!step.done) {
+    await due();
+    step = scan.next();
+  }
+  const layout = step.value;
+  if (!layout) return whole();
+  const decoder = new TextDecoder('utf-8');
+  const text = (start: number, end: number) => decoder.decode(bytes.subarray(start, end));
+  const object: Record<string, unknown> = {};
+  try {
+    for (const m of layout) {
+      let value: unknown;
+      if (m.items && m.items.length > PARSE_ITEMS) {
+        const all: unknown[] = [];
+        for (let k = 0; k < m.items.length; k += PARSE_ITEMS) {
+          const first = m.items[k];
+          const last = m.items[Math.min(k + PARSE_ITEMS, m.items.length) - 1];
+          if (!first || !last) throw new Error('item out of range');
+          for (const item of JSON.parse(`[${text(first[0], last[1])}]`) as unknown[]) all.push(item);
+          await due();
+        }
+        value = all;
+      } else value = JSON.parse(text(m.start, m.end));
+      // As a parse does: a repeated name keeps its first place and its last value; "__proto__" is a member.
+      Object.defineProperty(object, m.name, { value, enumerable: true, writable: true, configurable: true });
+    }
+  } catch {
+    return whole();
+  }
+  await pause();
+  try {
+    const scan = planObjectSteps(object, ctx);
+    let read = scan.next();
+    while (!read.done) {
+      await due();
+      read = scan.next();
+    }
+    const plan = read.value;
+    await pause();
     return { steps: planSteps(plan), after: aftermath(plan) };
   } catch (e) {
     if (e instanceof SyncReplyError) return { unreadable: e.message };

@@ -226,3 +226,81 @@ describe('query rows', () => {
     expect(read(c, 'SELECT * FROM t WHERE k = 5')).toEqual([{ k: 5, v: -7, w: 'x' }]);
   });
 });
+
+describe('bulk rows', () => {
+  const core = async () => {
+    const s = await sqlite3InitModule();
+    const c = new SqlCore(
+      s,
+      () => new s.oo1.DB(':memory:', 'c'),
+      () => {},
+    );
+    c.open('b.db');
+    c.steps(
+      'b.db',
+      [{ kind: 'run', sql: 'CREATE TABLE t (k INTEGER NOT NULL, v, s TEXT)', bind: [] }],
+      false,
+    );
+    return c;
+  };
+  const long = 'ن'.repeat(70_000);
+
+  it.each<[string, SqlValue, string, SqlValue, SqlValue]>([
+    ['Arabic text with a character beyond the first plane', 'عرض 😀', 'text', 'عرض 😀', 'عرض 😀'],
+    ['text holding a NUL', 'a\u0000b', 'text', 'a\u0000b', 'a\u0000b'],
+    ['text longer than any buffer so far', long, 'text', long, long],
+    ['the empty text', '', 'text', '', ''],
+    ['a small whole number', -7, 'integer', -7, '-7'],
+    ['a whole number beyond 32 bits', 2 ** 40, 'integer', 2 ** 40, '1099511627776'],
+    ['an integer beyond 2^53', 9007199254740993n, 'integer', 9007199254740993n, '9007199254740993'],
+    ['a fraction', 0.1, 'real', 0.1, '0.1'],
+    ['null', null, 'null', null, null],
+    ['a blob', new Uint8Array([0, 255]), 'blob', new Uint8Array([0, 255]), new Uint8Array([0, 255])],
+  ])('keep %s as stored by a plain insert', async (_, value, type, stored, asText) => {
+    const c = await core();
+    const [fill] = c.steps(
+      'b.db',
+      [
+        {
+          kind: 'bulk',
+          table: 't',
+          columns: ['k', 'v', 's'],
+          rows: [
+            [1, value, value],
+            [2, 'x', 'y'],
+          ],
+          replace: false,
+        },
+      ],
+      true,
+    );
+    expect(fill).toMatchObject({ changes: 2, failed: [] });
+    const [r] = c.steps(
+      'b.db',
+      [{ kind: 'query', sql: 'SELECT typeof(v) AS type, v, s FROM t WHERE k = ?', bind: [1] }],
+      false,
+    );
+    expect(r.rows).toEqual([{ type, v: stored, s: asText }]);
+  });
+
+  it('refuses only the rows at fault, by their index, and stores every other', async () => {
+    const c = await core();
+    const rows: SqlValue[][] = Array.from({ length: 50 }, (_, i) => [i, `v${i}`, null]);
+    rows[7] = [null, 'no key', null];
+    rows[30] = [null, new Uint8Array([1]), null];
+    const [fill] = c.steps(
+      'b.db',
+      [{ kind: 'bulk', table: 't', columns: ['k', 'v', 's'], rows, replace: false }],
+      true,
+    );
+    expect(fill.changes).toBe(48);
+    expect(fill.failed?.map((f) => f.index)).toEqual([7, 30]);
+    expect(fill.failed?.[0]?.error).toMatch(/NOT NULL/);
+    const [r] = c.steps(
+      'b.db',
+      [{ kind: 'query', sql: "SELECT count(*) AS n, max(v) AS last FROM t WHERE v LIKE 'v%'", bind: [] }],
+      false,
+    );
+    expect(r.rows).toEqual([{ n: 48, last: 'v9' }]);
+  });
+});

@@ -42,7 +42,14 @@ export type EngineRequest =
   | { op: 'steps'; file: string; steps: Step[]; transaction: boolean }
   | { op: 'delete'; file: string }
   | { op: 'echo' }
-  | { op: 'catalogue'; file: string; bytes: Uint8Array; charset: string; input: unknown };
+  | { op: 'catalogue'; file: string; bytes: Uint8Array; charset: string; input: unknown }
+  | { op: 'spans'; bytes: Uint8Array; names: string[] };
+
+/** The byte ranges of a JSON object's named top-level members (null: not a layout the scan reads), and the bytes back. */
+export interface SpansReply {
+  bytes: Uint8Array;
+  spans: Record<string, [number, number]> | null;
+}
 
 export type EngineReply<R extends EngineRequest> = R extends { op: 'open' }
   ? number
@@ -50,7 +57,9 @@ export type EngineReply<R extends EngineRequest> = R extends { op: 'open' }
     ? StepResult[]
     : R extends { op: 'catalogue' }
       ? unknown
-      : undefined;
+      : R extends { op: 'spans' }
+        ? SpansReply
+        : undefined;
 
 /** Error of the engine as it crosses the channel. `locked`: another tab holds the storage. */
 export interface EngineError {
@@ -68,6 +77,11 @@ export interface SqlEngine {
   echo(): Promise<void>;
   /** Parses a "SyncAll" result object here and applies it in one transaction (see `catalogueJob`). */
   catalogue(file: string, bytes: Uint8Array, charset: string, input: unknown): Promise<unknown>;
+  /**
+   * Finds where the named top-level members of a large JSON reply lie, here rather than on the
+   * page; the bytes come back with the answer (moved, not copied, across the worker channel).
+   */
+  spans(bytes: Uint8Array, names: string[]): Promise<SpansReply>;
 }
 
 export class DatabaseLockedError extends Error {
@@ -85,9 +99,6 @@ export function quoteIdent(name: string): string {
   return `"${name}"`;
 }
 
-/** Rows per json_each statement: large enough to amortise the statement, small enough to bound memory. */
-const BULK_CHUNK = 2000;
-
 /** A table refill of at least this many rows is staged in a shadow table, this many rows a step. */
 export const STAGE_ROWS = 5000;
 const STAGE_CHUNK = 500;
@@ -99,7 +110,8 @@ export type CatalogueReader = (
   bytes: Uint8Array,
   charset: string,
   input: never,
-) => { steps: Step[]; after: unknown } | { steps?: undefined };
+  pause: () => Promise<void>,
+) => Promise<{ steps: Step[]; after: unknown } | { steps?: undefined }>;
 
 export class SqlCore {
   private readonly dbs = new Map<string, Database>();
@@ -137,6 +149,7 @@ export class SqlCore {
   /** `run`, with query rows left in their positional form (`StepResult.table`) for the channel. */
   async runPacked(req: EngineRequest, pause: () => Promise<void>): Promise<unknown> {
     if (req.op === 'catalogue') return this.catalogue(req, pause);
+    if (req.op === 'spans') return this.spans(req, pause);
     const read = req.op === 'echo' || (req.op === 'steps' && req.steps.every((s) => s.kind === 'query'));
     // A read goes ahead only of a refill that is still filling its shadow; behind any other write
     // it waits, so it sees what was written before it was asked.
@@ -161,10 +174,25 @@ export class SqlCore {
     pause: () => Promise<void>,
   ): Promise<unknown> {
     if (!this.readCatalogue) throw new Error('no catalogue reader');
-    const job = (await this.readCatalogue())(req.bytes, req.charset, req.input as never);
+    const read = await this.readCatalogue();
+    const job = await read(req.bytes, req.charset, req.input as never, pause);
     if (!job.steps) return job;
     await this.runPacked({ op: 'steps', file: req.file, steps: job.steps, transaction: true }, pause);
     return { after: job.after, steps: [] };
+  }
+
+  /** Touches no database, so it neither waits for writes nor holds them; reads are let in as it goes. */
+  private async spans(
+    req: Extract<EngineRequest, { op: 'spans' }>,
+    pause: () => Promise<void>,
+  ): Promise<SpansReply> {
+    const { memberSpansSteps } = await import('../controllers/json_span');
+    const scan = memberSpansSteps(req.bytes, req.names);
+    for (;;) {
+      const r = scan.next();
+      if (r.done) return { bytes: req.bytes, spans: r.value ? Object.fromEntries(r.value) : null };
+      await pause();
+    }
   }
 
   private async staged(file: string, steps: Step[], pause: () => Promise<void>): Promise<StepResult[]> {
@@ -194,19 +222,23 @@ export class SqlCore {
         db.exec(`DROP TABLE IF EXISTS ${quoteIdent(r.shadow)}`);
         db.exec(`CREATE TABLE ${quoteIdent(r.shadow)} (${ddl.slice(head[0].length)}`);
         const total: StepResult = { changes: 0, lastInsertRowid: 0, failed: [] };
-        // About STEP_MS of filling at a time, so a waiting read is answered soon.
-        let start = 0;
-        while (start < fill.rows.length) {
-          await pause();
-          const t = performance.now();
-          do {
-            const rows = fill.rows.slice(start, start + STAGE_CHUNK);
-            const part = this.bulk(db, { ...fill, table: r.shadow, rows });
-            total.changes += part.changes;
-            total.lastInsertRowid = part.lastInsertRowid;
-            for (const f of part.failed ?? []) total.failed?.push({ index: start + f.index, error: f.error });
-            start += STAGE_CHUNK;
-          } while (start < fill.rows.length && performance.now() - t < STEP_MS);
+        const writer = this.writer(db, { ...fill, table: r.shadow });
+        try {
+          // About STEP_MS of filling at a time, so a waiting read is answered soon.
+          let start = 0;
+          while (start < fill.rows.length) {
+            await pause();
+            const t = performance.now();
+            do {
+              const part = writer.put(fill.rows.slice(start, start + STAGE_CHUNK), start);
+              total.changes += part.changes;
+              total.lastInsertRowid = part.lastInsertRowid;
+              total.failed?.push(...(part.failed ?? []));
+              start += STAGE_CHUNK;
+            } while (start < fill.rows.length && performance.now() - t < STEP_MS);
+          }
+        } finally {
+          writer.done();
         }
         filled.set(r.at + 1, total);
       }
@@ -232,11 +264,13 @@ export class SqlCore {
     }
   }
 
-  handle(req: Exclude<EngineRequest, { op: 'catalogue' }>): number | StepResult[] | undefined {
+  handle(req: Exclude<EngineRequest, { op: 'catalogue' | 'spans' }>): number | StepResult[] | undefined {
     return unpackRows(this.handlePacked(req));
   }
 
-  private handlePacked(req: Exclude<EngineRequest, { op: 'catalogue' }>): number | StepResult[] | undefined {
+  private handlePacked(
+    req: Exclude<EngineRequest, { op: 'catalogue' | 'spans' }>,
+  ): number | StepResult[] | undefined {
     switch (req.op) {
       case 'open':
         return this.open(req.file);
@@ -312,53 +346,68 @@ export class SqlCore {
   }
 
   /**
-   * Many rows in few statements: each chunk goes in as one JSON array read by json_each. A chunk
-   * that fails (a NOT NULL column left empty, a key clash in a plain insert) is retried row by row
-   * so that only the rows at fault are refused.
+   * Many rows through one prepared statement, each value bound straight through the engine's
+   * exports (texts written into a scratch buffer in the engine's memory). A row that cannot be
+   * stored (a NOT NULL column left empty, a key clash in a plain insert) is refused alone.
    */
   private bulk(db: Database, s: Extract<Step, { kind: 'bulk' }>): StepResult {
+    const writer = this.writer(db, s);
+    try {
+      return writer.put(s.rows, 0);
+    } finally {
+      writer.done();
+    }
+  }
+
+  /** An insert into the step's table, prepared once for all the chunks of its rows. */
+  private writer(db: Database, s: Extract<Step, { kind: 'bulk' }>): RowWriter {
     const verb = s.replace ? 'INSERT OR REPLACE INTO' : 'INSERT INTO';
+    const table = quoteIdent(s.table);
     const cols = s.columns.map(quoteIdent);
-    const head = `${verb} ${quoteIdent(s.table)} (${cols.join(', ')})`;
-    const failed: { index: number; error: string }[] = [];
-    let changes = 0;
     if (cols.length === 0) {
-      for (let i = 0; i < s.rows.length; i++) db.exec(`${verb} ${quoteIdent(s.table)} DEFAULT VALUES`);
-      return { changes: s.rows.length, lastInsertRowid: this.lastRowid(db), failed };
+      return {
+        put: (rows) => {
+          for (let i = 0; i < rows.length; i++) db.exec(`${verb} ${table} DEFAULT VALUES`);
+          return { changes: rows.length, lastInsertRowid: this.lastRowid(db), failed: [] };
+        },
+        done: () => {},
+      };
     }
-    const select = `SELECT ${cols.map((_, i) => `value ->> ${i}`).join(', ')} FROM json_each(?)`;
-    const single = `${head} VALUES (${cols.map(() => '?').join(', ')})`;
-    for (let start = 0; start < s.rows.length; start += BULK_CHUNK) {
-      const chunk = s.rows.slice(start, start + BULK_CHUNK);
-      if (jsonSafe(chunk)) {
-        try {
-          db.exec({ sql: `${head} ${select}`, bind: [JSON.stringify(chunk)] });
-          changes += Number(db.changes());
-          continue;
-        } catch {
-          // fall through to row by row
-        }
-      }
-      const stmt = db.prepare(single);
-      try {
-        chunk.forEach((row, i) => {
-          try {
-            stmt.bind(row).stepReset();
-            changes++;
-          } catch (e) {
+    const stmt = db.prepare(
+      `${verb} ${table} (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`,
+    );
+    const bind = new RawBinder(this.sqlite3);
+    return {
+      put: (rows, first) => {
+        const failed: { index: number; error: string }[] = [];
+        let changes = 0;
+        for (let i = 0; i < rows.length; i++) {
+          const row = rows[i];
+          let error: string | null;
+          if (bind.fits(row)) error = bind.insert(db, stmt.pointer as number, row);
+          else {
             try {
-              stmt.reset(true);
-            } catch {
-              // reset repeats the step's error
+              stmt.bind(row).stepReset();
+              error = null;
+            } catch (e) {
+              try {
+                stmt.reset(true);
+              } catch {
+                // reset repeats the step's error
+              }
+              error = String((e as Error).message ?? e);
             }
-            failed.push({ index: start + i, error: String((e as Error).message ?? e) });
           }
-        });
-      } finally {
+          if (error === null) changes++;
+          else failed.push({ index: first + i, error });
+        }
+        return { changes, lastInsertRowid: this.lastRowid(db), failed };
+      },
+      done: () => {
         stmt.finalize();
-      }
-    }
-    return { changes, lastInsertRowid: this.lastRowid(db), failed };
+        bind.free();
+      },
+    };
   }
 
   /**
@@ -453,16 +502,96 @@ export function unpackRows<T>(reply: T): T {
   return reply;
 }
 
-/** Texts, finite numbers and nulls survive JSON unchanged; blobs and big integers go row by row. */
-function jsonSafe(rows: SqlValue[][]): boolean {
-  for (const row of rows) {
+interface RowWriter {
+  /** Stores the rows; failures carry their index counted from `first`. */
+  put(rows: SqlValue[][], first: number): StepResult;
+  done(): void;
+}
+
+const SQLITE_DONE = 101;
+const SQLITE_STATIC = 0;
+const INT32_MIN = -2147483648;
+const INT32_MAX = 2147483647;
+
+/**
+ * Binds rows of texts, numbers and nulls with the engine's own exports, below the object API's
+ * per-value checks. Texts are written into one buffer in the engine's memory and bound in place:
+ * each row is bound afresh before it is stepped, so the buffer is reused from row to row.
+ */
+class RawBinder {
+  private ptr = 0;
+  private size = 0;
+  private readonly encoder = new TextEncoder();
+
+  constructor(private readonly sqlite3: Sqlite3Static) {}
+
+  /** Rows with a blob (or any other kind) go through the object API instead. */
+  fits(row: SqlValue[]): boolean {
     for (const v of row) {
-      if (v === null || typeof v === 'string') continue;
-      if (typeof v === 'number' && Number.isFinite(v)) continue;
-      return false;
+      if (v !== null && typeof v !== 'string' && typeof v !== 'number' && typeof v !== 'bigint') return false;
     }
+    return true;
   }
-  return true;
+
+  /** Binds and steps one row: null when it is stored, else the engine's message. */
+  insert(db: Database, stmt: number, row: SqlValue[]): string | null {
+    const wasm = this.sqlite3.wasm;
+    const x = wasm.exports as unknown as RawExports;
+    let need = 0;
+    for (const v of row) if (typeof v === 'string') need += v.length * 3;
+    // Never a null pointer: bound with no bytes it would store NULL, not the empty text.
+    if (need > this.size || !this.ptr) this.grow(need);
+    // Fetched per row: any allocation of the engine may have grown (and so replaced) its memory.
+    const heap = wasm.heap8u();
+    let at = this.ptr;
+    for (let j = 0; j < row.length; j++) {
+      const v = row[j];
+      const i = j + 1;
+      if (v === null || v === undefined) x.sqlite3_bind_null(stmt, i);
+      else if (typeof v === 'string') {
+        const { written } = this.encoder.encodeInto(v, heap.subarray(at, at + v.length * 3));
+        x.sqlite3_bind_text(stmt, i, at, written, SQLITE_STATIC);
+        at += written;
+      } else if (typeof v === 'bigint') x.sqlite3_bind_int64(stmt, i, v);
+      else if (typeof v !== 'number') throw new Error('not a plain value');
+      // Whole numbers are stored as integers, as the object API and JSON both do.
+      else if (Number.isInteger(v) && v >= INT32_MIN && v <= INT32_MAX) x.sqlite3_bind_int(stmt, i, v);
+      else if (Number.isSafeInteger(v)) x.sqlite3_bind_int64(stmt, i, BigInt(v));
+      else x.sqlite3_bind_double(stmt, i, v);
+    }
+    const rc = x.sqlite3_step(stmt);
+    if (rc === SQLITE_DONE) {
+      x.sqlite3_reset(stmt);
+      return null;
+    }
+    const capi = this.sqlite3.capi;
+    const message = `${capi.sqlite3_js_rc_str(rc) ?? rc}: ${capi.sqlite3_errmsg(db.pointer!)}`;
+    x.sqlite3_reset(stmt);
+    return message;
+  }
+
+  private grow(need: number): void {
+    this.free();
+    this.size = Math.max(need, 4096, this.size * 2);
+    this.ptr = this.sqlite3.wasm.alloc(this.size) as unknown as number;
+  }
+
+  free(): void {
+    if (this.ptr) this.sqlite3.wasm.dealloc(this.ptr);
+    this.ptr = 0;
+    this.size = 0;
+  }
+}
+
+/** The engine's exports used by `RawBinder`, as plain functions of pointers and numbers. */
+interface RawExports {
+  sqlite3_bind_null(stmt: number, i: number): number;
+  sqlite3_bind_text(stmt: number, i: number, ptr: number, bytes: number, destructor: number): number;
+  sqlite3_bind_int(stmt: number, i: number, v: number): number;
+  sqlite3_bind_int64(stmt: number, i: number, v: bigint): number;
+  sqlite3_bind_double(stmt: number, i: number, v: number): number;
+  sqlite3_step(stmt: number): number;
+  sqlite3_reset(stmt: number): number;
 }
 
 // The process-wide engine: the worker in a browser.
@@ -492,5 +621,6 @@ function lazyEngine(): SqlEngine {
     deleteFile: (file) => get().then((e) => e.deleteFile(file)),
     echo: () => get().then((e) => e.echo()),
     catalogue: (file, bytes, charset, input) => get().then((e) => e.catalogue(file, bytes, charset, input)),
+    spans: (bytes, names) => get().then((e) => e.spans(bytes, names)),
   };
 }

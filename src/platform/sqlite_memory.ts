@@ -1,5 +1,5 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { SqlCore, type SqlEngine, type StepResult } from './sqlite_engine';
+import { type SpansReply, SqlCore, type SqlEngine, type StepResult } from './sqlite_engine';
 
 const pause = () => new Promise<void>((r) => setTimeout(r, 0));
 
@@ -17,7 +17,7 @@ export function memoryEngine(): SqlEngine {
         () => {},
       );
       // the sync's reader, loaded only where a catalogue is applied
-      c.readCatalogue = async () => (await import('../controllers/sync_plan')).catalogueJob;
+      c.readCatalogue = async () => (await import('../controllers/sync_plan')).catalogueJobInTurns;
       return c;
     });
     return core;
@@ -32,5 +32,7 @@ export function memoryEngine(): SqlEngine {
     },
     catalogue: async (file, bytes, charset, input) =>
       (await get()).run({ op: 'catalogue', file, bytes, charset, input }, pause),
+    spans: async (bytes, names) =>
+      (await (await get()).run({ op: 'spans', bytes, names }, pause)) as SpansReply,
   };
 }

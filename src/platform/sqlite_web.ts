@@ -46,5 +46,6 @@ export function workerEngine(): SqlEngine {
     // The reply's bytes move to the worker instead of being copied.
     catalogue: (file, bytes, charset, input) =>
       call({ op: 'catalogue', file, bytes, charset, input }, [bytes.buffer as ArrayBuffer]),
+    spans: (bytes, names) => call({ op: 'spans', bytes, names }, [bytes.buffer as ArrayBuffer]),
   };
 }

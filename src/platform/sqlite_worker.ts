@@ -2,8 +2,8 @@
 // The database worker: one SQLite engine on the opfs-sahpool storage, which persists across reloads
 // and needs no cross-origin isolation. Requests arrive as { id, req } and are answered in order.
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { catalogueJob } from '../controllers/sync_plan';
-import { type EngineError, type EngineRequest, SqlCore } from './sqlite_engine';
+import { catalogueJobInTurns } from '../controllers/sync_plan';
+import { type EngineError, type EngineRequest, type SpansReply, SqlCore } from './sqlite_engine';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 
@@ -13,8 +13,18 @@ type PoolOptions = Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0] & {
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
+// A message to ourselves is a task like the page's requests, so they run first, without the 4 ms
+// a nested `setTimeout(0)` waits.
+const turn = new MessageChannel();
+const resumed: (() => void)[] = [];
+turn.port1.onmessage = () => resumed.shift()?.();
+
 /** Lets the requests that arrived meanwhile run (a staged refill yields between its steps). */
-const pause = () => sleep(0) as Promise<void>;
+const pause = () =>
+  new Promise<void>((r) => {
+    resumed.push(r);
+    turn.port2.postMessage(null);
+  });
 
 /**
  * The pool's access handles are exclusive. Right after a reload the previous page's worker may still
@@ -49,7 +59,7 @@ const ready: Promise<SqlCore> = (async () => {
       pool.unlink(`/${file}`);
     },
   );
-  core.readCatalogue = async () => catalogueJob;
+  core.readCatalogue = async () => catalogueJobInTurns;
   return core;
 })();
 
@@ -66,7 +76,10 @@ scope.onmessage = async (ev: MessageEvent<{ id: number; req: EngineRequest }>) =
   const { id, req } = ev.data;
   try {
     const core = await ready;
-    scope.postMessage({ id, ok: true, value: await core.runPacked(req, pause) });
+    const value = await core.runPacked(req, pause);
+    // The scanned bytes go back to the page moved, not copied.
+    const moved = req.op === 'spans' ? [(value as SpansReply).bytes.buffer as ArrayBuffer] : [];
+    scope.postMessage({ id, ok: true, value }, moved);
   } catch (e) {
     scope.postMessage({ id, ok: false, error: toError(e) });
   }

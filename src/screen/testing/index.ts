@@ -18,3 +18,4 @@ export { default as SetUpsLab } from './setups_lab';
 export { default as SyncBench } from './sync_bench';
 export { default as SyncCounts } from './sync_counts';
 export { default as TopUpLab } from './topup_lab';
+export { default as WindowedLab } from './windowed_lab';

@@ -1,0 +1,94 @@
+import { chromium, type Page } from '@playwright/test';
+import { CatalogueState, largeCatalogue } from '../devserver/catalogue';
+import { CHROMIUM, catalogueServer, hookCaller, testBuild } from './browser';
+import { figure } from './report';
+
+// Long lists scrolled at 4× CPU slowdown, a step per frame from top to bottom: the 2,000 bundle
+// cards of one service (every panel open) and the windowed list lab's 5,000 rows of mixed heights.
+const CARDS = 2_000;
+const catalogue = new CatalogueState(largeCatalogue({ categories: 50_000, services: 50_000 / CARDS }));
+const SERVICE = 1000;
+const STEP = Number(process.env.BENCH_SCROLL_STEP ?? 240);
+
+type Hooks = {
+  sync(): Promise<void>;
+  show(service: number, cards: number): Promise<void>;
+  scroll(step: number): Promise<{ frames: number; longest: number }>;
+};
+const call = hookCaller<Hooks>('__bundlesBench');
+
+/** Scrolls the visible page's content top to bottom, `step` px a frame: frames and the longest interval. */
+function scrollPage(page: Page, step: number) {
+  return page.evaluate(async (by) => {
+    // No named functions in here: the bench's compiler would wrap them in a helper the page lacks.
+    const content = document.querySelector('.screen-slot:not(.ion-page-hidden) ion-content') as
+      | (HTMLElement & { getScrollElement(): Promise<HTMLElement> })
+      | null;
+    if (!content) throw new Error('no content');
+    const el = await content.getScrollElement();
+    el.scrollTop = 0;
+    await new Promise<number>((r) => requestAnimationFrame(r));
+    let last = await new Promise<number>((r) => requestAnimationFrame(r));
+    const gaps: number[] = [];
+    while (el.scrollTop + el.clientHeight < el.scrollHeight - 1) {
+      el.scrollTop += by;
+      const now = await new Promise<number>((r) => requestAnimationFrame(r));
+      gaps.push(now - last);
+      last = now;
+    }
+    const worst = [...gaps].sort((a, b) => b - a).slice(0, 5);
+    return { frames: gaps.length, longest: worst[0] ?? 0, worst, at: gaps.indexOf(worst[0] ?? -1) };
+  }, step);
+}
+
+const build = testBuild();
+const server = await catalogueServer(build.dir, catalogue);
+const browser = await chromium.launch({ executablePath: CHROMIUM });
+try {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  const slow = async (p: Page, rate: number) =>
+    (await p.context().newCDPSession(p)).send('Emulation.setCPUThrottlingRate', { rate });
+  const throttle = (rate: number) => slow(page, rate);
+
+  await page.goto(`${server.url}/#test/bundles-bench`);
+  await page.getByTestId('ready').waitFor();
+  await call(page, 'sync');
+  await call(page, 'show', SERVICE, CARDS);
+  await throttle(4);
+  const cards = await call(page, 'scroll', STEP);
+  await throttle(1);
+  figure(`longest frame scrolling ${CARDS} bundle cards at 4× CPU vs 50 ms`, cards.longest, 50, 'ms', 1);
+  console.log(`  ${cards.frames} frames, ${STEP} px a frame`);
+
+  // A context of its own: the screen named in the address opens at start-up, and the first page
+  // still holds its storage.
+  const labContext = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+  });
+  const lab = await labContext.newPage();
+  await lab.goto(`${server.url}/#test/windowed`);
+  await lab.getByTestId('row-0').waitFor();
+  await slow(lab, 4);
+  const rows = await scrollPage(lab, STEP);
+  figure(
+    'longest frame scrolling 5,000 rows in the windowed list at 4× CPU vs 50 ms',
+    rows.longest,
+    50,
+    'ms',
+    1,
+  );
+  console.log(
+    `  ${rows.frames} frames, ${STEP} px a frame; longest ${rows.worst.map((w) => w.toFixed(0)).join(', ')} ms (the worst at frame ${rows.at})`,
+  );
+} finally {
+  await browser.close();
+  await server.close();
+  build.done();
+}

@@ -1,0 +1,180 @@
+import { IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import {
+  type Key,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import { createPortal } from 'react-dom';
+
+/** The share of the scrollable extent after which the next page is asked for. */
+export const LOAD_MORE_AT = 0.7;
+
+/**
+ * Whether a list scrolled to `offset` of `extent` (its largest offset) has reached the point where
+ * the next page is loaded: the offset is at least the extent less 30 % of it.
+ */
+export function reachedLoadPoint(offset: number, extent: number): boolean {
+  return extent > 0 && offset >= extent - (1 - LOAD_MORE_AT) * extent;
+}
+
+type IonContentElement = HTMLElement & { getScrollElement(): Promise<HTMLElement> };
+
+export interface WindowedListProps<T> {
+  items: readonly T[];
+  /** A stable key per row: a measured height stays with its row when rows are added above it. */
+  itemKey: (item: T, index: number) => Key;
+  renderItem: (item: T, index: number) => ReactNode;
+  /** A first guess of a row's height; each drawn row is then measured (and again when it changes size). */
+  estimateSize: (index: number) => number;
+  /** Rows drawn beyond each edge of the view. */
+  overscan?: number;
+  /** Pull-to-refresh on the enclosing page: the spinner stays until the promise settles. */
+  onRefresh?: () => Promise<unknown>;
+  /** Asked for the next page once the scroll passes 70 % of its extent while `loading` is down. */
+  onLoadMore?: () => unknown;
+  loading?: boolean;
+  className?: string;
+  'data-testid'?: string;
+}
+
+/**
+ * A long list that draws only the rows near the view. Inside an `ion-content` the page's own scroll
+ * element scrolls the list, so Ionic's keyboard scroll assist and the page's other content keep
+ * working; anywhere else the list scrolls itself (give it a height).
+ */
+export function WindowedList<T>(props: WindowedListProps<T>) {
+  const { items, itemKey, renderItem, estimateSize, overscan = 6, onRefresh, onLoadMore, loading } = props;
+  const root = useRef<HTMLDivElement>(null);
+  const [content, setContent] = useState<IonContentElement | null>(null);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const [margin, setMargin] = useState(0);
+
+  useLayoutEffect(() => {
+    const el = root.current;
+    if (!el) return;
+    const page = el.parentElement?.closest('ion-content') as IonContentElement | null;
+    if (!page) {
+      setScroller(el);
+      return;
+    }
+    let live = true;
+    setContent(page);
+    void page.getScrollElement().then((s) => {
+      if (live) setScroller(s);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const own = scroller !== null && scroller === root.current;
+
+  // Where the list starts inside the scrolled content: what the page shows above it.
+  useLayoutEffect(() => {
+    const el = root.current;
+    if (!el || !scroller || own) return;
+    const measure = () => {
+      const top = el.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+      setMargin((m) => (Math.abs(m - top) < 0.5 ? m : top));
+    };
+    measure();
+    const watch = new ResizeObserver(measure);
+    for (const child of Array.from(scroller.children)) watch.observe(child);
+    if (el.parentElement) watch.observe(el.parentElement);
+    return () => watch.disconnect();
+  }, [scroller, own]);
+
+  // The list's layout is rebuilt whenever the key function changes: it changes with the rows only,
+  // whatever functions the caller makes on each render.
+  const given = useRef({ itemKey, estimateSize });
+  given.current = { itemKey, estimateSize };
+  const getItemKey = useMemo(() => (i: number) => given.current.itemKey(items[i] as T, i), [items]);
+  const estimate = useCallback((i: number) => given.current.estimateSize(i), []);
+  const virtualizer = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => scroller,
+    estimateSize: estimate,
+    overscan,
+    scrollMargin: own ? 0 : margin,
+    getItemKey,
+  });
+
+  // One request per page: asked again only once the rows or the loading flag have changed.
+  const asked = useRef(false);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new page or a new loading state re-arms the request
+  useEffect(() => {
+    asked.current = false;
+  }, [items.length, loading]);
+  const latest = useRef({ onLoadMore, loading });
+  latest.current = { onLoadMore, loading };
+  useEffect(() => {
+    if (!scroller || !onLoadMore) return;
+    const onScroll = () => {
+      const { onLoadMore: more, loading: busy } = latest.current;
+      if (!more || busy || asked.current) return;
+      if (!reachedLoadPoint(scroller.scrollTop, scroller.scrollHeight - scroller.clientHeight)) return;
+      asked.current = true;
+      more();
+    };
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    return () => scroller.removeEventListener('scroll', onScroll);
+  }, [scroller, onLoadMore]);
+
+  const refresh = useCallback(
+    async (e: CustomEvent<RefresherEventDetail>) => {
+      try {
+        await onRefresh?.();
+      } catch {
+        // the list keeps what it shows
+      } finally {
+        e.detail.complete();
+      }
+    },
+    [onRefresh],
+  );
+
+  const rows = virtualizer.getVirtualItems();
+  const offset = own ? 0 : virtualizer.options.scrollMargin;
+  return (
+    <div
+      ref={root}
+      className={props.className}
+      data-testid={props['data-testid']}
+      data-rows={items.length}
+      style={own ? { overflowY: 'auto', contain: 'strict' } : undefined}
+    >
+      {content && onRefresh
+        ? createPortal(
+            <IonRefresher slot="fixed" onIonRefresh={refresh}>
+              <IonRefresherContent />
+            </IonRefresher>,
+            content,
+          )
+        : null}
+      <div style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
+        {rows.map((row) => (
+          <div
+            key={row.key}
+            data-index={row.index}
+            ref={virtualizer.measureElement}
+            style={{
+              position: 'absolute',
+              top: 0,
+              insetInlineStart: 0,
+              width: '100%',
+              transform: `translateY(${row.start - offset}px)`,
+            }}
+          >
+            {renderItem(items[row.index] as T, row.index)}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}

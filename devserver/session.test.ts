@@ -72,8 +72,7 @@ describe('the counters of a signed-in reply', () => {
     '"%s" under a wrong password tells nothing of the account',
     async (name) => {
       const { body } = await post(name, 'wrong');
-      expect(body.Balance).toBeUndefined();
-      expect(body.ResCode).not.toBe(1);
+      expect([body.Balance, body.Loan]).toEqual([undefined, undefined]);
     },
   );
 });

@@ -1,9 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { DoOperationController, joinFields } from '../src/controllers/do_operation_controller';
+import type { DoOperation } from '../src/controllers/operations';
 import { runnerHarness } from '../src/testing/runner_harness';
 
 const h = runnerHarness();
-const pay = (method: string, fields: string[]) => new DoOperationController().pay(method, joinFields(fields));
+// The bundle methods travel under names the client's table does not list.
+const pay = (method: string, fields: string[]) =>
+  new DoOperationController().pay(method as DoOperation, joinFields(fields));
 
 describe('what a payment costs the agent', () => {
   it.each([

@@ -33,6 +33,12 @@ describe('what a payment costs the agent', () => {
       1350,
     ],
     [
+      'a bill: its five fields name an account, not a subscriber',
+      'DoAnyPayment',
+      ['28', '12345678', '700', '0', '0'],
+      700,
+    ],
+    [
       'an ADSL offer at its fee',
       'DoAnyPayment',
       ['12', '01555666', '6000', '0', '1201', '', '0', '0', '0'],

@@ -27,24 +27,34 @@ export const PAYMENT_OPS = [
 /** The landline internet service: its offers are the ADSL offers, not categories. */
 const ADSL_SERVICE = '12';
 
+interface Payment {
+  service: string;
+  number: string;
+  amount: number;
+  category: string;
+  /** A top-up or bundle names a subscriber of the service's network; a bill or dealer payment an account. */
+  subscriber: boolean;
+}
+
 /** The service, number, amount and category a payment's operation text carries, by method. */
-function paymentOf(
-  op: string,
-  f: string[],
-): { service: string; number: string; amount: number; category: string } {
+function paymentOf(op: string, f: string[]): Payment {
   // The top-up text carries the category fifth; the bill and dealer text (five fields) has none.
-  if (op.includes('DoAnyPayment'))
+  if (op.includes('DoAnyPayment')) {
+    const topUp = f.length > 5;
     return {
       service: f[0] ?? '',
       number: f[1] ?? '',
       amount: num(f[2]),
-      category: f.length > 5 ? (f[4] ?? '') : '',
+      category: topUp ? (f[4] ?? '') : '',
+      subscriber: topUp,
     };
+  }
+  const number = f[0] ?? '';
   if (op.includes('YMOffer'))
-    return { service: '7', number: f[0] ?? '', amount: num(f[5]), category: f[1] ?? '' };
+    return { service: '7', number, amount: num(f[5]), category: f[1] ?? '', subscriber: true };
   if (op.includes('MTN'))
-    return { service: '16', number: f[0] ?? '', amount: num(f[3]), category: f[2] ?? '' };
-  return { service: '', number: f[0] ?? '', amount: num(f[3]), category: f[2] ?? '' };
+    return { service: '16', number, amount: num(f[3]), category: f[2] ?? '', subscriber: true };
+  return { service: '', number, amount: num(f[3]), category: f[2] ?? '', subscriber: true };
 }
 
 /** What a payment sells: the service row and the category or ADSL offer it names, if any. */
@@ -138,7 +148,7 @@ export const paymentFamily: Family = (registry, kit) => {
   const find = (rows: Row[], key: string, value: string) => rows.find((r) => String(r[key]) === value);
 
   /** What the payment sells, or the refusal; the app's checks are conveniences, the server holds the line. */
-  const saleOf = (service: string, number: string, amount: number, category: string): Sale | ReplyBody => {
+  const saleOf = ({ service, number, amount, category, subscriber }: Payment): Sale | ReplyBody => {
     const c = catalogue();
     const hasCategory = category !== '' && category !== '0';
     let sale: Sale | undefined;
@@ -158,7 +168,7 @@ export const paymentFamily: Family = (registry, kit) => {
       sale = { service: row, base: amount };
     }
     const operator = find(c.operators, 'oid', String(sale.service.TransactionOperator));
-    if (!operatorMatches(operator, number)) return fail(8, 'INVALID NUMBER');
+    if (subscriber && !operatorMatches(operator, number)) return fail(8, 'INVALID NUMBER');
     return sale;
   };
 
@@ -170,8 +180,9 @@ export const paymentFamily: Family = (registry, kit) => {
 
   const pay = (ctx: HandlerContext, a: Agent): ReplyBody => {
     const op = ctx.inner ?? '';
-    const { service, number, amount, category } = paymentOf(op, ctx.fields);
-    const sale = saleOf(service, number, amount, category);
+    const payment = paymentOf(op, ctx.fields);
+    const { number, amount, category } = payment;
+    const sale = saleOf(payment);
     if ('ResCode' in sale) return sale;
     if (op.includes('Renew') && !kit.subscriber(number).offers.some((o) => o.split('!')[0] === category)) {
       return fail(8, 'OFFER NOT FOUND');

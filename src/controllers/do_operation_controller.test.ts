@@ -420,8 +420,8 @@ describe('payEWAndJD', () => {
     const r = runner();
     r.receivedAmount = '13000';
     // A stray "#" in a typed value must not shift the later fields.
-    const out = await r.payEWAndJD('13', '1234#5678', '3', '12,500');
-    expect(h.userCipher().decrypt(String(h.last('DoOp').OperationToken))).toBe('13#12345678#12500#3#13000');
+    const out = await r.payEWAndJD('28', '1234#5678', '3', '12,500');
+    expect(h.userCipher().decrypt(String(h.last('DoOp').OperationToken))).toBe('28#12345678#12500#3#13000');
     expect(out).toEqual(['OK', '237500.00', '5001']);
     expect(sounds()).toHaveLength(1);
   });
@@ -610,7 +610,7 @@ describe('ledger entry after a payment', () => {
 
   it.each<[string, (r: DoOperationController) => Promise<unknown>]>([
     ['pay', (r) => r.pay('DoAnyPayment', '1#777000111#1000#0#0#2#0.00#0.00#0')],
-    ['payEWAndJD', (r) => r.payEWAndJD('13', '12345678', '0', '1000')],
+    ['payEWAndJD', (r) => r.payEWAndJD('28', '12345678', '0', '1000')],
     ['games', (r) => r.games('DoAnyPayment', '40#777000111#1000#0#0')],
     ['doOperation', (r) => r.doOperation('DoAnyPayment', '40#777000111#1000#0#0')],
   ])('%s books a carried-out and a pending payment, once', async (_name, run) => {

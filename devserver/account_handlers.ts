@@ -1,50 +1,16 @@
-import { readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import { Encrypt } from '../src/helper/encrypt';
-import { fail, ok, type ReplyBody } from './envelope';
-import type { HandlerContext, Registry } from './registry';
-import { type Firm, loadFirm } from './tokens';
-import type { Agent, World } from './world';
+import { fail, ok } from './envelope';
+import type { Family } from './family_kit';
+import { type GuardOptions, signedIn } from './session';
+import type { AccountState, Agent, DemoCustomer, World } from './world';
+
+export type { DemoCustomer } from './world';
 
 type Json = Record<string, unknown>;
 
-/** A customer as the "Search" reply lists it. */
-export interface DemoCustomer {
-  cID: string;
-  cOID: string;
-  cName: string;
-  cPhone: string;
-  cBalance: string;
-  state: string;
-  cTradeName: string;
-  cBalanceLoan: string;
-  /** The customer's user type: the management lists filter on it; the reply does not carry it. */
-  userType?: string;
-}
-
-interface AccountFixture {
-  /** The customers (sub-users) of each agent, by the agent's user number. */
-  customers: Record<string, DemoCustomer[]>;
-  /** Stored profiles by account OID; an account without one gets a profile made from its agent record. */
-  profiles: Record<string, Json>;
-}
-
-interface AccountState extends AccountFixture {
-  /** The device-authorisation code sent to each agent and the device it was asked for. */
-  regCodes: Record<string, { code: string; device: string }>;
-  /** Devices authorised for accounts the world holds no agent record of. */
-  clientDevices: Record<string, string[]>;
-  newUserRequests: Json[];
-  nextImageOID: number;
-}
-
-const fixtureFile = fileURLToPath(new URL('./fixtures/account.json', import.meta.url));
-const fixture = JSON.parse(readFileSync(fixtureFile, 'utf8')) as AccountFixture;
-
 /** The demo customers of an agent as the world holds them now (the fixture until the first change). */
 export function customersOfAgent(world: World, userID: string): DemoCustomer[] {
-  const held = world.data.accountState as AccountFixture | undefined;
-  return (held ?? fixture).customers[userID] ?? [];
+  return world.data.accountState.customers[userID] ?? [];
 }
 
 /** Profile members only a staff user may set, and only for a customer. */
@@ -73,33 +39,18 @@ const LIST_VIEWERS: Record<string, readonly string[]> = {
 
 /** The code every demo SMS carries: the one the forgotten-password requests use. */
 export function smsCode(world: World): string {
-  const ops = world.data.operations as { confirmationCode?: string } | undefined;
-  return ops?.confirmationCode ?? '246810';
+  return world.data.operations.confirmationCode;
 }
 
-/** Device authorisation, the customer list, profiles and new-account requests of the demo world. */
-export function installAccount(registry: Registry, world: World, firm: Firm = loadFirm()): void {
-  const state = (): AccountState => {
-    world.data.accountState ??= {
-      ...structuredClone(fixture),
-      regCodes: {},
-      clientDevices: {},
-      newUserRequests: [],
-      nextImageOID: 900,
-    } satisfies AccountState;
-    return world.data.accountState as AccountState;
-  };
-
-  /** The signed-in agent, or the refusal to answer with. */
-  const signedIn = (ctx: HandlerContext): Agent | ReplyBody => {
-    const a = ctx.decoded.agent as Agent | undefined;
-    if (!a) return fail(2, 'INVALID SESSION');
-    if (a.revoked) return fail(7, 'DEVICE REVOKED');
-    if (ctx.decoded.password !== undefined && ctx.decoded.password !== a.password)
-      return fail(2, 'INVALID SESSION');
-    return a;
-  };
-  const isReply = (v: Agent | ReplyBody): v is ReplyBody => 'ResCode' in v;
+/**
+ * Device authorisation, the customer list, profiles, new-account requests and the forgotten
+ * password of the demo world.
+ */
+export const accountFamily: Family = (registry, kit) => {
+  const { world, firm } = kit;
+  const state = (): AccountState => world.data.accountState;
+  // These operations check the password the token carries.
+  const checked: GuardOptions = { password: (ctx) => ctx.decoded.password, optional: true };
   /** Customer-device licensing is a staff entry: anyone else is refused. */
   const staff = (a: Agent) => a.userType === '0';
 
@@ -114,58 +65,66 @@ export function installAccount(registry: Registry, world: World, firm: Firm = lo
     else state().clientDevices[oid] = [...new Set([...(state().clientDevices[oid] ?? []), device])];
   };
 
-  registry.onCarried('DoOp', 'GETREGCODE', (ctx) => {
-    const a = signedIn(ctx);
-    if (isReply(a)) return a;
-    ctx.keep?.(ctx.fields.join('#'));
-    const [device = ''] = ctx.fields;
-    if (device.trim() === '') return fail(5, 'INVALID DEVICE');
-    state().regCodes[a.userID] = { code: smsCode(world), device };
-    return ok('OK#تم إرسال رمز التحقق إلى هاتفكم');
-  });
+  registry.onCarried(
+    'DoOp',
+    'GETREGCODE',
+    signedIn((ctx, a) => {
+      ctx.keep?.(ctx.fields.join('#'));
+      const [device = ''] = ctx.fields;
+      if (device.trim() === '') return fail(5, 'INVALID DEVICE');
+      state().regCodes[a.userID] = { code: smsCode(world), device };
+      return ok('OK#تم إرسال رمز التحقق إلى هاتفكم');
+    }, checked),
+  );
 
-  registry.onCarried('DoOp', 'REGDEV', (ctx) => {
-    const a = signedIn(ctx);
-    if (isReply(a)) return a;
-    ctx.keep?.(ctx.fields.join('#'));
-    const [code = '', device = ''] = ctx.fields;
-    const pending = state().regCodes[a.userID];
-    if (!pending || pending.code !== code) return fail(4, 'INVALID CODE');
-    if (pending.device !== device) return fail(6, 'DEVICE MISMATCH');
-    delete state().regCodes[a.userID];
-    authorise(a.userOID, device);
-    return ok('OK#تم ترخيص الجهاز');
-  });
+  registry.onCarried(
+    'DoOp',
+    'REGDEV',
+    signedIn((ctx, a) => {
+      ctx.keep?.(ctx.fields.join('#'));
+      const [code = '', device = ''] = ctx.fields;
+      const pending = state().regCodes[a.userID];
+      if (!pending || pending.code !== code) return fail(4, 'INVALID CODE');
+      if (pending.device !== device) return fail(6, 'DEVICE MISMATCH');
+      delete state().regCodes[a.userID];
+      authorise(a.userOID, device);
+      return ok('OK#تم ترخيص الجهاز');
+    }, checked),
+  );
 
-  registry.onCarried('DoOp', 'RegClientDev', (ctx) => {
-    const a = signedIn(ctx);
-    if (isReply(a)) return a;
-    ctx.keep?.(ctx.fields.join('#'));
-    if (!staff(a)) return fail(4, 'NOT ALLOWED');
-    const [oid = '', device = ''] = ctx.fields;
-    if (!mayServe(a, oid)) return fail(3, 'USER NOT FOUND');
-    if (device.trim() === '') return fail(5, 'INVALID DEVICE');
-    authorise(oid, device);
-    return ok('OK#تم ترخيص الجهاز');
-  });
+  registry.onCarried(
+    'DoOp',
+    'RegClientDev',
+    signedIn((ctx, a) => {
+      ctx.keep?.(ctx.fields.join('#'));
+      if (!staff(a)) return fail(4, 'NOT ALLOWED');
+      const [oid = '', device = ''] = ctx.fields;
+      if (!mayServe(a, oid)) return fail(3, 'USER NOT FOUND');
+      if (device.trim() === '') return fail(5, 'INVALID DEVICE');
+      authorise(oid, device);
+      return ok('OK#تم ترخيص الجهاز');
+    }, checked),
+  );
 
   // The agent's customers, of one user type when the sixth field names one: "OK", the count, then
   // the records. A type list is refused to a user whose management tab does not show it.
-  registry.onCarried('DoOp', 'Search', (ctx) => {
-    const a = signedIn(ctx);
-    if (isReply(a)) return a;
-    const [, name = '', , , , type = ''] = ctx.fields;
-    if (type !== '' && !(LIST_VIEWERS[type] ?? []).includes(a.userType)) return fail(4, 'NOT ALLOWED');
-    const list = customersOf(a).filter(
-      (c) => (name === '' || c.cName.includes(name)) && (type === '' || c.userType === type),
-    );
-    const records = list
-      .map((c) =>
-        [c.cID, c.cName, c.cPhone, c.cBalance, c.state, c.cTradeName, c.cBalanceLoan, c.cOID].join('!!'),
-      )
-      .join('::');
-    return ok(`OK#${list.length}#${records}`);
-  });
+  registry.onCarried(
+    'DoOp',
+    'Search',
+    signedIn((ctx, a) => {
+      const [, name = '', , , , type = ''] = ctx.fields;
+      if (type !== '' && !(LIST_VIEWERS[type] ?? []).includes(a.userType)) return fail(4, 'NOT ALLOWED');
+      const list = customersOf(a).filter(
+        (c) => (name === '' || c.cName.includes(name)) && (type === '' || c.userType === type),
+      );
+      const records = list
+        .map((c) =>
+          [c.cID, c.cName, c.cPhone, c.cBalance, c.state, c.cTradeName, c.cBalanceLoan, c.cOID].join('!!'),
+        )
+        .join('::');
+      return ok(`OK#${list.length}#${records}`);
+    }, checked),
+  );
 
   const profileOf = (oid: string): Json => {
     const stored = state().profiles[oid];
@@ -189,42 +148,45 @@ export function installAccount(registry: Registry, world: World, firm: Firm = lo
     return made;
   };
 
-  registry.onGateway('GetUserProf', (ctx) => {
-    const a = signedIn(ctx);
-    if (isReply(a)) return a;
-    const [oid = ''] = ctx.fields;
-    if (!mayServe(a, oid)) return fail(3, 'USER NOT FOUND');
-    return ok(profileOf(oid));
-  });
+  registry.onGateway(
+    'GetUserProf',
+    signedIn((ctx, a) => {
+      const [oid = ''] = ctx.fields;
+      if (!mayServe(a, oid)) return fail(3, 'USER NOT FOUND');
+      return ok(profileOf(oid));
+    }, checked),
+  );
 
-  registry.onGateway('SetUserProf', (ctx) => {
-    const a = signedIn(ctx);
-    if (isReply(a)) return a;
-    const [oid = ''] = ctx.fields;
-    if (!mayServe(a, oid)) return fail(3, 'USER NOT FOUND');
-    const body = ctx.envelope.RequestData;
-    if (!body || typeof body !== 'object' || Array.isArray(body)) return fail(5, 'INVALID PROFILE');
-    const sent = body as Json;
-    const stored = profileOf(oid);
-    const staff = a.userType === '0' && oid !== a.userOID;
-    // The management members are the staff's to set, for customers only: the screen hiding them is not enough.
-    if (!staff) {
-      const touches =
-        STAFF_MEMBERS.some((k) => sent[k] !== undefined && sent[k] !== null) ||
-        (typeof sent.FS_AccountNumber === 'string' && sent.FS_AccountNumber !== '') ||
-        (sent.password_expired !== undefined && sent.password_expired !== (stored.password_expired ?? false));
-      if (touches) return fail(4, 'ACCESS DENIED');
-    }
-    const next: Json = { ...stored };
-    for (const k of EDITABLE) if (k in sent) next[k] = sent[k];
-    if (staff) {
-      for (const k of [...STAFF_MEMBERS, 'FS_AccountNumber', 'password_expired'])
-        if (k in sent) next[k] = sent[k];
-    }
-    if (Array.isArray(sent.Images)) next.Images = mergeImages(stored.Images, sent.Images, oid, state());
-    state().profiles[oid] = next;
-    return ok('OK#تم حفظ البيانات');
-  });
+  registry.onGateway(
+    'SetUserProf',
+    signedIn((ctx, a) => {
+      const [oid = ''] = ctx.fields;
+      if (!mayServe(a, oid)) return fail(3, 'USER NOT FOUND');
+      const body = ctx.envelope.RequestData;
+      if (!body || typeof body !== 'object' || Array.isArray(body)) return fail(5, 'INVALID PROFILE');
+      const sent = body as Json;
+      const stored = profileOf(oid);
+      const staff = a.userType === '0' && oid !== a.userOID;
+      // The management members are the staff's to set, for customers only: the screen hiding them is not enough.
+      if (!staff) {
+        const touches =
+          STAFF_MEMBERS.some((k) => sent[k] !== undefined && sent[k] !== null) ||
+          (typeof sent.FS_AccountNumber === 'string' && sent.FS_AccountNumber !== '') ||
+          (sent.password_expired !== undefined &&
+            sent.password_expired !== (stored.password_expired ?? false));
+        if (touches) return fail(4, 'ACCESS DENIED');
+      }
+      const next: Json = { ...stored };
+      for (const k of EDITABLE) if (k in sent) next[k] = sent[k];
+      if (staff) {
+        for (const k of [...STAFF_MEMBERS, 'FS_AccountNumber', 'password_expired'])
+          if (k in sent) next[k] = sent[k];
+      }
+      if (Array.isArray(sent.Images)) next.Images = mergeImages(stored.Images, sent.Images, oid, state());
+      state().profiles[oid] = next;
+      return ok('OK#تم حفظ البيانات');
+    }, checked),
+  );
 
   registry.onGateway('NewUserReq', ({ envelope }) => {
     const body = envelope.RequestData as Json | undefined;
@@ -244,7 +206,26 @@ export function installAccount(registry: Registry, world: World, firm: Firm = lo
     state().newUserRequests.push({ userCode, ...request });
     return ok('OK#تم استلام الطلب');
   });
-}
+
+  // The forgotten password: a code by SMS to the user, then the new password with that code.
+  registry.onCarried('Req', 'GETCODE', (ctx) => {
+    const user = world.agent(ctx.fields[0]);
+    if (!user) return fail(3, 'USER NOT FOUND');
+    kit.state().pendingCodes[kit.data().confirmationCode] = user.userID;
+    return ok('OK#تم إرسال رمز التحقق');
+  });
+
+  registry.onCarried('Req', 'CHANGEPASS', (ctx) => {
+    const [code = '', password] = ctx.fields;
+    const user = world.agent(kit.state().pendingCodes[code]);
+    if (!user || !password) return fail(4, 'INVALID CODE');
+    delete kit.state().pendingCodes[code];
+    user.password = password;
+    return ok('OK#تم تغيير كلمة المرور');
+  });
+
+  registry.onGateway('Req', () => fail(99, 'UNKNOWN REQUEST'));
+};
 
 /**
  * The pictures after a save: a sent picture with data is stored (new ones get a number), one with a

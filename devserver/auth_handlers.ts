@@ -2,8 +2,9 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { Encrypt } from '../src/helper/encrypt';
 import { fail, ok } from './envelope';
-import type { Registry } from './registry';
-import { type Firm, loadFirm } from './tokens';
+import type { Family } from './family_kit';
+import { deviceRevoked, signedIn } from './session';
+import type { Firm } from './tokens';
 import type { Agent } from './world';
 
 const appProperties = JSON.parse(
@@ -21,12 +22,12 @@ export function underUserKey(agent: Agent, firm: Firm, plain: string): string {
 const real = (n: number) => (Number.isInteger(n) ? `${n}.0` : String(n));
 
 /** Registration, login, password change and the settings sync of the demo agents. */
-export function installAuth(registry: Registry, firm: Firm = loadFirm()): void {
+export const authFamily: Family = (registry, { firm }) => {
   registry.onGateway('SignUp', ({ envelope, decoded }) => {
-    const agent = decoded.agent as Agent | undefined;
-    const fields = (decoded.userToken as string[]) ?? [];
+    const agent = decoded.agent;
+    const fields = decoded.userToken;
     if (!agent) return fail(3, 'User Not Found');
-    if (agent.revoked) return fail(7, 'DEVICE REVOKED');
+    if (agent.revoked) return deviceRevoked();
     if (fields[0] !== agent.password || envelope.UserOID !== agent.userID) return fail(4, 'Access Denied');
     return ok({
       EncKey: agent.userKey,
@@ -40,38 +41,41 @@ export function installAuth(registry: Registry, firm: Firm = loadFirm()): void {
     });
   });
 
-  registry.onCarried('DoOp', 'LogIn2', ({ decoded }) => {
-    const agent = decoded.agent as Agent;
-    if (agent.revoked) return fail(7, 'DEVICE REVOKED');
-    if (decoded.password !== agent.password) return ok(underUserKey(agent, firm, 'ERROR#Access Denied'));
-    const reply = [
-      'OK',
-      '',
-      real(agent.balance),
-      agent.passwordExpired ?? '0',
-      agent.userType,
-      agent.name,
-      agent.userOID,
-      agent.smsNumber ?? '',
-      real(agent.loan),
-      agent.phone,
-    ].join('#');
-    return ok(underUserKey(agent, firm, reply));
-  });
+  registry.onCarried(
+    'DoOp',
+    'LogIn2',
+    signedIn(({ decoded }, agent) => {
+      if (decoded.password !== agent.password) return ok(underUserKey(agent, firm, 'ERROR#Access Denied'));
+      const reply = [
+        'OK',
+        '',
+        real(agent.balance),
+        agent.passwordExpired ?? '0',
+        agent.userType,
+        agent.name,
+        agent.userOID,
+        agent.smsNumber ?? '',
+        real(agent.loan),
+        agent.phone,
+      ].join('#');
+      return ok(underUserKey(agent, firm, reply));
+    }),
+  );
 
-  registry.onGateway('ChgPass', ({ decoded }) => {
-    const agent = decoded.agent as Agent;
-    // current password; "0"; new password; device; company; version
-    const [current, , next, device] = (decoded.userToken as string[]) ?? [];
-    if (agent.revoked) return fail(7, 'DEVICE REVOKED');
-    if (current !== agent.password) return fail(4, 'Access Denied');
-    // An account bound to devices changes its password only from one of them.
-    if (agent.devices && !agent.devices.includes(device ?? '')) return fail(8, 'DEVICE NOT AUTHORIZED');
-    if (!next || next.length > 19) return fail(5, 'INVALID PASSWORD');
-    agent.password = next;
-    agent.passwordExpired = '0';
-    return ok('OK#تم تغيير كلمة المرور بنجاح');
-  });
+  registry.onGateway(
+    'ChgPass',
+    signedIn(({ decoded }, agent) => {
+      // current password; "0"; new password; device; company; version
+      const [current, , next, device] = decoded.userToken;
+      if (current !== agent.password) return fail(4, 'Access Denied');
+      // An account bound to devices changes its password only from one of them.
+      if (agent.devices && !agent.devices.includes(device ?? '')) return fail(8, 'DEVICE NOT AUTHORIZED');
+      if (!next || next.length > 19) return fail(5, 'INVALID PASSWORD');
+      agent.password = next;
+      agent.passwordExpired = '0';
+      return ok('OK#تم تغيير كلمة المرور بنجاح');
+    }),
+  );
 
   registry.onGateway('SynchSett', ({ envelope }) => {
     const data = (envelope.RequestData ?? {}) as Record<string, string>;
@@ -84,4 +88,4 @@ export function installAuth(registry: Registry, firm: Firm = loadFirm()): void {
     }
     return ok(appProperties);
   });
-}
+};

@@ -40,10 +40,13 @@ describe('the demo operators', () => {
     expect(patterns(o)).toMatchObject({ icon, color: String(color) });
   });
 
-  it('a SabaFon number matches the northern and the southern row, and both hold services', () => {
-    expect(matching('711000222').map((o) => o.oid)).toEqual([3, 8]);
-    for (const oid of [3, 8]) expect(services.some((s) => s.TransactionOperator === oid)).toBe(true);
-  });
+  it.each(['711000222', '710000002', '719000002', '71'])(
+    'SabaFon %s matches the northern and the southern row, and both hold services',
+    (number) => {
+      expect(matching(number).map((o) => o.oid)).toEqual([3, 8]);
+      for (const oid of [3, 8]) expect(services.some((s) => s.TransactionOperator === oid)).toBe(true);
+    },
+  );
 
   it.each([
     // The top-up's logo grid: prefix and logo.

@@ -1,4 +1,5 @@
 import { ok } from './envelope';
+import type { Family } from './family_kit';
 import { ACCOUNTS } from './fixtures/accounts';
 import { ADSL_OFFERS } from './fixtures/adsl_offers';
 import { APP_DETAILS } from './fixtures/app_details';
@@ -241,6 +242,9 @@ export function installCatalogue(registry: Registry, world: World, make?: () => 
     ok(ledgerOf(world, String(envelope.UserID ?? '')).exchange(envelope.RequestData)),
   );
 }
+
+/** The catalogue and ledger sync of the demo world. */
+export const catalogueFamily: Family = (registry, { world }) => installCatalogue(registry, world);
 
 // ---------------------------------------------------------------------------------------------
 // A catalogue of a large deployment, for the benchmark.

@@ -1,9 +1,11 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { customersOfAgent } from './account_handlers';
-import { fail, ok, type ReplyBody } from './envelope';
-import type { HandlerContext, Registry } from './registry';
-import type { Agent, World } from './world';
+import { fail, ok } from './envelope';
+import type { Family } from './family_kit';
+import { signedIn } from './session';
+
+export type { SentNotification } from './world';
 
 /** A demo notification; the user field of its record is the agent who reads it. */
 interface DemoNotification {
@@ -16,13 +18,6 @@ interface DemoNotification {
   type: string;
 }
 
-/** What "SndClntNotif" got from one agent. */
-export interface SentNotification {
-  from: string;
-  /** The operation text's fields as they came: target, user code, channel, title, text. */
-  fields: string[];
-}
-
 const fixtureFile = fileURLToPath(new URL('./fixtures/notifications.json', import.meta.url));
 const fixture = JSON.parse(readFileSync(fixtureFile, 'utf8')) as { notifications: DemoNotification[] };
 
@@ -33,46 +28,40 @@ const TARGETS = ['1', '2', '3', '4'];
 const CHANNELS = ['1', '2'];
 
 /** The inbox pages and the sending of notifications. */
-export function installNotifications(registry: Registry, world: World): void {
-  const signedIn = (ctx: HandlerContext): Agent | ReplyBody => {
-    const a = ctx.decoded.agent as Agent | undefined;
-    if (!a) return fail(2, 'INVALID SESSION');
-    if (a.revoked) return fail(7, 'DEVICE REVOKED');
-    return a;
-  };
-  const isReply = (v: Agent | ReplyBody): v is ReplyBody => 'ResCode' in v;
-  const sent = (): SentNotification[] => {
-    world.data.sentNotifications ??= [];
-    return world.data.sentNotifications as SentNotification[];
-  };
+export const notificationFamily: Family = (registry, { world }) => {
+  const sent = () => world.data.sentNotifications;
 
   // "#" (an empty cursor) asks for the newest page; an identifier for the page below it.
-  registry.onCarried('DoOp', 'GetNots', (ctx) => {
-    const a = signedIn(ctx);
-    if (isReply(a)) return a;
-    const cursor = (ctx.fields[0] ?? '').trim();
-    const below = cursor === '' ? Number.POSITIVE_INFINITY : /^\d+$/.test(cursor) ? Number(cursor) : 0;
-    const page = fixture.notifications
-      .filter((n) => n.id < below)
-      .sort((x, y) => y.id - x.id)
-      .slice(0, NOTIFICATIONS_PAGE);
-    if (page.length === 0) return fail(4, 'لا توجد إشعارات');
-    const records = page.map((n) => [n.id, n.sender, n.msg, n.title, a.userID, n.date, n.type].join('!!'));
-    return ok(`OK#${page.length}#${records.join('::')}`);
-  });
+  registry.onCarried(
+    'DoOp',
+    'GetNots',
+    signedIn((ctx, a) => {
+      const cursor = (ctx.fields[0] ?? '').trim();
+      const below = cursor === '' ? Number.POSITIVE_INFINITY : /^\d+$/.test(cursor) ? Number(cursor) : 0;
+      const page = fixture.notifications
+        .filter((n) => n.id < below)
+        .sort((x, y) => y.id - x.id)
+        .slice(0, NOTIFICATIONS_PAGE);
+      if (page.length === 0) return fail(4, 'لا توجد إشعارات');
+      const records = page.map((n) => [n.id, n.sender, n.msg, n.title, a.userID, n.date, n.type].join('!!'));
+      return ok(`OK#${page.length}#${records.join('::')}`);
+    }),
+  );
 
-  registry.onCarried('DoOp', 'SndClntNotif', (ctx) => {
-    const a = signedIn(ctx);
-    if (isReply(a)) return a;
-    const fields = [...ctx.fields];
-    sent().push({ from: a.userID, fields });
-    ctx.keep?.(fields);
-    const [target = '', userCode = '', channel = '', title = '', text = ''] = fields;
-    if (!TARGETS.includes(target) || !CHANNELS.includes(channel)) return fail(4, 'INVALID TARGET');
-    if (title.trim() === '' || text.trim() === '') return fail(5, 'EMPTY TITLE OR TEXT');
-    if (target === '2' && !customersOfAgent(world, a.userID).some((c) => c.cID === userCode)) {
-      return fail(3, 'USER NOT FOUND');
-    }
-    return ok('OK#تم إرسال الإشعار');
-  });
-}
+  registry.onCarried(
+    'DoOp',
+    'SndClntNotif',
+    signedIn((ctx, a) => {
+      const fields = [...ctx.fields];
+      sent().push({ from: a.userID, fields });
+      ctx.keep?.(fields);
+      const [target = '', userCode = '', channel = '', title = '', text = ''] = fields;
+      if (!TARGETS.includes(target) || !CHANNELS.includes(channel)) return fail(4, 'INVALID TARGET');
+      if (title.trim() === '' || text.trim() === '') return fail(5, 'EMPTY TITLE OR TEXT');
+      if (target === '2' && !customersOfAgent(world, a.userID).some((c) => c.cID === userCode)) {
+        return fail(3, 'USER NOT FOUND');
+      }
+      return ok('OK#تم إرسال الإشعار');
+    }),
+  );
+};

@@ -79,15 +79,41 @@ function isLoopback(addr: string | undefined): boolean {
   return !!addr && (addr === '::1' || addr.startsWith('127.') || addr.startsWith('::ffff:127.'));
 }
 
-async function readBody(req: IncomingMessage, limit = 20 * 1024 * 1024): Promise<string> {
+/** The largest request body read: a full catalogue or a ledger with pictures stays well below. */
+export const BODY_LIMIT = 20 * 1024 * 1024;
+
+class BodyTooLarge extends Error {}
+
+async function readBody(req: IncomingMessage, limit = BODY_LIMIT): Promise<string> {
+  const declared = Number(req.headers['content-length']);
+  if (Number.isFinite(declared) && declared > limit) throw new BodyTooLarge('body too large');
   const chunks: Buffer[] = [];
   let size = 0;
   for await (const chunk of req) {
     size += (chunk as Buffer).length;
-    if (size > limit) throw new Error('body too large');
+    if (size > limit) throw new BodyTooLarge('body too large');
     chunks.push(chunk as Buffer);
   }
   return Buffer.concat(chunks).toString('utf8');
+}
+
+/** The path of a request target; null for one no URL can be made of ("//", "http://"). */
+function pathOf(target: string | undefined): string | null {
+  try {
+    return new URL(target ?? '/', 'http://x').pathname;
+  } catch {
+    return null;
+  }
+}
+
+/** A refusal that closes the line: what is left of the body is not read. */
+function refuseAndClose(res: ServerResponse, status: number, body: ReplyBody): void {
+  res.writeHead(status, {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Cache-Control': 'no-store',
+    Connection: 'close',
+  });
+  res.end(toJsonWithRealCounters(body));
 }
 
 function sendJson(res: ServerResponse, status: number, body: ReplyBody): void {
@@ -194,11 +220,15 @@ async function warmCompressed(root: string): Promise<void> {
   for (const file of files) await compressedBody(file, 'br').catch(() => {});
 }
 
-async function serveStatic(root: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
-  const url = new URL(req.url ?? '/', 'http://x');
+async function serveStatic(
+  root: string,
+  path: string,
+  req: IncomingMessage,
+  res: ServerResponse,
+): Promise<void> {
   let rel: string;
   try {
-    rel = decodeURIComponent(url.pathname);
+    rel = decodeURIComponent(path);
   } catch {
     res.writeHead(400).end();
     return;
@@ -263,10 +293,16 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       const parsed = JSON.parse(await readBody(req));
       if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) throw new Error('not an object');
       envelope = parsed as RequestEnvelope;
-    } catch {
+    } catch (e) {
+      if (e instanceof BodyTooLarge) return refuseAndClose(res, 413, fail(1000, 'REQUEST TOO LARGE'));
       return sendJson(res, 200, fail(1000, 'INVALID REQUEST'));
     }
-    const read = registry.tokenReader(gatewayOp, envelope, world);
+    let read: ReturnType<typeof registry.tokenReader>;
+    try {
+      read = registry.tokenReader(gatewayOp, envelope, world);
+    } catch {
+      read = { error: fail(1000, 'INVALID REQUEST') };
+    }
     const inner = 'error' in read ? undefined : read.inner;
     const key =
       'error' in read || !read.decoded?.micros
@@ -299,17 +335,18 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       if (!handler)
         return out(200, toJsonWithRealCounters(fail(99, `UNKNOWN OPERATION ${inner ?? gatewayOp}`)));
       try {
-        const reply = await handler({
+        const ctx = {
           gatewayOp,
           inner,
           envelope,
           world,
           fields: read.fields ?? [],
-          decoded: read.decoded ?? {},
-          keep: (value) => {
+          decoded: read.decoded ?? { userToken: [] },
+          keep: (value: unknown) => {
             logged.kept = value;
           },
-        });
+        };
+        const reply = registry.finish(await handler(ctx), ctx);
         out(200, typeof reply === 'string' ? reply : toJsonWithRealCounters(reply));
       } catch (e) {
         out(200, toJsonWithRealCounters(fail(1000, (e as Error).message)));
@@ -332,11 +369,15 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       res.end(JSON.stringify(body));
     };
     if (path === '/__dev/script' && req.method === 'POST') {
-      const { target, scripts: list } = JSON.parse(await readBody(req)) as {
-        target: string;
-        scripts: Script[];
-      };
-      scripts.add(target, list);
+      let sent: { target?: unknown; scripts?: unknown };
+      try {
+        sent = JSON.parse(await readBody(req)) ?? {};
+      } catch {
+        return json(400, { error: 'not JSON' });
+      }
+      if (typeof sent.target !== 'string' || !Array.isArray(sent.scripts))
+        return json(400, { error: 'a target and a list of scripts' });
+      scripts.add(sent.target, sent.scripts as Script[]);
       return json(200, { ok: true });
     }
     if (path === '/__dev/reset' && req.method === 'POST') {
@@ -359,9 +400,16 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     void warmCompressed(options.staticDir).catch(() => {});
 
   const server = createServer((req, res) => {
-    const path = new URL(req.url ?? '/', 'http://x').pathname;
     const run = async () => {
-      if (path.startsWith('/Mob/') && req.method === 'POST') {
+      const path = pathOf(req.url);
+      if (path === null) {
+        return refuseAndClose(res, 400, fail(1000, 'INVALID REQUEST'));
+      }
+      if (path.startsWith('/Mob/')) {
+        if (req.method !== 'POST') {
+          res.setHeader('Allow', 'POST');
+          return refuseAndClose(res, 405, fail(1000, 'INVALID REQUEST'));
+        }
         return handleMob(path.slice('/Mob/'.length), req, res);
       }
       if (path.startsWith('/__dev/')) {
@@ -373,13 +421,14 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       }
       if (mode !== 'prod' && serveTestAsset(path, res)) return;
       if (req.method === 'GET' || req.method === 'HEAD') {
-        if (options.staticDir) return serveStatic(options.staticDir, req, res);
+        if (options.staticDir) return serveStatic(options.staticDir, path, req, res);
       }
       res.writeHead(404).end();
     };
     run().catch((e) => {
-      if (!res.headersSent) res.writeHead(500, { 'Content-Type': 'text/plain' });
-      res.end(String((e as Error).message));
+      if (res.writableEnded) return;
+      if (!res.headersSent) res.writeHead(500, { 'Content-Type': 'text/plain', Connection: 'close' });
+      res.end(String((e as Error)?.message ?? e));
     });
   });
 

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Encrypt } from '../src/helper/encrypt';
 import { ok } from './envelope';
+import type { HandlerContext } from './registry';
 import { type DevServer, startDevServer } from './server';
 import { installTokens, loadFirm } from './tokens';
 
@@ -14,7 +15,7 @@ beforeAll(async () => {
     mode: 'test',
     install: (registry) => {
       installTokens(registry);
-      const echo = (ctx: { inner?: string; fields: string[]; decoded: Record<string, unknown> }) => {
+      const echo = (ctx: HandlerContext) => {
         seen.push({ inner: ctx.inner, fields: ctx.fields, ...ctx.decoded });
         return ok('OK#');
       };

@@ -1,8 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { Encrypt } from '../src/helper/encrypt';
-import { fail, ok } from './envelope';
-import type { Registry, TokenReader } from './registry';
+import { ok } from './envelope';
+import type { DecodedToken, Registry, TokenReader } from './registry';
+import { invalidSession } from './session';
 import type { Agent, World } from './world';
 
 const demoFirm = fileURLToPath(new URL('../public/firm/config.json', import.meta.url));
@@ -26,19 +27,9 @@ const DEFAULT_KEY_OPS = new Set(['SignUp', 'NewUserReq', 'Req']);
 /** Gateway operations whose user token the caller builds whole instead of the 7-field layout. */
 const LONG_TOKEN_OPS = new Set(['SignUp', 'Req', 'QueryBal', 'QueryOffers', 'ChgPass']);
 
-export interface DecodedToken {
-  agent?: Agent;
-  /** The user token's "#"-separated fields. */
-  userToken: string[];
-  password?: string;
-  micros?: string;
-  deviceId?: string;
-  companyID?: string;
-  appVersion?: string;
-  pushToken?: string;
-}
+export type { DecodedToken } from './registry';
 
-const refuse = (why: string) => ({ error: fail(2, `INVALID TOKEN ${why}`) });
+const refuse = (why: string) => ({ error: invalidSession(`INVALID TOKEN ${why}`) });
 
 /** Deciphers and checks the tokens of every request with the client's own cipher. */
 export function tokenReader(firm: Firm = loadFirm()): TokenReader {
@@ -70,13 +61,15 @@ export function tokenReader(firm: Firm = loadFirm()): TokenReader {
     }
     const parts = plain.split('#');
     const decoded: DecodedToken = { agent, userToken: parts };
-    if (LONG_TOKEN_OPS.has(gatewayOp)) return { fields, decoded: { ...decoded } };
+    // "Req" names its request in the first field of its token.
+    if (gatewayOp === 'Req') return { inner: parts[0], fields, decoded };
+    if (LONG_TOKEN_OPS.has(gatewayOp)) return { fields, decoded };
     if (parts.length !== 7) return refuse('LAYOUT');
     const [password, micros, value, deviceId, companyID, appVersion, pushToken] = parts;
     if (!/^\d+$/.test(micros)) return refuse('TIME');
     if (companyID !== firm.companyID) return refuse('COMPANY');
     Object.assign(decoded, { password, micros, deviceId, companyID, appVersion, pushToken });
-    return { inner: value, fields, decoded: { ...decoded } };
+    return { inner: value, fields, decoded };
   };
 }
 

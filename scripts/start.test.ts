@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
 // @ts-expect-error plain JavaScript module without types
-import { distIsCurrent, stampBuild } from './start_checks.mjs';
+import { distIsCurrent, portIsFree, stampBuild } from './start_checks.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 let blocker: Server | undefined;
@@ -25,17 +25,51 @@ function runStart(port: number): Promise<{ code: number | null; out: string }> {
   });
 }
 
+/** A program listening on a free port of `host`. */
+async function listenOn(host: string): Promise<number> {
+  blocker = createServer();
+  await new Promise<void>((ok) => blocker!.listen({ port: 0, host, ipv6Only: host === '::1' }, () => ok()));
+  return (blocker.address() as { port: number }).port;
+}
+
 describe('npm start', () => {
-  it('on a busy port says which and how to choose another, without building', async () => {
-    blocker = createServer();
-    await new Promise<void>((ok) => blocker!.listen(0, '127.0.0.1', () => ok()));
-    const port = (blocker.address() as { port: number }).port;
-    const { code, out } = await runStart(port);
-    expect(code).toBe(1);
-    expect(out).toContain(`Port ${port} is busy`);
-    expect(out).toContain(`PORT=${port + 1} npm start`);
-    expect(out).not.toMatch(/vite|building|built in/i);
+  it.each(['127.0.0.1', '::1'])(
+    'on a port busy at %s says which and how to choose another, without building',
+    async (host) => {
+      const port = await listenOn(host);
+      const { code, out } = await runStart(port);
+      expect(code).toBe(1);
+      expect(out).toContain(`Port ${port} is busy`);
+      expect(out).toContain(`PORT=${port + 1} npm start`);
+      expect(out).not.toMatch(/vite|building|built in/i);
+    },
+  );
+
+  it('a port is free only when neither loopback address has a listener', async () => {
+    const port = await listenOn('::1');
+    expect(await portIsFree(port)).toBe(false);
+    await new Promise<void>((ok) => blocker!.close(() => ok()));
+    blocker = undefined;
+    expect(await portIsFree(port)).toBe(true);
   });
+
+  it.each(['package.json', 'scripts/font_preload.ts', 'index.html'])(
+    'a change to %s after the build makes dist/ stale',
+    (file) => {
+      const dir = mkdtempSync(join(tmpdir(), 'start-'));
+      mkdirSync(join(dir, 'dist'));
+      mkdirSync(join(dir, 'scripts'));
+      writeFileSync(join(dir, file), 'x');
+      utimesSync(join(dir, file), 1000, 1000);
+      writeFileSync(join(dir, 'dist', 'index.html'), 'x');
+      utimesSync(join(dir, 'dist', 'index.html'), 2000, 2000);
+      stampBuild(dir);
+      expect(distIsCurrent(dir)).toBe(true);
+      const later = Date.now() / 1000 + 60;
+      utimesSync(join(dir, file), later, later);
+      expect(distIsCurrent(dir)).toBe(false);
+    },
+  );
 
   it('builds only when dist/ does not hold the production build of the current sources', () => {
     const dir = mkdtempSync(join(tmpdir(), 'start-'));

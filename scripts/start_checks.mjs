@@ -10,7 +10,9 @@ const INPUTS = [
   'index.html',
   'vite.config.ts',
   'tsconfig.json',
+  'package.json',
   'package-lock.json',
+  'scripts/font_preload.ts',
   'scripts/sw_stamp.ts',
   'scripts/web_manifest.ts',
 ];
@@ -41,13 +43,22 @@ export function stampBuild(root = '.') {
   writeFileSync(join(root, 'dist', STAMP), `${new Date().toISOString()}\n`);
 }
 
-/** True when nothing listens on the loopback port the devserver would take. */
-export function portIsFree(port, host = '127.0.0.1') {
+/** True when nothing listens on `port` at `host`; a host this machine does not have counts as free. */
+function freeAt(port, host) {
   return new Promise((resolve) => {
     const probe = createServer();
-    probe.once('error', () => resolve(false));
-    probe.listen(port, host, () => probe.close(() => resolve(true)));
+    probe.once('error', (e) => resolve(e.code === 'EADDRNOTAVAIL' || e.code === 'EAFNOSUPPORT'));
+    probe.listen({ port, host, ipv6Only: host === '::1' }, () => probe.close(() => resolve(true)));
   });
+}
+
+/**
+ * True when nothing listens on the loopback port the devserver would take, on either loopback
+ * address: "localhost" may open [::1] first, and a program there would answer instead.
+ */
+export async function portIsFree(port, hosts = ['127.0.0.1', '::1']) {
+  for (const host of hosts) if (!(await freeAt(port, host))) return false;
+  return true;
 }
 
 export function busyPortMessage(port) {

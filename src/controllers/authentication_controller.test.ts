@@ -105,11 +105,12 @@ describe('login', () => {
 
   it('an OK reply with too few fields changes nothing in the session', async () => {
     await registered();
+    // what registration left
+    const balance = [auth().balance, store.getString('userBalance')];
     server.scripts.add('DoOp:LogIn2', [{ kind: 'reply', body: { ResCode: 1, ResObject: 'OK#x#999' } }]);
     const result = await logIn(demo, '1#1.0#null', true, true);
     expect(result[0]).toBe('ERROR');
-    expect(auth().balance).toBeUndefined();
-    expect(store.getString('userBalance')).toBeUndefined();
+    expect([auth().balance, store.getString('userBalance')]).toEqual(balance);
     expect(store.getBool('dirLog')).toBe(false);
   });
 });

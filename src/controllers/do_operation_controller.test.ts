@@ -159,7 +159,7 @@ describe('queryBalance', () => {
       {
         subscriberBalance: '2500.00',
         usedBalance: '0.00',
-        lineType: 'هاتف ثابت',
+        lineType: '2027-01-15',
         min: '120',
         agentBalance: '250000.00',
         extraInfo: '2027-01-15',
@@ -170,7 +170,7 @@ describe('queryBalance', () => {
       '01444555',
       '001',
       'tel',
-      { subscriberBalance: '2500.00', lineType: 'هاتف ثابت', min: '120', agentBalance: '250000.00' },
+      { subscriberBalance: '2500.00', lineType: '1850.00', min: '120', agentBalance: '250000.00' },
     ],
     [
       '4G',

@@ -223,7 +223,8 @@ describe('the payment against the server', () => {
     c.numberController.text = number;
     c.method = method;
     c.catOID = catOID;
-    c.runner.amount = '1000';
+    // the price of the held offer
+    c.runner.amount = '1200';
     await c.pay(online);
     expect(payments().map((r) => r.inner)).toEqual([method === '' ? 'AddYMOffer2' : 'RenewYMOffer2']);
     if (refusal === null) expect(n.paid).toHaveBeenCalledTimes(1);

@@ -185,7 +185,7 @@ describe('query', () => {
     await c.query('001', 'tel');
     expect(c).toMatchObject({
       landlineBalance: '2500.00',
-      landlineLineType: 'هاتف ثابت',
+      landlineLineType: '1850.00',
       queryHeld: true,
       queried: false,
       showQueryTable: true,

@@ -1,0 +1,119 @@
+import { describe, expect, it } from 'vitest';
+import { DoOperationController, joinFields } from '../src/controllers/do_operation_controller';
+import type { DoOperation } from '../src/controllers/operations';
+import { runnerHarness } from '../src/testing/runner_harness';
+
+const h = runnerHarness();
+// The bundle methods travel under names the client's table does not list.
+const pay = (method: string, fields: string[]) =>
+  new DoOperationController().pay(method as DoOperation, joinFields(fields));
+
+describe('what a payment costs the agent', () => {
+  it.each([
+    // what, method, operation text, cost by the agents' price plan
+    ['Y 500: the amount and the plan fee', 'DoAnyPayment', ['10', '700000333', '500', '0', '', '2'], 525],
+    ['Aden Net 300: the plan price itself', 'DoAnyPayment', ['73', '791234567', '300', '0', '', '2'], 1000],
+    ['YOU 700: the amount', 'DoAnyPayment', ['8', '733123456', '700', '0', '', '2'], 700],
+    [
+      'a SabaFon number on the southern service',
+      'DoAnyPayment',
+      ['71', '710000002', '400', '0', '', '0'],
+      400,
+    ],
+    [
+      'Yemen 4G units: the amount times the factor',
+      'DoAnyPayment',
+      ['109', '100200300', '1000', '0', '', '0'],
+      1050,
+    ],
+    [
+      'a Yemen Zivuve bundle with its own plan row',
+      'AddYMOffer2',
+      ['771234567', '7000', '2', '0', '0', '1300', '0'],
+      1350,
+    ],
+    [
+      'a bill: its five fields name an account, not a subscriber',
+      'DoAnyPayment',
+      ['28', '12345678', '700', '0', '0'],
+      700,
+    ],
+    [
+      'an ADSL offer at its fee',
+      'DoAnyPayment',
+      ['12', '01555666', '6000', '0', '1201', '', '0', '0', '0'],
+      6000,
+    ],
+  ])('%s', async (_what, method, fields, cost) => {
+    const before = h.agent().balance;
+    const reply = await pay(method, fields);
+    expect(reply[0]).toBe('OK');
+    expect(h.agent().balance).toBe(before - cost);
+    expect(reply[1]).toBe((before - cost).toFixed(2));
+  });
+
+  it.each([
+    [
+      'a number of another operator',
+      'DoAnyPayment',
+      ['8', '771234567', '700', '0', '', '2'],
+      'INVALID NUMBER',
+    ],
+    [
+      'a bundle of another service',
+      'DoAnyPayment',
+      ['8', '733123456', '1300', '0', '7000', '2'],
+      'INVALID CATEGORY',
+    ],
+    [
+      'a bundle at another amount',
+      'AddYMOffer2',
+      ['771234567', '7003', '2', '0', '0', '1000', '0'],
+      'INVALID CATEGORY PRICE',
+    ],
+    [
+      'an ADSL offer at another amount',
+      'DoAnyPayment',
+      ['12', '01555666', '3500', '0', '1201', '', '0', '0', '0'],
+      'INVALID CATEGORY PRICE',
+    ],
+    [
+      'an ADSL offer on another service',
+      'DoAnyPayment',
+      ['11', '01555666', '6000', '0', '1201', '', '0', '0', '0'],
+      'INVALID CATEGORY',
+    ],
+    [
+      'an ADSL offer that does not exist',
+      'DoAnyPayment',
+      ['12', '01555666', '6000', '0', '1299', '', '0', '0', '0'],
+      'INVALID CATEGORY',
+    ],
+  ])('refuses %s with code 8 and takes nothing', async (_what, method, fields, text) => {
+    const before = h.agent().balance;
+    expect(await pay(method, fields)).toEqual(['', '8', text]);
+    expect(h.agent().balance).toBe(before);
+  });
+
+  it("an offer activated from the subscriber's balance costs the agent nothing", async () => {
+    const before = h.agent().balance;
+    expect((await pay('AddYMOffer2', ['771234567', '7003', '2', '0', '0', '0', '0']))[0]).toBe('OK');
+    expect(h.agent().balance).toBe(before);
+  });
+});
+
+describe('the receipt of a payment', () => {
+  it('reads as a server receipt in Arabic: the operation, the number, amount and cost, date and agent', async () => {
+    const [, , ref = ''] = await pay('DoAnyPayment', ['10', '700000333', '500', '0', '', '2']);
+    const text = await new DoOperationController().doOperation('GetReciet', ref);
+    expect(text.startsWith('OK#<html dir="rtl" lang="ar">')).toBe(true);
+    // the HTML carries "#" of its own: only the first one ends the marker
+    const html = text.split('#').slice(1).join('#');
+    expect(html).toMatch(/color:#[0-9a-f]{3,6}/);
+    for (const part of [`سند رقم ${ref}`, 'رصيد واي', '700000333', '500.00', '525.00', 'وكيل تجريبي'])
+      expect(html).toContain(part);
+    expect(html).toMatch(/\d{1,2}\/\d{1,2}\/\d{4} \d{1,2}:\d\d:\d\d [AP]M/);
+    expect(html).toContain('font-family:Cairo');
+    expect(html).not.toMatch(/DoAnyPayment/);
+  });
+});

@@ -1,0 +1,245 @@
+import { catalogueOf } from './catalogue';
+import { fail, ok, type ReplyBody } from './envelope';
+import { type Family, type Kit, money, num } from './family_kit';
+import { serverDate } from './fixtures/server_dates';
+import type { HandlerContext } from './registry';
+import { signedIn } from './session';
+import type { Agent } from './world';
+
+type Row = Record<string, unknown>;
+
+/** The payment methods: top-ups, bills and bundles, with or without the default gateway. */
+export const PAYMENT_OPS = [
+  'DoAnyPayment',
+  'DoAnyPaymentDefault',
+  'AddYMOffer2',
+  'AddYMOfferDefault2',
+  'RenewYMOffer2',
+  'RenewYMOfferDefault2',
+  'AddSFOffer',
+  'AddSFADOffer',
+  'AddSFOfferDefault',
+  'AddSFADOfferDefault',
+  'AddMTNOffer',
+  'AddMTNOfferDefault',
+] as const;
+
+/** The landline internet service: its offers are the ADSL offers, not categories. */
+const ADSL_SERVICE = '12';
+
+interface Payment {
+  service: string;
+  number: string;
+  amount: number;
+  category: string;
+  /** A top-up or bundle names a subscriber of the service's network; a bill or dealer payment an account. */
+  subscriber: boolean;
+}
+
+/** The service, number, amount and category a payment's operation text carries, by method. */
+function paymentOf(op: string, f: string[]): Payment {
+  // The top-up text carries the category fifth; the bill and dealer text (five fields) has none.
+  if (op.includes('DoAnyPayment')) {
+    const topUp = f.length > 5;
+    return {
+      service: f[0] ?? '',
+      number: f[1] ?? '',
+      amount: num(f[2]),
+      category: topUp ? (f[4] ?? '') : '',
+      subscriber: topUp,
+    };
+  }
+  const number = f[0] ?? '';
+  if (op.includes('YMOffer'))
+    return { service: '7', number, amount: num(f[5]), category: f[1] ?? '', subscriber: true };
+  if (op.includes('MTN'))
+    return { service: '16', number, amount: num(f[3]), category: f[2] ?? '', subscriber: true };
+  return { service: '', number, amount: num(f[3]), category: f[2] ?? '', subscriber: true };
+}
+
+/** What a payment sells: the service row and the category or ADSL offer it names, if any. */
+interface Sale {
+  service: Row;
+  category?: Row;
+  /** The price of the category or offer; the typed amount otherwise. */
+  base: number;
+}
+
+/** The numbers an operator serves, from its patterns; none for a service group. */
+function operatorMatches(operator: Row | undefined, number: string): boolean {
+  let patterns: Record<string, unknown> = {};
+  try {
+    patterns = JSON.parse(String(operator?.NumberRegExepression || '{}'));
+  } catch {
+    return true;
+  }
+  const keys = Object.keys(patterns).filter((k) => k.startsWith('^'));
+  return keys.length === 0 || keys.some((k) => new RegExp(k).test(number));
+}
+
+/**
+ * The cost of a sale by the agents' price plan, as the confirmation shows it: the category's own
+ * plan row, else the service's; pricing type 1 multiplies, 2 is the factor itself, 3 adds, 4
+ * multiplies the units (the amount for an amount service), 5 the default price.
+ */
+export function costOf(planRows: Row[], sale: Sale, amount: number): number {
+  const oid = Number(sale.service.TransactionOID);
+  const rows = planRows.filter((p) => Number(p.TransactionOID) === oid);
+  const wanted = sale.category ? String(sale.category.CategoryOID ?? sale.category.oid) : undefined;
+  const row =
+    rows.find((p) => wanted !== undefined && String(p.CategoryOID) === wanted) ??
+    rows.find((p) => String(p.CategoryOID).toUpperCase() === 'ALL');
+  if (!row) return amount;
+  const f = Number(row.Factor);
+  const byAmount = Number(sale.service.TransactionAmountType) === 1 || !sale.category;
+  const b = byAmount ? amount : sale.base;
+  const units = byAmount ? amount : Number(sale.category?.Units ?? 0);
+  const dflt = byAmount ? amount : Number(sale.category?.DefaultPrice ?? sale.base);
+  switch (Number(row.PricingType)) {
+    case 1:
+      return Number((b * f).toFixed(2));
+    case 2:
+      return f;
+    case 3:
+      return Number((b + f).toFixed(2));
+    case 4:
+      return Number((units * f).toFixed(2));
+    case 5:
+      return Number((dflt * f).toFixed(2));
+    default:
+      return b;
+  }
+}
+
+const escapeHtml = (t: string) =>
+  t.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c] ?? c);
+
+/** A receipt as the server writes one: Arabic, right to left, its colours in "#" notation. */
+export function receiptHtml(r: {
+  ref: string;
+  what: string;
+  number: string;
+  amount: number;
+  cost: number;
+  date: string;
+  agent: string;
+}): string {
+  const line = (label: string, value: string) =>
+    `<tr><th style="color:#555;text-align:right">${label}</th><td>${escapeHtml(value)}</td></tr>`;
+  return (
+    '<html dir="rtl" lang="ar"><head><meta charset="utf-8"><title>سند</title></head>' +
+    '<body style="font-family:Cairo,Cool,\'Noto Naskh Arabic\',Tahoma,sans-serif;color:#222;margin:12px">' +
+    `<h3 style="color:#1565c0;text-align:center">سند رقم ${escapeHtml(r.ref)}</h3>` +
+    `<p style="text-align:center">${escapeHtml(r.what)}</p>` +
+    '<table style="width:100%;border-collapse:collapse">' +
+    line('رقم المشترك', r.number) +
+    line('المبلغ', money(r.amount)) +
+    (r.cost !== r.amount ? line('التكلفة', money(r.cost)) : '') +
+    line('التاريخ', r.date) +
+    line('الوكيل', r.agent) +
+    '</table><p style="color:#2e7d32;text-align:center">تمت العملية بنجاح</p></body></html>'
+  );
+}
+
+/** Payments, the receipts of what was paid and the removal of a subscriber's offer. */
+export const paymentFamily: Family = (registry, kit) => {
+  const { world, state } = kit;
+  const catalogue = () => catalogueOf(world).data;
+  const find = (rows: Row[], key: string, value: string) => rows.find((r) => String(r[key]) === value);
+
+  /** What the payment sells, or the refusal; the app's checks are conveniences, the server holds the line. */
+  const saleOf = ({ service, number, amount, category, subscriber }: Payment): Sale | ReplyBody => {
+    const c = catalogue();
+    const hasCategory = category !== '' && category !== '0';
+    let sale: Sale | undefined;
+    if (hasCategory) {
+      const offer = find(c.adslOffers, 'oid', category);
+      const owned = find(c.categories, 'CategoryOID', category);
+      const owner = owned ? String(owned.TransactionOID) : service === ADSL_SERVICE && offer ? service : '';
+      if (owner === '' || (service !== '' && owner !== service)) return fail(8, 'INVALID CATEGORY');
+      const row = find(c.transactions, 'TransactionOID', owner);
+      if (!row) return fail(8, 'INVALID CATEGORY');
+      sale = owned
+        ? { service: row, category: owned, base: Number(owned.CategoryPrice) }
+        : { service: row, category: offer, base: Number(offer?.OfferFee) };
+    } else {
+      const row = find(c.transactions, 'TransactionOID', service);
+      if (!row) return fail(8, 'INVALID SERVICE');
+      sale = { service: row, base: amount };
+    }
+    const operator = find(c.operators, 'oid', String(sale.service.TransactionOperator));
+    if (subscriber && !operatorMatches(operator, number)) return fail(8, 'INVALID NUMBER');
+    return sale;
+  };
+
+  const name = (sale: Sale) => {
+    const service = String(sale.service.TransactionName ?? '');
+    const what = sale.category?.ArabicName ?? sale.category?.OfferEngName;
+    return what ? `${service} - ${String(what)}` : service;
+  };
+
+  const pay = (ctx: HandlerContext, a: Agent): ReplyBody => {
+    const op = ctx.inner ?? '';
+    const payment = paymentOf(op, ctx.fields);
+    const { number, amount, category } = payment;
+    const sale = saleOf(payment);
+    if ('ResCode' in sale) return sale;
+    if (op.includes('Renew') && !kit.subscriber(number).offers.some((o) => o.split('!')[0] === category)) {
+      return fail(8, 'OFFER NOT FOUND');
+    }
+    // An offer activated from the subscriber's own balance costs the agent nothing.
+    const fromSubscriber = op.includes('YMOffer') && amount === 0;
+    if (sale.category && !fromSubscriber && amount !== sale.base) return fail(8, 'INVALID CATEGORY PRICE');
+    if (!sale.category && amount < minimumOf(sale.service)) return fail(4, 'AMOUNT BELOW MINIMUM');
+    if (!fromSubscriber && (!Number.isFinite(amount) || amount <= 0)) return fail(4, 'INVALID AMOUNT');
+    const cost = fromSubscriber ? 0 : costOf(catalogue().pricePlan, sale, amount);
+    const charged = fromSubscriber ? { code: 1 } : kit.charge(a, cost);
+    if ('ResCode' in charged) return charged;
+    const ref = kit.nextRef();
+    state().served.push(`${a.userID}:${number}`);
+    const now = new Date();
+    state().receipts[ref] = receiptHtml({
+      ref,
+      what: name(sale),
+      number,
+      amount,
+      cost,
+      date: serverDate(0, now.getHours(), now.getMinutes(), now),
+      agent: a.name,
+    });
+    const head = charged.code === 9 ? 'HOLD' : 'OK';
+    return kit.reply(a, `${head}#${money(a.balance)}#${ref}`, charged.code);
+  };
+
+  for (const op of PAYMENT_OPS) registry.onCarried('DoOp', op, signedIn(pay));
+
+  registry.onCarried(
+    'DoOp',
+    'GetReciet',
+    signedIn((ctx) => {
+      const html = state().receipts[ctx.fields[0] ?? ''];
+      return html ? ok(`OK#${html}`) : fail(6, 'RECEIPT NOT FOUND');
+    }),
+  );
+
+  registry.onCarried(
+    'DoOp',
+    'RemoveYMOffer',
+    signedIn((ctx, a) => removeOffer(kit, ctx, a)),
+  );
+};
+
+// A request's ServiceMinimum is its cost, not a minimum: only amount services hold one.
+const minimumOf = (service: Row) => (Number(service.IsRequest) ? 0 : Number(service.ServiceMinimum ?? 0));
+
+function removeOffer(kit: Kit, ctx: HandlerContext, a: Agent): ReplyBody {
+  const [number = '', offer] = ctx.fields;
+  const sub = kit.subscriber(number);
+  const isIt = (o: string) => o.split('!')[0] === offer;
+  if (!sub.offers.some(isIt)) return fail(8, 'OFFER NOT FOUND');
+  kit.data().subscribers[number] = {
+    ...kit.data().subscribers[number],
+    offers: sub.offers.filter((o) => !isIt(o)),
+  };
+  return kit.reply(a, `OK#${kit.nextRef()}#${money(a.balance)}`);
+}

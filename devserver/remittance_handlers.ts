@@ -1,0 +1,47 @@
+import { fail, ok } from './envelope';
+import { bodyOf, type Family, money, num } from './family_kit';
+import { signedIn } from './session';
+
+/** Sending and paying out remittances. */
+export const remittanceFamily: Family = (registry, kit) => {
+  const { data } = kit;
+
+  // Sending ("75") quotes the commission on the amount; receiving ("76") looks the remittance up.
+  registry.onGateway(
+    'CheckRimmit',
+    signedIn((ctx) => {
+      const body = bodyOf(ctx);
+      if (ctx.fields[0] === '75') {
+        const amount = num(String(body.Remmit_Amount ?? ''));
+        if (!Number.isFinite(amount) || amount <= 0) return fail(4, 'INVALID AMOUNT');
+        return ok({
+          IsImagesRequired: false,
+          Commission_Amount: Math.max(200, Math.round(amount * 0.01)),
+          Commission_Currency: String(body.Remmit_Currency ?? '1') || '1',
+        });
+      }
+      const r = data().remittances[String(body.Remmit_Number ?? '')];
+      if (!r || r.paid) return fail(8, 'REMITTANCE NOT FOUND');
+      return ok({ IsImagesRequired: r.images, Commission_Amount: 0, Commission_Currency: r.currency });
+    }),
+  );
+
+  registry.onGateway(
+    'DoRemmit',
+    signedIn((ctx, a) => {
+      const body = bodyOf(ctx);
+      const number = String(body.Remmit_Number ?? '');
+      const known = data().remittances[number];
+      if (known) {
+        // Paying out a received remittance credits the agent.
+        if (known.paid) return fail(8, 'REMITTANCE NOT FOUND');
+        known.paid = true;
+        a.balance = Number((a.balance + num(known.amount)).toFixed(2));
+        return ok(`OK#${number}#${money(a.balance)}`);
+      }
+      const charged = kit.charge(a, num(String(body.Remmit_Amount ?? '')));
+      if ('ResCode' in charged) return charged;
+      return ok(`OK#${kit.nextRef()}#${money(a.balance)}`);
+    }),
+  );
+};

@@ -12,6 +12,7 @@ const INPUTS = [
   'tsconfig.json',
   'package.json',
   'package-lock.json',
+  'scripts/first_frame.ts',
   'scripts/font_preload.ts',
   'scripts/sw_stamp.ts',
   'scripts/web_manifest.ts',

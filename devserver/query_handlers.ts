@@ -1,4 +1,4 @@
-import { ok } from './envelope';
+import { fail, ok } from './envelope';
 import { type Family, money } from './family_kit';
 import { passwordOf, signedIn } from './session';
 
@@ -17,6 +17,8 @@ function transOIDOf(prefix: string): string {
   return 'other';
 }
 
+export const UNKNOWN_ACCOUNT = 'رقم المشترك غير موجود';
+
 /** The subscriber queries and the agent's own balances. */
 export const queryFamily: Family = (registry, kit) => {
   const { data, state } = kit;
@@ -33,6 +35,8 @@ export const queryFamily: Family = (registry, kit) => {
       const already = state().served.includes(`${a.userID}:${number}`) ? '1' : '0';
       const bal = money(a.balance);
       const layout = data().queryCodes[code] ?? transOIDOf(number);
+      // A bill office knows its own accounts only: an unknown one is refused, not made up.
+      if (layout === 'ew' && !(number in data().subscribers)) return fail(3, UNKNOWN_ACCOUNT);
       const x = '0';
       // Field by field as each operator answers; the landline's second field is its bill, the
       // ADSL line's fourth its expiry.

@@ -103,7 +103,7 @@ test('layout "2" with 82 and 135: the lattice, commercial electricity in row 7, 
   await app.goBack();
   await expect(sheet(app, 'other-sheet')).toBeVisible();
   await sheet(app, 'other-sheet').getByRole('button', { name: 'الماء و الكهرباء' }).click();
-  await expectScreen(app, 'ElectricWaterPayment');
+  await expect(screen(app).getByTestId('electric-water')).toBeVisible();
   await app.goBack();
   await expect(sheet(app, 'other-sheet')).toBeVisible();
   // a touch outside closes it
@@ -123,7 +123,7 @@ test('layout "2" with 82 and 135: the lattice, commercial electricity in row 7, 
   await app.goBack();
 
   await row(app, 7).getByRole('button', { name: 'تحصيل الكهرباء التجارية' }).click();
-  await expectScreen(app, 'ComElectricalPayment');
+  await expect(screen(app).getByTestId('com-electrical')).toBeVisible();
 });
 
 test('layout "2" without 82, 135, 75 and 76: blanks keep the shape, "خدمات أخرى" opens the bills, no remittances', async ({
@@ -134,7 +134,7 @@ test('layout "2" without 82, 135, 75 and 76: blanks keep the shape, "خدمات 
   await home(app, harness, '2');
   expect(await slots(row(app, 7))).toEqual(['', '']);
   await row(app, 5).getByRole('button', { name: 'خدمات أخرى' }).click();
-  await expectScreen(app, 'ElectricWaterPayment');
+  await expect(screen(app).getByTestId('electric-water')).toBeVisible();
   await app.goBack();
 
   await row(app, 5).getByRole('button', { name: 'حوالات مالية' }).click();

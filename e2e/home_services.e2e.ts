@@ -50,7 +50,6 @@ test('layout "1": the demo agent has the deposit tile and the rows of the demo s
     ['wifi', 'WifiCard', '{"showYemenWifi":true}'],
     ['feedAcc', 'FinancialNotice', ''],
     ['channels', 'ChannelsScreen', ''],
-    ['comElectrical', 'ComElectricalPayment', ''],
   ] as const;
   for (const [key, name, args] of cases) {
     await tile(app, key).click();

@@ -5,12 +5,15 @@ import { DropDownValueModel } from '../widget/drop_down_model';
 
 // The bill screens' reads of the local catalogue.
 
-/** The regions or stations of a list type: label shown, item number as the key. */
+/**
+ * The regions or stations of a list type, the types compared in capitals (the catalogue may spell
+ * them either way): label shown, item number as the key.
+ */
 export async function readChoices(db: DbManager, listType: string): Promise<DropDownValueModel[]> {
   const rows = await db.getData(
     'ListCode',
     new ListCodeModel(),
-    ' ListItemType = ? ',
+    ' upper(ListItemType) = ? ',
     [listType.toUpperCase()],
     'ListItemOrder',
   );

@@ -119,12 +119,14 @@ export function payErrorText(fields: readonly string[]): string {
 }
 
 /**
- * Whether a refusal came from the server: the gateway's own failures carry its local code or none,
- * and only its "no connection" tells that nothing was sent.
+ * Whether a payment's answer is the server's refusal. The gateway's own failures come back as its
+ * local code and a text, the runner's as "ERROR" and an empty code; of those only "no connection"
+ * tells that nothing was sent.
  */
-function fromServer(answer: { code: string; text: string }): boolean {
-  if (answer.code === '') return false;
-  return answer.code !== String(LOCAL_FAILURE) || answer.text === NO_CONNECTION;
+function fromServer(fields: readonly string[]): boolean {
+  const [head, code, text] = fields;
+  if (head === String(LOCAL_FAILURE)) return code === NO_CONNECTION;
+  return !(head === 'ERROR' && code === '') || text === NO_CONNECTION;
 }
 
 /**
@@ -152,7 +154,7 @@ export class ElectricWaterState extends Controller {
   /** A load or query of a kind no longer chosen, or a query no longer the newest, drops what it read. */
   private kindTag = 0;
   private queryTag = 0;
-  private loading = false;
+  private loading: Promise<void> | undefined;
   private opening = false;
 
   constructor(readonly screen: BillScreen) {
@@ -162,10 +164,19 @@ export class ElectricWaterState extends Controller {
     this.minimumLabel = screen.fromCatalogue ? '0' : dartNum(0);
   }
 
-  /** The regions or stations, then the minimum (or the catalogue row, then the stations); while none are held. */
-  async load(): Promise<void> {
-    if (this.regionItems.length > 0 || this.loading) return;
-    this.loading = true;
+  /**
+   * The regions or stations, then the minimum (or the catalogue row, then the stations); only
+   * while none are held. A read under way is joined, not repeated.
+   */
+  load(): Promise<void> {
+    if (this.regionItems.length > 0) return Promise.resolve();
+    this.loading ??= this.read().finally(() => {
+      this.loading = undefined;
+    });
+    return this.loading;
+  }
+
+  private async read(): Promise<void> {
     const tag = this.kindTag;
     const kind = this.kind;
     try {
@@ -180,7 +191,6 @@ export class ElectricWaterState extends Controller {
         this.minimumLabel = dartNum(min);
       }
     } finally {
-      this.loading = false;
       this.update();
     }
   }
@@ -207,7 +217,7 @@ export class ElectricWaterState extends Controller {
     this.billAmountText = RESET_CELL;
     this.subscriberNameText = RESET_CELL;
     this.regionItems = [];
-    this.loading = false;
+    this.loading = undefined;
     this.update();
     void this.load();
   }
@@ -336,7 +346,7 @@ export class ElectricWaterState extends Controller {
     } else if (answer.kind === 'hold') {
       this.update();
       void holdOperation();
-    } else if (answer.kind === 'timeOut' || !fromServer(answer)) {
+    } else if (answer.kind === 'timeOut' || !fromServer(fields)) {
       // the payment left: only the server can say it failed
       warn(answer.text);
     } else {

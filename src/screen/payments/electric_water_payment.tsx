@@ -43,7 +43,7 @@ function ClearButton({ field, label }: { field: TextController; label: string })
 function Kinds({ c }: { c: ElectricWaterState }) {
   if (c.screen.kinds.length < 2) return null;
   return (
-    <div className="bill-kinds" style={{ height: '10vh' }}>
+    <div className="bill-kinds" style={{ minHeight: '10vh' }}>
       {c.screen.kinds.map((k) => (
         <div
           key={k.code}

@@ -2,6 +2,7 @@ import { IonIcon, IonToast } from '@ionic/react';
 import type { CSSProperties } from 'react';
 import { CHECK_OPERATIONS, NO_CONNECTION } from '../controllers/api_controller';
 import { playAudio } from '../helper/play_audio';
+import { STORAGE_FULL } from '../helper/storage_full';
 import { AppColors, cssColor } from '../settings/app_colors';
 import { alertCircle, checkmark } from './icons';
 import { fontSize, foregroundColor, warningColor } from './kit_style';
@@ -123,6 +124,25 @@ export function outcomeUnknown(detail = ''): void {
     btnOkOnPress: () => {},
     btnOkColor: warningColor,
     dismissOnTouchOutside: false,
+  });
+}
+
+let storageFullUp = false;
+
+/** The browser's storage is full, so the database cannot open or write; one notice at a time. */
+export function storageFull(): void {
+  if (storageFullUp) return;
+  storageFullUp = true;
+  void showMsg({
+    dialogType: 'warning',
+    title: 'تنبيه',
+    desc: STORAGE_FULL,
+    btnOkText: 'موافق',
+    btnOkOnPress: () => {},
+    btnOkColor: warningColor,
+    onDismissCallback: () => {
+      storageFullUp = false;
+    },
   });
 }
 

@@ -4,6 +4,7 @@ import { CHECK_OPERATIONS, NO_CONNECTION, TIMED_OUT } from '../src/controllers/a
 import { act, openSignedIn, status } from './account_support';
 import { expect, type Harness, screen, setPrefs, settled, test } from './fixtures';
 import { sheet } from './pay_support';
+import { openTopUp as openQueryingTopUp, numberInput as queryNumber } from './topup_support';
 
 const AGENT = '777123456';
 const page$ = (page: Page) => screen(page).getByTestId('balance-pay');
@@ -174,6 +175,26 @@ test.describe('a session ended by the payment', () => {
       } finally {
         await proxy.close();
       }
+    });
+  }
+});
+
+test.describe('a session ended by the number query', () => {
+  for (const code of [2, 7]) {
+    test(`code ${code} to the query leaves no dialog`, async ({ page, harness }) => {
+      await openQueryingTopUp(page, harness);
+      harness.script('QueryBal', {
+        kind: 'reply',
+        body: { ResCode: code, ResMsg: 'ERROR', ResObject: `ERROR#${code}#SESSION` },
+      });
+      await queryNumber(page).fill('711000222');
+      await page$(page)
+        .getByTestId('topup-operator-choice')
+        .getByRole('button', { name: 'سبأفون (الشمال)' })
+        .click();
+      await expect(screen(page).getByTestId(code === 2 ? 'login-screen' : 'register-screen')).toBeVisible();
+      await settled(page);
+      await expect(dialog(page)).toHaveCount(0);
     });
   }
 });

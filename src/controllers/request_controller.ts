@@ -287,7 +287,8 @@ export class RequestController extends Controller {
         purpose,
         images,
       });
-      return await APIController.postRequest(op, { userToken: op, opToken, requestData });
+      // a transfer sent is money: a failure after it left is an unknown outcome
+      return await APIController.postRequest(op, { userToken: op, opToken, requestData, money: !isCheck });
     } catch (e) {
       return failureRecord(e);
     } finally {

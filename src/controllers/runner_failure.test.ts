@@ -6,6 +6,7 @@ import { CHECK_OPERATIONS, pageText, TIMED_OUT } from './api_controller';
 import { DoOperationController } from './do_operation_controller';
 import { buildOperation, trusted } from './operations';
 import { classify } from './reply';
+import { failureShapes } from './runner_failure';
 
 const h = runnerHarness();
 const runner = () => new DoOperationController();
@@ -135,5 +136,29 @@ describe('typed operation texts', () => {
     ['', ''],
   ])('the words of a body that is no reply: %s', (body, words) => {
     expect(pageText(body)).toBe(words);
+  });
+});
+
+describe("the runners' failure shapes", () => {
+  const timeOut = new Error('TimeoutException after 0:02:00.000000');
+  const other = new Error('boom');
+  it.each<[keyof typeof failureShapes, unknown, unknown]>([
+    ['list', ['timeOut', TIMED_OUT], ['ERROR', 'boom']],
+    ['gapList', ['timeOut', '', TIMED_OUT], ['ERROR', '', 'boom']],
+    ['text', `timeOut#${TIMED_OUT}`, 'ERROR#boom'],
+    ['wifiText', `timeOut#${TIMED_OUT}`, 'Error#boom'],
+    ['codeText', `timeOut##${TIMED_OUT}`, 'ERROR##boom'],
+    ['bareText', `timeOut#${TIMED_OUT}`, 'boom'],
+    ['query', ['timeOut', TIMED_OUT], ['ERROR', 'boom']],
+  ])('%s', (shape, onTimeOut, onOther) => {
+    expect(failureShapes[shape](timeOut)).toEqual(onTimeOut);
+    expect(failureShapes[shape](other)).toEqual(onOther);
+    // every time-out shape reads as one
+    expect(classify(failureShapes[shape](timeOut) as string | string[]).kind).toBe('timeOut');
+  });
+
+  it('the query alone takes any mention of time', () => {
+    expect(failureShapes.query(new Error('request timed out'))).toEqual(['timeOut', TIMED_OUT]);
+    expect(failureShapes.list(new Error('request timed out'))).toEqual(['ERROR', 'request timed out']);
   });
 });

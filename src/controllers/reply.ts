@@ -1,4 +1,4 @@
-import { LOCAL_FAILURE, SIGN_IN_AGAIN } from './api_controller';
+import { CHECK_OPERATIONS, LOCAL_FAILURE, SIGN_IN_AGAIN } from './api_controller';
 import { UNKNOWN } from './runner_failure';
 import { endSessionOn } from './session_end';
 
@@ -44,8 +44,10 @@ export function classify(result: string | readonly string[]): Reply {
   return { kind: 'error', code: fields[1] ?? '', text: fields[2] ?? fields[1] ?? raw, fields, raw };
 }
 
-/** What a failure dialog shows of an answer: the runner's text as it came. */
+/** What a failure dialog shows of an answer: the runner's text as it came, an unknown outcome in words. */
 export function shown(reply: Exclude<Reply, { kind: 'ended' }>): string {
+  if (reply.kind === 'unknown')
+    return reply.text === '' ? CHECK_OPERATIONS : `${CHECK_OPERATIONS}\n${reply.text}`;
   return reply.raw;
 }
 

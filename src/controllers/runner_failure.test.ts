@@ -5,7 +5,7 @@ import { runnerHarness } from '../testing/runner_harness';
 import { CHECK_OPERATIONS, pageText, TIMED_OUT } from './api_controller';
 import { DoOperationController } from './do_operation_controller';
 import { buildOperation, trusted } from './operations';
-import { classify } from './reply';
+import { classify, shown } from './reply';
 import { failureShapes } from './runner_failure';
 
 const h = runnerHarness();
@@ -71,7 +71,10 @@ describe('a money operation whose reply cannot be read', () => {
   it('doOperation on a payment answers the same as a text', async () => {
     h.script('DoOp:DoAnyPayment', { kind: 'drop' });
     const out = await runner().doOperation('DoAnyPayment', '40#777000111#1000#0#0');
-    expect(classify(out)).toMatchObject({ kind: 'unknown', text: '' });
+    const read = classify(out);
+    expect(read).toMatchObject({ kind: 'unknown', text: '' });
+    // a screen that shows any failure as it came says it in words
+    if (read.kind === 'unknown') expect(shown(read)).toBe(CHECK_OPERATIONS);
   });
 
   it('a payment that ran and whose line was lost asks for the balance again', async () => {

@@ -20,7 +20,6 @@ const ENGINES = [
   'play_audio',
   'price_calculate',
   'statement',
-  'storage_full',
 ];
 const FLOWS = ['change_password', 'chc_error', 'helper', 'photo', 'send_sms', 'sync_data'];
 const helper = (names) => `^src/helper/(${names.join('|')})(\\.test)?\\.ts$`;

@@ -7,10 +7,12 @@ import { localNotifications, type NotificationChannel } from './platform/local_n
 import { packageInfo } from './platform/package_info';
 import { type PushMessage, pushSource } from './platform/push';
 import { screenChrome } from './platform/screen_chrome';
+import { onStorageFull } from './platform/sqlite_engine';
 import { storagePersistence } from './platform/storage_persistence';
 import { API } from './settings/api';
 import { AppColors, cssColor } from './settings/app_colors';
 import { AppSettings } from './settings/app_settings';
+import { storageFull } from './widget/notices';
 
 /** Thrown when the firm configuration cannot be used: the start ends and nothing is shown. */
 export class StartAbort extends Error {
@@ -252,5 +254,9 @@ export async function startUp(): Promise<void> {
     void storagePersistence()
       .persist()
       .catch(() => {});
+  });
+  // a database that cannot open or write for a full storage is told, wherever it was asked for
+  await guarded(() => {
+    onStorageFull(storageFull);
   });
 }

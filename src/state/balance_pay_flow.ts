@@ -1,11 +1,21 @@
 import { joinFields } from '../controllers/do_operation_controller';
+import { classify } from '../controllers/reply';
 import { Busy } from '../core/busy';
 import { money } from '../core/format';
 import { back } from '../core/navigation';
 import { openReceipt } from '../helper/send_sms';
 import { screenSize } from '../platform/screen_size';
 import { AppSettings } from '../settings/app_settings';
-import { ask, dropFocus, fault, holdOperation, noConnection, paid, warn } from '../widget/notices';
+import {
+  ask,
+  dropFocus,
+  fault,
+  holdOperation,
+  noConnection,
+  outcomeUnknown,
+  paid,
+  warn,
+} from '../widget/notices';
 import type { PayDialogOptions } from '../widget/pay_dialog';
 import { userAction } from '../widget/user_action';
 import { isCategory } from './balance_data';
@@ -373,6 +383,7 @@ async function send(s: BalanceState, asked: boolean): Promise<void> {
     s.receivedController.clear();
     return;
   }
+  if (tellUnknown(fields)) return;
   fault(payErrorText(fields));
 }
 
@@ -406,5 +417,14 @@ async function sendDealer(s: BalanceState): Promise<void> {
     void holdOperation();
     return;
   }
+  if (tellUnknown(fields)) return;
   fault(dealerErrorText(fields));
+}
+
+/** A payment sent whose outcome is unknown (lost, unreadable or late reply) is no failure. */
+function tellUnknown(fields: readonly string[]): boolean {
+  const reply = classify(fields);
+  if (reply.kind !== 'unknown' && reply.kind !== 'timeOut') return false;
+  outcomeUnknown(reply.text);
+  return true;
 }

@@ -1,7 +1,8 @@
 import { IonIcon, IonToast } from '@ionic/react';
 import type { CSSProperties } from 'react';
-import { NO_CONNECTION } from '../controllers/api_controller';
+import { CHECK_OPERATIONS, NO_CONNECTION } from '../controllers/api_controller';
 import { playAudio } from '../helper/play_audio';
+import { STORAGE_FULL } from '../platform/storage_full';
 import { AppColors, cssColor } from '../settings/app_colors';
 import { alertCircle, checkmark } from './icons';
 import { fontSize, foregroundColor, warningColor } from './kit_style';
@@ -95,6 +96,54 @@ export function fault(desc: string, look: NoticeLook = {}, onOk: () => void = ()
 /** The server cannot be reached. */
 export function noConnection(): void {
   fault(NO_CONNECTION);
+}
+
+/**
+ * A money operation whose outcome is unknown (lost, unreadable or late reply): not a failure, the
+ * server may have run it. "الرجاء مراجعة العمليات", with the server's own text small below it.
+ */
+export function outcomeUnknown(detail = ''): void {
+  void showMsg({
+    dialogType: 'warning',
+    body: (
+      <>
+        <div className="kit-dialog-title">تنبيه</div>
+        <div className="kit-dialog-desc">{CHECK_OPERATIONS}</div>
+        {detail !== '' && (
+          <div
+            className="kit-dialog-desc"
+            data-testid="outcome-detail"
+            style={{ fontSize: '0.8em', opacity: 0.75 }}
+          >
+            {detail}
+          </div>
+        )}
+      </>
+    ),
+    btnOkText: 'موافق',
+    btnOkOnPress: () => {},
+    btnOkColor: warningColor,
+    dismissOnTouchOutside: false,
+  });
+}
+
+let storageFullUp = false;
+
+/** The browser's storage is full, so the database cannot open or write; one notice at a time. */
+export function storageFull(): void {
+  if (storageFullUp) return;
+  storageFullUp = true;
+  void showMsg({
+    dialogType: 'warning',
+    title: 'تنبيه',
+    desc: STORAGE_FULL,
+    btnOkText: 'موافق',
+    btnOkOnPress: () => {},
+    btnOkColor: warningColor,
+    onDismissCallback: () => {
+      storageFullUp = false;
+    },
+  });
 }
 
 /** A finished operation: "تنبيه" with "موافق", which also runs `onOk`. */

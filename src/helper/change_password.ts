@@ -1,6 +1,6 @@
 import { createElement } from 'react';
 import { auth } from '../controllers/authentication_controller';
-import { type DoOperationController, doOperationRunner } from '../controllers/do_operation_controller';
+import { DoOperationController } from '../controllers/do_operation_controller';
 import type { NetworkController } from '../controllers/network_controller';
 import type { ReqOperation } from '../controllers/operations';
 import { readReply, shown } from '../controllers/reply';
@@ -52,7 +52,7 @@ export class ChangePass extends Controller {
     // Each press of the link starts afresh: the new controller replaces the one held before.
     remove(ChangePass);
     this.mainColor = AppColors.mainColor;
-    this.doOperation = doOperationRunner();
+    this.doOperation = new DoOperationController();
     this.state = network();
     this.userCode.text = isReg ? '' : (auth().userID ?? '');
   }

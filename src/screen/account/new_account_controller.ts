@@ -1,4 +1,4 @@
-import { type RequestController, requestRunner } from '../../controllers/request_controller';
+import { RequestController } from '../../controllers/request_controller';
 import { Busy } from '../../core/busy';
 import { Controller } from '../../core/controller';
 import { CityModel, GoveModel } from '../../data/models/oldModel/local_models';
@@ -72,7 +72,7 @@ export class NewAccountController extends Controller {
 
   constructor() {
     super();
-    this.requestController = requestRunner();
+    this.requestController = new RequestController();
   }
 
   get commercial(): boolean {

@@ -1,5 +1,5 @@
 import { auth } from '../../controllers/authentication_controller';
-import { type DoOperationController, doOperationRunner } from '../../controllers/do_operation_controller';
+import { DoOperationController } from '../../controllers/do_operation_controller';
 import type { NetworkController } from '../../controllers/network_controller';
 import { readReply, shown } from '../../controllers/reply';
 import { changePass } from '../../controllers/sign_in_requests';
@@ -33,7 +33,7 @@ export class PasswordController extends Controller {
   hideConfirm = true;
   offerAuthorisation = false;
   readonly state: NetworkController = network();
-  readonly doOperation: DoOperationController = doOperationRunner();
+  readonly doOperation: DoOperationController = new DoOperationController();
   readonly mainColor = AppColors.mainColor;
   /** A request is under way: the confirming buttons wait for it. */
   busy = false;

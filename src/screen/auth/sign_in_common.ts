@@ -1,5 +1,5 @@
 import type { AuthenticationController } from '../../controllers/authentication_controller';
-import { requestRunner } from '../../controllers/request_controller';
+import { RequestController } from '../../controllers/request_controller';
 import type { Controller } from '../../core/controller';
 import { globals } from '../../core/globals';
 import { put, remove } from '../../core/locator';
@@ -104,7 +104,7 @@ export async function loadSupportText(
     if (left <= 0 || holder.closed) return;
     if (left < fetches) await new Promise((r) => setTimeout(r, retryMs));
     if (holder.closed) return;
-    const result = await requestRunner().contact();
+    const result = await new RequestController().contact();
     const first = (result[0] ?? '').toUpperCase();
     if (rotate && (first === 'ERROR' || first === 'TIMEOUT')) rotateSettingsLink();
   }

@@ -1,7 +1,6 @@
 import { type AuthenticationController, auth } from '../controllers/authentication_controller';
 import { DoOperationController } from '../controllers/do_operation_controller';
 import { NetworkController } from '../controllers/network_controller';
-import { Busy } from '../core/busy';
 import { Controller } from '../core/controller';
 import { dartNum, money } from '../core/format';
 import { remove, tryFind } from '../core/locator';
@@ -27,10 +26,10 @@ import { actionSheet } from '../widget/action_sheet';
 import { refreshBalance } from '../widget/balance_refresh';
 import { FocusNode } from '../widget/focus_node';
 import { showMsg } from '../widget/msg_dialog';
-import { ask, dropFocus, warn } from '../widget/notices';
+import { dropFocus, warn } from '../widget/notices';
 import { type PayDialogOptions, payDialog } from '../widget/pay_dialog';
 import { TextController } from '../widget/text_controller';
-import { network } from '../widget/user_action';
+import { network, userAction } from '../widget/user_action';
 import {
   ALL_GROUP,
   adslLine,
@@ -897,14 +896,10 @@ export class BalanceState extends Controller {
 
   /** Delete on an offer card: asks first, then removes it. */
   askRemoveOffer(network: Pick<NetworkController, 'state'>, index: number): void {
-    ask(
-      'هل تريد حذف العرض الحالي؟',
-      () => {
-        Busy.show('');
-        void this.removeOffer(network, index);
-      },
-      { orangeCancel: true },
-    );
+    void userAction(this, () => this.removeOffer(network, index), {
+      reach: false,
+      confirm: { desc: 'هل تريد حذف العرض الحالي؟', orangeCancel: true },
+    });
   }
 
   removeOffer(network: Pick<NetworkController, 'state'>, index: number): Promise<void> {

@@ -76,12 +76,12 @@ export class NotificationsState extends Controller {
     if (this.fetchedCursors.has(cursor) || (cursor !== '#' && this.fetchedAll)) return;
     this.fetchedCursors.add(cursor);
     if (cursor === '#') this.fetched = [];
-    Busy.show();
+    const release = Busy.hold();
     let page: Awaited<ReturnType<typeof getNots>>;
     try {
       page = await getNots(this.runner, cursor);
     } finally {
-      Busy.hide();
+      release();
     }
     if (page.kind === 'ended') return;
     if (page.kind === 'error') {

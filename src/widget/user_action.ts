@@ -52,11 +52,12 @@ export interface Question {
 /**
  * The road from a button to the server: a second press while one runs does nothing; the server
  * must be reachable; the question, when there is one, is answered; the overlay is held while the
- * step runs and always given back after it.
+ * step runs and always given back after it. The step may give it back sooner (before a share
+ * sheet or a dialog it waits on) through the release it is handed.
  */
 export async function userAction(
   owner: ActionOwner,
-  step: () => Promise<void>,
+  step: (release: () => void) => Promise<void>,
   { reach = true, confirm, overlay = true, unreachable = noConnection }: ActionOptions = {},
 ): Promise<void> {
   if (owner.busy) return;
@@ -73,7 +74,7 @@ export async function userAction(
       return;
     }
     if (overlay) release = Busy.hold('', { dismissible: overlay !== 'hold' });
-    await step();
+    await step(release);
   } finally {
     release();
     owner.busy = false;

@@ -1,4 +1,5 @@
 import type { AuthenticationController } from '../../controllers/authentication_controller';
+import { classify } from '../../controllers/reply';
 import { RequestController } from '../../controllers/request_controller';
 import type { Controller } from '../../core/controller';
 import { globals } from '../../core/globals';
@@ -105,8 +106,9 @@ export async function loadSupportText(
     if (left < fetches) await new Promise((r) => setTimeout(r, retryMs));
     if (holder.closed) return;
     const result = await new RequestController().contact();
-    const first = (result[0] ?? '').toUpperCase();
-    if (rotate && (first === 'ERROR' || first === 'TIMEOUT')) rotateSettingsLink();
+    const reply = classify(result);
+    const failed = reply.kind === 'timeOut' || (reply.kind === 'error' && /^ERROR(#|$)/i.test(reply.raw));
+    if (rotate && failed) rotateSettingsLink();
   }
 }
 

@@ -4,28 +4,20 @@ import { NetworkController } from '../controllers/network_controller';
 import { Controller } from '../core/controller';
 import { dartNum, money } from '../core/format';
 import { remove, tryFind } from '../core/locator';
-import {
-  cleanNumber,
-  RECENT_NUMBERS_KEY,
-  readRecentNumbers,
-  storedRecentNumbers,
-  withRecentNumber,
-} from '../core/phone_number';
+import { RECENT_NUMBERS_KEY } from '../core/phone_number';
 import { type TransactionCategoryModel, TransactionModel } from '../data/models/oldModel/catalogue_models';
 import { DbManager } from '../helper/database';
 import { micros } from '../helper/encrypt';
-import { getPermissionContacts } from '../helper/permission';
 import { Price } from '../helper/price_calculate';
 import { sendSms } from '../helper/send_sms';
-import { checkPerCon, contacts } from '../platform/contacts';
+import { checkPerCon } from '../platform/contacts';
 import { prefs } from '../platform/preferences';
 import { screenSize } from '../platform/screen_size';
-import { AppColors, cssColor } from '../settings/app_colors';
+import { cssColor } from '../settings/app_colors';
 import { AppSettings } from '../settings/app_settings';
 import { actionSheet } from '../widget/action_sheet';
 import { refreshBalance } from '../widget/balance_refresh';
 import { FocusNode } from '../widget/focus_node';
-import { showMsg } from '../widget/msg_dialog';
 import { dropFocus, warn } from '../widget/notices';
 import { type PayDialogOptions, payDialog } from '../widget/pay_dialog';
 import { TextController } from '../widget/text_controller';
@@ -107,20 +99,13 @@ import {
   runRemoveOffer,
 } from './balance_query';
 import { topUpSmsText } from './balance_sms';
-import {
-  type CompiledOperator,
-  compileOperators,
-  detectOperators,
-  type OperatorRow,
-} from './operator_patterns';
+import type { OperatorRow } from './operator_patterns';
+import { ANY_LENGTH, NEUTRAL_IMAGE, NumberChecker } from './topup/number_checker';
 
+export { CONTACTS_NOTICE } from '../widget/contact_pick';
 export type { OperatorRow } from './operator_patterns';
-
-/** The logo beside the number while no operator is detected; it also shows the logo grid. */
-export const NEUTRAL_IMAGE = 'assets/img/main_icon.webp';
+export { ANY_LENGTH, NEUTRAL_IMAGE } from './topup/number_checker';
 export const NEUTRAL_TITLE = 'السداد و الباقات';
-/** The length a number may have before an operator tells its own. */
-export const ANY_LENGTH = 14;
 
 /** The operator logo grid: a number prefix and its logo. */
 export const LOGOS: readonly Readonly<Record<string, string>>[] = [
@@ -133,18 +118,6 @@ export const LOGOS: readonly Readonly<Record<string, string>>[] = [
   { '79': 'assets/img/adenNet.webp' },
   { '10': 'assets/img/4G.webp' },
 ];
-
-/** Only the three columns the top-up uses: a row whose other columns are odd still counts. */
-const OPERATOR_ROW = {
-  fromJson: (m: Record<string, unknown>): OperatorRow => ({
-    oid: Number(m.oid),
-    opName: m.OpName === null || m.OpName === undefined ? '' : String(m.OpName),
-    reg: m.RegEx === null || m.RegEx === undefined ? '' : String(m.RegEx),
-  }),
-};
-
-export const CONTACTS_NOTICE =
-  'يقوم التطبيق بالوصول الى جهة الاتصال لعرض اسم العميل من جهازك و يزامن التطبيق رقم جهة الاتصال التي تختارها لتمكين تنفيذ عملية السداد';
 
 /** What a bundle tap reads of the reachability controller, and hands on to the confirmation. */
 export type Reachable = Pick<NetworkController, 'state' | 'chcState'>;
@@ -170,38 +143,23 @@ export class BalanceState extends Controller {
   private _height: number;
   private _heightH: number;
   private _image = NEUTRAL_IMAGE;
-  /** The detected operator's logo, kept so that `image` can come back after a service's own icon. */
-  operatorIcon = NEUTRAL_IMAGE;
   readonly logos = LOGOS;
-  /** The detected operator's colour (ARGB). */
-  color: number = AppColors.mainColor;
   autoQueryFlag = false;
   queryAfterFlag = false;
   clearNumFlag = false;
   contactFlag = false;
-  /** Newest first: the number field's suggestions. */
-  recentNumbers: string[] = [];
   /** The last pricing result: base, price text, sibling flag, pricing type, plan factor. */
   priceResult: readonly unknown[] = [];
-  /** Full length of a number of the detected operator; the field takes no more digits. */
-  maxLength = ANY_LENGTH;
-  numberController = new TextController();
   readonly amountController = new TextController();
   /** The cost, or for service 81 the net balance. */
   readonly costController = new TextController();
   readonly receivedController = new TextController();
   readonly amountFocus = new FocusNode();
   readonly costFocus = new FocusNode();
-  numberFocus = new FocusNode();
-  /** Name of the picked contact that holds the number. */
-  contactName = '';
   queried = false;
   queryHeld = false;
   /** The number field's focus node has not been taken over yet. */
   firstBuild = true;
-  operatorRows: OperatorRow[] = [];
-  /** The rows matched by the number, each once. */
-  operators: OperatorRow[] = [];
   readonly listScroll = { offset: 0 };
   payReply = '';
   groupCode = '';
@@ -305,20 +263,77 @@ export class BalanceState extends Controller {
   // Each load takes a number; one that is no longer the newest writes nothing, so an earlier
   // service's bundles never show (and get paid) under a later one.
   private loadTag = 0;
-  /** The operator rows' patterns, compiled once when the rows are read. */
-  private compiled: CompiledOperator[] = [];
   /** The last start's preference and row read, for whoever must wait for it. */
   shared: Promise<void> = Promise.resolve();
+
+  /** The number field and what it tells: its own part, which a keystroke redraws. */
+  readonly numbers: NumberChecker;
 
   constructor(deps: BalanceStateDeps = {}) {
     super();
     this.runner = deps.runner ?? new DoOperationController();
     this.authController = deps.authController ?? auth();
     this.db = deps.db ?? new DbManager();
+    this.numbers = new NumberChecker(this.db);
     this.price = deps.price ?? new Price();
     this.givenReach = deps.reach;
     this._height = 0.2 * screenSize().height();
     this._heightH = 0.15 * screenSize().height();
+  }
+
+  // ---- The number checker's state, under the names the screen and its helpers use
+
+  get numberController(): TextController {
+    return this.numbers.field;
+  }
+  get numberFocus(): FocusNode {
+    return this.numbers.focus;
+  }
+  /** The operators that have number patterns, in oid order. */
+  get operatorRows(): OperatorRow[] {
+    return this.numbers.rows;
+  }
+  /** The operators the number matches. */
+  get operators(): OperatorRow[] {
+    return this.numbers.operators;
+  }
+  set operators(value: OperatorRow[]) {
+    this.numbers.operators = value;
+  }
+  /** Full length of a number of the detected operator; the field takes no more digits. */
+  get maxLength(): number {
+    return this.numbers.maxLength;
+  }
+  set maxLength(value: number) {
+    this.numbers.maxLength = value;
+  }
+  /** The detected operator's colour (ARGB). */
+  get color(): number {
+    return this.numbers.color;
+  }
+  set color(value: number) {
+    this.numbers.color = value;
+  }
+  /** The detected operator's logo, kept so that `image` can come back after a service's own icon. */
+  get operatorIcon(): string {
+    return this.numbers.icon;
+  }
+  set operatorIcon(value: string) {
+    this.numbers.icon = value;
+  }
+  /** Newest first: the number field's suggestions. */
+  get recentNumbers(): string[] {
+    return this.numbers.recentNumbers;
+  }
+  set recentNumbers(value: string[]) {
+    this.numbers.recentNumbers = value;
+  }
+  /** Name of the picked contact that holds the number. */
+  get contactName(): string {
+    return this.numbers.contactName;
+  }
+  set contactName(value: string) {
+    this.numbers.contactName = value;
   }
 
   /** Top offset of the number card; 0 after a full number. */
@@ -365,7 +380,7 @@ export class BalanceState extends Controller {
       this.queryAfterFlag = p.getBool('queryAfter') ?? false;
       this.clearNumFlag = p.getBool('clearNum') ?? false;
       this.contactFlag = p.getBool('contact') ?? true;
-      this.recentNumbers = readRecentNumbers(p.getString(RECENT_NUMBERS_KEY));
+      this.numbers.readRecent(p.getString(RECENT_NUMBERS_KEY));
       this.update();
     } catch {
       // the flags keep their values and the lists stay as they were
@@ -377,28 +392,13 @@ export class BalanceState extends Controller {
    * read is done, so a number checked meanwhile still sees the rows read before.
    */
   async getReg(): Promise<void> {
-    let rows: OperatorRow[] = [];
-    try {
-      rows = await this.db.getData('Operators', OPERATOR_ROW, 'RegEx != ?', [''], 'oid');
-    } catch {
-      rows = [];
-    }
-    this.operatorRows = rows;
-    this.compiled = compileOperators(rows);
+    await this.numbers.readOperators();
   }
 
   /** Detects the operators of a number; a detection stands until `operators` is emptied. */
   chcNum(number: string): void {
-    if (number.length < 2 || this.operators.length > 0) return;
-    const found = detectOperators(number, this.compiled);
-    if (found.operators.length === 0) return;
-    if (found.icon !== null) {
-      this._image = found.icon;
-      this.operatorIcon = found.icon;
-    }
-    this.color = found.color ?? AppColors.mainColor;
-    this.operators = [...found.operators];
-    this.maxLength = found.length ?? ANY_LENGTH;
+    const found = this.numbers.detect(number);
+    if (found && found.icon !== null) this._image = found.icon;
   }
 
   /** Every change of the number: typed, a suggestion, a logo of the grid or a picked contact. */
@@ -412,10 +412,7 @@ export class BalanceState extends Controller {
     this.ymTypeAuto = false;
     this.simChoice = 'sim';
     let number = input;
-    if (number.length >= 11 && this.maxLength >= 11) {
-      number = cleanNumber(number);
-      this.numberController.text = number;
-    }
+    number = this.numbers.clean(number);
     if (number.length < 2) {
       this.configAppBar();
       this.operators = [];
@@ -454,12 +451,7 @@ export class BalanceState extends Controller {
     dropFocus();
     this.numberFocus.unfocus();
     this.height = 0;
-    this.recentNumbers = withRecentNumber(this.recentNumbers, number);
-    try {
-      prefs().setString(RECENT_NUMBERS_KEY, storedRecentNumbers(this.recentNumbers));
-    } catch {
-      // the list shown is right even when it could not be kept
-    }
+    this.numbers.remember(number);
     void this.getName();
     if (this.operators.length >= 2) {
       const served: OperatorRow[] = [];
@@ -523,23 +515,9 @@ export class BalanceState extends Controller {
 
   /** The contact icon: a picked contact's number, cleaned, is handled like a typed one. */
   async getContacts(): Promise<void> {
-    if (!(await checkPerCon())) {
-      dropFocus();
-      void showMsg({
-        dialogType: 'info',
-        title: 'تنبيه',
-        desc: CONTACTS_NOTICE,
-        btnOkText: 'موافق',
-        btnOkOnPress: () => void getPermissionContacts(),
-        btnCancelText: 'إلغاء',
-        btnCancelOnPress: () => {},
-      });
-      return;
-    }
-    const picked = await contacts().pick();
+    const picked = await this.numbers.pick(dropFocus);
     if (!picked) return;
-    const raw = picked.phones.find((p) => p.trim() !== '');
-    if (raw === undefined) {
+    if (picked.number === null) {
       this.contactName = '';
       this.update();
       return;
@@ -549,7 +527,7 @@ export class BalanceState extends Controller {
     this.configLayout();
     this.operators = [];
     this.contactName = picked.name;
-    this.numberController.text = cleanNumber(raw);
+    this.numberController.text = picked.number;
     dropFocus();
     this.height = 0;
     await this.onChange(this.numberController.text);
@@ -599,11 +577,9 @@ export class BalanceState extends Controller {
   /** The neutral look: no operator. */
   configAppBar(): void {
     this._image = NEUTRAL_IMAGE;
-    this.color = AppColors.mainColor;
-    this.operatorIcon = NEUTRAL_IMAGE;
+    this.numbers.neutral();
     this.opName = NEUTRAL_TITLE;
     this.runner.otherInfo = '';
-    this.maxLength = ANY_LENGTH;
     this.update();
   }
 

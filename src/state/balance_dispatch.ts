@@ -3,7 +3,7 @@ import type { TransactionModel } from '../data/models/oldModel/catalogue_models'
 import { showMsg } from '../widget/msg_dialog';
 import { userAction } from '../widget/user_action';
 import type { TransOIDItem } from './balance_price_rules';
-import type { BalanceState, Reachable } from './balance_state';
+import type { BalanceFields as BalanceState, Reachable } from './topup/balance_fields';
 
 /** Which operator family sets a service up. */
 export type SetUp = 'ym' | 'saba' | 'you' | 'tele' | 'y' | 'adenNet' | 'y4G' | 'other';

@@ -4,7 +4,7 @@ import { AppSettings } from '../settings/app_settings';
 import { minimumLabel, RIYALS, UNITS } from './balance_dispatch';
 import { queryLabels, resetRunner, reuseSaved as restoreSaved, withItem } from './balance_methods';
 import type { TransOIDItem } from './balance_price_rules';
-import type { BalanceState, Reachable } from './balance_state';
+import type { BalanceFields as BalanceState, Reachable } from './topup/balance_fields';
 import { resetSections, showSections } from './topup/setups';
 
 const PRICE = 'السعر';

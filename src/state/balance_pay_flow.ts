@@ -11,7 +11,7 @@ import type { PayDialogOptions } from '../widget/pay_dialog';
 import { type Reach, userAction } from '../widget/user_action';
 import { isCategory } from './balance_data';
 import type { TransOIDItem } from './balance_price_rules';
-import type { BalanceState, Reachable } from './balance_state';
+import type { BalanceFields as BalanceState, Reachable } from './topup/balance_fields';
 
 const item = (v: TransOIDItem | undefined | null): string => (v === undefined || v === null ? '' : String(v));
 const noCommas = (t: string | null | undefined) => (t ?? '').replaceAll(',', '');

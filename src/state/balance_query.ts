@@ -8,35 +8,11 @@ import { playAudio } from '../helper/play_audio';
 import { queryBalance, queryOffers, removeOffer } from '../screen/payments/payments_requests';
 import { done, fault, warn } from '../widget/notices';
 import { wholeNumber } from './balance_operator_methods';
-import type { BalanceState } from './balance_state';
+import type { ActiveOffer } from './topup/query_tags';
 
-/** An active Yemen Zivuve offer of the subscriber, with its catalogue row: one record per offer. */
-export interface ActiveOffer {
-  id: string;
-  name: string;
-  price: number;
-  details: string | null;
-  start: string;
-  end: string;
-}
+export { type ActiveOffer, QueryTags } from './topup/query_tags';
 
-/**
- * Each subscriber query takes a number; a change of the number or of the service drops them all.
- * A reply whose number is no longer current is left unread, so an old number's balance, line
- * type or already-served flag never shows, nor travels in a payment for the new one.
- */
-export class QueryTags {
-  private n = 0;
-  next(): number {
-    return ++this.n;
-  }
-  drop(): void {
-    this.n++;
-  }
-  isCurrent(tag: number): boolean {
-    return tag === this.n;
-  }
-}
+import type { BalanceFields as BalanceState } from './topup/balance_fields';
 
 const NOT_AVAILABLE = 'غير متاح';
 

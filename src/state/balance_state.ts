@@ -1,14 +1,10 @@
-import { type AuthenticationController, auth } from '../controllers/authentication_controller';
 import { DoOperationController } from '../controllers/do_operation_controller';
 import { NetworkController } from '../controllers/network_controller';
-import { Controller } from '../core/controller';
 import { dartNum, money } from '../core/format';
 import { remove, tryFind } from '../core/locator';
 import { RECENT_NUMBERS_KEY } from '../core/phone_number';
 import { type TransactionCategoryModel, TransactionModel } from '../data/models/oldModel/catalogue_models';
-import { DbManager } from '../helper/database';
 import { micros } from '../helper/encrypt';
-import { Price } from '../helper/price_calculate';
 import { sendSms } from '../helper/send_sms';
 import { checkPerCon } from '../platform/contacts';
 import { prefs } from '../platform/preferences';
@@ -17,10 +13,8 @@ import { cssColor } from '../settings/app_colors';
 import { AppSettings } from '../settings/app_settings';
 import { actionSheet } from '../widget/action_sheet';
 import { refreshBalance } from '../widget/balance_refresh';
-import { FocusNode } from '../widget/focus_node';
 import { dropFocus, warn } from '../widget/notices';
 import { type PayDialogOptions, payDialog } from '../widget/pay_dialog';
-import { TextController } from '../widget/text_controller';
 import { network, userAction } from '../widget/user_action';
 import {
   ALL_GROUP,
@@ -87,278 +81,51 @@ import {
   planFactorOf,
   readParameter,
   readServiceFactor,
-  type TransOIDItem,
 } from './balance_price_rules';
-import {
-  type ActiveOffer,
-  getDate,
-  QueryTags,
-  readOffer,
-  runQuery,
-  runQueryPackage,
-  runRemoveOffer,
-} from './balance_query';
+import { getDate, readOffer, runQuery, runQueryPackage, runRemoveOffer } from './balance_query';
 import { topUpSmsText } from './balance_sms';
 import type { OperatorRow } from './operator_patterns';
-import { ANY_LENGTH, NEUTRAL_IMAGE, NumberChecker } from './topup/number_checker';
+import { BalanceFields, NEUTRAL_TITLE, type Reachable } from './topup/balance_fields';
+import { ANY_LENGTH, NEUTRAL_IMAGE } from './topup/number_checker';
 
 export { CONTACTS_NOTICE } from '../widget/contact_pick';
 export type { OperatorRow } from './operator_patterns';
+export {
+  type BalanceStateDeps,
+  LOGOS,
+  NEUTRAL_TITLE,
+  type Reachable,
+} from './topup/balance_fields';
 export { ANY_LENGTH, NEUTRAL_IMAGE } from './topup/number_checker';
-export const NEUTRAL_TITLE = 'السداد و الباقات';
-
-/** The operator logo grid: a number prefix and its logo. */
-export const LOGOS: readonly Readonly<Record<string, string>>[] = [
-  { '77': 'assets/img/ym.webp' },
-  { '73': 'assets/img/you.webp' },
-  { '71': 'assets/img/saba.webp' },
-  { '70': 'assets/img/Y.webp' },
-  { '0': 'assets/img/TELYEMEN.webp' },
-  { '0': 'assets/img/YEMENNET.webp' },
-  { '79': 'assets/img/adenNet.webp' },
-  { '10': 'assets/img/4G.webp' },
-];
-
-/** What a bundle tap reads of the reachability controller, and hands on to the confirmation. */
-export type Reachable = Pick<NetworkController, 'state' | 'chcState'>;
-
-export interface BalanceStateDeps {
-  runner?: DoOperationController;
-  authController?: AuthenticationController;
-  db?: DbManager;
-  price?: Price;
-  /** The reachability the set-ups and the query button read; the shared one when not given. */
-  reach?: Reachable;
-}
 
 /**
  * The classic top-up screen's controller: the number entry and operator detection, the amount,
  * factor and price rules and the SMS text. Other screens keep one as their number checker.
  */
-export class BalanceState extends Controller {
-  /** Screen title: the detected operator's name. */
-  opName = NEUTRAL_TITLE;
-  /** App-bar text, set by the screen at each build. */
-  title = '';
-  private _height: number;
-  private _heightH: number;
-  private _image = NEUTRAL_IMAGE;
-  readonly logos = LOGOS;
-  autoQueryFlag = false;
-  queryAfterFlag = false;
-  clearNumFlag = false;
-  contactFlag = false;
-  /** The last pricing result: base, price text, sibling flag, pricing type, plan factor. */
-  priceResult: readonly unknown[] = [];
-  readonly amountController = new TextController();
-  /** The cost, or for service 81 the net balance. */
-  readonly costController = new TextController();
-  readonly receivedController = new TextController();
-  readonly amountFocus = new FocusNode();
-  readonly costFocus = new FocusNode();
-  queried = false;
-  queryHeld = false;
-  /** The number field's focus node has not been taken over yet. */
-  firstBuild = true;
-  readonly listScroll = { offset: 0 };
-  payReply = '';
-  groupCode = '';
-  queryLabel = 'إستعلام';
-  amountLabel = 'المبلغ';
-  secondColumnLabel = 'قيمة الباقة';
-  thirdColumnLabel = 'تاريخ الإنتهاء';
-  savedBalance: string | null = '0.00';
-  savedUsed: string | null = '0.00';
-  savedLineType: string | null = 'غير متاح';
-  landlineBalance = '0.00';
-  landlineUsed = '0.00';
-  landlineLineType = 'غير متاح';
-  querySubCode = '11';
-  /** Operator code sent with the subscriber query. */
-  queryCode = '0';
-  queryKind = '';
-  catName = '';
-  des = '';
-  /** "north" or "south": which SabaFon operator serves the number. */
-  region = '';
-  /** The SysParams key of the chosen service's factor; the service set-ups choose it. */
-  factorKey: string | null = null;
-  /** CategoryOID of the chosen bundle. */
-  catOID = '';
-  min = 0.0;
-  factor = 1.195;
-  zFactor = 1.0;
-  yFactor = 1.0;
-  /** TransactionOID, UIM type, mobile type; a bundle choice appends its CategoryOID. */
-  transOID: TransOIDItem[] = [0, 0, 0];
-  /** [0] the ADSL subscriber's value as text, "," removed. */
-  offerCost: TransOIDItem[] = [0];
-  /** The runner's offers list of the last offers query, as it came. */
-  activeOffers: string[] = [];
-  /** The subscriber's offers found in the catalogue, in the reply's order. */
-  offerList: ActiveOffer[] = [];
-  /** The quick amounts: name and price text of each category of the service. */
-  catData: { name: string; price: string }[] = [];
-  /** The field lists of the offers read. */
-  categoryOID: string[][] = [];
-  /** The field list of the offer being read. */
-  offerParts: string[] = [''];
-  /** Subscriber queries in flight; a change of number or service drops them. */
-  readonly queryTags = new QueryTags();
-  /** Bundle groups in group order; two groups may share a name. */
-  categoryGroups: CategoryGroup[] = [];
-  pinnedOIDs: string[] = [];
-  pinnedCategories: TransactionCategoryModel[] = [];
-  /** The last category query's rows; after grouping, the last group's. */
-  categories: TransactionCategoryModel[] = [];
-  /** "pay" while a prepaid choice waits for the SabaFon line-type picker. */
-  sabaPay: string | null = null;
-  show4G = false;
-  amountEnabled = true;
-  contactsGranted = false;
-  /** The screen's "بوابة الشمال - عملاء الجنوب" switch. */
-  gateSwitch = false;
-  ymDataLine = false;
-  ymSimTypeVisible = false;
-  ymLineTypeVisible = false;
-  zivuveTypeVisible = false;
-  categoryService = false;
-  amountService = false;
-  ymDataVisible = false;
-  sabaPayLine = false;
-  isADSL = false;
-  showCatData = false;
-  showPriceGrid = false;
-  showAction = false;
-  showAmount = false;
-  showCategories = false;
-  showOffers = false;
-  showQueryTable = false;
-  showCost = false;
-  showSecondColumn = false;
-  method = '';
-  payload = 'a';
-  amountHasFocus = false;
-  /** The services of the detected operator. */
-  transactions: TransactionModel[] = [];
-  /** TransactionOID (as text) of the chosen service, or of the operator's first service. */
-  selectedService: string | null = null;
-  simChoice = 'sim';
-  /** The oid picked in the operator choice. */
-  regionChoice: string | null = null;
-  ymTypeAuto = false;
-  serviceChosen = false;
-  /** A tap of the query button or a payment is under way; another one waits for it. */
-  busy = false;
-
-  readonly runner: DoOperationController;
-  readonly authController: AuthenticationController;
-  readonly db: DbManager;
-  readonly price: Price;
-  private readonly givenReach: Reachable | undefined;
-  // Each recomputation takes a number; one that is no longer the newest writes nothing.
-  private recomputation = 0;
-  // Each change of the number takes one too: a slower change's services never land over a newer one's.
-  private change = 0;
-  // Each load takes a number; one that is no longer the newest writes nothing, so an earlier
-  // service's bundles never show (and get paid) under a later one.
-  private loadTag = 0;
-  /** The last start's preference and row read, for whoever must wait for it. */
-  shared: Promise<void> = Promise.resolve();
-
-  /** The number field and what it tells: its own part, which a keystroke redraws. */
-  readonly numbers: NumberChecker;
-
-  constructor(deps: BalanceStateDeps = {}) {
-    super();
-    this.runner = deps.runner ?? new DoOperationController();
-    this.authController = deps.authController ?? auth();
-    this.db = deps.db ?? new DbManager();
-    this.numbers = new NumberChecker(this.db);
-    this.price = deps.price ?? new Price();
-    this.givenReach = deps.reach;
-    this._height = 0.2 * screenSize().height();
-    this._heightH = 0.15 * screenSize().height();
-  }
-
-  // ---- The number checker's state, under the names the screen and its helpers use
-
-  get numberController(): TextController {
-    return this.numbers.field;
-  }
-  get numberFocus(): FocusNode {
-    return this.numbers.focus;
-  }
-  /** The operators that have number patterns, in oid order. */
-  get operatorRows(): OperatorRow[] {
-    return this.numbers.rows;
-  }
-  /** The operators the number matches. */
-  get operators(): OperatorRow[] {
-    return this.numbers.operators;
-  }
-  set operators(value: OperatorRow[]) {
-    this.numbers.operators = value;
-  }
-  /** Full length of a number of the detected operator; the field takes no more digits. */
-  get maxLength(): number {
-    return this.numbers.maxLength;
-  }
-  set maxLength(value: number) {
-    this.numbers.maxLength = value;
-  }
-  /** The detected operator's colour (ARGB). */
-  get color(): number {
-    return this.numbers.color;
-  }
-  set color(value: number) {
-    this.numbers.color = value;
-  }
-  /** The detected operator's logo, kept so that `image` can come back after a service's own icon. */
-  get operatorIcon(): string {
-    return this.numbers.icon;
-  }
-  set operatorIcon(value: string) {
-    this.numbers.icon = value;
-  }
-  /** Newest first: the number field's suggestions. */
-  get recentNumbers(): string[] {
-    return this.numbers.recentNumbers;
-  }
-  set recentNumbers(value: string[]) {
-    this.numbers.recentNumbers = value;
-  }
-  /** Name of the picked contact that holds the number. */
-  get contactName(): string {
-    return this.numbers.contactName;
-  }
-  set contactName(value: string) {
-    this.numbers.contactName = value;
-  }
-
+export class BalanceState extends BalanceFields {
   /** Top offset of the number card; 0 after a full number. */
-  get height(): number {
+  override get height(): number {
     return this._height;
   }
-  set height(value: number) {
+  override set height(value: number) {
     this._height = value;
     this.update();
   }
 
   /** Distance from the number card's top to the section list. */
-  get heightH(): number {
+  override get heightH(): number {
     return this._heightH;
   }
-  set heightH(value: number) {
+  override set heightH(value: number) {
     this._heightH = value;
     this.update();
   }
 
   /** The logo beside the number: an asset path or a URL. */
-  get image(): string {
+  override get image(): string {
     return this._image;
   }
-  set image(value: string) {
+  override set image(value: string) {
     this._image = value;
     this.update();
   }

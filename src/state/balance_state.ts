@@ -16,21 +16,7 @@ import { refreshBalance } from '../widget/balance_refresh';
 import { dropFocus, warn } from '../widget/notices';
 import { type PayDialogOptions, payDialog } from '../widget/pay_dialog';
 import { network, userAction } from '../widget/user_action';
-import {
-  ALL_GROUP,
-  adslLine,
-  type BundleRow,
-  type CategoryGroup,
-  groupCategories,
-  isCategory,
-  priceFilter,
-  readAdslOffers,
-  readCategories,
-  readCodeList,
-  readGroupCode,
-  readPins,
-  readZivuveCategory,
-} from './balance_data';
+import { adslLine, type BundleRow, type CategoryGroup, isCategory } from './balance_data';
 import {
   chooseFirstService,
   onChangedOtherType,
@@ -86,6 +72,17 @@ import { getDate, readOffer, runQuery, runQueryPackage, runRemoveOffer } from '.
 import { topUpSmsText } from './balance_sms';
 import type { OperatorRow } from './operator_patterns';
 import { BalanceFields, NEUTRAL_TITLE, type Reachable } from './topup/balance_fields';
+import {
+  getCategory,
+  getData,
+  getDataADSL,
+  getDataType,
+  getPack,
+  getTop,
+  pin,
+  toggleGroup,
+  unpin,
+} from './topup/bundle_list';
 import { ANY_LENGTH, NEUTRAL_IMAGE } from './topup/number_checker';
 
 export { CONTACTS_NOTICE } from '../widget/contact_pick';
@@ -777,105 +774,32 @@ export class BalanceState extends BalanceFields {
   // ---- Bundle catalogue and list
 
   /** Loads the chosen service's categories: group code, pins, categories, then the grouping. */
-  async getData({ cid = '', vis = false }: { cid?: string; vis?: boolean } = {}): Promise<void> {
-    const tag = ++this.loadTag;
-    await this.getDataType(tag).catch(() => {});
-    await this.getTop(tag).catch(() => {});
-    await this.getPack(cid, tag).catch(() => {});
-    if (tag !== this.loadTag) return;
-    try {
-      this.pinnedCategories = [];
-      const codeList = await readCodeList(this.db, this.groupCode);
-      if (tag !== this.loadTag) return;
-      const { groups, pinned, rest } = groupCategories(this.categories, this.pinnedOIDs, codeList, vis);
-      this.categoryGroups = groups;
-      this.pinnedCategories = pinned;
-      this.categories = rest;
-      this.showCategories = true;
-      this.update();
-    } catch {
-      // the list keeps its previous visibility
-    }
+  getData(o: { cid?: string; vis?: boolean } = {}): Promise<void> {
+    return getData(this, o);
   }
-
-  async getDataType(tag = this.loadTag): Promise<void> {
-    const code = await readGroupCode(this.db, this.transOID[0]);
-    if (tag === this.loadTag) this.groupCode = code;
+  getDataType(tag = this.loadTag): Promise<void> {
+    return getDataType(this, tag);
   }
-
-  async getTop(tag = this.loadTag): Promise<void> {
-    this.pinnedOIDs = [];
-    const pins = await readPins(this.db, this.transOID[0]);
-    if (tag === this.loadTag) this.pinnedOIDs = pins;
+  getTop(tag = this.loadTag): Promise<void> {
+    return getTop(this, tag);
   }
-
-  /**
-   * The service's categories by its types and, for a price text, its price filter. The filter
-   * rides on a copy: overlapping loads never see each other's fourth slot.
-   */
-  async getPack(cid: string, tag = this.loadTag): Promise<void> {
-    if (this.transOID.length > 3) this.transOID = this.transOID.slice(0, 3);
-    const query = cid !== '' ? [...this.transOID, priceFilter(cid)] : [...this.transOID];
-    this.categoryGroups = [];
-    this.categories = [];
-    const rows = await readCategories(this.db, query).catch(() => []);
-    if (tag === this.loadTag) this.categories = rows;
+  getPack(cid: string, tag = this.loadTag): Promise<void> {
+    return getPack(this, cid, tag);
   }
-
-  /** The ADSL offers as one open group; `allOffers` lists every cost from the subscriber's value up. */
-  async getDataADSL(allOffers: boolean): Promise<void> {
-    const tag = ++this.loadTag;
-    this.categoryGroups = [];
-    this.pinnedCategories = [];
-    const value = this.offerCost.length ? AppSettings.parseNum(String(this.offerCost[0])) : 0;
-    try {
-      const offers = await readAdslOffers(this.db, allOffers, value);
-      if (tag !== this.loadTag) return;
-      this.categoryGroups = [{ name: ALL_GROUP, open: true, rows: offers }];
-      this.showCategories = true;
-      this.update();
-    } catch {
-      // the list is not made visible by this load
-    }
+  getDataADSL(allOffers: boolean): Promise<void> {
+    return getDataADSL(this, allOffers);
   }
-
-  /** The Yemen Zivuve category of the offer confirmation; null when there is none. */
   getCategory(oid: string): Promise<TransactionCategoryModel | null> {
-    return readZivuveCategory(this.db, oid).catch(() => null);
+    return getCategory(this, oid);
   }
-
   toggleGroup(group: CategoryGroup): void {
-    group.open = !group.open;
-    this.update();
+    toggleGroup(this, group);
   }
-
-  /** Pins a category at the top; an ADSL offer cannot be pinned. */
-  async pin(row: BundleRow): Promise<void> {
-    if (this.isADSL || !isCategory(row)) return;
-    const service = Math.trunc(AppSettings.parseNum(String(this.transOID[0])));
-    const oid = row.categoryOID ?? '';
-    try {
-      await this.db.transaction((b) =>
-        b
-          .delete('PinTop', ' TransactionOID = ? and CategoryOID = ? ', [service, oid])
-          .insertModel('insert into PinTop Values(?, ?)', [this.transOID[0], oid]),
-      );
-    } catch {
-      return;
-    }
-    await this.getData();
+  pin(row: BundleRow): Promise<void> {
+    return pin(this, row);
   }
-
-  async unpin(row: TransactionCategoryModel): Promise<void> {
-    try {
-      await this.db.delete('PinTop', ' TransactionOID = ? and CategoryOID = ? ', [
-        this.transOID[0],
-        row.categoryOID ?? '',
-      ]);
-    } catch {
-      return;
-    }
-    await this.getData();
+  unpin(row: TransactionCategoryModel): Promise<void> {
+    return unpin(this, row);
   }
 
   /** A tap on a bundle: fills the choice, then warns of the balance or opens the confirmation. */

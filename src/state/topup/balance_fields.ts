@@ -172,7 +172,7 @@ export abstract class BalanceFields extends Controller {
   protected change = 0;
   // Each load takes a number; one that is no longer the newest writes nothing, so an earlier
   // service's bundles never show (and get paid) under a later one.
-  protected loadTag = 0;
+  loadTag = 0;
   /** The last start's preference and row read, for whoever must wait for it. */
   shared: Promise<void> = Promise.resolve();
 
@@ -262,6 +262,9 @@ export abstract class BalanceFields extends Controller {
   abstract getCategory(oid: string): Promise<TransactionCategoryModel | null>;
   abstract getData(o?: { cid?: string; vis?: boolean }): Promise<void>;
   abstract getDataADSL(allOffers: boolean): Promise<void>;
+  abstract getDataType(tag?: number): Promise<void>;
+  abstract getTop(tag?: number): Promise<void>;
+  abstract getPack(cid: string, tag?: number): Promise<void>;
   abstract getMin(): Promise<number>;
   abstract getOffer(current?: () => boolean): Promise<void>;
   abstract getSysParams(o?: { cr?: string }): Promise<number>;

@@ -5,7 +5,6 @@ import { remove, tryFind } from '../core/locator';
 import { RECENT_NUMBERS_KEY } from '../core/phone_number';
 import { type TransactionCategoryModel, TransactionModel } from '../data/models/oldModel/catalogue_models';
 import { micros } from '../helper/encrypt';
-import { sendSms } from '../helper/send_sms';
 import { checkPerCon } from '../platform/contacts';
 import { prefs } from '../platform/preferences';
 import { screenSize } from '../platform/screen_size';
@@ -13,10 +12,10 @@ import { cssColor } from '../settings/app_colors';
 import { AppSettings } from '../settings/app_settings';
 import { actionSheet } from '../widget/action_sheet';
 import { refreshBalance } from '../widget/balance_refresh';
-import { dropFocus, warn } from '../widget/notices';
-import { type PayDialogOptions, payDialog } from '../widget/pay_dialog';
+import { dropFocus } from '../widget/notices';
+import type { PayDialogOptions } from '../widget/pay_dialog';
 import { network, userAction } from '../widget/user_action';
-import { adslLine, type BundleRow, type CategoryGroup, isCategory } from './balance_data';
+import type { BundleRow, CategoryGroup } from './balance_data';
 import {
   chooseFirstService,
   onChangedOtherType,
@@ -55,22 +54,19 @@ import {
   payAndActivate,
 } from './balance_pay_flow';
 import {
-  type AmountRuleState,
-  type AmountStep,
-  type AmountWrites,
   type Conversion,
   convertByPlan,
   minimumOf,
   onAmountRule,
   onCostRule,
   onReceivedRule,
-  planFactorOf,
   readParameter,
   readServiceFactor,
 } from './balance_price_rules';
 import { getDate, readOffer, runQuery, runQueryPackage, runRemoveOffer } from './balance_query';
 import { topUpSmsText } from './balance_sms';
 import type { OperatorRow } from './operator_patterns';
+import { applyAmountStep, ruleState } from './topup/amounts';
 import { BalanceFields, NEUTRAL_TITLE, type Reachable } from './topup/balance_fields';
 import {
   getCategory,
@@ -83,6 +79,7 @@ import {
   toggleGroup,
   unpin,
 } from './topup/bundle_list';
+import { chooseAmount, chooseBundle, openConfirmation } from './topup/confirmation';
 import { ANY_LENGTH, NEUTRAL_IMAGE } from './topup/number_checker';
 
 export { CONTACTS_NOTICE } from '../widget/contact_pick';
@@ -467,17 +464,17 @@ export class BalanceState extends BalanceFields {
 
   amountChanged(text: string): Promise<void> {
     this.checkFocus();
-    return this.apply(onAmountRule(this.ruleState(), text));
+    return applyAmountStep(this, onAmountRule(ruleState(this), text));
   }
 
   costChanged(text: string): Promise<void> {
     this.checkFocus();
-    return this.apply(onCostRule(this.ruleState(), text));
+    return applyAmountStep(this, onCostRule(ruleState(this), text));
   }
 
   receivedChanged(text: string): Promise<void> {
     this.checkFocus();
-    return this.apply(onReceivedRule(this.ruleState(), text));
+    return applyAmountStep(this, onReceivedRule(ruleState(this), text));
   }
 
   /** The operation text of the SMS action; usable as a callback as it stands. */
@@ -493,51 +490,6 @@ export class BalanceState extends BalanceFields {
       payAmount: this.runner.amount,
       receivedAmount: this.runner.receivedAmount,
     });
-
-  private ruleState(): AmountRuleState {
-    return {
-      transOID: this.transOID,
-      amountService: this.amountService,
-      showCost: this.showCost,
-      showPrice: AppSettings.showPrice,
-      isYEqualTax: AppSettings.isYEqualTax,
-      factor: this.factor,
-      zFactor: this.zFactor,
-      yFactor: this.yFactor,
-      amountHasFocus: this.amountHasFocus,
-    };
-  }
-
-  /** The pricing type and plan factor of the chosen service, priced at its minimum. */
-  private async priceAtMinimum(): Promise<void> {
-    this.priceResult = await this.price.getPrice(this.transOID, dartNum(this.min), this.gateSwitch, {
-      isFixed: true,
-      pre: this.factor,
-    });
-  }
-
-  private async apply(step: AmountStep): Promise<void> {
-    if (step.kind === 'none') return;
-    const run = ++this.recomputation;
-    let fields: AmountWrites;
-    if (step.kind === 'write') {
-      fields = step.fields;
-    } else if (step.kind === 'plan') {
-      this.factor = await this.getSysParams();
-      await this.priceAtMinimum();
-      if (run !== this.recomputation) return;
-      const text = this.getPrice(String(this.priceResult[3]), String(this.priceResult[4]), { m: step.m });
-      fields = step.into === 'cost' ? { cost: text } : { amount: text };
-    } else {
-      await this.priceAtMinimum();
-      if (run !== this.recomputation) return;
-      fields = step.fields(planFactorOf(this.priceResult));
-    }
-    if (fields.amount !== undefined) this.amountController.text = fields.amount;
-    if (fields.cost !== undefined) this.costController.text = fields.cost;
-    if (fields.received !== undefined) this.receivedController.text = fields.received;
-    this.update();
-  }
 
   // ---- Amount area, confirmation and payment
 
@@ -803,78 +755,13 @@ export class BalanceState extends BalanceFields {
   }
 
   /** A tap on a bundle: fills the choice, then warns of the balance or opens the confirmation. */
-  async chooseBundle(row: BundleRow, network: Reachable | undefined): Promise<void> {
-    const plain = (v: unknown) => (v === null || v === undefined ? '' : String(v)).replaceAll(',', '');
-    let wid: string;
-    if (!isCategory(row)) {
-      this.amountController.text = plain(row.offerCost);
-      this.catName = row.offerNameAr ?? '';
-      this.catOID = row.offerId ?? '';
-      this.des = adslLine(row);
-      wid = this.des;
-    } else {
-      if (this.amountService) {
-        this.amountController.text = plain(row.defaultPrice);
-        this.costController.text = plain(row.categoryPrice);
-      } else {
-        this.amountController.text = plain(row.categoryPrice);
-      }
-      this.catName = row.arabicName ?? '';
-      this.min = 0;
-      this.catOID = row.categoryOID ?? '';
-      this.des = row.description ?? '';
-      wid = row.categoryDetails ?? '';
-    }
-    this.method = '';
-    this.transOID = [...this.transOID.slice(0, 3), this.catOID];
-    this.priceResult = await this.price.getPrice(
-      this.transOID,
-      this.amountController.text.replaceAll(',', ''),
-      this.runner.defGate,
-    );
-    // Yemen Zivuve offers have a confirmation of their own, which skips the balance check.
-    if (this.transOID[0] === 7) {
-      await this.showOk(network, { catDetail: wid });
-      this.update();
-      return;
-    }
-    if (network?.state === true && this.short(this.amountController.text)) {
-      warn('رصيدك غير كافي');
-      this.update();
-      return;
-    }
-    this.openConfirmation(network, this.opName, { des: this.des, wid });
-    this.update();
+  chooseBundle(row: BundleRow, network: Reachable | undefined): Promise<void> {
+    return chooseBundle(this, row, network);
   }
 
   /** A tap on a quick amount: the price with two decimals, checked against the balance online. */
-  async chooseAmount(price: string, network: Reachable): Promise<void> {
-    this.amountController.text = AppSettings.parseNum(price).toFixed(2);
-    await network.chcState();
-    if (this.short(this.amountController.text) && network.state) {
-      warn('رصيدك غير كافي');
-      return;
-    }
-    this.des = '';
-    this.catOID = '';
-    this.transOID = [...this.transOID.slice(0, 3), this.catOID];
-    this.priceResult = await this.price.getPrice(
-      this.transOID,
-      this.amountController.text,
-      this.runner.defGate,
-      {
-        isFixed: true,
-      },
-    );
-    this.openConfirmation(network, this.catName !== '' ? this.catName : this.opName, {
-      des: this.des,
-      visAmt: true,
-    });
-  }
-
-  /** The amount is more than the agent's balance. */
-  private short(amount: string): boolean {
-    return AppSettings.parseNum(amount) > AppSettings.parseNum(this.authController.userBalance);
+  chooseAmount(price: string, network: Reachable): Promise<void> {
+    return chooseAmount(this, price, network);
   }
 
   /** Opens the payment confirmation; the online action is `pay` unless one is given. */
@@ -883,25 +770,6 @@ export class BalanceState extends BalanceFields {
     title: string,
     extra: Partial<Omit<PayDialogOptions, 'onConfirm'>> & { des: string; online?: () => unknown },
   ): void {
-    const { online, ...named } = extra;
-    void payDialog({
-      state: network as NetworkController | undefined,
-      title,
-      subscriberNo: this.numberController.text,
-      priceResult: this.priceResult,
-      name: this.catName,
-      useNameAsTitle: this.catName !== '',
-      showLoanSwitch: false,
-      onConfirm: online ?? (() => this.pay(network)),
-      onSms: () => sendSms(this.msg()),
-      color: cssColor(this.color),
-      transOID: this.transOID,
-      gatewayFlag: this.runner.defGate,
-      doOperationController: this.runner,
-      img: this.image,
-      isQuorin: this.priceResult[2] === true,
-      isSadad: true,
-      ...named,
-    });
+    openConfirmation(this, network, title, extra);
   }
 }

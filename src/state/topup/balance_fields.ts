@@ -10,7 +10,7 @@ import { FocusNode } from '../../widget/focus_node';
 import type { PayDialogOptions } from '../../widget/pay_dialog';
 import { TextController } from '../../widget/text_controller';
 import type { CategoryGroup } from '../balance_data';
-import type { TransOIDItem } from '../balance_price_rules';
+import type { Conversion, TransOIDItem } from '../balance_price_rules';
 import type { OperatorRow } from '../operator_patterns';
 import { NEUTRAL_IMAGE, NumberChecker } from './number_checker';
 import { type ActiveOffer, QueryTags } from './query_tags';
@@ -167,7 +167,7 @@ export abstract class BalanceFields extends Controller {
   readonly price: Price;
   protected readonly givenReach: Reachable | undefined;
   // Each recomputation takes a number; one that is no longer the newest writes nothing.
-  protected recomputation = 0;
+  recomputation = 0;
   // Each change of the number takes one too: a slower change's services never land over a newer one's.
   protected change = 0;
   // Each load takes a number; one that is no longer the newest writes nothing, so an earlier
@@ -255,6 +255,8 @@ export abstract class BalanceFields extends Controller {
 
   // ---- What the helpers call; `BalanceState` implements them
 
+  /** The operation text of the SMS action. */
+  abstract readonly msg: () => string;
   abstract adenNetMethod(): Promise<void>;
   abstract configLayout(o?: { isNew?: boolean }): void;
   abstract genericFactor(): Promise<number>;
@@ -268,6 +270,7 @@ export abstract class BalanceFields extends Controller {
   abstract getMin(): Promise<number>;
   abstract getOffer(current?: () => boolean): Promise<void>;
   abstract getSysParams(o?: { cr?: string }): Promise<number>;
+  abstract getPrice(type: string, factor: string, o?: { m?: Conversion }): string;
   abstract jDAndRMPay(network: Reachable | undefined): Promise<void>;
   abstract onChange(input: string): Promise<void>;
   abstract onChangeTrans(value: string): Promise<void>;

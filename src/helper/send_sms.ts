@@ -1,7 +1,6 @@
 import { type AuthenticationController, auth } from '../controllers/authentication_controller';
 import type { DoOperation } from '../controllers/operations';
 import { readReply } from '../controllers/reply';
-import { Busy } from '../core/busy';
 import { push } from '../core/navigation';
 import { sms, smsLink } from '../platform/sms';
 import { API } from '../settings/api';
@@ -59,9 +58,9 @@ const receiptButton: ActionOwner = { busy: false, update() {} };
 export async function openReceipt(receiptNo: string, runner: ReceiptRunner): Promise<void> {
   await userAction(
     receiptButton,
-    async () => {
+    async (release) => {
       const reply = await loadReceipt(receiptNo, auth(), runner).catch((e: unknown) => `ERROR#${String(e)}`);
-      Busy.hide();
+      release();
       // Not signed in is told; a session the server ended has left the screen, nothing is shown.
       if (reply !== SIGN_IN_AGAIN && (await readReply(reply)).kind === 'ended') return;
       const read = readReceipt(reply);

@@ -1,5 +1,6 @@
 import type { AuthenticationController } from '../../controllers/authentication_controller';
-import { requestRunner } from '../../controllers/request_controller';
+import { classify } from '../../controllers/reply';
+import { RequestController } from '../../controllers/request_controller';
 import type { Controller } from '../../core/controller';
 import { globals } from '../../core/globals';
 import { put, remove } from '../../core/locator';
@@ -104,9 +105,10 @@ export async function loadSupportText(
     if (left <= 0 || holder.closed) return;
     if (left < fetches) await new Promise((r) => setTimeout(r, retryMs));
     if (holder.closed) return;
-    const result = await requestRunner().contact();
-    const first = (result[0] ?? '').toUpperCase();
-    if (rotate && (first === 'ERROR' || first === 'TIMEOUT')) rotateSettingsLink();
+    const result = await new RequestController().contact();
+    const reply = classify(result);
+    const failed = reply.kind === 'timeOut' || (reply.kind === 'error' && /^ERROR(#|$)/i.test(reply.raw));
+    if (rotate && failed) rotateSettingsLink();
   }
 }
 

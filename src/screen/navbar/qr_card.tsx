@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
-import { Busy } from '../../core/busy';
 import { elementToPng } from '../../helper/pdf_render';
 import { sharer } from '../../platform/share';
 import { AppSettings } from '../../settings/app_settings';
@@ -102,7 +101,7 @@ export let lastShare: Promise<void> = Promise.resolve();
 export function shareQr(): Promise<void> {
   lastShare = userAction(
     sharing,
-    async () => {
+    async (release) => {
       const picture = pictureUrl();
       try {
         await loadImage(picture);
@@ -111,7 +110,7 @@ export function shareQr(): Promise<void> {
       }
       try {
         const bytes = await captureOffscreen(<ShareCard text={await qrPayload()} picture={picture} />);
-        Busy.hide();
+        release();
         await sharer().shareFile({ name: 'QR.jpg', type: 'image/png', bytes });
       } catch (e) {
         console.warn('QR share failed', (e as Error).name);

@@ -1,6 +1,5 @@
 import { IonPage, IonSpinner } from '@ionic/react';
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
-import { Busy } from '../../core/busy';
 import { Controller, useController } from '../../core/controller';
 import { dateStem, HtmlToExcel } from '../../helper/html_to_excel';
 import {
@@ -81,10 +80,10 @@ export class ShowReportController extends Controller {
   private shareFile(name: string, make: () => Promise<Uint8Array>, failure: string): Promise<void> {
     return userAction(
       this,
-      async () => {
+      async (release) => {
         try {
           const bytes = await make();
-          Busy.hide();
+          release();
           await sharer().shareFile({ name, type: PDF_TYPE, bytes });
         } catch (e) {
           console.warn(failure, (e as Error).name);

@@ -291,6 +291,6 @@ test('the loan line shows only for a loan; sharing copies the app address where 
     Object.defineProperty(navigator, 'share', { value: undefined, configurable: true });
   });
   await entry(app, 'مشاركة التطبيق').click();
-  await expect(app.locator('ion-toast.auth-toast')).toHaveAttribute('message', 'تم نسخ رابط التطبيق');
+  await expect(app.locator('ion-toast.auth-toast')).toHaveJSProperty('message', 'تم نسخ رابط التطبيق');
   expect(await app.evaluate(() => navigator.clipboard.readText())).toBe(`${harness.server.url}/`);
 });

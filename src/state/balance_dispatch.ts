@@ -1,3 +1,4 @@
+import { NO_CONNECTION } from '../controllers/api_controller';
 import { money } from '../core/format';
 import type { TransactionModel } from '../data/models/oldModel/catalogue_models';
 import { showMsg } from '../widget/msg_dialog';
@@ -206,7 +207,7 @@ export function turnGate(s: BalanceState, on: boolean): void {
   s.update();
 }
 
-export const NO_SERVER = 'لايمكن الوصول الى السيرفر يرجى التأكد من اتصال هاتفك بالانترنت';
+export const NO_SERVER = NO_CONNECTION;
 
 /** The query button: asks the subscriber's operator again, by how the number begins. */
 export async function queryAgain(s: BalanceState, reach: Reachable): Promise<void> {

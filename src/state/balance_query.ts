@@ -5,7 +5,7 @@ import type { QueryFields } from '../controllers/reply_fields';
 import { Busy } from '../core/busy';
 import { pad2 } from '../core/format';
 import { playAudio } from '../helper/play_audio';
-import { done, fault, warn } from '../widget/notices';
+import { done, fault, noConnection, warn } from '../widget/notices';
 import { wholeNumber } from './balance_operator_methods';
 import type { BalanceState } from './balance_state';
 
@@ -304,7 +304,7 @@ export async function runRemoveOffer(
   const offer = s.offerList[index];
   if (!network.state || !offer) {
     Busy.hide();
-    if (!network.state) fault('لايمكن الوصول الى السيرفر يرجى التأكد من اتصال هاتفك بالانترنت');
+    if (!network.state) noConnection();
     return;
   }
   const result = await s.runner.removeOffer(s.numberController.text, offer.id);

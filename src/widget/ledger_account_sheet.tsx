@@ -2,7 +2,6 @@ import { IonIcon } from '@ionic/react';
 import { closeCircle, people } from 'ionicons/icons';
 import { useRef } from 'react';
 import { DbManager } from '../helper/database';
-import { getPermissionContacts } from '../helper/permission';
 import { playAudio } from '../helper/play_audio';
 import { checkPerCon, contacts } from '../platform/contacts';
 import { CustomTextField } from './custom_text_field';
@@ -10,30 +9,17 @@ import { digitsOnly, lengthLimit } from './input_formatters';
 import { fontSize, foregroundColor, mainColor, warningColor } from './kit_style';
 import { contactNumber, insertLedgerAccount, type LedgerRunner } from './ledger_account';
 import { showMsg } from './msg_dialog';
+import { askContactsPermission } from './notices';
 import { useSheetCloser } from './sheet_closer';
 import { TextController } from './text_controller';
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const hideKeyboard = () => (globalThis.document?.activeElement as HTMLElement | null)?.blur?.();
 
-const CONTACTS_QUESTION =
-  'يقوم التطبيق بالوصول الى جهة الاتصال لعرض اسم العميل من جهازك و يزامن التطبيق رقم جهة الاتصال التي تختارها لتمكين تنفيذ عملية السداد';
-
 /** Fills the field from one picked contact; asks for the permission first when it is missing. */
 async function pickContact(field: TextController): Promise<void> {
   if (!(await checkPerCon())) {
-    void showMsg({
-      dialogType: 'question',
-      title: 'تنبيه',
-      desc: CONTACTS_QUESTION,
-      btnOkText: 'موافق',
-      btnOkOnPress: () => {
-        hideKeyboard();
-        void getPermissionContacts();
-      },
-      btnCancelText: 'إلغاء',
-      btnCancelOnPress: hideKeyboard,
-    });
+    askContactsPermission('question', hideKeyboard);
     return;
   }
   const picked = await contacts()

@@ -1,7 +1,5 @@
 import type { Page } from '@playwright/test';
-import { answer } from './account_support';
-import { syncedHome } from './auth_support';
-import { expect, type Harness, screen, setPrefs, settled, test } from './fixtures';
+import { answer, expect, type Harness, screen, setPrefs, settled, syncedHome, test } from './support';
 
 const tab = (page: Page, name: string) => screen(page).getByRole('tab', { name });
 const editor = (page: Page) => screen(page).getByTestId('edit-home-page');

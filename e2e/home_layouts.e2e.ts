@@ -5,8 +5,19 @@ import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 import { catalogueOf } from '../devserver/catalogue';
 import type { World } from '../devserver/world';
 import { Encrypt } from '../src/helper/encrypt';
-import { expectHome, fill, press, syncedHome } from './auth_support';
-import { expect, type Harness, screen, setPrefs, test } from './fixtures';
+import {
+  dialogButton,
+  expect,
+  expectHome,
+  type Harness,
+  inDialog,
+  press,
+  screen,
+  setPrefs,
+  syncedHome,
+  test,
+  type,
+} from './support';
 
 const firm = JSON.parse(readFileSync(new URL('../public/firm/config.json', import.meta.url), 'utf8'));
 const defaultKey = (firm.getKey as string).split(',').map(Number);
@@ -26,8 +37,7 @@ async function readQr(png: Uint8Array): Promise<string[]> {
 const placeholder = (page: Page) => screen(page).getByTestId('placeholder');
 const pay = (page: Page) => screen(page).getByTestId('pay-section');
 const row = (page: Page, n: number) => pay(page).getByTestId(`lattice-row-${n}`);
-const sheet = (page: Page, id: string) =>
-  page.locator(`ion-modal:not(.overlay-hidden) [data-testid="${id}"]`);
+const sheet = (page: Page, id: string) => inDialog(page, id);
 /** The captions of a row or sheet, blanks as "", in order. */
 const slots = (scope: ReturnType<typeof sheet>) =>
   scope
@@ -234,11 +244,11 @@ test('the QR card reads back to the agent under the default key, and shares one 
   // the phone number comes with a sign-in, not with the registration
   await app.reload();
   await expect(screen(app).getByTestId('login-screen')).toBeVisible();
-  await fill(app, 'كلمة المرور', '123456');
+  await type(screen(app), 'كلمة المرور', '123456');
   await press(app, 'تسجيل الدخول');
   await expectHome(app);
   await press(app, 'رمز QR');
-  const card = app.locator('ion-modal:not(.overlay-hidden) [data-testid="qr-card"]');
+  const card = inDialog(app, 'qr-card');
   await expect(card.locator('.kit-qr-picture')).toHaveJSProperty('complete', true);
   await expect(card).toContainText('نقطة البيع التجريبية');
   const shot = await card.getByTestId('qr-code').screenshot({ animations: 'disabled' });
@@ -267,13 +277,10 @@ test('without the centre picture nothing is shared', async ({ page: app, harness
     (window as unknown as { __posTest: { recordShares(): Promise<void> } }).__posTest.recordShares(),
   );
   await press(app, 'رمز QR');
-  await expect(app.locator('ion-modal:not(.overlay-hidden) [data-testid="qr-code"]')).toBeVisible();
+  await expect(inDialog(app, 'qr-code')).toBeVisible();
   await dialogButton(app, 'مشاركة').click();
   expect(await sharedFiles(app)).toEqual([]);
 });
-
-const dialogButton = (page: Page, name: string) =>
-  page.locator('ion-modal:not(.overlay-hidden)').getByRole('button', { name, exact: true });
 
 function sharedFiles(page: Page) {
   return page.evaluate(() =>

@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
 import { SERVICES } from '../devserver/fixtures/services';
-import { act, openSignedIn, status } from './account_support';
-import { expect, type Harness, screen, setPrefs, test } from './fixtures';
+import { expect, type Harness, openSignedIn, press, screen, setPrefs, status, test } from './support';
 
 const YM_COLOUR = String(0xffcc0101);
 /** How many services the catalogue holds for an operator. */
@@ -15,15 +14,15 @@ const sections = (page: Page) => page$(page).getByTestId('topup-sections');
 /** Signs the demo agent in, synchronises the catalogue and opens the top-up screen. */
 async function openTopUp(page: Page, harness: Harness, { contact = false, recent = [] as string[] } = {}) {
   await openSignedIn(page, harness, '777123456', 'dev-e2e', 'topup');
-  await act(page, 'sync');
+  await press(page, 'sync');
   await expect(status(page)).toContainText('synced', { timeout: 20_000 });
   await expect(page.getByTestId('busy')).toHaveCount(0, { timeout: 20_000 });
   if (recent.length) await setPrefs(page, { phone: JSON.stringify(recent) });
   if (contact) {
-    await act(page, 'contact');
+    await press(page, 'contact');
     await expect(status(page)).toHaveText('"contact"');
   }
-  await act(page, 'open');
+  await press(page, 'open');
   await expect(page$(page)).toBeVisible();
   await expect(numberInput(page)).toBeFocused();
 }

@@ -1041,9 +1041,11 @@ export class BalanceState extends Controller {
   /** Loads the chosen service's categories: group code, pins, categories, then the grouping. */
   async getData({ cid = '', vis = false }: { cid?: string; vis?: boolean } = {}): Promise<void> {
     const tag = ++this.loadTag;
+    // the filter as the set-up left it: a query reply landing meanwhile does not narrow this load
+    const trans = this.transOID.slice(0, 3);
     await this.getDataType(tag).catch(() => {});
     await this.getTop(tag).catch(() => {});
-    await this.getPack(cid, tag).catch(() => {});
+    await this.getPack(cid, tag, trans).catch(() => {});
     if (tag !== this.loadTag) return;
     try {
       this.pinnedCategories = [];
@@ -1075,9 +1077,14 @@ export class BalanceState extends Controller {
    * The service's categories by its types and, for a price text, its price filter. The filter
    * rides on a copy: overlapping loads never see each other's fourth slot.
    */
-  async getPack(cid: string, tag = this.loadTag): Promise<void> {
+  async getPack(
+    cid: string,
+    tag = this.loadTag,
+    trans: readonly TransOIDItem[] = this.transOID,
+  ): Promise<void> {
     if (this.transOID.length > 3) this.transOID = this.transOID.slice(0, 3);
-    const query = cid !== '' ? [...this.transOID, priceFilter(cid)] : [...this.transOID];
+    const base = trans.slice(0, 3);
+    const query = cid !== '' ? [...base, priceFilter(cid)] : base;
     this.categoryGroups = [];
     this.categories = [];
     const rows = await readCategories(this.db, query).catch(() => []);

@@ -1,7 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
-import { answer, expect, field, type Harness, screen, syncedHome, test, type } from './support';
+import { answer, expect, field, type Harness, screen, syncedHome, tab, test, type } from './support';
 
-const tab = (page: Page, name: string) => screen(page).getByRole('tab', { name });
 const entry = (page: Page, title: string) => screen(page).getByRole('button', { name: title, exact: true });
 const button = (scope: Locator, name: string) => scope.getByRole('button', { name, exact: true });
 

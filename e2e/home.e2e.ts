@@ -10,13 +10,13 @@ import {
   screen,
   setPrefs,
   syncedHome,
+  tab,
+  tabs,
   test,
   type,
 } from './support';
 
 const OWN = 'com.belvano.tr.app';
-const tabs = (page: Page) => screen(page).getByRole('tab');
-const tab = (page: Page, name: string) => screen(page).getByRole('tab', { name });
 const header = (page: Page) => screen(page).getByTestId('home-header');
 const placeholder = (page: Page) => screen(page).getByTestId('placeholder').locator('visible=true');
 const bellChecks = (page: Page) =>

@@ -9,10 +9,10 @@ import {
   setPrefs,
   settled,
   syncedHome,
+  tab,
   test,
 } from './support';
 
-const tab = (page: Page, name: string) => screen(page).getByRole('tab', { name });
 const entry = (page: Page, title: string) => screen(page).getByRole('button', { name: title, exact: true });
 const setting = (page: Page, key: string) => screen(page).getByTestId(`setting-${key}`);
 

@@ -7,6 +7,7 @@ import {
   type Harness,
   inDialog,
   openSignedIn,
+  page$,
   press,
   screen,
   setPrefs,
@@ -19,7 +20,7 @@ import {
 const AGENT = '777123456';
 const firm = JSON.parse(readFileSync(new URL('../public/firm/config.json', import.meta.url), 'utf8'));
 const defaultKey = (firm.getKey as string).split(',').map(Number);
-const page$ = (page: Page) => screen(page).getByTestId('balance-pay');
+
 const numberInput = (page: Page) =>
   page$(page).getByTestId('topup-card').locator('ion-input input:not(.cloned-input)');
 const area = (page: Page) => page$(page).getByTestId('topup-amount-area');

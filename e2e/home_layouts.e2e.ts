@@ -83,7 +83,8 @@ test('layout "2" with 82 and 135: the lattice, commercial electricity in row 7, 
     ['مدير النظام'],
     ['دفتر الحسابات', 'تحصيل الكهرباء التجارية'],
   ];
-  for (const [i, captions] of rows.entries()) expect(await slots(row(app, i + 1))).toEqual(captions);
+  for (const [i, captions] of rows.entries())
+    await expect.poll(() => slots(row(app, i + 1))).toEqual(captions);
   // every caption fits its diamond, also after the app font came in
   await app.evaluate(() => document.fonts.ready.then(() => undefined));
   await expect
@@ -106,7 +107,7 @@ test('layout "2" with 82 and 135: the lattice, commercial electricity in row 7, 
   await row(app, 5).getByRole('button', { name: 'خدمات أخرى' }).click();
   const other = sheet(app, 'other-sheet');
   await expect(other).toBeVisible();
-  expect(await slots(other)).toEqual(['الماء و الكهرباء', 'مدفوعات التاجر']);
+  await expect.poll(() => slots(other)).toEqual(['الماء و الكهرباء', 'مدفوعات التاجر']);
   // a diamond of the sheet opens its screen; coming back finds the sheet again
   await other.getByRole('button', { name: 'مدفوعات التاجر' }).click();
   await expectScreen(app, 'TraderPayment');
@@ -142,7 +143,7 @@ test('layout "2" without 82, 135, 75 and 76: blanks keep the shape, "خدمات 
 }) => {
   catalogue(harness.server.world, { MiniLedgerEnabled: '0' }, [82, 135, 75, 76]);
   await home(app, harness, '2');
-  expect(await slots(row(app, 7))).toEqual(['', '']);
+  await expect.poll(() => slots(row(app, 7))).toEqual(['', '']);
   await row(app, 5).getByRole('button', { name: 'خدمات أخرى' }).click();
   await expectScreen(app, 'ElectricWaterPayment');
   await app.goBack();
@@ -150,7 +151,7 @@ test('layout "2" without 82, 135, 75 and 76: blanks keep the shape, "خدمات 
   await row(app, 5).getByRole('button', { name: 'حوالات مالية' }).click();
   const remit = sheet(app, 'remittance-diamonds');
   await expect(remit).toContainText('لا توجد بيانات لعرضها');
-  expect(await slots(remit)).toEqual(['إيداع مالي', '', '']);
+  await expect.poll(() => slots(remit)).toEqual(['إيداع مالي', '', '']);
   await remit.getByRole('button', { name: 'إيداع مالي' }).click();
   await expectScreen(app, 'FinancialNotice');
 });
@@ -170,9 +171,9 @@ for (const [who, user, password, admin, shown] of [
     const s = sheet(app, 'admin-sheet');
     await expect(s).toBeVisible();
     const head = ['إدارة الشبكات', '  إدارة المستخدمين  ', '       تحويل رصيد       ', 'العملات'];
-    expect(await slots(s)).toEqual(
-      shown ? [...head, 'عمليات مالية', 'معالجة الطلبات العملاء'] : [...head, ''],
-    );
+    await expect
+      .poll(() => slots(s))
+      .toEqual(shown ? [...head, 'عمليات مالية', 'معالجة الطلبات العملاء'] : [...head, '']);
     if (!shown) return;
     await s.getByRole('button', { name: 'معالجة الطلبات العملاء' }).click();
     await expectScreen(app, 'ManualRequest');
@@ -189,26 +190,29 @@ test('layout "3": six cards, the extra services by id without the hidden ones, t
   await home(app, harness, '3');
   const cards = pay(app).locator('.home-main-grid .home-tile');
   await expect(cards).toHaveCount(6);
-  expect(await cards.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')))).toEqual([
-    'السداد و الباقات',
-    'كروت الشبكات',
-    'خدمات الألعاب',
-    'تحويل مالي',
-    'خدمات الشرائح',
-    'خدمات اخرى',
-  ]);
+  // the cards are drawn before the groups are read: the games card takes the reports card's place
+  await expect
+    .poll(() => cards.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label'))))
+    .toEqual([
+      'السداد و الباقات',
+      'كروت الشبكات',
+      'خدمات الألعاب',
+      'تحويل مالي',
+      'خدمات الشرائح',
+      'خدمات اخرى',
+    ]);
   // 13 and 15 are for staff only
   const extras = pay(app).locator('[data-testid^="extra-"]');
-  expect(await extras.evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')))).toEqual(
-    [1, 10, 11, 12, 14, 16, 17, 18, 19].map((id) => `extra-${id}`),
-  );
+  await expect
+    .poll(() => extras.evaluateAll((els) => els.map((e) => e.getAttribute('data-testid'))))
+    .toEqual([1, 10, 11, 12, 14, 16, 17, 18, 19].map((id) => `extra-${id}`));
   await pay(app).getByTestId('extra-17').click();
   await expectScreen(app, 'OperationNavBar', '{"isPage":true}');
   await app.goBack();
 
   await pay(app).getByTestId('tile-elWa').click();
   await expect(sheet(app, 'other-sheet')).toBeVisible();
-  expect(await slots(sheet(app, 'other-sheet'))).toEqual(['الماء و الكهرباء', 'مدفوعات التاجر']);
+  await expect.poll(() => slots(sheet(app, 'other-sheet'))).toEqual(['الماء و الكهرباء', 'مدفوعات التاجر']);
   await app.mouse.click(195, 60);
   await expect(sheet(app, 'other-sheet')).toHaveCount(0);
 
@@ -228,7 +232,7 @@ test('layout "3" without 82: "خدمات اخرى" still opens its sheet, with a
   await home(app, harness, '3');
   await pay(app).getByTestId('tile-elWa').click();
   await expect(sheet(app, 'other-sheet')).toBeVisible();
-  expect(await slots(sheet(app, 'other-sheet'))).toEqual(['الماء و الكهرباء', '']);
+  await expect.poll(() => slots(sheet(app, 'other-sheet'))).toEqual(['الماء و الكهرباء', '']);
   await app.mouse.click(195, 60);
   await expect(pay(app).getByTestId('extra-19')).toHaveCount(0);
   await expect(pay(app).getByTestId('tile-cardsAndGames')).toHaveCount(0);

@@ -109,6 +109,8 @@ test.describe('date picker', () => {
     await open(page, harness.server.url);
     await act(page, 'set text');
     await act(page, 'pick date');
+    // the calendar scrolls to its month once it is ready, after the sheet came in
+    await expect(picker(page).locator('ion-datetime')).toHaveClass(/datetime-ready/, { timeout: 20_000 });
     await expect(day(page, 2026, 6, 15)).toBeInViewport();
     await pickDay(page, 2026, 6, 15);
     await picker(page).getByRole('button', { name: 'موافق' }).click();

@@ -172,6 +172,8 @@ test('fingerprint login through the phone authenticator signs in without typing'
   page,
   harness,
 }) => {
+  // a registration and three sign-ins: longer than one test's time on a busy machine
+  test.slow();
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('WebAuthn.enable');
   const { authenticatorId } = await cdp.send('WebAuthn.addVirtualAuthenticator', {

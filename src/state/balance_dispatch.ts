@@ -1,6 +1,7 @@
+import { NO_CONNECTION } from '../controllers/api_controller';
 import { money } from '../core/format';
 import type { TransactionModel } from '../data/models/oldModel/catalogue_models';
-import { showMsg } from '../widget/msg_dialog';
+import { fault } from '../widget/notices';
 import { userAction } from '../widget/user_action';
 import type { TransOIDItem } from './balance_price_rules';
 import type { BalanceFields as BalanceState, Reachable } from './topup/balance_fields';
@@ -207,7 +208,7 @@ export function turnGate(s: BalanceState, on: boolean): void {
   s.update();
 }
 
-export const NO_SERVER = 'لايمكن الوصول الى السيرفر يرجى التأكد من اتصال هاتفك بالانترنت';
+export const NO_SERVER = NO_CONNECTION;
 
 /** The query button: asks the subscriber's operator again, by how the number begins. */
 export function queryAgain(s: BalanceState, reach: Reachable): Promise<void> {
@@ -216,15 +217,9 @@ export function queryAgain(s: BalanceState, reach: Reachable): Promise<void> {
 
 /** The query button's own "no server" error: its "موافق" puts the query label back. */
 function noServer(s: BalanceState): void {
-  void showMsg({
-    dialogType: 'error',
-    title: 'خطأ',
-    desc: NO_SERVER,
-    btnOkText: 'موافق',
-    btnOkOnPress: () => {
-      s.queryLabel = 'إستعلام';
-      s.update();
-    },
+  fault(NO_SERVER, { asCancel: false }, () => {
+    s.queryLabel = 'إستعلام';
+    s.update();
   });
 }
 

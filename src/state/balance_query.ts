@@ -6,7 +6,7 @@ import { Busy } from '../core/busy';
 import { pad2 } from '../core/format';
 import { playAudio } from '../helper/play_audio';
 import { queryBalance, queryOffers, removeOffer } from '../screen/payments/payments_requests';
-import { done, fault, warn } from '../widget/notices';
+import { done, fault, noConnection, warn } from '../widget/notices';
 import { wholeNumber } from './balance_operator_methods';
 import type { ActiveOffer } from './topup/query_tags';
 
@@ -299,7 +299,7 @@ export async function runRemoveOffer(
 ): Promise<void> {
   const offer = s.offerList[index];
   if (!network.state || !offer) {
-    if (!network.state) fault('لايمكن الوصول الى السيرفر يرجى التأكد من اتصال هاتفك بالانترنت');
+    if (!network.state) noConnection();
     return;
   }
   const result = await removeOffer(s.runner, s.numberController.text, offer.id);

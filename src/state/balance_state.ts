@@ -62,6 +62,7 @@ import {
   onReceivedRule,
   readParameter,
   readServiceFactor,
+  type TransOIDItem,
 } from './balance_price_rules';
 import { getDate, readOffer, runQuery, runQueryPackage, runRemoveOffer } from './balance_query';
 import { topUpSmsText } from './balance_sms';
@@ -82,7 +83,6 @@ import {
 import { chooseAmount, chooseBundle, openConfirmation } from './topup/confirmation';
 import { ANY_LENGTH, NEUTRAL_IMAGE } from './topup/number_checker';
 
-export { CONTACTS_NOTICE } from '../widget/contact_pick';
 export type { OperatorRow } from './operator_patterns';
 export {
   type BalanceStateDeps,
@@ -735,8 +735,8 @@ export class BalanceState extends BalanceFields {
   getTop(tag = this.loadTag): Promise<void> {
     return getTop(this, tag);
   }
-  getPack(cid: string, tag = this.loadTag): Promise<void> {
-    return getPack(this, cid, tag);
+  getPack(cid: string, tag = this.loadTag, trans: readonly TransOIDItem[] = this.transOID): Promise<void> {
+    return getPack(this, cid, tag, trans);
   }
   getDataADSL(allOffers: boolean): Promise<void> {
     return getDataADSL(this, allOffers);

@@ -1,11 +1,6 @@
 import { cleanNumber } from '../core/phone_number';
-import { getPermissionContacts } from '../helper/permission';
 import { checkPerCon, contacts } from '../platform/contacts';
-import { showMsg } from './msg_dialog';
-
-/** Why the app asks for the contacts: shown before the permission is asked for. */
-export const CONTACTS_NOTICE =
-  'يقوم التطبيق بالوصول الى جهة الاتصال لعرض اسم العميل من جهازك و يزامن التطبيق رقم جهة الاتصال التي تختارها لتمكين تنفيذ عملية السداد';
+import { askContactsPermission } from './notices';
 
 /** A picked contact: its name and its first number, cleaned (null when it has none). */
 export interface PickedContact {
@@ -30,18 +25,7 @@ export async function pickContact(look: ContactNoticeLook): Promise<PickedContac
   if (!(await checkPerCon())) {
     const button = look.onButton ?? (() => {});
     look.beforeNotice?.();
-    void showMsg({
-      dialogType: look.kind,
-      title: 'تنبيه',
-      desc: CONTACTS_NOTICE,
-      btnOkText: 'موافق',
-      btnOkOnPress: () => {
-        button();
-        void getPermissionContacts();
-      },
-      btnCancelText: 'إلغاء',
-      btnCancelOnPress: button,
-    });
+    askContactsPermission(look.kind, button);
     return undefined;
   }
   const picked = await contacts()

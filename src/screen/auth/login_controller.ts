@@ -8,7 +8,6 @@ import { Controller } from '../../core/controller';
 import { globals } from '../../core/globals';
 import { tryFind } from '../../core/locator';
 import { push, resetTo } from '../../core/navigation';
-import { showMsg } from '../../helper/helper';
 import { checkOfflinePassword } from '../../helper/offline_login';
 import { passwordRefusal } from '../../helper/password_rule';
 import { biometrics } from '../../platform/biometrics';
@@ -16,6 +15,7 @@ import { prefs } from '../../platform/preferences';
 import { secureStore } from '../../platform/secure_store';
 import { isStorageFull, STORAGE_FULL } from '../../platform/storage_full';
 import { GlobalVar } from '../../state/global_var';
+import { ask } from '../../widget/notices';
 import { TextController } from '../../widget/text_controller';
 import { network as registeredNetwork } from '../../widget/user_action';
 import {
@@ -176,15 +176,9 @@ export class LoginController extends Controller implements SupportHolder {
     const check = await checkOfflinePassword(this.password.text).catch(() => 'wrong' as const);
     release();
     if (check !== 'ok') return errorDialog(WRONG_PASSWORD);
-    void showMsg({
-      dialogType: 'warning',
+    ask('سيتم الدخول في وضع عدم الإتصال...هل تريد المتابعة؟', () => void this.enterOffline(), {
+      kind: 'warning',
       animType: 'scale',
-      title: 'تنبيه',
-      desc: 'سيتم الدخول في وضع عدم الإتصال...هل تريد المتابعة؟',
-      btnOkText: 'موافق',
-      btnOkOnPress: () => void this.enterOffline(),
-      btnCancelText: 'إلغاء',
-      btnCancelOnPress: () => {},
     });
   }
 

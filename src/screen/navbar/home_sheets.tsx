@@ -13,7 +13,7 @@ import {
 } from '../../state/home/layouts';
 import { type HomeNavBarState, open, type Target } from '../../state/home_nav_bar_state';
 import { noData } from '../../widget/empty_state';
-import { showMsg } from '../../widget/msg_dialog';
+import { bottomSheet } from '../../widget/notices';
 import { useSheetCloser } from '../../widget/sheet_closer';
 import { ListTile3, ListTileEx } from './home_tiles';
 
@@ -83,16 +83,7 @@ function useBeneath(c: HomeNavBarState, reopen: () => void) {
 }
 
 function showSheet(body: ReactNode): void {
-  void showMsg({
-    dialogType: 'noHeader',
-    animType: 'bottomSlide',
-    alignment: 'bottomCenter',
-    isDense: true,
-    padding: '0',
-    width: Number.POSITIVE_INFINITY,
-    dismissOnTouchOutside: true,
-    body,
-  });
+  bottomSheet(body, { dismissOnTouchOutside: true });
 }
 
 const vh = (h: number | undefined) => (h === undefined ? undefined : `${h * 100}vh`);

@@ -37,7 +37,7 @@ import { BackPage } from '../../widget/back_page';
 import { DropDown } from '../../widget/drop_down';
 import { mainColor } from '../../widget/kit_style';
 import { useLeaveGuard } from '../../widget/leave_guard';
-import { showMsg } from '../../widget/msg_dialog';
+import { askSaveChanges } from '../../widget/notices';
 import { RangeSlider } from './range_slider';
 import './settings.css';
 
@@ -90,19 +90,14 @@ function leave(c: SettingsState): void {
     back();
     return;
   }
-  void showMsg({
-    dialogType: 'info',
-    title: 'تنبيه',
-    desc: 'هل تريد حفظ التغيرات؟',
-    descTextStyle: { fontWeight: 700, fontSize: `${c.size}px`, fontFamily: 'Cool' },
-    btnOkText: 'موافق',
-    btnOkOnPress: () => appRestart().restart(),
-    btnCancelText: 'إلغاء',
-    btnCancelOnPress: () => {
+  askSaveChanges(
+    c.size,
+    () => appRestart().restart(),
+    () => {
       c.restoreSize();
       back();
     },
-  });
+  );
 }
 
 /** The user's own settings on this device; each is stored the moment it changes. */

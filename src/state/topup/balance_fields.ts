@@ -266,7 +266,7 @@ export abstract class BalanceFields extends Controller {
   abstract getDataADSL(allOffers: boolean): Promise<void>;
   abstract getDataType(tag?: number): Promise<void>;
   abstract getTop(tag?: number): Promise<void>;
-  abstract getPack(cid: string, tag?: number): Promise<void>;
+  abstract getPack(cid: string, tag?: number, trans?: readonly TransOIDItem[]): Promise<void>;
   abstract getMin(): Promise<number>;
   abstract getOffer(current?: () => boolean): Promise<void>;
   abstract getSysParams(o?: { cr?: string }): Promise<number>;

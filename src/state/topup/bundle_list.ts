@@ -14,6 +14,7 @@ import {
   readPins,
   readZivuveCategory,
 } from '../balance_data';
+import type { TransOIDItem } from '../balance_price_rules';
 import type { BalanceFields } from './balance_fields';
 
 // The bundle list of a selling screen: the chosen service's categories, grouped, with the agent's
@@ -26,9 +27,11 @@ export async function getData(
   { cid = '', vis = false }: { cid?: string; vis?: boolean } = {},
 ): Promise<void> {
   const tag = ++s.loadTag;
+  // the filter as the set-up left it: a query reply landing meanwhile does not narrow this load
+  const trans = s.transOID.slice(0, 3);
   await s.getDataType(tag).catch(() => {});
   await s.getTop(tag).catch(() => {});
-  await s.getPack(cid, tag).catch(() => {});
+  await s.getPack(cid, tag, trans).catch(() => {});
   if (tag !== s.loadTag) return;
   try {
     s.pinnedCategories = [];
@@ -60,9 +63,19 @@ export async function getTop(s: BalanceFields, tag = s.loadTag): Promise<void> {
  * The service's categories by its types and, for a price text, its price filter. The filter
  * rides on a copy: overlapping loads never see each other's fourth slot.
  */
-export async function getPack(s: BalanceFields, cid: string, tag = s.loadTag): Promise<void> {
+/**
+ * The service's categories by its types and, for a price text, its price filter. The filter rides
+ * on a copy: overlapping loads never see each other's fourth slot.
+ */
+export async function getPack(
+  s: BalanceFields,
+  cid: string,
+  tag = s.loadTag,
+  trans: readonly TransOIDItem[] = s.transOID,
+): Promise<void> {
   if (s.transOID.length > 3) s.transOID = s.transOID.slice(0, 3);
-  const query = cid !== '' ? [...s.transOID, priceFilter(cid)] : [...s.transOID];
+  const base = trans.slice(0, 3);
+  const query = cid !== '' ? [...base, priceFilter(cid)] : base;
   s.categoryGroups = [];
   s.categories = [];
   const rows = await readCategories(s.db, query).catch(() => []);

@@ -89,7 +89,9 @@ function AccountCard() {
       <div className="account-columns">
         <div className="account-column" data-testid="account-number">
           <div style={big}>رقم الحساب</div>
-          <div style={{ ...big, color: main }}>{s.userOID ?? ''}</div>
+          <div className="account-oid" style={{ ...big, color: main }}>
+            {s.userOID ?? ''}
+          </div>
         </div>
         {column('تحصيلات', storefrontOutline, s.userCollections, 'account-collections')}
         {column('التحويلات الواردة', trendingDownOutline, s.userInTransfers, 'account-in')}

@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { logOut, syncedHome } from './auth_support';
+import { dialog, syncedHome } from './auth_support';
 import { expect, screen, setPrefs, test } from './fixtures';
 import { openTopUp } from './topup_support';
 
@@ -120,12 +120,14 @@ async function faults(page: Page, where: string): Promise<string[]> {
     walk(document);
     return out;
   });
-  const axe = await new AxeBuilder({ page }).withRules(['color-contrast']).analyze();
+  const axe = await new AxeBuilder({ page })
+    .withRules(['color-contrast', 'button-name', 'role-img-alt', 'aria-dialog-name'])
+    .analyze();
   if (process.env.LOOKS_DEBUG)
     for (const v of axe.incomplete)
       for (const n of v.nodes) console.log(where, 'INCOMPLETE', n.target.join(' '), n.any[0]?.message);
   const contrast = axe.violations.flatMap((v) =>
-    v.nodes.map((n) => `contrast ${n.target.join(' ')}: ${n.any[0]?.message ?? n.failureSummary}`),
+    v.nodes.map((n) => `${v.id} ${n.target.join(' ')}: ${n.any[0]?.message ?? n.failureSummary}`),
   );
   return [...clipped, ...contrast].map((f) => `${where}: ${f}`);
 }
@@ -185,8 +187,13 @@ for (const theme of ['light', 'dark'] as const) {
       await screen(app).getByRole('button', { name: 'القائمة', exact: true }).click();
       await expect(screen(app).getByTestId('drawer-menu')).toBeVisible();
       await s.look('drawer');
-      await screen(app).getByRole('button', { name: 'إغلاق القائمة', exact: true }).click();
-      await logOut(app);
+      // one dialog role, named by its title; its buttons read on their colours
+      await screen(app).getByRole('button', { name: 'تسجيل الخروج', exact: true }).click();
+      await expect(app.getByRole('dialog')).toHaveCount(1);
+      await expect(app.getByRole('dialog')).toHaveAccessibleName(/.+/);
+      await s.look('sign-out question');
+      await dialog(app).getByRole('button', { name: 'موافق' }).click();
+      await expect(screen(app).getByTestId('login-screen')).toBeVisible();
       await s.look('sign-in');
       s.done();
     });
@@ -226,6 +233,18 @@ for (const theme of ['light', 'dark'] as const) {
       await tab(app, 'الإعدادات').click();
       await screen(app).getByRole('button', { name: 'إعدادات التطبيق', exact: true }).click();
       await expect(screen(app).getByTestId('settings-screen')).toBeVisible();
+      // the screen below is out of reach, and the focus left it
+      await expect(app.locator('.screen-slot.ion-page-hidden')).toHaveAttribute('inert', '');
+      await expect
+        .poll(() =>
+          app.evaluate(() => document.activeElement?.closest('.screen-slot.ion-page-hidden') ?? null),
+        )
+        .toBeNull();
+      await expect
+        .poll(() =>
+          app.evaluate(() => !!document.activeElement?.closest('.screen-slot:not(.ion-page-hidden)')),
+        )
+        .toBe(true);
       await s.look('settings');
       await app.goBack();
       await screen(app).getByRole('button', { name: 'تخصيص الشاشة الرئيسية', exact: true }).click();

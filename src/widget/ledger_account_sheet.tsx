@@ -145,7 +145,7 @@ function NumberSheet({
             onClick={() => void pickContact(field)}
             style={{ background: 'none', border: 0, color: mainColor() }}
           >
-            <IonIcon icon={people} />
+            <IonIcon aria-hidden="true" icon={people} />
           </button>
         }
         suffixIcon={
@@ -155,7 +155,7 @@ function NumberSheet({
             onClick={() => field.clear()}
             style={{ background: 'none', border: 0, color: mainColor() }}
           >
-            <IonIcon icon={closeCircle} />
+            <IonIcon aria-hidden="true" icon={closeCircle} />
           </button>
         }
       />

@@ -37,7 +37,7 @@ function HoldHeader() {
   return (
     <div className="kit-hold-header" aria-hidden="true">
       <div className="kit-hold-disc" style={{ background: warningColor }}>
-        <IonIcon icon={checkmark} style={{ color: '#fff', fontSize: '8vh' }} />
+        <IonIcon aria-hidden="true" icon={checkmark} style={{ color: '#fff', fontSize: '8vh' }} />
       </div>
     </div>
   );

@@ -120,6 +120,19 @@ async function faults(page: Page, where: string): Promise<string[]> {
     walk(document);
     return out;
   });
+  if (process.env.LOOKS_DEBUG) {
+    const small = await page.evaluate(() =>
+      [...document.querySelectorAll('button, a, [role="tab"], ion-button, ion-chip, [role="button"]')]
+        .filter((e) => e.checkVisibility() && !e.closest('.ion-page-hidden'))
+        .map((e) => [e, e.getBoundingClientRect()] as const)
+        .filter(([, r]) => r.width > 0 && (r.height < 44 || r.width < 44))
+        .map(
+          ([e, r]) =>
+            `${e.tagName}.${String(e.className).slice(0, 40)} ${(e.textContent ?? '').trim().slice(0, 15)} ${e.getAttribute('aria-label') ?? ''} ${Math.round(r.width)}x${Math.round(r.height)}`,
+        ),
+    );
+    for (const t of small) console.log(where, 'SMALL', t);
+  }
   const axe = await new AxeBuilder({ page })
     .withRules(['color-contrast', 'button-name', 'role-img-alt', 'aria-dialog-name'])
     .analyze();

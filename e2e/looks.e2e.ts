@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import { act, openSignedIn } from './account_support';
 import { dialog, syncedHome } from './auth_support';
 import { expect, screen, setPrefs, test } from './fixtures';
 import { openTopUp } from './topup_support';
@@ -30,6 +31,11 @@ async function faults(page: Page, where: string): Promise<string[]> {
       return root instanceof ShadowRoot ? root.host : null;
     };
     const describe = (el: Element) => {
+      const root = el.getRootNode();
+      if (root instanceof ShadowRoot && !el.className) {
+        const part = el.getAttribute('part');
+        return `${root.host.tagName.toLowerCase()}${part ? `::part(${part})` : ` > ${el.tagName.toLowerCase()}`}`;
+      }
       const id = el.closest('[data-testid]')?.getAttribute('data-testid');
       return `${el.tagName.toLowerCase()}${el.className && typeof el.className === 'string' ? `.${el.className.trim().split(/\s+/).join('.')}` : ''}${id ? ` in ${id}` : ''}`;
     };
@@ -283,6 +289,18 @@ for (const theme of ['light', 'dark'] as const) {
       await screen(app).getByRole('button', { name: 'إرسال الإشعارات', exact: true }).click();
       await expect(screen(app).locator('ion-title')).toHaveText('إرسال الإشعارات');
       await s.look('sending');
+      s.done();
+    });
+
+    test('the new-account form reads whole, away from the screen edges', async ({ page, harness }) => {
+      const s = survey(page, theme);
+      await openSignedIn(page, harness, '777123456');
+      await act(page, 'new account');
+      const pair = screen(page).locator('.account-row').first().locator('> div');
+      await expect(pair.first()).toBeVisible();
+      const [right, left] = [await pair.first().boundingBox(), await pair.last().boundingBox()];
+      expect(right && left && [left.x > 0, right.x + right.width < 390]).toEqual([true, true]);
+      await s.look('new account');
       s.done();
     });
 

@@ -9,7 +9,8 @@ type Theme = 'light' | 'dark';
 
 /**
  * What reads badly on the page as it stands: visible text cut by a box that hides its overflow
- * (descenders included), and text below WCAG AA contrast on its background.
+ * (descenders included), text below WCAG AA contrast on its background, and buttons, images or
+ * dialogs without a name.
  */
 async function faults(page: Page, where: string): Promise<string[]> {
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
@@ -126,25 +127,9 @@ async function faults(page: Page, where: string): Promise<string[]> {
     walk(document);
     return out;
   });
-  if (process.env.LOOKS_DEBUG) {
-    const small = await page.evaluate(() =>
-      [...document.querySelectorAll('button, a, [role="tab"], ion-button, ion-chip, [role="button"]')]
-        .filter((e) => e.checkVisibility() && !e.closest('.ion-page-hidden'))
-        .map((e) => [e, e.getBoundingClientRect()] as const)
-        .filter(([, r]) => r.width > 0 && (r.height < 44 || r.width < 44))
-        .map(
-          ([e, r]) =>
-            `${e.tagName}.${String(e.className).slice(0, 40)} ${(e.textContent ?? '').trim().slice(0, 15)} ${e.getAttribute('aria-label') ?? ''} ${Math.round(r.width)}x${Math.round(r.height)}`,
-        ),
-    );
-    for (const t of small) console.log(where, 'SMALL', t);
-  }
   const axe = await new AxeBuilder({ page })
     .withRules(['color-contrast', 'button-name', 'role-img-alt', 'aria-dialog-name'])
     .analyze();
-  if (process.env.LOOKS_DEBUG)
-    for (const v of axe.incomplete)
-      for (const n of v.nodes) console.log(where, 'INCOMPLETE', n.target.join(' '), n.any[0]?.message);
   const contrast = axe.violations.flatMap((v) =>
     v.nodes.map((n) => `${v.id} ${n.target.join(' ')}: ${n.any[0]?.message ?? n.failureSummary}`),
   );
@@ -195,7 +180,6 @@ for (const theme of ['light', 'dark'] as const) {
       await s.look('registration');
       await syncedHome(app, harness);
       await s.look('home');
-      await app.screenshot({ path: `test-results/looks-home-${theme}.png` });
       const names = await screen(app).getByRole('tab').allTextContents();
       for (const name of names.slice(1)) {
         await tab(app, name.trim()).click();

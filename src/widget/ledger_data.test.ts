@@ -203,7 +203,7 @@ describe('ledger deletion', () => {
     await vi.waitFor(() => expect(shown).toHaveLength(2));
     expect(await status('a1')).toBe(3);
     expect(shown[1]).toMatchObject({ dialogType: 'success', desc: 'تمت العملية بنجاح', btnOkText: 'موافق' });
-    expect(syncModule.syncLedger).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(syncModule.syncLedger).toHaveBeenCalledTimes(1));
     expect(reload).not.toHaveBeenCalled();
     okOf(shown[1]);
     expect(reload).toHaveBeenCalledTimes(1);

@@ -296,4 +296,17 @@ test('a shown voucher is read-only until unlocked, and its text goes to the phon
   expect(body(links[2], 'sms:?body=')).toBe('قيد لكم مبلغ 1000 مقابل بلا هاتف بتاريخ 2026-6-15');
   // sharing writes nothing
   expect(ledgerSyncs(harness)).toEqual([]);
+
+  // an edit keeps the voucher's key and sends it changed
+  await act(page, 'show voucher');
+  await screen(page).getByRole('button', { name: 'تعديل' }).click();
+  await type(textField(page, 'المبلغ'), '1250');
+  await button(screen(page), 'حفظ').click();
+  await dialogSays(page, 'تنبيه', 'تمت العملية بنجاح');
+  await answer(page);
+  await expect(screen(page).getByTestId('ledger-ready')).toBeVisible();
+  await expect.poll(() => ledgerSyncs(harness).length).toBe(1);
+  expect(ledgerSyncs(harness)[0].TransactionsList.map((v) => [v.UserGUID, v.Amount, v.Status])).toEqual([
+    ['v1', 1250, 2],
+  ]);
 });

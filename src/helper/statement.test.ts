@@ -2,11 +2,11 @@ import { describe, expect, it } from 'vitest';
 import {
   type BalanceLine,
   buildStatement,
-  splitPages,
   createMoment,
   dayOf,
   isoMoment,
   shortDay,
+  splitPages,
   statementDate,
   type TransactionLine,
 } from './statement';

@@ -17,7 +17,7 @@ import {
   loadGroups,
   updateVoucher,
 } from './ledger_data';
-import { deleteAccount, deleteVoucher } from './ledger_steps';
+import { deleteAccount, deleteVoucher, ledgerActions } from './ledger_steps';
 
 const shown: ShowMsgOptions[] = [];
 vi.mock('./msg_dialog', () => ({
@@ -216,5 +216,18 @@ describe('ledger deletion', () => {
     await db.getDataSQL('select 1');
     expect(shown).toHaveLength(1);
     expect(syncModule.syncLedger).not.toHaveBeenCalled();
+  });
+});
+
+describe('the action sheet of a ledger row', () => {
+  it('ends with "إلغاء الأمر", and every button closes the sheet before its action', async () => {
+    const sheets = await import('./action_sheet');
+    const offered = vi.spyOn(sheets, 'actionSheet').mockImplementation(() => {});
+    const order: string[] = [];
+    ledgerActions([{ label: 'تعديل', run: () => order.push('edit') }]);
+    const [, actions] = offered.mock.calls[0];
+    expect(actions.map((a) => a.label)).toEqual(['تعديل', 'إلغاء الأمر']);
+    for (const a of actions) a.onPress(() => order.push('close'));
+    expect(order).toEqual(['close', 'edit', 'close']);
   });
 });

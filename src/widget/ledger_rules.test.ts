@@ -21,7 +21,9 @@ const v = (amount: number | null, side: string, currency = '1') => ({
 
 describe('ledger currencies and balances', () => {
   it('an empty catalogue gives the one currency "ريال يمني" keyed "1"; rows keep their order', () => {
-    expect(currencyItems([]).map((c) => c.toJson())).toEqual([{ name: 'ريال يمني', value: '1', id: undefined }]);
+    expect(currencyItems([]).map((c) => c.toJson())).toEqual([
+      { name: 'ريال يمني', value: '1', id: undefined },
+    ]);
     expect(
       currencyItems([
         { currencyOID: '1', currencyName: 'ريال يمني' },

@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { expect, type Harness, screen, setPrefs, test } from './fixtures';
 
@@ -310,3 +311,31 @@ test('a shown voucher is read-only until unlocked, and its text goes to the phon
     ['v1', 1250, 2],
   ]);
 });
+
+for (const theme of [undefined, 'dark'] as const) {
+  test(`the forms name every control and keep their contrast (${theme ?? 'light'})`, async ({
+    page,
+    harness,
+  }) => {
+    await openLab(page, harness, theme);
+    for (const [opener, unlock] of [
+      ['add account', false],
+      ['edit account', false],
+      ['voucher on salem', false],
+      ['show voucher', true],
+    ] as const) {
+      await act(page, opener);
+      await expect(screen(page).locator('ion-title')).not.toHaveText('ledger lab');
+      if (unlock) await screen(page).getByRole('button', { name: 'تعديل' }).click();
+      await expect(button(screen(page), 'موافق').or(button(screen(page), 'حفظ'))).toBeVisible();
+      await page.evaluate(() => document.fonts.ready.then(() => true));
+      const found = await new AxeBuilder({ page })
+        .include('.screen-slot:not(.ion-page-hidden)')
+        .withTags(['wcag2a', 'wcag2aa'])
+        .analyze();
+      expect(found.violations.map((v) => `${opener}: ${v.id}`)).toEqual([]);
+      await screen(page).getByRole('button', { name: 'رجوع' }).click();
+      await expect(screen(page).getByTestId('ledger-ready')).toBeVisible();
+    }
+  });
+}

@@ -52,7 +52,7 @@ export function BackPage({
           <IonButtons slot="start">
             {leading ?? (
               <IonButton aria-label="رجوع" onClick={() => back()}>
-                <IonIcon slot="icon-only" icon={arrowForward} />
+                <IonIcon slot="icon-only" icon={arrowForward} aria-hidden="true" />
               </IonButton>
             )}
           </IonButtons>

@@ -13,7 +13,7 @@ export function FieldIcon({ icon, label, onTap }: { icon: string; label?: string
   if (!onTap) return <IonIcon icon={icon} aria-hidden="true" style={{ color: mainColor() }} />;
   return (
     <button type="button" className="ledger-icon-button" aria-label={label} onClick={onTap}>
-      <IonIcon icon={icon} style={{ color: mainColor() }} />
+      <IonIcon icon={icon} aria-hidden="true" style={{ color: mainColor() }} />
     </button>
   );
 }
@@ -22,7 +22,7 @@ export function FieldIcon({ icon, label, onTap }: { icon: string; label?: string
 export function ClearIcon({ field, label }: { field: TextController; label: string }) {
   return (
     <button type="button" className="ledger-icon-button" aria-label={label} onClick={() => field.clear()}>
-      <IonIcon icon={closeCircle} style={{ color: mainColor() }} />
+      <IonIcon icon={closeCircle} aria-hidden="true" style={{ color: mainColor() }} />
     </button>
   );
 }

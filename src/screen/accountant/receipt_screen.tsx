@@ -57,10 +57,10 @@ export default function ReceiptScreen({ args }: ScreenProps<ReceiptScreenArgs | 
   const actions = c.trans && (
     <>
       <IonButton aria-label="تعديل" onClick={() => c.unlock()}>
-        <IonIcon slot="icon-only" icon={create} />
+        <IonIcon slot="icon-only" icon={create} aria-hidden="true" />
       </IonButton>
       <IonButton aria-label="مشاركة" onClick={() => void c.share()}>
-        <IonIcon slot="icon-only" icon={shareSocial} />
+        <IonIcon slot="icon-only" icon={shareSocial} aria-hidden="true" />
       </IonButton>
     </>
   );

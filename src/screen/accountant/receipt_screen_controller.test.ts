@@ -11,6 +11,7 @@ import { RecordingSms, setSms } from '../../platform/sms';
 import { setSqlEngine } from '../../platform/sqlite_engine';
 import { memoryEngine } from '../../platform/sqlite_memory';
 import { freshProcess } from '../../testing/test_support';
+import * as ledgerData from '../../widget/ledger_data';
 import { type ReceiptScreenArgs, ReceiptScreenController } from './receipt_screen_controller';
 
 const shown: ShowMsgOptions[] = [];
@@ -248,4 +249,29 @@ describe('the voucher form', () => {
     await c.share();
     expect(launcher.links).toEqual([]);
   });
+});
+
+it('a quick second choice of account keeps its own balances when the first read answers last', async () => {
+  const c = await form();
+  const real = ledgerData.accountVouchers;
+  let releaseFirst = () => {};
+  const firstHeld = new Promise<void>((r) => {
+    releaseFirst = r;
+  });
+  vi.spyOn(ledgerData, 'accountVouchers')
+    .mockImplementationOnce(async (d, account) => {
+      await firstHeld;
+      return real(d, account);
+    })
+    .mockImplementation(real);
+  c.account.setDropDown(c.accounts[0]);
+  const first = c.getTransactions();
+  c.account.setDropDown(c.accounts[1]);
+  await c.getTransactions();
+  releaseFirst();
+  await first;
+  expect(table(c)).toEqual([
+    ['ريال يمني', 0, 0],
+    ['دولار', 0, 0],
+  ]);
 });

@@ -64,6 +64,7 @@ export class ReceiptScreenController extends Controller {
   loaded: Promise<void> = Promise.resolve();
   readonly db = new DbManager();
   private started = false;
+  private reads = 0;
 
   constructor(readonly args: ReceiptScreenArgs = {}) {
     super();
@@ -130,13 +131,18 @@ export class ReceiptScreenController extends Controller {
 
   /** The chosen account's live vouchers, then its balances. */
   async getTransactions(): Promise<void> {
+    // a quick second choice must not be overtaken by the first one's rows
+    const read = ++this.reads;
     this.vouchers = [];
+    let rows: TransactionsTableModel[];
     try {
-      this.vouchers = await accountVouchers(this.db, keyOf(this.account.dropDownValue));
+      rows = await accountVouchers(this.db, keyOf(this.account.dropDownValue));
     } catch {
       // the balances stay as they were
       return;
     }
+    if (read !== this.reads) return;
+    this.vouchers = rows;
     this.update();
     this.getSum2();
   }

@@ -1,12 +1,21 @@
 import { readFileSync } from 'node:fs';
+import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { catalogueOf } from '../devserver/catalogue';
 import { UNKNOWN_ACCOUNT } from '../devserver/query_handlers';
 import { Encrypt } from '../src/helper/encrypt';
-import { field } from './account_support';
-import { press, syncedHome } from './auth_support';
-import { expect, type Harness, screen, settled, test } from './fixtures';
-import { sheet } from './pay_support';
+import {
+  answer,
+  expect,
+  field,
+  type Harness,
+  press,
+  screen,
+  settled,
+  sheet,
+  syncedHome,
+  test,
+} from './support';
 
 const AGENT = '777123456';
 const firm = JSON.parse(readFileSync(new URL('../public/firm/config.json', import.meta.url), 'utf8'));
@@ -15,13 +24,6 @@ const defaultKey = (firm.getKey as string).split(',').map(Number);
 const bills = (page: Page) => screen(page).getByTestId('electric-water');
 const commercial = (page: Page) => screen(page).getByTestId('com-electrical');
 const home = (page: Page) => screen(page).getByTestId('pay-section');
-/** A notice telling `text`; the pay sheet is a dialog too, so it is left out. */
-const notice = (page: Page, text: string) =>
-  page
-    .locator(
-      'ion-modal.kit-dialog:not(.overlay-hidden) .kit-dialog-card:not(:has([data-testid="pay-sheet"]))',
-    )
-    .filter({ hasText: text });
 const numberInput = (scope: Locator) => field(scope, 'رقم المشترك');
 const amountInput = (scope: Locator) =>
   scope.getByTestId('bill-amount-field').locator('ion-input input:not(.cloned-input)');
@@ -64,12 +66,16 @@ async function choose(scope: Locator, label: string, item: string) {
   await expect(choice(scope, label)).toHaveValue(item);
 }
 
-/** Presses "موافق" of the notice telling `text` and waits for it to go. */
-async function dismiss(page: Page, text: string) {
-  const n = notice(page, text);
-  await expect(n).toBeVisible();
-  await n.getByRole('button', { name: 'موافق' }).click();
-  await expect(n).toHaveCount(0);
+/** Every control named, every text in contrast, on the visible screen. */
+async function accessible(page: Page) {
+  await page.evaluate(() => document.fonts.ready.then(() => true));
+  const found = await new AxeBuilder({ page })
+    .include('.screen-slot:not(.ion-page-hidden)')
+    .withTags(['wcag2a', 'wcag2aa'])
+    .analyze();
+  expect(
+    found.violations.map((v) => `${v.id}: ${v.nodes.map((x) => x.target.join(' ')).join(', ')}`),
+  ).toEqual([]);
 }
 
 async function openBills(page: Page) {
@@ -106,6 +112,7 @@ test('electricity and water: kinds, queries, the minimum, payment, SMS and a tim
   await expect(cells(s)[0]).toHaveText('0.00');
   await expect(cells(s)[1]).toHaveText('غير متاح');
   await expect(s.getByText('المبلغ 200.0 أو أكثر')).toBeVisible();
+  await accessible(page);
 
   // water and back: the inputs go and the table shows "....." twice
   await typeInto(numberInput(s), '12345678');
@@ -127,12 +134,12 @@ test('electricity and water: kinds, queries, the minimum, payment, SMS and a tim
   await typeInto(numberInput(s), '12345678');
   await page.context().setOffline(true);
   await s.getByRole('button', { name: 'إستعلام' }).click();
-  await dismiss(page, 'لايمكن الوصول الى السيرفر');
+  await answer(page, 'لايمكن الوصول الى السيرفر');
   await s.getByRole('button', { name: 'تنفيذ' }).click();
-  await dismiss(page, 'الرجاء إختيار المنطقة');
+  await answer(page, 'الرجاء إختيار المنطقة');
   await page.context().setOffline(false);
   await s.getByRole('button', { name: 'إستعلام' }).click();
-  await dismiss(page, 'الرجاء إختيار المنطقة');
+  await answer(page, 'الرجاء إختيار المنطقة');
   expect(queries(harness)).toHaveLength(0);
 
   // a known account, then a refused one: the table starts again
@@ -142,7 +149,7 @@ test('electricity and water: kinds, queries, the minimum, payment, SMS and a tim
   await expect(cells(s)[1]).toHaveText('محمد أحمد علي');
   await typeInto(numberInput(s), '55555');
   await s.getByRole('button', { name: 'إستعلام' }).click();
-  await dismiss(page, UNKNOWN_ACCOUNT);
+  await answer(page, UNKNOWN_ACCOUNT);
   await expect(cells(s)[0]).toHaveText('0.00');
   await expect(cells(s)[1]).toHaveText('غير متاح');
   const asked = cipher(harness)
@@ -156,7 +163,7 @@ test('electricity and water: kinds, queries, the minimum, payment, SMS and a tim
   await expect(amountInput(s)).toHaveValue('12345');
   await typeInto(amountInput(s), '199');
   await s.getByRole('button', { name: 'تنفيذ' }).click();
-  await dismiss(page, 'لا يمكنك تحويل مبلغ أقل من الحد الأدنى (200)');
+  await answer(page, 'لا يمكنك تحويل مبلغ أقل من الحد الأدنى (200)');
   expect(payments(harness)).toHaveLength(0);
 
   // 200 passes; "موافق" pays and success closes the screen
@@ -165,7 +172,7 @@ test('electricity and water: kinds, queries, the minimum, payment, SMS and a tim
   await s.getByRole('button', { name: 'تنفيذ' }).click();
   await expect(sheet(page)).toBeVisible();
   await sheet(page).getByTestId('pay-confirm').click();
-  await dismiss(page, 'تمت العملية بنجاح');
+  await answer(page, 'تمت العملية بنجاح');
   expect(payments(harness)).toEqual(['13#12345678#200#1#0']);
   await expect(bills(page)).toHaveCount(0);
   await expect(home(page)).toBeVisible();
@@ -202,7 +209,7 @@ test('electricity and water: kinds, queries, the minimum, payment, SMS and a tim
   await sheet(page).getByTestId('pay-confirm').click();
   await expect.poll(() => payments(harness).length).toBe(2);
   await page.clock.fastForward('02:01');
-  await dismiss(page, 'إنتهت مدة الطلب');
+  await answer(page, 'إنتهت مدة الطلب');
   expect(payments(harness).at(-1)).toBe('13#12345678#250#2#300');
   await settled(page);
   await expect(bills(page)).toBeVisible();
@@ -223,11 +230,12 @@ test('without the minimum row 0 is refused; commercial electricity in the dark t
   await openBills(page);
   const s = bills(page);
   await expect(s.getByText('المبلغ 1.0 أو أكثر')).toBeVisible();
+  await accessible(page);
   await typeInto(numberInput(s), '12345678');
   await choose(s, 'المنطقة', 'تعز');
   await typeInto(amountInput(s), '0');
   await s.getByRole('button', { name: 'تنفيذ' }).click();
-  await dismiss(page, 'لا يمكنك تحويل مبلغ أقل من الحد الأدنى (1)');
+  await answer(page, 'لا يمكنك تحويل مبلغ أقل من الحد الأدنى (1)');
   await page.goBack();
   await expect(home(page)).toBeVisible();
 
@@ -238,15 +246,16 @@ test('without the minimum row 0 is refused; commercial electricity in the dark t
   await expect(k.getByTestId('balance-title')).toContainText('الكهرباء التجارية');
   await expect(k.getByText('المبلغ 1000 أو أكثر')).toBeVisible();
   await expect(k.getByTestId('bill-kind-135')).toHaveCount(0);
+  await accessible(page);
 
   // the query asks for the station first, execute for the number first
   await typeInto(numberInput(k), '12345678');
   await k.getByRole('button', { name: 'إستعلام' }).click();
-  await dismiss(page, 'الرجاء إختيار المحطة');
+  await answer(page, 'الرجاء إختيار المحطة');
   await k.getByRole('button', { name: 'جديد' }).click();
   await expect(numberInput(k)).toHaveValue('');
   await k.getByRole('button', { name: 'تنفيذ' }).click();
-  await dismiss(page, 'الرجاء إدخال رقم المشترك');
+  await answer(page, 'الرجاء إدخال رقم المشترك');
   expect(queries(harness)).toHaveLength(0);
 
   await choose(k, 'المحطة', 'محطة حزيز');
@@ -261,12 +270,12 @@ test('without the minimum row 0 is refused; commercial electricity in the dark t
 
   await typeInto(amountInput(k), '999');
   await k.getByRole('button', { name: 'تنفيذ' }).click();
-  await dismiss(page, 'لا يمكنك تحويل مبلغ أقل من الحد الأدنى (1,000)');
+  await answer(page, 'لا يمكنك تحويل مبلغ أقل من الحد الأدنى (1,000)');
   await typeInto(amountInput(k), '1000');
   await k.getByRole('button', { name: 'تنفيذ' }).click();
   await expect(sheet(page)).toBeVisible();
   await sheet(page).getByTestId('pay-confirm').click();
-  await dismiss(page, 'تمت العملية بنجاح');
+  await answer(page, 'تمت العملية بنجاح');
   expect(payments(harness)).toEqual(['135#12345678#1000#2#0']);
   await expect(commercial(page)).toHaveCount(0);
 });

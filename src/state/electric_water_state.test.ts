@@ -29,6 +29,7 @@ const n = vi.hoisted(() => ({
   warn: vi.fn(),
   hold: vi.fn(),
   noConnection: vi.fn(),
+  unknown: vi.fn(),
   confirm: vi.fn(),
   back: vi.fn(),
 }));
@@ -39,6 +40,7 @@ vi.mock('../widget/notices', async (real) => ({
   warn: n.warn,
   holdOperation: n.hold,
   noConnection: n.noConnection,
+  outcomeUnknown: n.unknown,
 }));
 vi.mock('../widget/pay_dialog', () => ({ payDialog: n.confirm }));
 vi.mock('../core/navigation', async (real) => ({ ...(await real()), back: n.back }));
@@ -260,9 +262,11 @@ describe('the payment', () => {
       'hold',
       undefined,
     ],
-    ['a dropped line', { kind: 'drop' }, 'warn', 'الرجاء مراجعة العمليات'],
+    ['a dropped line', { kind: 'drop' }, 'unknown', ''],
+    ['a late reply', { kind: 'delay', ms: 1500 }, 'unknown', 'إنتهت مدة الطلب'],
   ])('%s', async (_what, script, shown, text) => {
     const c = await filled();
+    h.shortTimeOut(1);
     h.script('DoOp:DoAnyPayment', script);
     await c.pay();
     if (text === undefined) expect(n[shown]).toHaveBeenCalled();

@@ -1,4 +1,4 @@
-import { LOCAL_FAILURE, NO_CONNECTION } from '../controllers/api_controller';
+import { NO_CONNECTION } from '../controllers/api_controller';
 import { auth } from '../controllers/authentication_controller';
 import { DoOperationController } from '../controllers/do_operation_controller';
 import { readReply, shown } from '../controllers/reply';
@@ -13,7 +13,7 @@ import { billSmsText, payBill, queryBill } from '../screen/payments/bills_reques
 import { AppColors, cssColor } from '../settings/app_colors';
 import { AppSettings } from '../settings/app_settings';
 import { type DropDownValueModel, SingleValueDropDownController } from '../widget/drop_down_model';
-import { fault, holdOperation, paid, warn } from '../widget/notices';
+import { fault, holdOperation, outcomeUnknown, paid, warn } from '../widget/notices';
 import { payDialog } from '../widget/pay_dialog';
 import { TextController } from '../widget/text_controller';
 import { network, userAction } from '../widget/user_action';
@@ -119,13 +119,11 @@ export function payErrorText(fields: readonly string[]): string {
 }
 
 /**
- * Whether a payment's answer is the server's refusal. The gateway's own failures come back as its
- * local code and a text, the runner's as "ERROR" and an empty code; of those only "no connection"
- * tells that nothing was sent.
+ * Whether a refused payment is the server's answer. The runner's own failure of a step comes as
+ * "ERROR" and an empty code; the gateway's "no connection" (nothing was sent) counts as told.
  */
 function fromServer(fields: readonly string[]): boolean {
   const [head, code, text] = fields;
-  if (head === String(LOCAL_FAILURE)) return code === NO_CONNECTION;
   return !(head === 'ERROR' && code === '') || text === NO_CONNECTION;
 }
 
@@ -346,11 +344,11 @@ export class ElectricWaterState extends Controller {
     } else if (answer.kind === 'hold') {
       this.update();
       void holdOperation();
-    } else if (answer.kind === 'timeOut' || !fromServer(fields)) {
-      // the payment left: only the server can say it failed
-      warn(answer.text);
-    } else {
+    } else if (answer.kind === 'error' && fromServer(fields)) {
       fault(payErrorText(fields));
+    } else {
+      // the payment left: only the server can say it failed
+      outcomeUnknown(answer.text);
     }
   }
 

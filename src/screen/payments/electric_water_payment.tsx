@@ -35,7 +35,7 @@ function ClearButton({ field, label }: { field: TextController; label: string })
       onMouseDown={(e) => e.preventDefault()}
       onClick={() => field.clear()}
     >
-      <IonIcon icon={closeCircle} />
+      <IonIcon icon={closeCircle} aria-hidden="true" />
     </button>
   );
 }
@@ -158,7 +158,7 @@ export function BillPage({ c, testId }: { c: ElectricWaterState; testId: string 
         <IonToolbar style={bar}>
           <IonButtons slot="start">
             <IonButton aria-label="رجوع" onClick={() => back()}>
-              <IonIcon slot="icon-only" icon={arrowForward} />
+              <IonIcon slot="icon-only" icon={arrowForward} aria-hidden="true" />
             </IonButton>
           </IonButtons>
           <BalanceTitle name={c.billTitle} />

@@ -112,7 +112,7 @@ export default function ChannelsScreen() {
   useEffect(() => void c.start(), [c]);
   const refresh = c.manVis && (
     <IonButton aria-label="تحديث القنوات" onClick={() => void c.getChannel()}>
-      <IonIcon slot="icon-only" icon={refreshOutline} />
+      <IonIcon slot="icon-only" icon={refreshOutline} aria-hidden="true" />
     </IonButton>
   );
   return (

@@ -83,19 +83,20 @@ export class RegisterController extends Controller implements SupportHolder {
   }
 
   async submit(): Promise<void> {
+    let release = () => {};
     try {
       dropFocus();
       if (!this.linkResetDone) {
         globals.serverHost = AppSettings.host;
         this.linkResetDone = true;
       }
-      Busy.show();
+      release = Busy.hold();
       // The user code goes as typed: the server decides what a space means.
       const result = await signUp({
         userCode: this.userCode.text,
         password: this.password.text,
       });
-      Busy.hide();
+      release();
       const reply = classify(result);
       if (reply.kind === 'ok') return await this.registered();
       if (reply.kind === 'error' && isRevoked(reply.code)) {
@@ -108,7 +109,7 @@ export class RegisterController extends Controller implements SupportHolder {
       }
       errorDialog(result[result.length - 1] ?? '');
     } catch (e) {
-      Busy.hide();
+      release();
       errorDialog(errorText(e));
     }
   }

@@ -1,6 +1,6 @@
 import { NO_CONNECTION } from '../../controllers/api_controller';
 import { auth } from '../../controllers/authentication_controller';
-import { type DoOperationController, doOperationRunner } from '../../controllers/do_operation_controller';
+import { DoOperationController } from '../../controllers/do_operation_controller';
 import type { NetworkController } from '../../controllers/network_controller';
 import { readReply, shown } from '../../controllers/reply';
 import { at, listRecords, opt } from '../../controllers/reply_fields';
@@ -43,7 +43,7 @@ export class CustomersController extends Controller {
   error = '';
   /** A load is under way. */
   busy = false;
-  readonly doOperation: DoOperationController = doOperationRunner();
+  readonly doOperation: DoOperationController = new DoOperationController();
   readonly state: NetworkController = network();
 
   constructor(readonly args: CustomersManagementArgs) {

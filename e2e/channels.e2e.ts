@@ -1,7 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { syncedHome } from './auth_support';
-import { expect, type Harness, screen, setPrefs, settled, test } from './fixtures';
+import { dialog, expect, type Harness, screen, settled, syncedHome, test } from './support';
 
 const page$ = (page: Page) => screen(page).getByTestId('channels-screen');
 const cards = (page: Page) => page$(page).getByTestId('channel-card');
@@ -34,14 +33,20 @@ async function leave(page: Page) {
   await expect(screen(page).getByTestId('pay-section')).toBeVisible();
 }
 
-/** No contrast or naming faults on the list as drawn now (the shared back button is the app bar's). */
+/** No contrast or naming faults on the list as drawn now. */
 async function accessible(page: Page) {
   const found = await new AxeBuilder({ page })
     .include('.screen-slot[data-screen="channels"]:not(.ion-page-hidden)')
-    .exclude('ion-button[aria-label="رجوع"]')
     .withTags(['wcag2a', 'wcag2aa'])
     .analyze();
   expect(found.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(' ')}`)).toEqual([]);
+}
+
+/** The app starts in the dark theme, as an agent who chose it once. */
+async function darkTheme(page: Page) {
+  await page.addInitScript(() =>
+    localStorage.setItem('pos.pref.themeMode', JSON.stringify({ t: 's', v: 'dark' })),
+  );
 }
 
 test('a first opening fetches and shows the providers; the filter ignores case and a change of tab reads every row again', async ({
@@ -88,12 +93,12 @@ test('a first opening fetches and shows the providers; the filter ignores case a
 });
 
 test('dark theme: two hearts bring the next opening to the favourites; the second opens its payment; a refresh takes the new names', async ({
-  app,
+  page,
   harness,
 }) => {
-  await app.waitForFunction(() => '__posTest' in window);
-  await setPrefs(app, { themeMode: 'dark' });
-  await app.reload();
+  await darkTheme(page);
+  await page.goto(harness.server.url);
+  const app = page;
   await syncedHome(app, harness);
   await expect(app.locator('html.ion-palette-dark')).toHaveCount(1);
   await openChannels(app);
@@ -175,9 +180,8 @@ test('"HOLD": the pending notice, nothing stored', async ({ app, harness }) => {
   });
   await syncedHome(app, harness);
   await openChannels(app);
-  const dialog = app.locator('ion-modal.kit-dialog:not(.overlay-hidden) .kit-dialog-card');
-  await expect(dialog).toContainText('تم إرسال الطلب العملية قيد التنفيذ');
-  await dialog.getByRole('button', { name: 'موافق' }).click();
+  await expect(dialog(app)).toContainText('تم إرسال الطلب العملية قيد التنفيذ');
+  await dialog(app).getByRole('button', { name: 'موافق' }).click();
   await expect(emptyView(app)).toBeVisible();
   await expect(busy(app)).toHaveCount(0);
 });

@@ -181,31 +181,38 @@ describe('reading a reply', () => {
 });
 
 describe('fetching the providers', () => {
-  it('an empty table fetches once and stores the reply in one transaction, with each governorate by name', async () => {
-    const transaction = vi.spyOn(DbManager.prototype, 'transaction');
-    const s = new ChannelsState();
-    await s.start();
-    expect(asked()).toBe(1);
-    expect(transaction).toHaveBeenCalledTimes(1);
-    const rows = await stored();
-    // forty listed, one of them short
-    expect(rows).toHaveLength(39);
-    expect(rows.find((r) => r.id === '120')).toBeUndefined();
-    const gove = (id: string) => rows.find((r) => r.id === id)?.gove;
-    expect([gove('106'), gove('107'), gove('108')]).toEqual(['عدن', '', 'عدن']);
-    expect(rows.find((r) => r.id === '105')).toEqual({
-      id: '105',
-      cName: 'قنوات عدن المرئية',
-      adds: 'كريتر',
-      gove: 'عدن',
-      city: 'عدن',
-      date: expect.stringMatching(/^2026-/),
-    });
-    expect(s.shownChannels).toHaveLength(39);
-    expect([s.manVis, s.favVis]).toEqual([true, false]);
-    expect(Busy.shown).toBe(false);
-    expect(notices.fault).not.toHaveBeenCalled();
-  });
+  it.each([
+    ['a plain', false],
+    ['an enciphered', true],
+  ])(
+    'an empty table fetches once and stores %s reply in one transaction, with each governorate by name',
+    async (_case, des) => {
+      h.server.world.data.operations.desReplies = des;
+      const transaction = vi.spyOn(DbManager.prototype, 'transaction');
+      const s = new ChannelsState();
+      await s.start();
+      expect(asked()).toBe(1);
+      expect(transaction).toHaveBeenCalledTimes(1);
+      const rows = await stored();
+      // forty listed, one of them short
+      expect(rows).toHaveLength(39);
+      expect(rows.find((r) => r.id === '120')).toBeUndefined();
+      const gove = (id: string) => rows.find((r) => r.id === id)?.gove;
+      expect([gove('106'), gove('107'), gove('108')]).toEqual(['عدن', '', 'عدن']);
+      expect(rows.find((r) => r.id === '105')).toEqual({
+        id: '105',
+        cName: 'قنوات عدن المرئية',
+        adds: 'كريتر',
+        gove: 'عدن',
+        city: 'عدن',
+        date: expect.stringMatching(/^2026-/),
+      });
+      expect(s.shownChannels).toHaveLength(39);
+      expect([s.manVis, s.favVis]).toEqual([true, false]);
+      expect(Busy.shown).toBe(false);
+      expect(notices.fault).not.toHaveBeenCalled();
+    },
+  );
 
   it.each([
     ['"OK" with no records', { ResCode: 1, ResMsg: 'OK', ResObject: 'OK#' }],

@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { dialog, expect, type Harness, screen, settled, syncedHome, test } from './support';
+import { answer, expect, type Harness, screen, settled, syncedHome, test } from './support';
 
 const page$ = (page: Page) => screen(page).getByTestId('channels-screen');
 const cards = (page: Page) => page$(page).getByTestId('channel-card');
@@ -180,8 +180,7 @@ test('"HOLD": the pending notice, nothing stored', async ({ app, harness }) => {
   });
   await syncedHome(app, harness);
   await openChannels(app);
-  await expect(dialog(app)).toContainText('تم إرسال الطلب العملية قيد التنفيذ');
-  await dialog(app).getByRole('button', { name: 'موافق' }).click();
+  await answer(app, 'تم إرسال الطلب العملية قيد التنفيذ');
   await expect(emptyView(app)).toBeVisible();
   await expect(busy(app)).toHaveCount(0);
 });

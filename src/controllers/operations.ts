@@ -41,6 +41,14 @@ export const DO_OPERATIONS = [
   'DoAnyPaymentDefault',
   'RemoveYMOffer',
   'GetWiFiNetCats',
+  // the server reports
+  'TRTotals',
+  'TRSearch',
+  'AccStat2',
+  'CollectTotals',
+  'RecivedDiffTotals',
+  'FeedTotals',
+  'CommissionTotals',
 ] as const;
 
 export type DoOperation = (typeof DO_OPERATIONS)[number];

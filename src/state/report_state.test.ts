@@ -261,10 +261,10 @@ describe('what each report sends', () => {
     // the server's echo reaches the viewer whole, its own "#" included
     const shown = currentScreen();
     expect(shown?.name).toBe('showReport');
-    const html = (shown?.args as { html: string }).html;
+    const { html, title } = (shown?.args ?? {}) as { html: string; title: string };
     expect(html).toContain('#1 &#1575;');
     expect(html).toContain(`<td data-field="0">777123456</td>`);
-    expect((shown?.args as { title: string }).title).toBe(
+    expect(title).toBe(
       { '1': 'التقرير الإجمالي', '2': 'التقرير التفصيلي', '3': 'كشف حساب' }[type] ?? tile(type).cName,
     );
     expect(Busy.shown).toBe(false);

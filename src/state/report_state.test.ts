@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { DoOperationController } from '../controllers/do_operation_controller';
 import { NetworkController } from '../controllers/network_controller';
 import { Busy } from '../core/busy';
@@ -29,7 +29,7 @@ const h = runnerHarness();
 let online = true;
 let db: DbManager;
 let runner: DoOperationController;
-let sent: ReturnType<typeof vi.spyOn>;
+let sent: MockInstance<DoOperationController['doOperation']>;
 
 async function seed(withCurrencies = true) {
   for (const [oid, name, operator, commission] of [

@@ -24,6 +24,11 @@ import { RadioButton } from '../../widget/radio_button';
 import type { TextController } from '../../widget/text_controller';
 import './reports.css';
 
+/** A control under its test name, for the browser tests. */
+function Slot({ id, children }: { id: string; children: ReactNode }) {
+  return <div data-testid={id}>{children}</div>;
+}
+
 const icon = (name: string) => <IonIcon icon={name} style={{ color: mainColor() }} aria-hidden="true" />;
 
 function ClearButton({ label, onClear }: { label: string; onClear: () => void }) {
@@ -44,15 +49,17 @@ function ClearButton({ label, onClear }: { label: string; onClear: () => void })
   );
 }
 
-function DateField({ field, label }: { field: TextController; label: string }) {
+function DateField({ id, field, label }: { id: string; field: TextController; label: string }) {
   return (
-    <CustomTextField
-      controller={field}
-      label={label}
-      readOnly
-      onTap={() => void datePicker(field)}
-      prefixIcon={icon(calendar)}
-    />
+    <Slot id={id}>
+      <CustomTextField
+        controller={field}
+        label={label}
+        readOnly
+        onTap={() => void datePicker(field)}
+        prefixIcon={icon(calendar)}
+      />
+    </Slot>
   );
 }
 
@@ -91,27 +98,31 @@ const PHONE_FORMAT = [digitsOnly, lengthLimit(9)];
 
 function PhoneField({ c }: { c: ReportState }) {
   return (
-    <CustomTextField
-      controller={c.phoneInput}
-      label="رقم هاتف المشترك"
-      keyboardType="phone"
-      textAlign="center"
-      inputFormatters={PHONE_FORMAT}
-      prefixIcon={icon(call)}
-      suffixIcon={<ClearButton label="رقم الهاتف" onClear={() => c.phoneInput.clear()} />}
-    />
+    <Slot id="report-phone">
+      <CustomTextField
+        controller={c.phoneInput}
+        label="رقم هاتف المشترك"
+        keyboardType="phone"
+        textAlign="center"
+        inputFormatters={PHONE_FORMAT}
+        prefixIcon={icon(call)}
+        suffixIcon={<ClearButton label="رقم الهاتف" onClear={() => c.phoneInput.clear()} />}
+      />
+    </Slot>
   );
 }
 
 function StatusList({ c }: { c: ReportState }) {
   return (
-    <DropDown
-      controller={c.statusChoice}
-      items={c.statusItems}
-      hint="حالة العملية"
-      enableSearch
-      dropDownItemCount={8}
-    />
+    <Slot id="report-status">
+      <DropDown
+        controller={c.statusChoice}
+        items={c.statusItems}
+        hint="حالة العملية"
+        enableSearch
+        dropDownItemCount={8}
+      />
+    </Slot>
   );
 }
 
@@ -120,13 +131,15 @@ function OperationsLayout({ c }: { c: ReportState }) {
   return (
     <>
       <PhoneField c={c} />
-      <DropDown
-        controller={c.typeChoice}
-        items={c.typeItems}
-        hint="نوع عملية الدفع"
-        enableSearch
-        dropDownItemCount={8}
-      />
+      <Slot id="report-type">
+        <DropDown
+          controller={c.typeChoice}
+          items={c.typeItems}
+          hint="نوع عملية الدفع"
+          enableSearch
+          dropDownItemCount={8}
+        />
+      </Slot>
       <StatusList c={c} />
       <RadioButton<Direction>
         labels={['خصم', 'إيداع', 'الكل']}
@@ -147,13 +160,15 @@ function TotalsLayout({ c }: { c: ReportState }) {
   return (
     <>
       <PhoneField c={c} />
-      <DropDown
-        controller={c.typeChoice}
-        items={c.transOID}
-        hint="نوع عملية الدفع"
-        enableSearch
-        dropDownItemCount={8}
-      />
+      <Slot id="report-type">
+        <DropDown
+          controller={c.typeChoice}
+          items={c.transOID}
+          hint="نوع عملية الدفع"
+          enableSearch
+          dropDownItemCount={8}
+        />
+      </Slot>
       <StatusList c={c} />
       <RadioButton<Direction>
         labels={transfers ? ['التحويلات الصادرة', ' التحويلات الواردة'] : ['خصم', 'إيداع']}
@@ -179,21 +194,25 @@ function TotalsLayout({ c }: { c: ReportState }) {
 function StatementLayout({ c }: { c: ReportState }) {
   return (
     <>
-      <DropDown
-        controller={c.groupingChoice}
-        items={GROUPING_ITEMS}
-        hint="التجميع"
-        clearOption={false}
-        dropDownItemCount={8}
-      />
-      <DropDown
-        controller={c.currencyChoice}
-        items={c.currencyItems}
-        hint="العملة"
-        enableSearch
-        clearOption={false}
-        dropDownItemCount={4}
-      />
+      <Slot id="report-grouping">
+        <DropDown
+          controller={c.groupingChoice}
+          items={GROUPING_ITEMS}
+          hint="التجميع"
+          clearOption={false}
+          dropDownItemCount={8}
+        />
+      </Slot>
+      <Slot id="report-currency">
+        <DropDown
+          controller={c.currencyChoice}
+          items={c.currencyItems}
+          hint="العملة"
+          enableSearch
+          clearOption={false}
+          dropDownItemCount={4}
+        />
+      </Slot>
       <Switch
         label="تضمين عمليات المستخدمين التابعين"
         checked={c.includeSubUsers}
@@ -220,30 +239,34 @@ export default function ReportScreen({ args }: ScreenProps<ReportArgs>) {
     <BackPage title={c.reportTitle} titleRuns="whenLong" testId="report-screen">
       <div className="report-form" data-kind={c.kind} data-layout={c.layout ?? ''}>
         {c.showCustomer && (
-          <CustomTextField
-            controller={c.customerName}
-            label="إسم العميل"
-            readOnly
-            onTap={() => void c.pickCustomer()}
-            prefixIcon={icon(person)}
-            suffixIcon={<ClearButton label="العميل" onClear={() => c.clearCustomer()} />}
-          />
+          <Slot id="report-customer">
+            <CustomTextField
+              controller={c.customerName}
+              label="إسم العميل"
+              readOnly
+              onTap={() => void c.pickCustomer()}
+              prefixIcon={icon(person)}
+              suffixIcon={<ClearButton label="العميل" onClear={() => c.clearCustomer()} />}
+            />
+          </Slot>
         )}
-        <DropDown
-          controller={c.periodChoice}
-          items={PERIOD_ITEMS}
-          hint="الفترة"
-          clearOption={false}
-          dropDownItemCount={6}
-          onChanged={(item) => c.setPeriod(item)}
-        />
+        <Slot id="report-period">
+          <DropDown
+            controller={c.periodChoice}
+            items={PERIOD_ITEMS}
+            hint="الفترة"
+            clearOption={false}
+            dropDownItemCount={6}
+            onChanged={(item) => c.setPeriod(item)}
+          />
+        </Slot>
         {c.period === '3' ? (
           <div className="report-dates">
-            <DateField field={c.startDate} label="بداية الفترة" />
-            <DateField field={c.endDate} label="نهاية الفترة" />
+            <DateField id="report-start" field={c.startDate} label="بداية الفترة" />
+            <DateField id="report-end" field={c.endDate} label="نهاية الفترة" />
           </div>
         ) : (
-          <DateField field={c.startDate} label={c.dayLabel} />
+          <DateField id="report-start" field={c.startDate} label={c.dayLabel} />
         )}
         {layout}
       </div>

@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { fail } from '../devserver/envelope';
 import { dialog, press, syncedHome } from './auth_support';
@@ -356,3 +357,42 @@ test('a receipt stays strict: a lower-case "ok" is an error', async ({ page, har
   await expect(dialog(page)).toContainText('ok#<p>1</p>');
   await expect(page.locator('iframe.report-frame')).toHaveCount(0);
 });
+
+for (const theme of ['light', 'dark'] as const) {
+  test(`the menu and the three layouts read on their colours and name their buttons (${theme})`, async ({
+    app,
+    harness,
+  }) => {
+    await app.addInitScript(
+      (t) => localStorage.setItem('pos.pref.themeMode', JSON.stringify({ t: 's', v: t })),
+      theme,
+    );
+    await syncedHome(app, harness);
+    const found: string[] = [];
+    const look = async (where: string) => {
+      await app.evaluate(() =>
+        Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))),
+      );
+      const axe = await new AxeBuilder({ page: app })
+        .withRules(['color-contrast', 'button-name', 'role-img-alt', 'aria-dialog-name'])
+        .analyze();
+      found.push(
+        ...axe.violations.flatMap((v) => v.nodes.map((n) => `${where}: ${v.id} ${n.target.join(' ')}`)),
+      );
+    };
+    await openMenu(app);
+    await expect(tile(app, '7')).toHaveCSS('opacity', '1');
+    await look('menu');
+    for (const [type, layout] of [
+      ['2', 'operations'],
+      ['6', 'totals'],
+      ['3', 'statement'],
+    ] as const) {
+      await openReport(app, type, layout);
+      await look(`kind ${type}`);
+      await app.goBack();
+      await expect(screen(app).getByTestId('reports-screen')).toBeVisible();
+    }
+    expect(found).toEqual([]);
+  });
+}

@@ -44,7 +44,7 @@ function ClearButton({ label, onClear }: { label: string; onClear: () => void })
         dropFocus();
       }}
     >
-      <IonIcon icon={closeCircle} style={{ color: mainColor() }} />
+      <IonIcon icon={closeCircle} style={{ color: mainColor() }} aria-hidden="true" />
     </button>
   );
 }

@@ -42,6 +42,14 @@ export const DO_OPERATIONS = [
   'RemoveYMOffer',
   'GetWiFiNetCats',
   'GetChannels',
+  // the server reports
+  'TRTotals',
+  'TRSearch',
+  'AccStat2',
+  'CollectTotals',
+  'RecivedDiffTotals',
+  'FeedTotals',
+  'CommissionTotals',
 ] as const;
 
 export type DoOperation = (typeof DO_OPERATIONS)[number];

@@ -1,4 +1,5 @@
 import { registerScreen } from '../../core/screens';
+import type { ReportArgs } from '../../state/report_state';
 import type { ShowReportArgs } from './show_report';
 
 // The reports.
@@ -6,6 +7,7 @@ declare module '../../core/navigation' {
   interface ScreenArgs {
     showReport: ShowReportArgs;
     reports: undefined;
+    report: ReportArgs;
     operations: { isPage: boolean };
   }
 }
@@ -16,5 +18,6 @@ const views = () => import('./index');
 export function registerScreens(): void {
   registerScreen('showReport', () => views().then((m) => ({ default: m.ShowReport })));
   registerScreen('reports', () => views().then((m) => ({ default: m.ReportsScreen })));
+  registerScreen('report', () => views().then((m) => ({ default: m.ReportScreen })));
   registerScreen('operations', () => views().then((m) => ({ default: m.OperationNavBar })));
 }

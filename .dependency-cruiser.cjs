@@ -22,7 +22,15 @@ const ENGINES = [
   'statement',
   'storage_full',
 ];
-const FLOWS = ['change_password', 'chc_error', 'helper', 'photo', 'send_sms', 'sync_data'];
+const FLOWS = [
+  'change_password',
+  'chc_error',
+  'helper',
+  'open_transaction',
+  'photo',
+  'send_sms',
+  'sync_data',
+];
 const helper = (names) => `^src/helper/(${names.join('|')})(\\.test)?\\.ts$`;
 
 const layers = [

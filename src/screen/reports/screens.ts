@@ -1,4 +1,5 @@
 import { registerScreen } from '../../core/screens';
+import type { OperationDetailArgs } from './operation_detail';
 import type { ShowReportArgs } from './show_report';
 
 // The reports.
@@ -7,6 +8,7 @@ declare module '../../core/navigation' {
     showReport: ShowReportArgs;
     reports: undefined;
     operations: { isPage: boolean };
+    operationDetail: OperationDetailArgs;
   }
 }
 
@@ -17,4 +19,5 @@ export function registerScreens(): void {
   registerScreen('showReport', () => views().then((m) => ({ default: m.ShowReport })));
   registerScreen('reports', () => views().then((m) => ({ default: m.ReportsScreen })));
   registerScreen('operations', () => views().then((m) => ({ default: m.OperationNavBar })));
+  registerScreen('operationDetail', () => views().then((m) => ({ default: m.OperationDetail })));
 }

@@ -30,9 +30,9 @@ describe('opening a stored request', () => {
   it('fetches it afresh by its number and opens its details', async () => {
     await openTransaction('7006', true);
     expect(currentScreen()).toMatchObject({ name: 'transaction', args: { viewOnly: true } });
-    const { model } = currentScreen()?.args as { model: { oID: number; uIMData: unknown } };
-    expect(model.oID).toBe(7006);
-    expect(model.uIMData).not.toBeNull();
+    const args = currentScreen()?.args as { model: { oID: number; uIMData: unknown } } | undefined;
+    expect(args?.model.oID).toBe(7006);
+    expect(args?.model.uIMData).not.toBeNull();
     expect(Busy.shown).toBe(false);
   });
 

@@ -20,17 +20,8 @@ const ENGINES = [
   'play_audio',
   'price_calculate',
   'statement',
-  'storage_full',
 ];
-const FLOWS = [
-  'change_password',
-  'chc_error',
-  'helper',
-  'open_transaction',
-  'photo',
-  'send_sms',
-  'sync_data',
-];
+const FLOWS = ['change_password', 'helper', 'open_transaction', 'photo', 'send_sms', 'sync_data'];
 const helper = (names) => `^src/helper/(${names.join('|')})(\\.test)?\\.ts$`;
 
 const layers = [
@@ -68,11 +59,6 @@ const ANY_FEATURE = '^src/screen/(?!testing/)[^/]+/';
 const CONTROLLER = '^src/(state|screen/[^/]+)/.+(?<!/index|/screens)\\.ts$';
 const VIEW = '^src/(state|screen)/.+\\.tsx$';
 
-// The top-up's own files still import each other in a circle; they are being taken apart.
-// Nothing else may join this list.
-const KNOWN_CYCLES_TOP_UP =
-  '^src/state/balance_(dispatch|methods|operator_methods|pay_flow|query|state)\\.ts$';
-
 module.exports = {
   forbidden: [
     {
@@ -80,7 +66,7 @@ module.exports = {
       comment:
         'no import cycle, type imports included; the SQLite engine picks its implementation by lazy import',
       severity: 'error',
-      from: { pathNot: KNOWN_CYCLES_TOP_UP },
+      from: {},
       to: { circular: true, via: { pathNot: '^src/platform/sqlite_(engine|web)\\.ts$' } },
     },
     {

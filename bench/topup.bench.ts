@@ -8,7 +8,9 @@ import { figure, median } from './report';
 // The top-up's number entry. Detection: one keystroke's match of a number against 50 operators of
 // 10 patterns each (budget 1 ms), against the same number of plain prefix comparisons. Drawing: a
 // keystroke in the number field to the frame that shows it in Chromium (budget 16 ms, one frame),
-// against a bare input on the same page.
+// against a bare input on the same page. A sale: the tap on "موافق" of the confirmation to the
+// payment's request leaving (the road: the guard, the reachability check, the overlay, the
+// operation text), against a bare button whose click posts at once.
 
 const OPERATORS = 50;
 const PATTERNS = 10;
@@ -90,6 +92,13 @@ async function drawing(): Promise<void> {
       },
       { ...agent },
     );
+    // the sale below: no subscriber query, a balance that pays every round
+    await page.evaluate(async () => {
+      const hooks = (window as unknown as { __posTest: { setPref(k: string, v: unknown): Promise<void> } })
+        .__posTest;
+      await hooks.setPref('autoQuery', false);
+      await hooks.setPref('userBalance', '250000.00');
+    });
     const press = (label: string) => page.getByRole('button', { name: label, exact: true }).click();
     await press('session');
     await press('sync');
@@ -135,11 +144,76 @@ async function drawing(): Promise<void> {
     const ms = median(field);
     figure('keystroke to redrawn number field / bare input', ms, median(bare), 'ms');
     figure('keystroke to redrawn number field / one frame', ms, 16, 'ms', 1);
+    await sale(page, input);
   } finally {
     await browser.close();
     await server.close();
     build.done();
   }
+}
+
+// Times a tap on the confirmation's "موافق" (or the bare button) to the first gateway post after it.
+const SALE_PROBE = `(() => {
+  window.__sale = [];
+  let t0 = null;
+  document.addEventListener('click', (e) => {
+    if (e.target.closest && e.target.closest('[data-testid="pay-confirm"], #bench-post')) t0 = performance.now();
+  }, true);
+  const post = window.fetch;
+  window.fetch = function (input, init) {
+    const url = String(input && input.url ? input.url : input);
+    if (t0 !== null && url.endsWith('/Mob/DoOp')) {
+      window.__sale.push(performance.now() - t0);
+      t0 = null;
+    }
+    return post.apply(this, arguments);
+  };
+})();`;
+
+type BenchPage = Awaited<ReturnType<Awaited<ReturnType<typeof chromium.launch>>['newPage']>>;
+
+async function sale(page: BenchPage, input: ReturnType<BenchPage['locator']>): Promise<void> {
+  const ROUNDS = 7;
+  await input.click();
+  await page.keyboard.type('771234567');
+  await page.getByRole('button', { name: 'باقات ومزايا', pressed: true }).waitFor();
+  await page.evaluate(async () => {
+    const hooks = (window as unknown as { __posTest: { topUpService(o: number, x: unknown): Promise<void> } })
+      .__posTest;
+    await hooks.topUpService(5, { mobileType: 2 });
+  });
+  await page.evaluate(SALE_PROBE);
+  const area = page.getByTestId('topup-amount-area');
+  const sheet = page.locator('ion-modal.kit-dialog:not(.overlay-hidden) [data-testid="pay-sheet"]');
+  const paid = page.locator('ion-modal.kit-dialog:not(.overlay-hidden) .kit-dialog-card', {
+    hasText: 'تمت العملية بنجاح',
+  });
+  for (let round = 0; round < ROUNDS; round++) {
+    await area.getByTestId('topup-amount').locator('input:not(.cloned-input)').fill('1000');
+    await area.getByTestId('topup-execute').click();
+    await sheet.getByTestId('pay-confirm').click();
+    await paid.getByRole('button', { name: 'موافق' }).click();
+    await paid.waitFor({ state: 'hidden' });
+  }
+  const taps = await page.evaluate(() => (window as unknown as { __sale: number[] }).__sale.splice(0));
+  await page.evaluate(() => {
+    const bare = document.createElement('button');
+    bare.id = 'bench-post';
+    bare.textContent = 'post';
+    bare.style.cssText = 'position:fixed;top:260px;left:20px;width:120px;height:40px;z-index:99999';
+    bare.onclick = () => void fetch('/Mob/DoOp', { method: 'POST', body: '{}' }).catch(() => {});
+    document.body.appendChild(bare);
+  });
+  for (let round = 0; round < ROUNDS; round++) {
+    await page.locator('#bench-post').click();
+    await page.waitForFunction(
+      (n) => (window as unknown as { __sale: number[] }).__sale.length === n,
+      round + 1,
+    );
+  }
+  const bare = await page.evaluate(() => (window as unknown as { __sale: number[] }).__sale);
+  if (taps.length !== ROUNDS) throw new Error(`saw ${taps.length} payments of ${ROUNDS}`);
+  figure('one sale, "موافق" to the payment request leaving / a bare post', median(taps), median(bare), 'ms');
 }
 
 detection();

@@ -1,5 +1,4 @@
-import { act, answer, field, openSignedIn, type } from './account_support';
-import { expect, test } from './fixtures';
+import { answer, expect, field, openSignedIn, press, test, type } from './support';
 
 test.describe('forgotten password', () => {
   test('from registration: the typed code gets an SMS code, the code and a new password change it', async ({
@@ -7,7 +6,7 @@ test.describe('forgotten password', () => {
     harness,
   }) => {
     await openSignedIn(page, harness, null);
-    await act(page, 'forgot register');
+    await press(page, 'forgot register');
     const first = page.getByTestId('forgot-first');
     await expect(field(first, 'رمز المستخدم')).toHaveValue('');
     await first.getByRole('button', { name: 'متابعة', exact: true }).click();
@@ -48,7 +47,7 @@ test.describe('forgotten password', () => {
     harness,
   }) => {
     await openSignedIn(page, harness, '777123456');
-    await act(page, 'forgot login');
+    await press(page, 'forgot login');
     const first = page.getByTestId('forgot-first');
     const input = field(first, 'رمز المستخدم');
     await expect(input).toHaveValue('777123456');
@@ -60,7 +59,7 @@ test.describe('forgotten password', () => {
 
   test('a refused code request shows the reply and keeps the first dialog', async ({ page, harness }) => {
     await openSignedIn(page, harness, null);
-    await act(page, 'forgot register');
+    await press(page, 'forgot register');
     const first = page.getByTestId('forgot-first');
     await type(first, 'رمز المستخدم', '700999999');
     await first.getByRole('button', { name: 'متابعة', exact: true }).click();

@@ -1,16 +1,18 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import {
-  act,
   answer,
   choose,
+  expect,
   field,
   openSignedIn,
   pickPicture,
+  press,
+  screen,
   seedCatalogue,
+  test,
   type,
-} from './account_support';
-import { expect, screen, test } from './fixtures';
+} from './support';
 
 const firm = JSON.parse(readFileSync(new URL('../public/firm/config.json', import.meta.url), 'utf8'));
 
@@ -25,7 +27,7 @@ async function openForm(page: Page, harness: Parameters<typeof openSignedIn>[1])
   await picturesRequired(page);
   await openSignedIn(page, harness, null);
   await seedCatalogue(page);
-  await act(page, 'new account');
+  await press(page, 'new account');
   await expect(screen(page).locator('ion-title')).toHaveText(`طلب خدمة ${firm.getAppName}`);
 }
 

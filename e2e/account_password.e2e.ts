@@ -1,5 +1,4 @@
-import { act, answer, field, openSignedIn, topDialog, type } from './account_support';
-import { expect, screen, test } from './fixtures';
+import { answer, dialog, expect, field, openSignedIn, press, screen, test, type } from './support';
 
 test.describe('password settings and device authorisation', () => {
   test('an expired password on a device not yet authorised: refused "8", the device authorised by SMS code, then changed', async ({
@@ -8,7 +7,7 @@ test.describe('password settings and device authorisation', () => {
   }) => {
     test.setTimeout(60_000);
     await openSignedIn(page, harness, '777000555', 'phone-555');
-    await act(page, 'password');
+    await press(page, 'password');
     const s = screen(page);
     await expect(s.locator('ion-title')).toHaveText('تغيير كلمة المرور');
     await s.getByRole('button', { name: 'حفظ', exact: true }).click();
@@ -45,7 +44,7 @@ test.describe('password settings and device authorisation', () => {
     await code.getByLabel('رمز التأكيد').fill('٢٤٦٨١');
     await code.getByRole('button', { name: 'تأكيد', exact: true }).click();
     // a failure's one button is the red cancel-side one
-    await expect(topDialog(page).getByRole('button', { name: 'موافق' })).toHaveCSS(
+    await expect(dialog(page).getByRole('button', { name: 'موافق' })).toHaveCSS(
       'background-color',
       'rgb(217, 62, 71)',
     );
@@ -86,7 +85,7 @@ test.describe('password settings and device authorisation', () => {
     harness,
   }) => {
     await openSignedIn(page, harness, '777000444');
-    await act(page, 'other device');
+    await press(page, 'other device');
     let device = page.getByTestId('device-dialog').last();
     await device.getByRole('button', { name: 'متابعة', exact: true }).click();
     await answer(page, 'الرجاء إختيار عميل');

@@ -1,15 +1,19 @@
 import {
-  act,
   answer,
   choose,
+  dialog,
+  dialogs,
+  expect,
   field,
   openSignedIn,
   pickPicture,
+  press,
+  screen,
   seedCatalogue,
   selection,
+  test,
   type,
-} from './account_support';
-import { expect, screen, test } from './fixtures';
+} from './support';
 
 const setRequests = (harness: {
   server: { requests: { gatewayOp: string; envelope: { RequestData?: unknown } }[] };
@@ -25,9 +29,10 @@ test.describe('user profile', () => {
   }) => {
     await openSignedIn(page, harness, '777123456');
     await seedCatalogue(page);
-    await act(page, 'profile');
+    await press(page, 'profile');
     const s = screen(page);
     await expect(s.locator('ion-title')).toHaveText('الملف الشخصي');
+    await expect.poll(() => profileLoads(harness), { timeout: 20_000 }).toBeGreaterThan(0);
     await expect(field(s, 'إسم المستخدم')).toHaveValue('وكيل تجريبي');
     await expect(field(s, 'رمز المستخدم')).toHaveValue('777123456');
     await expect(field(s, 'رمز المستخدم')).toBeDisabled();
@@ -46,6 +51,8 @@ test.describe('user profile', () => {
     await pickPicture(page, 'وجه البطاقة');
 
     await s.getByRole('button', { name: 'حفظ', exact: true }).click();
+    // the request carries the picture, enciphered on the page: on a busy machine that takes a while
+    await expect.poll(() => setRequests(harness).length, { timeout: 20_000 }).toBe(1);
     await answer(page, 'تم إرسال الطلب بنجاح');
     const [sent] = setRequests(harness);
     const body = sent.envelope.RequestData as Record<string, unknown>;
@@ -82,7 +89,7 @@ test.describe('user profile', () => {
       body: { ResCode: 5, ResMsg: 'ERROR#5#PROFILE LOCKED', ResObject: 'ERROR#5#PROFILE LOCKED' },
     });
     await openSignedIn(page, harness, '777123456');
-    await act(page, 'profile');
+    await press(page, 'profile');
     // The screen opens, reads its lists from the catalogue, then asks for the record.
     await expect(page.locator('[data-screen="userProfile"]')).toBeVisible();
     await expect.poll(() => profileLoads(harness)).toBe(1);
@@ -108,16 +115,15 @@ test.describe('user profile', () => {
       body: { ResCode: 2, ResMsg: 'SESSION EXPIRED', ResObject: 'ERROR#2#SESSION EXPIRED' },
     });
     await openSignedIn(page, harness, '777123456');
-    await act(page, 'profile');
+    await press(page, 'profile');
     await expect(page.locator('[data-screen="userProfile"]')).toBeVisible();
     await expect.poll(() => profileLoads(harness)).toBe(1);
     const login = page.locator('[data-screen="login"]');
     await expect(login).toBeVisible();
     // A dialog the load had shown would be up before the one this press shows.
     await login.getByRole('button', { name: 'تسجيل الدخول', exact: true }).click();
-    const dialogs = page.locator('ion-modal:not(.overlay-hidden) .kit-dialog-card');
-    await expect(dialogs.last()).toContainText(/الرجاء إدخال/);
-    await expect(dialogs.filter({ hasText: 'الرجاء إعادة تسجيل الدخول' })).toHaveCount(0);
+    await expect(dialog(page)).toContainText(/الرجاء إدخال/);
+    await expect(dialogs(page).filter({ hasText: 'الرجاء إعادة تسجيل الدخول' })).toHaveCount(0);
   });
 
   test("staff see a customer's management fields preset from the record and save them", async ({
@@ -126,8 +132,8 @@ test.describe('user profile', () => {
   }) => {
     await openSignedIn(page, harness, '777000444');
     await seedCatalogue(page);
-    await act(page, 'admin');
-    await act(page, 'customer profile');
+    await press(page, 'admin');
+    await press(page, 'customer profile');
     const s = screen(page);
     await expect(s.locator('ion-title')).toHaveText('الملف الشخصي الخاص بـ وكيل تجريبي');
     const block = s.getByTestId('management-block');

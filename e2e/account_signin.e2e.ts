@@ -1,6 +1,4 @@
-import { answer, field, type } from './account_support';
-import { register } from './auth_support';
-import { expect, screen, test } from './fixtures';
+import { answer, expect, field, register, screen, test, type } from './support';
 
 test('registration with an expired password opens the password screen; the change leads to login', async ({
   app,

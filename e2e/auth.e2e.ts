@@ -3,14 +3,17 @@ import { startDevServer } from '../devserver/server';
 import {
   closeDialog,
   dialog,
+  expect,
   expectHome,
-  fill,
+  hook,
   logOut,
   press,
   register,
   registeredDevice,
-} from './auth_support';
-import { expect, hook, screen, test } from './fixtures';
+  screen,
+  test,
+  type,
+} from './support';
 
 const ops = (requests: { gatewayOp: string; inner?: string }[]) =>
   requests.map((r) => (r.inner && r.inner !== r.gatewayOp ? `${r.gatewayOp}:${r.inner}` : r.gatewayOp));
@@ -36,7 +39,7 @@ test('a newcomer registers with the demo agent, lands home with the catalogue, l
   await expect(
     screen(app).locator('ion-input', { hasText: 'رمز المستخدم' }).locator('input').first(),
   ).toHaveValue('777123456');
-  await fill(app, 'كلمة المرور', '123456');
+  await type(screen(app), 'كلمة المرور', '123456');
   await press(app, 'تسجيل الدخول');
   await expectHome(app);
   await expect(screen(app).getByTestId('balance')).toHaveText('250,000.00');
@@ -69,7 +72,7 @@ test('a wrong password is refused and empties the field; an unknown user is told
 }) => {
   await registeredDevice(app);
   await logOut(app);
-  await fill(app, 'كلمة المرور', '999999');
+  await type(screen(app), 'كلمة المرور', '999999');
   await press(app, 'تسجيل الدخول');
   await expect(dialog(app).locator('.kit-dialog-desc')).toContainText('كلمة المرور غير صحيحة');
   // a failure's one button is the red cancel-side one
@@ -84,7 +87,7 @@ test('a wrong password is refused and empties the field; an unknown user is told
 
   // the server no longer knows this device's user
   harness.server.world.data.agents = harness.server.world.data.agents.filter((a) => a.userID !== '777123456');
-  await fill(app, 'كلمة المرور', '123456');
+  await type(screen(app), 'كلمة المرور', '123456');
   await press(app, 'تسجيل الدخول');
   await expect(dialog(app).locator('.kit-dialog-desc')).toContainText('هذا الحساب غير موجود يرجى التسجيل');
 });
@@ -104,7 +107,7 @@ test('a revoked device (code 7) at login wipes the device and returns to registr
   await logOut(app);
   const agent = harness.server.world.agent('777123456');
   if (agent) agent.revoked = true;
-  await fill(app, 'كلمة المرور', '123456');
+  await type(screen(app), 'كلمة المرور', '123456');
   await press(app, 'تسجيل الدخول');
   await expect(screen(app).getByTestId('register-screen')).toBeVisible();
   const left = await app.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('pos.')));
@@ -144,7 +147,7 @@ test('with the network cut, the stored password hash lets the user in offline; a
   await logOut(app);
   const before = harness.server.requests.length;
   await context.setOffline(true);
-  await fill(app, 'كلمة المرور', '000000');
+  await type(screen(app), 'كلمة المرور', '000000');
   await press(app, 'تسجيل الدخول');
   await expect(dialog(app).locator('.kit-dialog-desc')).toContainText('كلمة المرور غير صحيحة');
   // a failure's one button is the red cancel-side one
@@ -154,7 +157,7 @@ test('with the network cut, the stored password hash lets the user in offline; a
   );
   await closeDialog(app);
 
-  await fill(app, 'كلمة المرور', '123456');
+  await type(screen(app), 'كلمة المرور', '123456');
   await press(app, 'تسجيل الدخول');
   await expect(dialog(app).locator('.kit-dialog-desc')).toContainText('سيتم الدخول في وضع عدم الإتصال');
   await closeDialog(app);
@@ -169,6 +172,8 @@ test('fingerprint login through the phone authenticator signs in without typing'
   page,
   harness,
 }) => {
+  // a registration and three sign-ins: longer than one test's time on a busy machine
+  test.slow();
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('WebAuthn.enable');
   const { authenticatorId } = await cdp.send('WebAuthn.addVirtualAuthenticator', {

@@ -4,8 +4,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { installHandlers } from '../devserver/handlers';
 import { startDevServer } from '../devserver/server';
-import { dialog } from './auth_support';
-import { cachedUrls, expect, hook, screen, servedByWorker, settled, test } from './fixtures';
+import { cachedUrls, dialog, expect, hook, screen, servedByWorker, settled, test } from './support';
 
 test.use({ serviceWorkers: 'allow' });
 

@@ -1,8 +1,6 @@
 import type { Page, Route } from '@playwright/test';
-import { expect, type Harness, screen, test } from './fixtures';
-import { openSyncedLab } from './pay_support';
+import { dialogs, expect, type Harness, openSyncedLab, screen, test } from './support';
 
-const dialog = (page: Page) => page.locator('ion-modal.kit-dialog:not(.overlay-hidden) .kit-dialog-card');
 const label = (page: Page) => screen(page).getByTestId('lab-query-label');
 const offer = (page: Page, oid: string) => screen(page).getByTestId(`offer-${oid}`);
 const posts = (harness: Harness, op: string, inner?: string) =>
@@ -34,9 +32,9 @@ test.describe('the Yemen Zivuve offers query', () => {
     await run(page, 'offers', 1);
     await sound;
     await expect(label(page)).toHaveText('متسلف');
-    await expect(dialog(page)).toContainText('الرقم متسلف');
-    await dialog(page).getByRole('button', { name: 'موافق' }).click();
-    await expect(dialog(page)).toHaveCount(0);
+    await expect(dialogs(page)).toContainText('الرقم متسلف');
+    await dialogs(page).getByRole('button', { name: 'موافق' }).click();
+    await expect(dialogs(page)).toHaveCount(0);
 
     const weekly = offer(page, '7000');
     await expect(screen(page).getByText('عروض المشترك')).toBeVisible();
@@ -62,13 +60,13 @@ test.describe('the Yemen Zivuve offers query', () => {
     await expect(gift.getByRole('button')).toHaveCount(1);
 
     await offer(page, '7001').getByRole('button', { name: 'حذف العرض' }).click();
-    await expect(dialog(page)).toContainText('هل تريد حذف العرض الحالي؟');
-    await dialog(page).getByRole('button', { name: 'موافق' }).click();
-    const doneDialog = dialog(page).filter({ hasText: 'تمت العملية بنجاح' });
+    await expect(dialogs(page)).toContainText('هل تريد حذف العرض الحالي؟');
+    await dialogs(page).getByRole('button', { name: 'موافق' }).click();
+    const doneDialog = dialogs(page).filter({ hasText: 'تمت العملية بنجاح' });
     await expect(doneDialog).toBeVisible();
     expect(posts(harness, 'DoOp', 'RemoveYMOffer')).toBe(1);
     await doneDialog.getByRole('button', { name: 'موافق' }).click();
-    await expect(dialog(page)).toHaveCount(0);
+    await expect(dialogs(page)).toHaveCount(0);
 
     // the next query no longer lists it
     await run(page, 'offers', 2);
@@ -87,9 +85,9 @@ test.describe('the Yemen Zivuve offers query', () => {
     });
     await typeNumber(page, '777000111');
     await run(page, 'offers', 1);
-    await expect(dialog(page)).toContainText('5-الخدمة غير متاحة');
+    await expect(dialogs(page)).toContainText('5-الخدمة غير متاحة');
     await expect(screen(page).getByTestId('lab-line-type-choice')).toHaveCount(0);
-    await dialog(page).getByRole('button', { name: 'موافق' }).click();
+    await dialogs(page).getByRole('button', { name: 'موافق' }).click();
     await expect(screen(page).getByTestId('lab-line-type-choice')).toBeVisible();
     await expect(screen(page).getByTestId('query-table')).toHaveCount(0);
   });
@@ -119,7 +117,7 @@ test.describe('the Yemen Zivuve offers query', () => {
     expect(posts(harness, 'QueryOffers')).toBe(1);
     await expect(label(page)).toHaveText('إستعلام');
     await expect(screen(page).getByTestId('offers')).toHaveCount(0);
-    await expect(dialog(page)).toHaveCount(0);
+    await expect(dialogs(page)).toHaveCount(0);
     expect(loanSound).toBe(false);
   });
 });

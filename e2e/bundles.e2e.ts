@@ -1,8 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, type Harness, screen, settled, test } from './fixtures';
-import { openSyncedLab, sheet } from './pay_support';
+import { dialogs, expect, type Harness, openSyncedLab, screen, settled, sheet, test } from './support';
 
-const dialog = (page: Page) => page.locator('ion-modal.kit-dialog:not(.overlay-hidden) .kit-dialog-card');
 const panels = (page: Page) => screen(page).getByTestId('bundle-panel');
 const heads = (page: Page) => panels(page).locator('.bundle-panel-head');
 const panel = (page: Page, i: number) => panels(page).nth(i);
@@ -93,10 +91,10 @@ test.describe('the bundle list', () => {
     await chooseService(page, 'you');
     await heads(page).nth(2).click();
     await bundle(page, '1605').locator('.bundle-card').click();
-    await expect(dialog(page)).toContainText('رصيدك غير كافي');
+    await expect(dialogs(page)).toContainText('رصيدك غير كافي');
     await expect(sheet(page)).toHaveCount(0);
-    await dialog(page).getByRole('button', { name: 'موافق' }).click();
-    await expect(dialog(page)).toHaveCount(0);
+    await dialogs(page).getByRole('button', { name: 'موافق' }).click();
+    await expect(dialogs(page)).toHaveCount(0);
 
     await context.setOffline(true);
     await expect(screen(page).getByTestId('lab-online')).toHaveText('offline');

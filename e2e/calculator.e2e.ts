@@ -1,4 +1,4 @@
-import { expect, screen, test } from './fixtures';
+import { expect, screen, test } from './support';
 
 test('the calculator works out 2x3 and hands back its result on the back key', async ({ page, harness }) => {
   await page.goto(`${harness.server.url}/#test/photo-tools`);

@@ -1,4 +1,4 @@
-import { expect, hook, screen, test } from './fixtures';
+import { expect, hook, screen, test } from './support';
 
 test('a row written in the browser is still there after a reload', async ({ page, harness }) => {
   const errors: string[] = [];

@@ -1,9 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
-import { answer, field, type } from './account_support';
-import { syncedHome } from './auth_support';
-import { expect, type Harness, screen, test } from './fixtures';
+import { answer, expect, field, type Harness, screen, syncedHome, tab, test, type } from './support';
 
-const tab = (page: Page, name: string) => screen(page).getByRole('tab', { name });
 const entry = (page: Page, title: string) => screen(page).getByRole('button', { name: title, exact: true });
 const button = (scope: Locator, name: string) => scope.getByRole('button', { name, exact: true });
 

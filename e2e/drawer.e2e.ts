@@ -2,8 +2,19 @@ import type { Page } from '@playwright/test';
 import { catalogueOf } from '../devserver/catalogue';
 import { fail, ok } from '../devserver/envelope';
 import { APP_DETAILS } from '../devserver/fixtures/app_details';
-import { closeDialog, dialog, expectHome, fill, press, register, syncedHome } from './auth_support';
-import { expect, type Harness, screen, test } from './fixtures';
+import {
+  closeDialog,
+  dialog,
+  expect,
+  expectHome,
+  type Harness,
+  press,
+  register,
+  screen,
+  syncedHome,
+  test,
+  type,
+} from './support';
 
 const drawer = (page: Page) => screen(page).getByTestId('drawer-bar');
 const entry = (page: Page, title: string) => drawer(page).getByRole('button', { name: title, exact: true });
@@ -175,7 +186,7 @@ test('logout: "إلغاء" changes nothing; "موافق" opens the login, and si
   await dialog(app).getByRole('button', { name: 'موافق' }).click();
   await expect(screen(app).getByTestId('login-screen')).toBeVisible();
   const before = syncAlls(harness).length;
-  await fill(app, 'كلمة المرور', '123456');
+  await type(screen(app), 'كلمة المرور', '123456');
   await press(app, 'تسجيل الدخول');
   await expectHome(app);
   await expect(screen(app).getByTestId('drawer-menu')).toBeHidden();

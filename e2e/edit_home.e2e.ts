@@ -1,9 +1,6 @@
 import type { Page } from '@playwright/test';
-import { answer } from './account_support';
-import { syncedHome } from './auth_support';
-import { expect, type Harness, screen, setPrefs, settled, test } from './fixtures';
+import { answer, expect, type Harness, screen, setPrefs, settled, syncedHome, tab, test } from './support';
 
-const tab = (page: Page, name: string) => screen(page).getByRole('tab', { name });
 const editor = (page: Page) => screen(page).getByTestId('edit-home-page');
 const items = (page: Page) => editor(page).getByTestId('edit-home-item');
 const item = (page: Page, name: string) => editor(page).locator(`[data-section="${name}"]`);

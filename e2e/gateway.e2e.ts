@@ -1,6 +1,6 @@
 import { FAULT_OUTCOMES, startFaultServer } from '../devserver/fault_server';
 import { CHECK_OPERATIONS, NO_CONNECTION } from '../src/controllers/api_controller';
-import { expect, test } from './fixtures';
+import { expect, test } from './support';
 
 interface Hooks {
   gatewayPost(

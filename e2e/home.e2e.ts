@@ -1,11 +1,22 @@
 import type { Page } from '@playwright/test';
 import { catalogueOf } from '../devserver/catalogue';
-import { closeDialog, dialog, expectHome, fill, logOut, press, syncedHome } from './auth_support';
-import { expect, screen, setPrefs, test } from './fixtures';
+import {
+  closeDialog,
+  dialog,
+  expect,
+  expectHome,
+  logOut,
+  press,
+  screen,
+  setPrefs,
+  syncedHome,
+  tab,
+  tabs,
+  test,
+  type,
+} from './support';
 
 const OWN = 'com.belvano.tr.app';
-const tabs = (page: Page) => screen(page).getByRole('tab');
-const tab = (page: Page, name: string) => screen(page).getByRole('tab', { name });
 const header = (page: Page) => screen(page).getByTestId('home-header');
 const placeholder = (page: Page) => screen(page).getByTestId('placeholder').locator('visible=true');
 const bellChecks = (page: Page) =>
@@ -17,7 +28,7 @@ const home = syncedHome;
 
 async function signInAgain(page: Page, password = '123456') {
   await logOut(page);
-  await fill(page, 'كلمة المرور', password);
+  await type(screen(page), 'كلمة المرور', password);
   await press(page, 'تسجيل الدخول');
   await expectHome(page);
 }

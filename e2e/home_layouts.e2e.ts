@@ -5,8 +5,19 @@ import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 import { catalogueOf } from '../devserver/catalogue';
 import type { World } from '../devserver/world';
 import { Encrypt } from '../src/helper/encrypt';
-import { expectHome, fill, press, syncedHome } from './auth_support';
-import { expect, type Harness, screen, setPrefs, test } from './fixtures';
+import {
+  dialogButton,
+  expect,
+  expectHome,
+  type Harness,
+  inDialog,
+  press,
+  screen,
+  setPrefs,
+  syncedHome,
+  test,
+  type,
+} from './support';
 
 const firm = JSON.parse(readFileSync(new URL('../public/firm/config.json', import.meta.url), 'utf8'));
 const defaultKey = (firm.getKey as string).split(',').map(Number);
@@ -26,8 +37,7 @@ async function readQr(png: Uint8Array): Promise<string[]> {
 const placeholder = (page: Page) => screen(page).getByTestId('placeholder');
 const pay = (page: Page) => screen(page).getByTestId('pay-section');
 const row = (page: Page, n: number) => pay(page).getByTestId(`lattice-row-${n}`);
-const sheet = (page: Page, id: string) =>
-  page.locator(`ion-modal:not(.overlay-hidden) [data-testid="${id}"]`);
+const sheet = (page: Page, id: string) => inDialog(page, id);
 /** The captions of a row or sheet, blanks as "", in order. */
 const slots = (scope: ReturnType<typeof sheet>) =>
   scope
@@ -73,7 +83,8 @@ test('layout "2" with 82 and 135: the lattice, commercial electricity in row 7, 
     ['مدير النظام'],
     ['دفتر الحسابات', 'تحصيل الكهرباء التجارية'],
   ];
-  for (const [i, captions] of rows.entries()) expect(await slots(row(app, i + 1))).toEqual(captions);
+  for (const [i, captions] of rows.entries())
+    await expect.poll(() => slots(row(app, i + 1))).toEqual(captions);
   // every caption fits its diamond, also after the app font came in
   await app.evaluate(() => document.fonts.ready.then(() => undefined));
   await expect
@@ -96,7 +107,7 @@ test('layout "2" with 82 and 135: the lattice, commercial electricity in row 7, 
   await row(app, 5).getByRole('button', { name: 'خدمات أخرى' }).click();
   const other = sheet(app, 'other-sheet');
   await expect(other).toBeVisible();
-  expect(await slots(other)).toEqual(['الماء و الكهرباء', 'مدفوعات التاجر']);
+  await expect.poll(() => slots(other)).toEqual(['الماء و الكهرباء', 'مدفوعات التاجر']);
   // a diamond of the sheet opens its screen; coming back finds the sheet again
   await other.getByRole('button', { name: 'مدفوعات التاجر' }).click();
   await expectScreen(app, 'TraderPayment');
@@ -132,7 +143,7 @@ test('layout "2" without 82, 135, 75 and 76: blanks keep the shape, "خدمات 
 }) => {
   catalogue(harness.server.world, { MiniLedgerEnabled: '0' }, [82, 135, 75, 76]);
   await home(app, harness, '2');
-  expect(await slots(row(app, 7))).toEqual(['', '']);
+  await expect.poll(() => slots(row(app, 7))).toEqual(['', '']);
   await row(app, 5).getByRole('button', { name: 'خدمات أخرى' }).click();
   await expectScreen(app, 'ElectricWaterPayment');
   await app.goBack();
@@ -140,7 +151,7 @@ test('layout "2" without 82, 135, 75 and 76: blanks keep the shape, "خدمات 
   await row(app, 5).getByRole('button', { name: 'حوالات مالية' }).click();
   const remit = sheet(app, 'remittance-diamonds');
   await expect(remit).toContainText('لا توجد بيانات لعرضها');
-  expect(await slots(remit)).toEqual(['إيداع مالي', '', '']);
+  await expect.poll(() => slots(remit)).toEqual(['إيداع مالي', '', '']);
   await remit.getByRole('button', { name: 'إيداع مالي' }).click();
   await expectScreen(app, 'FinancialNotice');
 });
@@ -160,9 +171,9 @@ for (const [who, user, password, admin, shown] of [
     const s = sheet(app, 'admin-sheet');
     await expect(s).toBeVisible();
     const head = ['إدارة الشبكات', '  إدارة المستخدمين  ', '       تحويل رصيد       ', 'العملات'];
-    expect(await slots(s)).toEqual(
-      shown ? [...head, 'عمليات مالية', 'معالجة الطلبات العملاء'] : [...head, ''],
-    );
+    await expect
+      .poll(() => slots(s))
+      .toEqual(shown ? [...head, 'عمليات مالية', 'معالجة الطلبات العملاء'] : [...head, '']);
     if (!shown) return;
     await s.getByRole('button', { name: 'معالجة الطلبات العملاء' }).click();
     await expectScreen(app, 'ManualRequest');
@@ -179,26 +190,29 @@ test('layout "3": six cards, the extra services by id without the hidden ones, t
   await home(app, harness, '3');
   const cards = pay(app).locator('.home-main-grid .home-tile');
   await expect(cards).toHaveCount(6);
-  expect(await cards.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')))).toEqual([
-    'السداد و الباقات',
-    'كروت الشبكات',
-    'خدمات الألعاب',
-    'تحويل مالي',
-    'خدمات الشرائح',
-    'خدمات اخرى',
-  ]);
+  // the cards are drawn before the groups are read: the games card takes the reports card's place
+  await expect
+    .poll(() => cards.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label'))))
+    .toEqual([
+      'السداد و الباقات',
+      'كروت الشبكات',
+      'خدمات الألعاب',
+      'تحويل مالي',
+      'خدمات الشرائح',
+      'خدمات اخرى',
+    ]);
   // 13 and 15 are for staff only
   const extras = pay(app).locator('[data-testid^="extra-"]');
-  expect(await extras.evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')))).toEqual(
-    [1, 10, 11, 12, 14, 16, 17, 18, 19].map((id) => `extra-${id}`),
-  );
+  await expect
+    .poll(() => extras.evaluateAll((els) => els.map((e) => e.getAttribute('data-testid'))))
+    .toEqual([1, 10, 11, 12, 14, 16, 17, 18, 19].map((id) => `extra-${id}`));
   await pay(app).getByTestId('extra-17').click();
   await expectScreen(app, 'OperationNavBar', '{"isPage":true}');
   await app.goBack();
 
   await pay(app).getByTestId('tile-elWa').click();
   await expect(sheet(app, 'other-sheet')).toBeVisible();
-  expect(await slots(sheet(app, 'other-sheet'))).toEqual(['الماء و الكهرباء', 'مدفوعات التاجر']);
+  await expect.poll(() => slots(sheet(app, 'other-sheet'))).toEqual(['الماء و الكهرباء', 'مدفوعات التاجر']);
   await app.mouse.click(195, 60);
   await expect(sheet(app, 'other-sheet')).toHaveCount(0);
 
@@ -218,7 +232,7 @@ test('layout "3" without 82: "خدمات اخرى" still opens its sheet, with a
   await home(app, harness, '3');
   await pay(app).getByTestId('tile-elWa').click();
   await expect(sheet(app, 'other-sheet')).toBeVisible();
-  expect(await slots(sheet(app, 'other-sheet'))).toEqual(['الماء و الكهرباء', '']);
+  await expect.poll(() => slots(sheet(app, 'other-sheet'))).toEqual(['الماء و الكهرباء', '']);
   await app.mouse.click(195, 60);
   await expect(pay(app).getByTestId('extra-19')).toHaveCount(0);
   await expect(pay(app).getByTestId('tile-cardsAndGames')).toHaveCount(0);
@@ -234,11 +248,11 @@ test('the QR card reads back to the agent under the default key, and shares one 
   // the phone number comes with a sign-in, not with the registration
   await app.reload();
   await expect(screen(app).getByTestId('login-screen')).toBeVisible();
-  await fill(app, 'كلمة المرور', '123456');
+  await type(screen(app), 'كلمة المرور', '123456');
   await press(app, 'تسجيل الدخول');
   await expectHome(app);
   await press(app, 'رمز QR');
-  const card = app.locator('ion-modal:not(.overlay-hidden) [data-testid="qr-card"]');
+  const card = inDialog(app, 'qr-card');
   await expect(card.locator('.kit-qr-picture')).toHaveJSProperty('complete', true);
   await expect(card).toContainText('نقطة البيع التجريبية');
   const shot = await card.getByTestId('qr-code').screenshot({ animations: 'disabled' });
@@ -267,13 +281,10 @@ test('without the centre picture nothing is shared', async ({ page: app, harness
     (window as unknown as { __posTest: { recordShares(): Promise<void> } }).__posTest.recordShares(),
   );
   await press(app, 'رمز QR');
-  await expect(app.locator('ion-modal:not(.overlay-hidden) [data-testid="qr-code"]')).toBeVisible();
+  await expect(inDialog(app, 'qr-code')).toBeVisible();
   await dialogButton(app, 'مشاركة').click();
   expect(await sharedFiles(app)).toEqual([]);
 });
-
-const dialogButton = (page: Page, name: string) =>
-  page.locator('ion-modal:not(.overlay-hidden)').getByRole('button', { name, exact: true });
 
 function sharedFiles(page: Page) {
   return page.evaluate(() =>

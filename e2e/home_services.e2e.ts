@@ -1,13 +1,12 @@
 import type { Page } from '@playwright/test';
 import { catalogueOf } from '../devserver/catalogue';
 import type { World } from '../devserver/world';
-import { fill, syncedHome } from './auth_support';
-import { expect, type Harness, screen, setPrefs, test } from './fixtures';
+import { expect, type Harness, inDialog, screen, setPrefs, syncedHome, test, type } from './support';
 
 const placeholder = (page: Page) => screen(page).getByTestId('placeholder');
 const pay = (page: Page) => screen(page).getByTestId('pay-section');
 const tile = (page: Page, key: string) => pay(page).getByTestId(`tile-${key}`);
-const sheet = (page: Page) => page.locator('ion-modal:not(.overlay-hidden) [data-testid="remittance-sheet"]');
+const sheet = (page: Page) => inDialog(page, 'remittance-sheet');
 
 /** Registers and waits until the first sync is over and the groups are drawn. */
 async function home(page: Page, harness: Harness, user = '777123456', password = '123456') {
@@ -141,7 +140,7 @@ test('a group of 5 shows 3 services and "+2", which opens the group page with al
   await expect(
     page.getByTestId('sub-service').filter({ hasText: 'طلبات القنوات' }).locator('[data-state="fallback"]'),
   ).toBeVisible();
-  await fill(app, 'بحث', 'فاي برمز');
+  await type(screen(app), 'بحث', 'فاي برمز');
   await expect(page.getByTestId('sub-service')).toHaveText(['يمن واي فاي برمز المشترك']);
 });
 
@@ -153,9 +152,9 @@ test('the group page searches by a middle part of a name, letter case counting; 
   await screen(app).getByTestId('group-12').getByTestId('more-tile').click();
   const page = screen(app).getByTestId('sub-screen');
   await expect(page.getByTestId('sub-service')).toHaveCount(4);
-  await fill(app, 'بحث', 'PUBG');
+  await type(screen(app), 'بحث', 'PUBG');
   await expect(page.getByTestId('sub-service')).toHaveText(['شحن PUBG بالبريد']);
-  await fill(app, 'بحث', 'pubg');
+  await type(screen(app), 'بحث', 'pubg');
   await expect(page.getByTestId('sub-service')).toHaveCount(0);
   await expect(page.getByTestId('group-heading')).toHaveCount(0);
   await page.getByRole('button', { name: 'مسح' }).click();

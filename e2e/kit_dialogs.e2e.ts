@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, screen, settled, test } from './fixtures';
+import { dialogBackdrops, dialogs, expect, screen, settled, test } from './support';
 
 /** Counts the dialogs that start to close from now on. */
 async function watchDismissals(page: Page): Promise<() => Promise<number>> {
@@ -19,7 +19,6 @@ async function open(page: Page, url: string) {
 }
 
 const act = (page: Page, label: string) => screen(page).locator(`[data-act="${label}"]`).click();
-const dialogs = (page: Page) => page.locator('ion-modal.kit-dialog:not(.overlay-hidden) .kit-dialog-card');
 const log = (page: Page) => screen(page).getByTestId('log');
 
 test.describe('the modal dialog', () => {
@@ -95,7 +94,7 @@ test.describe('the modal dialog', () => {
     await act(page, 'two');
     await expect(dialogs(page)).toHaveCount(2);
     // the upper one has a backdrop of its own
-    const backdrops = page.locator('ion-modal.kit-dialog:not(.overlay-hidden) ion-backdrop');
+    const backdrops = dialogBackdrops(page);
     await expect(backdrops.nth(1)).toHaveCSS('opacity', '0.54');
     await expect(backdrops.nth(0)).toHaveCSS('opacity', '0.54');
     await page.goBack();

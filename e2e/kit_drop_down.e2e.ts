@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, screen, settled, test } from './fixtures';
+import { expect, screen, settled, test } from './support';
 
 async function open(page: Page, url: string) {
   await page.goto(`${url}/#test/kit-drop-down`);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, screen, test } from './fixtures';
+import { datePicker, dialogs, expect, screen, test } from './support';
 
 // A fixed "now" (15 June 2026, 10:00 local) so that today and tomorrow sit in one month.
 const now = new Date(2026, 5, 15, 10, 0, 0);
@@ -13,7 +13,7 @@ async function open(page: Page, url: string) {
 
 const act = (page: Page, label: string) => screen(page).locator(`[data-act="${label}"]`).click();
 const log = (page: Page) => screen(page).getByTestId('log');
-const picker = (page: Page) => page.locator('ion-modal.kit-date-picker:not(.overlay-hidden)');
+const picker = (page: Page) => datePicker(page);
 const day = (page: Page, y: number, m: number, d: number) =>
   picker(page).locator(`button[data-year="${y}"][data-month="${m}"][data-day="${d}"]`);
 
@@ -91,7 +91,7 @@ test.describe('date picker', () => {
     await act(page, 'pick date');
     await pickDay(page, 2026, 6, 16);
     await picker(page).getByRole('button', { name: 'موافق' }).click();
-    const warning = page.locator('ion-modal.kit-dialog:not(.overlay-hidden) .kit-dialog-card');
+    const warning = dialogs(page);
     await expect(warning.locator('.kit-dialog-title')).toHaveText('تنبيه');
     expect(await warning.locator('.kit-dialog-desc').evaluate((el) => el.textContent)).toBe(
       'التاريخ أكبر من تاريخ اليوم\n\n\nرقم إصدار التطبيق: 1.0.161',
@@ -109,6 +109,8 @@ test.describe('date picker', () => {
     await open(page, harness.server.url);
     await act(page, 'set text');
     await act(page, 'pick date');
+    // the calendar scrolls to its month once it is ready, after the sheet came in
+    await expect(picker(page).locator('ion-datetime')).toHaveClass(/datetime-ready/, { timeout: 20_000 });
     await expect(day(page, 2026, 6, 15)).toBeInViewport();
     await pickDay(page, 2026, 6, 15);
     await picker(page).getByRole('button', { name: 'موافق' }).click();

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, screen, test } from './fixtures';
+import { expect, screen, test } from './support';
 
 async function open(page: Page, url: string) {
   await page.goto(`${url}/#test/kit-pictures`);

@@ -2,9 +2,19 @@ import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
 import { demoGuide } from '../devserver/demo_guide';
-import { act, field, openSignedIn, seedCatalogue, type } from './account_support';
-import { expectHome, register, syncedHome } from './auth_support';
-import { expect, screen, test } from './fixtures';
+import {
+  expect,
+  expectHome,
+  field,
+  openSignedIn,
+  press,
+  register,
+  screen,
+  seedCatalogue,
+  syncedHome,
+  test,
+  type,
+} from './support';
 
 const firm = JSON.parse(readFileSync(new URL('../public/firm/config.json', import.meta.url), 'utf8'));
 
@@ -202,7 +212,7 @@ test('the new-account form at 390×844: readable names two by two, e-mail left t
   );
   await openSignedIn(page, harness, null);
   await seedCatalogue(page);
-  await act(page, 'new account');
+  await press(page, 'new account');
   const s = screen(page);
   await expect(s.locator('ion-title')).toHaveText(`طلب خدمة ${firm.getAppName}`);
 

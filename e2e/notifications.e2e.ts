@@ -1,6 +1,5 @@
 import type { Page } from '@playwright/test';
-import { act, answer, openSignedIn } from './account_support';
-import { expect, type Harness, screen, test } from './fixtures';
+import { answer, dialog, dialogs, expect, type Harness, openSignedIn, press, screen, test } from './support';
 
 const cards = (page: Page) => screen(page).locator('.notification-card');
 
@@ -21,7 +20,7 @@ const pagesAsked = (harness: Harness) =>
 /** Signs the demo agent in on the notifications test screen and presses one of its buttons. */
 async function openFromLab(page: Page, harness: Harness, button: string) {
   await openSignedIn(page, harness, '777123456', 'dev-e2e', 'notifications');
-  await act(page, button);
+  await press(page, button);
 }
 
 const range = (from: number, to: number) => Array.from({ length: from - to + 1 }, (_, i) => from - i);
@@ -46,7 +45,7 @@ test.describe('the inbox', () => {
     await scrollToEnd(page);
     await expect.poll(() => pagesAsked(harness)).toBe(6);
     expect(await shownIds(page)).toEqual(range(45, 1));
-    await expect(page.locator('ion-modal:not(.overlay-hidden) .kit-dialog-card')).toHaveCount(0);
+    await expect(dialogs(page)).toHaveCount(0);
   });
 
   test('offline shows the 20 newest stored and appends the next 20 on scrolling', async ({
@@ -57,7 +56,7 @@ test.describe('the inbox', () => {
     await openFromLab(page, harness, 'seed');
     await expect(screen(page).getByTestId('account-status')).toHaveText('"seeded"');
     await context.setOffline(true);
-    await act(page, 'inbox');
+    await press(page, 'inbox');
     await expect(cards(page)).toHaveCount(20);
     expect(await shownIds(page)).toEqual(range(45, 26));
     await expect(cards(page).first()).toContainText('المستخدم: الإدارة');
@@ -72,8 +71,7 @@ test.describe('the inbox', () => {
     await openFromLab(page, harness, 'inbox');
     const first = cards(page).first().locator('.notification-row');
     await first.click();
-    const dialog = page.locator('ion-modal:not(.overlay-hidden) .kit-dialog-card').last();
-    await expect(dialog).toContainText('تحديث التطبيق 45');
+    await expect(dialog(page)).toContainText('تحديث التطبيق 45');
     await answer(page, 'يتوفر إصدار جديد من التطبيق');
 
     await first.hover();
@@ -84,7 +82,7 @@ test.describe('the inbox', () => {
       'التاريخ: 2023-12-05 15:04:05\nيتوفر إصدار جديد من التطبيق، يرجى التحديث',
     );
     // The press that copied opens nothing.
-    await expect(page.locator('ion-modal:not(.overlay-hidden) .kit-dialog-card')).toHaveCount(0);
+    await expect(dialogs(page)).toHaveCount(0);
   });
 });
 

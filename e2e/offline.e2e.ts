@@ -1,6 +1,22 @@
-import { closeDialog, dialog, expectHome, fill, logOut, press, registeredDevice } from './auth_support';
-import { cachedUrls, expect, hook, screen, servedByWorker, test } from './fixtures';
-import { agent, openLab, openSheet, sheet } from './pay_support';
+import {
+  agent,
+  cachedUrls,
+  closeDialog,
+  dialog,
+  expect,
+  expectHome,
+  hook,
+  logOut,
+  openLab,
+  openSheet,
+  press,
+  registeredDevice,
+  screen,
+  servedByWorker,
+  sheet,
+  test,
+  type,
+} from './support';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -24,7 +40,7 @@ test('with no connection the app starts from its cache and the last online passw
   const before = harness.server.requests.length;
   await app.reload();
   await expect(screen(app).getByTestId('login-screen')).toBeVisible();
-  await fill(app, 'كلمة المرور', agent.password);
+  await type(screen(app), 'كلمة المرور', agent.password);
   await press(app, 'تسجيل الدخول');
   await expect(dialog(app).locator('.kit-dialog-desc')).toContainText('سيتم الدخول في وضع عدم الإتصال');
   await closeDialog(app);

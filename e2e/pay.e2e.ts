@@ -3,13 +3,24 @@ import type { Page } from '@playwright/test';
 import { startDropProxy } from '../devserver/drop_proxy';
 import { CHECK_OPERATIONS } from '../src/controllers/api_controller';
 import { Encrypt } from '../src/helper/encrypt';
-import { expect, type Harness, screen, serverCalls, settled, test } from './fixtures';
-import { agent, openLab, openSheet, sheet } from './pay_support';
+import {
+  agent,
+  dialogs,
+  expect,
+  type Harness,
+  OPEN_DIALOG,
+  openLab,
+  openSheet,
+  screen,
+  serverCalls,
+  settled,
+  sheet,
+  test,
+} from './support';
 
 const firm = JSON.parse(readFileSync(new URL('../public/firm/config.json', import.meta.url), 'utf8'));
 const defaultKey = (firm.getKey as string).split(',').map(Number);
 
-const dialogs = (page: Page) => page.locator('ion-modal.kit-dialog:not(.overlay-hidden) .kit-dialog-card');
 const input = (page: Page, id: string) => sheet(page).getByTestId(id).locator('input:not(.cloned-input)');
 const confirm = (page: Page) => sheet(page).getByTestId('pay-confirm');
 const toggle = (page: Page, id: string) => sheet(page).getByTestId(id);
@@ -135,12 +146,12 @@ test.describe('the payment confirmation', () => {
     });
     await settled(page);
     // a third tap while the first is under way, if the button is still there
-    await page.evaluate(() =>
-      document
-        .querySelector<HTMLElement>(
-          'ion-modal.kit-dialog:not(.overlay-hidden) [data-testid="pay-sheet"] [data-testid="pay-confirm"]',
-        )
-        ?.click(),
+    await page.evaluate(
+      (open) =>
+        document
+          .querySelector<HTMLElement>(`${open} [data-testid="pay-sheet"] [data-testid="pay-confirm"]`)
+          ?.click(),
+      OPEN_DIALOG,
     );
     await expect(log(page)).toHaveText('paid:OK');
     await settled(page);

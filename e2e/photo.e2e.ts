@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, screen, test } from './fixtures';
+import { expect, screen, test } from './support';
 
 /** A 1600 × 1200 picture of noise: it stays large at every quality, so the budget has work to do. */
 async function noisePicture(page: Page): Promise<Buffer> {

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Download, Page } from '@playwright/test';
 import readExcelFile from 'read-excel-file/universal';
-import { expect, screen, settled, test } from './fixtures';
+import { expect, screen, settled, test } from './support';
 
 // Phones have no save-file picker and this browser no file share sheet: both end in a download.
 // Printing is stubbed in every frame and recorded on the top window.

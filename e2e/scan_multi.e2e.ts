@@ -1,4 +1,4 @@
-import { expect, fakeCamera, screen, test } from './fixtures';
+import { expect, fakeCamera, screen, test } from './support';
 
 // The fake camera shows "51234" for three seconds, then "123" for three, and loops.
 test.use(fakeCamera('scan_multi.y4m'));

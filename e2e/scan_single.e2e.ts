@@ -1,5 +1,5 @@
 import { fileURLToPath } from 'node:url';
-import { expect, fakeCamera, screen, test } from './fixtures';
+import { expect, fakeCamera, screen, test } from './support';
 
 const picture = fileURLToPath(new URL('./fixtures/scan_picture.png', import.meta.url));
 

@@ -1,9 +1,18 @@
 import type { Page } from '@playwright/test';
-import { answer, topDialog } from './account_support';
-import { syncedHome } from './auth_support';
-import { expect, type Harness, screen, setPrefs, settled, test } from './fixtures';
+import {
+  answer,
+  dialog,
+  dialogs,
+  expect,
+  type Harness,
+  screen,
+  setPrefs,
+  settled,
+  syncedHome,
+  tab,
+  test,
+} from './support';
 
-const tab = (page: Page, name: string) => screen(page).getByRole('tab', { name });
 const entry = (page: Page, title: string) => screen(page).getByRole('button', { name: title, exact: true });
 const setting = (page: Page, key: string) => screen(page).getByTestId(`setting-${key}`);
 
@@ -152,10 +161,10 @@ test('size moved and back again leaves without asking; "موافق" restarts at 
   await openSettings(app);
   await slideSize(app, 15);
   await app.goBack();
-  const dialog = topDialog(app);
-  await expect(dialog).toContainText('هل تريد حفظ التغيرات؟');
+  const question = dialog(app);
+  await expect(question).toContainText('هل تريد حفظ التغيرات؟');
   const reloaded = app.waitForEvent('load');
-  await dialog.getByRole('button', { name: 'موافق', exact: true }).click();
+  await question.getByRole('button', { name: 'موافق', exact: true }).click();
   await reloaded;
   // registration leaves direct login off: the restart lands on the login screen, drawn at 15
   await expect(screen(app).getByTestId('login-screen')).toBeVisible({ timeout: 20_000 });
@@ -182,9 +191,7 @@ test('the SMS number: an empty field while both numbers match, "12ab" refused, s
 
   await field.fill('+967777000111');
   await dialog.getByRole('button', { name: 'موافق', exact: true }).click();
-  const notice = app.locator('ion-modal:not(.overlay-hidden) .kit-dialog-card', {
-    hasText: 'تمت العملية بنجاح',
-  });
+  const notice = dialogs(app).filter({ hasText: 'تمت العملية بنجاح' });
   await expect(notice).toBeVisible();
   // the notice is up: nothing is stored before its button
   expect(await stored(app, 'userSMSNumUse')).toBe('4040');
@@ -291,6 +298,6 @@ test('the loan line shows only for a loan; sharing copies the app address where 
     Object.defineProperty(navigator, 'share', { value: undefined, configurable: true });
   });
   await entry(app, 'مشاركة التطبيق').click();
-  await expect(app.locator('ion-toast.auth-toast')).toHaveAttribute('message', 'تم نسخ رابط التطبيق');
+  await expect(app.locator('ion-toast.auth-toast')).toHaveJSProperty('message', 'تم نسخ رابط التطبيق');
   expect(await app.evaluate(() => navigator.clipboard.readText())).toBe(`${harness.server.url}/`);
 });

@@ -1,6 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, type Harness, screen, test } from './fixtures';
-import { openSyncedLab } from './pay_support';
+import { expect, type Harness, openSyncedLab, screen, test } from './support';
 
 const fields = (page: Page) => screen(page).getByTestId('lab-fields');
 const sabaType = (page: Page) => screen(page).getByTestId('topup-saba-type');
@@ -96,6 +95,8 @@ test.describe('YOU, Y, Aden Net and Yemen 4G set-ups', () => {
     await expect(grid(page).locator('.topup-price-head')).toHaveText(['واي 250', 'واي 500', 'واي 1000']);
     await expect(grid(page).locator('.topup-price-body')).toHaveText(['250.00', '500.00', '1,000.00']);
     await expect(screen(page).getByTestId('bundle-list')).toHaveCount(0);
+    // Y's subscriber query runs on after the set-up: the next set-up starts once its reply is in
+    await expect(fields(page)).toHaveAttribute('data-trans', /^10,,\d+$/);
     await setUp(page, 'aden73');
     await expect(grid(page).locator('.topup-price-head')).toHaveText(['عدن نت 300', 'عدن نت 600']);
   });

@@ -1,4 +1,4 @@
-import { expect, screen, test } from './fixtures';
+import { expect, screen, test } from './support';
 
 test('opens on its first screen, Arabic and right to left', async ({ app }) => {
   await expect(app.locator('html')).toHaveAttribute('dir', 'rtl');

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { expect, hook, screen, setPrefs, type TestHooks, test } from './fixtures';
+import { expect, hook, screen, setPrefs, type TestHooks, test } from './support';
 
 const firm = JSON.parse(
   readFileSync(new URL('../public/firm/config.json', import.meta.url), 'utf8'),

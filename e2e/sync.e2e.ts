@@ -1,5 +1,5 @@
 import { loadCatalogue } from '../devserver/catalogue';
-import { expect, hook, screen, test } from './fixtures';
+import { expect, hook, screen, test } from './support';
 
 test('a sync lands the demo catalogue in the browser database, and it survives a reload', async ({
   page,

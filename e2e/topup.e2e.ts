@@ -1,38 +1,19 @@
 import type { Page } from '@playwright/test';
 import { SERVICES } from '../devserver/fixtures/services';
-import { act, openSignedIn, status } from './account_support';
-import { expect, type Harness, screen, setPrefs, test } from './fixtures';
+import { expect, numberInput, openTopUp, page$, screen, test } from './support';
 
 const YM_COLOUR = String(0xffcc0101);
 /** How many services the catalogue holds for an operator. */
 const served = (oid: number) => String(SERVICES.filter((s) => s.TransactionOperator === oid).length);
-const page$ = (page: Page) => screen(page).getByTestId('balance-pay');
-const numberInput = (page: Page) => page$(page).locator('ion-input input:not(.cloned-input)');
 const logos = (page: Page) => page$(page).getByTestId('topup-logos');
 const card = (page: Page) => page$(page).getByTestId('topup-card');
 const sections = (page: Page) => page$(page).getByTestId('topup-sections');
-
-/** Signs the demo agent in, synchronises the catalogue and opens the top-up screen. */
-async function openTopUp(page: Page, harness: Harness, { contact = false, recent = [] as string[] } = {}) {
-  await openSignedIn(page, harness, '777123456', 'dev-e2e', 'topup');
-  await act(page, 'sync');
-  await expect(status(page)).toContainText('synced', { timeout: 20_000 });
-  await expect(page.getByTestId('busy')).toHaveCount(0, { timeout: 20_000 });
-  if (recent.length) await setPrefs(page, { phone: JSON.stringify(recent) });
-  if (contact) {
-    await act(page, 'contact');
-    await expect(status(page)).toHaveText('"contact"');
-  }
-  await act(page, 'open');
-  await expect(page$(page)).toBeVisible();
-  await expect(numberInput(page)).toBeFocused();
-}
 
 test('a logo writes its prefix; a full number moves the card up, lists first and loads the services', async ({
   page,
   harness,
 }) => {
-  await openTopUp(page, harness, { recent: ['777000112', '733000222'] });
+  await openTopUp(page, harness, { phone: JSON.stringify(['777000112', '733000222']) });
   await expect(logos(page)).toBeVisible();
   await expect(card(page)).toHaveAttribute('data-top', String(0.2 * 844));
   await expect(page$(page)).not.toHaveAttribute('data-color', YM_COLOUR);
@@ -94,7 +75,7 @@ test('a number of both SabaFon operators asks which; oid 3 is the north', async 
 });
 
 test('a picked contact writes its cleaned number and its name', async ({ page, harness }) => {
-  await openTopUp(page, harness, { contact: true });
+  await openTopUp(page, harness, {}, { contact: true });
   await page$(page).getByRole('button', { name: 'جهات الاتصال' }).click();
   await expect(numberInput(page)).toHaveValue('777967124');
   await expect(page$(page).getByTestId('topup-contact')).toHaveText('سالم المشترك');

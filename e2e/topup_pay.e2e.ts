@@ -1,14 +1,26 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { Encrypt } from '../src/helper/encrypt';
-import { act, openSignedIn, status } from './account_support';
-import { expect, type Harness, screen, setPrefs, settled, test } from './fixtures';
-import { sheet } from './pay_support';
+import {
+  dialogs,
+  expect,
+  type Harness,
+  inDialog,
+  openSignedIn,
+  page$,
+  press,
+  screen,
+  setPrefs,
+  settled,
+  sheet,
+  status,
+  test,
+} from './support';
 
 const AGENT = '777123456';
 const firm = JSON.parse(readFileSync(new URL('../public/firm/config.json', import.meta.url), 'utf8'));
 const defaultKey = (firm.getKey as string).split(',').map(Number);
-const page$ = (page: Page) => screen(page).getByTestId('balance-pay');
+
 const numberInput = (page: Page) =>
   page$(page).getByTestId('topup-card').locator('ion-input input:not(.cloned-input)');
 const area = (page: Page) => page$(page).getByTestId('topup-amount-area');
@@ -17,12 +29,8 @@ const amountInput = (page: Page) =>
 // the pay sheet is a dialog too: the notices are the others
 /** The notice that tells `text`; one that is closing may still be there beside it. */
 const notice = (page: Page, text: string) => dialog(page).filter({ hasText: text });
-const dialog = (page: Page) =>
-  page.locator(
-    'ion-modal.kit-dialog:not(.overlay-hidden) .kit-dialog-card:not(:has([data-testid="pay-sheet"]))',
-  );
-const actions = (page: Page) =>
-  page.locator('ion-modal.kit-dialog:not(.overlay-hidden) [data-testid="action-sheet"]');
+const dialog = (page: Page) => dialogs(page).filter({ hasNot: page.getByTestId('pay-sheet') });
+const actions = (page: Page) => inDialog(page, 'action-sheet');
 
 type Options = {
   mobileType?: number;
@@ -56,11 +64,11 @@ async function openService(
   await openSignedIn(page, harness, AGENT, 'dev-e2e', 'topup');
   // no subscriber query: the texts carry the values of none
   await setPrefs(page, { userSMSNumUse: '+967 4040', userBalance: '250000.00', autoQuery: false });
-  await act(page, 'session');
-  await act(page, 'sync');
+  await press(page, 'session');
+  await press(page, 'sync');
   await expect(status(page)).toContainText('synced', { timeout: 20_000 });
   await expect(page.getByTestId('busy')).toHaveCount(0, { timeout: 20_000 });
-  await act(page, 'open');
+  await press(page, 'open');
   await expect(page$(page)).toBeVisible();
   await numberInput(page).fill(number);
   await expect(page$(page).getByTestId('topup-sections')).not.toHaveAttribute('data-services', '0');

@@ -1,6 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
-import { numberInput, openTopUp, page$ } from './topup_support';
+import { dialogs, expect, numberInput, openTopUp, page$, test } from './support';
 
 const sections = (page: Page) => page$(page).getByTestId('topup-sections');
 const services = (page: Page) => page$(page).getByTestId('topup-services');
@@ -29,7 +28,7 @@ test('a Yemen Zivuve number sets up its bundle service by itself, with the query
   const action = page$(page).getByTestId('topup-action');
   await expect(action.getByText('بوابة الشمال - عملاء الجنوب')).toBeVisible();
   // the offers query: a borrowed number
-  const warning = page.locator('ion-modal.kit-dialog:not(.overlay-hidden) .kit-dialog-card');
+  const warning = dialogs(page);
   await expect(warning).toContainText('الرقم متسلف');
   await warning.getByRole('button', { name: 'موافق' }).click();
   await expect(action.getByTestId('topup-query')).toHaveText('متسلف');

@@ -1,6 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
-import { numberInput, openTopUp, page$ } from './topup_support';
+import { expect, numberInput, openTopUp, page$, test } from './support';
 
 const sections = (page: Page) => page$(page).getByTestId('topup-sections');
 const service = (page: Page, name: string) =>

@@ -1,18 +1,2 @@
-import type { Page } from '@playwright/test';
-import { act, openSignedIn, status } from './account_support';
-import { expect, type Harness, screen, setPrefs } from './fixtures';
-
-export const page$ = (page: Page) => screen(page).getByTestId('balance-pay');
-export const numberInput = (page: Page) => page$(page).locator('ion-input input:not(.cloned-input)');
-
-/** Signs the demo agent in, synchronises the catalogue and opens the top-up screen with `prefs` stored. */
-export async function openTopUp(page: Page, harness: Harness, prefs: Record<string, boolean> = {}) {
-  await openSignedIn(page, harness, '777123456', 'dev-e2e', 'topup');
-  await act(page, 'sync');
-  await expect(status(page)).toContainText('synced', { timeout: 20_000 });
-  await expect(page.getByTestId('busy')).toHaveCount(0, { timeout: 20_000 });
-  if (Object.keys(prefs).length) await setPrefs(page, prefs);
-  await act(page, 'open');
-  await expect(page$(page)).toBeVisible();
-  await expect(numberInput(page)).toBeFocused();
-}
+// Kept for tests written against the old path; the drivers live in ./support.
+export { numberInput, openTopUp, page$ } from './support';

@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { auth } from './controllers/authentication_controller';
 import { globals } from './core/globals';
 import { GetNative } from './helper/get_native';
-import * as helper from './helper/helper';
 import { syncData } from './helper/sync_data';
 import { RecordingNotifications, setLocalNotifications } from './platform/local_notifications';
 import type { Preferences } from './platform/preferences';
@@ -23,6 +22,7 @@ import {
   startUp,
 } from './start_up';
 import { freshProcess, sealed } from './testing/test_support';
+import * as dialogs from './widget/msg_dialog';
 
 // The sync itself is tested with its module; here only that a push starts it.
 vi.mock('./helper/sync_data', () => ({ syncData: vi.fn(async () => {}) }));
@@ -54,7 +54,7 @@ beforeEach(() => {
   persistence = new RecordingPersistence();
   setStoragePersistence(persistence);
   vi.mocked(syncData).mockClear();
-  dialog = vi.spyOn(helper, 'showMsg').mockResolvedValue();
+  dialog = vi.spyOn(dialogs, 'showMsg').mockResolvedValue();
 });
 afterEach(() => vi.restoreAllMocks());
 

@@ -1,16 +1,17 @@
 import { auth } from './controllers/authentication_controller';
 import { globals } from './core/globals';
 import { GetNative } from './helper/get_native';
-import { showMsg, warningColor } from './helper/helper';
 import { afterFirstScreen } from './platform/first_paint';
 import { localNotifications, type NotificationChannel } from './platform/local_notifications';
 import { packageInfo } from './platform/package_info';
 import { type PushMessage, pushSource } from './platform/push';
 import { screenChrome } from './platform/screen_chrome';
+import { onStorageFull } from './platform/sqlite_engine';
 import { storagePersistence } from './platform/storage_persistence';
 import { API } from './settings/api';
 import { AppColors, cssColor } from './settings/app_colors';
 import { AppSettings } from './settings/app_settings';
+import { plainNotice, storageFull } from './widget/notices';
 
 /** Thrown when the firm configuration cannot be used: the start ends and nothing is shown. */
 export class StartAbort extends Error {
@@ -176,16 +177,7 @@ export async function showBackgroundNotification(message: PushMessage): Promise<
 
 /** The plain dialog: no header icon, one orange "موافق" that only closes it. */
 function plainDialog(title: string, desc: string): void {
-  void showMsg({
-    dialogType: 'noHeader',
-    animType: 'scale',
-    title,
-    desc,
-    useRootNavigator: true,
-    btnOkText: 'موافق',
-    btnOkColor: warningColor,
-    btnOkOnPress: () => {},
-  });
+  plainNotice(title, desc);
 }
 
 /** A tap on a local notification. */
@@ -252,5 +244,9 @@ export async function startUp(): Promise<void> {
     void storagePersistence()
       .persist()
       .catch(() => {});
+  });
+  // a database that cannot open or write for a full storage is told, wherever it was asked for
+  await guarded(() => {
+    onStorageFull(storageFull);
   });
 }

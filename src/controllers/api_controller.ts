@@ -42,6 +42,11 @@ export interface PostOptions {
    * rest of the reply is read as usual), so a large one can be parsed off the page's thread.
    */
   rawObject?: boolean;
+  /**
+   * A money operation: once its body has been handed to the browser, a failure or an unreadable
+   * reply says the outcome is unknown ("الرجاء مراجعة العمليات"), never "no connection".
+   */
+  money?: boolean;
 }
 
 /** The failure kinds of the transport, each with its own text and overlay rule. */
@@ -89,7 +94,13 @@ interface Received {
   text?: string;
 }
 
-async function send(url: string, body: string, timeOutSeconds: number, decode: boolean): Promise<Received> {
+async function send(
+  url: string,
+  body: string,
+  timeOutSeconds: number,
+  decode: boolean,
+  money: boolean,
+): Promise<Received> {
   const abort = new AbortController();
   const timer = setTimeout(() => abort.abort(), timeOutSeconds * 1000);
   try {
@@ -115,8 +126,9 @@ async function send(url: string, body: string, timeOutSeconds: number, decode: b
       if (/econnrefused|enotfound|eai_again|ehostunreach|enetunreach/.test(detail))
         throw new SocketError(NO_CONNECTION);
       // A browser gives the same TypeError for "never connected" and "dropped after sending":
-      // only a line shown to be down proves the operation did not run.
-      if (await lineDown()) throw new SocketError(NO_CONNECTION);
+      // only a line shown to be down proves the operation did not run. A line down now says
+      // nothing of a money operation that may have reached the server before it fell.
+      if (!money && (await lineDown())) throw new SocketError(NO_CONNECTION);
       throw new Error('Connection reset by peer');
     }
     let bytes: ArrayBuffer;
@@ -173,6 +185,26 @@ async function endsOn(code: string): Promise<boolean> {
   }
 }
 
+/** The answer to a money operation that left and came back unread: the outcome is unknown. */
+function unknownOutcome(detail: string): APIResponseModel {
+  return {
+    resCode: LOCAL_FAILURE,
+    resMsg: CHECK_OPERATIONS,
+    resObject: `${LOCAL_FAILURE}#${CHECK_OPERATIONS}#${detail.replaceAll('#', ' ')}`,
+  };
+}
+
+/** What a body that is not a reply says in words: an error page's title or text ("" for JSON). */
+export function pageText(body: string | undefined): string {
+  const t = (body ?? '').trim();
+  if (t === '' || t.startsWith('{') || t.startsWith('[') || /^[\d."-]/.test(t)) return '';
+  const title = /<title[^>]*>([^<]*)<\/title>/i.exec(t)?.[1];
+  const words = (title ?? t.replace(/<(script|style)[^>]*>[\s\S]*?<\/\1>/gi, ' ').replace(/<[^>]*>/g, ' '))
+    .replace(/\s+/g, ' ')
+    .trim();
+  return words.slice(0, 160);
+}
+
 function hideBusyUnlessFirstSync(): void {
   if (!globals.firstSyncRunning) Busy.hide();
 }
@@ -188,7 +220,10 @@ export const APIController = {
       password,
       requestData,
       rawObject = false,
+      money = false,
     } = options;
+    let left = false;
+    let received: Received | undefined;
     try {
       const session = auth();
       const appId = AppSettings.companyID;
@@ -204,9 +239,11 @@ export const APIController = {
         appRequestToJson({ appId, userOID, userID, userToken, operationToken, requestData }),
       );
 
-      const received = await send(operationUrl(globals.serverHost, operation), body, timeOut, !rawObject);
+      left = true;
+      received = await send(operationUrl(globals.serverHost, operation), body, timeOut, !rawObject, money);
       const { response } = received;
       hideBusyUnlessFirstSync();
+      if (money && response.status === 500) return unknownOutcome(response.statusText);
       if (response.status === 500) {
         const text = `ERROR#${LOCAL_FAILURE}#${response.statusText}`;
         return { resCode: LOCAL_FAILURE, resMsg: text, resObject: text };
@@ -240,6 +277,7 @@ export const APIController = {
       if (e instanceof ClientError) return failure(e.message);
       if (e instanceof TimeoutError) return failure(TIMED_OUT);
       hideBusyUnlessFirstSync();
+      if (money && left) return unknownOutcome(received ? pageText(received.text) : '');
       const text = e instanceof Error ? e.message : String(e);
       const lower = text.toLowerCase();
       if (lower.includes('by peer')) return failure(CHECK_OPERATIONS);

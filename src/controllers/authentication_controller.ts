@@ -4,10 +4,10 @@ import { money } from '../core/format';
 import { globals } from '../core/globals';
 import { registered } from '../core/locator';
 import { sessionValues } from '../core/session_values';
-import { bestEffort } from '../helper/storage_full';
 import { clearPictureFolder } from '../platform/image_cache';
 import { prefs } from '../platform/preferences';
 import { secureStore } from '../platform/secure_store';
+import { bestEffort } from '../platform/storage_full';
 import { AppSettings } from '../settings/app_settings';
 
 /** The argument of login and registration. */

@@ -3,7 +3,7 @@ import { currentScreen } from '../core/navigation';
 import { DbManager } from '../helper/database';
 import * as syncModule from '../helper/sync_data';
 import { runnerHarness } from '../testing/runner_harness';
-import { TIMED_OUT } from './api_controller';
+import { CHECK_OPERATIONS, TIMED_OUT } from './api_controller';
 import { auth } from './authentication_controller';
 import { DoOperationController, nextLedgerKey } from './do_operation_controller';
 
@@ -407,10 +407,10 @@ describe('pay', () => {
     expect(h.audio.played).toHaveLength(played);
   });
 
-  it('an "OK" without a balance fails and lowers busy', async () => {
+  it('an "OK" without a balance is an unknown outcome, and lowers busy', async () => {
     h.reply('DoOp:DoAnyPayment', h.userCipher().encrypt('OK'));
     const r = runner();
-    expect((await r.pay('DoAnyPayment', '1#2#3'))[0]).toBe('ERROR');
+    expect(await r.pay('DoAnyPayment', '1#2#3')).toEqual(['unknown', CHECK_OPERATIONS, '']);
     expect(r.busy).toBe(false);
   });
 });
@@ -486,9 +486,9 @@ describe('games', () => {
       ['OK', '900', '42'],
     ],
     [
-      'a reply it cannot read is an error, not an ended session',
+      'a success it cannot read is an unknown outcome, not an ended session',
       () => h.reply('DoOp:DoAnyPayment', 'garbage'),
-      /^ERROR$/,
+      ['unknown', CHECK_OPERATIONS, ''],
     ],
     ['a refusal', () => h.reply('DoOp:DoAnyPayment', 'ERROR#9#MSG', 5), ['ERROR', '9', 'MSG']],
   ])('%s', async (_name, arrange, expected) => {

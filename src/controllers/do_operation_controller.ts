@@ -1,15 +1,15 @@
 import { Busy } from '../core/busy';
 import { Controller } from '../core/controller';
-import { globals } from '../core/globals';
 import { registered } from '../core/locator';
+import type { APIResponseModel } from '../data/models/newModel/api_response_model';
 import { DbManager } from '../helper/database';
 import { micros } from '../helper/encrypt';
 import { playAudio } from '../helper/play_audio';
-import { API } from '../settings/api';
+import { API, deviceTail } from '../settings/api';
 import { AppSettings } from '../settings/app_settings';
 import { APIController, TIMED_OUT } from './api_controller';
 import { auth } from './authentication_controller';
-import type { DoOperation } from './operations';
+import { buildOperation, type DoOperation, isMoneyOperation, trusted } from './operations';
 import {
   applyQueryBal,
   applyQueryOffers,
@@ -19,19 +19,18 @@ import {
   type QueryFields,
   transOIDOf,
 } from './reply_fields';
+import {
+  endedByGateway,
+  failureShapes,
+  moneyFailure,
+  replyText,
+  serverDetail,
+  UNKNOWN,
+  unknownList,
+} from './runner_failure';
 import { runnerEndsSession } from './session_end';
 
 export { freeText, joinFields };
-
-const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
-
-/** The result object as text; a reply object of another kind is a failure of the runner's step. */
-function replyText(resObject: unknown): string {
-  if (typeof resObject === 'string') return resObject;
-  throw new TypeError(
-    `type '${Array.isArray(resObject) ? 'List' : typeof resObject}' is not a subtype of type 'String'`,
-  );
-}
 
 /** The reply's fields: plain text is split as it is, a text without "#" is deciphered with the user key first. */
 async function readReply(text: string): Promise<{ fields: string[]; text: string; encrypted: boolean }> {
@@ -191,7 +190,40 @@ export class DoOperationController extends Controller implements QueryFields {
   }
 
   private post(userToken: DoOperation, opToken: string) {
-    return APIController.postRequest('DoOp', { userToken, opToken });
+    return APIController.postRequest('DoOp', { userToken, opToken, money: isMoneyOperation(userToken) });
+  }
+
+  /**
+   * Reads the reply of a money operation with `read`. The gateway's own failure after sending, or a
+   * reply `read` cannot make sense of, is the unknown outcome (the server may have run it), and the
+   * agent's balance is asked for again; the session's end is [].
+   */
+  private async readMoney(reply: APIResponseModel, read: () => Promise<string[]>): Promise<string[]> {
+    if (endedByGateway(reply)) return [];
+    const lost = moneyFailure(reply);
+    if (lost) {
+      this.refreshAfterUnknown();
+      return lost;
+    }
+    try {
+      // a body without a whole-number code or a text is no answer of the server's
+      if (typeof reply.resCode !== 'number' || typeof reply.resObject !== 'string') throw new TypeError();
+      return await read();
+    } catch {
+      this.refreshAfterUnknown();
+      return unknownList(serverDetail(reply));
+    }
+  }
+
+  /** The balance after an unknown outcome, asked for without waiting (the gateway stores it). */
+  private refreshAfterUnknown(): void {
+    const user = auth().userID;
+    if (!user) return;
+    void APIController.postRequest('DoOp', { userToken: 'GetMyAccBal', opToken: user })
+      .then((r) => {
+        if (r.resCode === 1) this.update();
+      })
+      .catch(() => {});
   }
 
   /** Any "DoOp" operation; the reply text as it came (enciphered or not). */
@@ -205,12 +237,19 @@ export class DoOperationController extends Controller implements QueryFields {
       this.busy = true;
       const reply = await this.post(userToken, opToken);
       this.busy = false;
+      if (isMoneyOperation(userToken)) {
+        const lost = endedByGateway(reply) ? null : moneyFailure(reply);
+        if (lost?.[0] === UNKNOWN) {
+          this.refreshAfterUnknown();
+          return lost.join('#');
+        }
+        if (lost) return this.timeoutText;
+      }
       if (reply.resCode === 1 || reply.resCode === 9) this.book(entry, oid);
       return typeof reply.resObject === 'string' ? reply.resObject : JSON.stringify(reply.resObject);
     } catch (e) {
       this.busy = false;
-      const text = errorText(e);
-      return text.includes('Timeout') ? this.timeoutText : `ERROR#${text}`;
+      return failureShapes.text(e);
     }
   }
 
@@ -226,8 +265,7 @@ export class DoOperationController extends Controller implements QueryFields {
       return ['ERROR', text];
     } catch (e) {
       this.busy = false;
-      const text = errorText(e);
-      return text.includes('Timeout') ? ['timeOut', TIMED_OUT] : ['ERROR', text];
+      return failureShapes.list(e);
     }
   }
 
@@ -245,8 +283,17 @@ export class DoOperationController extends Controller implements QueryFields {
       if (upper.includes('#')) return upper;
       return await API.encrypt('Decrypt', raw, 'logIn');
     } catch (e) {
-      const text = errorText(e);
-      return text.includes('Timeout') ? `timeOut##${TIMED_OUT}` : `ERROR##${text}`;
+      return failureShapes.codeText(e);
+    }
+  }
+
+  /** The subscriber query under the busy overlay, held for this request and let go with its reply. */
+  private async queried(operation: 'QueryBal', userToken: string) {
+    const release = Busy.hold();
+    try {
+      return await APIController.postRequest(operation, { userToken, longUserToken: true });
+    } finally {
+      release();
     }
   }
 
@@ -258,18 +305,16 @@ export class DoOperationController extends Controller implements QueryFields {
     { reg = '0' }: { reg?: string } = {},
   ): Promise<string[]> {
     try {
-      const token = [
-        auth().userPass ?? '',
+      const token = buildOperation('QueryBal', [
+        trusted(auth().userPass ?? ''),
         String(Math.abs(micros())),
-        freeText(number),
-        freeText(code),
-        freeText(reg),
-        await API.getDeviceInfo(),
-        AppSettings.companyID,
-        globals.appVersion,
-      ].join('#');
-      Busy.show();
-      const reply = await APIController.postRequest('QueryBal', { userToken: token, longUserToken: true });
+        number,
+        code,
+        reg,
+        trusted(await deviceTail()),
+      ]);
+      const reply = await this.queried('QueryBal', token);
+      if (endedByGateway(reply)) return [];
       const { fields, encrypted } = await readReply(replyText(reply.resObject));
       if (fields[0] === 'OK') {
         applyQueryBal(this, fields, this.transOID, type, encrypted);
@@ -280,23 +325,21 @@ export class DoOperationController extends Controller implements QueryFields {
       if (await endsSession(fields)) return [];
       return fields;
     } catch (e) {
-      const text = errorText(e);
-      return text.toLowerCase().includes('time') ? ['timeOut', TIMED_OUT] : ['ERROR', text];
+      return failureShapes.query(e);
     }
   }
 
   /** "QueryOffers" for a Yemen Zivuve number: offers, loan status and the line. */
   async queryOffer(number: string, password: string): Promise<string[]> {
     try {
-      const token = [
-        password,
+      const token = buildOperation('QueryOffers', [
+        trusted(password),
         String(Math.abs(micros())),
-        freeText(number),
-        await API.getDeviceInfo(),
-        AppSettings.companyID,
-        globals.appVersion,
-      ].join('#');
+        number,
+        trusted(await deviceTail()),
+      ]);
       const reply = await APIController.postRequest('QueryOffers', { userToken: token, longUserToken: true });
+      if (endedByGateway(reply)) return [];
       const { fields } = await readReply(replyText(reply.resObject));
       if (fields[0] === 'OK') {
         this.offers = [];
@@ -307,8 +350,7 @@ export class DoOperationController extends Controller implements QueryFields {
       if (await endsSession(fields)) return [];
       return ['ERROR', `${at(fields, 1)}-${at(fields, 2)}`];
     } catch (e) {
-      const text = errorText(e);
-      return text.includes('Timeout') ? ['timeOut', TIMED_OUT] : ['ERROR', text];
+      return failureShapes.list(e);
     }
   }
 
@@ -319,29 +361,32 @@ export class DoOperationController extends Controller implements QueryFields {
       this.busy = true;
       const reply = await this.post(userToken, opToken);
       this.busy = false;
-      const raw = replyText(reply.resObject);
-      const fields = raw.includes('#') ? raw.toUpperCase().split('#') : (await readReply(raw)).fields;
-      const head = at(fields, 0).toUpperCase();
-      if (head === 'OK') {
-        this.book(entry);
-        await auth().updateBalance(at(fields, 1));
-        this.agentBalance = at(fields, 1);
-        await playAudio();
-        this.update();
+      return await this.readMoney(reply, async () => {
+        const raw = replyText(reply.resObject);
+        const fields = raw.includes('#') ? raw.toUpperCase().split('#') : (await readReply(raw)).fields;
+        const head = at(fields, 0).toUpperCase();
+        if (head === 'OK') {
+          const balance = at(fields, 1);
+          this.book(entry);
+          await auth().updateBalance(balance);
+          this.agentBalance = balance;
+          await playAudio();
+          this.update();
+          return fields;
+        }
+        if (head === 'HOLD') {
+          this.book(entry);
+          void auth().updateBalance(at(fields, 1));
+          this.update();
+          return fields;
+        }
+        notRanOrPending(reply);
+        if (await endsSession(fields)) return [];
         return fields;
-      }
-      if (head === 'HOLD') {
-        this.book(entry);
-        void auth().updateBalance(at(fields, 1));
-        this.update();
-        return fields;
-      }
-      if (await endsSession(fields)) return [];
-      return fields;
+      });
     } catch (e) {
       this.busy = false;
-      const text = errorText(e);
-      return text.includes('Timeout') ? ['timeOut', TIMED_OUT] : ['ERROR', text];
+      return failureShapes.list(e);
     }
   }
 
@@ -352,7 +397,7 @@ export class DoOperationController extends Controller implements QueryFields {
     region: string,
     amount: string,
   ): Promise<string[]> {
-    const opToken = joinFields([
+    const opToken = buildOperation('DoAnyPayment', [
       operationNumber,
       number,
       amount.replaceAll(',', ''),
@@ -364,51 +409,58 @@ export class DoOperationController extends Controller implements QueryFields {
       this.busy = true;
       const reply = await this.post('DoAnyPayment', opToken);
       this.busy = false;
-      const raw = replyText(reply.resObject);
-      if (reply.resCode === 9) {
-        this.book(entry);
-        this.update();
-        return raw.toUpperCase().split('#');
-      }
-      if (reply.resCode === 1) {
-        this.book(entry);
-        await playAudio();
-        this.update();
-        return raw.toUpperCase().split('#');
-      }
-      if (await runnerEndsSession(String(reply.resCode))) return [];
-      return raw.split('#');
+      return await this.readMoney(reply, async () => {
+        const raw = replyText(reply.resObject);
+        if (reply.resCode === 9) {
+          this.book(entry);
+          this.update();
+          return raw.toUpperCase().split('#');
+        }
+        if (reply.resCode === 1) {
+          const fields = raw.toUpperCase().split('#');
+          if (fields[0] !== 'OK') notRanOrPending(reply);
+          this.book(entry);
+          await playAudio();
+          this.update();
+          return fields;
+        }
+        if (await runnerEndsSession(String(reply.resCode))) return [];
+        return raw.split('#');
+      });
     } catch (e) {
       this.busy = false;
-      const text = errorText(e);
-      if (text.includes('Timeout')) return ['timeOut', TIMED_OUT];
-      const parts = text.split('#');
-      return ['ERROR', '', parts[2] ?? text];
+      const shape = failureShapes.gapList(e);
+      // a thrown gateway text ("1000001#x#message") gives its message
+      if (shape[0] === 'ERROR') shape[2] = shape[2]?.split('#')[2] ?? shape[2] ?? '';
+      return shape[0] === 'ERROR' ? shape : ['timeOut', TIMED_OUT];
     }
   }
 
   /** Removes a Yemen Zivuve offer; the agent's balance in field 2. */
   async removeOffer(number: string, offerId: string): Promise<string[]> {
     try {
-      const reply = await this.post('RemoveYMOffer', `${joinFields([number, offerId])}#0#0#0#0`);
-      const fields = replyText(reply.resObject).toUpperCase().split('#');
-      if (fields[0] === 'OK') {
-        await auth().updateBalance(at(fields, 2));
-        this.agentBalance = at(fields, 2);
-        await playAudio();
-        this.update();
+      const reply = await this.post('RemoveYMOffer', buildOperation('RemoveYMOffer', [number, offerId]));
+      return await this.readMoney(reply, async () => {
+        const fields = replyText(reply.resObject).toUpperCase().split('#');
+        if (fields[0] === 'OK') {
+          const balance = at(fields, 2);
+          await auth().updateBalance(balance);
+          this.agentBalance = balance;
+          await playAudio();
+          this.update();
+          return fields;
+        }
+        if (fields[0] === 'HOLD') {
+          this.agentBalance = at(fields, 1);
+          this.update();
+          return fields;
+        }
+        notRanOrPending(reply);
+        if (await endsSession(fields)) return [];
         return fields;
-      }
-      if (fields[0] === 'HOLD') {
-        this.agentBalance = at(fields, 1);
-        this.update();
-        return fields;
-      }
-      if (await endsSession(fields)) return [];
-      return fields;
+      });
     } catch (e) {
-      const text = errorText(e);
-      return text.includes('Timeout') ? ['timeOut', '', TIMED_OUT] : ['ERROR', '', text];
+      return failureShapes.gapList(e);
     }
   }
 
@@ -419,23 +471,32 @@ export class DoOperationController extends Controller implements QueryFields {
       this.busy = true;
       const reply = await this.post(userToken, opToken);
       this.busy = false;
-      // An enciphered reply is read as `pay` reads it; an empty list would tell the screen the session ended.
-      const { fields } = await readReply(replyText(reply.resObject));
-      if (fields[0] === 'HOLD' || fields[0] === 'OK') {
-        this.book(entry);
-        await auth().updateBalance(at(fields, 1));
-        this.agentBalance = at(fields, 1);
-        this.update();
-        return [at(fields, 0), at(fields, 1), at(fields, 2)];
-      }
-      if (await endsSession(fields)) return [];
-      return ['ERROR', at(fields, 1), at(fields, 2)];
+      return await this.readMoney(reply, async () => {
+        // An enciphered reply is read as `pay` reads it; an empty list would tell the screen the session ended.
+        const { fields } = await readReply(replyText(reply.resObject));
+        if (fields[0] === 'HOLD' || fields[0] === 'OK') {
+          const answer = [at(fields, 0), at(fields, 1), at(fields, 2)];
+          this.book(entry);
+          await auth().updateBalance(at(fields, 1));
+          this.agentBalance = at(fields, 1);
+          this.update();
+          return answer;
+        }
+        notRanOrPending(reply);
+        if (await endsSession(fields)) return [];
+        return ['ERROR', at(fields, 1), at(fields, 2)];
+      });
     } catch (e) {
       this.busy = false;
-      const text = errorText(e);
-      return text.includes('Timeout') ? ['timeOut', TIMED_OUT] : ['ERROR', text];
+      return failureShapes.list(e);
     }
   }
+}
+
+/** A reply the server marked as run or pending must read as "OK" or "HOLD": anything else is unread. */
+function notRanOrPending(reply: APIResponseModel): void {
+  if (reply.resCode === 1 || reply.resCode === 9)
+    throw new TypeError('unreadable reply to a money operation');
 }
 
 /** The registered "DoOp" runner. */

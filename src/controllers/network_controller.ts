@@ -59,11 +59,13 @@ export class NetworkController extends Controller {
   }
 
   async chcState(): Promise<void> {
+    // the overlay is held while this check probes, and let go when it ends however it ends
+    let release = () => {};
     try {
       if ((await reachability().connection()) === 'none') {
         this.state = false;
       } else {
-        Busy.show();
+        release = Busy.hold();
         const found = await this.lookUp(this.primaryAddress);
         if (found === 'timeout') {
           this.state = false;
@@ -72,7 +74,6 @@ export class NetworkController extends Controller {
         } else this.state = found;
         if (this.state) {
           this.update();
-          Busy.hide();
           return;
         }
       }
@@ -82,31 +83,32 @@ export class NetworkController extends Controller {
       this.state = false;
       await this.chcState2();
       this.update();
+    } finally {
+      release();
     }
-    Busy.hide();
   }
 
   /** The secondary host alone; returns the addresses found (here: the one address, or none). */
   async chcState2(): Promise<string[]> {
+    let release = () => {};
     try {
       if ((await reachability().connection()) === 'none') {
         this.state = false;
         this.update();
-        Busy.hide();
         return [];
       }
-      Busy.show();
+      release = Busy.hold();
       // A blank link names no host; probing it would ask the app's own origin.
       const found = this.secondaryHost.trim() !== '' && (await this.lookUp(this.secondaryAddress));
       this.state = found === true;
       this.update();
-      Busy.hide();
       return this.state ? [this.secondaryHost] : [];
     } catch {
       this.state = false;
       this.update();
-      Busy.hide();
       return [];
+    } finally {
+      release();
     }
   }
 

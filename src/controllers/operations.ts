@@ -69,3 +69,62 @@ export type DoReqOperation = (typeof DO_REQ_OPERATIONS)[number];
 export const REQ_OPERATIONS = ['GETCODE', 'CHANGEPASS'] as const;
 
 export type ReqOperation = (typeof REQ_OPERATIONS)[number];
+
+/** The "DoOp" operations that move money: once sent, their outcome is never guessed. */
+export const MONEY_OPERATIONS = [
+  'DoAnyPayment',
+  'DoAnyPaymentDefault',
+  'TransBal',
+  'RemoveYMOffer',
+] as const satisfies readonly DoOperation[];
+
+export function isMoneyOperation(op: DoOperation): boolean {
+  return (MONEY_OPERATIONS as readonly string[]).includes(op);
+}
+
+/** A value the caller vouches for (a password, the device tail): joined as it is. */
+export type Trusted = string & { readonly trusted: unique symbol };
+
+/** Marks a value to be joined unchanged. */
+export const trusted = (value: string): Trusted => value as Trusted;
+
+type Value = string | number | null | undefined;
+
+/**
+ * The fields of each operation text the runners build, in the server's order. Typed values are
+ * stripped of "#" (`freeText`); `Trusted` ones are joined as they are.
+ */
+export interface OperationFields {
+  /** The bills and the direct top-up: operation, number, amount, region, received amount. */
+  DoAnyPayment: [operation: Value, number: Value, amount: Value, region: Value, received: Value];
+  /** The offer removal: the number and the offer (four zeros follow). */
+  RemoveYMOffer: [number: Value, offer: Value];
+  /** The subscriber query's whole user token. */
+  QueryBal: [password: Trusted, stamp: Value, number: Value, code: Value, region: Value, deviceTail: Trusted];
+  /** The offers query's whole user token. */
+  QueryOffers: [password: Trusted, stamp: Value, number: Value, deviceTail: Trusted];
+}
+
+/** Fields the server expects after the caller's, always the same. */
+const TRAILING: { [K in keyof OperationFields]?: readonly string[] } = {
+  RemoveYMOffer: ['0', '0', '0', '0'],
+};
+
+const free = (v: Value): string => (v === null || v === undefined ? '' : String(v).replaceAll('#', ''));
+
+/** Positions of the trusted fields of each operation (the mark itself is the compiler's only). */
+const TRUSTED_AT: { [K in keyof OperationFields]: readonly number[] } = {
+  DoAnyPayment: [],
+  RemoveYMOffer: [],
+  QueryBal: [0, 5],
+  QueryOffers: [0, 3],
+};
+
+/** The operation text of `op`: its fields joined with "#", each free value stripped of "#". */
+export function buildOperation<K extends keyof OperationFields>(op: K, fields: OperationFields[K]): string {
+  const trustedAt = TRUSTED_AT[op];
+  const parts = (fields as readonly Value[]).map((v, i) =>
+    trustedAt.includes(i) ? String(v ?? '') : free(v),
+  );
+  return [...parts, ...(TRAILING[op] ?? [])].join('#');
+}

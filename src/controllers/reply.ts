@@ -1,4 +1,5 @@
-import { LOCAL_FAILURE, SIGN_IN_AGAIN } from './api_controller';
+import { CHECK_OPERATIONS, LOCAL_FAILURE, SIGN_IN_AGAIN } from './api_controller';
+import { UNKNOWN } from './runner_failure';
 import { endSessionOn } from './session_end';
 
 /** What a runner's answer means to a screen. */
@@ -11,6 +12,8 @@ export type Reply =
   | { kind: 'error'; code: string; text: string; fields: string[]; raw: string }
   /** No reply in time: the message. */
   | { kind: 'timeOut'; text: string; raw: string }
+  /** A money operation sent whose outcome is unknown: the server's own text ("" for none). */
+  | { kind: 'unknown'; text: string; raw: string }
   /** The session was ended (login or registration is on screen): nothing is to be shown. */
   | { kind: 'ended' };
 
@@ -36,12 +39,15 @@ export function classify(result: string | readonly string[]): Reply {
   const head = (fields[0] ?? '').toUpperCase();
   if (head === 'OK') return { kind: 'ok', fields, raw };
   if (head === 'HOLD') return { kind: 'hold', fields, raw };
+  if (head === UNKNOWN.toUpperCase()) return { kind: 'unknown', text: fields[2] ?? '', raw };
   if (head === 'TIMEOUT') return { kind: 'timeOut', text: fields[fields.length - 1] ?? '', raw };
   return { kind: 'error', code: fields[1] ?? '', text: fields[2] ?? fields[1] ?? raw, fields, raw };
 }
 
-/** What a failure dialog shows of an answer: the runner's text as it came. */
+/** What a failure dialog shows of an answer: the runner's text as it came, an unknown outcome in words. */
 export function shown(reply: Exclude<Reply, { kind: 'ended' }>): string {
+  if (reply.kind === 'unknown')
+    return reply.text === '' ? CHECK_OPERATIONS : `${CHECK_OPERATIONS}\n${reply.text}`;
   return reply.raw;
 }
 

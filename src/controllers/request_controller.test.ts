@@ -224,7 +224,6 @@ describe('request runners', () => {
 
   it('a request that fails before it is answered gives the failure record', async () => {
     h.throwing('Connection reset by peer');
-    Busy.show();
     const r = await rc().exchange('op', '', '', '', '', '', '', '', '', '', '', '', [], '', '');
     expect(r).toEqual({
       resCode: 1000001,

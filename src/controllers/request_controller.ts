@@ -13,22 +13,9 @@ import { AppSettings } from '../settings/app_settings';
 import { APIController, CHECK_OPERATIONS, LOCAL_FAILURE, TIMED_OUT } from './api_controller';
 import { auth } from './authentication_controller';
 import type { DoOperation, DoReqOperation, GatewayOperation } from './operations';
-import { at, freeText, toInt } from './reply_fields';
+import { at, freeText, listRecords, toInt } from './reply_fields';
+import { errorText, failureShapes, replyText } from './runner_failure';
 import { runnerEndsSession } from './session_end';
-
-const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
-
-function replyText(resObject: unknown): string {
-  if (typeof resObject === 'string') return resObject;
-  throw new TypeError(
-    `type '${Array.isArray(resObject) ? 'List' : typeof resObject}' is not a subtype of type 'String'`,
-  );
-}
-
-const failureList = (e: unknown): string[] => {
-  const text = errorText(e);
-  return text.includes('Timeout') ? ['timeOut', TIMED_OUT] : ['ERROR', text];
-};
 
 /** The reply record of a request that failed before or after it was sent. */
 function failureRecord(e: unknown): APIResponseModel {
@@ -44,13 +31,10 @@ function failureRecord(e: unknown): APIResponseModel {
 
 const text = (v: unknown): string => (v === undefined || v === null ? 'null' : String(v));
 
-/** Records of a "::"/"!!" list; empty records (a trailing "::") carry nothing and are skipped. */
+/** Records of a "::"/"!!" member; one that is not a text fails the read. */
 function records(list: unknown, member: string): string[][] {
   if (typeof list !== 'string') throw new TypeError(`"${member}" is not a text`);
-  return list
-    .split('::')
-    .filter((r) => r !== '')
-    .map((r) => r.split('!!'));
+  return listRecords(list);
 }
 
 /** The data of a remittance check or transfer. */
@@ -153,8 +137,7 @@ export class RequestController extends Controller {
       const raw = replyText(reply.resObject);
       return raw.includes('#') ? raw : await API.encrypt('Decrypt', raw, 'logIn');
     } catch (e) {
-      const t = errorText(e);
-      return t.includes('Timeout') ? `timeOut#${TIMED_OUT}` : `Error#${t}`;
+      return failureShapes.wifiText(e);
     }
   }
 
@@ -167,8 +150,7 @@ export class RequestController extends Controller {
     try {
       return replyText((await this.doReqOp(userToken, opToken, { Images: images ?? null })).resObject);
     } catch (e) {
-      const t = errorText(e);
-      return t.includes('Timeout') ? `timeOut#${TIMED_OUT}` : `Error#${t}`;
+      return failureShapes.wifiText(e);
     }
   }
 
@@ -233,8 +215,7 @@ export class RequestController extends Controller {
       );
       return replyText(reply.resObject);
     } catch (e) {
-      const t = errorText(e);
-      return t.includes('Timeout') ? `timeOut#${TIMED_OUT}` : `ERROR#${t}`;
+      return failureShapes.text(e);
     }
   }
 
@@ -254,7 +235,7 @@ export class RequestController extends Controller {
       if (await runnerEndsSession(String(reply.resCode))) return [];
       return ['ERROR', `${reply.resCode}-${reply.resMsg}`];
     } catch (e) {
-      return failureList(e);
+      return failureShapes.list(e);
     }
   }
 
@@ -263,8 +244,7 @@ export class RequestController extends Controller {
     try {
       return replyText((await this.doReqOp(userToken, opToken)).resObject);
     } catch (e) {
-      const t = errorText(e);
-      return t.includes('Timeout') ? `timeOut#${TIMED_OUT}` : t;
+      return failureShapes.bareText(e);
     }
   }
 
@@ -287,8 +267,9 @@ export class RequestController extends Controller {
     beneficiaryDocType: string,
     { isCheck = false }: { isCheck?: boolean } = {},
   ): Promise<APIResponseModel> {
+    // the overlay is this request's, from before its body is built until its reply
+    const release = Busy.hold();
     try {
-      Busy.show();
       const op: GatewayOperation = isCheck ? 'CheckRimmit' : 'DoRemmit';
       const requestData = remittanceBody({
         network,
@@ -306,10 +287,12 @@ export class RequestController extends Controller {
         purpose,
         images,
       });
-      return await APIController.postRequest(op, { userToken: op, opToken, requestData });
+      // a transfer sent is money: a failure after it left is an unknown outcome
+      return await APIController.postRequest(op, { userToken: op, opToken, requestData, money: !isCheck });
     } catch (e) {
-      Busy.hide();
       return failureRecord(e);
+    } finally {
+      release();
     }
   }
 
@@ -325,7 +308,7 @@ export class RequestController extends Controller {
       if (await runnerEndsSession(String(reply.resCode))) return [];
       return ['ERROR', t];
     } catch (e) {
-      return failureList(e);
+      return failureShapes.list(e);
     }
   }
 
@@ -344,7 +327,7 @@ export class RequestController extends Controller {
       if (await runnerEndsSession(code)) return [];
       return ['ERROR', `${code}-${at(f, 2)}`];
     } catch (e) {
-      return failureList(e);
+      return failureShapes.list(e);
     }
   }
 
@@ -392,7 +375,7 @@ export class RequestController extends Controller {
       }
       return ['OK'];
     } catch (e) {
-      return failureList(e);
+      return failureShapes.list(e);
     }
   }
 }

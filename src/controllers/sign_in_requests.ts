@@ -1,8 +1,8 @@
 import { globals } from '../core/globals';
 import { GetNative } from '../helper/get_native';
 import { playAudio } from '../helper/play_audio';
-import { bestEffort, isStorageFull, STORAGE_FULL } from '../helper/storage_full';
 import { prefs } from '../platform/preferences';
+import { bestEffort, isStorageFull, STORAGE_FULL } from '../platform/storage_full';
 import { API } from '../settings/api';
 import { AppSettings } from '../settings/app_settings';
 import { APIController, TIMED_OUT } from './api_controller';

@@ -1,10 +1,9 @@
 import { createElement } from 'react';
 import { auth } from '../controllers/authentication_controller';
-import { type DoOperationController, doOperationRunner } from '../controllers/do_operation_controller';
+import { DoOperationController } from '../controllers/do_operation_controller';
 import type { NetworkController } from '../controllers/network_controller';
 import type { ReqOperation } from '../controllers/operations';
 import { readReply, shown } from '../controllers/reply';
-import { Busy } from '../core/busy';
 import { Controller } from '../core/controller';
 import { globals } from '../core/globals';
 import { remove } from '../core/locator';
@@ -12,7 +11,7 @@ import { deviceTail } from '../settings/api';
 import { AppColors } from '../settings/app_colors';
 import { AppSettings } from '../settings/app_settings';
 import { type FormDialog, openFormDialog } from '../widget/form_dialog';
-import { ask, done, dropFocus, fault, warn } from '../widget/notices';
+import { done, dropFocus, fault, warn } from '../widget/notices';
 import { TextController } from '../widget/text_controller';
 import { network, userAction } from '../widget/user_action';
 
@@ -52,7 +51,7 @@ export class ChangePass extends Controller {
     // Each press of the link starts afresh: the new controller replaces the one held before.
     remove(ChangePass);
     this.mainColor = AppColors.mainColor;
-    this.doOperation = doOperationRunner();
+    this.doOperation = new DoOperationController();
     this.state = network();
     this.userCode.text = isReg ? '' : (auth().userID ?? '');
   }
@@ -73,11 +72,11 @@ export class ChangePass extends Controller {
       warn('الرجاء إدخال رقم المستخدم');
       return;
     }
-    await userAction(this, async () => {
+    await userAction(this, async (release) => {
       const reply = await readReply(
         await this.doOperation.getCode(await reqToken('GETCODE'), this.userCode.text),
       );
-      Busy.hide();
+      release();
       if (reply.kind === 'ok') {
         this.firstDialog?.close();
         this.openCode();
@@ -146,36 +145,31 @@ export class ChangePass extends Controller {
       warn(refusal);
       return;
     }
-    ask('هل تريد فعلا تغيير كلمة المرور؟', () => {
-      if (this.busy) return;
-      Busy.show();
-      void this.doChange();
+    void userAction(this, (release) => this.send(release), {
+      reach: false,
+      confirm: 'هل تريد فعلا تغيير كلمة المرور؟',
     });
   }
 
-  /** Sends the change; the busy overlay is already shown. */
-  async doChange(): Promise<void> {
-    // The overlay is already up: the question's "موافق" showed it.
-    await userAction(
-      this,
-      async () => {
-        const reply = await readReply(
-          await this.doOperation.getCode(
-            await reqToken('CHANGEPASS'),
-            `${this.code.text}#${this.newPassword.text}`,
-          ),
-        );
-        Busy.hide();
-        if (reply.kind === 'ok') {
-          // The device's own user: offline login must take the new password, not the old one.
-          if (this.userCode.text.trim() === auth().userID)
-            await refreshOfflinePassword(this.newPassword.text);
-          done('تمت العملية بنجاح', () => this.closeCode());
-          return;
-        }
-        if (reply.kind !== 'ended') fault(shown(reply));
-      },
-      { reach: false, overlay: false },
+  /** Sends the change without the question. */
+  doChange(): Promise<void> {
+    return userAction(this, (release) => this.send(release), { reach: false });
+  }
+
+  private async send(release: () => void): Promise<void> {
+    const reply = await readReply(
+      await this.doOperation.getCode(
+        await reqToken('CHANGEPASS'),
+        `${this.code.text}#${this.newPassword.text}`,
+      ),
     );
+    release();
+    if (reply.kind === 'ok') {
+      // The device's own user: offline login must take the new password, not the old one.
+      if (this.userCode.text.trim() === auth().userID) await refreshOfflinePassword(this.newPassword.text);
+      done('تمت العملية بنجاح', () => this.closeCode());
+      return;
+    }
+    if (reply.kind !== 'ended') fault(shown(reply));
   }
 }

@@ -5,5 +5,4 @@ export { noData, noInternet } from '../widget/empty_state';
 export { warningColor } from '../widget/kit_style';
 export { listTile } from '../widget/list_tile';
 export type { AnimType, DialogType, ShowMsgOptions } from '../widget/msg_dialog';
-export { showMsg } from '../widget/msg_dialog';
 export { holdOperation, showSnackBar } from '../widget/notices';

@@ -1,9 +1,8 @@
 import { type AuthenticationController, auth } from '../controllers/authentication_controller';
 import type { DoOperation } from '../controllers/operations';
 import { readReply } from '../controllers/reply';
-import { Busy } from '../core/busy';
 import { push } from '../core/navigation';
-import { sms, smsLink } from '../platform/sms';
+import { hasDigits, sms, smsLink } from '../platform/sms';
 import { API } from '../settings/api';
 import { fault } from '../widget/notices';
 import { type ActionOwner, userAction } from '../widget/user_action';
@@ -18,8 +17,9 @@ export async function sendSms(text: string): Promise<void> {
     const session = auth();
     await session.getFromShared();
     const body = `${session.userOID ?? ''}#${await API.encrypt('Encrypt2', text, 'logIn')}`;
+    // the operation text is for the service number only: without one nothing is opened
+    if (!hasDigits(session.userSMSNumUse)) return;
     const link = smsLink(session.userSMSNumUse, body);
-    if (!link) return;
     const launcher = sms();
     if (await launcher.canOpen(link)) await launcher.open(link);
   } catch {
@@ -59,9 +59,9 @@ const receiptButton: ActionOwner = { busy: false, update() {} };
 export async function openReceipt(receiptNo: string, runner: ReceiptRunner): Promise<void> {
   await userAction(
     receiptButton,
-    async () => {
+    async (release) => {
       const reply = await loadReceipt(receiptNo, auth(), runner).catch((e: unknown) => `ERROR#${String(e)}`);
-      Busy.hide();
+      release();
       // Not signed in is told; a session the server ended has left the screen, nothing is shown.
       if (reply !== SIGN_IN_AGAIN && (await readReply(reply)).kind === 'ended') return;
       const read = readReceipt(reply);

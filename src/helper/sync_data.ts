@@ -14,7 +14,7 @@ import { prefs } from '../platform/preferences';
 import { API } from '../settings/api';
 import { AppColors } from '../settings/app_colors';
 import { AppSettings } from '../settings/app_settings';
-import { showSnackBar, syncToast } from '../widget/notices';
+import { firmToast, showSnackBar, toast } from '../widget/notices';
 import { reachable } from '../widget/user_action';
 import { type Batch, DbManager, type SqlArg } from './database';
 
@@ -90,7 +90,7 @@ export function syncData({
 async function runSync(all: boolean, first: boolean): Promise<void> {
   try {
     if (await reachable()) {
-      void syncToast(SYNC_STARTED, AppSettings.fontSize + 2);
+      toast(SYNC_STARTED, firmToast(AppSettings.fontSize + 2));
       const controller = syncRunner();
       const syncNum = prefs().getString('syncNum');
       globals.firstSyncRunning = first || syncNum === undefined || syncNum === '';
@@ -107,7 +107,7 @@ async function runSync(all: boolean, first: boolean): Promise<void> {
       } catch {
         // as above
       }
-      if (failure === undefined) void syncToast(SYNC_DONE, AppSettings.fontSize);
+      if (failure === undefined) toast(SYNC_DONE, firmToast(AppSettings.fontSize));
       else await replySnackBar(failure);
     }
     globals.firstSyncRunning = false;

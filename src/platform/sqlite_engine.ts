@@ -7,6 +7,7 @@
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { afterFirstScreen } from './first_paint';
 import { noPlatform } from './no_platform';
+import { STORAGE_FULL } from './storage_full';
 
 export type SqlValue = string | number | bigint | Uint8Array | null;
 export type SqlRow = Record<string, SqlValue>;
@@ -89,6 +90,47 @@ export class DatabaseLockedError extends Error {
   constructor() {
     super('database is held by another tab');
   }
+}
+
+/**
+ * The browser refused to store more (its quota is used up): told to the agent in words, under the
+ * name the other storage refusals carry.
+ */
+export class StorageFullError extends Error {
+  override readonly name = 'QuotaExceededError';
+  constructor(readonly detail: string) {
+    super(STORAGE_FULL);
+  }
+}
+
+// OPFS reports a full quota to SQLite as an I/O error, or SQLite itself finds the disk full.
+const FULL = /quota|SQLITE_FULL|SQLITE_IOERR|disk I\/O error|database or disk is full/i;
+
+const fullListeners = new Set<() => void>();
+
+/** Called each time the database cannot open or write because storage is full. */
+export function onStorageFull(listener: () => void): () => void {
+  fullListeners.add(listener);
+  return () => fullListeners.delete(listener);
+}
+
+/** The engine whose refusals for a full storage become `StorageFullError`, each one reported. */
+export function guardStorage(engine: SqlEngine): SqlEngine {
+  const guard = <T>(run: () => Promise<T>): Promise<T> =>
+    run().catch((e: unknown) => {
+      const text = e instanceof Error ? `${e.name} ${e.message}` : String(e);
+      if (e instanceof StorageFullError || !FULL.test(text)) throw e;
+      for (const l of fullListeners) l();
+      throw new StorageFullError(e instanceof Error ? e.message : String(e));
+    });
+  return {
+    open: (file) => guard(() => engine.open(file)),
+    steps: (file, steps, tx) => guard(() => engine.steps(file, steps, tx)),
+    deleteFile: (file) => guard(() => engine.deleteFile(file)),
+    echo: () => engine.echo(),
+    spans: (bytes, names) => engine.spans(bytes, names),
+    catalogue: (file, bytes, charset, input) => guard(() => engine.catalogue(file, bytes, charset, input)),
+  };
 }
 
 const IDENT = /^[A-Za-z_][A-Za-z0-9_]*$/;
@@ -598,7 +640,8 @@ interface RawExports {
 let current: SqlEngine | undefined;
 
 export function sqlEngine(): SqlEngine {
-  if (!current) current = typeof window !== 'undefined' ? lazyEngine() : noPlatform('sqlEngine');
+  if (!current)
+    current = typeof window !== 'undefined' ? guardStorage(lazyEngine()) : noPlatform('sqlEngine');
   return current;
 }
 

@@ -230,6 +230,29 @@ describe('the grouping', () => {
     expect(c.groupCode).toBe('');
   });
 
+  it('a query reply setting the line type while the list loads does not narrow that load', async () => {
+    c.transOID = [16, '', ''];
+    await c.getData();
+    const unraced = shown();
+    const real = db.getData.bind(db);
+    let release = () => {};
+    const gate = new Promise<void>((r) => {
+      release = r;
+    });
+    const spy = vi.spyOn(db, 'getData').mockImplementation(async (...a: Parameters<DbManager['getData']>) => {
+      if (spy.mock.calls.length === 1) await gate;
+      return real(...a);
+    });
+    const load = c.getData();
+    await vi.waitFor(() => expect(db.getData).toHaveBeenCalled());
+    // the subscriber query's reply lands before the categories are read
+    c.transOID = [16, '', 7];
+    release();
+    await load;
+    expect(unraced.length).toBeGreaterThan(0);
+    expect(shown()).toEqual(unraced);
+  });
+
   it('a load still running when the service is reset shows nothing', async () => {
     const real = db.getData.bind(db);
     let release = () => {};

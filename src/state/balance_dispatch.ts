@@ -1,8 +1,10 @@
+import { NO_CONNECTION } from '../controllers/api_controller';
 import { money } from '../core/format';
 import type { TransactionModel } from '../data/models/oldModel/catalogue_models';
-import { showMsg } from '../widget/msg_dialog';
+import { fault } from '../widget/notices';
+import { userAction } from '../widget/user_action';
 import type { TransOIDItem } from './balance_price_rules';
-import type { BalanceState, Reachable } from './balance_state';
+import type { BalanceFields as BalanceState, Reachable } from './topup/balance_fields';
 
 /** Which operator family sets a service up. */
 export type SetUp = 'ym' | 'saba' | 'you' | 'tele' | 'y' | 'adenNet' | 'y4G' | 'other';
@@ -206,24 +208,22 @@ export function turnGate(s: BalanceState, on: boolean): void {
   s.update();
 }
 
-export const NO_SERVER = 'لايمكن الوصول الى السيرفر يرجى التأكد من اتصال هاتفك بالانترنت';
+export const NO_SERVER = NO_CONNECTION;
 
 /** The query button: asks the subscriber's operator again, by how the number begins. */
-export async function queryAgain(s: BalanceState, reach: Reachable): Promise<void> {
-  await reach.chcState();
-  if (!reach.state) {
-    void showMsg({
-      dialogType: 'error',
-      title: 'خطأ',
-      desc: NO_SERVER,
-      btnOkText: 'موافق',
-      btnOkOnPress: () => {
-        s.queryLabel = 'إستعلام';
-        s.update();
-      },
-    });
-    return;
-  }
+export function queryAgain(s: BalanceState, reach: Reachable): Promise<void> {
+  return userAction(s, () => requery(s), { reach, overlay: false, unreachable: () => noServer(s) });
+}
+
+/** The query button's own "no server" error: its "موافق" puts the query label back. */
+function noServer(s: BalanceState): void {
+  fault(NO_SERVER, { asCancel: false }, () => {
+    s.queryLabel = 'إستعلام';
+    s.update();
+  });
+}
+
+async function requery(s: BalanceState): Promise<void> {
   const number = s.numberController.text;
   const service = s.transOID[0];
   try {

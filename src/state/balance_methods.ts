@@ -2,7 +2,7 @@ import { TransactionCategoryModel } from '../data/models/oldModel/catalogue_mode
 import { AppSettings } from '../settings/app_settings';
 import { minimumLabel, RIYALS } from './balance_dispatch';
 import type { TransOIDItem } from './balance_price_rules';
-import type { BalanceState, Reachable } from './balance_state';
+import type { BalanceFields as BalanceState, Reachable } from './topup/balance_fields';
 
 export const NOT_AVAILABLE = 'غير متاح';
 

@@ -4,7 +4,8 @@ import { AppSettings } from '../settings/app_settings';
 import { minimumLabel, RIYALS, UNITS } from './balance_dispatch';
 import { queryLabels, resetRunner, reuseSaved as restoreSaved, withItem } from './balance_methods';
 import type { TransOIDItem } from './balance_price_rules';
-import type { BalanceState, Reachable } from './balance_state';
+import type { BalanceFields as BalanceState, Reachable } from './topup/balance_fields';
+import { resetSections, showSections } from './topup/setups';
 
 const PRICE = 'السعر';
 
@@ -16,16 +17,7 @@ function reuseSaved(s: BalanceState): void {
 }
 
 /** Every set-up starts from a screen with no section of its own shown. */
-function hideSections(s: BalanceState): void {
-  s.showAction = false;
-  s.showAmount = false;
-  s.showCategories = false;
-  s.showPriceGrid = false;
-  s.showQueryTable = false;
-  s.showCost = false;
-  s.showSecondColumn = true;
-  queryLabels(s);
-}
+const hideSections = resetSections;
 
 /** The SabaFon line-type group's mobile-type codes. */
 export const SABA_LINE_TYPES: Readonly<Record<string, number>> = { inv: 1, pay: 2, data: 3 };
@@ -291,8 +283,7 @@ export async function adenNetMethod(s: BalanceState): Promise<void> {
   withItem(s, 2, '');
   await s.getMin();
   await s.getData({ vis: true });
-  s.showCategories = false;
-  s.showPriceGrid = true;
+  showSections(s, '73');
 }
 
 /** The price of the subscriber's current 4G package, the bundles' filter. */

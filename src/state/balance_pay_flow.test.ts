@@ -19,6 +19,7 @@ const n = vi.hoisted(() => ({
   ask: vi.fn(),
   hold: vi.fn(),
   noConnection: vi.fn(),
+  unknown: vi.fn(),
   receipt: vi.fn(),
   back: vi.fn(),
   confirm: vi.fn(),
@@ -32,6 +33,7 @@ vi.mock('../widget/notices', async (real) => ({
   ask: n.ask,
   holdOperation: n.hold,
   noConnection: n.noConnection,
+  outcomeUnknown: n.unknown,
 }));
 vi.mock('../helper/send_sms', async (real) => ({ ...(await real()), openReceipt: n.receipt }));
 vi.mock('../widget/pay_dialog', () => ({ payDialog: n.confirm }));
@@ -254,7 +256,7 @@ describe('the payment against the server', () => {
     },
   );
 
-  it('a dealer payment: success without a receipt leaves the screen; a time-out reads its message', async () => {
+  it('a dealer payment: success without a receipt leaves the screen; a time-out is an unknown outcome with its message', async () => {
     c.transOID = [32, '', ''];
     c.amountController.text = '6,000';
     await c.jDAndRMPay(online);
@@ -267,7 +269,8 @@ describe('the payment against the server', () => {
     h.script('DoOp', { kind: 'delay', ms: 3000 });
     h.shortTimeOut(1);
     await c.jDAndRMPay(online);
-    expect(n.fault).toHaveBeenCalledWith('إنتهت مدة الطلب');
+    expect(n.unknown).toHaveBeenCalledWith('إنتهت مدة الطلب');
+    expect(n.fault).not.toHaveBeenCalled();
   });
 });
 

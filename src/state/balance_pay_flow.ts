@@ -1,16 +1,17 @@
 import { joinFields } from '../controllers/do_operation_controller';
-import { Busy } from '../core/busy';
+import { classify, readReply } from '../controllers/reply';
 import { money } from '../core/format';
 import { back } from '../core/navigation';
 import { openReceipt } from '../helper/send_sms';
 import { screenSize } from '../platform/screen_size';
+import { type PayOperation, payDealer, payTopUp } from '../screen/payments/payments_requests';
 import { AppSettings } from '../settings/app_settings';
-import { ask, dropFocus, fault, holdOperation, noConnection, paid, warn } from '../widget/notices';
+import { dropFocus, fault, holdOperation, outcomeUnknown, paid, warn } from '../widget/notices';
 import type { PayDialogOptions } from '../widget/pay_dialog';
-import { userAction } from '../widget/user_action';
+import { type Reach, userAction } from '../widget/user_action';
 import { isCategory } from './balance_data';
 import type { TransOIDItem } from './balance_price_rules';
-import type { BalanceState, Reachable } from './balance_state';
+import type { BalanceFields as BalanceState, Reachable } from './topup/balance_fields';
 
 const item = (v: TransOIDItem | undefined | null): string => (v === undefined || v === null ? '' : String(v));
 const noCommas = (t: string | null | undefined) => (t ?? '').replaceAll(',', '');
@@ -287,29 +288,19 @@ export async function jDAndRMPay(s: BalanceState, network: Reachable | undefined
   await run(s, network, () => sendDealer(s));
 }
 
-/** Reachable, then the question about an earlier operation on this number, then the step. */
-async function run(
-  s: BalanceState,
-  network: Reachable | undefined,
-  step: (asked: boolean) => Promise<void>,
-): Promise<void> {
-  await userAction(
-    s,
-    async () => {
-      if (network) await network.chcState();
-      if (network?.state !== true) {
-        Busy.hide();
-        return noConnection();
-      }
-      if (s.runner.alreadyOperated) {
-        Busy.hide();
-        ask(ALREADY_PAID, () => void userAction(s, () => step(true), { reach: false }));
-        return;
-      }
-      await step(false);
-    },
-    { reach: false },
-  );
+const OFFLINE: Reach = { state: false, chcState: async () => {} };
+
+/**
+ * Reachable, then the question about an earlier operation on this number, then the payment under
+ * the overlay a tap cannot take down: `s.busy` is the one guard of the payment.
+ */
+function run(s: BalanceState, network: Reachable | undefined, step: (asked: boolean) => Promise<void>) {
+  const asked = s.runner.alreadyOperated;
+  return userAction(s, () => step(asked), {
+    reach: network ?? OFFLINE,
+    confirm: asked ? ALREADY_PAID : undefined,
+    overlay: 'hold',
+  });
 }
 
 /** After a success or a pending reply: the number goes unless the subscriber is queried again. */
@@ -342,17 +333,14 @@ function queryAgain(s: BalanceState): void {
 }
 
 async function send(s: BalanceState, asked: boolean): Promise<void> {
-  // a tap on the overlay must not free the screen while the payment is under way
-  Busy.show('', { dismissible: false });
   s.runner.subscriberNumber = s.numberController.text;
-  const fields = await s.runner.pay(s.method as Parameters<typeof s.runner.pay>[0], s.payload);
-  Busy.hide();
-  if (fields.length === 0) return;
-  const head = (fields[0] ?? '').toUpperCase();
-  if (head === 'OK') {
+  const fields = await payTopUp(s.runner, s.method as PayOperation, s.payload);
+  const reply = await readReply(fields);
+  if (reply.kind === 'ended') return;
+  if (reply.kind === 'ok') {
     clearNumberRule(s);
     if (s.queryAfterFlag) queryAgain(s);
-    const ref = fields[2] ?? '';
+    const { reference } = paidReply(reply.fields);
     paid(
       () => {
         clearFields(s);
@@ -362,36 +350,41 @@ async function send(s: BalanceState, asked: boolean): Promise<void> {
         clearFields(s);
         s.update();
         if (asked) back();
-        void openReceipt(ref, s.runner);
+        void openReceipt(reference, s.runner);
       },
     );
     return;
   }
-  if (head === 'HOLD') {
+  if (reply.kind === 'hold') {
     clearNumberRule(s);
     void holdOperation();
     s.receivedController.clear();
     return;
   }
+  if (tellUnknown(fields)) return;
   fault(payErrorText(fields));
 }
 
+/** A paid reply "OK#balance#reference…": the agent's balance after it and the operation's reference. */
+export function paidReply(fields: readonly string[]): { balance: string; reference: string } {
+  const [, balance = '', reference = ''] = fields;
+  return { balance, reference };
+}
+
 async function sendDealer(s: BalanceState): Promise<void> {
-  Busy.show('', { dismissible: false });
-  const fields = await s.runner.payEWAndJD(
+  const fields = await payDealer(
+    s.runner,
     item(s.transOID[0]),
     s.numberController.text,
-    '0',
     s.amountController.text,
   );
-  Busy.hide();
-  if (fields.length === 0) return;
-  const head = (fields[0] ?? '').toUpperCase();
+  const reply = await readReply(fields);
+  if (reply.kind === 'ended') return;
   const number = () => {
     if (s.clearNumFlag) s.numberController.clear();
     s.update();
   };
-  if (head === 'OK') {
+  if (reply.kind === 'ok') {
     number();
     paid(() => {
       s.amountController.clear();
@@ -401,10 +394,19 @@ async function sendDealer(s: BalanceState): Promise<void> {
     });
     return;
   }
-  if (head === 'HOLD') {
+  if (reply.kind === 'hold') {
     number();
     void holdOperation();
     return;
   }
+  if (tellUnknown(fields)) return;
   fault(dealerErrorText(fields));
+}
+
+/** A payment sent whose outcome is unknown (lost, unreadable or late reply) is no failure. */
+function tellUnknown(fields: readonly string[]): boolean {
+  const reply = classify(fields);
+  if (reply.kind !== 'unknown' && reply.kind !== 'timeOut') return false;
+  outcomeUnknown(reply.text);
+  return true;
 }

@@ -1,41 +1,18 @@
 import { DoOperationController } from '../controllers/do_operation_controller';
 import type { NetworkController } from '../controllers/network_controller';
-import { readReply } from '../controllers/reply';
+import { readReply, shown } from '../controllers/reply';
 import type { QueryFields } from '../controllers/reply_fields';
 import { Busy } from '../core/busy';
 import { pad2 } from '../core/format';
 import { playAudio } from '../helper/play_audio';
-import { done, fault, warn } from '../widget/notices';
+import { queryBalance, queryOffers, removeOffer } from '../screen/payments/payments_requests';
+import { done, fault, noConnection, warn } from '../widget/notices';
 import { wholeNumber } from './balance_operator_methods';
-import type { BalanceState } from './balance_state';
+import type { ActiveOffer } from './topup/query_tags';
 
-/** An active Yemen Zivuve offer of the subscriber, with its catalogue row: one record per offer. */
-export interface ActiveOffer {
-  id: string;
-  name: string;
-  price: number;
-  details: string | null;
-  start: string;
-  end: string;
-}
+export { type ActiveOffer, QueryTags } from './topup/query_tags';
 
-/**
- * Each subscriber query takes a number; a change of the number or of the service drops them all.
- * A reply whose number is no longer current is left unread, so an old number's balance, line
- * type or already-served flag never shows, nor travels in a payment for the new one.
- */
-export class QueryTags {
-  private n = 0;
-  next(): number {
-    return ++this.n;
-  }
-  drop(): void {
-    this.n++;
-  }
-  isCurrent(tag: number): boolean {
-    return tag === this.n;
-  }
-}
+import type { BalanceFields as BalanceState } from './topup/balance_fields';
 
 const NOT_AVAILABLE = 'غير متاح';
 
@@ -147,14 +124,14 @@ export async function runQuery(
       r.lineType = NOT_AVAILABLE;
       if (!s.authController.userID) throw new Error('no user number');
       const probe = probeOf(r);
-      const result = await probe.queryBalance(code, number, kind);
+      const result = await queryBalance(probe, code, number, kind);
       if (!current()) return;
       take(probe, r);
-      if (result[0] === 'OK') {
+      const reply = await readReply(result);
+      if (reply.kind === 'ok') {
         if (!(await onQueryOk(s, kind, ym, current))) return;
-      } else {
-        const reply = await readReply(result);
-        if (reply.kind !== 'ended' && current()) fault(queryErrorText(result));
+      } else if (reply.kind !== 'ended' && current()) {
+        fault(queryErrorText(result));
       }
     } catch {
       if (!current()) return;
@@ -240,15 +217,29 @@ export async function runQueryPackage(
   s.offerList = [];
   s.categoryOID = [];
   s.showQueryTable = true;
-  Busy.show('');
+  const release = Busy.hold();
+  try {
+    await offersOf(s, number, queryAfter2, current);
+  } finally {
+    release();
+  }
+}
+
+async function offersOf(
+  s: BalanceState,
+  number: string,
+  queryAfter2: boolean,
+  current: () => boolean,
+): Promise<void> {
   const r = s.runner;
   r.subscriberNumber = number;
   r.changeTransOID(number.slice(0, 2));
   const probe = probeOf(r);
-  const result = await probe.queryOffer(number, s.authController.userPass ?? '');
+  const result = await queryOffers(probe, number, s.authController.userPass ?? '');
   if (!current()) return;
   take(probe, r);
-  if (result[0] === 'OK') {
+  const reply = await readReply(result);
+  if (reply.kind === 'ok') {
     if (r.lineTypeCode !== '1' && r.lineTypeCode !== '2') {
       s.ymDataVisible = true;
       s.ymLineTypeVisible = true;
@@ -280,10 +271,9 @@ export async function runQueryPackage(
     s.savedLineType = r.lineType;
     void s.getData();
     s.queried = true;
-  } else if (result.length > 1) {
-    const reply = await readReply(result);
-    if (reply.kind !== 'ended' && current()) {
-      fault(result[1] ?? '', {}, () => {
+  } else if (reply.kind !== 'ended' && result.length > 1) {
+    if (current()) {
+      fault(detailOf(reply), {}, () => {
         s.ymLineTypeVisible = true;
         s.showQueryTable = false;
         s.ymDataVisible = true;
@@ -291,8 +281,14 @@ export async function runQueryPackage(
       });
     }
   }
-  Busy.hide();
   s.update();
+}
+
+/** What the offers query's refusal shows: the code the gateway gave, or the time-out's text. */
+function detailOf(reply: Exclude<Awaited<ReturnType<typeof readReply>>, { kind: 'ok' | 'ended' }>): string {
+  if (reply.kind === 'error') return reply.code;
+  if (reply.kind === 'timeOut') return reply.text;
+  return shown(reply);
 }
 
 /** The removal of the offer at `index` of the list, when the server was reachable at the last check. */
@@ -303,12 +299,10 @@ export async function runRemoveOffer(
 ): Promise<void> {
   const offer = s.offerList[index];
   if (!network.state || !offer) {
-    Busy.hide();
-    if (!network.state) fault('لايمكن الوصول الى السيرفر يرجى التأكد من اتصال هاتفك بالانترنت');
+    if (!network.state) noConnection();
     return;
   }
-  const result = await s.runner.removeOffer(s.numberController.text, offer.id);
-  Busy.hide();
+  const result = await removeOffer(s.runner, s.numberController.text, offer.id);
   const reply = await readReply(result);
   if (reply.kind === 'ended') return;
   if (reply.kind === 'ok') {

@@ -1,51 +1,21 @@
-import { type AuthenticationController, auth } from '../controllers/authentication_controller';
 import { DoOperationController } from '../controllers/do_operation_controller';
 import { NetworkController } from '../controllers/network_controller';
-import { Busy } from '../core/busy';
-import { Controller } from '../core/controller';
 import { dartNum, money } from '../core/format';
 import { remove, tryFind } from '../core/locator';
-import {
-  cleanNumber,
-  RECENT_NUMBERS_KEY,
-  readRecentNumbers,
-  storedRecentNumbers,
-  withRecentNumber,
-} from '../core/phone_number';
+import { RECENT_NUMBERS_KEY } from '../core/phone_number';
 import { type TransactionCategoryModel, TransactionModel } from '../data/models/oldModel/catalogue_models';
-import { DbManager } from '../helper/database';
 import { micros } from '../helper/encrypt';
-import { getPermissionContacts } from '../helper/permission';
-import { Price } from '../helper/price_calculate';
-import { sendSms } from '../helper/send_sms';
-import { checkPerCon, contacts } from '../platform/contacts';
+import { checkPerCon } from '../platform/contacts';
 import { prefs } from '../platform/preferences';
 import { screenSize } from '../platform/screen_size';
-import { AppColors, cssColor } from '../settings/app_colors';
+import { cssColor } from '../settings/app_colors';
 import { AppSettings } from '../settings/app_settings';
 import { actionSheet } from '../widget/action_sheet';
 import { refreshBalance } from '../widget/balance_refresh';
-import { FocusNode } from '../widget/focus_node';
-import { showMsg } from '../widget/msg_dialog';
-import { ask, dropFocus, warn } from '../widget/notices';
-import { type PayDialogOptions, payDialog } from '../widget/pay_dialog';
-import { TextController } from '../widget/text_controller';
-import { network } from '../widget/user_action';
-import {
-  ALL_GROUP,
-  adslLine,
-  type BundleRow,
-  type CategoryGroup,
-  groupCategories,
-  isCategory,
-  priceFilter,
-  readAdslOffers,
-  readCategories,
-  readCodeList,
-  readGroupCode,
-  readPins,
-  readZivuveCategory,
-} from './balance_data';
+import { dropFocus } from '../widget/notices';
+import type { PayDialogOptions } from '../widget/pay_dialog';
+import { network, userAction } from '../widget/user_action';
+import type { BundleRow, CategoryGroup } from './balance_data';
 import {
   chooseFirstService,
   onChangedOtherType,
@@ -84,267 +54,72 @@ import {
   payAndActivate,
 } from './balance_pay_flow';
 import {
-  type AmountRuleState,
-  type AmountStep,
-  type AmountWrites,
   type Conversion,
   convertByPlan,
   minimumOf,
   onAmountRule,
   onCostRule,
   onReceivedRule,
-  planFactorOf,
   readParameter,
   readServiceFactor,
   type TransOIDItem,
 } from './balance_price_rules';
-import {
-  type ActiveOffer,
-  getDate,
-  QueryTags,
-  readOffer,
-  runQuery,
-  runQueryPackage,
-  runRemoveOffer,
-} from './balance_query';
+import { getDate, readOffer, runQuery, runQueryPackage, runRemoveOffer } from './balance_query';
 import { topUpSmsText } from './balance_sms';
+import type { OperatorRow } from './operator_patterns';
+import { applyAmountStep, ruleState } from './topup/amounts';
+import { BalanceFields, NEUTRAL_TITLE, type Reachable } from './topup/balance_fields';
 import {
-  type CompiledOperator,
-  compileOperators,
-  detectOperators,
-  type OperatorRow,
-} from './operator_patterns';
+  getCategory,
+  getData,
+  getDataADSL,
+  getDataType,
+  getPack,
+  getTop,
+  pin,
+  toggleGroup,
+  unpin,
+} from './topup/bundle_list';
+import { chooseAmount, chooseBundle, openConfirmation } from './topup/confirmation';
+import { ANY_LENGTH, NEUTRAL_IMAGE } from './topup/number_checker';
 
 export type { OperatorRow } from './operator_patterns';
-
-/** The logo beside the number while no operator is detected; it also shows the logo grid. */
-export const NEUTRAL_IMAGE = 'assets/img/main_icon.webp';
-export const NEUTRAL_TITLE = 'السداد و الباقات';
-/** The length a number may have before an operator tells its own. */
-export const ANY_LENGTH = 14;
-
-/** The operator logo grid: a number prefix and its logo. */
-export const LOGOS: readonly Readonly<Record<string, string>>[] = [
-  { '77': 'assets/img/ym.webp' },
-  { '73': 'assets/img/you.webp' },
-  { '71': 'assets/img/saba.webp' },
-  { '70': 'assets/img/Y.webp' },
-  { '0': 'assets/img/TELYEMEN.webp' },
-  { '0': 'assets/img/YEMENNET.webp' },
-  { '79': 'assets/img/adenNet.webp' },
-  { '10': 'assets/img/4G.webp' },
-];
-
-/** Only the three columns the top-up uses: a row whose other columns are odd still counts. */
-const OPERATOR_ROW = {
-  fromJson: (m: Record<string, unknown>): OperatorRow => ({
-    oid: Number(m.oid),
-    opName: m.OpName === null || m.OpName === undefined ? '' : String(m.OpName),
-    reg: m.RegEx === null || m.RegEx === undefined ? '' : String(m.RegEx),
-  }),
-};
-
-export const CONTACTS_NOTICE =
-  'يقوم التطبيق بالوصول الى جهة الاتصال لعرض اسم العميل من جهازك و يزامن التطبيق رقم جهة الاتصال التي تختارها لتمكين تنفيذ عملية السداد';
-
-/** What a bundle tap reads of the reachability controller, and hands on to the confirmation. */
-export type Reachable = Pick<NetworkController, 'state' | 'chcState'>;
-
-export interface BalanceStateDeps {
-  runner?: DoOperationController;
-  authController?: AuthenticationController;
-  db?: DbManager;
-  price?: Price;
-  /** The reachability the set-ups and the query button read; the shared one when not given. */
-  reach?: Reachable;
-}
+export {
+  type BalanceStateDeps,
+  LOGOS,
+  NEUTRAL_TITLE,
+  type Reachable,
+} from './topup/balance_fields';
+export { ANY_LENGTH, NEUTRAL_IMAGE } from './topup/number_checker';
 
 /**
  * The classic top-up screen's controller: the number entry and operator detection, the amount,
  * factor and price rules and the SMS text. Other screens keep one as their number checker.
  */
-export class BalanceState extends Controller {
-  /** Screen title: the detected operator's name. */
-  opName = NEUTRAL_TITLE;
-  /** App-bar text, set by the screen at each build. */
-  title = '';
-  private _height: number;
-  private _heightH: number;
-  private _image = NEUTRAL_IMAGE;
-  /** The detected operator's logo, kept so that `image` can come back after a service's own icon. */
-  operatorIcon = NEUTRAL_IMAGE;
-  readonly logos = LOGOS;
-  /** The detected operator's colour (ARGB). */
-  color: number = AppColors.mainColor;
-  autoQueryFlag = false;
-  queryAfterFlag = false;
-  clearNumFlag = false;
-  contactFlag = false;
-  /** Newest first: the number field's suggestions. */
-  recentNumbers: string[] = [];
-  /** The last pricing result: base, price text, sibling flag, pricing type, plan factor. */
-  priceResult: readonly unknown[] = [];
-  /** Full length of a number of the detected operator; the field takes no more digits. */
-  maxLength = ANY_LENGTH;
-  numberController = new TextController();
-  readonly amountController = new TextController();
-  /** The cost, or for service 81 the net balance. */
-  readonly costController = new TextController();
-  readonly receivedController = new TextController();
-  readonly amountFocus = new FocusNode();
-  readonly costFocus = new FocusNode();
-  numberFocus = new FocusNode();
-  /** Name of the picked contact that holds the number. */
-  contactName = '';
-  queried = false;
-  queryHeld = false;
-  /** The number field's focus node has not been taken over yet. */
-  firstBuild = true;
-  operatorRows: OperatorRow[] = [];
-  /** The rows matched by the number, each once. */
-  operators: OperatorRow[] = [];
-  readonly listScroll = { offset: 0 };
-  payReply = '';
-  groupCode = '';
-  queryLabel = 'إستعلام';
-  amountLabel = 'المبلغ';
-  secondColumnLabel = 'قيمة الباقة';
-  thirdColumnLabel = 'تاريخ الإنتهاء';
-  savedBalance: string | null = '0.00';
-  savedUsed: string | null = '0.00';
-  savedLineType: string | null = 'غير متاح';
-  landlineBalance = '0.00';
-  landlineUsed = '0.00';
-  landlineLineType = 'غير متاح';
-  querySubCode = '11';
-  /** Operator code sent with the subscriber query. */
-  queryCode = '0';
-  queryKind = '';
-  catName = '';
-  des = '';
-  /** "north" or "south": which SabaFon operator serves the number. */
-  region = '';
-  /** The SysParams key of the chosen service's factor; the service set-ups choose it. */
-  factorKey: string | null = null;
-  /** CategoryOID of the chosen bundle. */
-  catOID = '';
-  min = 0.0;
-  factor = 1.195;
-  zFactor = 1.0;
-  yFactor = 1.0;
-  /** TransactionOID, UIM type, mobile type; a bundle choice appends its CategoryOID. */
-  transOID: TransOIDItem[] = [0, 0, 0];
-  /** [0] the ADSL subscriber's value as text, "," removed. */
-  offerCost: TransOIDItem[] = [0];
-  /** The runner's offers list of the last offers query, as it came. */
-  activeOffers: string[] = [];
-  /** The subscriber's offers found in the catalogue, in the reply's order. */
-  offerList: ActiveOffer[] = [];
-  /** The quick amounts: name and price text of each category of the service. */
-  catData: { name: string; price: string }[] = [];
-  /** The field lists of the offers read. */
-  categoryOID: string[][] = [];
-  /** The field list of the offer being read. */
-  offerParts: string[] = [''];
-  /** Subscriber queries in flight; a change of number or service drops them. */
-  readonly queryTags = new QueryTags();
-  /** Bundle groups in group order; two groups may share a name. */
-  categoryGroups: CategoryGroup[] = [];
-  pinnedOIDs: string[] = [];
-  pinnedCategories: TransactionCategoryModel[] = [];
-  /** The last category query's rows; after grouping, the last group's. */
-  categories: TransactionCategoryModel[] = [];
-  /** "pay" while a prepaid choice waits for the SabaFon line-type picker. */
-  sabaPay: string | null = null;
-  show4G = false;
-  amountEnabled = true;
-  contactsGranted = false;
-  /** The screen's "بوابة الشمال - عملاء الجنوب" switch. */
-  gateSwitch = false;
-  ymDataLine = false;
-  ymSimTypeVisible = false;
-  ymLineTypeVisible = false;
-  zivuveTypeVisible = false;
-  categoryService = false;
-  amountService = false;
-  ymDataVisible = false;
-  sabaPayLine = false;
-  isADSL = false;
-  showCatData = false;
-  showPriceGrid = false;
-  showAction = false;
-  showAmount = false;
-  showCategories = false;
-  showOffers = false;
-  showQueryTable = false;
-  showCost = false;
-  showSecondColumn = false;
-  method = '';
-  payload = 'a';
-  amountHasFocus = false;
-  /** The services of the detected operator. */
-  transactions: TransactionModel[] = [];
-  /** TransactionOID (as text) of the chosen service, or of the operator's first service. */
-  selectedService: string | null = null;
-  simChoice = 'sim';
-  /** The oid picked in the operator choice. */
-  regionChoice: string | null = null;
-  ymTypeAuto = false;
-  serviceChosen = false;
-  /** A tap of the query button or a payment is under way; another one waits for it. */
-  busy = false;
-
-  readonly runner: DoOperationController;
-  readonly authController: AuthenticationController;
-  readonly db: DbManager;
-  readonly price: Price;
-  private readonly givenReach: Reachable | undefined;
-  // Each recomputation takes a number; one that is no longer the newest writes nothing.
-  private recomputation = 0;
-  // Each change of the number takes one too: a slower change's services never land over a newer one's.
-  private change = 0;
-  // Each load takes a number; one that is no longer the newest writes nothing, so an earlier
-  // service's bundles never show (and get paid) under a later one.
-  private loadTag = 0;
-  /** The operator rows' patterns, compiled once when the rows are read. */
-  private compiled: CompiledOperator[] = [];
-  /** The last start's preference and row read, for whoever must wait for it. */
-  shared: Promise<void> = Promise.resolve();
-
-  constructor(deps: BalanceStateDeps = {}) {
-    super();
-    this.runner = deps.runner ?? new DoOperationController();
-    this.authController = deps.authController ?? auth();
-    this.db = deps.db ?? new DbManager();
-    this.price = deps.price ?? new Price();
-    this.givenReach = deps.reach;
-    this._height = 0.2 * screenSize().height();
-    this._heightH = 0.15 * screenSize().height();
-  }
-
+export class BalanceState extends BalanceFields {
   /** Top offset of the number card; 0 after a full number. */
-  get height(): number {
+  override get height(): number {
     return this._height;
   }
-  set height(value: number) {
+  override set height(value: number) {
     this._height = value;
     this.update();
   }
 
   /** Distance from the number card's top to the section list. */
-  get heightH(): number {
+  override get heightH(): number {
     return this._heightH;
   }
-  set heightH(value: number) {
+  override set heightH(value: number) {
     this._heightH = value;
     this.update();
   }
 
   /** The logo beside the number: an asset path or a URL. */
-  get image(): string {
+  override get image(): string {
     return this._image;
   }
-  set image(value: string) {
+  override set image(value: string) {
     this._image = value;
     this.update();
   }
@@ -366,7 +141,7 @@ export class BalanceState extends Controller {
       this.queryAfterFlag = p.getBool('queryAfter') ?? false;
       this.clearNumFlag = p.getBool('clearNum') ?? false;
       this.contactFlag = p.getBool('contact') ?? true;
-      this.recentNumbers = readRecentNumbers(p.getString(RECENT_NUMBERS_KEY));
+      this.numbers.readRecent(p.getString(RECENT_NUMBERS_KEY));
       this.update();
     } catch {
       // the flags keep their values and the lists stay as they were
@@ -378,28 +153,13 @@ export class BalanceState extends Controller {
    * read is done, so a number checked meanwhile still sees the rows read before.
    */
   async getReg(): Promise<void> {
-    let rows: OperatorRow[] = [];
-    try {
-      rows = await this.db.getData('Operators', OPERATOR_ROW, 'RegEx != ?', [''], 'oid');
-    } catch {
-      rows = [];
-    }
-    this.operatorRows = rows;
-    this.compiled = compileOperators(rows);
+    await this.numbers.readOperators();
   }
 
   /** Detects the operators of a number; a detection stands until `operators` is emptied. */
   chcNum(number: string): void {
-    if (number.length < 2 || this.operators.length > 0) return;
-    const found = detectOperators(number, this.compiled);
-    if (found.operators.length === 0) return;
-    if (found.icon !== null) {
-      this._image = found.icon;
-      this.operatorIcon = found.icon;
-    }
-    this.color = found.color ?? AppColors.mainColor;
-    this.operators = [...found.operators];
-    this.maxLength = found.length ?? ANY_LENGTH;
+    const found = this.numbers.detect(number);
+    if (found && found.icon !== null) this._image = found.icon;
   }
 
   /** Every change of the number: typed, a suggestion, a logo of the grid or a picked contact. */
@@ -413,10 +173,7 @@ export class BalanceState extends Controller {
     this.ymTypeAuto = false;
     this.simChoice = 'sim';
     let number = input;
-    if (number.length >= 11 && this.maxLength >= 11) {
-      number = cleanNumber(number);
-      this.numberController.text = number;
-    }
+    number = this.numbers.clean(number);
     if (number.length < 2) {
       this.configAppBar();
       this.operators = [];
@@ -455,12 +212,7 @@ export class BalanceState extends Controller {
     dropFocus();
     this.numberFocus.unfocus();
     this.height = 0;
-    this.recentNumbers = withRecentNumber(this.recentNumbers, number);
-    try {
-      prefs().setString(RECENT_NUMBERS_KEY, storedRecentNumbers(this.recentNumbers));
-    } catch {
-      // the list shown is right even when it could not be kept
-    }
+    this.numbers.remember(number);
     void this.getName();
     if (this.operators.length >= 2) {
       const served: OperatorRow[] = [];
@@ -524,23 +276,9 @@ export class BalanceState extends Controller {
 
   /** The contact icon: a picked contact's number, cleaned, is handled like a typed one. */
   async getContacts(): Promise<void> {
-    if (!(await checkPerCon())) {
-      dropFocus();
-      void showMsg({
-        dialogType: 'info',
-        title: 'تنبيه',
-        desc: CONTACTS_NOTICE,
-        btnOkText: 'موافق',
-        btnOkOnPress: () => void getPermissionContacts(),
-        btnCancelText: 'إلغاء',
-        btnCancelOnPress: () => {},
-      });
-      return;
-    }
-    const picked = await contacts().pick();
+    const picked = await this.numbers.pick(dropFocus);
     if (!picked) return;
-    const raw = picked.phones.find((p) => p.trim() !== '');
-    if (raw === undefined) {
+    if (picked.number === null) {
       this.contactName = '';
       this.update();
       return;
@@ -550,7 +288,7 @@ export class BalanceState extends Controller {
     this.configLayout();
     this.operators = [];
     this.contactName = picked.name;
-    this.numberController.text = cleanNumber(raw);
+    this.numberController.text = picked.number;
     dropFocus();
     this.height = 0;
     await this.onChange(this.numberController.text);
@@ -600,11 +338,9 @@ export class BalanceState extends Controller {
   /** The neutral look: no operator. */
   configAppBar(): void {
     this._image = NEUTRAL_IMAGE;
-    this.color = AppColors.mainColor;
-    this.operatorIcon = NEUTRAL_IMAGE;
+    this.numbers.neutral();
     this.opName = NEUTRAL_TITLE;
     this.runner.otherInfo = '';
-    this.maxLength = ANY_LENGTH;
     this.update();
   }
 
@@ -728,17 +464,17 @@ export class BalanceState extends Controller {
 
   amountChanged(text: string): Promise<void> {
     this.checkFocus();
-    return this.apply(onAmountRule(this.ruleState(), text));
+    return applyAmountStep(this, onAmountRule(ruleState(this), text));
   }
 
   costChanged(text: string): Promise<void> {
     this.checkFocus();
-    return this.apply(onCostRule(this.ruleState(), text));
+    return applyAmountStep(this, onCostRule(ruleState(this), text));
   }
 
   receivedChanged(text: string): Promise<void> {
     this.checkFocus();
-    return this.apply(onReceivedRule(this.ruleState(), text));
+    return applyAmountStep(this, onReceivedRule(ruleState(this), text));
   }
 
   /** The operation text of the SMS action; usable as a callback as it stands. */
@@ -754,51 +490,6 @@ export class BalanceState extends Controller {
       payAmount: this.runner.amount,
       receivedAmount: this.runner.receivedAmount,
     });
-
-  private ruleState(): AmountRuleState {
-    return {
-      transOID: this.transOID,
-      amountService: this.amountService,
-      showCost: this.showCost,
-      showPrice: AppSettings.showPrice,
-      isYEqualTax: AppSettings.isYEqualTax,
-      factor: this.factor,
-      zFactor: this.zFactor,
-      yFactor: this.yFactor,
-      amountHasFocus: this.amountHasFocus,
-    };
-  }
-
-  /** The pricing type and plan factor of the chosen service, priced at its minimum. */
-  private async priceAtMinimum(): Promise<void> {
-    this.priceResult = await this.price.getPrice(this.transOID, dartNum(this.min), this.gateSwitch, {
-      isFixed: true,
-      pre: this.factor,
-    });
-  }
-
-  private async apply(step: AmountStep): Promise<void> {
-    if (step.kind === 'none') return;
-    const run = ++this.recomputation;
-    let fields: AmountWrites;
-    if (step.kind === 'write') {
-      fields = step.fields;
-    } else if (step.kind === 'plan') {
-      this.factor = await this.getSysParams();
-      await this.priceAtMinimum();
-      if (run !== this.recomputation) return;
-      const text = this.getPrice(String(this.priceResult[3]), String(this.priceResult[4]), { m: step.m });
-      fields = step.into === 'cost' ? { cost: text } : { amount: text };
-    } else {
-      await this.priceAtMinimum();
-      if (run !== this.recomputation) return;
-      fields = step.fields(planFactorOf(this.priceResult));
-    }
-    if (fields.amount !== undefined) this.amountController.text = fields.amount;
-    if (fields.cost !== undefined) this.costController.text = fields.cost;
-    if (fields.received !== undefined) this.receivedController.text = fields.received;
-    this.update();
-  }
 
   // ---- Amount area, confirmation and payment
 
@@ -897,14 +588,10 @@ export class BalanceState extends Controller {
 
   /** Delete on an offer card: asks first, then removes it. */
   askRemoveOffer(network: Pick<NetworkController, 'state'>, index: number): void {
-    ask(
-      'هل تريد حذف العرض الحالي؟',
-      () => {
-        Busy.show('');
-        void this.removeOffer(network, index);
-      },
-      { orangeCancel: true },
-    );
+    void userAction(this, () => this.removeOffer(network, index), {
+      reach: false,
+      confirm: { desc: 'هل تريد حذف العرض الحالي؟', orangeCancel: true },
+    });
   }
 
   removeOffer(network: Pick<NetworkController, 'state'>, index: number): Promise<void> {
@@ -1039,180 +726,42 @@ export class BalanceState extends Controller {
   // ---- Bundle catalogue and list
 
   /** Loads the chosen service's categories: group code, pins, categories, then the grouping. */
-  async getData({ cid = '', vis = false }: { cid?: string; vis?: boolean } = {}): Promise<void> {
-    const tag = ++this.loadTag;
-    await this.getDataType(tag).catch(() => {});
-    await this.getTop(tag).catch(() => {});
-    await this.getPack(cid, tag).catch(() => {});
-    if (tag !== this.loadTag) return;
-    try {
-      this.pinnedCategories = [];
-      const codeList = await readCodeList(this.db, this.groupCode);
-      if (tag !== this.loadTag) return;
-      const { groups, pinned, rest } = groupCategories(this.categories, this.pinnedOIDs, codeList, vis);
-      this.categoryGroups = groups;
-      this.pinnedCategories = pinned;
-      this.categories = rest;
-      this.showCategories = true;
-      this.update();
-    } catch {
-      // the list keeps its previous visibility
-    }
+  getData(o: { cid?: string; vis?: boolean } = {}): Promise<void> {
+    return getData(this, o);
   }
-
-  async getDataType(tag = this.loadTag): Promise<void> {
-    const code = await readGroupCode(this.db, this.transOID[0]);
-    if (tag === this.loadTag) this.groupCode = code;
+  getDataType(tag = this.loadTag): Promise<void> {
+    return getDataType(this, tag);
   }
-
-  async getTop(tag = this.loadTag): Promise<void> {
-    this.pinnedOIDs = [];
-    const pins = await readPins(this.db, this.transOID[0]);
-    if (tag === this.loadTag) this.pinnedOIDs = pins;
+  getTop(tag = this.loadTag): Promise<void> {
+    return getTop(this, tag);
   }
-
-  /**
-   * The service's categories by its types and, for a price text, its price filter. The filter
-   * rides on a copy: overlapping loads never see each other's fourth slot.
-   */
-  async getPack(cid: string, tag = this.loadTag): Promise<void> {
-    if (this.transOID.length > 3) this.transOID = this.transOID.slice(0, 3);
-    const query = cid !== '' ? [...this.transOID, priceFilter(cid)] : [...this.transOID];
-    this.categoryGroups = [];
-    this.categories = [];
-    const rows = await readCategories(this.db, query).catch(() => []);
-    if (tag === this.loadTag) this.categories = rows;
+  getPack(cid: string, tag = this.loadTag, trans: readonly TransOIDItem[] = this.transOID): Promise<void> {
+    return getPack(this, cid, tag, trans);
   }
-
-  /** The ADSL offers as one open group; `allOffers` lists every cost from the subscriber's value up. */
-  async getDataADSL(allOffers: boolean): Promise<void> {
-    const tag = ++this.loadTag;
-    this.categoryGroups = [];
-    this.pinnedCategories = [];
-    const value = this.offerCost.length ? AppSettings.parseNum(String(this.offerCost[0])) : 0;
-    try {
-      const offers = await readAdslOffers(this.db, allOffers, value);
-      if (tag !== this.loadTag) return;
-      this.categoryGroups = [{ name: ALL_GROUP, open: true, rows: offers }];
-      this.showCategories = true;
-      this.update();
-    } catch {
-      // the list is not made visible by this load
-    }
+  getDataADSL(allOffers: boolean): Promise<void> {
+    return getDataADSL(this, allOffers);
   }
-
-  /** The Yemen Zivuve category of the offer confirmation; null when there is none. */
   getCategory(oid: string): Promise<TransactionCategoryModel | null> {
-    return readZivuveCategory(this.db, oid).catch(() => null);
+    return getCategory(this, oid);
   }
-
   toggleGroup(group: CategoryGroup): void {
-    group.open = !group.open;
-    this.update();
+    toggleGroup(this, group);
   }
-
-  /** Pins a category at the top; an ADSL offer cannot be pinned. */
-  async pin(row: BundleRow): Promise<void> {
-    if (this.isADSL || !isCategory(row)) return;
-    const service = Math.trunc(AppSettings.parseNum(String(this.transOID[0])));
-    const oid = row.categoryOID ?? '';
-    try {
-      await this.db.transaction((b) =>
-        b
-          .delete('PinTop', ' TransactionOID = ? and CategoryOID = ? ', [service, oid])
-          .insertModel('insert into PinTop Values(?, ?)', [this.transOID[0], oid]),
-      );
-    } catch {
-      return;
-    }
-    await this.getData();
+  pin(row: BundleRow): Promise<void> {
+    return pin(this, row);
   }
-
-  async unpin(row: TransactionCategoryModel): Promise<void> {
-    try {
-      await this.db.delete('PinTop', ' TransactionOID = ? and CategoryOID = ? ', [
-        this.transOID[0],
-        row.categoryOID ?? '',
-      ]);
-    } catch {
-      return;
-    }
-    await this.getData();
+  unpin(row: TransactionCategoryModel): Promise<void> {
+    return unpin(this, row);
   }
 
   /** A tap on a bundle: fills the choice, then warns of the balance or opens the confirmation. */
-  async chooseBundle(row: BundleRow, network: Reachable | undefined): Promise<void> {
-    const plain = (v: unknown) => (v === null || v === undefined ? '' : String(v)).replaceAll(',', '');
-    let wid: string;
-    if (!isCategory(row)) {
-      this.amountController.text = plain(row.offerCost);
-      this.catName = row.offerNameAr ?? '';
-      this.catOID = row.offerId ?? '';
-      this.des = adslLine(row);
-      wid = this.des;
-    } else {
-      if (this.amountService) {
-        this.amountController.text = plain(row.defaultPrice);
-        this.costController.text = plain(row.categoryPrice);
-      } else {
-        this.amountController.text = plain(row.categoryPrice);
-      }
-      this.catName = row.arabicName ?? '';
-      this.min = 0;
-      this.catOID = row.categoryOID ?? '';
-      this.des = row.description ?? '';
-      wid = row.categoryDetails ?? '';
-    }
-    this.method = '';
-    this.transOID = [...this.transOID.slice(0, 3), this.catOID];
-    this.priceResult = await this.price.getPrice(
-      this.transOID,
-      this.amountController.text.replaceAll(',', ''),
-      this.runner.defGate,
-    );
-    // Yemen Zivuve offers have a confirmation of their own, which skips the balance check.
-    if (this.transOID[0] === 7) {
-      await this.showOk(network, { catDetail: wid });
-      this.update();
-      return;
-    }
-    if (network?.state === true && this.short(this.amountController.text)) {
-      warn('رصيدك غير كافي');
-      this.update();
-      return;
-    }
-    this.openConfirmation(network, this.opName, { des: this.des, wid });
-    this.update();
+  chooseBundle(row: BundleRow, network: Reachable | undefined): Promise<void> {
+    return chooseBundle(this, row, network);
   }
 
   /** A tap on a quick amount: the price with two decimals, checked against the balance online. */
-  async chooseAmount(price: string, network: Reachable): Promise<void> {
-    this.amountController.text = AppSettings.parseNum(price).toFixed(2);
-    await network.chcState();
-    if (this.short(this.amountController.text) && network.state) {
-      warn('رصيدك غير كافي');
-      return;
-    }
-    this.des = '';
-    this.catOID = '';
-    this.transOID = [...this.transOID.slice(0, 3), this.catOID];
-    this.priceResult = await this.price.getPrice(
-      this.transOID,
-      this.amountController.text,
-      this.runner.defGate,
-      {
-        isFixed: true,
-      },
-    );
-    this.openConfirmation(network, this.catName !== '' ? this.catName : this.opName, {
-      des: this.des,
-      visAmt: true,
-    });
-  }
-
-  /** The amount is more than the agent's balance. */
-  private short(amount: string): boolean {
-    return AppSettings.parseNum(amount) > AppSettings.parseNum(this.authController.userBalance);
+  chooseAmount(price: string, network: Reachable): Promise<void> {
+    return chooseAmount(this, price, network);
   }
 
   /** Opens the payment confirmation; the online action is `pay` unless one is given. */
@@ -1221,25 +770,6 @@ export class BalanceState extends Controller {
     title: string,
     extra: Partial<Omit<PayDialogOptions, 'onConfirm'>> & { des: string; online?: () => unknown },
   ): void {
-    const { online, ...named } = extra;
-    void payDialog({
-      state: network as NetworkController | undefined,
-      title,
-      subscriberNo: this.numberController.text,
-      priceResult: this.priceResult,
-      name: this.catName,
-      useNameAsTitle: this.catName !== '',
-      showLoanSwitch: false,
-      onConfirm: online ?? (() => this.pay(network)),
-      onSms: () => sendSms(this.msg()),
-      color: cssColor(this.color),
-      transOID: this.transOID,
-      gatewayFlag: this.runner.defGate,
-      doOperationController: this.runner,
-      img: this.image,
-      isQuorin: this.priceResult[2] === true,
-      isSadad: true,
-      ...named,
-    });
+    openConfirmation(this, network, title, extra);
   }
 }

@@ -4,7 +4,6 @@ import type { DoOperationController } from '../controllers/do_operation_controll
 import type { NetworkController } from '../controllers/network_controller';
 import { type Reply, readReply, shown } from '../controllers/reply';
 import { freeText } from '../controllers/reply_fields';
-import { Busy } from '../core/busy';
 import { Controller } from '../core/controller';
 import { push } from '../core/navigation';
 import { playAudio } from '../helper/play_audio';
@@ -175,12 +174,12 @@ export class DeviceAuthorisation extends Controller implements DeviceForm {
     const device = freeText(this.deviceNumber.text);
     if (other && this.chosenCustomer === '') return warn('الرجاء إختيار عميل');
     if (device === '') return warn('الرجاء إدخال رقم الجهاز');
-    await userAction(this, async () => {
+    await userAction(this, async (release) => {
       const text = other
         ? await regClientDevice(this.runner, customerOID(this.chosenCustomer), device)
         : await getRegCode(this.runner, device);
       const reply = await readReply(text);
-      Busy.hide();
+      release();
       if (reply.kind !== 'ok') return deviceFailure(reply);
       if (!other) return this.code(auth());
       void playAudio();

@@ -1,5 +1,5 @@
 import { auth } from '../controllers/authentication_controller';
-import { doOperationRunner } from '../controllers/do_operation_controller';
+import { DoOperationController } from '../controllers/do_operation_controller';
 import { catalogueFlags, homeFlags } from '../core/flags';
 import { push } from '../core/navigation';
 import { DeviceAuthorisation } from './device_authorisation';
@@ -85,7 +85,7 @@ export class ManagementState extends DeviceAuthorisation {
 
   constructor() {
     // a runner already registered is the one used
-    super(doOperationRunner(), { twin: true });
+    super(new DoOperationController(), { twin: true });
     this.entries = managementEntries(
       auth().userType ?? '',
       homeFlags.adminServicesEnabled,

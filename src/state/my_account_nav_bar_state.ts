@@ -1,5 +1,5 @@
 import { auth } from '../controllers/authentication_controller';
-import { doOperationRunner } from '../controllers/do_operation_controller';
+import { DoOperationController } from '../controllers/do_operation_controller';
 import { registered } from '../core/locator';
 import { links } from '../platform/links';
 import { appAddress } from '../platform/package_info';
@@ -31,7 +31,7 @@ export class MyAccountNavBarState extends DeviceAuthorisation {
 
   constructor() {
     // a runner already registered is the one used
-    super(doOperationRunner());
+    super(new DoOperationController());
     this.theme = registered(ThemeController);
   }
 

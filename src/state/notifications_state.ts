@@ -1,4 +1,4 @@
-import { type DoOperationController, doOperationRunner } from '../controllers/do_operation_controller';
+import { DoOperationController } from '../controllers/do_operation_controller';
 import type { NetworkController } from '../controllers/network_controller';
 import { Busy } from '../core/busy';
 import { Controller } from '../core/controller';
@@ -31,7 +31,7 @@ export class NotificationsState extends Controller {
   readonly dbManager = new DbManager();
   readonly row = new NotificationsModel();
   readonly network: NetworkController = network();
-  readonly runner: DoOperationController = doOperationRunner();
+  readonly runner: DoOperationController = new DoOperationController();
   /** Cursors already asked for since the last refresh (fetched) and since opening (stored). */
   private readonly fetchedCursors = new Set<string>();
   private readonly storedCursors = new Set<string>();
@@ -76,12 +76,12 @@ export class NotificationsState extends Controller {
     if (this.fetchedCursors.has(cursor) || (cursor !== '#' && this.fetchedAll)) return;
     this.fetchedCursors.add(cursor);
     if (cursor === '#') this.fetched = [];
-    Busy.show();
+    const release = Busy.hold();
     let page: Awaited<ReturnType<typeof getNots>>;
     try {
       page = await getNots(this.runner, cursor);
     } finally {
-      Busy.hide();
+      release();
     }
     if (page.kind === 'ended') return;
     if (page.kind === 'error') {

@@ -1,4 +1,4 @@
-import { type DoOperationController, doOperationRunner } from '../controllers/do_operation_controller';
+import { DoOperationController } from '../controllers/do_operation_controller';
 import { readReply, shown } from '../controllers/reply';
 import { Controller } from '../core/controller';
 import { push } from '../core/navigation';
@@ -33,7 +33,7 @@ export class SendNotificationsState extends Controller {
   readonly customerField = new TextController();
   readonly title = new TextController();
   readonly text = new TextController();
-  readonly runner: DoOperationController = doOperationRunner();
+  readonly runner: DoOperationController = new DoOperationController();
   busy = false;
 
   constructor({ id = '', name = '' }: SendNotificationsArgs = {}) {

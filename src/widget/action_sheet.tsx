@@ -1,6 +1,6 @@
 import { AppSettings } from '../settings/app_settings';
 import './pay_dialog.css';
-import { showMsg } from './msg_dialog';
+import { bottomSheet } from './notices';
 import { useSheetCloser } from './sheet_closer';
 
 export interface SheetAction {
@@ -34,14 +34,5 @@ function ActionButtons({ color, actions }: { color: string; actions: readonly Sh
 
 /** A sheet without a header at the bottom of the screen, one full-width button per action. */
 export function actionSheet(color: string, actions: readonly SheetAction[]): void {
-  void showMsg({
-    dialogType: 'noHeader',
-    animType: 'bottomSlide',
-    alignment: 'bottomCenter',
-    isDense: true,
-    padding: '2vh 0 0',
-    width: Number.POSITIVE_INFINITY,
-    useRootNavigator: true,
-    body: <ActionButtons color={color} actions={actions} />,
-  });
+  bottomSheet(<ActionButtons color={color} actions={actions} />, { padding: '2vh 0 0' });
 }

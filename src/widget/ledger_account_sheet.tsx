@@ -2,13 +2,12 @@ import { IonIcon } from '@ionic/react';
 import { closeCircle, people } from 'ionicons/icons';
 import { useRef } from 'react';
 import { DbManager } from '../helper/database';
-import { getPermissionContacts } from '../helper/permission';
 import { playAudio } from '../helper/play_audio';
-import { checkPerCon, contacts } from '../platform/contacts';
+import { pickContact } from './contact_pick';
 import { CustomTextField } from './custom_text_field';
 import { digitsOnly, lengthLimit } from './input_formatters';
 import { fontSize, foregroundColor, mainColor, warningColor } from './kit_style';
-import { contactNumber, insertLedgerAccount, type LedgerRunner } from './ledger_account';
+import { insertLedgerAccount, type LedgerRunner } from './ledger_account';
 import { showMsg } from './msg_dialog';
 import { useSheetCloser } from './sheet_closer';
 import { TextController } from './text_controller';
@@ -16,34 +15,13 @@ import { TextController } from './text_controller';
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const hideKeyboard = () => (globalThis.document?.activeElement as HTMLElement | null)?.blur?.();
 
-const CONTACTS_QUESTION =
-  'يقوم التطبيق بالوصول الى جهة الاتصال لعرض اسم العميل من جهازك و يزامن التطبيق رقم جهة الاتصال التي تختارها لتمكين تنفيذ عملية السداد';
-
 /** Fills the field from one picked contact; asks for the permission first when it is missing. */
-async function pickContact(field: TextController): Promise<void> {
-  if (!(await checkPerCon())) {
-    void showMsg({
-      dialogType: 'question',
-      title: 'تنبيه',
-      desc: CONTACTS_QUESTION,
-      btnOkText: 'موافق',
-      btnOkOnPress: () => {
-        hideKeyboard();
-        void getPermissionContacts();
-      },
-      btnCancelText: 'إلغاء',
-      btnCancelOnPress: hideKeyboard,
-    });
-    return;
-  }
-  const picked = await contacts()
-    .pick()
-    .catch(() => undefined);
-  const phone = picked?.phones.find((p) => p.trim() !== '');
-  if (!phone) return;
+async function fillFromContact(field: TextController): Promise<void> {
+  const picked = await pickContact({ kind: 'question', onButton: hideKeyboard });
+  if (!picked?.number) return;
   field.clear();
   await sleep(30);
-  field.text = contactNumber(phone);
+  field.text = picked.number;
 }
 
 /**
@@ -142,10 +120,10 @@ function NumberSheet({
             type="button"
             aria-label="جهات الاتصال"
             className="ledger-contacts"
-            onClick={() => void pickContact(field)}
+            onClick={() => void fillFromContact(field)}
             style={{ background: 'none', border: 0, color: mainColor() }}
           >
-            <IonIcon icon={people} />
+            <IonIcon aria-hidden="true" icon={people} />
           </button>
         }
         suffixIcon={
@@ -155,7 +133,7 @@ function NumberSheet({
             onClick={() => field.clear()}
             style={{ background: 'none', border: 0, color: mainColor() }}
           >
-            <IonIcon icon={closeCircle} />
+            <IonIcon aria-hidden="true" icon={closeCircle} />
           </button>
         }
       />

@@ -14,8 +14,7 @@ import {
   readAlertAboveFifth,
 } from './custom_dialog_pay_controller';
 import { group } from './ledger_account_sheet';
-import { showMsg } from './msg_dialog';
-import { ask, fault, toast, warn } from './notices';
+import { ask, bottomSheet, fault, toast, warn } from './notices';
 import { useSheetCloser } from './sheet_closer';
 
 export type { PayDialogOptions } from './custom_dialog_pay_controller';
@@ -122,14 +121,5 @@ export async function payDialog(options: PayDialogOptions, price: PriceEngine = 
       AppSettings.parseNum(String(options.priceResult[1] ?? '')) >= LARGE_AMOUNT && alertAtOpening
     );
   }
-  void showMsg({
-    dialogType: 'noHeader',
-    animType: 'bottomSlide',
-    alignment: 'bottomCenter',
-    isDense: true,
-    padding: '0',
-    width: Number.POSITIVE_INFINITY,
-    useRootNavigator: true,
-    body: <PaySheet options={options} title={title} alertAtOpening={alertAtOpening} price={price} />,
-  });
+  bottomSheet(<PaySheet options={options} title={title} alertAtOpening={alertAtOpening} price={price} />);
 }

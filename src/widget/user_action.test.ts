@@ -92,4 +92,70 @@ describe('userAction', () => {
     expect(step).toHaveBeenCalledOnce();
     expect(shown).toEqual([]);
   });
+
+  it.each([
+    ['unreachable: no question, no step', false, null, 0, 0],
+    ['"موافق": the step once, under the overlay', true, 'ok', 1, 1],
+    ['cancelled: no step', true, 'cancel', 1, 0],
+  ] as const)(
+    'asks after the check and before the overlay; %s',
+    async (_case, online, answer, asked, runs) => {
+      net.state = online;
+      let checks = 0;
+      net.chcState = async () => {
+        checks++;
+      };
+      const o = owner();
+      const overlayDuringStep: boolean[] = [];
+      const step = vi.fn(async () => {
+        overlayDuringStep.push(Busy.shown);
+      });
+      await userAction(o, step, { confirm: 'هل تريد المتابعة؟' });
+      const questions = shown.filter((q) => q.dialogType === 'question');
+      expect(questions.map((q) => q.desc)).toEqual(asked ? ['هل تريد المتابعة؟'] : []);
+      expect(Busy.shown).toBe(false);
+      expect(o.busy).toBe(false);
+      if (answer === 'ok') questions[0]?.btnOkOnPress?.();
+      if (answer === 'cancel') questions[0]?.btnCancelOnPress?.();
+      await vi.waitFor(() => expect(step).toHaveBeenCalledTimes(runs));
+      expect(overlayDuringStep).toEqual(runs ? [true] : []);
+      // the question's "موافق" does not ask for the server a second time
+      expect(checks).toBe(1);
+      await vi.waitFor(() => expect(o.busy).toBe(false));
+      expect(Busy.shown).toBe(false);
+    },
+  );
+
+  it("'hold': neither a tap, the shared overlay's hide nor another holder's release takes it down", async () => {
+    let release = () => {};
+    let seen = false;
+    const running = userAction(
+      owner(),
+      () =>
+        new Promise<void>((r) => {
+          const other = Busy.hold();
+          Busy.show();
+          Busy.hide();
+          other();
+          Busy.tapped();
+          seen = Busy.shown;
+          release = r;
+        }),
+      { overlay: 'hold' },
+    );
+    await vi.waitFor(() => expect(seen).toBe(true));
+    release();
+    await running;
+    expect(Busy.shown).toBe(false);
+  });
+
+  it('the step may give the overlay back before it ends', async () => {
+    const during: boolean[] = [];
+    await userAction(owner(), async (release) => {
+      during.push(Busy.shown);
+      release();
+      during.push(Busy.shown);
+    });
+    expect(during).toEqual([true, false]);
+  });
 });

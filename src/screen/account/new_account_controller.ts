@@ -1,5 +1,4 @@
-import { type RequestController, requestRunner } from '../../controllers/request_controller';
-import { Busy } from '../../core/busy';
+import { RequestController } from '../../controllers/request_controller';
 import { Controller } from '../../core/controller';
 import { CityModel, GoveModel } from '../../data/models/oldModel/local_models';
 import { DbManager } from '../../helper/database';
@@ -72,7 +71,7 @@ export class NewAccountController extends Controller {
 
   constructor() {
     super();
-    this.requestController = requestRunner();
+    this.requestController = new RequestController();
   }
 
   get commercial(): boolean {
@@ -205,7 +204,7 @@ export class NewAccountController extends Controller {
 
   async doRequest(): Promise<void> {
     dropFocus();
-    await userAction(this, async () => {
+    await userAction(this, async (release) => {
       try {
         const reply = await this.requestController.newUser(
           this.userCode.text,
@@ -221,14 +220,14 @@ export class NewAccountController extends Controller {
           String(this.cityChoice.dropDownValue?.value ?? ''),
           picturesToSend(this.front, this.back),
         );
-        Busy.hide();
+        release();
         if (reply.resCode === 1) {
           done('تم إرسال الطلب بنجاح', () => this.reset());
           return;
         }
         fault(typeof reply.resObject === 'string' ? reply.resObject : JSON.stringify(reply.resObject));
       } catch (e) {
-        Busy.hide();
+        release();
         fault(e instanceof Error ? e.message : String(e));
       }
     });

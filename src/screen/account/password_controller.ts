@@ -1,16 +1,15 @@
 import { auth } from '../../controllers/authentication_controller';
-import { type DoOperationController, doOperationRunner } from '../../controllers/do_operation_controller';
+import { DoOperationController } from '../../controllers/do_operation_controller';
 import type { NetworkController } from '../../controllers/network_controller';
 import { readReply, shown } from '../../controllers/reply';
 import { changePass } from '../../controllers/sign_in_requests';
-import { Busy } from '../../core/busy';
 import { Controller } from '../../core/controller';
 import { resetTo } from '../../core/navigation';
 import { refreshOfflinePassword } from '../../helper/offline_login';
 import { passwordRefusal } from '../../helper/password_rule';
-import { bestEffort } from '../../helper/storage_full';
 import { prefs } from '../../platform/preferences';
 import { secureStore } from '../../platform/secure_store';
+import { bestEffort } from '../../platform/storage_full';
 import { deviceTail } from '../../settings/api';
 import { AppColors } from '../../settings/app_colors';
 import { DeviceAuthorisation } from '../../state/device_authorisation';
@@ -33,7 +32,7 @@ export class PasswordController extends Controller {
   hideConfirm = true;
   offerAuthorisation = false;
   readonly state: NetworkController = network();
-  readonly doOperation: DoOperationController = doOperationRunner();
+  readonly doOperation: DoOperationController = new DoOperationController();
   readonly mainColor = AppColors.mainColor;
   /** A request is under way: the confirming buttons wait for it. */
   busy = false;
@@ -65,11 +64,11 @@ export class PasswordController extends Controller {
 
   /** Sends the change ("ChgPass"). */
   async doChange(): Promise<void> {
-    await userAction(this, async () => {
+    await userAction(this, async (release) => {
       const token = [this.currentPassword.text, '0', this.newPassword.text, await deviceTail()].join('#');
       const session = auth();
       const reply = await readReply(await changePass(token));
-      Busy.hide();
+      release();
       if (reply.kind === 'ok') {
         // The server has changed it: a storage failure now must not hide that.
         await bestEffort('sign-in switches', () => {

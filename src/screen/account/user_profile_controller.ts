@@ -1,7 +1,6 @@
 import { auth } from '../../controllers/authentication_controller';
 import type { NetworkController } from '../../controllers/network_controller';
 import { readReply } from '../../controllers/reply';
-import { Busy } from '../../core/busy';
 import { Controller } from '../../core/controller';
 import { homeFlags } from '../../core/flags';
 import { dartNum } from '../../core/format';
@@ -204,7 +203,7 @@ export class UserProfileController extends Controller {
 
   /** Loads the lists and the record (also the refresh button). */
   async getUserProfile(): Promise<void> {
-    await userAction(this, async () => {
+    await userAction(this, async (release) => {
       try {
         await this.getGove();
         await this.getListCode('AGENTS');
@@ -215,9 +214,8 @@ export class UserProfileController extends Controller {
       } catch {
         // A list that cannot be read stays empty; the profile still loads.
       }
-      Busy.show();
       const reply = await getUserProf(this.targetOID);
-      Busy.hide();
+      release();
       let record: UserProfileModel | undefined;
       let why =
         typeof reply.resObject === 'string' ? reply.resObject : `${reply.resCode}#${reply.resMsg ?? ''}`;
@@ -326,12 +324,12 @@ export class UserProfileController extends Controller {
   /** "حفظ". */
   async doRequest(): Promise<void> {
     if (!this.loaded) return;
-    await userAction(this, async () => {
+    await userAction(this, async (release) => {
       const record = this.buildRecord();
       this.profile = record;
       this.fillInputs();
       const reply = await setUserProf(this.targetOID, record);
-      Busy.hide();
+      release();
       if (reply.resCode === 1) {
         done('تم إرسال الطلب بنجاح', () => {}, false);
         return;

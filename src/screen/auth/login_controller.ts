@@ -8,14 +8,14 @@ import { Controller } from '../../core/controller';
 import { globals } from '../../core/globals';
 import { tryFind } from '../../core/locator';
 import { push, resetTo } from '../../core/navigation';
-import { showMsg } from '../../helper/helper';
 import { checkOfflinePassword } from '../../helper/offline_login';
 import { passwordRefusal } from '../../helper/password_rule';
-import { isStorageFull, STORAGE_FULL } from '../../helper/storage_full';
 import { biometrics } from '../../platform/biometrics';
 import { prefs } from '../../platform/preferences';
 import { secureStore } from '../../platform/secure_store';
+import { isStorageFull, STORAGE_FULL } from '../../platform/storage_full';
 import { GlobalVar } from '../../state/global_var';
+import { ask } from '../../widget/notices';
 import { TextController } from '../../widget/text_controller';
 import { network as registeredNetwork } from '../../widget/user_action';
 import {
@@ -106,13 +106,14 @@ export class LoginController extends Controller implements SupportHolder {
 
   /** Online login through the session, moving over the links while the server cannot be reached. */
   async submit(): Promise<void> {
+    let release = () => {};
     try {
       Busy.hide();
       dropFocus();
       const opToken = `1#${globals.appVersion}#${globals.pushToken ? globals.pushToken : 'null'}`;
       await this.session.getFromShared();
       if (!this.session.encKey) return await endDevice();
-      Busy.show();
+      release = Busy.hold();
       const password = this.password.text;
       const result = await logIn(
         { userCode: this.userCode.text.trim(), password },
@@ -120,7 +121,7 @@ export class LoginController extends Controller implements SupportHolder {
         this.dirLog,
         this.savePassword,
       );
-      Busy.hide();
+      release();
       const reply = classify(result);
       if (reply.kind === 'ended') return;
       if (reply.kind === 'ok') {
@@ -149,7 +150,7 @@ export class LoginController extends Controller implements SupportHolder {
       }
       this.refused(replyText(result));
     } catch (e) {
-      Busy.hide();
+      release();
       if (isStorageFull(e)) return errorDialog(STORAGE_FULL);
       const text = e instanceof Error ? e.message : String(e);
       const thrown = classify(text);
@@ -171,24 +172,18 @@ export class LoginController extends Controller implements SupportHolder {
   async offline(): Promise<void> {
     dropFocus();
     if (!(await secureStore().read('userEncryptKey'))) return;
-    Busy.show();
+    const release = Busy.hold();
     const check = await checkOfflinePassword(this.password.text).catch(() => 'wrong' as const);
-    Busy.hide();
+    release();
     if (check !== 'ok') return errorDialog(WRONG_PASSWORD);
-    void showMsg({
-      dialogType: 'warning',
+    ask('سيتم الدخول في وضع عدم الإتصال...هل تريد المتابعة؟', () => void this.enterOffline(), {
+      kind: 'warning',
       animType: 'scale',
-      title: 'تنبيه',
-      desc: 'سيتم الدخول في وضع عدم الإتصال...هل تريد المتابعة؟',
-      btnOkText: 'موافق',
-      btnOkOnPress: () => void this.enterOffline(),
-      btnCancelText: 'إلغاء',
-      btnCancelOnPress: () => {},
     });
   }
 
   private async enterOffline(): Promise<void> {
-    Busy.show();
+    const release = Busy.hold();
     const p = prefs();
     p.setBool('dirLog', this.dirLog);
     // The password itself stays in the secure store only; it is the one the hash matched.
@@ -198,7 +193,7 @@ export class LoginController extends Controller implements SupportHolder {
     try {
       await this.session.getFromShared();
     } finally {
-      Busy.hide();
+      release();
     }
     resetTo('home', { first: false });
   }

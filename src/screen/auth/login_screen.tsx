@@ -5,13 +5,12 @@ import { globals } from '../../core/globals';
 import { useScreenController } from '../../core/locator';
 import { push } from '../../core/navigation';
 import type { ScreenProps } from '../../core/screens';
-import { showMsg } from '../../helper/helper';
 import { links } from '../../platform/links';
 import { API } from '../../settings/api';
 import { CustomButton } from '../../widget/buttons';
 import { CustomTextField } from '../../widget/custom_text_field';
 import { fontSize2, foregroundColor, mainColor } from '../../widget/kit_style';
-import { toast } from '../../widget/notices';
+import { cardDialog, toast } from '../../widget/notices';
 import { TextController } from '../../widget/text_controller';
 import { copyOutline, fingerPrint } from './auth_icons';
 import { LoginController } from './login_controller';
@@ -24,37 +23,30 @@ const width = () => Math.round(window.innerWidth * 0.4);
 async function deviceNumberDialog(): Promise<void> {
   const id = await API.getDeviceInfo();
   const field = new TextController(id);
-  void showMsg({
-    dialogType: 'noHeader',
-    animType: 'scale',
-    dismissOnTouchOutside: false,
-    body: (
-      <div>
-        <div className="auth-device-heading" style={{ background: mainColor(), color: foregroundColor() }}>
-          إرسال رقم الجهاز
-        </div>
-        <div className="auth-device-field">
-          <CustomTextField controller={field} label="رقم الجهاز" readOnly />
-          <button
-            type="button"
-            className="auth-icon-button"
-            aria-label="نسخ رقم الجهاز"
-            onClick={() =>
-              void links()
-                .copy(id)
-                .then((ok) => ok && toast('تم نسخ رقم الجهاز'))
-            }
-          >
-            <IonIcon icon={copyOutline} />
-          </button>
-        </div>
+  cardDialog(
+    <div>
+      <div className="auth-device-heading" style={{ background: mainColor(), color: foregroundColor() }}>
+        إرسال رقم الجهاز
       </div>
-    ),
-    btnOkText: 'مشاركة',
-    btnOkOnPress: () => void links().shareText(id),
-    btnCancelText: 'إلغاء الأمر',
-    btnCancelOnPress: () => {},
-  });
+      <div className="auth-device-field">
+        <CustomTextField controller={field} label="رقم الجهاز" readOnly />
+        <button
+          type="button"
+          className="auth-icon-button"
+          aria-label="نسخ رقم الجهاز"
+          onClick={() =>
+            void links()
+              .copy(id)
+              .then((ok) => ok && toast('تم نسخ رقم الجهاز'))
+          }
+        >
+          <IonIcon aria-hidden="true" icon={copyOutline} />
+        </button>
+      </div>
+    </div>,
+    { ok: 'مشاركة', onOk: () => void links().shareText(id), cancel: 'إلغاء الأمر' },
+    { animType: 'scale', dismissOnTouchOutside: false },
+  );
 }
 
 export default function LoginScreen({ args }: ScreenProps<{ savedPassword?: boolean } | undefined>) {
@@ -113,7 +105,7 @@ export default function LoginScreen({ args }: ScreenProps<{ savedPassword?: bool
               style={{ fontSize: '50px' }}
               onClick={() => void c.authenticateWithBiometrics(c.network)}
             >
-              <IonIcon icon={fingerPrint} />
+              <IonIcon aria-hidden="true" icon={fingerPrint} />
             </button>
           </div>,
         ]

@@ -10,10 +10,10 @@ import { push, resetTo } from '../../core/navigation';
 import { DbManager } from '../../helper/database';
 import { GetNative } from '../../helper/get_native';
 import { passwordRefusal } from '../../helper/password_rule';
-import { isStorageFull, STORAGE_FULL } from '../../helper/storage_full';
 import { offerContactCard, parseContactEntries } from '../../platform/contact_card';
 import { clearPictureFolder } from '../../platform/image_cache';
 import { prefs } from '../../platform/preferences';
+import { isStorageFull, STORAGE_FULL } from '../../platform/storage_full';
 import { AppSettings } from '../../settings/app_settings';
 import { GlobalVar } from '../../state/global_var';
 import { toast } from '../../widget/notices';
@@ -83,19 +83,20 @@ export class RegisterController extends Controller implements SupportHolder {
   }
 
   async submit(): Promise<void> {
+    let release = () => {};
     try {
       dropFocus();
       if (!this.linkResetDone) {
         globals.serverHost = AppSettings.host;
         this.linkResetDone = true;
       }
-      Busy.show();
+      release = Busy.hold();
       // The user code goes as typed: the server decides what a space means.
       const result = await signUp({
         userCode: this.userCode.text,
         password: this.password.text,
       });
-      Busy.hide();
+      release();
       const reply = classify(result);
       if (reply.kind === 'ok') return await this.registered();
       if (reply.kind === 'error' && isRevoked(reply.code)) {
@@ -108,7 +109,7 @@ export class RegisterController extends Controller implements SupportHolder {
       }
       errorDialog(result[result.length - 1] ?? '');
     } catch (e) {
-      Busy.hide();
+      release();
       errorDialog(errorText(e));
     }
   }

@@ -1,5 +1,6 @@
 import type { AuthenticationController } from '../../controllers/authentication_controller';
-import { requestRunner } from '../../controllers/request_controller';
+import { classify } from '../../controllers/reply';
+import { RequestController } from '../../controllers/request_controller';
 import type { Controller } from '../../core/controller';
 import { globals } from '../../core/globals';
 import { put, remove } from '../../core/locator';
@@ -14,11 +15,10 @@ import { links } from '../../platform/links';
 import { prefs } from '../../platform/preferences';
 import { serverBase } from '../../platform/server_address';
 import { AppSettings } from '../../settings/app_settings';
-import { showMsg } from '../../widget/msg_dialog';
-import { dropFocus, fault, warn } from '../../widget/notices';
+import { askInfo, dropFocus, fault, warn } from '../../widget/notices';
 import { checkForUpdate } from './update_check';
 
-export const NO_SERVER = 'لايمكن الوصول الى السيرفر يرجى التأكد من اتصال هاتفك بالانترنت';
+export { NO_CONNECTION as NO_SERVER } from '../../controllers/api_controller';
 
 /**
  * Link form: the text itself when it names a scheme, else plain HTTP with the text as host; a
@@ -104,9 +104,10 @@ export async function loadSupportText(
     if (left <= 0 || holder.closed) return;
     if (left < fetches) await new Promise((r) => setTimeout(r, retryMs));
     if (holder.closed) return;
-    const result = await requestRunner().contact();
-    const first = (result[0] ?? '').toUpperCase();
-    if (rotate && (first === 'ERROR' || first === 'TIMEOUT')) rotateSettingsLink();
+    const result = await new RequestController().contact();
+    const reply = classify(result);
+    const failed = reply.kind === 'timeOut' || (reply.kind === 'error' && /^ERROR(#|$)/i.test(reply.raw));
+    if (rotate && failed) rotateSettingsLink();
   }
 }
 
@@ -121,16 +122,7 @@ export function runUpdateCheck(holder: { updatePending: boolean }): void {
   if (!holder.updatePending) return;
   void checkForUpdate((apply) => {
     holder.updatePending = false;
-    void showMsg({
-      dialogType: 'info',
-      animType: 'scale',
-      title: 'تنبيه',
-      desc: 'يتوفر إصدار جديد من التطبيق، هل تريد التحديث الآن؟',
-      btnOkText: 'موافق',
-      btnOkOnPress: () => void apply(),
-      btnCancelText: 'إلغاء',
-      btnCancelOnPress: () => {},
-    });
+    askInfo('يتوفر إصدار جديد من التطبيق، هل تريد التحديث الآن؟', () => void apply(), { animType: 'scale' });
   }).finally(() => updateCheckEnded());
 }
 

@@ -1,9 +1,9 @@
 import { NO_CONNECTION } from '../../controllers/api_controller';
 import { auth } from '../../controllers/authentication_controller';
-import { type DoOperationController, doOperationRunner } from '../../controllers/do_operation_controller';
+import { DoOperationController } from '../../controllers/do_operation_controller';
 import type { NetworkController } from '../../controllers/network_controller';
 import { readReply, shown } from '../../controllers/reply';
-import { at, opt } from '../../controllers/reply_fields';
+import { at, listRecords, opt } from '../../controllers/reply_fields';
 import { Controller } from '../../core/controller';
 import { CustomerModel } from '../../data/models/oldModel/local_models';
 import { API } from '../../settings/api';
@@ -22,8 +22,7 @@ export interface CustomersManagementArgs {
 }
 
 /** One "Search" record: cID, cName, cPhone, cBalance, state, cTradeName, cBalanceLoan, cOID. */
-export function customerFromRecord(record: string): CustomerModel | undefined {
-  const f = record.split('!!');
+export function customerFromRecord(f: readonly string[]): CustomerModel | undefined {
   if (f.length < 8) return undefined;
   return new CustomerModel().fromJson({
     cID: at(f, 0),
@@ -44,7 +43,7 @@ export class CustomersController extends Controller {
   error = '';
   /** A load is under way. */
   busy = false;
-  readonly doOperation: DoOperationController = doOperationRunner();
+  readonly doOperation: DoOperationController = new DoOperationController();
   readonly state: NetworkController = network();
 
   constructor(readonly args: CustomersManagementArgs) {
@@ -80,8 +79,7 @@ export class CustomersController extends Controller {
     }
     const answer = await readReply(reply);
     if (answer.kind === 'ok') {
-      this.customers = (opt(answer.fields, 2) ?? '')
-        .split('::')
+      this.customers = listRecords(opt(answer.fields, 2) ?? '')
         .map(customerFromRecord)
         .filter((c): c is CustomerModel => c !== undefined);
       this.error = '';

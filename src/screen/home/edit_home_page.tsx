@@ -13,7 +13,7 @@ import { useGlobalVar } from '../../state/global_var';
 import { CachedNetworkImage } from '../../widget/cached_network_image';
 import { useLeaveGuard } from '../../widget/leave_guard';
 import { Marquee } from '../../widget/marquee';
-import { showMsg } from '../../widget/msg_dialog';
+import { askSaveChanges } from '../../widget/notices';
 import { ListGrid } from '../navbar/home_sections';
 import { Group, ListTile3 } from '../navbar/home_tiles';
 import { Reorder, ReorderGroup } from './reorder_list';
@@ -96,20 +96,14 @@ function leave(c: EditHomeState): void {
     back();
     return;
   }
-  void showMsg({
-    dialogType: 'info',
-    animType: 'scale',
-    title: 'تنبيه',
-    desc: 'هل تريد حفظ التغيرات؟',
-    descTextStyle: { fontWeight: 700, fontFamily: 'Cool', fontSize: `${AppSettings.fontSize}px` },
-    btnOkText: 'موافق',
-    btnOkOnPress: () => {
+  askSaveChanges(
+    AppSettings.fontSize,
+    () => {
       c.save();
       back();
     },
-    btnCancelText: 'إلغاء',
-    btnCancelOnPress: () => back(),
-  });
+    () => back(),
+  );
 }
 
 /** The home sections in the user's order: drag to rearrange, confirm on leaving to keep it. */
@@ -127,7 +121,7 @@ export default function EditHomePage() {
       <IonHeader className="ion-no-border">
         <div className="edit-home-bar" style={{ background: cssColor(AppColors.mainColor), color: fg }}>
           <IonButton fill="clear" aria-label="رجوع" style={{ color: fg }} onClick={() => leave(c)}>
-            <IonIcon slot="icon-only" icon={arrowForward} />
+            <IonIcon aria-hidden="true" slot="icon-only" icon={arrowForward} />
           </IonButton>
           <div className="edit-home-title">
             <Marquee speed={30}>{AppSettings.appName}</Marquee>

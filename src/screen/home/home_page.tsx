@@ -1,4 +1,4 @@
-import { IonIcon, IonPage, IonToast } from '@ionic/react';
+import { IonIcon, IonPage } from '@ionic/react';
 import {
   clipboardOutline,
   homeOutline,
@@ -7,7 +7,7 @@ import {
   settingsOutline,
   swapHorizontalOutline,
 } from 'ionicons/icons';
-import { type CSSProperties, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { auth } from '../../controllers/authentication_controller';
 import { Busy } from '../../core/busy';
 import { globals } from '../../core/globals';
@@ -29,7 +29,7 @@ import {
   homeTabs,
   OWN_EDITION,
 } from '../../state/home_page_state';
-import { mountOverlay } from '../../widget/overlay_root';
+import { firmToast, toast } from '../../widget/notices';
 import { DrawerBar } from '../navbar/drawer_bar';
 import { ZoomDrawer } from '../navbar/zoom_drawer';
 import './home.css';
@@ -58,22 +58,7 @@ const ICONS: Record<HomeTabId, string> = {
 };
 
 function exitToast(): void {
-  const style = {
-    '--background': cssColor(AppColors.mainColor),
-    '--color': cssColor(AppColors.foreground),
-    fontSize: '14px',
-  } as CSSProperties;
-  mountOverlay((remove) => (
-    <IonToast
-      isOpen
-      className="home-exit-toast"
-      position="bottom"
-      duration={2000}
-      message={EXIT_TOAST}
-      style={style}
-      onDidDismiss={remove}
-    />
-  ));
+  toast(EXIT_TOAST, firmToast(14, 'home-exit-toast'));
 }
 
 /** The back key on the root screen; true when it stays. */
@@ -129,7 +114,7 @@ function TabBar({ tabs, index, g }: { tabs: HomeTab[]; index: number; g: GlobalV
                 g.setIndex(i);
               }}
             >
-              <IonIcon icon={ICONS[t.id]} style={{ fontSize: '18px' }} />
+              <IonIcon aria-hidden="true" icon={ICONS[t.id]} style={{ fontSize: '18px' }} />
               <span style={{ fontSize: `${AppSettings.fontSize}px` }}>{t.text}</span>
             </button>
           );

@@ -13,7 +13,7 @@ import {
 } from '../../state/home/layouts';
 import { type HomeNavBarState, open, type Target } from '../../state/home_nav_bar_state';
 import { noData } from '../../widget/empty_state';
-import { showMsg } from '../../widget/msg_dialog';
+import { bottomSheet } from '../../widget/notices';
 import { useSheetCloser } from '../../widget/sheet_closer';
 import { ListTile3, ListTileEx } from './home_tiles';
 
@@ -82,17 +82,9 @@ function useBeneath(c: HomeNavBarState, reopen: () => void) {
   return { ref, go };
 }
 
-function showSheet(body: ReactNode): void {
-  void showMsg({
-    dialogType: 'noHeader',
-    animType: 'bottomSlide',
-    alignment: 'bottomCenter',
-    isDense: true,
-    padding: '0',
-    width: Number.POSITIVE_INFINITY,
-    dismissOnTouchOutside: true,
-    body,
-  });
+/** `name` is not shown: it names the sheet for a screen reader, after the card that opens it. */
+function showSheet(name: string, body: ReactNode): void {
+  bottomSheet(body, { dismissOnTouchOutside: true, title: name });
 }
 
 const vh = (h: number | undefined) => (h === undefined ? undefined : `${h * 100}vh`);
@@ -183,7 +175,10 @@ function RemittanceSheet({ send, receive }: { send: boolean; receive: boolean })
 }
 
 export function showEx(c: HomeNavBarState): void {
-  showSheet(<RemittanceSheet send={c.sendRemittanceAvailable} receive={c.receiveRemittanceAvailable} />);
+  showSheet(
+    'حوالات مالية',
+    <RemittanceSheet send={c.sendRemittanceAvailable} receive={c.receiveRemittanceAvailable} />,
+  );
 }
 
 function TransSheet({ c, f }: { c: HomeNavBarState; f: LayoutFlags }) {
@@ -203,7 +198,7 @@ function TransSheet({ c, f }: { c: HomeNavBarState; f: LayoutFlags }) {
 
 /** The remittance sheet in diamond form: the deposit, then send and receive. */
 export function showTransWidget(c: HomeNavBarState): void {
-  showSheet(<TransSheet c={c} f={layoutFlags(c)} />);
+  showSheet('تحويل مالي', <TransSheet c={c} f={layoutFlags(c)} />);
 }
 
 function OtherSheet({ c, f, border }: { c: HomeNavBarState; f: LayoutFlags; border: boolean }) {
@@ -223,7 +218,7 @@ function OtherSheet({ c, f, border }: { c: HomeNavBarState; f: LayoutFlags; bord
 
 /** The other services: electricity and water, and the trader when commercial electricity took its slot. */
 export function showOtherWidget(c: HomeNavBarState, border: boolean): void {
-  showSheet(<OtherSheet c={c} f={layoutFlags(c)} border={border} />);
+  showSheet('خدمات أخرى', <OtherSheet c={c} f={layoutFlags(c)} border={border} />);
 }
 
 function AdminSheet({ c, f }: { c: HomeNavBarState; f: LayoutFlags }) {
@@ -246,5 +241,5 @@ function AdminSheet({ c, f }: { c: HomeNavBarState; f: LayoutFlags }) {
 
 /** The management services: networks, users, balance transfer, currencies, and staff's finance and requests. */
 export function showAdminWidget(c: HomeNavBarState): void {
-  showSheet(<AdminSheet c={c} f={layoutFlags(c)} />);
+  showSheet('مدير النظام', <AdminSheet c={c} f={layoutFlags(c)} />);
 }

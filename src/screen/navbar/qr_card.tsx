@@ -1,12 +1,11 @@
 import type { ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
-import { Busy } from '../../core/busy';
 import { elementToPng } from '../../helper/pdf_render';
 import { sharer } from '../../platform/share';
 import { AppSettings } from '../../settings/app_settings';
 import { headerColor, mainColor } from '../../widget/kit_style';
-import { showMsg } from '../../widget/msg_dialog';
+import { cardDialog } from '../../widget/notices';
 import { QrView } from '../../widget/qr_view';
 import { userAction } from '../../widget/user_action';
 import { qrPayload } from './qr_payload';
@@ -53,17 +52,11 @@ export async function showQrCard(): Promise<void> {
     console.warn('QR card not made', (e as Error).name);
     return;
   }
-  void showMsg({
-    dialogType: 'noHeader',
-    dialogBackgroundColor: '#ffffff',
-    width: document.documentElement.clientWidth * 0.8,
-    padding: '0',
-    body: <QrCard text={text} />,
-    btnCancelText: 'مشاركة',
-    btnCancelColor: mainColor(),
-    btnCancelOnPress: () => void shareQr(),
-    btnOkText: 'موافق',
-  });
+  cardDialog(
+    <QrCard text={text} />,
+    { ok: 'موافق', cancel: 'مشاركة', onCancel: () => void shareQr(), cancelColor: mainColor() },
+    { background: '#ffffff', width: document.documentElement.clientWidth * 0.8, padding: '0' },
+  );
 }
 
 /** Completes once the picture at `url` is loaded and decoded; fails with the load error. */
@@ -102,7 +95,7 @@ export let lastShare: Promise<void> = Promise.resolve();
 export function shareQr(): Promise<void> {
   lastShare = userAction(
     sharing,
-    async () => {
+    async (release) => {
       const picture = pictureUrl();
       try {
         await loadImage(picture);
@@ -111,7 +104,7 @@ export function shareQr(): Promise<void> {
       }
       try {
         const bytes = await captureOffscreen(<ShareCard text={await qrPayload()} picture={picture} />);
-        Busy.hide();
+        release();
         await sharer().shareFile({ name: 'QR.jpg', type: 'image/png', bytes });
       } catch (e) {
         console.warn('QR share failed', (e as Error).name);

@@ -37,7 +37,7 @@ import { BackPage } from '../../widget/back_page';
 import { DropDown } from '../../widget/drop_down';
 import { mainColor } from '../../widget/kit_style';
 import { useLeaveGuard } from '../../widget/leave_guard';
-import { showMsg } from '../../widget/msg_dialog';
+import { askSaveChanges } from '../../widget/notices';
 import { RangeSlider } from './range_slider';
 import './settings.css';
 
@@ -69,7 +69,9 @@ function Card({
 }) {
   const body = (
     <>
-      {icon && <IonIcon icon={icon} className="settings-icon" style={{ color: mainColor() }} aria-hidden />}
+      {icon && (
+        <IonIcon icon={icon} className="settings-icon" style={{ color: mainColor() }} aria-hidden="true" />
+      )}
       {children}
     </>
   );
@@ -90,19 +92,14 @@ function leave(c: SettingsState): void {
     back();
     return;
   }
-  void showMsg({
-    dialogType: 'info',
-    title: 'تنبيه',
-    desc: 'هل تريد حفظ التغيرات؟',
-    descTextStyle: { fontWeight: 700, fontSize: `${c.size}px`, fontFamily: 'Cool' },
-    btnOkText: 'موافق',
-    btnOkOnPress: () => appRestart().restart(),
-    btnCancelText: 'إلغاء',
-    btnCancelOnPress: () => {
+  askSaveChanges(
+    c.size,
+    () => appRestart().restart(),
+    () => {
       c.restoreSize();
       back();
     },
-  });
+  );
 }
 
 /** The user's own settings on this device; each is stored the moment it changes. */
@@ -119,7 +116,7 @@ export default function SettingsScreen() {
       testId="settings-screen"
       leading={
         <IonButton aria-label="رجوع" onClick={() => leave(c)}>
-          <IonIcon slot="icon-only" icon={arrowForward} />
+          <IonIcon aria-hidden="true" slot="icon-only" icon={arrowForward} />
         </IonButton>
       }
     >

@@ -3,7 +3,7 @@ import { refresh } from 'ionicons/icons';
 import { type CSSProperties, useEffect } from 'react';
 import { useController } from '../../core/controller';
 import { useScreenController } from '../../core/locator';
-import { noData, showMsg, warningColor } from '../../helper/helper';
+import { noData } from '../../helper/helper';
 import { links } from '../../platform/links';
 import { AppSettings } from '../../settings/app_settings';
 import { NotificationsState } from '../../state/notifications_state';
@@ -11,23 +11,16 @@ import { BackPage } from '../../widget/back_page';
 import { headerColor } from '../../widget/kit_style';
 import { LinkText } from '../../widget/link_text';
 import { useLongPress } from '../../widget/long_press';
-import { syncToast } from '../../widget/notices';
+import { firmToast, plainNotice, toast } from '../../widget/notices';
 import './notifications.css';
 
 function openNotification(title: string, msg: string): void {
-  void showMsg({
-    dialogType: 'noHeader',
-    title,
-    desc: msg,
-    btnOkText: 'موافق',
-    btnOkColor: warningColor,
-    btnOkOnPress: () => {},
-  });
+  plainNotice(title, msg);
 }
 
 async function copyNotification(date: string, msg: string): Promise<void> {
   await links().copy(`التاريخ: ${date}\n${msg}`);
-  void syncToast('تم نسخ النص', AppSettings.fontSize);
+  toast('تم نسخ النص', firmToast(AppSettings.fontSize));
 }
 
 interface CardProps {
@@ -129,7 +122,7 @@ export default function NotificationsScreen() {
       onScroll={(offset, extent) => void c.onScroll(offset, extent)}
       actions={
         <IonButton aria-label="تحديث" onClick={() => void c.refresh()}>
-          <IonIcon slot="icon-only" icon={refresh} />
+          <IonIcon aria-hidden="true" slot="icon-only" icon={refresh} />
         </IonButton>
       }
     >

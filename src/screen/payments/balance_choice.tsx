@@ -6,7 +6,6 @@ import { AppSettings } from '../../settings/app_settings';
 import { serviceLabels } from '../../state/balance_dispatch';
 import type { BalanceState } from '../../state/balance_state';
 import { RadioButton } from '../../widget/radio_button';
-import { userAction } from '../../widget/user_action';
 
 /** The operator's services; the first is set up by itself when the services arrive. */
 export function ServiceChooser({ c }: { c: BalanceState }) {
@@ -123,7 +122,7 @@ export function ActionRow({ c }: { c: BalanceState }) {
             fontSize: AppSettings.fontSize,
           }}
           // the button checks the server itself, with its own message; the queries show their own overlay
-          onClick={() => void userAction(c, () => c.queryAgain(), { reach: false, overlay: false })}
+          onClick={() => void c.queryAgain()}
         >
           {c.queryLabel}
         </button>

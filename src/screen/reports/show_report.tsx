@@ -1,6 +1,5 @@
 import { IonPage, IonSpinner } from '@ionic/react';
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
-import { Busy } from '../../core/busy';
 import { Controller, useController } from '../../core/controller';
 import { dateStem, HtmlToExcel } from '../../helper/html_to_excel';
 import {
@@ -20,6 +19,7 @@ import { printer } from '../../platform/print';
 import { sharer } from '../../platform/share';
 import { AppColors, cssColor } from '../../settings/app_colors';
 import { AppSettings } from '../../settings/app_settings';
+import { BackArrow } from '../../widget/back_page';
 import { userAction } from '../../widget/user_action';
 import { LedgerPage } from './ledger_pages';
 
@@ -81,10 +81,10 @@ export class ShowReportController extends Controller {
   private shareFile(name: string, make: () => Promise<Uint8Array>, failure: string): Promise<void> {
     return userAction(
       this,
-      async () => {
+      async (release) => {
         try {
           const bytes = await make();
-          Busy.hide();
+          release();
           await sharer().shareFile({ name, type: PDF_TYPE, bytes });
         } catch (e) {
           console.warn(failure, (e as Error).name);
@@ -173,8 +173,12 @@ function TitleBar({ title }: { title: string }) {
         padding: '14px 8px',
         borderBottomLeftRadius: '5vw',
         borderBottomRightRadius: '5vw',
+        position: 'relative',
       }}
     >
+      <span style={{ position: 'absolute', insetInlineStart: 4, top: '50%', transform: 'translateY(-50%)' }}>
+        <BackArrow />
+      </span>
       <h1 style={{ margin: 0, font: 'inherit' }}>{title}</h1>
     </div>
   );

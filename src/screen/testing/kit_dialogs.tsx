@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { Busy } from '../../core/busy';
-import { holdOperation, noData, noInternet, showMsg, showSnackBar, warningColor } from '../../helper/helper';
+import { holdOperation, noData, noInternet, showSnackBar, warningColor } from '../../helper/helper';
 import { FIRST_USE } from '../../helper/sync_data';
+import { showMsg } from '../../widget/msg_dialog';
 import { Act, KitPage } from './kit_common';
 
 const failure = 'ERROR#1000001#لايمكن الوصول الى السيرفر';

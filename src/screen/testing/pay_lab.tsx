@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { auth } from '../../controllers/authentication_controller';
 import { DoOperationController } from '../../controllers/do_operation_controller';
+import { classify } from '../../controllers/reply';
 import { joinFields } from '../../controllers/reply_fields';
 import { Busy } from '../../core/busy';
 import { homeFlags } from '../../core/flags';
@@ -11,6 +12,7 @@ import { Price } from '../../helper/price_calculate';
 import { openReceipt, sendSms } from '../../helper/send_sms';
 import { FakeContacts, setContacts } from '../../platform/contacts';
 import { RecordingSms, setSms } from '../../platform/sms';
+import { paidReply } from '../../state/balance_pay_flow';
 import { type PayDialogOptions, payDialog } from '../../widget/pay_dialog';
 import { Act, KitPage } from './kit_common';
 import { seedPaymentCatalogue } from './pay_seed';
@@ -56,15 +58,16 @@ export default function PayLab() {
   const amount = () => amountInput.current?.value || '1000';
 
   const online = (op: string) => async () => {
-    Busy.show();
+    const release = Busy.hold();
     const fields = await runner.pay(
       runner.defGate ? 'DoAnyPaymentDefault' : 'DoAnyPayment',
       joinFields([op, '771234567', (runner.amount ?? '').replaceAll(',', ''), '0', runner.receivedAmount]),
     );
-    Busy.hide();
+    release();
     setSnapshot(JSON.stringify(fieldsOf(runner)));
     setResult(fields.join('#'));
-    if (fields[0] === 'OK' || fields[0] === 'HOLD') lastRef.current = fields[2] ?? '';
+    const reply = classify(fields);
+    if (reply.kind === 'ok' || reply.kind === 'hold') lastRef.current = paidReply(reply.fields).reference;
     note(`paid:${fields.slice(0, 1).join('')}`);
   };
 

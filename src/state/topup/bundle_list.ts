@@ -1,0 +1,139 @@
+import type { TransactionCategoryModel } from '../../data/models/oldModel/catalogue_models';
+import { AppSettings } from '../../settings/app_settings';
+import {
+  ALL_GROUP,
+  type BundleRow,
+  type CategoryGroup,
+  groupCategories,
+  isCategory,
+  priceFilter,
+  readAdslOffers,
+  readCategories,
+  readCodeList,
+  readGroupCode,
+  readPins,
+  readZivuveCategory,
+} from '../balance_data';
+import type { TransOIDItem } from '../balance_price_rules';
+import type { BalanceFields } from './balance_fields';
+
+// The bundle list of a selling screen: the chosen service's categories, grouped, with the agent's
+// pins on top. Each load takes a number (`loadTag`); one that is no longer the newest writes
+// nothing, so an earlier service's bundles never show (and get paid) under a later one.
+
+/** Loads the chosen service's categories: group code, pins, categories, then the grouping. */
+export async function getData(
+  s: BalanceFields,
+  { cid = '', vis = false }: { cid?: string; vis?: boolean } = {},
+): Promise<void> {
+  const tag = ++s.loadTag;
+  // the filter as the set-up left it: a query reply landing meanwhile does not narrow this load
+  const trans = s.transOID.slice(0, 3);
+  await s.getDataType(tag).catch(() => {});
+  await s.getTop(tag).catch(() => {});
+  await s.getPack(cid, tag, trans).catch(() => {});
+  if (tag !== s.loadTag) return;
+  try {
+    s.pinnedCategories = [];
+    const codeList = await readCodeList(s.db, s.groupCode);
+    if (tag !== s.loadTag) return;
+    const { groups, pinned, rest } = groupCategories(s.categories, s.pinnedOIDs, codeList, vis);
+    s.categoryGroups = groups;
+    s.pinnedCategories = pinned;
+    s.categories = rest;
+    s.showCategories = true;
+    s.update();
+  } catch {
+    // the list keeps its previous visibility
+  }
+}
+
+export async function getDataType(s: BalanceFields, tag = s.loadTag): Promise<void> {
+  const code = await readGroupCode(s.db, s.transOID[0]);
+  if (tag === s.loadTag) s.groupCode = code;
+}
+
+export async function getTop(s: BalanceFields, tag = s.loadTag): Promise<void> {
+  s.pinnedOIDs = [];
+  const pins = await readPins(s.db, s.transOID[0]);
+  if (tag === s.loadTag) s.pinnedOIDs = pins;
+}
+
+/**
+ * The service's categories by its types and, for a price text, its price filter. The filter
+ * rides on a copy: overlapping loads never see each other's fourth slot.
+ */
+/**
+ * The service's categories by its types and, for a price text, its price filter. The filter rides
+ * on a copy: overlapping loads never see each other's fourth slot.
+ */
+export async function getPack(
+  s: BalanceFields,
+  cid: string,
+  tag = s.loadTag,
+  trans: readonly TransOIDItem[] = s.transOID,
+): Promise<void> {
+  if (s.transOID.length > 3) s.transOID = s.transOID.slice(0, 3);
+  const base = trans.slice(0, 3);
+  const query = cid !== '' ? [...base, priceFilter(cid)] : base;
+  s.categoryGroups = [];
+  s.categories = [];
+  const rows = await readCategories(s.db, query).catch(() => []);
+  if (tag === s.loadTag) s.categories = rows;
+}
+
+/** The ADSL offers as one open group; `allOffers` lists every cost from the subscriber's value up. */
+export async function getDataADSL(s: BalanceFields, allOffers: boolean): Promise<void> {
+  const tag = ++s.loadTag;
+  s.categoryGroups = [];
+  s.pinnedCategories = [];
+  const value = s.offerCost.length ? AppSettings.parseNum(String(s.offerCost[0])) : 0;
+  try {
+    const offers = await readAdslOffers(s.db, allOffers, value);
+    if (tag !== s.loadTag) return;
+    s.categoryGroups = [{ name: ALL_GROUP, open: true, rows: offers }];
+    s.showCategories = true;
+    s.update();
+  } catch {
+    // the list is not made visible by this load
+  }
+}
+
+/** The Yemen Zivuve category of the offer confirmation; null when there is none. */
+export function getCategory(s: BalanceFields, oid: string): Promise<TransactionCategoryModel | null> {
+  return readZivuveCategory(s.db, oid).catch(() => null);
+}
+
+export function toggleGroup(s: BalanceFields, group: CategoryGroup): void {
+  group.open = !group.open;
+  s.update();
+}
+
+/** Pins a category at the top; an ADSL offer cannot be pinned. */
+export async function pin(s: BalanceFields, row: BundleRow): Promise<void> {
+  if (s.isADSL || !isCategory(row)) return;
+  const service = Math.trunc(AppSettings.parseNum(String(s.transOID[0])));
+  const oid = row.categoryOID ?? '';
+  try {
+    await s.db.transaction((b) =>
+      b
+        .delete('PinTop', ' TransactionOID = ? and CategoryOID = ? ', [service, oid])
+        .insertModel('insert into PinTop Values(?, ?)', [s.transOID[0], oid]),
+    );
+  } catch {
+    return;
+  }
+  await s.getData();
+}
+
+export async function unpin(s: BalanceFields, row: TransactionCategoryModel): Promise<void> {
+  try {
+    await s.db.delete('PinTop', ' TransactionOID = ? and CategoryOID = ? ', [
+      s.transOID[0],
+      row.categoryOID ?? '',
+    ]);
+  } catch {
+    return;
+  }
+  await s.getData();
+}

@@ -1,0 +1,37 @@
+import { cleanNumber } from '../core/phone_number';
+import { checkPerCon, contacts } from '../platform/contacts';
+import { askContactsPermission } from './notices';
+
+/** A picked contact: its name and its first number, cleaned (null when it has none). */
+export interface PickedContact {
+  name: string;
+  number: string | null;
+}
+
+export interface ContactNoticeLook {
+  /** The dialog's kind: "info" on the top-up, a question on the ledger sheet. */
+  kind: 'info' | 'question';
+  /** Runs on either button (the ledger sheet puts the keyboard away). */
+  onButton?: () => void;
+  /** Runs before the notice shows (the top-up drops the field's focus). */
+  beforeNotice?: () => void;
+}
+
+/**
+ * The contact icon: one contact picked, or the notice that asks for the permission when it is
+ * missing (then nothing is picked). Undefined when nothing was picked.
+ */
+export async function pickContact(look: ContactNoticeLook): Promise<PickedContact | undefined> {
+  if (!(await checkPerCon())) {
+    const button = look.onButton ?? (() => {});
+    look.beforeNotice?.();
+    askContactsPermission(look.kind, button);
+    return undefined;
+  }
+  const picked = await contacts()
+    .pick()
+    .catch(() => undefined);
+  if (!picked) return undefined;
+  const raw = picked.phones.find((p) => p.trim() !== '');
+  return { name: picked.name, number: raw === undefined ? null : cleanNumber(raw) };
+}

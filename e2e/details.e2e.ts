@@ -1,6 +1,16 @@
 import type { Page } from '@playwright/test';
-import { act, answer, openSignedIn, status, topDialog } from './account_support';
-import { expect, type Harness, screen, setPrefs, test } from './fixtures';
+import {
+  press as act,
+  answer,
+  dialog,
+  expect,
+  type Harness,
+  openSignedIn,
+  screen,
+  setPrefs,
+  status,
+  test,
+} from './support';
 
 /** Signs the demo agent in on the details test screen. */
 async function openLab(page: Page, harness: Harness) {
@@ -13,14 +23,14 @@ const button = (page: Page, label: string) => screen(page).getByRole('button', {
 /** Opens the correction dialog and types the receiver's name key by key. */
 async function typeReceiver(page: Page, name: string) {
   await button(page, 'تعديل').click();
-  const dialog = topDialog(page);
-  const input = dialog.locator('ion-input input:not(.cloned-input)');
+  const open = dialog(page);
+  const input = open.locator('ion-input input:not(.cloned-input)');
   // each opening starts from the stored name
   await expect(input).toHaveValue('علي محمد صالح');
-  await dialog.getByRole('button', { name: 'مسح' }).click();
+  await open.getByRole('button', { name: 'مسح' }).click();
   await expect(input).toHaveValue('');
   await input.pressSequentially(name);
-  await dialog.getByRole('button', { name: 'موافق', exact: true }).click();
+  await open.getByRole('button', { name: 'موافق', exact: true }).click();
 }
 
 const corrections = (harness: Harness) =>

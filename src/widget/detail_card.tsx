@@ -5,12 +5,12 @@ import { links } from '../platform/links';
 import { AppSettings } from '../settings/app_settings';
 import { foregroundColor, mainColor } from './kit_style';
 import { useLongPress } from './long_press';
-import { syncToast } from './notices';
+import { firmToast, toast } from './notices';
 import './detail_card.css';
 
 /** Copies a shown value; the toast only when the clipboard took it. */
 export async function copyValue(value: string): Promise<void> {
-  if (await links().copy(value)) void syncToast('تم النسخ', AppSettings.fontSize);
+  if (await links().copy(value)) toast('تم النسخ', firmToast(AppSettings.fontSize));
 }
 
 /** One card of a detail screen: label, ": " and value; a long press copies the value. */

@@ -2,12 +2,12 @@ import { useEffect } from 'react';
 import { useController } from '../../core/controller';
 import { useScreenController } from '../../core/locator';
 import type { TrasactionModel } from '../../data/models/newModel/trasaction_model';
-import { showMsg } from '../../helper/helper';
 import { TransactionState } from '../../state/transaction_state';
 import { BackPage } from '../../widget/back_page';
 import { CustomTextField } from '../../widget/custom_text_field';
 import { DetailButton, DetailCard, DirectionArrow } from '../../widget/detail_card';
 import { mainColor } from '../../widget/kit_style';
+import { cardDialog } from '../../widget/notices';
 import { ServerPictureCell } from '../../widget/server_picture_cell';
 import { StatusBadge } from '../../widget/status_badge';
 
@@ -43,18 +43,11 @@ function ReceiverNameField({ c }: { c: TransactionState }) {
 
 function showEditDialog(c: TransactionState): void {
   c.openEdit();
-  void showMsg({
-    dialogType: 'noHeader',
-    isDense: true,
-    padding: '0',
-    useRootNavigator: true,
-    body:
-      c.model.transactionOID === 75 ? <ReceiverNameField c={c} /> : <div style={{ textAlign: 'center' }} />,
-    btnOkText: 'موافق',
-    btnOkOnPress: () => void c.confirmEdit(),
-    btnCancelText: 'إلغاء',
-    btnCancelOnPress: () => {},
-  });
+  cardDialog(
+    c.model.transactionOID === 75 ? <ReceiverNameField c={c} /> : <div style={{ textAlign: 'center' }} />,
+    { ok: 'موافق', onOk: () => void c.confirmEdit(), cancel: 'إلغاء' },
+    { padding: '0' },
+  );
 }
 
 /** One stored request as the server returned it: its rows, its SIM part, its pictures and its actions. */

@@ -38,6 +38,7 @@ export function registerTestScreens(): void {
   registerScreen('test/windowed', () => testing().then((m) => ({ default: m.WindowedLab })));
   registerScreen('test/ledger', () => testing().then((m) => ({ default: m.LedgerLab })));
   registerScreen('test/setups', () => testing().then((m) => ({ default: m.SetUpsLab })));
+  registerScreen('test/details', () => testing().then((m) => ({ default: m.DetailsLab })));
 }
 
 /** "#test/<name>" in the address opens that test screen at start-up instead of the root choice. */

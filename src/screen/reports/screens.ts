@@ -1,5 +1,6 @@
 import { registerScreen } from '../../core/screens';
 import type { ReportArgs } from '../../state/report_state';
+import type { OperationDetailArgs } from './operation_detail';
 import type { ShowReportArgs } from './show_report';
 
 // The reports.
@@ -9,6 +10,7 @@ declare module '../../core/navigation' {
     reports: undefined;
     report: ReportArgs;
     operations: { isPage: boolean };
+    operationDetail: OperationDetailArgs;
   }
 }
 
@@ -20,4 +22,5 @@ export function registerScreens(): void {
   registerScreen('reports', () => views().then((m) => ({ default: m.ReportsScreen })));
   registerScreen('report', () => views().then((m) => ({ default: m.ReportScreen })));
   registerScreen('operations', () => views().then((m) => ({ default: m.OperationNavBar })));
+  registerScreen('operationDetail', () => views().then((m) => ({ default: m.OperationDetail })));
 }

@@ -15,6 +15,9 @@ export const GATEWAY_OPERATIONS = [
   'SetUserProf',
   'SyncAll',
   'LedgerSync',
+  // user token its own name, operation token the request's number; on code 1 the result object
+  // is the stored request (a map)
+  'GetTransDetails',
 ] as const;
 
 export type GatewayOperation = (typeof GATEWAY_OPERATIONS)[number];
@@ -41,6 +44,15 @@ export const DO_OPERATIONS = [
   'DoAnyPaymentDefault',
   'RemoveYMOffer',
   'GetWiFiNetCats',
+  'GetChannels',
+  // the server reports
+  'TRTotals',
+  'TRSearch',
+  'AccStat2',
+  'CollectTotals',
+  'RecivedDiffTotals',
+  'FeedTotals',
+  'CommissionTotals',
 ] as const;
 
 export type DoOperation = (typeof DO_OPERATIONS)[number];
@@ -100,6 +112,8 @@ export interface OperationFields {
   QueryBal: [password: Trusted, stamp: Value, number: Value, code: Value, region: Value, deviceTail: Trusted];
   /** The offers query's whole user token. */
   QueryOffers: [password: Trusted, stamp: Value, number: Value, deviceTail: Trusted];
+  /** The TV channel providers: an empty text. */
+  GetChannels: [];
 }
 
 /** Fields the server expects after the caller's, always the same. */
@@ -115,6 +129,7 @@ const TRUSTED_AT: { [K in keyof OperationFields]: readonly number[] } = {
   RemoveYMOffer: [],
   QueryBal: [0, 5],
   QueryOffers: [0, 3],
+  GetChannels: [],
 };
 
 /** The operation text of `op`: its fields joined with "#", each free value stripped of "#". */

@@ -15,6 +15,8 @@ export const GATEWAY_OPERATIONS = [
   'SetUserProf',
   'SyncAll',
   'LedgerSync',
+  // the scheduled payments: one operation, the action inside its request data
+  'Saddedly',
 ] as const;
 
 export type GatewayOperation = (typeof GATEWAY_OPERATIONS)[number];

@@ -36,6 +36,7 @@ export function registerTestScreens(): void {
   registerScreen('test/topup', () => testing().then((m) => ({ default: m.TopUpLab })));
   registerScreen('test/windowed', () => testing().then((m) => ({ default: m.WindowedLab })));
   registerScreen('test/setups', () => testing().then((m) => ({ default: m.SetUpsLab })));
+  registerScreen('test/saddedly', () => testing().then((m) => ({ default: m.SaddedlyLab })));
 }
 
 /** "#test/<name>" in the address opens that test screen at start-up instead of the root choice. */

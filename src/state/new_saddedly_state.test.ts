@@ -194,7 +194,10 @@ describe('the number and the lists that hang on it', () => {
     await s.chooseService(pick(s.serviceItems, 'باقات سبأفون'));
     expect([s.isBundle, s.categoryItems.map((i) => i.value)]).toEqual([true, ['9000', '9001']]);
     s.chooseCategory(pick(s.categoryItems, 'باقة تواصل'));
-    await s.chooseRegion(pick(s.regionItems, 'سبأفون (الجنوب)'));
+    // the list control sets its selection before it reports the pick
+    const south = pick(s.regionItems, 'سبأفون (الجنوب)');
+    s.regionSelection.setDropDown(south);
+    await s.chooseRegion(south);
     expect([s.serviceSelection.dropDownValue, s.categorySelection.dropDownValue, s.categoryItems]).toEqual([
       undefined,
       undefined,

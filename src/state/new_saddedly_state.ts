@@ -9,7 +9,11 @@ import type {
 import { DbManager } from '../helper/database';
 import { playAudio } from '../helper/play_audio';
 import { saveOrder } from '../screen/saddedly/saddedly_requests';
-import { DropDownValueModel, SingleValueDropDownController } from '../widget/drop_down_model';
+import {
+  type DropDownKey,
+  DropDownValueModel,
+  SingleValueDropDownController,
+} from '../widget/drop_down_model';
 import { done, dropFocus, fault, holdOperation, outcomeUnknown } from '../widget/notices';
 import { TextController } from '../widget/text_controller';
 import { type Reach, reachable, userAction } from '../widget/user_action';
@@ -115,6 +119,8 @@ export class NewSaddedlyState extends Controller {
   private servicesTag = 0;
   private categoriesTag = 0;
   private closed = false;
+  /** The region whose services are listed. */
+  private regionShown: DropDownKey;
 
   constructor(
     readonly saddedlyRecord?: SaddedlyRecord,
@@ -213,6 +219,7 @@ export class NewSaddedlyState extends Controller {
       const op = this.numbers.operators.find((o) => o.oid === r.region);
       if (op) {
         this.regionSelection.setDropDown(new DropDownValueModel(op.opName ?? '', r.region));
+        this.regionShown = r.region;
         await this.getTransaction(r.region);
       }
     }
@@ -308,6 +315,7 @@ export class NewSaddedlyState extends Controller {
       this.numbers.neutral();
     }
     if (operatorKey(this.numbers.operators) !== before) {
+      this.regionShown = undefined;
       this.regionSelection.setDropDown(undefined);
       this.dropService();
     }
@@ -334,7 +342,9 @@ export class NewSaddedlyState extends Controller {
 
   /** "المنطقة": that operator's services; a service of the other one goes. */
   async chooseRegion(item: DropDownValueModel | undefined): Promise<void> {
-    const previous = this.regionSelection.dropDownValue?.value;
+    // the list control sets its selection before it reports it: the last region is kept here
+    const previous = this.regionShown;
+    this.regionShown = item?.value;
     this.regionSelection.setDropDown(item);
     const oid = readInt(item?.value);
     if (previous !== item?.value) this.dropService();
@@ -385,6 +395,7 @@ export class NewSaddedlyState extends Controller {
 
   /** The clear icon: an empty form; the bar keeps the last operator's colour. */
   resetForm(): void {
+    this.regionShown = undefined;
     this.servicesTag++;
     this.categoriesTag++;
     const color = this.numbers.color;

@@ -161,7 +161,12 @@ export default function NewSaddedlyScreen({ args }: ScreenProps<SaddedlyRecord |
   } as CSSProperties;
   const open = c.formOpen;
   return (
-    <IonPage data-testid="new-saddedly" data-mode={c.isEdit ? 'edit' : 'new'}>
+    <IonPage
+      data-testid="new-saddedly"
+      data-mode={c.isEdit ? 'edit' : 'new'}
+      data-color={c.numbers.color}
+      data-max-length={c.numbers.maxLength}
+    >
       <IonHeader className="ion-no-border">
         <IonToolbar style={bar}>
           <IonButtons slot="start">

@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import {
   answer,
@@ -95,7 +96,7 @@ test('a new order: the form waits for the number, the region decides the service
   await press(page, 'حفظ');
   await answer(page, 'الرجاء إدخال الحد الأدنى او الأيام المتبقية');
   await typeInto(page, 'القيمة', '300');
-  await choose(page, 'الفترة', 'شهر');
+  await choose(page, 'الفترة', 'ستة أشهر');
   await typeInto(page, 'الأيام المتبقية للسداد', '5');
   await press(page, 'حفظ');
   await answer(page, 'تمت العملية بنجاح');
@@ -106,7 +107,7 @@ test('a new order: the form waits for the number, the region decides the service
     {
       RecOID: null,
       TransactionOID: 70,
-      PeriodOption: 1,
+      PeriodOption: 6,
       // typed before the bundle was chosen: hidden, so not sent
       Amount: null,
       DaysLimit: 5,
@@ -184,8 +185,31 @@ test('a stored order opens with its values and is saved as a change; a second ed
   await expect(below(page)).toHaveAttribute('data-open', 'false');
 });
 
-test('a pending save is told as pending, and the form keeps what was entered', async ({ page, harness }) => {
+/** Contrast and names on the visible editor. */
+async function accessible(page: Page) {
+  const result = await new AxeBuilder({ page })
+    .include('.screen-slot:not(.ion-page-hidden) [data-testid="new-saddedly"]')
+    .withTags(['wcag2a', 'wcag2aa'])
+    .analyze();
+  expect(
+    result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
+  ).toEqual([]);
+}
+
+test('in the dark theme: a pending save is told as pending, and the form keeps what was entered', async ({
+  page,
+  harness,
+}) => {
   await atLab(page, harness);
+  // the light theme first, on a complete form
+  await openEditor(page, 'open');
+  await input(page, 'رقم هاتف المشترك').pressSequentially('712345678');
+  await expect(selection(page, 'المنطقة')).toBeVisible();
+  await accessible(page);
+  await editor(page).getByRole('button', { name: 'رجوع' }).click();
+  await expect(editor(page)).toHaveCount(0);
+  await press(page, 'dark');
+  await expect(page.locator('html.ion-palette-dark')).toHaveCount(1);
   await openEditor(page, 'open');
   await input(page, 'رقم هاتف المشترك').pressSequentially('771234567');
   await expect(below(page)).toHaveAttribute('data-open', 'true');
@@ -197,4 +221,5 @@ test('a pending save is told as pending, and the form keeps what was entered', a
   await answer(page, 'تم إرسال الطلب العملية قيد التنفيذ');
   await expect(input(page, 'المبلغ')).toHaveValue('1000');
   await expect(input(page, 'رقم هاتف المشترك')).toHaveValue('771234567');
+  await accessible(page);
 });

@@ -84,7 +84,7 @@ function Entry({
             onMouseDown={keepFocus}
             onClick={onClear}
           >
-            <IonIcon icon={closeCircle} style={{ color: accent }} />
+            <IonIcon icon={closeCircle} aria-hidden="true" style={{ color: accent }} />
           </button>
         }
       />
@@ -123,7 +123,7 @@ function NumberEntry({ c, accent }: { c: NewSaddedlyState; accent: string }) {
               onMouseDown={keepFocus}
               onClick={() => void c.getContacts()}
             >
-              <IonIcon icon={personCircleOutline} style={{ color: accent }} />
+              <IonIcon icon={personCircleOutline} aria-hidden="true" style={{ color: accent }} />
             </button>
           )
         }
@@ -135,7 +135,7 @@ function NumberEntry({ c, accent }: { c: NewSaddedlyState; accent: string }) {
             onMouseDown={keepFocus}
             onClick={() => c.resetForm()}
           >
-            <IonIcon icon={closeCircle} style={{ color: accent }} />
+            <IonIcon icon={closeCircle} aria-hidden="true" style={{ color: accent }} />
           </button>
         }
       />
@@ -171,7 +171,7 @@ export default function NewSaddedlyScreen({ args }: ScreenProps<SaddedlyRecord |
         <IonToolbar style={bar}>
           <IonButtons slot="start">
             <IonButton aria-label="رجوع" onClick={() => back()}>
-              <IonIcon slot="icon-only" icon={arrowForward} />
+              <IonIcon slot="icon-only" icon={arrowForward} aria-hidden="true" />
             </IonButton>
           </IonButtons>
           <IonTitle style={{ fontSize: `${AppSettings.fontSize}px`, fontWeight: 700, textAlign: 'center' }}>

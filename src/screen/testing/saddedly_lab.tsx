@@ -1,7 +1,9 @@
 import { auth } from '../../controllers/authentication_controller';
+import { find } from '../../core/locator';
 import { push } from '../../core/navigation';
 import { syncData } from '../../helper/sync_data';
 import { prefs } from '../../platform/preferences';
+import { ThemeController } from '../../settings/theme_controller';
 import { PlaceholderPage } from '../../widget/placeholder_page';
 import { listOrders } from '../saddedly/saddedly_requests';
 import { useStatusButtons } from './kit_common';
@@ -24,6 +26,10 @@ export default function SaddedlyLab() {
       {run('sync', async () => {
         await syncData({ first: true });
         return `synced ${prefs().getString('syncNum') ?? ''}`;
+      })}
+      {run('dark', async () => {
+        await find(ThemeController).setDarkMode();
+        return 'dark';
       })}
       {run('open', () => push('newSaddedly'))}
       {run('edit 1', () => edit(0))}

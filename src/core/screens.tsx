@@ -1,4 +1,4 @@
-import { type ComponentType, type LazyExoticComponent, lazy, Suspense } from 'react';
+import { type ComponentType, type LazyExoticComponent, lazy, Suspense, useEffect, useRef } from 'react';
 import { type ScreenArgs, type ScreenName, type StackEntry, stackStore } from './navigation';
 import { useStore } from './store';
 
@@ -39,10 +39,19 @@ export function ScreenView({ name, args }: { name: string; args?: unknown }) {
 
 function Page({ entry, top }: { entry: StackEntry; top: boolean }) {
   const View = viewOf(entry.name);
+  const slot = useRef<HTMLDivElement>(null);
+  // the screen shown takes the focus, unless it already holds it: none stays on a hidden one
+  useEffect(() => {
+    const el = slot.current;
+    if (top && el && !el.contains(document.activeElement)) el.focus({ preventScroll: true });
+  }, [top]);
   return (
     <div
+      ref={slot}
+      tabIndex={-1}
       className={top ? 'screen-slot' : 'screen-slot ion-page-hidden'}
       aria-hidden={!top}
+      inert={!top}
       data-screen={entry.name}
     >
       <Suspense fallback={null}>{View ? <View args={entry.args} /> : null}</Suspense>

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { auth } from '../controllers/authentication_controller';
 import { Busy } from '../core/busy';
 import { currentScreen, resetTo } from '../core/navigation';
+import { prefs } from '../platform/preferences';
 import { secureStore } from '../platform/secure_store';
 import { RecordingSms, setSms, smsLink } from '../platform/sms';
 import { AppSettings } from '../settings/app_settings';
@@ -48,6 +49,12 @@ describe('sendSms', () => {
     expect(auth().userOID).toBe('10001');
   });
 
+  it.each(['', 'abc'])('opens nothing without a service number (%j)', async (number) => {
+    prefs().setString('userSMSNumUse', number);
+    await sendSms('x#y');
+    expect(launcher.links).toEqual([]);
+  });
+
   it('does nothing where no messaging application can open', async () => {
     launcher.available = false;
     await sendSms('x#y');
@@ -59,8 +66,9 @@ it.each([
   ['4040', 'sms:4040?body=a%23b'],
   ['+967-4040', 'sms:+9674040?body=a%23b'],
   ['4040?body=x&to=1', 'sms:40401?body=a%23b'],
-  ['', undefined],
-  [undefined, undefined],
+  ['', 'sms:?body=a%23b'],
+  [undefined, 'sms:?body=a%23b'],
+  ['abc', 'sms:?body=a%23b'],
 ])('the link to %s', (number, link) => {
   expect(smsLink(number, 'a#b')).toBe(link);
 });

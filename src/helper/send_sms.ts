@@ -2,7 +2,7 @@ import { type AuthenticationController, auth } from '../controllers/authenticati
 import type { DoOperation } from '../controllers/operations';
 import { readReply } from '../controllers/reply';
 import { push } from '../core/navigation';
-import { sms, smsLink } from '../platform/sms';
+import { hasDigits, sms, smsLink } from '../platform/sms';
 import { API } from '../settings/api';
 import { fault } from '../widget/notices';
 import { type ActionOwner, userAction } from '../widget/user_action';
@@ -17,8 +17,9 @@ export async function sendSms(text: string): Promise<void> {
     const session = auth();
     await session.getFromShared();
     const body = `${session.userOID ?? ''}#${await API.encrypt('Encrypt2', text, 'logIn')}`;
+    // the operation text is for the service number only: without one nothing is opened
+    if (!hasDigits(session.userSMSNumUse)) return;
     const link = smsLink(session.userSMSNumUse, body);
-    if (!link) return;
     const launcher = sms();
     if (await launcher.canOpen(link)) await launcher.open(link);
   } catch {

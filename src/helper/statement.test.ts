@@ -2,6 +2,10 @@ import { describe, expect, it } from 'vitest';
 import {
   type BalanceLine,
   buildStatement,
+  createMoment,
+  dayOf,
+  isoMoment,
+  shortDay,
   splitPages,
   statementDate,
   type TransactionLine,
@@ -78,4 +82,23 @@ describe('ledger statement', () => {
     ['2024-05-07', '2024-05-07  00:00 ص'],
     [null, ''],
   ])('writes the date %s', (text, shown) => expect(statementDate(text)).toBe(shown));
+});
+
+describe('ledger date texts', () => {
+  const at = new Date(2024, 2, 5, 7, 4, 9, 12);
+
+  it.each([
+    [0, '2024-03-05T07:04:09.012', '2024-03-05 07:04:09.012'],
+    [7, '2024-03-05T07:04:09.012007', '2024-03-05 07:04:09.012007'],
+    [450, '2024-03-05T07:04:09.012450', '2024-03-05 07:04:09.012450'],
+  ])('with %d microseconds: %s and %s', (micro, iso, created) => {
+    expect(isoMoment({ date: at, micro })).toBe(iso);
+    expect(createMoment({ date: at, micro })).toBe(created);
+  });
+
+  it('sorts in time order as text, and names the day with and without leading zeros', () => {
+    const later = new Date(2024, 9, 12, 15, 0, 0, 0);
+    expect(isoMoment({ date: at, micro: 0 }) < isoMoment({ date: later, micro: 0 })).toBe(true);
+    expect([dayOf(at), shortDay(at), shortDay(later)]).toEqual(['2024-03-05', '2024-3-5', '2024-10-12']);
+  });
 });

@@ -134,6 +134,46 @@ export function statementDate(text: string | null | undefined): string {
   return `${m[1]}-${pad2(Number(m[2]))}-${pad2(Number(m[3]))}  ${pad2(hour)}:${pad2(minute)} ${hour >= 12 ? 'م' : 'ص'}`;
 }
 
+/** A local moment with the microseconds a Date cannot hold. */
+export interface Moment {
+  date: Date;
+  /** 0 to 999. */
+  micro: number;
+}
+
+/** The present moment; the microseconds come from the high-resolution clock where it has them. */
+export function nowMoment(): Moment {
+  const fine = typeof performance === 'undefined' ? 0 : performance.now();
+  return { date: new Date(), micro: Math.floor((fine % 1) * 1000) % 1000 };
+}
+
+const pad = (n: number, width: number) => String(n).padStart(width, '0');
+
+function momentText({ date: d, micro }: Moment, between: 'T' | ' '): string {
+  const time = `${pad(d.getHours(), 2)}:${pad(d.getMinutes(), 2)}:${pad(d.getSeconds(), 2)}.${pad(d.getMilliseconds(), 3)}`;
+  return `${dayOf(d)}${between}${time}${micro === 0 ? '' : pad(micro, 3)}`;
+}
+
+/** "yyyy-MM-ddTHH:mm:ss.mmm", three more digits when the microseconds are not 0: a voucher's date. */
+export function isoMoment(m: Moment): string {
+  return momentText(m, 'T');
+}
+
+/** "yyyy-MM-dd HH:mm:ss.mmm" (a blank before the time), microseconds as above: when a row was written. */
+export function createMoment(m: Moment): string {
+  return momentText(m, ' ');
+}
+
+/** "yyyy-MM-dd" of a local day. */
+export function dayOf(d: Date): string {
+  return `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1, 2)}-${pad(d.getDate(), 2)}`;
+}
+
+/** The local day as year-month-day without leading zeros ("2024-3-5"). */
+export function shortDay(d: Date): string {
+  return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
+}
+
 export function buildStatement(input: StatementInput): Statement {
   const kind = statementKind(input.reportKind);
   let lines: (TransactionLine | BalanceLine)[];

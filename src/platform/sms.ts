@@ -8,13 +8,19 @@ export interface SmsLauncher {
 
 /**
  * "sms:" + number + "?body=" + the body percent-encoded. The number keeps its digits and a leading
- * "+" only, so a stored value cannot add parameters or change the link; no digits, no link.
+ * "+" only, so a stored value cannot add parameters or change the link; without digits the link
+ * has no recipient ("sms:?body=…") and the messaging application asks for one.
  */
-export function smsLink(number: string | null | undefined, body: string): string | undefined {
+export function smsLink(number: string | null | undefined, body: string): string {
   const raw = (number ?? '').trim();
   const digits = raw.replace(/\D/g, '');
-  if (digits === '') return undefined;
-  return `sms:${raw.startsWith('+') ? '+' : ''}${digits}?body=${encodeURIComponent(body)}`;
+  const to = digits === '' ? '' : `${raw.startsWith('+') ? '+' : ''}${digits}`;
+  return `sms:${to}?body=${encodeURIComponent(body)}`;
+}
+
+/** Whether a stored number has any digit to send to. */
+export function hasDigits(number: string | null | undefined): boolean {
+  return /\d/.test(number ?? '');
 }
 
 /**

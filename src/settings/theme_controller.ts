@@ -146,6 +146,7 @@ export function themeStyle(theme: Theme): CSSProperties {
     '--ion-color-secondary': cssColor(sub),
     '--ion-color-secondary-rgb': rgbTriplet(sub),
     '--ion-background-color': theme.scheme.background,
+    '--ion-card-background': theme.scheme.card,
     '--ion-text-color': theme.brightness === 'dark' ? '#ffffff' : '#000000',
     '--ion-border-color': theme.divider,
     '--app-font-size': `${theme.fontSize}px`,

@@ -182,6 +182,19 @@ const RELOAD_EXTRAS = [1, 10, 19, 15, 14, 18, 12, 13];
 export const bellChecks = { count: 0 };
 
 /** The home tab's state: made anew each time the tab shows, stopped when it goes. */
+/** What the last reload drew, for whose session: the next tab starts from it. */
+let lastTiles:
+  | {
+      session: object;
+      user: string | undefined;
+      items: ServiceItem[];
+      groups: ServiceGroup[];
+      found: [boolean, boolean, boolean, boolean, boolean];
+      extras: ExtraService[];
+      sections: string[];
+    }
+  | undefined;
+
 export class HomeNavBarState extends Controller {
   headerBalance = false;
   showAds = false;
@@ -228,8 +241,21 @@ export class HomeNavBarState extends Controller {
     this.readPrefs();
     void this.runAnimation();
     this.timer = setInterval(() => void this.runAnimation(), BELL_PERIOD_MS);
-    this.serviceItems = [];
-    this.serviceGroups = [];
+    // the tab made anew shows the last tiles until its own reload is ready, never empty lists
+    const last = lastTiles?.session === auth() && lastTiles.user === auth().userOID ? lastTiles : undefined;
+    this.serviceItems = last?.items ?? [];
+    this.serviceGroups = last?.groups ?? [];
+    if (last) {
+      [
+        this.service13Available,
+        this.sendRemittanceAvailable,
+        this.receiveRemittanceAvailable,
+        this.traderPaymentAvailable,
+        this.comElectricityAvailable,
+      ] = last.found;
+      this.extraServices = last.extras;
+      this.sections = last.sections;
+    }
     void this.getShared();
   }
 
@@ -286,6 +312,21 @@ export class HomeNavBarState extends Controller {
     const known = [...this.sections];
     for (const g of catalogue.groups) if (!known.includes(String(g.oid))) known.push(String(g.oid));
     this.sections = mergeSections(known, storedSectionOrder(prefs()));
+    lastTiles = {
+      session: auth(),
+      user: auth().userOID,
+      items: this.serviceItems,
+      groups: this.serviceGroups,
+      found: [
+        this.service13Available,
+        this.sendRemittanceAvailable,
+        this.receiveRemittanceAvailable,
+        this.traderPaymentAvailable,
+        this.comElectricityAvailable,
+      ],
+      extras: this.extraServices,
+      sections: this.sections,
+    };
     this.update();
   }
 

@@ -69,6 +69,19 @@ describe('feature switches', () => {
     });
   });
 
+  it.each([
+    ['neither stored', {}, true, true],
+    ['"bal" off only', { bal: false }, false, true],
+    ['"ads" off only', { ads: false }, true, false],
+  ])('the header balance and the advertisements with %s', (_, stored, balance, ads) => {
+    const p = freshProcess();
+    for (const [k, v] of Object.entries(stored)) p.setBool(k, v);
+    const tab = new HomeNavBarState(new DbManager());
+    tab.start();
+    tab.stop();
+    expect([tab.headerBalance, tab.showAds]).toEqual([balance, ads]);
+  });
+
   it('once the sync has stored the parameters, every change of the root state reads them again', async () => {
     const db = new DbManager();
     await seed(db, 'EnableMultiCurrencies', '1');

@@ -18,6 +18,15 @@ import { Marquee, RunWhenLong } from './marquee';
 /** Pixels per second of a running title. */
 const TITLE_SPEED = 40;
 
+/** The back arrow of every pushed page's bar. */
+export function BackArrow() {
+  return (
+    <IonButton aria-label="رجوع" onClick={() => back()}>
+      <IonIcon aria-hidden="true" slot="icon-only" icon={arrowForward} />
+    </IonButton>
+  );
+}
+
 /** A page with an app bar on the main colour: back, the title and the page's own actions. */
 export function BackPage({
   title,
@@ -49,13 +58,7 @@ export function BackPage({
     <IonPage data-testid={testId}>
       <IonHeader className="ion-no-border">
         <IonToolbar style={bar}>
-          <IonButtons slot="start">
-            {leading ?? (
-              <IonButton aria-label="رجوع" onClick={() => back()}>
-                <IonIcon slot="icon-only" icon={arrowForward} />
-              </IonButton>
-            )}
-          </IonButtons>
+          <IonButtons slot="start">{leading ?? <BackArrow />}</IonButtons>
           <IonTitle style={{ fontSize: `${AppSettings.fontSize}px`, fontWeight: 700, textAlign: 'center' }}>
             {titleRuns === 'always' ? (
               <Marquee speed={TITLE_SPEED}>{title}</Marquee>

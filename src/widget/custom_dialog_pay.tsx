@@ -140,7 +140,7 @@ function AccountField({ c }: { c: PaySheetController }) {
             onClick={() => c.accountCleared()}
             style={{ background: 'none', border: 0, color: c.o.color }}
           >
-            <IonIcon icon={closeCircle} />
+            <IonIcon aria-hidden="true" icon={closeCircle} />
           </button>
         }
       />

@@ -13,8 +13,13 @@ function DatePickerSheet({ initial, onClosed }: { initial?: string; onClosed: (d
   const result = useRef<string | undefined>(undefined);
   useEffect(() => pushCloser(() => setOpen(false)), []);
   return (
-    <IonModal isOpen={open} className="kit-date-picker" onDidDismiss={() => onClosed(result.current)}>
-      <div className="kit-date-card" role="dialog" aria-label="التاريخ">
+    <IonModal
+      isOpen={open}
+      className="kit-date-picker"
+      aria-label="التاريخ"
+      onDidDismiss={() => onClosed(result.current)}
+    >
+      <div className="kit-date-card">
         <IonDatetime
           presentation="date"
           locale="ar-u-nu-latn"

@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { cssColor } from '../settings/app_colors';
 import { CustomTextField, type KeyboardType, type TextInputAction } from './custom_text_field';
 import { type InputFormatter, lengthLimit } from './input_formatters';
+import { labelOn } from './kit_style';
 import type { TextController } from './text_controller';
 import './dialog_parts.css';
 
@@ -30,7 +31,7 @@ export function DialogButtons({ buttons }: { buttons: readonly DialogButton[] })
         <button
           key={b.label}
           type="button"
-          style={{ background: b.color }}
+          style={{ background: b.color, color: labelOn(b.color) }}
           disabled={b.disabled}
           onClick={b.onPress}
         >
@@ -73,7 +74,7 @@ export function PasswordField({
           aria-label={hidden ? `إظهار ${label}` : `إخفاء ${label}`}
           onClick={onToggle}
         >
-          <IonIcon icon={hidden ? eye : eyeOff} style={{ color }} />
+          <IonIcon aria-hidden="true" icon={hidden ? eye : eyeOff} style={{ color }} />
         </button>
       }
     />
@@ -125,7 +126,7 @@ export function AccountField({
             aria-label={`مسح ${label}`}
             onClick={() => controller.clear()}
           >
-            <IonIcon icon={closeCircle} style={{ color }} />
+            <IonIcon aria-hidden="true" icon={closeCircle} style={{ color }} />
           </button>
         ) : undefined
       }

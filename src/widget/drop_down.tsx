@@ -221,7 +221,7 @@ export function DropDown({
                   clearFun();
                 }}
               >
-                <IonIcon icon={closeCircle} />
+                <IonIcon aria-hidden="true" icon={closeCircle} />
               </button>
             ) : (
               <IonIcon icon={caretDown} aria-hidden="true" />
@@ -334,7 +334,7 @@ function SingleSelection({
                   setQuery('');
                 }}
               >
-                <IonIcon icon={close} />
+                <IonIcon aria-hidden="true" icon={close} />
               </button>
             )}
           </IonInput>

@@ -16,10 +16,23 @@ export function FitText({
     const o = outer.current;
     const i = inner.current;
     if (!o || !i) return;
-    i.style.transform = '';
-    const room = o.clientWidth;
-    const need = i.scrollWidth;
-    if (room > 0 && need > room) i.style.transform = `scale(${room / need})`;
+    const scale = () => {
+      i.style.transform = '';
+      const room = o.clientWidth;
+      const need = i.scrollWidth;
+      if (room > 0 && need > room) i.style.transform = `scale(${room / need})`;
+    };
+    scale();
+    // a sheet still opening, or the app font coming in, changes the room or the need
+    const seen = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(scale);
+    seen?.observe(o);
+    seen?.observe(i);
+    let live = true;
+    void document.fonts?.ready.then(() => live && scale());
+    return () => {
+      live = false;
+      seen?.disconnect();
+    };
   });
   return (
     <span ref={outer} className={`kit-fit${className ? ` ${className}` : ''}`} style={style}>

@@ -1,5 +1,5 @@
 import { IonModal } from '@ionic/react';
-import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { pushCloser } from '../core/back_stack';
 import { mountOverlay } from './overlay_root';
 
@@ -22,6 +22,13 @@ function FormModal({
   useEffect(() => handle.setClose(() => setOpen(false)), [handle]);
   // While shown, the back key closes it first.
   useEffect(() => (open ? pushCloser(() => setOpen(false)) : undefined), [open]);
+  // the modal is the one dialog role (in its shadow root, where no id reaches), named by the form's head
+  const card = useRef<HTMLDivElement>(null);
+  const [name, setName] = useState<string | undefined>(undefined);
+  useLayoutEffect(() => {
+    const head = card.current?.querySelector('.account-dialog-head')?.textContent?.trim() || undefined;
+    if (head !== name) setName(head);
+  });
   const style = { '--width': 'min(92vw, 440px)', '--kit-dialog-bg': 'var(--ion-background-color, #fff)' };
   return (
     <IonModal
@@ -31,8 +38,9 @@ function FormModal({
       backdropDismiss={false}
       onWillDismiss={handle.closed}
       onDidDismiss={onGone}
+      aria-label={name}
     >
-      <div className="kit-dialog-card account-form-card" role="dialog" aria-modal="true">
+      <div ref={card} className="kit-dialog-card account-form-card">
         {body()}
       </div>
     </IonModal>

@@ -1,8 +1,7 @@
-import { v1 as uuidv1 } from 'uuid';
 import { cleanNumber } from '../core/phone_number';
 import { GroupsTableModel } from '../data/models/oldModel/ledger_models';
 import type { DbManager } from '../helper/database';
-import { API } from '../settings/api';
+import { insertAccount, LIVE, newKey, writerDevice } from './ledger_data';
 
 /** What the account sheet reads and writes of the payment's runner. */
 export interface LedgerRunner {
@@ -17,7 +16,7 @@ export function contactNumber(raw: string): string {
 
 /** The first group that is not deleted, in key order; undefined when there is none. */
 export async function firstLiveGroup(db: DbManager): Promise<string | undefined> {
-  const groups = await db.getData('GroupsTable', new GroupsTableModel(), 'Status != 3', [], 'UserGUID');
+  const groups = await db.getData('GroupsTable', new GroupsTableModel(), LIVE, [], 'UserGUID');
   return groups[0]?.userGUID ?? undefined;
 }
 
@@ -31,20 +30,10 @@ export async function insertLedgerAccount(
   number: string,
   accountNo: string | undefined,
 ): Promise<{ guid: string } | 'no-group'> {
-  const deviceId = await API.getDeviceInfo();
-  const guid = uuidv1();
+  const device = await writerDevice();
+  const guid = newKey();
   const group = await firstLiveGroup(db);
   if (group === undefined) return 'no-group';
-  await db.insertModel('insert into AccountsTable values(?, ?, ?, ?, ?, ?, ?, ?, ?)', [
-    guid,
-    '',
-    name,
-    number,
-    deviceId,
-    group,
-    0,
-    0,
-    accountNo ?? null,
-  ]);
+  await insertAccount(db, { key: guid, name, phone: number, device, group, accountUOID: accountNo ?? null });
   return { guid };
 }

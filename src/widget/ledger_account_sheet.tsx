@@ -123,7 +123,7 @@ function NumberSheet({
             onClick={() => void fillFromContact(field)}
             style={{ background: 'none', border: 0, color: mainColor() }}
           >
-            <IonIcon icon={people} />
+            <IonIcon aria-hidden="true" icon={people} />
           </button>
         }
         suffixIcon={
@@ -133,7 +133,7 @@ function NumberSheet({
             onClick={() => field.clear()}
             style={{ background: 'none', border: 0, color: mainColor() }}
           >
-            <IonIcon icon={closeCircle} />
+            <IonIcon aria-hidden="true" icon={closeCircle} />
           </button>
         }
       />

@@ -18,7 +18,19 @@ export function Marquee({
   const box = useRef<HTMLDivElement>(null);
   const line = useRef<HTMLSpanElement>(null);
   const [seconds, setSeconds] = useState(0);
-  // measured after every render: the text or the width may have changed
+  // measured after every render, and whenever the box shows or resizes (a page or a reorder
+  // item laid out while hidden measures 0): the text or the width may have changed
+  useLayoutEffect(() => {
+    const measure = () => {
+      const run = (box.current?.clientWidth ?? 0) + (line.current?.scrollWidth ?? 0);
+      setSeconds(run > 0 ? Math.round((run / speed) * 10) / 10 : 0);
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined' || !box.current) return;
+    const seen = new ResizeObserver(measure);
+    seen.observe(box.current);
+    return () => seen.disconnect();
+  }, [speed]);
   useLayoutEffect(() => {
     const run = (box.current?.clientWidth ?? 0) + (line.current?.scrollWidth ?? 0);
     const next = run > 0 ? Math.round((run / speed) * 10) / 10 : 0;

@@ -5,6 +5,7 @@ import { Busy } from '../core/busy';
 import { globals } from '../core/globals';
 import { dialogDesc } from '../helper/dialog_text';
 import { checkmarkCircle, closeCircle, helpCircle, informationCircle, warning } from './icons';
+import { labelOn } from './kit_style';
 import { mountOverlay } from './overlay_root';
 
 export type DialogType = 'error' | 'warning' | 'success' | 'info' | 'question' | 'noHeader';
@@ -108,6 +109,11 @@ function MsgDialog({ o, text, onGone }: { o: ShowMsgOptions; text?: string; onGo
   } as CSSProperties;
   const head = o.customHeader ?? (kind === 'noHeader' ? null : <KindHeader kind={kind} />);
   const padding = o.padding ?? (o.isDense ? '8px' : '16px');
+  // the modal is the one dialog role (in its shadow root, where no id reaches): it takes its name
+  // from the title, or from the text without one
+  const name = o.title ?? (typeof text === 'string' ? text : undefined);
+  const cancelColor = o.btnCancelColor ?? defaultCancelColor;
+  const okColor = o.btnOkColor ?? defaultOkColor;
 
   return (
     <IonModal
@@ -117,6 +123,7 @@ function MsgDialog({ o, text, onGone }: { o: ShowMsgOptions; text?: string; onGo
       backdropDismiss={o.dismissOnTouchOutside ?? false}
       enterAnimation={entryAnimation(o.animType ?? 'scale')}
       leaveAnimation={leaveAnimation}
+      aria-label={name}
       onDidDismiss={() => {
         if (done.current) return;
         done.current = true;
@@ -124,7 +131,7 @@ function MsgDialog({ o, text, onGone }: { o: ShowMsgOptions; text?: string; onGo
         onGone();
       }}
     >
-      <div className="kit-dialog-card" role="dialog" aria-modal="true" data-kind={kind}>
+      <div className="kit-dialog-card" data-kind={kind}>
         {head && (
           <div className="kit-dialog-header" style={{ marginBottom: o.bodyHeaderDistance ?? 15 }}>
             {head}
@@ -148,7 +155,7 @@ function MsgDialog({ o, text, onGone }: { o: ShowMsgOptions; text?: string; onGo
               <button
                 type="button"
                 className="kit-dialog-button"
-                style={{ background: o.btnCancelColor ?? defaultCancelColor }}
+                style={{ background: cancelColor, color: labelOn(cancelColor) }}
                 onClick={() => press(o.btnCancelOnPress)}
               >
                 {o.btnCancelText}
@@ -158,7 +165,7 @@ function MsgDialog({ o, text, onGone }: { o: ShowMsgOptions; text?: string; onGo
               <button
                 type="button"
                 className="kit-dialog-button"
-                style={{ background: o.btnOkColor ?? defaultOkColor }}
+                style={{ background: okColor, color: labelOn(okColor) }}
                 onClick={() => press(o.btnOkOnPress)}
               >
                 {o.btnOkText}

@@ -84,7 +84,7 @@ function HoldHeader() {
   return (
     <div className="kit-hold-header" aria-hidden="true">
       <div className="kit-hold-disc" style={{ background: warningColor }}>
-        <IonIcon icon={checkmark} style={{ color: '#fff', fontSize: '8vh' }} />
+        <IonIcon aria-hidden="true" icon={checkmark} style={{ color: '#fff', fontSize: '8vh' }} />
       </div>
     </div>
   );
@@ -301,10 +301,15 @@ export function cardDialog(body: ReactNode, buttons: CardButtons, look: CardLook
 export interface SheetLook {
   padding?: string;
   dismissOnTouchOutside?: boolean;
+  /** Not shown: the sheet's name for a screen reader. */
+  title?: string;
 }
 
 /** A sheet without a header sliding up at the bottom, the screen's full width. */
-export function bottomSheet(body: ReactNode, { padding = '0', dismissOnTouchOutside }: SheetLook = {}): void {
+export function bottomSheet(
+  body: ReactNode,
+  { padding = '0', dismissOnTouchOutside, title }: SheetLook = {},
+): void {
   const options: ShowMsgOptions = {
     dialogType: 'noHeader',
     animType: 'bottomSlide',
@@ -316,6 +321,8 @@ export function bottomSheet(body: ReactNode, { padding = '0', dismissOnTouchOuts
     body,
   };
   if (dismissOnTouchOutside !== undefined) options.dismissOnTouchOutside = dismissOnTouchOutside;
+  // a sheet has no title on screen: this one only names it for a screen reader
+  if (title !== undefined) options.title = title;
   void showMsg(options);
 }
 

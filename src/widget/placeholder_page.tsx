@@ -1,12 +1,22 @@
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import type { ReactNode } from 'react';
+import { stackStore } from '../core/navigation';
+import { useStore } from '../core/store';
+import { BackArrow } from './back_page';
 
 /** A titled page for screens that are not built yet. */
 export function PlaceholderPage({ title, children }: { title: string; children?: ReactNode }) {
+  // pushed, it can be left like any pushed page; as a tab of the root it has nothing to go back to
+  const pushed = useStore(stackStore).length > 1;
   return (
     <IonPage>
       <IonHeader>
         <IonToolbar color="primary">
+          {pushed && (
+            <IonButtons slot="start">
+              <BackArrow />
+            </IonButtons>
+          )}
           <IonTitle>{title}</IonTitle>
         </IonToolbar>
       </IonHeader>

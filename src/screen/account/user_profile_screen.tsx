@@ -74,7 +74,7 @@ export default function UserProfileScreen({ args }: ScreenProps<UserProfileArgs 
       title={c.title}
       actions={
         <IonButton aria-label="تحديث" disabled={c.busy} onClick={() => void c.getUserProfile()}>
-          <IonIcon slot="icon-only" icon={refresh} />
+          <IonIcon aria-hidden="true" slot="icon-only" icon={refresh} />
         </IonButton>
       }
     >

@@ -40,7 +40,7 @@ async function deviceNumberDialog(): Promise<void> {
               .then((ok) => ok && toast('تم نسخ رقم الجهاز'))
           }
         >
-          <IonIcon icon={copyOutline} />
+          <IonIcon aria-hidden="true" icon={copyOutline} />
         </button>
       </div>
     </div>,
@@ -105,7 +105,7 @@ export default function LoginScreen({ args }: ScreenProps<{ savedPassword?: bool
               style={{ fontSize: '50px' }}
               onClick={() => void c.authenticateWithBiometrics(c.network)}
             >
-              <IonIcon icon={fingerPrint} />
+              <IonIcon aria-hidden="true" icon={fingerPrint} />
             </button>
           </div>,
         ]

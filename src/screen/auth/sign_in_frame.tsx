@@ -76,6 +76,8 @@ export function SignInFrame({
               type="button"
               className="auth-support"
               data-testid="support-text"
+              // named before its text has come
+              aria-label={supportText.trim() ? undefined : 'الدعم الفني'}
               style={{ background: cssColor(AppColors.mainColor), color: foregroundColor() }}
               onClick={openSupport}
             >
@@ -108,7 +110,7 @@ export function signInFields(
       key="user"
       controller={c.userCode}
       label="رمز المستخدم"
-      prefixIcon={<IonIcon icon={person} />}
+      prefixIcon={<IonIcon aria-hidden="true" icon={person} />}
       inputFormatters={limit19}
       textInputAction="next"
       enabled={userCodeEditable}
@@ -119,7 +121,7 @@ export function signInFields(
       label="كلمة المرور"
       obscureText={c.passwordHidden}
       enabled={passwordEditable}
-      prefixIcon={<IonIcon icon={lockClosed} />}
+      prefixIcon={<IonIcon aria-hidden="true" icon={lockClosed} />}
       inputFormatters={limit19}
       suffixIcon={
         <button
@@ -128,7 +130,7 @@ export function signInFields(
           aria-label="إظهار كلمة المرور"
           onClick={() => c.togglePassword()}
         >
-          <IonIcon icon={c.passwordHidden ? eye : eyeOff} />
+          <IonIcon aria-hidden="true" icon={c.passwordHidden ? eye : eyeOff} />
         </button>
       }
     />,

@@ -19,7 +19,7 @@ export default function CustomersManagement({ args }: ScreenProps<CustomersManag
   const tabRoot = c.args.isPicker !== true && c.args.isPage === false;
   const menu = (
     <IonButton aria-label="القائمة" onClick={() => z().toggle()}>
-      <IonIcon slot="icon-only" icon={menuOutline} />
+      <IonIcon aria-hidden="true" slot="icon-only" icon={menuOutline} />
     </IonButton>
   );
   return (

@@ -121,7 +121,7 @@ export default function EditHomePage() {
       <IonHeader className="ion-no-border">
         <div className="edit-home-bar" style={{ background: cssColor(AppColors.mainColor), color: fg }}>
           <IonButton fill="clear" aria-label="رجوع" style={{ color: fg }} onClick={() => leave(c)}>
-            <IonIcon slot="icon-only" icon={arrowForward} />
+            <IonIcon aria-hidden="true" slot="icon-only" icon={arrowForward} />
           </IonButton>
           <div className="edit-home-title">
             <Marquee speed={30}>{AppSettings.appName}</Marquee>

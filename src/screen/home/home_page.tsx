@@ -114,7 +114,7 @@ function TabBar({ tabs, index, g }: { tabs: HomeTab[]; index: number; g: GlobalV
                 g.setIndex(i);
               }}
             >
-              <IonIcon icon={ICONS[t.id]} style={{ fontSize: '18px' }} />
+              <IonIcon aria-hidden="true" icon={ICONS[t.id]} style={{ fontSize: '18px' }} />
               <span style={{ fontSize: `${AppSettings.fontSize}px` }}>{t.text}</span>
             </button>
           );

@@ -72,7 +72,7 @@ export default function SubScreen({ args }: ScreenProps<SubScreenArgs>) {
           prefixIcon={<IonIcon icon={searchOutline} style={{ color: main }} aria-hidden="true" />}
           suffixIcon={
             <button type="button" className="sub-clear" aria-label="مسح" onClick={() => c.clear()}>
-              <IonIcon icon={closeOutline} style={{ color: main }} />
+              <IonIcon aria-hidden="true" icon={closeOutline} style={{ color: main }} />
             </button>
           }
         />

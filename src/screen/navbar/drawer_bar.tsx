@@ -68,6 +68,7 @@ function ThemeSwitch() {
       onClick={() => void (dark ? theme?.setLightMode() : theme?.setDarkMode())}
     >
       <IonIcon
+        aria-hidden="true"
         icon={dark ? sunny : moon}
         style={{ color: dark ? '#FFC107' : '#000000', transform: 'rotate(0.785rad)' }}
       />
@@ -82,7 +83,7 @@ function UserBox() {
   return (
     <div className="drawer-user" data-testid="drawer-user">
       <div className="drawer-badge" style={{ background: cssColor(AppColors.mainColor) }}>
-        <IonIcon icon={person} />
+        <IonIcon aria-hidden="true" icon={person} />
       </div>
       <RunWhenLong speed={30} testId="drawer-name">
         {s.userName ?? ''}

@@ -80,7 +80,7 @@ function AccountCard() {
   const column = (title: string, icon: string, amount: string, id: string) => (
     <div className="account-column" data-testid={id}>
       <div>{title}</div>
-      <IonIcon icon={icon} style={{ color: main }} />
+      <IonIcon aria-hidden="true" icon={icon} style={{ color: main }} />
       <div className="account-amount">{amount}</div>
     </div>
   );
@@ -89,7 +89,9 @@ function AccountCard() {
       <div className="account-columns">
         <div className="account-column" data-testid="account-number">
           <div style={big}>رقم الحساب</div>
-          <div style={{ ...big, color: main }}>{s.userOID ?? ''}</div>
+          <div className="account-oid" style={{ ...big, color: main }}>
+            {s.userOID ?? ''}
+          </div>
         </div>
         {column('تحصيلات', storefrontOutline, s.userCollections, 'account-collections')}
         {column('التحويلات الواردة', trendingDownOutline, s.userInTransfers, 'account-in')}
@@ -129,7 +131,11 @@ function SidePanel({ loan }: { loan: boolean }) {
         style={{ background: cssColor(AppColors.mainColor), color: fg }}
         onClick={() => setOpen(!open)}
       >
-        <IonIcon icon={chevronBackOutline} style={{ transform: open ? 'rotate(180deg)' : undefined }} />
+        <IonIcon
+          aria-hidden="true"
+          icon={chevronBackOutline}
+          style={{ transform: open ? 'rotate(180deg)' : undefined }}
+        />
       </button>
     </div>
   );
@@ -139,6 +145,7 @@ function Bell({ c }: { c: HomeNavBarState }) {
   return (
     <IonButton className="home-bell" aria-label="الإشعارات" onClick={() => void c.bellPressed()}>
       <IonIcon
+        aria-hidden="true"
         key={c.swings}
         slot="icon-only"
         icon={notificationsOutline}
@@ -190,7 +197,7 @@ export default function HomeNavBar() {
             style={{ background: cssColor(AppColors.mainColor), color: fg, height, minHeight: '56px' }}
           >
             <IonButton className="home-header-button" aria-label="القائمة" onClick={() => z().toggle()}>
-              <IonIcon slot="icon-only" icon={menuOutline} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={menuOutline} />
             </IonButton>
             <div className="home-title" style={{ fontSize: titleSize }}>
               <Marquee speed={30} testId="app-name">
@@ -212,14 +219,14 @@ export default function HomeNavBar() {
               aria-label="رمز QR"
               onClick={() => void import('./qr_card').then((m) => m.showQrCard())}
             >
-              <IonIcon slot="icon-only" icon={QR_ICON} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={QR_ICON} />
             </IonButton>
             <IonButton
               className="home-header-button"
               aria-label="مزامنة"
               onClick={() => void refreshOrSay(c)}
             >
-              <IonIcon slot="icon-only" icon={syncOutline} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={syncOutline} />
             </IonButton>
             <Bell c={c} />
           </div>

@@ -82,8 +82,9 @@ function useBeneath(c: HomeNavBarState, reopen: () => void) {
   return { ref, go };
 }
 
-function showSheet(body: ReactNode): void {
-  bottomSheet(body, { dismissOnTouchOutside: true });
+/** `name` is not shown: it names the sheet for a screen reader, after the card that opens it. */
+function showSheet(name: string, body: ReactNode): void {
+  bottomSheet(body, { dismissOnTouchOutside: true, title: name });
 }
 
 const vh = (h: number | undefined) => (h === undefined ? undefined : `${h * 100}vh`);
@@ -174,7 +175,10 @@ function RemittanceSheet({ send, receive }: { send: boolean; receive: boolean })
 }
 
 export function showEx(c: HomeNavBarState): void {
-  showSheet(<RemittanceSheet send={c.sendRemittanceAvailable} receive={c.receiveRemittanceAvailable} />);
+  showSheet(
+    'حوالات مالية',
+    <RemittanceSheet send={c.sendRemittanceAvailable} receive={c.receiveRemittanceAvailable} />,
+  );
 }
 
 function TransSheet({ c, f }: { c: HomeNavBarState; f: LayoutFlags }) {
@@ -194,7 +198,7 @@ function TransSheet({ c, f }: { c: HomeNavBarState; f: LayoutFlags }) {
 
 /** The remittance sheet in diamond form: the deposit, then send and receive. */
 export function showTransWidget(c: HomeNavBarState): void {
-  showSheet(<TransSheet c={c} f={layoutFlags(c)} />);
+  showSheet('تحويل مالي', <TransSheet c={c} f={layoutFlags(c)} />);
 }
 
 function OtherSheet({ c, f, border }: { c: HomeNavBarState; f: LayoutFlags; border: boolean }) {
@@ -214,7 +218,7 @@ function OtherSheet({ c, f, border }: { c: HomeNavBarState; f: LayoutFlags; bord
 
 /** The other services: electricity and water, and the trader when commercial electricity took its slot. */
 export function showOtherWidget(c: HomeNavBarState, border: boolean): void {
-  showSheet(<OtherSheet c={c} f={layoutFlags(c)} border={border} />);
+  showSheet('خدمات أخرى', <OtherSheet c={c} f={layoutFlags(c)} border={border} />);
 }
 
 function AdminSheet({ c, f }: { c: HomeNavBarState; f: LayoutFlags }) {
@@ -237,5 +241,5 @@ function AdminSheet({ c, f }: { c: HomeNavBarState; f: LayoutFlags }) {
 
 /** The management services: networks, users, balance transfer, currencies, and staff's finance and requests. */
 export function showAdminWidget(c: HomeNavBarState): void {
-  showSheet(<AdminSheet c={c} f={layoutFlags(c)} />);
+  showSheet('مدير النظام', <AdminSheet c={c} f={layoutFlags(c)} />);
 }

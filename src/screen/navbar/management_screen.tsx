@@ -29,7 +29,7 @@ const ICONS: Record<ManagementIcon, string> = {
 function Card({ title, icon, onTap }: { title: string; icon: string; onTap: () => void }) {
   return (
     <button type="button" className="settings-card settings-action" onClick={onTap}>
-      <IonIcon icon={icon} className="settings-icon" style={{ color: mainColor() }} aria-hidden />
+      <IonIcon icon={icon} className="settings-icon" style={{ color: mainColor() }} aria-hidden="true" />
       <div className="settings-texts">{title}</div>
     </button>
   );

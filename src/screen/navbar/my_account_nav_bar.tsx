@@ -85,7 +85,7 @@ function Group({ title }: { title: string }) {
 function Entry({ title, icon, onTap }: { title: string; icon: string; onTap?: () => void }) {
   const body = (
     <>
-      <IonIcon icon={icon} className="settings-icon" style={{ color: mainColor() }} aria-hidden />
+      <IonIcon icon={icon} className="settings-icon" style={{ color: mainColor() }} aria-hidden="true" />
       <div className="settings-texts">{title}</div>
     </>
   );
@@ -112,7 +112,7 @@ function Header() {
   return (
     <div className="my-account-header" data-testid="my-account-header">
       <div className="my-account-badge" style={{ background: mainColor() }}>
-        <IonIcon icon={personOutline} style={{ color: cssColor(AppColors.foreground) }} aria-hidden />
+        <IonIcon icon={personOutline} style={{ color: cssColor(AppColors.foreground) }} aria-hidden="true" />
       </div>
       <div className="my-account-lines">
         <div data-testid="my-account-name">{s.userName ?? ''}</div>
@@ -120,7 +120,7 @@ function Header() {
         {loan && <div data-testid="my-account-loan">{`${loanTitle()} ${s.userDibBalance}`}</div>}
         {currencies && (
           <button type="button" className="my-account-balances" onClick={() => void push('userReportCur')}>
-            <IonIcon icon={swapHorizontalOutline} style={{ color: mainColor() }} aria-hidden />
+            <IonIcon icon={swapHorizontalOutline} style={{ color: mainColor() }} aria-hidden="true" />
             الأرصدة
           </button>
         )}
@@ -206,7 +206,7 @@ export default function MyAccountNavBar() {
             style={{ background: cssColor(AppColors.mainColor), color: fg, minHeight: '56px' }}
           >
             <IonButton className="home-header-button" aria-label="القائمة" onClick={() => z().toggle()}>
-              <IonIcon slot="icon-only" icon={menuOutline} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={menuOutline} />
             </IonButton>
             <div className="home-title my-account-title" style={{ fontSize: `${AppSettings.fontSize}px` }}>
               الإعدادات
@@ -217,6 +217,7 @@ export default function MyAccountNavBar() {
               onClick={() => c.toggleTheme()}
             >
               <IonIcon
+                aria-hidden="true"
                 slot="icon-only"
                 icon={c.dark ? sunnyOutline : moonOutline}
                 style={{ transform: 'rotate(0.785rad)' }}

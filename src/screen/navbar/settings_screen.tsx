@@ -69,7 +69,9 @@ function Card({
 }) {
   const body = (
     <>
-      {icon && <IonIcon icon={icon} className="settings-icon" style={{ color: mainColor() }} aria-hidden />}
+      {icon && (
+        <IonIcon icon={icon} className="settings-icon" style={{ color: mainColor() }} aria-hidden="true" />
+      )}
       {children}
     </>
   );
@@ -114,7 +116,7 @@ export default function SettingsScreen() {
       testId="settings-screen"
       leading={
         <IonButton aria-label="رجوع" onClick={() => leave(c)}>
-          <IonIcon slot="icon-only" icon={arrowForward} />
+          <IonIcon aria-hidden="true" slot="icon-only" icon={arrowForward} />
         </IonButton>
       }
     >

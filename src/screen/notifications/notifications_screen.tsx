@@ -122,7 +122,7 @@ export default function NotificationsScreen() {
       onScroll={(offset, extent) => void c.onScroll(offset, extent)}
       actions={
         <IonButton aria-label="تحديث" onClick={() => void c.refresh()}>
-          <IonIcon slot="icon-only" icon={refresh} />
+          <IonIcon aria-hidden="true" slot="icon-only" icon={refresh} />
         </IonButton>
       }
     >

@@ -30,7 +30,7 @@ function ClearButton({ label, onClear }: { label: string; onClear: () => void })
         onClear();
       }}
     >
-      <IonIcon icon={closeCircle} style={{ color: mainColor() }} />
+      <IonIcon aria-hidden="true" icon={closeCircle} style={{ color: mainColor() }} />
     </button>
   );
 }

@@ -58,7 +58,9 @@ function AmountField({
         inputFormatters={[digitsOnly, lengthLimit(8)]}
         onChanged={onChanged}
         onSubmitted={() => dropFields(c)}
-        prefixIcon={money ? <IonIcon icon={cashOutline} style={{ color: accent }} /> : undefined}
+        prefixIcon={
+          money ? <IonIcon aria-hidden="true" icon={cashOutline} style={{ color: accent }} /> : undefined
+        }
         suffixIcon={
           <button
             type="button"
@@ -67,7 +69,7 @@ function AmountField({
             onMouseDown={keepFocus}
             onClick={onClear}
           >
-            <IonIcon icon={closeCircle} style={{ color: accent }} />
+            <IonIcon aria-hidden="true" icon={closeCircle} style={{ color: accent }} />
           </button>
         }
       />

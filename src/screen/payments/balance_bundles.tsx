@@ -231,7 +231,7 @@ function PinnedCard({
               void c.unpin(row);
             }}
           >
-            <IonIcon icon={pin} />
+            <IonIcon aria-hidden="true" icon={pin} />
           </button>
         </div>
         <Describe details={row.categoryDetails} color={colour} />

@@ -61,6 +61,8 @@ function LogoGrid({ c, width, height }: { c: BalanceState; width: number; height
               key={i}
               type="button"
               className="topup-logo"
+              // named by its logo's file, the only name the grid has for the operator
+              aria-label={asset.replace(/^.*\//, '').replace(/\.\w+$/, '')}
               style={{ height: cellHeight }}
               data-prefix={prefix}
               onClick={() => {
@@ -116,7 +118,7 @@ function NumberField({ c, width, height }: { c: BalanceState; width: number; hei
           onMouseDown={keepFocus}
           onClick={() => void c.getContacts()}
         >
-          <IonIcon icon={personCircleOutline} style={{ color: accent }} />
+          <IonIcon aria-hidden="true" icon={personCircleOutline} style={{ color: accent }} />
         </button>
       )}
       <div className="topup-number-input">
@@ -138,7 +140,7 @@ function NumberField({ c, width, height }: { c: BalanceState; width: number; hei
         onMouseDown={keepFocus}
         onClick={() => c.clearNumber()}
       >
-        <IonIcon icon={closeCircle} style={{ color: accent }} />
+        <IonIcon aria-hidden="true" icon={closeCircle} style={{ color: accent }} />
       </button>
       {suggestions.length > 0 && (
         <ul
@@ -311,7 +313,7 @@ export default function BalancePay() {
         <IonToolbar style={bar}>
           <IonButtons slot="start">
             <IonButton aria-label="رجوع" onClick={() => back()}>
-              <IonIcon slot="icon-only" icon={arrowForward} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowForward} />
             </IonButton>
           </IonButtons>
           <div
@@ -323,10 +325,10 @@ export default function BalancePay() {
           </div>
           <IonButtons slot="end">
             <IonButton aria-label="تحديث الرصيد" onClick={() => void c.updateBal()}>
-              <IonIcon slot="icon-only" icon={syncOutline} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={syncOutline} />
             </IonButton>
             <IonButton aria-label="سجل العمليات" onClick={() => void push('operations', { isPage: true })}>
-              <IonIcon slot="icon-only" icon={listOutline} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={listOutline} />
             </IonButton>
           </IonButtons>
         </IonToolbar>

@@ -148,7 +148,7 @@ export function ShowOffer({ c, network }: { c: BalanceState; network: NetworkCon
                   style={{ color: colour }}
                   onClick={() => void c.renewOffer(network, i)}
                 >
-                  <IonIcon icon={syncOutline} />
+                  <IonIcon aria-hidden="true" icon={syncOutline} />
                 </button>
               )}
               <button
@@ -157,7 +157,7 @@ export function ShowOffer({ c, network }: { c: BalanceState; network: NetworkCon
                 className="offer-delete"
                 onClick={() => c.askRemoveOffer(network, i)}
               >
-                <IonIcon icon={trashOutline} />
+                <IonIcon aria-hidden="true" icon={trashOutline} />
               </button>
             </div>
           </div>

@@ -19,6 +19,7 @@ import { printer } from '../../platform/print';
 import { sharer } from '../../platform/share';
 import { AppColors, cssColor } from '../../settings/app_colors';
 import { AppSettings } from '../../settings/app_settings';
+import { BackArrow } from '../../widget/back_page';
 import { userAction } from '../../widget/user_action';
 import { LedgerPage } from './ledger_pages';
 
@@ -172,8 +173,12 @@ function TitleBar({ title }: { title: string }) {
         padding: '14px 8px',
         borderBottomLeftRadius: '5vw',
         borderBottomRightRadius: '5vw',
+        position: 'relative',
       }}
     >
+      <span style={{ position: 'absolute', insetInlineStart: 4, top: '50%', transform: 'translateY(-50%)' }}>
+        <BackArrow />
+      </span>
       <h1 style={{ margin: 0, font: 'inherit' }}>{title}</h1>
     </div>
   );

@@ -119,6 +119,21 @@ describe('the availability check', () => {
 });
 
 describe('the reload of the home tab', () => {
+  it('a tab made anew shows the last tiles until its own reload is ready', async () => {
+    const db = new DbManager();
+    await demoCatalogue(db);
+    const first = new HomeNavBarState(db);
+    await first.visSyncButton();
+    first.stop();
+    // its database holds nothing yet: only the last tiles can fill it
+    const next = new HomeNavBarState(new DbManager());
+    next.start();
+    expect(next.serviceGroups.map((g) => g.oid)).toEqual([10, 12]);
+    expect(next.serviceItems.map((i) => i.transOID)).toEqual(['13', '14', '25']);
+    expect(next.sections).toEqual(['img', 'ads', 'pay', '10', '12']);
+    next.stop();
+  });
+
   it('two overlapping reloads leave each group and service once', async () => {
     const db = new DbManager();
     await demoCatalogue(db);

@@ -1,0 +1,19 @@
+import { registerScreen } from '../../core/screens';
+import type { AddAccountArgs } from './add_account_controller';
+import type { ReceiptScreenArgs } from './receipt_screen_controller';
+
+// The ledger's account form and voucher form; their callers reload their lists when they close.
+declare module '../../core/navigation' {
+  interface ScreenArgs {
+    addAccount: AddAccountArgs | undefined;
+    receiptScreen: ReceiptScreenArgs | undefined;
+  }
+}
+
+// the folder's views are one chunk, loaded with the first of its screens shown
+const views = () => import('./index');
+
+export function registerScreens(): void {
+  registerScreen('addAccount', () => views().then((m) => ({ default: m.AddAccount })));
+  registerScreen('receiptScreen', () => views().then((m) => ({ default: m.ReceiptScreen })));
+}

@@ -251,8 +251,9 @@ describe('an order opened for a change', () => {
     Status: 1,
   });
 
-  it('fills every field and selection from the order', async () => {
+  it('fills every field and selection from the order, once however often the screen starts', async () => {
     const s = await editor(bundleOrder);
+    await s.start();
     expect(s.title).toBe('تعديل');
     const names = [
       s.regionSelection,

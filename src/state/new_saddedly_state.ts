@@ -119,6 +119,7 @@ export class NewSaddedlyState extends Controller {
   private servicesTag = 0;
   private categoriesTag = 0;
   private closed = false;
+  private started = false;
   /** The region whose services are listed. */
   private regionShown: DropDownKey;
 
@@ -183,6 +184,9 @@ export class NewSaddedlyState extends Controller {
 
   /** The screen's start: the operators and recent numbers, then the lists and an edit's values. */
   start(): Promise<void> {
+    // a second mount of the same screen (StrictMode) must not fill the form twice
+    if (this.started) return this.loaded;
+    this.started = true;
     this.loaded = (async () => {
       await this.numbers.readOperators();
       try {

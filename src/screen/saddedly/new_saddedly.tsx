@@ -150,7 +150,10 @@ export default function NewSaddedlyScreen({ args }: ScreenProps<SaddedlyRecord |
   useController(c.serviceSelection);
   useController(c.scheduleSelection);
   useEffect(() => {
-    void c.start().then(() => c.numbers.focus.requestFocus());
+    // a new order starts on the number; a filled one ends without the keyboard
+    void c.start().then(() => {
+      if (!c.isEdit) c.numbers.focus.requestFocus();
+    });
   }, [c]);
   const accent = cssColor(c.numbers.color);
   const bar = {

@@ -237,7 +237,7 @@ test('layout "3" without 82: "خدمات اخرى" still opens its sheet, with a
   await expect(pay(app).getByTestId('extra-19')).toHaveCount(0);
   await expect(pay(app).getByTestId('tile-cardsAndGames')).toHaveCount(0);
   await pay(app).getByTestId('tile-reports').click();
-  await expectScreen(app, 'ReportsScreen');
+  await expect(screen(app).getByTestId('reports-screen')).toBeVisible();
 });
 
 test('the QR card reads back to the agent under the default key, and shares one PNG named "QR.jpg"', async ({

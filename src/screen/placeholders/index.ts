@@ -12,7 +12,6 @@ export const ExchangeAmount = placeholderScreen('ExchangeAmount');
 export const ChannelsScreen = placeholderScreen('ChannelsScreen');
 export const ManualRequest = placeholderScreen('ManualRequest');
 export const AccountantHome = placeholderScreen('AccountantHome');
-export const CurrencyHome = placeholderScreen('CurrencyHome');
 export const TraderPayment = placeholderScreen('TraderPayment');
 export const SaddedlyHome = placeholderScreen('SaddedlyHome');
 export const ComElectricalPayment = placeholderScreen('ComElectricalPayment');

@@ -15,7 +15,6 @@ declare module '../../core/navigation' {
     channels: undefined;
     manualRequest: { transOID?: number } | undefined;
     accountantHome: undefined;
-    currencyHome: undefined;
     traderPayment: undefined;
     saddedlyHome: undefined;
     comElectricalPayment: undefined;
@@ -53,7 +52,6 @@ export function registerScreens(): void {
   registerScreen('channels', () => views().then((m) => ({ default: m.ChannelsScreen })));
   registerScreen('manualRequest', () => views().then((m) => ({ default: m.ManualRequest })));
   registerScreen('accountantHome', () => views().then((m) => ({ default: m.AccountantHome })));
-  registerScreen('currencyHome', () => views().then((m) => ({ default: m.CurrencyHome })));
   registerScreen('traderPayment', () => views().then((m) => ({ default: m.TraderPayment })));
   registerScreen('saddedlyHome', () => views().then((m) => ({ default: m.SaddedlyHome })));
   registerScreen('comElectricalPayment', () => views().then((m) => ({ default: m.ComElectricalPayment })));

@@ -242,6 +242,8 @@ const cents = (n: number) => Math.round(n * 100);
  * agent's rials, at the catalogue's rates: a total worked out at other rates is refused.
  */
 function exchange(kit: Kit, currencies: Row[], ctx: HandlerContext, a: Agent): ReplyBody {
+  // the tests read the operation text as it came
+  ctx.keep?.(ctx.fields.join('#'));
   const [type = '', amountText, currency = '', totalText] = ctx.fields;
   const row = currency === '1' ? undefined : currencies.find((c) => String(c.CurrencyOID) === currency);
   if (!row) return fail(4, 'INVALID CURRENCY');

@@ -82,15 +82,17 @@ export default function CurrencyExchange({ args }: ScreenProps<CurrencyExchangeA
             />
           </div>
         )}
-        <DropDown
-          controller={c.currencyChoice}
-          items={c.currencyItems}
-          hint="العملة"
-          enableSearch
-          dropDownItemCount={4}
-          clearOption={false}
-          onChanged={(item) => c.chooseCurrency(item)}
-        />
+        <div data-testid="select-العملة">
+          <DropDown
+            controller={c.currencyChoice}
+            items={c.currencyItems}
+            hint="العملة"
+            enableSearch
+            dropDownItemCount={4}
+            clearOption={false}
+            onChanged={(item) => c.chooseCurrency(item)}
+          />
+        </div>
         <CustomTextField
           {...field}
           controller={c.amountField}

@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { catalogueOf } from '../devserver/catalogue';
 import {
@@ -40,6 +41,14 @@ async function calculate(page: Page, keys: string[]) {
   await expect(form(page)).toBeVisible();
 }
 
+/** What the page shows that fails contrast or a name, as readable lines. */
+async function unreadable(page: Page): Promise<string[]> {
+  const r = await new AxeBuilder({ page })
+    .withRules(['color-contrast', 'button-name', 'role-img-alt'])
+    .analyze();
+  return r.violations.flatMap((v) => v.nodes.map((n) => `${v.id} ${n.target.join(' ')}`));
+}
+
 async function useTheme(page: Page, theme: 'light' | 'dark') {
   await page.addInitScript(
     (t) => localStorage.setItem('pos.pref.themeMode', JSON.stringify({ t: 's', v: t })),
@@ -74,6 +83,8 @@ for (const theme of ['light', 'dark'] as const) {
         .toBeGreaterThan(0);
     }
 
+    expect(await unreadable(page)).toEqual([]);
+
     // the server's rates change: the sync icon brings them without leaving the page, and no ledger sync
     catalogueOf(harness.server.world).touch('Currencies', (d) => {
       const usd = d.currencies.find((c) => c.CurrencyOID === 2);
@@ -91,6 +102,7 @@ for (const theme of ['light', 'dark'] as const) {
     // the new rate is the one the form starts with
     await openDollarForm(page);
     await expect(field(form(page), 'سعر الصرف')).toHaveValue('531');
+    expect(await unreadable(page)).toEqual([]);
     await page.goBack();
 
     await context.setOffline(true);

@@ -196,41 +196,48 @@ describe('sending the exchange', () => {
     return c;
   }
 
-  it('a sale: the server credits the rials, the title takes the new balance, "موافق" resets to "بيع"', async () => {
-    const before = h.agent().balance;
-    const c = await filled();
-    c.chooseType(BUY);
-    c.chooseType(SELL);
-    await c.submit();
-    expect(h.server.requests.find((r) => r.inner === 'Exchange')?.kept).toBe('2#100#2#53000.0#notes');
-    expect(h.agent().balance).toBe(before + 53000);
-    expect(auth().userBalance).toBe(`${(before + 53000).toLocaleString('en-US')}.00`);
-    expect(h.audio.played.length).toBeGreaterThan(0);
-    const [onOk, onReceipt] = n.paid.mock.calls[0] as [() => void, () => void];
-    vi.useFakeTimers();
-    try {
+  it.each([
+    ['a plain reply', false],
+    ['an enciphered reply', true],
+  ])(
+    'a sale with %s: the server credits the rials, the title takes the new balance, "موافق" resets to "بيع"',
+    async (_, des) => {
+      h.server.world.data.operations.desReplies = des;
+      const before = h.agent().balance;
+      const c = await filled();
       c.chooseType(BUY);
-      onOk();
-      expect(c.typeGroupVisible).toBe(false);
-      await vi.advanceTimersByTimeAsync(RESET_PAUSE_MS);
-    } finally {
-      vi.useRealTimers();
-    }
-    expect(c.typeGroupVisible).toBe(true);
-    expect(c.transType).toBe(SELL);
-    expect(c.currencyChoice.dropDownValue).toBeUndefined();
-    expect([
-      c.amountField.text,
-      c.rateField.text,
-      c.totalField.text,
-      c.notesField.text,
-      c.totalWords,
-    ]).toEqual(['', '', '', '', '']);
-    // the receipt is the one the reply numbered, fetched through the screen's own runner
-    onReceipt();
-    const receiptNo = h.server.world.data.operationsState.nextRef - 1;
-    expect(n.receipt).toHaveBeenCalledWith(String(receiptNo), c.runner);
-  });
+      c.chooseType(SELL);
+      await c.submit();
+      expect(h.server.requests.find((r) => r.inner === 'Exchange')?.kept).toBe('2#100#2#53000.0#notes');
+      expect(h.agent().balance).toBe(before + 53000);
+      expect(auth().userBalance).toBe(`${(before + 53000).toLocaleString('en-US')}.00`);
+      expect(h.audio.played.length).toBeGreaterThan(0);
+      const [onOk, onReceipt] = n.paid.mock.calls[0] as [() => void, () => void];
+      vi.useFakeTimers();
+      try {
+        c.chooseType(BUY);
+        onOk();
+        expect(c.typeGroupVisible).toBe(false);
+        await vi.advanceTimersByTimeAsync(RESET_PAUSE_MS);
+      } finally {
+        vi.useRealTimers();
+      }
+      expect(c.typeGroupVisible).toBe(true);
+      expect(c.transType).toBe(SELL);
+      expect(c.currencyChoice.dropDownValue).toBeUndefined();
+      expect([
+        c.amountField.text,
+        c.rateField.text,
+        c.totalField.text,
+        c.notesField.text,
+        c.totalWords,
+      ]).toEqual(['', '', '', '', '']);
+      // the receipt is the one the reply numbered, fetched through the screen's own runner
+      onReceipt();
+      const receiptNo = h.server.world.data.operationsState.nextRef - 1;
+      expect(n.receipt).toHaveBeenCalledWith(String(receiptNo), c.runner);
+    },
+  );
 
   it.each([
     ['HOLD keeps the form', { ResCode: 9, ResMsg: 'HOLD', ResObject: 'HOLD#53000.00#0#5009' }, 'hold'],
@@ -253,6 +260,10 @@ describe('sending the exchange', () => {
   it.each([
     ['a lost line', { kind: 'drop' } as const],
     ['a reset connection', { kind: 'reset' } as const],
+    [
+      'an answer that cannot be read',
+      { kind: 'reply', body: { ResCode: 1, ResMsg: 'OK', ResObject: 'QUJD' } } as const,
+    ],
   ])('once sent, %s is an unknown outcome, never a failure', async (_, script) => {
     const c = await filled();
     h.script('DoOp:Exchange', script);

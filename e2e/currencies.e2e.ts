@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { catalogueOf } from '../devserver/catalogue';
+import { SpellNumber } from '../src/helper/number_to_text';
 import {
   answer,
   choose,
@@ -128,13 +129,13 @@ test('the exchange form follows the direction, the amount and the calculator, se
   await amount.pressSequentially('100');
   await expect(field(form(app), 'الإجمالي')).toHaveValue('53000.0');
   const words = form(app).getByTestId('total-words');
-  await expect(words).toContainText('ألف');
-  const sellWords = await words.textContent();
+  const spell = new SpellNumber();
+  await expect(words).toHaveText(spell.numToStr(53000).trim());
 
   await option(app, 'شراء').click();
   await expect(field(form(app), 'سعر الصرف')).toHaveValue('535');
   await expect(field(form(app), 'الإجمالي')).toHaveValue('53500.0');
-  await expect(words).not.toHaveText(sellWords ?? '');
+  await expect(words).toHaveText(spell.numToStr(53500).trim());
 
   // the notes change nothing; clearing the amount empties the total and its words
   await field(form(app), 'ملاحظات').pressSequentially('x');

@@ -273,6 +273,13 @@ describe('sending the exchange', () => {
     expect(n.noConnection).not.toHaveBeenCalled();
   });
 
+  it('a second press while one is under way sends nothing more', async () => {
+    const c = await filled();
+    await Promise.all([c.submit(), c.submit()]);
+    expect(h.server.requests.filter((r) => r.inner === 'Exchange')).toHaveLength(1);
+    expect(n.paid).toHaveBeenCalledTimes(1);
+  });
+
   it('a server out of reach: the no-connection notice and nothing sent', async () => {
     const c = await filled(offline);
     await c.submit();

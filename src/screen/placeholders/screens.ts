@@ -7,7 +7,6 @@ declare module '../../core/navigation' {
     newBalancePayment: undefined;
     wifiCard: { showYemenWifi: boolean };
     wifiManagement: undefined;
-    electricWater: undefined;
     simManagement: undefined;
     financeOperations: undefined;
     financialNotice: undefined;
@@ -16,7 +15,6 @@ declare module '../../core/navigation' {
     accountantHome: undefined;
     traderPayment: undefined;
     saddedlyHome: undefined;
-    comElectricalPayment: undefined;
     servicesPayment: ServicesPaymentArgs;
     newMastercard: undefined;
     // the side drawer's
@@ -43,7 +41,6 @@ export function registerScreens(): void {
   registerScreen('newBalancePayment', () => views().then((m) => ({ default: m.NewBalancePaymentScreen })));
   registerScreen('wifiCard', () => views().then((m) => ({ default: m.WifiCard })));
   registerScreen('wifiManagement', () => views().then((m) => ({ default: m.WifiManagement })));
-  registerScreen('electricWater', () => views().then((m) => ({ default: m.ElectricWaterPayment })));
   registerScreen('simManagement', () => views().then((m) => ({ default: m.SIMManagement })));
   registerScreen('financeOperations', () => views().then((m) => ({ default: m.FinanceOperations })));
   registerScreen('financialNotice', () => views().then((m) => ({ default: m.FinancialNotice })));
@@ -52,7 +49,6 @@ export function registerScreens(): void {
   registerScreen('accountantHome', () => views().then((m) => ({ default: m.AccountantHome })));
   registerScreen('traderPayment', () => views().then((m) => ({ default: m.TraderPayment })));
   registerScreen('saddedlyHome', () => views().then((m) => ({ default: m.SaddedlyHome })));
-  registerScreen('comElectricalPayment', () => views().then((m) => ({ default: m.ComElectricalPayment })));
   registerScreen('servicesPayment', () => views().then((m) => ({ default: m.ServicesPaymentScreen })));
   registerScreen('newMastercard', () => views().then((m) => ({ default: m.NewMastercardScreen })));
   // the side drawer's

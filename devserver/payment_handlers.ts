@@ -276,15 +276,18 @@ function exchange(kit: Kit, currencies: Row[], ctx: HandlerContext, a: Agent): R
   }
   const ref = kit.nextRef();
   const now = new Date();
-  kit.state().receipts[ref] = receiptHtml({
-    ref,
-    what: `${type === '2' ? 'بيع' : 'شراء'} ${String(row.CurrencyName ?? '')} بسعر ${rate}`,
-    number: `${amount} ${String(row.CurrencyCode ?? '')}`,
-    amount: total,
-    cost: total,
-    date: serverDate(0, now.getHours(), now.getMinutes(), now),
-    agent: a.name,
-  });
+  kit.state().receipts[ref] = {
+    agent: a.userID,
+    html: receiptHtml({
+      ref,
+      what: `${type === '2' ? 'بيع' : 'شراء'} ${String(row.CurrencyName ?? '')} بسعر ${rate}`,
+      number: `${amount} ${String(row.CurrencyCode ?? '')}`,
+      amount: total,
+      cost: total,
+      date: serverDate(0, now.getHours(), now.getMinutes(), now),
+      agent: a.name,
+    }),
+  };
   const head = code === 9 ? 'HOLD' : 'OK';
   return kit.reply(a, `${head}#${money(total)}#${money(a.balance)}#${ref}`, code);
 }

@@ -4,7 +4,19 @@ import { registerScreen } from '../../core/screens';
 declare module '../../core/navigation' {
   interface ScreenArgs {
     balancePay: undefined;
+    servicesPayment: ServicesPaymentArgs;
   }
+}
+
+/** A catalogue service to pay: its six extra fields as shown-or-not flags and as their modes. */
+export interface ServicesPaymentArgs {
+  transName: string;
+  transAmountType: string;
+  fieldVisible: boolean[];
+  fieldModes: string[];
+  transOID: number;
+  bannerImageURL: string;
+  iconImageURL: string;
 }
 
 // the folder's views are one chunk, loaded with the first of its screens shown
@@ -12,4 +24,5 @@ const views = () => import('./index');
 
 export function registerScreens(): void {
   registerScreen('balancePay', () => views().then((m) => ({ default: m.BalancePay })));
+  registerScreen('servicesPayment', () => views().then((m) => ({ default: m.ServicesPaymentScreen })));
 }

@@ -16,7 +16,6 @@ export const CurrencyHome = placeholderScreen('CurrencyHome');
 export const TraderPayment = placeholderScreen('TraderPayment');
 export const SaddedlyHome = placeholderScreen('SaddedlyHome');
 export const ComElectricalPayment = placeholderScreen('ComElectricalPayment');
-export const ServicesPaymentScreen = placeholderScreen('ServicesPaymentScreen');
 export const NewMastercardScreen = placeholderScreen('NewMastercardScreen');
 // and the ones the side drawer opens
 export const FinanceReport = placeholderScreen('FinanceReport');

@@ -19,23 +19,11 @@ declare module '../../core/navigation' {
     traderPayment: undefined;
     saddedlyHome: undefined;
     comElectricalPayment: undefined;
-    servicesPayment: ServicesPaymentArgs;
     newMastercard: undefined;
     // the side drawer's
     financeReport: undefined;
     requests: { isFiltered: boolean; statusFilter: string; typeFilter: string };
   }
-}
-
-/** A catalogue service to pay: its six extra fields as shown-or-not flags and as their modes. */
-export interface ServicesPaymentArgs {
-  transName: string;
-  transAmountType: string;
-  fieldVisible: boolean[];
-  fieldModes: string[];
-  transOID: number;
-  bannerImageURL: string;
-  iconImageURL: string;
 }
 
 // the folder's views are one chunk, loaded with the first of its screens shown
@@ -57,7 +45,6 @@ export function registerScreens(): void {
   registerScreen('traderPayment', () => views().then((m) => ({ default: m.TraderPayment })));
   registerScreen('saddedlyHome', () => views().then((m) => ({ default: m.SaddedlyHome })));
   registerScreen('comElectricalPayment', () => views().then((m) => ({ default: m.ComElectricalPayment })));
-  registerScreen('servicesPayment', () => views().then((m) => ({ default: m.ServicesPaymentScreen })));
   registerScreen('newMastercard', () => views().then((m) => ({ default: m.NewMastercardScreen })));
   // the side drawer's
   registerScreen('financeReport', () => views().then((m) => ({ default: m.FinanceReport })));

@@ -161,6 +161,32 @@ test.describe('a service with a typed amount', () => {
     await confirm(app);
     await expect(notice(app, 'تم إرسال الطلب العملية قيد التنفيذ')).toBeVisible();
     expect(sent(harness)).toEqual([{ inner: 'DoAnyPaymentDefault', text: '26##1000#######0' }]);
+    await notice(app, 'تم إرسال الطلب العملية قيد التنفيذ').getByRole('button', { name: 'موافق' }).click();
+
+    // the text message carries the gateway third
+    await app.evaluate(async () => {
+      await (
+        window as unknown as { __posTest: { topUpRecordSms(): Promise<void> } }
+      ).__posTest.topUpRecordSms();
+    });
+    await page$(app).getByRole('button', { name: 'تنفيذ', exact: true }).click();
+    await expect(sheet(app)).toBeVisible();
+    await sheet(app).getByTestId('pay-sms').click();
+    const links = () =>
+      app.evaluate(
+        async () =>
+          (
+            await (
+              window as unknown as { __posTest: { topUpSms(): Promise<{ links: string[] }> } }
+            ).__posTest.topUpSms()
+          ).links,
+      );
+    await expect.poll(async () => (await links()).length).toBe(1);
+    const [link = ''] = await links();
+    const [, body = ''] = decodeURIComponent(link.split('?body=')[1] ?? '').split('#');
+    const a = harness.server.world.agent(AGENT);
+    expect(cipher(harness).decrypt(body)).toMatch(new RegExp(`^${a?.password}#\\d+#1#26##1000#######0$`));
+    expect(sent(harness)).toHaveLength(1);
   });
 
   test('a required e-mail is asked for by its label, and nothing leaves', async ({ app, harness }) => {

@@ -1,5 +1,6 @@
 import { ok } from './envelope';
 import { type Family, money } from './family_kit';
+import { CHANNEL_PROVIDERS } from './fixtures/channels';
 import { passwordOf, signedIn } from './session';
 
 /**
@@ -17,7 +18,10 @@ function transOIDOf(prefix: string): string {
   return 'other';
 }
 
-/** The subscriber queries and the agent's own balances. */
+/** "GetChannels" replies sent to each agent, per world (a reset starts the count again). */
+const channelReplies = new WeakMap<object, Map<string, number>>();
+
+/** The subscriber queries, the agent's own balances and the TV channel providers. */
 export const queryFamily: Family = (registry, kit) => {
   const { data, state } = kit;
   // The queries carry the password in their whole token: a wrong one is a lost session.
@@ -86,6 +90,24 @@ export const queryFamily: Family = (registry, kit) => {
       const rows = asked === '' ? all : [all.find((r) => r[0] === asked) ?? [asked, '0.00', '0.00']];
       const records = rows.map((r) => r.join('!!')).join('::');
       return ok(`OK#${money(a.balance)}#${records}`);
+    }),
+  );
+
+  // The providers; from the second reply to an agent on, some are renamed and one is gone.
+  registry.onCarried(
+    'DoOp',
+    'GetChannels',
+    signedIn((_ctx, a) => {
+      const counts = channelReplies.get(state()) ?? new Map<string, number>();
+      channelReplies.set(state(), counts);
+      const later = (counts.get(a.userID) ?? 0) > 0;
+      counts.set(a.userID, (counts.get(a.userID) ?? 0) + 1);
+      const records = CHANNEL_PROVIDERS.filter((c) => !(later && c.dropped)).map((c) => {
+        const name = later && c.renamed ? c.renamed : c.name;
+        const fields = [c.id, name, c.address, c.gove, c.city, '1', c.date];
+        return (c.short ? fields.slice(0, 5) : fields).join('!!');
+      });
+      return kit.reply(a, `OK#${records.join('::')}`);
     }),
   );
 };

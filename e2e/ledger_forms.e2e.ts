@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
-import { expect, type Harness, screen, setPrefs, test } from './fixtures';
+import { dateTimePicker, dialogs, expect, type Harness, screen, setPrefs, test } from './support';
 
 // A fixed "now" (15 June 2026, 10:00 local): later today and tomorrow are known days.
 const now = new Date(2026, 5, 15, 10, 0, 0);
@@ -30,7 +30,7 @@ const dropDown = (page: Page, hint: string) =>
     .filter({ has: page.locator(`input[placeholder="${hint}"]`) });
 const chosen = (page: Page, hint: string) =>
   dropDown(page, hint).locator('.kit-drop-down-field input:not(.cloned-input)');
-const dialog = (page: Page) => page.locator('ion-modal.kit-dialog:not(.overlay-hidden) .kit-dialog-card');
+const dialog = (page: Page) => dialogs(page);
 const button = (scope: Locator, name: string) => scope.getByRole('button', { name, exact: true });
 
 async function type(field: Locator, text: string) {
@@ -183,7 +183,7 @@ test.describe('the account form', () => {
   });
 });
 
-const picker = (page: Page) => page.locator('ion-modal.kit-date-time-picker:not(.overlay-hidden)');
+const picker = (page: Page) => dateTimePicker(page);
 const dayButton = (page: Page, d: number) =>
   picker(page).locator(`button[data-year="2026"][data-month="6"][data-day="${d}"]`);
 

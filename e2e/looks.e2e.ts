@@ -1,9 +1,17 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { act, openSignedIn } from './account_support';
-import { dialog, syncedHome } from './auth_support';
-import { expect, screen, setPrefs, test } from './fixtures';
-import { openTopUp } from './topup_support';
+import {
+  dialog,
+  expect,
+  inModal,
+  openSignedIn,
+  openTopUp,
+  press,
+  screen,
+  setPrefs,
+  syncedHome,
+  test,
+} from './support';
 
 type Theme = 'light' | 'dark';
 
@@ -146,8 +154,7 @@ function survey(page: Page, theme: Theme) {
 }
 
 const tab = (page: Page, name: string) => screen(page).getByRole('tab', { name });
-const sheet = (page: Page, id: string) =>
-  page.locator(`ion-modal:not(.overlay-hidden) [data-testid="${id}"]`);
+const sheet = (page: Page, id: string) => inModal(page, id);
 const pay = (page: Page) => screen(page).getByTestId('pay-section');
 
 async function useTheme(page: Page, theme: Theme) {
@@ -279,7 +286,7 @@ for (const theme of ['light', 'dark'] as const) {
     test('the new-account form reads whole, away from the screen edges', async ({ page, harness }) => {
       const s = survey(page, theme);
       await openSignedIn(page, harness, '777123456');
-      await act(page, 'new account');
+      await press(page, 'new account');
       const pair = screen(page).locator('.account-row').first().locator('> div');
       await expect(pair.first()).toBeVisible();
       const [right, left] = [await pair.first().boundingBox(), await pair.last().boundingBox()];

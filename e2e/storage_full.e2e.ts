@@ -1,18 +1,14 @@
 import { STORAGE_FULL } from '../src/platform/storage_full';
-import { act, openSignedIn, status } from './account_support';
-import { expect, type Harness, setPrefs, test } from './fixtures';
+import { expect, type Harness, noticeWith, openSignedIn, press, setPrefs, status, test } from './support';
 
 const AGENT = '777123456';
-const notice = (page: import('@playwright/test').Page) =>
-  page
-    .locator('ion-modal.kit-dialog:not(.overlay-hidden) .kit-dialog-card')
-    .filter({ hasText: STORAGE_FULL });
+const notice = (page: import('@playwright/test').Page) => noticeWith(page, STORAGE_FULL);
 
 /** Signed in with the catalogue synced, then the origin's quota used up. */
 async function syncedThenFull(page: import('@playwright/test').Page, harness: Harness) {
   await openSignedIn(page, harness, AGENT, 'dev-e2e', 'topup');
   await setPrefs(page, { autoQuery: false });
-  await act(page, 'sync');
+  await press(page, 'sync');
   await expect(status(page)).toContainText('synced', { timeout: 20_000 });
   await expect(page.getByTestId('busy')).toHaveCount(0, { timeout: 20_000 });
   const cdp = await page.context().newCDPSession(page);
@@ -30,8 +26,8 @@ test.describe('a full storage', () => {
     await syncedThenFull(page, harness);
     await page.reload();
     await page.waitForFunction(() => '__posTest' in window);
-    await act(page, 'session');
-    await act(page, 'open');
+    await press(page, 'session');
+    await press(page, 'open');
     await expect(notice(page)).toBeVisible();
   });
 });

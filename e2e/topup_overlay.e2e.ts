@@ -1,7 +1,17 @@
 import type { Page } from '@playwright/test';
-import { act, openSignedIn, status } from './account_support';
-import { expect, type Harness, screen, setPrefs, settled, test } from './fixtures';
-import { sheet } from './pay_support';
+import {
+  expect,
+  type Harness,
+  noticeWith,
+  openSignedIn,
+  press,
+  screen,
+  setPrefs,
+  settled,
+  sheet,
+  status,
+  test,
+} from './support';
 
 const AGENT = '777123456';
 const page$ = (page: Page) => screen(page).getByTestId('balance-pay');
@@ -11,12 +21,7 @@ const area = (page: Page) => page$(page).getByTestId('topup-amount-area');
 const amountInput = (page: Page) =>
   area(page).getByTestId('topup-amount').locator('input:not(.cloned-input)');
 const overlay = (page: Page) => page.getByTestId('busy');
-const notice = (page: Page, text: string) =>
-  page
-    .locator(
-      'ion-modal.kit-dialog:not(.overlay-hidden) .kit-dialog-card:not(:has([data-testid="pay-sheet"]))',
-    )
-    .filter({ hasText: text });
+const notice = (page: Page, text: string) => noticeWith(page, text);
 const seen = (h: Harness, inner: string) =>
   h.server.requests.filter((r) => r.gatewayOp === 'DoOp' && r.inner === inner).length;
 
@@ -24,11 +29,11 @@ const seen = (h: Harness, inner: string) =>
 async function openService5(page: Page, harness: Harness) {
   await openSignedIn(page, harness, AGENT, 'dev-e2e', 'topup');
   await setPrefs(page, { userBalance: '250000.00', autoQuery: false });
-  await act(page, 'session');
-  await act(page, 'sync');
+  await press(page, 'session');
+  await press(page, 'sync');
   await expect(status(page)).toContainText('synced', { timeout: 20_000 });
   await expect(overlay(page)).toHaveCount(0, { timeout: 20_000 });
-  await act(page, 'open');
+  await press(page, 'open');
   await expect(page$(page)).toBeVisible();
   await numberInput(page).pressSequentially('771234567');
   await expect(page$(page).getByRole('button', { name: 'باقات ومزايا', pressed: true })).toBeVisible();

@@ -24,6 +24,18 @@ export const dialogButton = (page: Page, name: string) =>
 /** The backdrops of the open dialogs. */
 export const dialogBackdrops = (page: Page) => page.locator(`${OPEN} ion-backdrop`);
 
+/** An open dialog's card that is no payment sheet (a notice over or after a payment). */
+export const noticeWith = (page: Page, text: string | RegExp) =>
+  page.locator(`${OPEN} .kit-dialog-card:not(:has([data-testid="pay-sheet"]))`).filter({ hasText: text });
+
+/** What any open modal (a dialog, a sheet or a picker) holds under the test id `id`. */
+export const inModal = (page: Page, id: string) =>
+  page.locator(`ion-modal:not(.overlay-hidden) [data-testid="${id}"]`);
+
+/** The open date-and-time picker. */
+export const dateTimePicker = (page: Page) =>
+  page.locator('ion-modal.kit-date-time-picker:not(.overlay-hidden)');
+
 /** The open date picker. */
 export const datePicker = (page: Page) => page.locator('ion-modal.kit-date-picker:not(.overlay-hidden)');
 

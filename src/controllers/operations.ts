@@ -41,6 +41,7 @@ export const DO_OPERATIONS = [
   'DoAnyPaymentDefault',
   'RemoveYMOffer',
   'GetWiFiNetCats',
+  'GetChannels',
 ] as const;
 
 export type DoOperation = (typeof DO_OPERATIONS)[number];
@@ -100,6 +101,8 @@ export interface OperationFields {
   QueryBal: [password: Trusted, stamp: Value, number: Value, code: Value, region: Value, deviceTail: Trusted];
   /** The offers query's whole user token. */
   QueryOffers: [password: Trusted, stamp: Value, number: Value, deviceTail: Trusted];
+  /** The TV channel providers: an empty text. */
+  GetChannels: [];
 }
 
 /** Fields the server expects after the caller's, always the same. */
@@ -115,6 +118,7 @@ const TRUSTED_AT: { [K in keyof OperationFields]: readonly number[] } = {
   RemoveYMOffer: [],
   QueryBal: [0, 5],
   QueryOffers: [0, 3],
+  GetChannels: [],
 };
 
 /** The operation text of `op`: its fields joined with "#", each free value stripped of "#". */

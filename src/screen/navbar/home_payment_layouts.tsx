@@ -20,7 +20,7 @@ export function QuorinWidget({ c }: { c: HomeNavBarState }) {
           // the rows never change places
           // biome-ignore lint/suspicious/noArrayIndexKey: a row is its position
           key={i}
-          className="home-lattice-row"
+          className={cells.length > 1 ? 'home-lattice-row home-lattice-pair' : 'home-lattice-row'}
           data-testid={`lattice-row-${i + 1}`}
           style={{ transform: `translateY(-${LATTICE_PULL[i] * 100}vh)` }}
         >

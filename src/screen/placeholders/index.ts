@@ -9,7 +9,6 @@ export const SIMManagement = placeholderScreen('SIMManagement');
 export const FinanceOperations = placeholderScreen('FinanceOperations');
 export const FinancialNotice = placeholderScreen('FinancialNotice');
 export const ExchangeAmount = placeholderScreen('ExchangeAmount');
-export const ChannelsScreen = placeholderScreen('ChannelsScreen');
 export const ManualRequest = placeholderScreen('ManualRequest');
 export const AccountantHome = placeholderScreen('AccountantHome');
 export const CurrencyHome = placeholderScreen('CurrencyHome');

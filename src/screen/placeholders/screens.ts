@@ -12,7 +12,6 @@ declare module '../../core/navigation' {
     financeOperations: undefined;
     financialNotice: undefined;
     exchangeAmount: { isSend: boolean };
-    channels: undefined;
     manualRequest: { transOID?: number } | undefined;
     accountantHome: undefined;
     currencyHome: undefined;
@@ -38,7 +37,6 @@ export function registerScreens(): void {
   registerScreen('financeOperations', () => views().then((m) => ({ default: m.FinanceOperations })));
   registerScreen('financialNotice', () => views().then((m) => ({ default: m.FinancialNotice })));
   registerScreen('exchangeAmount', () => views().then((m) => ({ default: m.ExchangeAmount })));
-  registerScreen('channels', () => views().then((m) => ({ default: m.ChannelsScreen })));
   registerScreen('manualRequest', () => views().then((m) => ({ default: m.ManualRequest })));
   registerScreen('accountantHome', () => views().then((m) => ({ default: m.AccountantHome })));
   registerScreen('currencyHome', () => views().then((m) => ({ default: m.CurrencyHome })));

@@ -1,0 +1,2 @@
+export { default as ChannelsPayment } from './channels_payment';
+export { default as ChannelsScreen } from './channels_screen';

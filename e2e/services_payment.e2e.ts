@@ -239,6 +239,11 @@ test.describe('a service with a price list in dollars', () => {
     );
     await home(app, harness, setFromMain('0'));
     await open(app, 'بطاقات Google Play');
+    // the title's balance, asked for again
+    const agent = harness.server.world.agent(AGENT);
+    if (agent) agent.balance = 123456;
+    await page$(app).getByRole('button', { name: 'تحديث الرصيد' }).click();
+    await expect(page$(app).getByTestId('balance-title')).toContainText('123,456.00');
     await choose(app, 'نوع المشترك', 'حساب سعودي');
 
     // 200 dollars against 150

@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { type CatalogueData, catalogueOf } from '../devserver/catalogue';
 import { Encrypt } from '../src/helper/encrypt';
@@ -62,6 +63,16 @@ async function typeKeys(page: Page, label: string, text: string) {
   const input = field(page$(page), label);
   await input.click();
   await input.pressSequentially(text);
+}
+
+/** The screen's texts and buttons read on their colours, once the cards have come in. */
+async function readable(page: Page) {
+  await expect(cards(page).last()).toHaveCSS('opacity', '1');
+  const axe = await new AxeBuilder({ page })
+    .include('.screen-slot:not(.ion-page-hidden) [data-testid="services-payment"]')
+    .withRules(['color-contrast', 'button-name'])
+    .analyze();
+  expect(axe.violations.flatMap((v) => v.nodes.map((n) => `${v.id} ${n.target.join(' ')}`))).toEqual([]);
 }
 
 async function confirm(page: Page) {
@@ -209,6 +220,7 @@ test.describe('a service with a price list in dollars', () => {
     await home(app, harness);
     await open(app, 'بطاقات Google Play');
     await expect(cards(app)).toHaveCount(3);
+    await readable(app);
     await expect(cards(app).first()).toContainText('بطاقة 10 دولار');
     await expect(cards(app).first()).toContainText('للحسابات الأمريكية');
     await expect(cards(app).first()).toContainText('10.00 ريال');
@@ -237,6 +249,7 @@ test.describe('a service with a price list in dollars', () => {
     await app.addInitScript(() =>
       localStorage.setItem('pos.pref.themeMode', JSON.stringify({ t: 's', v: 'dark' })),
     );
+    await app.reload();
     await home(app, harness, setFromMain('0'));
     await open(app, 'بطاقات Google Play');
     // the title's balance, asked for again
@@ -245,6 +258,7 @@ test.describe('a service with a price list in dollars', () => {
     await page$(app).getByRole('button', { name: 'تحديث الرصيد' }).click();
     await expect(page$(app).getByTestId('balance-title')).toContainText('123,456.00');
     await choose(app, 'نوع المشترك', 'حساب سعودي');
+    await readable(app);
 
     // 200 dollars against 150
     await cards(app).nth(2).click();

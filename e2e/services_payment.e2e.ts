@@ -242,6 +242,17 @@ test.describe('a service with a price list in dollars', () => {
     expect(sent(harness, ['GetMyAccBal']).some((r) => r.text.includes('#'))).toBe(false);
   });
 
+  test('without categories the list says so and nothing can be paid', async ({ app, harness }) => {
+    await home(app, harness, (c) => {
+      c.categories = c.categories.filter((row) => row.TransactionOID !== 27);
+    });
+    await open(app, 'بطاقات Google Play');
+    await expect(page$(app).getByText('لا توجد فئات للعرض')).toBeVisible();
+    await expect(cards(app)).toHaveCount(0);
+    await expect(page$(app).getByRole('button', { name: 'تنفيذ', exact: true })).toHaveCount(0);
+    await expect(page$(app).getByTestId('services-switch-row')).toBeVisible();
+  });
+
   test('paid from the dollar account: its balance is asked for and compared; a refused request is told', async ({
     app,
     harness,

@@ -2,6 +2,7 @@ import { catalogueOf } from './catalogue';
 import { fail, ok, type ReplyBody } from './envelope';
 import { type Family, type Kit, money, num } from './family_kit';
 import { serverDate } from './fixtures/server_dates';
+import { STORED_RECEIPTS } from './fixtures/stored_requests';
 import type { HandlerContext } from './registry';
 import { signedIn } from './session';
 import type { Agent } from './world';
@@ -229,15 +230,18 @@ export const paymentFamily: Family = (registry, kit) => {
     if ('ResCode' in charged) return charged;
     const ref = kit.nextRef();
     const now = new Date();
-    state().receipts[ref] = receiptHtml({
-      ref,
-      what: name({ service: row, category, base: amount }),
-      number: f[7] || number,
-      amount,
-      cost,
-      date: serverDate(0, now.getHours(), now.getMinutes(), now),
-      agent: a.name,
-    });
+    state().receipts[ref] = {
+      agent: a.userID,
+      html: receiptHtml({
+        ref,
+        what: name({ service: row, category, base: amount }),
+        number: f[7] || number,
+        amount,
+        cost,
+        date: serverDate(0, now.getHours(), now.getMinutes(), now),
+        agent: a.name,
+      }),
+    };
     const head = charged.code === 9 ? 'HOLD' : 'OK';
     return kit.reply(a, `${head}#${money(a.balance)}#${ref}`, charged.code);
   };
@@ -263,15 +267,18 @@ export const paymentFamily: Family = (registry, kit) => {
     const ref = kit.nextRef();
     state().served.push(`${a.userID}:${number}`);
     const now = new Date();
-    state().receipts[ref] = receiptHtml({
-      ref,
-      what: name(sale),
-      number,
-      amount,
-      cost,
-      date: serverDate(0, now.getHours(), now.getMinutes(), now),
-      agent: a.name,
-    });
+    state().receipts[ref] = {
+      agent: a.userID,
+      html: receiptHtml({
+        ref,
+        what: name(sale),
+        number,
+        amount,
+        cost,
+        date: serverDate(0, now.getHours(), now.getMinutes(), now),
+        agent: a.name,
+      }),
+    };
     const head = charged.code === 9 ? 'HOLD' : 'OK';
     return kit.reply(a, `${head}#${money(a.balance)}#${ref}`, charged.code);
   };
@@ -281,9 +288,11 @@ export const paymentFamily: Family = (registry, kit) => {
   registry.onCarried(
     'DoOp',
     'GetReciet',
-    signedIn((ctx) => {
-      const html = state().receipts[ctx.fields[0] ?? ''];
-      return html ? ok(`OK#${html}`) : fail(6, 'RECEIPT NOT FOUND');
+    signedIn((ctx, a) => {
+      // the caller's own operations only
+      const ref = ctx.fields[0] ?? '';
+      const receipt = state().receipts[ref] ?? STORED_RECEIPTS[ref];
+      return receipt && receipt.agent === a.userID ? ok(`OK#${receipt.html}`) : fail(6, 'RECEIPT NOT FOUND');
     }),
   );
 

@@ -48,7 +48,6 @@ test('layout "1": the demo agent has the deposit tile and the rows of the demo s
   const cases = [
     ['wifi', 'WifiCard', '{"showYemenWifi":true}'],
     ['feedAcc', 'FinancialNotice', ''],
-    ['comElectrical', 'ComElectricalPayment', ''],
   ] as const;
   for (const [key, name, args] of cases) {
     await tile(app, key).click();

@@ -4,7 +4,6 @@ import { placeholderScreen } from '../../widget/placeholder_page';
 export const NewBalancePaymentScreen = placeholderScreen('NewBalancePaymentScreen');
 export const WifiCard = placeholderScreen('WifiCard');
 export const WifiManagement = placeholderScreen('WifiManagement');
-export const ElectricWaterPayment = placeholderScreen('ElectricWaterPayment');
 export const SIMManagement = placeholderScreen('SIMManagement');
 export const FinanceOperations = placeholderScreen('FinanceOperations');
 export const FinancialNotice = placeholderScreen('FinancialNotice');
@@ -14,7 +13,6 @@ export const AccountantHome = placeholderScreen('AccountantHome');
 export const CurrencyHome = placeholderScreen('CurrencyHome');
 export const TraderPayment = placeholderScreen('TraderPayment');
 export const SaddedlyHome = placeholderScreen('SaddedlyHome');
-export const ComElectricalPayment = placeholderScreen('ComElectricalPayment');
 export const NewMastercardScreen = placeholderScreen('NewMastercardScreen');
 // and the ones the side drawer opens
 export const FinanceReport = placeholderScreen('FinanceReport');

@@ -7,7 +7,6 @@ declare module '../../core/navigation' {
     newBalancePayment: undefined;
     wifiCard: { showYemenWifi: boolean };
     wifiManagement: undefined;
-    electricWater: undefined;
     simManagement: undefined;
     financeOperations: undefined;
     financialNotice: undefined;
@@ -17,7 +16,6 @@ declare module '../../core/navigation' {
     currencyHome: undefined;
     traderPayment: undefined;
     saddedlyHome: undefined;
-    comElectricalPayment: undefined;
     newMastercard: undefined;
     // the side drawer's
     financeReport: undefined;
@@ -32,7 +30,6 @@ export function registerScreens(): void {
   registerScreen('newBalancePayment', () => views().then((m) => ({ default: m.NewBalancePaymentScreen })));
   registerScreen('wifiCard', () => views().then((m) => ({ default: m.WifiCard })));
   registerScreen('wifiManagement', () => views().then((m) => ({ default: m.WifiManagement })));
-  registerScreen('electricWater', () => views().then((m) => ({ default: m.ElectricWaterPayment })));
   registerScreen('simManagement', () => views().then((m) => ({ default: m.SIMManagement })));
   registerScreen('financeOperations', () => views().then((m) => ({ default: m.FinanceOperations })));
   registerScreen('financialNotice', () => views().then((m) => ({ default: m.FinancialNotice })));
@@ -42,7 +39,6 @@ export function registerScreens(): void {
   registerScreen('currencyHome', () => views().then((m) => ({ default: m.CurrencyHome })));
   registerScreen('traderPayment', () => views().then((m) => ({ default: m.TraderPayment })));
   registerScreen('saddedlyHome', () => views().then((m) => ({ default: m.SaddedlyHome })));
-  registerScreen('comElectricalPayment', () => views().then((m) => ({ default: m.ComElectricalPayment })));
   registerScreen('newMastercard', () => views().then((m) => ({ default: m.NewMastercardScreen })));
   // the side drawer's
   registerScreen('financeReport', () => views().then((m) => ({ default: m.FinanceReport })));

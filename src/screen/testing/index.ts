@@ -3,7 +3,9 @@
 export { default as AccountHome } from './account_home';
 export { default as BundlesBench } from './bundles_bench';
 export { default as BundlesLab } from './bundles_lab';
+export { default as CustomerReport } from './customer_report';
 export { default as DatabaseProbe } from './database_probe';
+export { default as DetailsLab } from './details_lab';
 export { default as KitDialogs } from './kit_dialogs';
 export { default as KitDropDown } from './kit_drop_down';
 export { default as KitForms } from './kit_forms';

@@ -18,6 +18,8 @@ export const GATEWAY_OPERATIONS = [
   // user token its own name, operation token the request's number; on code 1 the result object
   // is the stored request (a map)
   'GetTransDetails',
+  // the scheduled payments: one operation, the action inside its request data
+  'Saddedly',
 ] as const;
 
 export type GatewayOperation = (typeof GATEWAY_OPERATIONS)[number];

@@ -39,6 +39,7 @@ export function registerTestScreens(): void {
   registerScreen('test/ledger', () => testing().then((m) => ({ default: m.LedgerLab })));
   registerScreen('test/setups', () => testing().then((m) => ({ default: m.SetUpsLab })));
   registerScreen('test/details', () => testing().then((m) => ({ default: m.DetailsLab })));
+  registerScreen('test/saddedly', () => testing().then((m) => ({ default: m.SaddedlyLab })));
 }
 
 /** "#test/<name>" in the address opens that test screen at start-up instead of the root choice. */

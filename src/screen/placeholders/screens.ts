@@ -15,23 +15,11 @@ declare module '../../core/navigation' {
     accountantHome: undefined;
     traderPayment: undefined;
     saddedlyHome: undefined;
-    servicesPayment: ServicesPaymentArgs;
     newMastercard: undefined;
     // the side drawer's
     financeReport: undefined;
     requests: { isFiltered: boolean; statusFilter: string; typeFilter: string };
   }
-}
-
-/** A catalogue service to pay: its six extra fields as shown-or-not flags and as their modes. */
-export interface ServicesPaymentArgs {
-  transName: string;
-  transAmountType: string;
-  fieldVisible: boolean[];
-  fieldModes: string[];
-  transOID: number;
-  bannerImageURL: string;
-  iconImageURL: string;
 }
 
 // the folder's views are one chunk, loaded with the first of its screens shown
@@ -49,7 +37,6 @@ export function registerScreens(): void {
   registerScreen('accountantHome', () => views().then((m) => ({ default: m.AccountantHome })));
   registerScreen('traderPayment', () => views().then((m) => ({ default: m.TraderPayment })));
   registerScreen('saddedlyHome', () => views().then((m) => ({ default: m.SaddedlyHome })));
-  registerScreen('servicesPayment', () => views().then((m) => ({ default: m.ServicesPaymentScreen })));
   registerScreen('newMastercard', () => views().then((m) => ({ default: m.NewMastercardScreen })));
   // the side drawer's
   registerScreen('financeReport', () => views().then((m) => ({ default: m.FinanceReport })));

@@ -37,7 +37,7 @@ export function BackPage({
   leading,
   titleRuns,
 }: {
-  title: string;
+  title: ReactNode;
   /** The title as a running line: always, or only when it is too long for the bar. */
   titleRuns?: 'always' | 'whenLong';
   actions?: ReactNode;

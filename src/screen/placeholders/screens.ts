@@ -5,7 +5,6 @@ import { registerScreen } from '../../core/screens';
 declare module '../../core/navigation' {
   interface ScreenArgs {
     newBalancePayment: undefined;
-    wifiCard: { showYemenWifi: boolean };
     wifiManagement: undefined;
     electricWater: undefined;
     simManagement: undefined;
@@ -42,7 +41,6 @@ const views = () => import('./index');
 
 export function registerScreens(): void {
   registerScreen('newBalancePayment', () => views().then((m) => ({ default: m.NewBalancePaymentScreen })));
-  registerScreen('wifiCard', () => views().then((m) => ({ default: m.WifiCard })));
   registerScreen('wifiManagement', () => views().then((m) => ({ default: m.WifiManagement })));
   registerScreen('electricWater', () => views().then((m) => ({ default: m.ElectricWaterPayment })));
   registerScreen('simManagement', () => views().then((m) => ({ default: m.SIMManagement })));

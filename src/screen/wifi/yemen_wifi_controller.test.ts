@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { auth } from '../../controllers/authentication_controller';
 import { TransactionCategoryModel } from '../../data/models/oldModel/catalogue_models';
+import type { PriceResult } from '../../helper/price_calculate';
 import { setSqlEngine } from '../../platform/sqlite_engine';
 import { memoryEngine } from '../../platform/sqlite_memory';
 import { runnerHarness } from '../../testing/runner_harness';
@@ -28,7 +29,7 @@ vi.mock('../../widget/notices', () => notices);
 
 const h = runnerHarness();
 const online = { state: true, chcState: async () => {} };
-const price = { getPrice: vi.fn(async () => [1500, '1500', false] as unknown[]) };
+const price = { getPrice: vi.fn(async (): Promise<PriceResult> => [1500, '1500', false, 0, 0]) };
 let sheets: PayDialogOptions[];
 
 const category = (oid: string, p: number) =>

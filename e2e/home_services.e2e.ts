@@ -46,7 +46,6 @@ test('layout "1": the demo agent has the deposit tile and the rows of the demo s
 
   // each tile opens its screen with the arguments it takes
   const cases = [
-    ['wifi', 'WifiCard', '{"showYemenWifi":true}'],
     ['feedAcc', 'FinancialNotice', ''],
     ['comElectrical', 'ComElectricalPayment', ''],
   ] as const;

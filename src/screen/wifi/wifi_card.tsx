@@ -11,8 +11,12 @@ import { BalanceTitle } from '../../widget/balance_title';
 import { CustomTextField } from '../../widget/custom_text_field';
 import { fontSize, foregroundColor, mainColor } from '../../widget/kit_style';
 import { RadioButton } from '../../widget/radio_button';
+import { WindowedList } from '../../widget/windowed_list';
 import { WifiCardState, type WifiEntry, type WifiTab } from './wifi_card_controller';
 import './wifi.css';
+
+/** A card's height before it is measured. */
+const ROW_HEIGHT = 72;
 
 function NetCard({ entry, onOpen, onHeart }: { entry: WifiEntry; onOpen: () => void; onHeart?: () => void }) {
   return (
@@ -84,11 +88,14 @@ function ShowData({ c }: { c: WifiCardState }) {
 function ShowFav({ c }: { c: WifiCardState }) {
   if (c.favNets.length === 0) return c.loaded ? noData() : null;
   return (
-    <div className="wifi-list" data-testid="wifi-fav-list">
-      {c.favNets.map((entry, i) => (
-        <NetCard key={entry.id} entry={entry} onOpen={() => c.pay(i, { isFav: true })} />
-      ))}
-    </div>
+    <WindowedList
+      className="wifi-list"
+      data-testid="wifi-fav-list"
+      items={c.favNets}
+      itemKey={(entry) => entry.id}
+      estimateSize={() => ROW_HEIGHT}
+      renderItem={(entry, i) => <NetCard entry={entry} onOpen={() => c.pay(i, { isFav: true })} />}
+    />
   );
 }
 

@@ -9,8 +9,10 @@ import { holdOperation, outcomeUnknown } from '../../widget/notices';
 import { TextController } from '../../widget/text_controller';
 import { network, type Reach, reachable, userAction } from '../../widget/user_action';
 import { addFavorite, readFavIds, readGoves, readWifi, removeFavorite, replaceWifi } from './wifi_data';
+import { filterNets } from './wifi_filter';
 import { getWifiNets, type WifiEntry, wifiNetsOfReply } from './wifi_requests';
 
+export { filterNets } from './wifi_filter';
 export type { WifiEntry } from './wifi_requests';
 
 export type WifiTab = 'man' | 'fav';
@@ -195,10 +197,4 @@ export class WifiCardState extends Controller {
     this.update();
     return this.chosen;
   }
-}
-
-/** The entries whose name, lower-cased, holds `text` lower-cased, in base order. */
-export function filterNets(base: readonly WifiEntry[], text: string): WifiEntry[] {
-  const wanted = text.toLowerCase();
-  return wanted === '' ? [...base] : base.filter((e) => e.name.toLowerCase().includes(wanted));
 }

@@ -21,7 +21,7 @@ const ENGINES = [
   'price_calculate',
   'statement',
 ];
-const FLOWS = ['change_password', 'helper', 'photo', 'send_sms', 'sync_data'];
+const FLOWS = ['change_password', 'helper', 'open_transaction', 'photo', 'send_sms', 'sync_data'];
 const helper = (names) => `^src/helper/(${names.join('|')})(\\.test)?\\.ts$`;
 
 const layers = [

@@ -84,14 +84,21 @@ describe('what a payment costs the agent', () => {
       'INVALID CATEGORY',
     ],
     [
+      'a commercial electricity bill under its service minimum',
+      'DoAnyPayment',
+      ['135', '12345678', '999', '1', '0'],
+      'AMOUNT BELOW MINIMUM',
+    ],
+    [
       'an ADSL offer that does not exist',
       'DoAnyPayment',
       ['12', '01555666', '6000', '0', '1299', '', '0', '0', '0'],
       'INVALID CATEGORY',
     ],
-  ])('refuses %s with code 8 and takes nothing', async (_what, method, fields, text) => {
+  ])('refuses %s and takes nothing', async (_what, method, fields, text) => {
     const before = h.agent().balance;
-    expect(await pay(method, fields)).toEqual(['', '8', text]);
+    const code = text === 'AMOUNT BELOW MINIMUM' ? '4' : '8';
+    expect(await pay(method, fields)).toEqual(['', code, text]);
     expect(h.agent().balance).toBe(before);
   });
 

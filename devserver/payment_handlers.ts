@@ -1,7 +1,9 @@
 import { catalogueOf } from './catalogue';
 import { fail, ok, type ReplyBody } from './envelope';
 import { type Family, type Kit, money, num } from './family_kit';
+import { SADDEDLY_ORDERS, type SaddedlyOrder } from './fixtures/saddedly';
 import { serverDate } from './fixtures/server_dates';
+import { STORED_RECEIPTS } from './fixtures/stored_requests';
 import type { HandlerContext } from './registry';
 import { signedIn } from './session';
 import type { Agent } from './world';
@@ -198,15 +200,18 @@ export const paymentFamily: Family = (registry, kit) => {
     const ref = kit.nextRef();
     state().served.push(`${a.userID}:${number}`);
     const now = new Date();
-    state().receipts[ref] = receiptHtml({
-      ref,
-      what: name(sale),
-      number,
-      amount,
-      cost,
-      date: serverDate(0, now.getHours(), now.getMinutes(), now),
-      agent: a.name,
-    });
+    state().receipts[ref] = {
+      agent: a.userID,
+      html: receiptHtml({
+        ref,
+        what: name(sale),
+        number,
+        amount,
+        cost,
+        date: serverDate(0, now.getHours(), now.getMinutes(), now),
+        agent: a.name,
+      }),
+    };
     const head = charged.code === 9 ? 'HOLD' : 'OK';
     return kit.reply(a, `${head}#${money(a.balance)}#${ref}`, charged.code);
   };
@@ -216,9 +221,11 @@ export const paymentFamily: Family = (registry, kit) => {
   registry.onCarried(
     'DoOp',
     'GetReciet',
-    signedIn((ctx) => {
-      const html = state().receipts[ctx.fields[0] ?? ''];
-      return html ? ok(`OK#${html}`) : fail(6, 'RECEIPT NOT FOUND');
+    signedIn((ctx, a) => {
+      // the caller's own operations only
+      const ref = ctx.fields[0] ?? '';
+      const receipt = state().receipts[ref] ?? STORED_RECEIPTS[ref];
+      return receipt && receipt.agent === a.userID ? ok(`OK#${receipt.html}`) : fail(6, 'RECEIPT NOT FOUND');
     }),
   );
 
@@ -227,7 +234,107 @@ export const paymentFamily: Family = (registry, kit) => {
     'RemoveYMOffer',
     signedIn((ctx, a) => removeOffer(kit, ctx, a)),
   );
+
+  saddedly(registry, kit);
 };
+
+const ORDER_MEMBERS = [
+  'RecOID',
+  'TransactionOID',
+  'PeriodOption',
+  'Amount',
+  'DaysLimit',
+  'AmountLimit',
+  'SchedualType',
+  'CategoryOID',
+  'Quantity',
+  'RecNumber',
+  'region',
+  'Status',
+] as const satisfies readonly (keyof SaddedlyOrder)[];
+
+const numberOr = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : null);
+const textOr = (v: unknown) => (typeof v === 'string' ? v : null);
+
+function orderOf(v: unknown): SaddedlyOrder {
+  const m = (v && typeof v === 'object' ? v : {}) as Row;
+  return {
+    RecOID: numberOr(m.RecOID),
+    TransactionOID: numberOr(m.TransactionOID),
+    PeriodOption: numberOr(m.PeriodOption),
+    Amount: numberOr(m.Amount),
+    DaysLimit: numberOr(m.DaysLimit),
+    AmountLimit: numberOr(m.AmountLimit),
+    SchedualType: numberOr(m.SchedualType),
+    CategoryOID: textOr(m.CategoryOID),
+    Quantity: numberOr(m.Quantity),
+    RecNumber: textOr(m.RecNumber),
+    region: numberOr(m.region),
+    Status: numberOr(m.Status),
+  };
+}
+
+/**
+ * The scheduled payments: one operation, the action in "ReqOp" over the agent's stored orders. The
+ * server runs the orders itself; executions and the balance log are empty until it has.
+ */
+function saddedly(registry: Parameters<Family>[0], kit: Kit): void {
+  // the orders belong to the world's data: a reset of the world starts them again
+  const books = new WeakMap<object, Map<string, SaddedlyOrder[]>>();
+  let nextOID = 9100;
+  const ordersOf = (a: Agent) => {
+    let orders = books.get(kit.world.data);
+    if (!orders) {
+      orders = new Map();
+      books.set(kit.world.data, orders);
+    }
+    let list = orders.get(a.userID);
+    if (!list) {
+      list = structuredClone(SADDEDLY_ORDERS[a.userID] ?? []);
+      orders.set(a.userID, list);
+    }
+    return list;
+  };
+  const services = () => catalogueOf(kit.world).data.transactions;
+
+  registry.onGateway(
+    'Saddedly',
+    signedIn((ctx, a) => {
+      const body = (ctx.envelope.RequestData ?? {}) as Row;
+      ctx.keep?.(body);
+      const recs = Array.isArray(body.SaddedlyRecs) ? body.SaddedlyRecs : null;
+      if (recs === null || ['ReportDateFrom', 'ReportDateTo'].some((k) => !(k in body)))
+        return fail(4, 'INVALID REQUEST');
+      const list = ordersOf(a);
+      const op = body.ReqOp;
+      if (op === 4) return ok({ SaddedlyRecs: list });
+      if (op === 5) return ok({ SaddedlyReport: [] });
+      if (op === 6) return ok({ SaddedlyLogReport: [] });
+      if (op !== 1 && op !== 2 && op !== 3) return fail(4, 'INVALID ACTION');
+      const sent = recs[0];
+      if (recs.length !== 1 || !sent || typeof sent !== 'object') return fail(4, 'INVALID REQUEST');
+      if (ORDER_MEMBERS.some((k) => !(k in (sent as Row)))) return fail(4, 'INVALID REQUEST');
+      const order = orderOf(sent);
+      const at = list.findIndex((o) => o.RecOID === order.RecOID);
+      if (op === 3 || op === 2) {
+        if (order.RecOID === null || at < 0) return fail(3, 'ORDER NOT FOUND');
+        if (op === 3) {
+          list.splice(at, 1);
+          return ok('OK');
+        }
+      }
+      if (!services().some((s) => Number(s.TransactionOID) === order.TransactionOID))
+        return fail(4, 'UNKNOWN SERVICE');
+      if ((order.RecNumber ?? '').trim() === '') return fail(4, 'INVALID NUMBER');
+      if (op === 1) {
+        list.push({ ...order, RecOID: nextOID++, Status: 1 });
+        return ok('OK');
+      }
+      list[at] = { ...order, Status: list[at]?.Status ?? 1 };
+      return ok('OK');
+    }),
+  );
+}
 
 // A request's ServiceMinimum is its cost, not a minimum: only amount services hold one.
 const minimumOf = (service: Row) => (Number(service.IsRequest) ? 0 : Number(service.ServiceMinimum ?? 0));

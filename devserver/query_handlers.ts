@@ -1,4 +1,4 @@
-import { ok } from './envelope';
+import { fail, ok } from './envelope';
 import { type Family, money } from './family_kit';
 import { CHANNEL_PROVIDERS } from './fixtures/channels';
 import { passwordOf, signedIn } from './session';
@@ -17,6 +17,8 @@ function transOIDOf(prefix: string): string {
   if (p === '10') return '4';
   return 'other';
 }
+
+export const UNKNOWN_ACCOUNT = 'رقم المشترك غير موجود';
 
 /** "GetChannels" replies sent to each agent, per world (a reset starts the count again). */
 const channelReplies = new WeakMap<object, Map<string, number>>();
@@ -37,6 +39,8 @@ export const queryFamily: Family = (registry, kit) => {
       const already = state().served.includes(`${a.userID}:${number}`) ? '1' : '0';
       const bal = money(a.balance);
       const layout = data().queryCodes[code] ?? transOIDOf(number);
+      // A bill office knows its own accounts only: an unknown one is refused, not made up.
+      if (layout === 'ew' && !(number in data().subscribers)) return fail(3, UNKNOWN_ACCOUNT);
       const x = '0';
       // Field by field as each operator answers; the landline's second field is its bill, the
       // ADSL line's fourth its expiry.

@@ -46,6 +46,7 @@ export type TokenReader = (
 export class Registry {
   private gateway = new Map<string, Handler>();
   private carried = new Map<string, Handler>();
+  private files = new Map<string, { type: string; body: Uint8Array }>();
   tokenReader: TokenReader = () => ({});
   /** Runs over every handler's reply before it goes out (the counters of a signed-in reply). */
   finish: (reply: Reply, ctx: HandlerContext) => Reply = (reply) => reply;
@@ -60,6 +61,16 @@ export class Registry {
   onCarried(gatewayOp: string, inner: string, handler: Handler): this {
     this.carried.set(`${gatewayOp}:${inner}`, handler);
     return this;
+  }
+
+  /** A file the server keeps at `path` beside the app (the photos of stored requests). */
+  onFile(path: string, type: string, body: Uint8Array): this {
+    this.files.set(path, { type, body });
+    return this;
+  }
+
+  file(path: string): { type: string; body: Uint8Array } | undefined {
+    return this.files.get(path);
   }
 
   lookup(gatewayOp: string, inner?: string): Handler | undefined {

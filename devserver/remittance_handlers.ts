@@ -1,5 +1,6 @@
-import { fail, ok } from './envelope';
+import { fail, ok, type ReplyBody } from './envelope';
 import { bodyOf, type Family, money, num } from './family_kit';
+import { STORED_REQUESTS } from './fixtures/stored_requests';
 import { signedIn } from './session';
 
 /** Sending and paying out remittances. */
@@ -30,6 +31,7 @@ export const remittanceFamily: Family = (registry, kit) => {
     'DoRemmit',
     signedIn((ctx, a) => {
       const body = bodyOf(ctx);
+      if (ctx.fields[0] === CORRECTION) return correct(ctx.fields[1] ?? '', body, a.userID, ctx.keep);
       const number = String(body.Remmit_Number ?? '');
       const known = data().remittances[number];
       if (known) {
@@ -45,3 +47,24 @@ export const remittanceFamily: Family = (registry, kit) => {
     }),
   );
 };
+
+/** "DoRemmit" with "88#<number>": the receiver's name of a sent remittance corrected, never charged. */
+const CORRECTION = '88';
+
+function correct(
+  oid: string,
+  body: Record<string, unknown>,
+  agent: string,
+  keep: ((value: unknown) => void) | undefined,
+): ReplyBody {
+  keep?.({ oid, data: body });
+  const stored = STORED_REQUESTS[oid];
+  const o = stored?.object;
+  if (!stored || stored.agent !== agent || o?.TransactionOID !== 75 || o.Status !== 1) {
+    return fail(8, 'REMITTANCE CANNOT BE CHANGED');
+  }
+  const to = body.BenifitData;
+  const name = to && typeof to === 'object' ? String((to as Record<string, unknown>).Person_Name ?? '') : '';
+  if (name.trim().split(/\s+/).length < 4) return fail(4, 'INVALID BENEFICIARY NAME');
+  return ok(`OK#${oid}`);
+}

@@ -1,6 +1,7 @@
 import { fail, ok } from './envelope';
 import { after, bodyOf, type Family, money } from './family_kit';
 import { SERVICES } from './fixtures/services';
+import { SERVED_PHOTOS, STORED_REQUESTS } from './fixtures/stored_requests';
 import { signedIn } from './session';
 
 /** The network or group each service belongs to. */
@@ -57,6 +58,17 @@ export const salesFamily: Family = (registry, kit) => {
       return kit.listReply(a, rows);
     }),
   );
+
+  // A stored request, the caller's own only; its pictures by file name are served beside the app.
+  registry.onGateway(
+    'GetTransDetails',
+    signedIn((ctx, a) => {
+      const stored = STORED_REQUESTS[ctx.fields[0] ?? ''];
+      if (!stored || stored.agent !== a.userID) return fail(6, 'REQUEST NOT FOUND');
+      return ok(structuredClone(stored.object));
+    }),
+  );
+  for (const [name, body] of Object.entries(SERVED_PHOTOS)) registry.onFile(`/${name}`, 'image/png', body);
 
   // Own SIM stock, then the sub-users' stock.
   registry.onCarried(

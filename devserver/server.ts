@@ -421,6 +421,12 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       }
       if (mode !== 'prod' && serveTestAsset(path, res)) return;
       if (req.method === 'GET' || req.method === 'HEAD') {
+        const kept = registry.file(path);
+        if (kept) {
+          res.writeHead(200, { 'Content-Type': kept.type, 'Cache-Control': 'no-store' });
+          res.end(req.method === 'HEAD' ? undefined : kept.body);
+          return;
+        }
         if (options.staticDir) return serveStatic(options.staticDir, path, req, res);
       }
       res.writeHead(404).end();

@@ -55,8 +55,8 @@ export interface OperationsState {
   nextRef: number;
   /** "agent:number" of every payment made. */
   served: string[];
-  /** Receipt HTML by reference. */
-  receipts: Record<string, string>;
+  /** Receipt HTML by reference, and whose operation it was. */
+  receipts: Record<string, { agent: string; html: string }>;
   /** Forgotten-password codes → the user they were sent to. */
   pendingCodes: Record<string, string>;
   /** The "DoReqOp" requests as they came. */

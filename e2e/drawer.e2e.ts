@@ -69,7 +69,6 @@ test('the entries open their screens, closing the drawer first; "الرئيسي�
     ['العمليات', 'OperationNavBar', '{"isPage":true}'],
     ['معالجة طلبات القنوات', 'ManualRequest', '{"transOID":130}'],
     ['الطلبات', 'RequestScreen', '{"isFiltered":false,"statusFilter":"","typeFilter":""}'],
-    ['التقارير', 'ReportsScreen', ''],
     ['تحويل رصيد إلى عميل', 'TransferBalance', '{"userCode":"","userName":"","tradeName":"","balance":""}'],
     ['إضافة عميل', 'NewCustomer', ''],
     ['إدارة شبكات الواي فاي', 'WifiManagement', ''],
@@ -83,6 +82,10 @@ test('the entries open their screens, closing the drawer first; "الرئيسي�
     await expect(screen(app).getByTestId('home-header')).toBeVisible();
     await expect(drawer(app)).toBeHidden();
   }
+  await openDrawer(app);
+  await entry(app, 'التقارير').click();
+  await expect(screen(app).getByTestId('reports-screen')).toBeVisible();
+  await app.goBack();
   await openDrawer(app);
   await entry(app, 'إدارة العملاء').click();
   await expect(screen(app).getByTestId('customers-page')).toBeVisible();

@@ -1,6 +1,5 @@
 import type { Page } from '@playwright/test';
-import { press, syncedHome } from './auth_support';
-import { expect, screen, setPrefs, test } from './fixtures';
+import { expect, press, screen, setPrefs, syncedHome, test } from './support';
 
 const tab = (page: Page, name: string) => screen(page).getByRole('tab', { name });
 

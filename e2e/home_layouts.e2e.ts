@@ -114,7 +114,7 @@ test('layout "2" with 82 and 135: the lattice, commercial electricity in row 7, 
   await app.goBack();
   await expect(sheet(app, 'other-sheet')).toBeVisible();
   await sheet(app, 'other-sheet').getByRole('button', { name: 'الماء و الكهرباء' }).click();
-  await expectScreen(app, 'ElectricWaterPayment');
+  await expect(screen(app).getByTestId('electric-water')).toBeVisible();
   await app.goBack();
   await expect(sheet(app, 'other-sheet')).toBeVisible();
   // a touch outside closes it
@@ -134,7 +134,7 @@ test('layout "2" with 82 and 135: the lattice, commercial electricity in row 7, 
   await app.goBack();
 
   await row(app, 7).getByRole('button', { name: 'تحصيل الكهرباء التجارية' }).click();
-  await expectScreen(app, 'ComElectricalPayment');
+  await expect(screen(app).getByTestId('com-electrical')).toBeVisible();
 });
 
 test('layout "2" without 82, 135, 75 and 76: blanks keep the shape, "خدمات أخرى" opens the bills, no remittances', async ({
@@ -145,7 +145,7 @@ test('layout "2" without 82, 135, 75 and 76: blanks keep the shape, "خدمات 
   await home(app, harness, '2');
   await expect.poll(() => slots(row(app, 7))).toEqual(['', '']);
   await row(app, 5).getByRole('button', { name: 'خدمات أخرى' }).click();
-  await expectScreen(app, 'ElectricWaterPayment');
+  await expect(screen(app).getByTestId('electric-water')).toBeVisible();
   await app.goBack();
 
   await row(app, 5).getByRole('button', { name: 'حوالات مالية' }).click();
@@ -237,7 +237,7 @@ test('layout "3" without 82: "خدمات اخرى" still opens its sheet, with a
   await expect(pay(app).getByTestId('extra-19')).toHaveCount(0);
   await expect(pay(app).getByTestId('tile-cardsAndGames')).toHaveCount(0);
   await pay(app).getByTestId('tile-reports').click();
-  await expectScreen(app, 'ReportsScreen');
+  await expect(screen(app).getByTestId('reports-screen')).toBeVisible();
 });
 
 test('the QR card reads back to the agent under the default key, and shares one PNG named "QR.jpg"', async ({

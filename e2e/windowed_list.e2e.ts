@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, screen, settled, test } from './fixtures';
+import { expect, screen, settled, test } from './support';
 
 const list = (page: Page) => screen(page).getByTestId('windowed');
 const row = (page: Page, id: number) => screen(page).getByTestId(`row-${id}`);

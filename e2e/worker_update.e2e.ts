@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { installHandlers } from '../devserver/handlers';
 import { startDevServer } from '../devserver/server';
-import { expect, screen, servedByWorker, test } from './fixtures';
+import { expect, screen, servedByWorker, test } from './support';
 
 test.use({ serviceWorkers: 'allow' });
 

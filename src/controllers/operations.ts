@@ -15,6 +15,11 @@ export const GATEWAY_OPERATIONS = [
   'SetUserProf',
   'SyncAll',
   'LedgerSync',
+  // user token its own name, operation token the request's number; on code 1 the result object
+  // is the stored request (a map)
+  'GetTransDetails',
+  // the scheduled payments: one operation, the action inside its request data
+  'Saddedly',
 ] as const;
 
 export type GatewayOperation = (typeof GATEWAY_OPERATIONS)[number];
@@ -43,6 +48,14 @@ export const DO_OPERATIONS = [
   'GetWiFiNetCats',
   'GetWiFiNets',
   'GetChannels',
+  // the server reports
+  'TRTotals',
+  'TRSearch',
+  'AccStat2',
+  'CollectTotals',
+  'RecivedDiffTotals',
+  'FeedTotals',
+  'CommissionTotals',
 ] as const;
 
 export type DoOperation = (typeof DO_OPERATIONS)[number];

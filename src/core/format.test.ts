@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { dartNum, money, moneyShort, time12to24Format } from './format';
+import {
+  dartNum,
+  dateFormat,
+  getDateWithPeriod,
+  money,
+  moneyShort,
+  shownDate,
+  time12to24Format,
+} from './format';
 
 describe('number texts', () => {
   it.each([
@@ -36,5 +44,50 @@ describe('time12to24Format', () => {
 
   it.each(['15:04:05', '13:00:00 PM', '0:10:00 AM', '3:60:00 PM', '3:04 PM', '', 'x'])('refuses %j', (time) =>
     expect(() => time12to24Format(time)).toThrow(),
+  );
+});
+
+describe('the server date', () => {
+  it.each([
+    ['12/5/2023 3:04:05 PM', '2023-12-05 15:04:05'],
+    ['1/9/2024 12:30:00 AM', '2024-01-09 00:30:00'],
+    ['7/20/2024 12:00:00 PM', '2024-07-20 12:00:00'],
+    ['10/11/2025 9:05:00 am', '2025-10-11 09:05:00'],
+  ])('%s → %s', (date, shown) => {
+    expect(dateFormat(date)).toBe(shown);
+    expect(shownDate(date)).toBe(shown);
+  });
+
+  it.each([
+    '2023-12-05 15:04:05',
+    '12/5/2023',
+    '12/5/2023 15:04:05',
+    'x/5/2023 3:04:05 PM',
+    '',
+    '12/5/23 3:04:05 PM',
+  ])('a malformed date %j is kept as it came', (date) => {
+    expect(() => dateFormat(date)).toThrow();
+    expect(shownDate(date)).toBe(date);
+  });
+});
+
+describe('the date with its period', () => {
+  it.each([
+    ['2024-05-03 00:30:00', '2024-05-03   12:30 ص'],
+    ['2024-05-03 12:05:00', '2024-05-03   12:05 م'],
+    ['2024-05-03 23:59:59', '2024-05-03   11:59 م'],
+    ['2024-05-03 13:07:09', '2024-05-03   01:07 م'],
+    ['2024-05-03 09:05:00', '2024-05-03   09:05 ص'],
+    ['2024-05-03T11:59:00', '2024-05-03   11:59 ص'],
+    ['2024-05-03', '2024-05-03   12:00 ص'],
+  ])('%s → %s', (text, shown) => expect(getDateWithPeriod(text)).toBe(shown));
+
+  // a list whose conversion failed hands the server's own text over
+  it.each(['5/3/2024 1:07:09 PM', 'غير معروف', '', '2024-02-30 10:00:00', '2024-05-03 24:10:00'])(
+    '%j is no date: shown unchanged, or empty when asked',
+    (text) => {
+      expect(getDateWithPeriod(text)).toBe(text);
+      expect(getDateWithPeriod(text, { orEmpty: true })).toBe('');
+    },
   );
 });

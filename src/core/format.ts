@@ -54,3 +54,56 @@ export function time12to24Format(time: string): string {
   else if (hour === 12) hour = 0;
   return `${pad2(hour)}:${pad2(minute)}:${pad2(second)}`;
 }
+
+/**
+ * The server's list date "M/D/YYYY h:mm:ss AM" as "YYYY-MM-DD HH:mm:ss" (24-hour clock). A date
+ * that does not split that way is refused, so the caller can keep it as it came.
+ */
+export function dateFormat(date: string): string {
+  const parts = date.split('/');
+  if (parts.length !== 3) throw new RangeError(`not a server date: ${date}`);
+  const [month, day, rest] = parts as [string, string, string];
+  const twoDigits = (t: string) => {
+    if (!/^\d{1,2}$/.test(t)) throw new RangeError(`not a server date: ${date}`);
+    return Number(t) < 10 ? pad2(Number(t)) : t;
+  };
+  const year = rest.slice(0, 4);
+  if (!/^\d{4}$/.test(year)) throw new RangeError(`not a server date: ${date}`);
+  return `${year}-${twoDigits(month)}-${twoDigits(day)} ${time12to24Format(rest.slice(5))}`;
+}
+
+/** A server date as the lists keep it: formatted, or as it came when it cannot be read. */
+export function shownDate(date: string): string {
+  try {
+    return dateFormat(date);
+  } catch {
+    return date;
+  }
+}
+
+const LOCAL_DATE_TIME =
+  /^\s*(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,6})?)?)?Z?\s*$/;
+
+/**
+ * A "YYYY-MM-DD HH:mm:ss" date as the detail and list screens show it: "yyyy-MM-dd", three blanks,
+ * "hh:mm" on the 12-hour clock, a blank and "م" from noon on, else "ص". A text that is no date
+ * comes back unchanged, or empty with `orEmpty`.
+ */
+export function getDateWithPeriod(text: string, { orEmpty = false }: { orEmpty?: boolean } = {}): string {
+  const m = LOCAL_DATE_TIME.exec(text);
+  const unreadable = orEmpty ? '' : text;
+  if (!m) return unreadable;
+  const [y, mo, d, h = 0, min = 0, s = 0] = m.slice(1).map((v) => (v === undefined ? undefined : Number(v)));
+  const when = new Date(y as number, (mo as number) - 1, d as number, h, min, s);
+  if (
+    when.getFullYear() !== y ||
+    when.getMonth() !== (mo as number) - 1 ||
+    when.getDate() !== d ||
+    when.getHours() !== h ||
+    when.getMinutes() !== min
+  ) {
+    return unreadable;
+  }
+  const hour = h % 12 === 0 ? 12 : h % 12;
+  return `${m[1]}-${m[2]}-${m[3]}   ${pad2(hour)}:${pad2(min)} ${h >= 12 ? 'م' : 'ص'}`;
+}

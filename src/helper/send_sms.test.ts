@@ -93,6 +93,25 @@ describe('receipts', () => {
   ])('reply %s', (reply, read) => {
     expect(readReceipt(reply)).toEqual(read);
   });
+
+  it.each([
+    [
+      'ok#<td>1</td>#<td style="color:#f00">2</td>',
+      false,
+      { error: 'ok#<td>1</td>#<td style="color:#f00">2</td>' },
+    ],
+    [
+      'ok#<td>1</td>#<td style="color:#f00">2</td>',
+      true,
+      { html: '<td>1</td>#<td style="color:#f00">2</td>' },
+    ],
+    ['Ok#&#1575;', true, { html: '&#1575;' }],
+    ['OK', true, { error: 'OK' }],
+    ['ok', true, { error: 'ok' }],
+    ['#4#NOT ALLOWED', true, { error: '#4#NOT ALLOWED' }],
+  ])('a report reply %s (report reader: %s)', (reply, report, read) => {
+    expect(readReceipt(reply, { report })).toEqual(read);
+  });
 });
 
 describe('the receipt button', () => {

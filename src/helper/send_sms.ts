@@ -44,10 +44,17 @@ export async function loadReceipt(
   return runner.doOperation('GetReciet', receiptNo);
 }
 
-/** A receipt reply read: the HTML after "OK", or what went wrong. Anything else than "OK" is no receipt. */
-export function readReceipt(reply: string): { html: string } | { error: string } {
+/**
+ * A receipt or report reply read: the HTML after "OK" (rejoined with its own "#"), or what went
+ * wrong. A receipt needs "OK" exactly; a report server writes it in any letter case.
+ */
+export function readReceipt(
+  reply: string,
+  { report = false }: { report?: boolean } = {},
+): { html: string } | { error: string } {
   const fields = reply.split('#');
-  if (fields[0] === 'OK' && fields.length > 1) return { html: fields.slice(1).join('#') };
+  const head = report ? fields[0]?.toUpperCase() : fields[0];
+  if (head === 'OK' && fields.length > 1) return { html: fields.slice(1).join('#') };
   if (fields[0] === 'timeOut') return { error: fields.slice(1).join('#') || reply };
   return { error: reply.trim() === '' ? 'ERROR' : reply };
 }

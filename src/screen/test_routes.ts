@@ -20,6 +20,7 @@ export function registerTestScreens(): void {
   registerScreen('test/account', () => testing().then((m) => ({ default: m.AccountHome })));
   registerScreen('test/kit', () => testing().then((m) => ({ default: m.KitHome })));
   registerScreen('test/report', () => testing().then((m) => ({ default: m.ReportHome })));
+  registerScreen('test/customer-report', () => testing().then((m) => ({ default: m.CustomerReport })));
   registerScreen('test/photo-lab', () => testing().then((m) => ({ default: m.PhotoLab })));
   registerScreen('test/photo-tools', () => testing().then((m) => ({ default: m.PhotoTools })));
   registerScreen('test/database', () => testing().then((m) => ({ default: m.DatabaseProbe })));
@@ -37,6 +38,8 @@ export function registerTestScreens(): void {
   registerScreen('test/windowed', () => testing().then((m) => ({ default: m.WindowedLab })));
   registerScreen('test/ledger', () => testing().then((m) => ({ default: m.LedgerLab })));
   registerScreen('test/setups', () => testing().then((m) => ({ default: m.SetUpsLab })));
+  registerScreen('test/details', () => testing().then((m) => ({ default: m.DetailsLab })));
+  registerScreen('test/saddedly', () => testing().then((m) => ({ default: m.SaddedlyLab })));
 }
 
 /** "#test/<name>" in the address opens that test screen at start-up instead of the root choice. */

@@ -44,7 +44,7 @@ export function BalanceRefreshButton({ runner, onDone }: { runner: BalanceRunner
         onDone?.();
       }}
     >
-      <IonIcon slot="icon-only" icon={syncOutline} />
+      <IonIcon slot="icon-only" icon={syncOutline} aria-hidden="true" />
     </IonButton>
   );
 }

@@ -1,36 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { listRecords } from '../../controllers/reply_fields';
-import {
-  dateFormat,
-  notificationId,
-  notificationText,
-  readNotification,
-  shownDate,
-} from './notifications_requests';
-
-describe('the server date', () => {
-  it.each([
-    ['12/5/2023 3:04:05 PM', '2023-12-05 15:04:05'],
-    ['1/9/2024 12:30:00 AM', '2024-01-09 00:30:00'],
-    ['7/20/2024 12:00:00 PM', '2024-07-20 12:00:00'],
-    ['10/11/2025 9:05:00 am', '2025-10-11 09:05:00'],
-  ])('%s → %s', (date, shown) => {
-    expect(dateFormat(date)).toBe(shown);
-    expect(shownDate(date)).toBe(shown);
-  });
-
-  it.each([
-    '2023-12-05 15:04:05',
-    '12/5/2023',
-    '12/5/2023 15:04:05',
-    'x/5/2023 3:04:05 PM',
-    '',
-    '12/5/23 3:04:05 PM',
-  ])('a malformed date %j is kept as it came', (date) => {
-    expect(() => dateFormat(date)).toThrow();
-    expect(shownDate(date)).toBe(date);
-  });
-});
+import { notificationId, notificationText, readNotification } from './notifications_requests';
 
 describe('the inbox records', () => {
   it('reads the seven fields in their order, the date formatted', () => {

@@ -1,7 +1,7 @@
 import type { DoOperationController } from '../../controllers/do_operation_controller';
 import { readReply } from '../../controllers/reply';
 import { at, freeText, listRecords, opt } from '../../controllers/reply_fields';
-import { pad2, time12to24Format } from '../../core/format';
+import { shownDate } from '../../core/format';
 
 /** One fetched notification, under the keys the inbox keeps it by. */
 export interface NotificationItem {
@@ -16,32 +16,6 @@ export interface NotificationItem {
 
 /** The server's "no (more) notifications" refusal holds this text. */
 export const NO_MORE = 'لا توجد';
-
-/**
- * The server's "month/day/year h:mm:ss am" as "YYYY-MM-DD HH:mm:ss". A date that does not split
- * that way is refused, so the caller keeps it as it came.
- */
-export function dateFormat(date: string): string {
-  const parts = date.split('/');
-  if (parts.length !== 3) throw new RangeError(`not a server date: ${date}`);
-  const [month, day, rest] = parts as [string, string, string];
-  const twoDigits = (t: string) => {
-    if (!/^\d{1,2}$/.test(t)) throw new RangeError(`not a server date: ${date}`);
-    return Number(t) < 10 ? pad2(Number(t)) : t;
-  };
-  const year = rest.slice(0, 4);
-  if (!/^\d{4}$/.test(year)) throw new RangeError(`not a server date: ${date}`);
-  return `${year}-${twoDigits(month)}-${twoDigits(day)} ${time12to24Format(rest.slice(5))}`;
-}
-
-/** The date as the inbox shows and stores it: formatted, or as it came when it cannot be read. */
-export function shownDate(date: string): string {
-  try {
-    return dateFormat(date);
-  } catch {
-    return date;
-  }
-}
 
 /** One "!!" record of the inbox; a record of fewer than seven fields carries no notification. */
 export function readNotification(fields: readonly string[]): NotificationItem | undefined {

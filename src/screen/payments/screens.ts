@@ -4,6 +4,8 @@ import { registerScreen } from '../../core/screens';
 declare module '../../core/navigation' {
   interface ScreenArgs {
     balancePay: undefined;
+    electricWater: undefined;
+    comElectricalPayment: undefined;
   }
 }
 
@@ -12,4 +14,6 @@ const views = () => import('./index');
 
 export function registerScreens(): void {
   registerScreen('balancePay', () => views().then((m) => ({ default: m.BalancePay })));
+  registerScreen('electricWater', () => views().then((m) => ({ default: m.ElectricWaterPayment })));
+  registerScreen('comElectricalPayment', () => views().then((m) => ({ default: m.ComElectricalPayment })));
 }

@@ -3,7 +3,6 @@ import { placeholderScreen } from '../../widget/placeholder_page';
 // Screens the home tiles open that are still to be built; each moves to its feature when it is.
 export const NewBalancePaymentScreen = placeholderScreen('NewBalancePaymentScreen');
 export const WifiManagement = placeholderScreen('WifiManagement');
-export const ElectricWaterPayment = placeholderScreen('ElectricWaterPayment');
 export const SIMManagement = placeholderScreen('SIMManagement');
 export const FinanceOperations = placeholderScreen('FinanceOperations');
 export const FinancialNotice = placeholderScreen('FinancialNotice');
@@ -13,7 +12,6 @@ export const AccountantHome = placeholderScreen('AccountantHome');
 export const CurrencyHome = placeholderScreen('CurrencyHome');
 export const TraderPayment = placeholderScreen('TraderPayment');
 export const SaddedlyHome = placeholderScreen('SaddedlyHome');
-export const ComElectricalPayment = placeholderScreen('ComElectricalPayment');
 export const ServicesPaymentScreen = placeholderScreen('ServicesPaymentScreen');
 export const NewMastercardScreen = placeholderScreen('NewMastercardScreen');
 // and the ones the side drawer opens

@@ -6,7 +6,6 @@ declare module '../../core/navigation' {
   interface ScreenArgs {
     newBalancePayment: undefined;
     wifiManagement: undefined;
-    electricWater: undefined;
     simManagement: undefined;
     financeOperations: undefined;
     financialNotice: undefined;
@@ -16,7 +15,6 @@ declare module '../../core/navigation' {
     currencyHome: undefined;
     traderPayment: undefined;
     saddedlyHome: undefined;
-    comElectricalPayment: undefined;
     servicesPayment: ServicesPaymentArgs;
     newMastercard: undefined;
     // the side drawer's
@@ -42,7 +40,6 @@ const views = () => import('./index');
 export function registerScreens(): void {
   registerScreen('newBalancePayment', () => views().then((m) => ({ default: m.NewBalancePaymentScreen })));
   registerScreen('wifiManagement', () => views().then((m) => ({ default: m.WifiManagement })));
-  registerScreen('electricWater', () => views().then((m) => ({ default: m.ElectricWaterPayment })));
   registerScreen('simManagement', () => views().then((m) => ({ default: m.SIMManagement })));
   registerScreen('financeOperations', () => views().then((m) => ({ default: m.FinanceOperations })));
   registerScreen('financialNotice', () => views().then((m) => ({ default: m.FinancialNotice })));
@@ -52,7 +49,6 @@ export function registerScreens(): void {
   registerScreen('currencyHome', () => views().then((m) => ({ default: m.CurrencyHome })));
   registerScreen('traderPayment', () => views().then((m) => ({ default: m.TraderPayment })));
   registerScreen('saddedlyHome', () => views().then((m) => ({ default: m.SaddedlyHome })));
-  registerScreen('comElectricalPayment', () => views().then((m) => ({ default: m.ComElectricalPayment })));
   registerScreen('servicesPayment', () => views().then((m) => ({ default: m.ServicesPaymentScreen })));
   registerScreen('newMastercard', () => views().then((m) => ({ default: m.NewMastercardScreen })));
   // the side drawer's

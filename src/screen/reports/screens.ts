@@ -1,4 +1,6 @@
 import { registerScreen } from '../../core/screens';
+import type { ReportArgs } from '../../state/report_state';
+import type { OperationDetailArgs } from './operation_detail';
 import type { ShowReportArgs } from './show_report';
 
 // The reports.
@@ -6,7 +8,9 @@ declare module '../../core/navigation' {
   interface ScreenArgs {
     showReport: ShowReportArgs;
     reports: undefined;
+    report: ReportArgs;
     operations: { isPage: boolean };
+    operationDetail: OperationDetailArgs;
   }
 }
 
@@ -16,5 +20,7 @@ const views = () => import('./index');
 export function registerScreens(): void {
   registerScreen('showReport', () => views().then((m) => ({ default: m.ShowReport })));
   registerScreen('reports', () => views().then((m) => ({ default: m.ReportsScreen })));
+  registerScreen('report', () => views().then((m) => ({ default: m.ReportScreen })));
   registerScreen('operations', () => views().then((m) => ({ default: m.OperationNavBar })));
+  registerScreen('operationDetail', () => views().then((m) => ({ default: m.OperationDetail })));
 }

@@ -1,0 +1,275 @@
+import { IonIcon, IonToggle } from '@ionic/react';
+import { calendar, call, closeCircle, person } from 'ionicons/icons';
+import type { MouseEvent, ReactNode } from 'react';
+import { useController } from '../../core/controller';
+import { useScreenController } from '../../core/locator';
+import { back } from '../../core/navigation';
+import type { ScreenProps } from '../../core/screens';
+import {
+  type Direction,
+  GROUPING_ITEMS,
+  PERIOD_ITEMS,
+  type ReportArgs,
+  ReportState,
+} from '../../state/report_state';
+import { BackPage } from '../../widget/back_page';
+import { ButtonWidget } from '../../widget/buttons';
+import { CustomTextField } from '../../widget/custom_text_field';
+import { datePicker } from '../../widget/date_picker';
+import { DropDown } from '../../widget/drop_down';
+import { digitsOnly, lengthLimit } from '../../widget/input_formatters';
+import { foregroundColor, mainColor } from '../../widget/kit_style';
+import { dropFocus } from '../../widget/notices';
+import { RadioButton } from '../../widget/radio_button';
+import type { TextController } from '../../widget/text_controller';
+import './reports.css';
+
+/** A control under its test name, for the browser tests. */
+function Slot({ id, children }: { id: string; children: ReactNode }) {
+  return <div data-testid={id}>{children}</div>;
+}
+
+const icon = (name: string) => <IonIcon icon={name} style={{ color: mainColor() }} aria-hidden="true" />;
+
+function ClearButton({ label, onClear }: { label: string; onClear: () => void }) {
+  return (
+    <button
+      type="button"
+      className="report-icon-button"
+      aria-label={`مسح ${label}`}
+      onClick={(e: MouseEvent) => {
+        // not a tap on the field itself (the customer field opens the picker)
+        e.stopPropagation();
+        onClear();
+        dropFocus();
+      }}
+    >
+      <IonIcon icon={closeCircle} style={{ color: mainColor() }} aria-hidden="true" />
+    </button>
+  );
+}
+
+function DateField({ id, field, label }: { id: string; field: TextController; label: string }) {
+  return (
+    <Slot id={id}>
+      <CustomTextField
+        controller={field}
+        label={label}
+        readOnly
+        onTap={() => void datePicker(field)}
+        prefixIcon={icon(calendar)}
+      />
+    </Slot>
+  );
+}
+
+function Switch({
+  label,
+  checked,
+  onChange,
+}: {
+  label: string;
+  checked: boolean;
+  onChange: (on: boolean) => void;
+}) {
+  return (
+    <div className="report-switch">
+      <IonToggle checked={checked} aria-label={label} onIonChange={(e) => onChange(e.detail.checked)} />
+      <span>{label}</span>
+    </div>
+  );
+}
+
+function Buttons({ c }: { c: ReportState }) {
+  return (
+    <div className="report-buttons">
+      <ButtonWidget
+        color={mainColor()}
+        textColor={foregroundColor()}
+        label="موافق"
+        onTap={() => void c.send()}
+      />
+      <ButtonWidget label="إلغاء" onTap={() => back()} />
+    </div>
+  );
+}
+
+const PHONE_FORMAT = [digitsOnly, lengthLimit(9)];
+
+function PhoneField({ c }: { c: ReportState }) {
+  return (
+    <Slot id="report-phone">
+      <CustomTextField
+        controller={c.phoneInput}
+        label="رقم هاتف المشترك"
+        keyboardType="phone"
+        textAlign="center"
+        inputFormatters={PHONE_FORMAT}
+        prefixIcon={icon(call)}
+        suffixIcon={<ClearButton label="رقم الهاتف" onClear={() => c.phoneInput.clear()} />}
+      />
+    </Slot>
+  );
+}
+
+function StatusList({ c }: { c: ReportState }) {
+  return (
+    <Slot id="report-status">
+      <DropDown
+        controller={c.statusChoice}
+        items={c.statusItems}
+        hint="حالة العملية"
+        enableSearch
+        dropDownItemCount={8}
+      />
+    </Slot>
+  );
+}
+
+/** The operations layout: "TRSearch" or "TRTotals". */
+function OperationsLayout({ c }: { c: ReportState }) {
+  return (
+    <>
+      <PhoneField c={c} />
+      <Slot id="report-type">
+        <DropDown
+          controller={c.typeChoice}
+          items={c.typeItems}
+          hint="نوع عملية الدفع"
+          enableSearch
+          dropDownItemCount={8}
+        />
+      </Slot>
+      <StatusList c={c} />
+      <RadioButton<Direction>
+        labels={['خصم', 'إيداع', 'الكل']}
+        values={['dis', 'dep', 'all']}
+        selectedColor={mainColor()}
+        onChanged={(v) => c.setDirection(v)}
+        visible
+        defaultSelected="all"
+      />
+      <Buttons c={c} />
+    </>
+  );
+}
+
+/** The totals layout of the collections, piggy-bank, transfers and commissions reports. */
+function TotalsLayout({ c }: { c: ReportState }) {
+  const transfers = c.kind === '6';
+  return (
+    <>
+      <PhoneField c={c} />
+      <Slot id="report-type">
+        <DropDown
+          controller={c.typeChoice}
+          items={c.transOID}
+          hint="نوع عملية الدفع"
+          enableSearch
+          dropDownItemCount={8}
+        />
+      </Slot>
+      <StatusList c={c} />
+      <RadioButton<Direction>
+        labels={transfers ? ['التحويلات الصادرة', ' التحويلات الواردة'] : ['خصم', 'إيداع']}
+        values={['dis', 'dep']}
+        selectedColor={mainColor()}
+        onChanged={(v) => c.setDirection(v)}
+        visible
+        defaultSelected="dis"
+      />
+      {!transfers && (
+        <Switch
+          label="تضمين عمليات المستخدمين التابعين"
+          checked={c.includeSubUsers}
+          onChange={(on) => c.setIncludeSubUsers(on)}
+        />
+      )}
+      <Buttons c={c} />
+    </>
+  );
+}
+
+/** The statement layout: "AccStat2". */
+function StatementLayout({ c }: { c: ReportState }) {
+  return (
+    <>
+      <Slot id="report-grouping">
+        <DropDown
+          controller={c.groupingChoice}
+          items={GROUPING_ITEMS}
+          hint="التجميع"
+          clearOption={false}
+          dropDownItemCount={8}
+        />
+      </Slot>
+      <Slot id="report-currency">
+        <DropDown
+          controller={c.currencyChoice}
+          items={c.currencyItems}
+          hint="العملة"
+          enableSearch
+          clearOption={false}
+          dropDownItemCount={4}
+        />
+      </Slot>
+      <Switch
+        label="تضمين عمليات المستخدمين التابعين"
+        checked={c.includeSubUsers}
+        onChange={(on) => c.setIncludeSubUsers(on)}
+      />
+      <Switch
+        label="بدون الرصيد الإفتتاحي"
+        checked={c.withoutOpeningBalance}
+        onChange={(on) => c.setWithoutOpeningBalance(on)}
+      />
+      <Buttons c={c} />
+    </>
+  );
+}
+
+/** One server report: the period and the filters of its kind, then the report in the viewer. */
+export default function ReportScreen({ args }: ScreenProps<ReportArgs>) {
+  const c = useController(useScreenController(() => new ReportState(args)));
+  let layout: ReactNode = null;
+  if (c.layout === 'totals') layout = <TotalsLayout c={c} />;
+  else if (c.layout === 'operations') layout = <OperationsLayout c={c} />;
+  else if (c.layout === 'statement') layout = <StatementLayout c={c} />;
+  return (
+    <BackPage title={c.reportTitle} titleRuns="whenLong" testId="report-screen">
+      <div className="report-form" data-kind={c.kind} data-layout={c.layout ?? ''}>
+        {c.showCustomer && (
+          <Slot id="report-customer">
+            <CustomTextField
+              controller={c.customerName}
+              label="إسم العميل"
+              readOnly
+              onTap={() => void c.pickCustomer()}
+              prefixIcon={icon(person)}
+              suffixIcon={<ClearButton label="العميل" onClear={() => c.clearCustomer()} />}
+            />
+          </Slot>
+        )}
+        <Slot id="report-period">
+          <DropDown
+            controller={c.periodChoice}
+            items={PERIOD_ITEMS}
+            hint="الفترة"
+            clearOption={false}
+            dropDownItemCount={6}
+            onChanged={(item) => c.setPeriod(item)}
+          />
+        </Slot>
+        {c.period === '3' ? (
+          <div className="report-dates">
+            <DateField id="report-start" field={c.startDate} label="بداية الفترة" />
+            <DateField id="report-end" field={c.endDate} label="نهاية الفترة" />
+          </div>
+        ) : (
+          <DateField id="report-start" field={c.startDate} label={c.dayLabel} />
+        )}
+        {layout}
+      </div>
+    </BackPage>
+  );
+}

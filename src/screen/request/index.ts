@@ -1,0 +1,1 @@
+export { default as TransactionScreen, type TransactionArgs } from './transaction_screen';

@@ -1,0 +1,1 @@
+export { default as NewSaddedlyScreen } from './new_saddedly';

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import { catalogueOf } from '../devserver/catalogue';
 import { Encrypt } from '../src/helper/encrypt';
 import {
   expect,
@@ -223,4 +224,26 @@ test('a payment the server answers with status 500 is not told as pending; the S
   expect(fields[0]).toBe(a.password);
   expect(fields[1]).toMatch(/^\d{16}$/);
   expect(fields.slice(2)).toEqual(['0', '101', 'SUB42', '100.0', '0', '10000', '0']);
+});
+
+test('without the public WiFi service there is no tile; a refused download shows its text and keeps nothing', async ({
+  app,
+  harness,
+}) => {
+  const c = catalogueOf(harness.server.world);
+  c.data.transactions = c.data.transactions.filter((t) => Number(t.TransactionOID) !== 13);
+  harness.script('DoOp:GetWiFiNets', {
+    kind: 'reply',
+    body: { ResCode: 5, ResMsg: 'ERR', ResObject: 'ERROR#5#الخدمة موقوفة' },
+  });
+  await syncedHome(app, harness);
+  await openCard(app);
+  await expect(cardPage(app).getByText(/الخدمة موقوفة/)).toBeVisible();
+  await expect(nets(app)).toHaveCount(0);
+  await expect(cardPage(app).getByTestId('yemen-wifi-tile')).toHaveCount(0);
+  // the next opening asks again, and lists what the server gives now
+  await leaveCard(app);
+  await openCard(app);
+  await expect(nets(app)).toHaveCount(8);
+  expect(netRequests(harness)).toBe(2);
 });

@@ -89,6 +89,13 @@ describe('a category tapped', () => {
     expect(sheets[0]).toMatchObject({ title: 'يمن واي فاي', subscriberNo: 'SUB-1', transOID: [100, '', ''] });
   });
 
+  it('two quick taps open one sheet', async () => {
+    const s = screen();
+    s.setSubscriber('771234567');
+    await Promise.all([s.choose(category('10000', 100)), s.choose(category('10001', 300))]);
+    expect(sheets).toHaveLength(1);
+  });
+
   it('switching the mode empties the field; by number only digits, nine at most', () => {
     const s = screen();
     s.setSubscriber('77-123456789');

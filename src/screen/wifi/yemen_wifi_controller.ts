@@ -78,6 +78,7 @@ export class YemenWifiState extends Controller {
   private readonly openSheet: OpenSheet;
   private readonly price: { getPrice: Price['getPrice'] };
   private started = false;
+  private opening = false;
 
   constructor(
     o: {
@@ -145,8 +146,18 @@ export class YemenWifiState extends Controller {
     if (number !== undefined) this.setSubscriber(number);
   }
 
-  /** A category tapped: the checks in order, then the confirmation. */
+  /** A category tapped: the checks in order, then the confirmation; a second tap meanwhile does nothing. */
   async choose(category: TransactionCategoryModel): Promise<void> {
+    if (this.opening) return;
+    this.opening = true;
+    try {
+      await this.openConfirmation(category);
+    } finally {
+      this.opening = false;
+    }
+  }
+
+  private async openConfirmation(category: TransactionCategoryModel): Promise<void> {
     await this.reach.chcState();
     if (!this.reach.state) return fault(NO_SERVER);
     const why = checkInput(this.mode, this.subscriber, category.categoryPrice, this.session.userBalance);

@@ -45,10 +45,7 @@ test('layout "1": the demo agent has the deposit tile and the rows of the demo s
   }
 
   // each tile opens its screen with the arguments it takes
-  const cases = [
-    ['wifi', 'WifiCard', '{"showYemenWifi":true}'],
-    ['feedAcc', 'FinancialNotice', ''],
-  ] as const;
+  const cases = [['feedAcc', 'FinancialNotice', '']] as const;
   for (const [key, name, args] of cases) {
     await tile(app, key).click();
     await expect(placeholder(app)).toHaveAttribute('data-screen-name', name);

@@ -47,6 +47,7 @@ export const DO_OPERATIONS = [
   'RemoveYMOffer',
   'GetWiFiNetCats',
   'Exchange',
+  'GetWiFiNets',
   'GetChannels',
   // the server reports
   'TRTotals',
@@ -120,6 +121,8 @@ export interface OperationFields {
   QueryOffers: [password: Trusted, stamp: Value, number: Value, deviceTail: Trusted];
   /** The TV channel providers: an empty text. */
   GetChannels: [];
+  /** The WiFi networks on sale: an empty text. */
+  GetWiFiNets: [];
 }
 
 /** Fields the server expects after the caller's, always the same. */
@@ -137,6 +140,7 @@ const TRUSTED_AT: { [K in keyof OperationFields]: readonly number[] } = {
   QueryBal: [0, 5],
   QueryOffers: [0, 3],
   GetChannels: [],
+  GetWiFiNets: [],
 };
 
 /** The operation text of `op`: its fields joined with "#", each free value stripped of "#". */

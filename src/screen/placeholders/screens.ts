@@ -5,7 +5,6 @@ import { registerScreen } from '../../core/screens';
 declare module '../../core/navigation' {
   interface ScreenArgs {
     newBalancePayment: undefined;
-    wifiCard: { showYemenWifi: boolean };
     wifiManagement: undefined;
     simManagement: undefined;
     financeOperations: undefined;
@@ -27,7 +26,6 @@ const views = () => import('./index');
 
 export function registerScreens(): void {
   registerScreen('newBalancePayment', () => views().then((m) => ({ default: m.NewBalancePaymentScreen })));
-  registerScreen('wifiCard', () => views().then((m) => ({ default: m.WifiCard })));
   registerScreen('wifiManagement', () => views().then((m) => ({ default: m.WifiManagement })));
   registerScreen('simManagement', () => views().then((m) => ({ default: m.SIMManagement })));
   registerScreen('financeOperations', () => views().then((m) => ({ default: m.FinanceOperations })));

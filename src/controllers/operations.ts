@@ -47,6 +47,8 @@ export const DO_OPERATIONS = [
   'RemoveYMOffer',
   'GetWiFiNetCats',
   'GetChannels',
+  // the SIM stock counts: own, then the customers'
+  'GETUIMTOTALS',
   // the server reports
   'TRTotals',
   'TRSearch',
@@ -116,6 +118,8 @@ export interface OperationFields {
   QueryOffers: [password: Trusted, stamp: Value, number: Value, deviceTail: Trusted];
   /** The TV channel providers: an empty text. */
   GetChannels: [];
+  /** The SIM stock counts of a user; the reply: "OK", own records, customers' records (oid!!name!!count). */
+  GETUIMTOTALS: [userID: Value];
 }
 
 /** Fields the server expects after the caller's, always the same. */
@@ -132,6 +136,7 @@ const TRUSTED_AT: { [K in keyof OperationFields]: readonly number[] } = {
   QueryBal: [0, 5],
   QueryOffers: [0, 3],
   GetChannels: [],
+  GETUIMTOTALS: [],
 };
 
 /** The operation text of `op`: its fields joined with "#", each free value stripped of "#". */

@@ -4,7 +4,6 @@ import { placeholderScreen } from '../../widget/placeholder_page';
 export const NewBalancePaymentScreen = placeholderScreen('NewBalancePaymentScreen');
 export const WifiCard = placeholderScreen('WifiCard');
 export const WifiManagement = placeholderScreen('WifiManagement');
-export const SIMManagement = placeholderScreen('SIMManagement');
 export const FinanceOperations = placeholderScreen('FinanceOperations');
 export const FinancialNotice = placeholderScreen('FinancialNotice');
 export const ExchangeAmount = placeholderScreen('ExchangeAmount');

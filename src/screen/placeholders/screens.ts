@@ -7,7 +7,6 @@ declare module '../../core/navigation' {
     newBalancePayment: undefined;
     wifiCard: { showYemenWifi: boolean };
     wifiManagement: undefined;
-    simManagement: undefined;
     financeOperations: undefined;
     financialNotice: undefined;
     exchangeAmount: { isSend: boolean };
@@ -42,7 +41,6 @@ export function registerScreens(): void {
   registerScreen('newBalancePayment', () => views().then((m) => ({ default: m.NewBalancePaymentScreen })));
   registerScreen('wifiCard', () => views().then((m) => ({ default: m.WifiCard })));
   registerScreen('wifiManagement', () => views().then((m) => ({ default: m.WifiManagement })));
-  registerScreen('simManagement', () => views().then((m) => ({ default: m.SIMManagement })));
   registerScreen('financeOperations', () => views().then((m) => ({ default: m.FinanceOperations })));
   registerScreen('financialNotice', () => views().then((m) => ({ default: m.FinancialNotice })));
   registerScreen('exchangeAmount', () => views().then((m) => ({ default: m.ExchangeAmount })));

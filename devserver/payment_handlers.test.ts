@@ -124,3 +124,47 @@ describe('the receipt of a payment', () => {
     expect(html).not.toMatch(/DoAnyPayment/);
   });
 });
+
+describe('a currency exchange', () => {
+  const exchange = (fields: string[]) =>
+    new DoOperationController().doOperation('Exchange', joinFields(fields));
+  const dollars = () => h.server.world.data.operations.currencyBalances[h.agent().userID]?.['2']?.[0];
+
+  it.each([
+    // what, operation text, rials moved, dollars after (the demo agent holds 150)
+    [
+      'selling 100 dollars at the buying price credits the rials',
+      ['2', '100', '2', '53000.0', ''],
+      53000,
+      '50.00',
+    ],
+    [
+      'buying 10 dollars at the selling price takes the rials',
+      ['1', '10', '2', '5350.0', 'x'],
+      -5350,
+      '160.00',
+    ],
+  ])('%s', async (_, fields, moved, left) => {
+    const before = h.agent().balance;
+    const [head, , balance, ref = ''] = (await exchange(fields)).split('#');
+    expect(head).toBe('OK');
+    expect(h.agent().balance).toBe(before + moved);
+    expect(balance).toBe((before + moved).toFixed(2));
+    expect(dollars()).toBe(left);
+    expect(await new DoOperationController().doOperation('GetReciet', ref)).toMatch(/^OK#<html.*سند رقم/);
+  });
+
+  it.each([
+    ['the local currency', ['2', '100', '1', '100.0', ''], '4'],
+    ['a currency the catalogue lacks', ['2', '100', '9', '100.0', ''], '4'],
+    ['an unknown direction', ['3', '100', '2', '53000.0', ''], '4'],
+    ['no amount', ['2', '', '2', '0.0', ''], '4'],
+    ['a total at other rates', ['2', '100', '2', '53500.0', ''], '8'],
+    ['more dollars than the agent holds', ['2', '151', '2', '80030.0', ''], '5'],
+  ])('refuses %s and moves nothing', async (_, fields, code) => {
+    const before = h.agent().balance;
+    expect((await exchange(fields)).split('#')[1]).toBe(code);
+    expect(h.agent().balance).toBe(before);
+    expect(dollars()).toBe('150.00');
+  });
+});

@@ -235,8 +235,65 @@ export const paymentFamily: Family = (registry, kit) => {
     signedIn((ctx, a) => removeOffer(kit, ctx, a)),
   );
 
+  registry.onCarried(
+    'DoOp',
+    'Exchange',
+    signedIn((ctx, a) => exchange(kit, catalogue().currencies, ctx, a)),
+  );
+
   saddedly(registry, kit);
 };
+
+const cents = (n: number) => Math.round(n * 100);
+
+/**
+ * A currency sold ("2", at its buying price) or bought ("1", at its selling price) against the
+ * agent's rials, at the catalogue's rates: a total worked out at other rates is refused.
+ */
+function exchange(kit: Kit, currencies: Row[], ctx: HandlerContext, a: Agent): ReplyBody {
+  // the tests read the operation text as it came
+  ctx.keep?.(ctx.fields.join('#'));
+  const [type = '', amountText, currency = '', totalText] = ctx.fields;
+  const row = currency === '1' ? undefined : currencies.find((c) => String(c.CurrencyOID) === currency);
+  if (!row) return fail(4, 'INVALID CURRENCY');
+  if (type !== '1' && type !== '2') return fail(4, 'INVALID OPERATION TYPE');
+  const amount = num(amountText);
+  if (!Number.isFinite(amount) || amount <= 0) return fail(4, 'INVALID AMOUNT');
+  const rate = Number(type === '2' ? row.BuyPrice : row.SellPrice);
+  const total = amount * rate;
+  if (cents(num(totalText)) !== cents(total)) return fail(8, 'EXCHANGE RATE CHANGED');
+  const balances = kit.data().currencyBalances;
+  balances[a.userID] ??= {};
+  const held = balances[a.userID] ?? {};
+  const [had = '0.00', credit = '0.00'] = held[currency] ?? [];
+  let code = 1;
+  if (type === '2') {
+    if (num(had) < amount) return fail(5, 'الرصيد غير كافي');
+    a.balance = Number((a.balance + total).toFixed(2));
+    held[currency] = [money(num(had) - amount), credit];
+  } else {
+    const charged = kit.charge(a, Number(total.toFixed(2)));
+    if ('ResCode' in charged) return charged;
+    code = charged.code;
+    held[currency] = [money(num(had) + amount), credit];
+  }
+  const ref = kit.nextRef();
+  const now = new Date();
+  kit.state().receipts[ref] = {
+    agent: a.userID,
+    html: receiptHtml({
+      ref,
+      what: `${type === '2' ? 'بيع' : 'شراء'} ${String(row.CurrencyName ?? '')} بسعر ${rate}`,
+      number: `${amount} ${String(row.CurrencyCode ?? '')}`,
+      amount: total,
+      cost: total,
+      date: serverDate(0, now.getHours(), now.getMinutes(), now),
+      agent: a.name,
+    }),
+  };
+  const head = code === 9 ? 'HOLD' : 'OK';
+  return kit.reply(a, `${head}#${money(total)}#${money(a.balance)}#${ref}`, code);
+}
 
 const ORDER_MEMBERS = [
   'RecOID',

@@ -46,6 +46,7 @@ export const DO_OPERATIONS = [
   'DoAnyPaymentDefault',
   'RemoveYMOffer',
   'GetWiFiNetCats',
+  'Exchange',
   'GetChannels',
   // the SIM stock counts: own, then the customers'
   'GETUIMTOTALS',
@@ -89,6 +90,7 @@ export const MONEY_OPERATIONS = [
   'DoAnyPaymentDefault',
   'TransBal',
   'RemoveYMOffer',
+  'Exchange',
 ] as const satisfies readonly DoOperation[];
 
 export function isMoneyOperation(op: DoOperation): boolean {
@@ -112,6 +114,8 @@ export interface OperationFields {
   DoAnyPayment: [operation: Value, number: Value, amount: Value, region: Value, received: Value];
   /** The offer removal: the number and the offer (four zeros follow). */
   RemoveYMOffer: [number: Value, offer: Value];
+  /** A currency sold ("2") or bought ("1"): the amount in that currency, its number, the total in rials. */
+  Exchange: [transType: Value, amount: Value, currency: Value, total: Value, notes: Value];
   /** The subscriber query's whole user token. */
   QueryBal: [password: Trusted, stamp: Value, number: Value, code: Value, region: Value, deviceTail: Trusted];
   /** The offers query's whole user token. */
@@ -133,6 +137,7 @@ const free = (v: Value): string => (v === null || v === undefined ? '' : String(
 const TRUSTED_AT: { [K in keyof OperationFields]: readonly number[] } = {
   DoAnyPayment: [],
   RemoveYMOffer: [],
+  Exchange: [],
   QueryBal: [0, 5],
   QueryOffers: [0, 3],
   GetChannels: [],

@@ -9,7 +9,6 @@ export const FinancialNotice = placeholderScreen('FinancialNotice');
 export const ExchangeAmount = placeholderScreen('ExchangeAmount');
 export const ManualRequest = placeholderScreen('ManualRequest');
 export const AccountantHome = placeholderScreen('AccountantHome');
-export const CurrencyHome = placeholderScreen('CurrencyHome');
 export const TraderPayment = placeholderScreen('TraderPayment');
 export const SaddedlyHome = placeholderScreen('SaddedlyHome');
 export const ServicesPaymentScreen = placeholderScreen('ServicesPaymentScreen');

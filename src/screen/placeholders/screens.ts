@@ -12,7 +12,6 @@ declare module '../../core/navigation' {
     exchangeAmount: { isSend: boolean };
     manualRequest: { transOID?: number } | undefined;
     accountantHome: undefined;
-    currencyHome: undefined;
     traderPayment: undefined;
     saddedlyHome: undefined;
     servicesPayment: ServicesPaymentArgs;
@@ -46,7 +45,6 @@ export function registerScreens(): void {
   registerScreen('exchangeAmount', () => views().then((m) => ({ default: m.ExchangeAmount })));
   registerScreen('manualRequest', () => views().then((m) => ({ default: m.ManualRequest })));
   registerScreen('accountantHome', () => views().then((m) => ({ default: m.AccountantHome })));
-  registerScreen('currencyHome', () => views().then((m) => ({ default: m.CurrencyHome })));
   registerScreen('traderPayment', () => views().then((m) => ({ default: m.TraderPayment })));
   registerScreen('saddedlyHome', () => views().then((m) => ({ default: m.SaddedlyHome })));
   registerScreen('servicesPayment', () => views().then((m) => ({ default: m.ServicesPaymentScreen })));

@@ -34,6 +34,18 @@ async function backToHub(page: Page) {
   await expect(hub(page)).toBeVisible();
 }
 
+/** Drags a finger across the middle of the page by `dx` pixels. */
+async function swipe(page: Page, dx: number) {
+  const box = await hub(page).getByTestId('sim-page').boundingBox();
+  if (box === null) throw new Error('no page to swipe');
+  const y = box.y + 200;
+  const x = box.x + box.width / 2 - dx / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + dx, y, { steps: 5 });
+  await page.mouse.up();
+}
+
 async function expectCounts(page: Page, ownCount: string, customersCount: string) {
   await expect(own(page)).toHaveText(ownCount);
   await expect(customers(page)).toHaveText(customersCount);
@@ -83,7 +95,15 @@ test('the tabs, their tiles and counts from one reply; the tiles open their scre
   await expectOpened(app, 'RequestScreen', { isFiltered: true, statusFilter: '4', typeFilter: '2' });
   await backToHub(app);
 
-  await tabs(app).nth(3).click();
+  // a swipe towards the right brings the next network, the other way back
+  await swipe(app, 120);
+  await expect(tabs(app).nth(2)).toHaveAttribute('aria-selected', 'true');
+  await expectCounts(app, '7', '0');
+  await swipe(app, -120);
+  await expect(tabs(app).nth(1)).toHaveAttribute('aria-selected', 'true');
+  await swipe(app, 120);
+  await swipe(app, 120);
+  await expect(tabs(app).nth(3)).toHaveAttribute('aria-selected', 'true');
   await hub(app).getByTestId('customer-stock').click();
   await expectOpened(app, 'SIMUim', {
     operatorOid: '4',

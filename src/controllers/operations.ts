@@ -49,6 +49,8 @@ export const DO_OPERATIONS = [
   'Exchange',
   'GetWiFiNets',
   'GetChannels',
+  // the SIM stock counts: own, then the customers'
+  'GETUIMTOTALS',
   // the server reports
   'TRTotals',
   'TRSearch',
@@ -123,6 +125,8 @@ export interface OperationFields {
   GetChannels: [];
   /** The WiFi networks on sale: an empty text. */
   GetWiFiNets: [];
+  /** The SIM stock counts of a user; the reply: "OK", own records, customers' records (oid!!name!!count). */
+  GETUIMTOTALS: [userID: Value];
 }
 
 /** Fields the server expects after the caller's, always the same. */
@@ -141,6 +145,7 @@ const TRUSTED_AT: { [K in keyof OperationFields]: readonly number[] } = {
   QueryOffers: [0, 3],
   GetChannels: [],
   GetWiFiNets: [],
+  GETUIMTOTALS: [],
 };
 
 /** The operation text of `op`: its fields joined with "#", each free value stripped of "#". */

@@ -6,7 +6,6 @@ declare module '../../core/navigation' {
   interface ScreenArgs {
     newBalancePayment: undefined;
     wifiManagement: undefined;
-    simManagement: undefined;
     financeOperations: undefined;
     financialNotice: undefined;
     exchangeAmount: { isSend: boolean };
@@ -27,7 +26,6 @@ const views = () => import('./index');
 export function registerScreens(): void {
   registerScreen('newBalancePayment', () => views().then((m) => ({ default: m.NewBalancePaymentScreen })));
   registerScreen('wifiManagement', () => views().then((m) => ({ default: m.WifiManagement })));
-  registerScreen('simManagement', () => views().then((m) => ({ default: m.SIMManagement })));
   registerScreen('financeOperations', () => views().then((m) => ({ default: m.FinanceOperations })));
   registerScreen('financialNotice', () => views().then((m) => ({ default: m.FinancialNotice })));
   registerScreen('exchangeAmount', () => views().then((m) => ({ default: m.ExchangeAmount })));

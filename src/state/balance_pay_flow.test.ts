@@ -175,6 +175,30 @@ describe('the payment against the server', () => {
     expect(c.amountController.text).toBe('');
   });
 
+  it.each([
+    [
+      'an amount changed in the confirmation is the amount paid',
+      true,
+      '2000',
+      '5#771234567#2000#0##2#0.00#0.00#0',
+      '2000',
+    ],
+    [
+      'an unchanged one keeps the field as typed',
+      true,
+      '1000.0',
+      '5#771234567#1000#0##2#0.00#0.00#0',
+      '1000',
+    ],
+    ["a bundle's read-only amount stays", false, '2000', '5#771234567#1000#0##2#0.00#0.00#0', '1000'],
+  ])('%s', async (_name, editable, confirmed, text, field) => {
+    c.amountConfirmable = editable;
+    c.runner.amount = confirmed;
+    await c.pay(online);
+    expect(sent()).toBe(text);
+    expect(c.msg().split('#')[5]).toBe(field);
+  });
+
   it('a second tap while the first is under way pays once', async () => {
     await Promise.all([c.pay(online), c.pay(online)]);
     expect(payments()).toHaveLength(1);

@@ -263,6 +263,19 @@ export async function activateFromBalance(
 /** The runner's amount of the confirmation, as a number. */
 const payAmountOf = (s: BalanceState) => AppSettings.parseNum(s.runner.amount);
 
+/**
+ * The amount the agent confirmed: the confirmation's own when it could be changed there, else
+ * the amount field's. The field then shows what is paid.
+ */
+export function confirmedAmount(s: BalanceState): string {
+  const field = s.amountController.text;
+  if (!s.amountConfirmable) return field;
+  const confirmed = noCommas(s.runner.amount);
+  if (confirmed === '' || AppSettings.parseNum(confirmed) === AppSettings.parseNum(field)) return field;
+  s.amountController.text = confirmed;
+  return confirmed;
+}
+
 /** The online payment of the confirmation; a second run while one is under way does nothing. */
 export async function pay(s: BalanceState, network: Reachable | undefined): Promise<void> {
   if (s.busy) return;
@@ -271,7 +284,7 @@ export async function pay(s: BalanceState, network: Reachable | undefined): Prom
     method: s.method,
     transOID: s.transOID,
     number: s.numberController.text,
-    amount: s.amountController.text,
+    amount: confirmedAmount(s),
     catOID: s.catOID,
     usedBalance: s.runner.usedBalance,
     subscriberBalance: s.runner.subscriberBalance,

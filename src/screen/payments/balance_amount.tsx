@@ -11,7 +11,7 @@ import { dropFields } from '../../state/balance_pay_flow';
 import type { BalanceState } from '../../state/balance_state';
 import { CustomTextField } from '../../widget/custom_text_field';
 import type { FocusNode } from '../../widget/focus_node';
-import { digitsOnly, lengthLimit } from '../../widget/input_formatters';
+import { amountText, lengthLimit } from '../../widget/input_formatters';
 import type { TextController } from '../../widget/text_controller';
 
 /** The services whose execute button shows whatever the bundle list does. */
@@ -55,7 +55,7 @@ function AmountField({
         textAlign="center"
         textInputAction="done"
         accentColor={accent}
-        inputFormatters={[digitsOnly, lengthLimit(8)]}
+        inputFormatters={[amountText, lengthLimit(8)]}
         onChanged={onChanged}
         onSubmitted={() => dropFields(c)}
         prefixIcon={money ? <IonIcon icon={cashOutline} style={{ color: accent }} /> : undefined}

@@ -16,7 +16,7 @@ import { isCategory } from '../../state/balance_data';
 import { BalanceState, NEUTRAL_IMAGE } from '../../state/balance_state';
 import { CachedNetworkImage } from '../../widget/cached_network_image';
 import { CustomTextField } from '../../widget/custom_text_field';
-import { digitsOnly, lengthLimit } from '../../widget/input_formatters';
+import { lengthLimit, phoneDigits } from '../../widget/input_formatters';
 import { dropFocus } from '../../widget/notices';
 import { RadioButton } from '../../widget/radio_button';
 import { network } from '../../widget/user_action';
@@ -127,7 +127,7 @@ function NumberField({ c, width, height }: { c: BalanceState; width: number; hei
           keyboardType="phone"
           textAlign="center"
           accentColor={accent}
-          inputFormatters={[digitsOnly, lengthLimit(c.maxLength)]}
+          inputFormatters={[phoneDigits, lengthLimit(c.maxLength)]}
           onChanged={(t) => void c.onChange(t)}
         />
       </div>

@@ -54,6 +54,9 @@ function payments(harness: Harness) {
 }
 
 /** Signed in, catalogue synced, the top-up screen open on `number` with `service` chosen. */
+/** The SabaFon operator that serves each SabaFon service. */
+const SABAFON: Record<number, string> = { 23: 'سبأفون (الشمال)', 71: 'سبأفون (الجنوب)' };
+
 async function openService(
   page: Page,
   harness: Harness,
@@ -70,11 +73,18 @@ async function openService(
   await expect(page.getByTestId('busy')).toHaveCount(0, { timeout: 20_000 });
   await press(page, 'open');
   await expect(page$(page)).toBeVisible();
-  await numberInput(page).fill(number);
-  await expect(page$(page).getByTestId('topup-sections')).not.toHaveAttribute('data-services', '0');
-  // the chooser sets up the operator's first service (7, its bundles) by itself: the test's comes after it
-  await expect(page$(page).getByRole('button', { name: 'باقات ومزايا', pressed: true })).toBeVisible();
-  await expect(page$(page).getByText('الفئات و الباقات')).toBeVisible();
+  await numberInput(page).pressSequentially(number);
+  const operator = SABAFON[service];
+  if (operator !== undefined) {
+    // a SabaFon number matches both regions: the operator choice decides
+    await page$(page).getByTestId('topup-operator-choice').getByRole('button', { name: operator }).click();
+    await expect(page$(page).getByTestId('topup-sections')).not.toHaveAttribute('data-services', '0');
+  } else {
+    await expect(page$(page).getByTestId('topup-sections')).not.toHaveAttribute('data-services', '0');
+    // the chooser sets up the operator's first service (7, its bundles) by itself: the test's comes after it
+    await expect(page$(page).getByRole('button', { name: 'باقات ومزايا', pressed: true })).toBeVisible();
+    await expect(page$(page).getByText('الفئات و الباقات')).toBeVisible();
+  }
   await settled(page);
   await page.evaluate(
     async ([oid, options]) => {
@@ -161,7 +171,7 @@ test.describe('the top-up payment', () => {
       page,
       harness,
     }) => {
-      await openService(page, harness, service, '771234567', { region: 'north' });
+      await openService(page, harness, service, '711000222', { region: 'north' });
       if (gate) await area(page).getByTestId('topup-gate').click();
       await executeAndConfirm(page, '1000');
       await expect(notice(page, 'تمت العملية بنجاح')).toBeVisible();

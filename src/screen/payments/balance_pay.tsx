@@ -289,10 +289,17 @@ export default function BalancePay() {
     if (started.current) return;
     started.current = true;
     c.onInit();
-    if (c.firstBuild) {
-      c.firstBuild = false;
-      c.numberFocus.requestFocus();
-    }
+    c.firstBuild = false;
+    // the field's own input exists once Ionic has drawn it, which may be after this commit
+    const field = c.numberFocus.element as
+      | (HTMLElement & { componentOnReady?: () => Promise<unknown> })
+      | null;
+    void (async () => {
+      await field?.componentOnReady?.();
+      // Ionic draws the native input in its next frame
+      await new Promise((done) => requestAnimationFrame(done));
+      if (field === null || field.isConnected) c.numberFocus.requestFocus();
+    })();
   }, [c]);
   useTopUpBack(c);
 

@@ -129,11 +129,21 @@ describe('the operation text', () => {
 });
 
 describe('failure texts', () => {
-  it.each<[string[], string]>([
-    [['ERROR', '1000001', 'فشل, الاتصال'], 'ERROR- 1000001- فشل- الاتصال'],
-    [['timeOut', 'إنتهت مدة الطلب'], 'timeOut- إنتهت مدة الطلب'],
-  ])('a payment: %j', (fields, shown) => {
-    expect(payErrorText(fields)).toBe(shown);
+  it.each<[string[], string[]]>([
+    [
+      ['ERROR', '1000001', 'فشل, الاتصال'],
+      ['ERROR', '1000001', 'فشل- الاتصال'],
+    ],
+    [
+      ['ERROR', '8', 'INVALID CATEGORY'],
+      ['ERROR', '8', 'INVALID CATEGORY'],
+    ],
+    [
+      ['timeOut', 'إنتهت مدة الطلب'],
+      ['timeOut', 'إنتهت مدة الطلب'],
+    ],
+  ])('a payment: %j, each part isolated in the line', (fields, parts) => {
+    expect(payErrorText(fields)).toBe(parts.map((p) => `\u2068${p}\u2069`).join('- '));
   });
 
   it.each<[string[], string]>([

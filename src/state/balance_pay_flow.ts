@@ -105,9 +105,12 @@ export function payloadOf(i: PayloadInput): string {
   return joinFields([i.number, mobileType, i.catOID, noCommas(i.amount), received(i.receivedAmount)]);
 }
 
+/** A server text kept whole in a right-to-left line: its Latin and digits keep their order. */
+export const isolated = (text: string): string => (text === '' ? '' : `\u2068${text}\u2069`);
+
 /** A refused payment: every element, "," turned into "-", joined by "- ". */
 export function payErrorText(fields: readonly string[]): string {
-  return fields.map((f) => f.replaceAll(',', '-')).join('- ');
+  return fields.map((f) => isolated(f.replaceAll(',', '-'))).join('- ');
 }
 
 /** A refused dealer payment: code and message, only the parts the runner gave. */

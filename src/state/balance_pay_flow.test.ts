@@ -209,6 +209,32 @@ describe('the payment against the server', () => {
     expect(c.msg().split('#')[5]).toBe(field);
   });
 
+  it.each([
+    ['an empty amount', '', 'الرجاء إدخال المبلغ'],
+    ['below the minimum', '99', 'لا يمكنك تحويل مبلغ أقل من الحد الأدنى (100.00)'],
+    ['more than the balance', '250001', 'رصيدك غير كافي'],
+    ['an amount that can be paid', '250000', null],
+  ])('"تنفيذ" with %s', async (_name, amount, warning) => {
+    c.amountController.text = amount;
+    await c.execute(online);
+    if (warning === null) {
+      expect(n.warn).not.toHaveBeenCalled();
+      expect(n.confirm).toHaveBeenCalledTimes(1);
+    } else {
+      expect(n.warn).toHaveBeenCalledWith(warning);
+      expect(n.confirm).not.toHaveBeenCalled();
+    }
+    expect(payments()).toHaveLength(0);
+  });
+
+  it.each(['2', '7'])('code %s in reply to the payment ends the session with no dialog', async (code) => {
+    h.reply('DoOp:DoAnyPayment', `ERROR#${code}#SESSION`, 5);
+    await c.pay(online);
+    expect(payments()).toHaveLength(1);
+    for (const shown of [n.paid, n.fault, n.warn, n.unknown, n.hold, n.noConnection, n.show])
+      expect(shown).not.toHaveBeenCalled();
+  });
+
   it('a second tap while the first is under way pays once', async () => {
     await Promise.all([c.pay(online), c.pay(online)]);
     expect(payments()).toHaveLength(1);

@@ -296,6 +296,41 @@ test.describe('the top-up payment', () => {
     });
   }
 
+  test('an amount changed in the confirmation is the amount paid; the balance falls by the cost shown', async ({
+    page,
+    harness,
+  }) => {
+    await openService(page, harness, 5);
+    const agent = harness.server.world.agent(AGENT);
+    if (!agent) throw new Error('no agent');
+    const before = agent.balance;
+    await amountInput(page).pressSequentially('1000');
+    await area(page).getByTestId('topup-execute').click();
+    await expect(sheet(page)).toBeVisible();
+    const confirmed = sheet(page).getByTestId('pay-amount').locator('input:not(.cloned-input)');
+    const cost = sheet(page).getByTestId('pay-cost').locator('input:not(.cloned-input)');
+    await confirmed.clear();
+    await confirmed.pressSequentially('2000');
+    await expect(cost).toHaveValue('2000.00');
+    await sheet(page).getByTestId('pay-confirm').click();
+    await expect(notice(page, 'تمت العملية بنجاح')).toBeVisible();
+    expect(payments(harness)).toEqual([{ inner: 'DoAnyPayment', text: '5#771234567#2000#0##2#0.00#0.00#0' }]);
+    expect(before - agent.balance).toBe(2000);
+  });
+
+  test('an amount field holds what is sent: decimals stay, a minus is refused', async ({ page, harness }) => {
+    await openService(page, harness, 5);
+    await amountInput(page).fill('-500');
+    await expect(amountInput(page)).toHaveValue('');
+    await amountInput(page).pressSequentially('150.50');
+    await expect(amountInput(page)).toHaveValue('150.50');
+    await area(page).getByTestId('topup-execute').click();
+    await expect(sheet(page)).toBeVisible();
+    await sheet(page).getByTestId('pay-confirm').click();
+    await expect(dialog(page)).toBeVisible();
+    expect(payments(harness).map((p) => p.text.split('#')[2])).toEqual(['150.50']);
+  });
+
   test('offline, a too-large amount passes execute and the payment tells the connection is missing', async ({
     page,
     harness,

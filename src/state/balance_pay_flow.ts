@@ -9,7 +9,7 @@ import { AppSettings } from '../settings/app_settings';
 import { dropFocus, fault, holdOperation, outcomeUnknown, paid, warn } from '../widget/notices';
 import type { PayDialogOptions } from '../widget/pay_dialog';
 import { type Reach, userAction } from '../widget/user_action';
-import { isCategory } from './balance_data';
+import { priceGridRows } from './balance_data';
 import type { TransOIDItem } from './balance_price_rules';
 import type { BalanceFields as BalanceState, Reachable } from './topup/balance_fields';
 
@@ -205,7 +205,7 @@ async function executeOnce(s: BalanceState, network: Reachable | undefined): Pro
 
 /** A cell of the category price grid. */
 export async function onTap(s: BalanceState, index: number, network: Reachable | undefined): Promise<void> {
-  const row = s.categoryGroups[0]?.rows.filter(isCategory)[index];
+  const row = priceGridRows(s.categoryGroups, s.pinnedCategories)[index];
   if (!row) return;
   s.amountController.text = noCommas(String(row.categoryPrice ?? ''));
   s.catName = row.arabicName ?? '';

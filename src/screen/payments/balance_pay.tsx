@@ -12,7 +12,7 @@ import { checkPerCon } from '../../platform/contacts';
 import { screenSize } from '../../platform/screen_size';
 import { AppColors, cssColor } from '../../settings/app_colors';
 import { AppSettings } from '../../settings/app_settings';
-import { isCategory } from '../../state/balance_data';
+import { priceGridRows } from '../../state/balance_data';
 import { BalanceState, NEUTRAL_IMAGE } from '../../state/balance_state';
 import { CachedNetworkImage } from '../../widget/cached_network_image';
 import { CustomTextField } from '../../widget/custom_text_field';
@@ -185,7 +185,7 @@ function OperatorChoice({ c }: { c: BalanceState }) {
   );
 }
 
-/** The category price grid: the first bundle group's names and prices. */
+/** The category price grid: the names and prices of the service's bundles. */
 export function PriceGrid({
   c,
   width,
@@ -196,7 +196,7 @@ export function PriceGrid({
   network: NetworkController;
 }) {
   if (!c.showPriceGrid) return null;
-  const rows = c.categoryGroups[0]?.rows.filter(isCategory) ?? [];
+  const rows = priceGridRows(c.categoryGroups, c.pinnedCategories);
   const colour = cssColor(c.color);
   return (
     <div className="topup-price-grid" data-testid="topup-price-grid">
@@ -248,10 +248,10 @@ function Sections({ c, width }: { c: BalanceState; width: number }) {
       {reach.state && <InfoTable c={c} />}
       {reach.state && <Yemen4G c={c} />}
       <CategoryShow c={c} network={reach} />
+      <DealerAndAcceptBtn c={c} network={reach} />
       {reach.state && <ShowOffer c={c} network={reach} />}
       <PriceGrid c={c} width={width} network={reach} />
       <ShowData c={c} network={reach} />
-      <DealerAndAcceptBtn c={c} network={reach} />
     </div>
   );
 }

@@ -5,7 +5,7 @@ import type { NetworkController } from '../../controllers/network_controller';
 import { useController } from '../../core/controller';
 import { SpellNumber } from '../../helper/number_to_text';
 import { screenSize } from '../../platform/screen_size';
-import { AppColors, cssColor } from '../../settings/app_colors';
+import { cssColor } from '../../settings/app_colors';
 import { AppSettings } from '../../settings/app_settings';
 import { dropFields } from '../../state/balance_pay_flow';
 import type { BalanceState } from '../../state/balance_state';
@@ -13,6 +13,7 @@ import { CustomTextField } from '../../widget/custom_text_field';
 import type { FocusNode } from '../../widget/focus_node';
 import { amountText, lengthLimit } from '../../widget/input_formatters';
 import type { TextController } from '../../widget/text_controller';
+import { textOn } from './balance_colors';
 
 /** The services whose execute button shows whatever the bundle list does. */
 const ALWAYS_EXECUTE = ['11', '12', '34', '36', '80', '109'];
@@ -210,7 +211,7 @@ export function DealerAndAcceptBtn({ c, network }: { c: BalanceState; network: N
           style={{
             width: 0.6 * width,
             background: colour,
-            color: cssColor(AppColors.foreground),
+            color: textOn(c.color),
             fontFamily: '"Cool", sans-serif',
             fontSize: AppSettings.fontSize,
           }}

@@ -23,6 +23,7 @@ import { network } from '../../widget/user_action';
 import { DealerAndAcceptBtn } from './balance_amount';
 import { CategoryShow, ShowData } from './balance_bundles';
 import { ActionRow, OtherLineType, ServiceChooser, ZivuveTypes } from './balance_choice';
+import { textOn } from './balance_colors';
 import { SabaFonLineType, YouLineType } from './balance_line_types';
 import { InfoTable, ShowOffer, Yemen4G } from './balance_query_view';
 
@@ -306,14 +307,18 @@ export default function BalancePay() {
   c.title = `${c.opName}\n${balanceTitle()} ${shownBalance(session.balance)}`;
   const bar = {
     '--background': cssColor(c.color),
-    '--color': cssColor(AppColors.foreground),
+    '--color': textOn(c.color),
     borderRadius: `0 0 ${0.05 * width}px ${0.05 * width}px`,
     overflow: 'hidden',
   } as CSSProperties;
   const neutral = c.image === NEUTRAL_IMAGE;
 
   return (
-    <IonPage data-testid="balance-pay" data-color={c.color}>
+    <IonPage
+      data-testid="balance-pay"
+      data-color={c.color}
+      style={{ '--topup-on-color': textOn(c.color) } as CSSProperties}
+    >
       <IonHeader className="ion-no-border">
         <IonToolbar style={bar}>
           <IonButtons slot="start">

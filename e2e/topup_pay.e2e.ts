@@ -7,6 +7,7 @@ import {
   type Harness,
   inDialog,
   openSignedIn,
+  openTopUp,
   page$,
   press,
   screen,
@@ -316,6 +317,28 @@ test.describe('the top-up payment', () => {
     await expect(notice(page, 'تمت العملية بنجاح')).toBeVisible();
     expect(payments(harness)).toEqual([{ inner: 'DoAnyPayment', text: '5#771234567#2000#0##2#0.00#0.00#0' }]);
     expect(before - agent.balance).toBe(2000);
+  });
+
+  test('at 390×844 the minimum in the label reads whole and "تنفيذ" is on screen', async ({
+    page,
+    harness,
+  }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await openTopUp(page, harness, { autoQuery: false });
+    await numberInput(page).pressSequentially('771234567');
+    await page$(page)
+      .getByTestId('topup-services')
+      .getByRole('button', { name: 'رصيد', exact: true })
+      .click();
+    await expect(area(page).getByTestId('topup-amount')).toContainText('مبلغ التحويل');
+    await expect(area(page).getByTestId('topup-execute')).toBeInViewport({ ratio: 1 });
+    const labels = area(page).locator('.kit-text-field .label-text-wrapper');
+    await expect(labels.first()).toBeVisible();
+    const cut = await labels.evaluateAll((els) =>
+      els.filter((e) => e.scrollWidth > e.clientWidth + 1).map((e) => e.textContent),
+    );
+    expect(cut).toEqual([]);
+    await area(page).screenshot({ path: 'test-results/topup-amount-area.png' });
   });
 
   test('an amount field holds what is sent: decimals stay, a minus is refused', async ({ page, harness }) => {

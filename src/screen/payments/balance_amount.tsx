@@ -124,7 +124,8 @@ function Fields({ c }: { c: BalanceState }) {
     );
   }
   const withReceived = AppSettings.showPrice && service === '5';
-  const amountWidth = withReceived && c.showCost ? 0.33 : c.showCost ? 0.49 : 0.99;
+  // the amount's label names the minimum: it has a row of its own, the other fields share the next
+  const amountWidth = 0.99;
   return (
     <div className={withReceived && c.showCost ? 'topup-amount-row topup-three' : 'topup-amount-row'}>
       <AmountField
@@ -145,7 +146,7 @@ function Fields({ c }: { c: BalanceState }) {
           controller={c.costController}
           focusNode={c.costFocus}
           label={service === '72' || c.amountService ? 'التكلفة' : 'صافي الرصيد'}
-          width={withReceived ? 0.33 : 0.49}
+          width={withReceived ? 0.49 : 0.99}
           onChanged={(t) => void c.costChanged(t)}
           onClear={clearAll}
         />
@@ -156,7 +157,7 @@ function Fields({ c }: { c: BalanceState }) {
           testId="topup-received"
           controller={c.receivedController}
           label="المبلغ المستلم"
-          width={0.33}
+          width={c.showCost ? 0.49 : 0.99}
           onChanged={(t) => void c.receivedChanged(t)}
           onClear={clearAll}
         />

@@ -341,6 +341,27 @@ test.describe('the top-up payment', () => {
     await area(page).screenshot({ path: 'test-results/topup-amount-area.png' });
   });
 
+  test('an ADSL offer of the line is sold; the balance falls by the cost the confirmation showed', async ({
+    page,
+    harness,
+  }) => {
+    await openTopUp(page, harness);
+    const agent = harness.server.world.agent(AGENT);
+    if (!agent) throw new Error('no agent');
+    const before = agent.balance;
+    await numberInput(page).pressSequentially('01555666');
+    await page$(page).getByTestId('topup-operator-choice').getByRole('button', { name: 'يمن نت' }).click();
+    // the line's package value lists its own offer
+    const offer = page$(page).getByTestId('bundle-1201');
+    await expect(offer).toBeVisible();
+    await offer.click();
+    await expect(sheet(page)).toBeVisible();
+    const cost = await sheet(page).getByTestId('pay-cost').locator('input:not(.cloned-input)').inputValue();
+    await sheet(page).getByTestId('pay-confirm').click();
+    await expect(notice(page, 'تمت العملية بنجاح')).toBeVisible();
+    expect(before - agent.balance).toBe(Number(cost.replaceAll(',', '')));
+  });
+
   test('an amount field holds what is sent: decimals stay, a minus is refused', async ({ page, harness }) => {
     await openService(page, harness, 5);
     await amountInput(page).fill('-500');

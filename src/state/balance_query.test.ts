@@ -234,6 +234,28 @@ describe('query', () => {
   });
 });
 
+describe("the number's queries when the session ends", () => {
+  it.each([
+    ['QueryBal', '2'],
+    ['QueryBal', '7'],
+    ['QueryOffers', '2'],
+    ['QueryOffers', '7'],
+  ] as const)('%s answered with code %s shows no dialog', async (op, code) => {
+    h.reply(op, `ERROR#${code}#SESSION`, 5);
+    c.numberController.text = '777000111';
+    if (op === 'QueryBal') await c.query('005', '', { ym: true });
+    else await c.queryPackage('777000111', '005');
+    expect(posts(op)).toBe(1);
+    expect(shown).toEqual([]);
+  });
+
+  it('a short refusal of the offers query shows what the server sent', async () => {
+    h.reply('QueryOffers', 'ERROR#5', 5);
+    await c.queryPackage('777000111', '005');
+    expect(shown.map((o) => o.desc)).toEqual(['5-']);
+  });
+});
+
 describe('removing an offer', () => {
   beforeEach(async () => {
     c.numberController.text = '777000111';

@@ -12,7 +12,6 @@ export const ManualRequest = placeholderScreen('ManualRequest');
 export const AccountantHome = placeholderScreen('AccountantHome');
 export const CurrencyHome = placeholderScreen('CurrencyHome');
 export const TraderPayment = placeholderScreen('TraderPayment');
-export const SaddedlyHome = placeholderScreen('SaddedlyHome');
 export const ServicesPaymentScreen = placeholderScreen('ServicesPaymentScreen');
 export const NewMastercardScreen = placeholderScreen('NewMastercardScreen');
 // and the ones the side drawer opens

@@ -15,7 +15,6 @@ declare module '../../core/navigation' {
     accountantHome: undefined;
     currencyHome: undefined;
     traderPayment: undefined;
-    saddedlyHome: undefined;
     servicesPayment: ServicesPaymentArgs;
     newMastercard: undefined;
     // the side drawer's
@@ -50,7 +49,6 @@ export function registerScreens(): void {
   registerScreen('accountantHome', () => views().then((m) => ({ default: m.AccountantHome })));
   registerScreen('currencyHome', () => views().then((m) => ({ default: m.CurrencyHome })));
   registerScreen('traderPayment', () => views().then((m) => ({ default: m.TraderPayment })));
-  registerScreen('saddedlyHome', () => views().then((m) => ({ default: m.SaddedlyHome })));
   registerScreen('servicesPayment', () => views().then((m) => ({ default: m.ServicesPaymentScreen })));
   registerScreen('newMastercard', () => views().then((m) => ({ default: m.NewMastercardScreen })));
   // the side drawer's

@@ -216,7 +216,9 @@ function Executions({ c }: { c: SaddedlyHomeState }) {
                 <div className="saddedly-tile-text">
                   <div className="saddedly-ends">
                     <span>رقم العملية: {x.OID ?? ''}</span>
-                    <span data-testid="execution-time">{executionTime(x.CreateDate)}</span>
+                    <span className="saddedly-time" dir="ltr" data-testid="execution-time">
+                      {executionTime(x.CreateDate)}
+                    </span>
                   </div>
                   <div className="saddedly-ends" style={{ color: headerColor }}>
                     <span>رقم المشترك: {x.ServNumber ?? ''}</span>
@@ -290,30 +292,32 @@ function Report({ c }: { c: SaddedlyHomeState }) {
       ) : (
         <>
           <div className="saddedly-grid-box">
-            <table className="saddedly-grid" data-testid="log-grid">
-              <thead style={{ background: main() }}>
-                <tr>
-                  {COLUMNS.map((h) => (
-                    <th key={h}>
-                      <RowVal text={h} isHeader />
-                    </th>
-                  ))}
-                </tr>
-              </thead>
-              <tbody>
-                {rows.map((r, i) => (
-                  // biome-ignore lint/suspicious/noArrayIndexKey: shown in the order received
-                  <tr key={i}>
-                    {shownRow(r).map((v, j) => (
-                      // biome-ignore lint/suspicious/noArrayIndexKey: the columns are fixed
-                      <td key={j} style={{ fontSize: bigger() }}>
-                        {v}
-                      </td>
+            <div className="saddedly-grid-area">
+              <table className="saddedly-grid" data-testid="log-grid">
+                <thead style={{ background: main() }}>
+                  <tr>
+                    {COLUMNS.map((h) => (
+                      <th key={h}>
+                        <RowVal text={h} isHeader />
+                      </th>
                     ))}
                   </tr>
-                ))}
-              </tbody>
-            </table>
+                </thead>
+                <tbody>
+                  {rows.map((r, i) => (
+                    // biome-ignore lint/suspicious/noArrayIndexKey: shown in the order received
+                    <tr key={i}>
+                      {shownRow(r).map((v, j) => (
+                        // biome-ignore lint/suspicious/noArrayIndexKey: the columns are fixed
+                        <td key={j} style={{ fontSize: bigger() }}>
+                          {v}
+                        </td>
+                      ))}
+                    </tr>
+                  ))}
+                </tbody>
+              </table>
+            </div>
           </div>
           <div className="saddedly-totals" style={{ background: main() }} data-testid="log-totals">
             <RowVal text={`العدد: ${t.count}`} isHeader />

@@ -175,14 +175,13 @@ test('executions and the balance log of a period, in the dark theme, with the ex
   await home(page).getByRole('button', { name: 'موافق' }).click();
   await expect(executions(page)).toHaveCount(8);
   const other = executions(page).filter({ hasText: 'رقم العملية: 70008' });
-  const secondary = await home(page).evaluate((el) =>
-    getComputedStyle(el).getPropertyValue('--kit-header-color').trim(),
-  );
-  expect(secondary).not.toBe('');
   await expect(other.getByTestId('execution-strip')).toHaveAttribute('data-status', '7');
-  const strip = await other
-    .getByTestId('execution-strip')
-    .evaluate((el) => getComputedStyle(el).backgroundColor);
+  // status 7 has no colour of its own: the strip takes the secondary header colour of the subtitle
+  const [strip, subtitle] = await other.evaluate((card) => [
+    getComputedStyle(card.querySelector('[data-testid="execution-strip"]') as Element).backgroundColor,
+    getComputedStyle(card.querySelectorAll('.saddedly-ends')[1] as Element).color,
+  ]);
+  expect(strip).toBe(subtitle);
   for (const known of ['rgb(67, 160, 71)', 'rgb(251, 140, 0)', 'rgb(30, 136, 229)', 'rgb(229, 57, 53)'])
     expect(strip).not.toBe(known);
 
@@ -230,4 +229,9 @@ test('executions and the balance log of a period, in the dark theme, with the ex
     [null, null, null, null, null, null, '2024-03-03', '2024-03-13', '2024-03-03'],
   ]);
   await expect(dialogs(page)).toHaveCount(0);
+
+  // the refresh icon fetches the log of the tab shown, with the period as it stands
+  await home(page).getByRole('button', { name: 'تحديث' }).click();
+  await expect.poll(() => ofAction(harness, 6).length).toBe(2);
+  await expect(home(page).getByTestId('log-totals')).toContainText('العدد: 3');
 });

@@ -37,7 +37,8 @@ export function BackPage({
   leading,
   titleRuns,
 }: {
-  title: string;
+  /** A text, or the two-line balance title of a paying screen. */
+  title: ReactNode;
   /** The title as a running line: always, or only when it is too long for the bar. */
   titleRuns?: 'always' | 'whenLong';
   actions?: ReactNode;

@@ -149,8 +149,6 @@ export class SaddedlyHomeState extends Controller {
   readonly periodFromController: TextController;
   readonly periodToController: TextController;
   busy = false;
-  /** Requests answered since the screen opened, for tests to wait on. */
-  answered = 0;
   private readonly db: Pick<DbManager, 'getAllData'>;
   private readonly post: typeof postSaddedly;
   private readonly now: () => Date;
@@ -244,7 +242,6 @@ export class SaddedlyHomeState extends Controller {
           this.periodToController.text,
         );
         const reply = readSaddedly(action, await this.post(request));
-        this.answered++;
         if (this.closed) return;
         this.take(action, reply, target);
         this.redraw();

@@ -345,7 +345,7 @@ export default function SaddedlyHome() {
     overflow: 'hidden',
   } as CSSProperties;
   return (
-    <IonPage data-testid="saddedly-home" data-tab={c.tab} data-answered={c.answered} data-busy={c.busy}>
+    <IonPage data-testid="saddedly-home" data-tab={c.tab} data-busy={c.busy}>
       <IonHeader className="ion-no-border">
         <IonToolbar style={bar}>
           <IonButtons slot="start">

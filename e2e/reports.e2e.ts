@@ -314,7 +314,8 @@ test('a receipt stays strict: a lower-case "ok" is an error', async ({ page, har
     body: { ResCode: 1, ResMsg: 'OK', ResObject: 'ok#<p>1</p>' },
   });
   await screen(page).locator('[data-act="receipt"]').click();
-  await expect(dialog(page)).toContainText('ok#<p>1</p>');
+  await expect(dialog(page)).toContainText('<p>1</p>');
+  await expect(dialog(page).locator('.kit-dialog-title')).toHaveText('خطأ');
   await expect(page.locator('iframe.report-frame')).toHaveCount(0);
 });
 

@@ -81,9 +81,13 @@ test.describe('the windowed list', () => {
 
   test('right to left: rows span the list and read from its right edge', async ({ page, harness }) => {
     await open(page, harness.server.url);
-    const [l, r] = [await list(page).boundingBox(), await box(page, 0)];
-    expect(Math.abs((l?.x ?? 0) + (l?.width ?? 0) - (r.x + r.width))).toBeLessThan(1);
-    expect(Math.abs((l?.width ?? 0) - r.width)).toBeLessThan(1);
+    // the rows are laid out again once the list has its final width (its scroll bar settled)
+    const gaps = async () => {
+      const [l, r] = [await list(page).boundingBox(), await box(page, 0)];
+      const right = Math.abs((l?.x ?? 0) + (l?.width ?? 0) - (r.x + r.width));
+      return Math.max(right, Math.abs((l?.width ?? 0) - r.width));
+    };
+    await expect.poll(gaps).toBeLessThan(1);
     await expect(row(page, 0)).toHaveCSS('direction', 'rtl');
   });
 

@@ -47,6 +47,8 @@ export const DO_OPERATIONS = [
   'RemoveYMOffer',
   'GetWiFiNetCats',
   'GetChannels',
+  'GetChannelSubs',
+  'GetChannelCats',
   // the server reports
   'TRTotals',
   'TRSearch',
@@ -116,6 +118,10 @@ export interface OperationFields {
   QueryOffers: [password: Trusted, stamp: Value, number: Value, deviceTail: Trusted];
   /** The TV channel providers: an empty text. */
   GetChannels: [];
+  /** A subscriber's cards with one provider: the provider and the phone number. */
+  GetChannelSubs: [provider: Value, phone: Value];
+  /** A provider's packages. */
+  GetChannelCats: [provider: Value];
 }
 
 /** Fields the server expects after the caller's, always the same. */
@@ -132,6 +138,8 @@ const TRUSTED_AT: { [K in keyof OperationFields]: readonly number[] } = {
   QueryBal: [0, 5],
   QueryOffers: [0, 3],
   GetChannels: [],
+  GetChannelSubs: [],
+  GetChannelCats: [],
 };
 
 /** The operation text of `op`: its fields joined with "#", each free value stripped of "#". */

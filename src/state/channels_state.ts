@@ -12,9 +12,9 @@ import { Price } from '../helper/price_calculate';
 import { sendSms } from '../helper/send_sms';
 import { checkPerCon } from '../platform/contacts';
 import {
+  CHANNELS_SERVICE,
   type ChannelEntry,
   type ChannelPack,
-  CHANNELS_SERVICE,
   cardsOfReply,
   channelSmsText,
   channelsOfReply,
@@ -33,7 +33,6 @@ import { done, dropFocus, fault, holdOperation, outcomeUnknown, warn } from '../
 import { payDialog } from '../widget/pay_dialog';
 import { TextController } from '../widget/text_controller';
 import { type ActionOwner, network, reachable, userAction } from '../widget/user_action';
-import { readPacks, storePacks } from './channels_pay_data';
 import {
   addFavorite,
   readChannels,
@@ -42,6 +41,7 @@ import {
   removeFavorite,
   storeChannels,
 } from './channels_data';
+import { readPacks, storePacks } from './channels_pay_data';
 import { NumberChecker } from './topup/number_checker';
 
 export type { ChannelEntry } from '../screen/channels/channels_requests';
@@ -365,7 +365,7 @@ export class ChannelsState extends Controller {
       if (reply.kind === 'ok') {
         this.nameText.clear();
         this.cardText.clear();
-        this.subCards = cardsOfReply(at(reply.fields, 2), this.channelId);
+        this.subCards = cardsOfReply(at(reply.fields, 1), this.channelId);
         this.update();
         this.getCard();
         this.setRead(true);
@@ -409,7 +409,7 @@ export class ChannelsState extends Controller {
         const reply = await readReply(await getChannelCats(this.runner, this.channelId));
         switch (reply.kind) {
           case 'ok': {
-            const packs = packsOfReply(at(reply.fields, 2), this.channelId);
+            const packs = packsOfReply(at(reply.fields, 1), this.channelId);
             if (load === this.packLoad) {
               this.packs = packs;
               this.serverPacks = true;
@@ -430,7 +430,11 @@ export class ChannelsState extends Controller {
             fault(shown(reply));
         }
       },
-      { reach: this.state, overlay: false },
+      {
+        reach: this.state,
+        overlay: false,
+        unreachable: () => fault(NO_CONNECTION, { dismissOnTouchOutside: false }),
+      },
     );
     this.update();
   }

@@ -2,8 +2,8 @@ import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTool
 import { arrowForward, closeCircle, peopleOutline } from 'ionicons/icons';
 import { type CSSProperties, useEffect } from 'react';
 import { useController } from '../../core/controller';
-import type { ScreenProps } from '../../core/screens';
 import { back } from '../../core/navigation';
+import type { ScreenProps } from '../../core/screens';
 import { AppColors, cssColor } from '../../settings/app_colors';
 import { AppSettings } from '../../settings/app_settings';
 import type { ChannelsPaymentArgs, ChannelsState } from '../../state/channels_state';
@@ -77,7 +77,9 @@ function ChannelsPayWidget({ c }: { c: ChannelsState }) {
           keyboardType="number"
           inputFormatters={[digitsOnly, lengthLimit(numbers.maxLength)]}
           onChanged={(text) => c.onChanged(text)}
-          prefixIcon={<IconButton label="جهات الاتصال" icon={peopleOutline} onPress={() => void c.getContacts()} />}
+          prefixIcon={
+            <IconButton label="جهات الاتصال" icon={peopleOutline} onPress={() => void c.getContacts()} />
+          }
           suffixIcon={<IconButton label="مسح رقم الهاتف" icon={closeCircle} onPress={() => c.clearPhone()} />}
         />
       </div>
@@ -103,7 +105,9 @@ function ChannelsPayWidget({ c }: { c: ChannelsState }) {
         <CustomTextField
           controller={c.notesText}
           label="ملاحظات"
-          suffixIcon={<IconButton label="مسح الملاحظات" icon={closeCircle} onPress={() => c.notesText.clear()} />}
+          suffixIcon={
+            <IconButton label="مسح الملاحظات" icon={closeCircle} onPress={() => c.notesText.clear()} />
+          }
         />
       </div>
     </div>
@@ -129,7 +133,9 @@ function PackTile({ c, pack, index }: { c: ChannelsState; pack: ChannelPack; ind
       <span className="channel-pack-des">
         {pack.des}
         <br />
-        <span style={{ color: 'red', fontSize: `${AppSettings.fontSize + 2}px` }}>{`${pack.price} ريال`}</span>
+        <span
+          style={{ color: 'red', fontSize: `${AppSettings.fontSize + 2}px` }}
+        >{`${pack.price} ريال`}</span>
       </span>
     </button>
   );
@@ -140,7 +146,8 @@ export default function ChannelsPayment({ args }: ScreenProps<ChannelsPaymentArg
   const c = useController(args.state);
   useEffect(() => {
     c.channelId = args.channelId;
-    c.cardSheet = () => bottomSheet(<CardSheet c={c} />, { dismissOnTouchOutside: true, title: 'إختيار كرت' });
+    c.cardSheet = () =>
+      bottomSheet(<CardSheet c={c} />, { dismissOnTouchOutside: true, title: 'إختيار كرت' });
     void c.openPayment();
     return () => c.closePayment();
   }, [c, args.channelId]);

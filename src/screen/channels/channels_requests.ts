@@ -1,6 +1,6 @@
 import type { DoOperationController } from '../../controllers/do_operation_controller';
 import { buildOperation } from '../../controllers/operations';
-import { at, joinFields, listRecords } from '../../controllers/reply_fields';
+import { at, joinFields, listRecords, opt } from '../../controllers/reply_fields';
 import { API } from '../../settings/api';
 
 // The TV channel screens' server operations: each builds its operation text and calls its runner.
@@ -45,8 +45,17 @@ export function channelsOfReply(
 }
 
 /** "GetChannels": the reply text, deciphered when it came enciphered (a text without "#"). */
-export async function getChannels(runner: DoOperationController): Promise<string> {
-  const reply = await runner.doOperation('GetChannels', buildOperation('GetChannels', []));
+export function getChannels(runner: DoOperationController): Promise<string> {
+  return deciphered(runner, 'GetChannels', buildOperation('GetChannels', []));
+}
+
+/** A "DoOp" reply text, deciphered when it came enciphered (a text without "#"). */
+async function deciphered(
+  runner: DoOperationController,
+  op: 'GetChannels' | 'GetChannelSubs' | 'GetChannelCats',
+  token: string,
+): Promise<string> {
+  const reply = await runner.doOperation(op, token);
   if (reply.includes('#')) return reply;
   try {
     return await API.encrypt('Decrypt', reply, 'logIn');
@@ -80,7 +89,7 @@ export interface ChannelPack {
 export function cardsOfReply(list: string, provider: string): SubCard[] {
   return listRecords(list)
     .filter((f) => f.length >= 2)
-    .map((f) => ({ id: provider, phoneNum: at(f, 0), cardNum: at(f, 1), subName: at(f, 2) }));
+    .map((f) => ({ id: provider, phoneNum: at(f, 0), cardNum: at(f, 1), subName: opt(f, 2) ?? '' }));
 }
 
 /** "GetChannelCats" records: package id, name, price, unit, description. */
@@ -92,19 +101,23 @@ export function packsOfReply(list: string, provider: string): ChannelPack[] {
       id: at(f, 0),
       name: at(f, 1),
       price: at(f, 2),
-      unit: at(f, 3),
-      des: at(f, 4),
+      unit: opt(f, 3) ?? '',
+      des: opt(f, 4) ?? '',
     }));
 }
 
-/** "GetChannelSubs": ["OK", "", records] or ["ERROR", reply], [] after the session ended. */
-export function getChannelSubs(runner: DoOperationController, provider: string, phone: string): Promise<string[]> {
-  return runner.operation('GetChannelSubs', buildOperation('GetChannelSubs', [provider, phone]));
+/** "GetChannelSubs": "OK#records" or the refusal, as a text. */
+export function getChannelSubs(
+  runner: DoOperationController,
+  provider: string,
+  phone: string,
+): Promise<string> {
+  return deciphered(runner, 'GetChannelSubs', buildOperation('GetChannelSubs', [provider, phone]));
 }
 
-/** "GetChannelCats": ["OK", "", records] or ["ERROR", reply], [] after the session ended. */
-export function getChannelCats(runner: DoOperationController, provider: string): Promise<string[]> {
-  return runner.operation('GetChannelCats', buildOperation('GetChannelCats', [provider]));
+/** "GetChannelCats": "OK#records" or the refusal, as a text. */
+export function getChannelCats(runner: DoOperationController, provider: string): Promise<string> {
+  return deciphered(runner, 'GetChannelCats', buildOperation('GetChannelCats', [provider]));
 }
 
 /** The TV payment's catalogue operation. */

@@ -144,6 +144,7 @@ function PackTile({ c, pack, index }: { c: ChannelsState; pack: ChannelPack; ind
 /** One package of the provider the list opened, paid for a subscriber's card. */
 export default function ChannelsPayment({ args }: ScreenProps<ChannelsPaymentArgs>) {
   const c = useController(args.state);
+  const numbers = useController(c.numbers);
   useEffect(() => {
     c.channelId = args.channelId;
     c.cardSheet = () =>
@@ -156,7 +157,12 @@ export default function ChannelsPayment({ args }: ScreenProps<ChannelsPaymentArg
     '--color': cssColor(AppColors.foreground),
   } as CSSProperties;
   return (
-    <IonPage data-testid="channels-payment" data-busy={c.busy}>
+    <IonPage
+      data-testid="channels-payment"
+      data-busy={c.busy}
+      data-channel-id={c.channelId}
+      data-max-length={numbers.maxLength}
+    >
       <IonHeader className="ion-no-border">
         <IonToolbar style={bar}>
           <IonButtons slot="start">

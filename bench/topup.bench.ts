@@ -145,6 +145,7 @@ async function drawing(): Promise<void> {
     figure('keystroke to redrawn number field / bare input', ms, median(bare), 'ms');
     figure('keystroke to redrawn number field / one frame', ms, 16, 'ms', 1);
     await sale(page, input);
+    await fourTimes(page);
   } finally {
     await browser.close();
     await server.close();
@@ -214,6 +215,94 @@ async function sale(page: BenchPage, input: ReturnType<BenchPage['locator']>): P
   const bare = await page.evaluate(() => (window as unknown as { __sale: number[] }).__sale);
   if (taps.length !== ROUNDS) throw new Error(`saw ${taps.length} payments of ${ROUNDS}`);
   figure('one sale, "موافق" to the payment request leaving / a bare post', median(taps), median(bare), 'ms');
+}
+
+/** Milliseconds from `act` to `ready`, timed from here (the driver's round trip included). */
+async function timed(act: () => Promise<unknown>, ready: () => Promise<unknown>): Promise<number> {
+  const t0 = performance.now();
+  await act();
+  await ready();
+  return performance.now() - t0;
+}
+
+// At 4× CPU (a mid-range phone): a keystroke, the bundle list after the number's last digit, opening
+// the screen, and each sheet of a bundle sale. The budget of the others is 150 ms.
+async function fourTimes(page: BenchPage): Promise<void> {
+  const ROUNDS = 5;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const screen = page.getByTestId('balance-pay');
+  const input = screen.locator('ion-input input:not(.cloned-input)');
+  const list = screen.getByText('الفئات و الباقات');
+  const keys: number[] = [];
+  const lists: number[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    await screen.getByRole('button', { name: 'مسح الرقم' }).click();
+    await list.waitFor({ state: 'hidden' });
+    await input.click();
+    await page.evaluate(() => {
+      (window as unknown as { __keys: number[] }).__keys = [];
+    });
+    await page.keyboard.type('77700011');
+    await page.waitForFunction(() => (window as unknown as { __keys: number[] }).__keys.length === 8);
+    keys.push(...(await page.evaluate(() => (window as unknown as { __keys: number[] }).__keys)));
+    lists.push(
+      await timed(
+        () => page.keyboard.press('1'),
+        () => list.waitFor(),
+      ),
+    );
+  }
+  figure('keystroke at 4× CPU / one frame', median(keys), 16, 'ms', 1);
+  figure('bundle list after the full number at 4× CPU / budget', median(lists), 150, 'ms', 1);
+
+  const card = screen.getByTestId('bundle-7003');
+  const actions = page.locator('ion-modal.kit-dialog:not(.overlay-hidden), ion-action-sheet').filter({
+    hasText: 'تسديد و تفعيل',
+  });
+  const sheet = page.locator('ion-modal.kit-dialog:not(.overlay-hidden) [data-testid="pay-sheet"]');
+  const head = screen.getByRole('button', { name: 'باقات الإنترنت' });
+  if (!(await card.isVisible())) await head.click();
+  await card.waitFor();
+  const toActions: number[] = [];
+  const toSheet: number[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    toActions.push(
+      await timed(
+        () => card.click(),
+        () => actions.first().waitFor(),
+      ),
+    );
+    toSheet.push(
+      await timed(
+        () => page.getByRole('button', { name: 'تسديد و تفعيل' }).click(),
+        () => sheet.waitFor(),
+      ),
+    );
+    await sheet.getByTestId('pay-cancel').click();
+    await sheet.waitFor({ state: 'hidden' });
+  }
+  figure('bundle tap to its action sheet at 4× CPU / budget', median(toActions), 150, 'ms', 1);
+  figure('action sheet to the pay sheet at 4× CPU / budget', median(toSheet), 150, 'ms', 1);
+
+  const openings: number[] = [];
+  const open = page.getByRole('button', { name: 'open', exact: true });
+  for (let round = 0; round < ROUNDS; round++) {
+    while (!(await open.isVisible())) await page.goBack();
+    openings.push(
+      await timed(
+        () => open.click(),
+        () =>
+          page.waitForFunction(
+            () => document.activeElement?.closest('[data-testid="balance-pay"]') !== null,
+            undefined,
+            { polling: 'raf' },
+          ),
+      ),
+    );
+  }
+  figure('opening the screen to its focused number field at 4× CPU / budget', median(openings), 150, 'ms', 1);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 }
 
 detection();

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { DoOperationController, joinFields } from '../src/controllers/do_operation_controller';
 import type { DoOperation } from '../src/controllers/operations';
 import { runnerHarness } from '../src/testing/runner_harness';
+import { catalogueOf } from './catalogue';
 
 const h = runnerHarness();
 // The bundle methods travel under names the client's table does not list.
@@ -122,5 +123,90 @@ describe('the receipt of a payment', () => {
     expect(html).toMatch(/\d{1,2}\/\d{1,2}\/\d{4} \d{1,2}:\d\d:\d\d [AP]M/);
     expect(html).toContain('font-family:Cairo');
     expect(html).not.toMatch(/DoAnyPayment/);
+  });
+});
+
+describe('a currency exchange', () => {
+  const exchange = (fields: string[]) =>
+    new DoOperationController().doOperation('Exchange', joinFields(fields));
+  const dollars = () => h.server.world.data.operations.currencyBalances[h.agent().userID]?.['2']?.[0];
+
+  it.each([
+    // what, operation text, rials moved, dollars after (the demo agent holds 150)
+    [
+      'selling 100 dollars at the buying price credits the rials',
+      ['2', '100', '2', '53000.0', ''],
+      53000,
+      '50.00',
+    ],
+    [
+      'buying 10 dollars at the selling price takes the rials',
+      ['1', '10', '2', '5350.0', 'x'],
+      -5350,
+      '160.00',
+    ],
+  ])('%s', async (_, fields, moved, left) => {
+    const before = h.agent().balance;
+    const [head, , balance, ref = ''] = (await exchange(fields)).split('#');
+    expect(head).toBe('OK');
+    expect(h.agent().balance).toBe(before + moved);
+    expect(balance).toBe((before + moved).toFixed(2));
+    expect(dollars()).toBe(left);
+    expect(await new DoOperationController().doOperation('GetReciet', ref)).toMatch(/^OK#<html.*سند رقم/);
+  });
+
+  it.each([
+    ['the local currency', ['2', '100', '1', '100.0', ''], '4'],
+    ['a currency the catalogue lacks', ['2', '100', '9', '100.0', ''], '4'],
+    ['an unknown direction', ['3', '100', '2', '53000.0', ''], '4'],
+    ['no amount', ['2', '', '2', '0.0', ''], '4'],
+    ['a total at other rates', ['2', '100', '2', '53500.0', ''], '8'],
+    ['more dollars than the agent holds', ['2', '151', '2', '80030.0', ''], '5'],
+  ])('refuses %s and moves nothing', async (_, fields, code) => {
+    const before = h.agent().balance;
+    expect((await exchange(fields)).split('#')[1]).toBe(code);
+    expect(h.agent().balance).toBe(before);
+    expect(dollars()).toBe('150.00');
+  });
+});
+
+describe('a catalogue service payment', () => {
+  // service, phone, amount, type, zone, "", e-mail, player id, name, received
+  const text = (service: string, amount: string, type = '', email = '') =>
+    joinFields([service, '', amount, type, '', '', email, '', '', '0']);
+  const games = (t: string) => new DoOperationController().games('DoAnyPayment', t);
+  const usd = () => h.server.world.data.operations.currencyBalances[h.agent().userID]?.['2']?.[0];
+
+  it.each([
+    // what, switch "other currencies from the main account", text, rials taken, dollars left
+    ['a typed amount in rials', '1', text('25', '5000'), 5000, '150.00'],
+    [
+      'a dollar card from the main account: price and fee at the rate',
+      '1',
+      text('27', '10', '11'),
+      5617.5,
+      '150.00',
+    ],
+    ['a dollar card from the dollar account: price and fee', '0', text('27', '10', '11'), 0, '139.50'],
+  ])('%s', async (_what, fromMain, t, rials, dollars) => {
+    catalogueOf(h.server.world).setParameter('EnableOtherCurrenciesFromMainAcc', fromMain);
+    const before = h.agent().balance;
+    const reply = await games(t);
+    expect(reply[0]).toBe('OK');
+    expect(h.agent().balance).toBe(before - rials);
+    expect(usd()).toBe(dollars);
+  });
+
+  it.each([
+    ['too little in the dollar account', '0', text('27', '200', '11'), ['ERROR', '5', 'الرصيد غير كافي']],
+    ['a required type left empty', '1', text('27', '10'), ['ERROR', '4', 'REQUIRED FIELD MISSING']],
+    ['a required e-mail left empty', '1', text('26', '1000'), ['ERROR', '4', 'REQUIRED FIELD MISSING']],
+    ['a price not in the list', '1', text('27', '11', '11'), ['ERROR', '8', 'INVALID CATEGORY PRICE']],
+  ])('refuses %s and takes nothing', async (_what, fromMain, t, refusal) => {
+    catalogueOf(h.server.world).setParameter('EnableOtherCurrenciesFromMainAcc', fromMain);
+    const before = h.agent().balance;
+    expect(await games(t)).toEqual(refusal);
+    expect(h.agent().balance).toBe(before);
+    expect(usd()).toBe('150.00');
   });
 });

@@ -194,8 +194,76 @@ export const paymentFamily: Family = (registry, kit) => {
     return what ? `${service} - ${String(what)}` : service;
   };
 
+  /** A charge from the agent's account in another currency; code 5 when it holds too little. */
+  const chargeCurrency = (a: Agent, currency: string, amount: number): ReplyBody | { code: number } => {
+    const accounts = kit.data().currencyBalances[a.userID] ?? {};
+    const [balance = '0', credit = '0.00'] = accounts[currency] ?? [];
+    const have = Number(balance);
+    if (amount > have) return fail(5, 'الرصيد غير كافي');
+    kit.data().currencyBalances[a.userID] = { ...accounts, [currency]: [money(have - amount), credit] };
+    return { code: amount >= kit.data().holdFrom ? 9 : 1 };
+  };
+
+  const parameter = (oid: string) =>
+    String(catalogue().systemParameters.find((p) => p.oid === oid)?.ParameterValue ?? '');
+
+  /**
+   * A catalogue service's payment (ten fields): its required fields, a price of its list for a
+   * price-list service, then the charge: in the service's currency from that account, or in rials
+   * from the main balance when other currencies are paid from it.
+   */
+  const payService = (ctx: HandlerContext, a: Agent): ReplyBody => {
+    const f = ctx.fields;
+    const [service = '', number = ''] = f;
+    const row = find(catalogue().transactions, 'TransactionOID', service);
+    if (!row) return fail(8, 'INVALID SERVICE');
+    for (const [column, at] of SERVICE_FIELDS) {
+      if (String(row[column]) === '2' && (f[at] ?? '') === '') return fail(4, 'REQUIRED FIELD MISSING');
+    }
+    const amount = num(f[2]);
+    if (!Number.isFinite(amount) || amount <= 0) return fail(4, 'INVALID AMOUNT');
+    let category: Row | undefined;
+    if (Number(row.TransactionAmountType) === 2) {
+      category = catalogue().categories.find(
+        (c) => String(c.TransactionOID) === service && Number(c.CategoryPrice) === amount,
+      );
+      if (!category) return fail(8, 'INVALID CATEGORY PRICE');
+    } else if (amount < minimumOf(row)) return fail(4, 'AMOUNT BELOW MINIMUM');
+    const currency = String(row.TransCurrency ?? '1');
+    const due = amount + Number(row.TransactionCost ?? 0);
+    let charged: ReplyBody | { code: number };
+    let cost = due;
+    if (currency !== '1' && parameter('EnableOtherCurrenciesFromMainAcc') !== '1') {
+      charged = chargeCurrency(a, currency, due);
+    } else {
+      const rate =
+        currency === '1' ? 1 : Number(find(catalogue().currencies, 'CurrencyOID', currency)?.SellPrice ?? 1);
+      const base = Number((due * rate).toFixed(2));
+      cost = costOf(catalogue().pricePlan, { service: row, category, base }, base);
+      charged = kit.charge(a, cost);
+    }
+    if ('ResCode' in charged) return charged;
+    const ref = kit.nextRef();
+    const now = new Date();
+    state().receipts[ref] = {
+      agent: a.userID,
+      html: receiptHtml({
+        ref,
+        what: name({ service: row, category, base: amount }),
+        number: f[7] || number,
+        amount,
+        cost,
+        date: serverDate(0, now.getHours(), now.getMinutes(), now),
+        agent: a.name,
+      }),
+    };
+    const head = charged.code === 9 ? 'HOLD' : 'OK';
+    return kit.reply(a, `${head}#${money(a.balance)}#${ref}`, charged.code);
+  };
+
   const pay = (ctx: HandlerContext, a: Agent): ReplyBody => {
     const op = ctx.inner ?? '';
+    if (op.includes('DoAnyPayment') && ctx.fields.length === SERVICE_TEXT_FIELDS) return payService(ctx, a);
     const payment = paymentOf(op, ctx.fields);
     const { number, amount, category } = payment;
     const sale = saleOf(payment);
@@ -256,8 +324,77 @@ export const paymentFamily: Family = (registry, kit) => {
     signedIn((ctx, a) => removeOffer(kit, ctx, a)),
   );
 
+  registry.onCarried(
+    'DoOp',
+    'Exchange',
+    signedIn((ctx, a) => exchange(kit, catalogue().currencies, ctx, a)),
+  );
+
   saddedly(registry, kit);
 };
+
+const cents = (n: number) => Math.round(n * 100);
+
+/**
+ * A currency sold ("2", at its buying price) or bought ("1", at its selling price) against the
+ * agent's rials, at the catalogue's rates: a total worked out at other rates is refused.
+ */
+function exchange(kit: Kit, currencies: Row[], ctx: HandlerContext, a: Agent): ReplyBody {
+  // the tests read the operation text as it came
+  ctx.keep?.(ctx.fields.join('#'));
+  const [type = '', amountText, currency = '', totalText] = ctx.fields;
+  const row = currency === '1' ? undefined : currencies.find((c) => String(c.CurrencyOID) === currency);
+  if (!row) return fail(4, 'INVALID CURRENCY');
+  if (type !== '1' && type !== '2') return fail(4, 'INVALID OPERATION TYPE');
+  const amount = num(amountText);
+  if (!Number.isFinite(amount) || amount <= 0) return fail(4, 'INVALID AMOUNT');
+  const rate = Number(type === '2' ? row.BuyPrice : row.SellPrice);
+  const total = amount * rate;
+  if (cents(num(totalText)) !== cents(total)) return fail(8, 'EXCHANGE RATE CHANGED');
+  const balances = kit.data().currencyBalances;
+  balances[a.userID] ??= {};
+  const held = balances[a.userID] ?? {};
+  const [had = '0.00', credit = '0.00'] = held[currency] ?? [];
+  let code = 1;
+  if (type === '2') {
+    if (num(had) < amount) return fail(5, 'الرصيد غير كافي');
+    a.balance = Number((a.balance + total).toFixed(2));
+    held[currency] = [money(num(had) - amount), credit];
+  } else {
+    const charged = kit.charge(a, Number(total.toFixed(2)));
+    if ('ResCode' in charged) return charged;
+    code = charged.code;
+    held[currency] = [money(num(had) + amount), credit];
+  }
+  const ref = kit.nextRef();
+  const now = new Date();
+  kit.state().receipts[ref] = {
+    agent: a.userID,
+    html: receiptHtml({
+      ref,
+      what: `${type === '2' ? 'بيع' : 'شراء'} ${String(row.CurrencyName ?? '')} بسعر ${rate}`,
+      number: `${amount} ${String(row.CurrencyCode ?? '')}`,
+      amount: total,
+      cost: total,
+      date: serverDate(0, now.getHours(), now.getMinutes(), now),
+      agent: a.name,
+    }),
+  };
+  const head = code === 9 ? 'HOLD' : 'OK';
+  return kit.reply(a, `${head}#${money(total)}#${money(a.balance)}#${ref}`, code);
+}
+
+/** A catalogue service payment's text: service, phone, amount, type, zone, "", e-mail, id, name, received. */
+const SERVICE_TEXT_FIELDS = 10;
+/** Each extra field's mode column and where its value travels in that text. */
+const SERVICE_FIELDS: readonly [string, number][] = [
+  ['ZivuveNumberField', 1],
+  ['ZivuveTypeField', 3],
+  ['EmailField', 6],
+  ['PlayerIDField', 7],
+  ['PlayerNameField', 8],
+  ['ZoneIDField', 4],
+];
 
 const ORDER_MEMBERS = [
   'RecOID',

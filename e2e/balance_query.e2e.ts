@@ -129,10 +129,10 @@ test.describe('the subscriber balance query', () => {
     await run(page, 'landline', 1);
     const table = screen(page).getByTestId('query-table');
     await expect(table.locator('th')).toHaveText(['الرصيد المتاح', 'مبلغ الفاتورة']);
-    await expect(table.locator('td')).toHaveText(['2500.00', 'هاتف ثابت']);
+    await expect(table.locator('td')).toHaveText(['2500.00', '1850.00']);
     await table.screenshot({ path: 'test-results/query-table.png' });
     await run(page, 'landline', 2);
-    await expect(table.locator('td')).toHaveText(['2500.00', 'هاتف ثابت']);
+    await expect(table.locator('td')).toHaveText(['2500.00', '1850.00']);
     expect(posts(harness, 'QueryBal')).toBe(1);
   });
 

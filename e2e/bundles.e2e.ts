@@ -7,8 +7,13 @@ const panel = (page: Page, i: number) => panels(page).nth(i);
 const bundle = (page: Page, oid: string) => screen(page).getByTestId(`bundle-${oid}`);
 
 /** The lab with the demo catalogue synced, for an agent holding 1,000.00. */
-const openBundles = (page: Page, harness: Harness) =>
-  openSyncedLab(page, harness, 'bundles', { userBalance: '1000.00' });
+async function openBundles(page: Page, harness: Harness) {
+  // the sync's replies carry the server's balance, so the server holds the same 1,000.00
+  const held = harness.server.world.agent('777123456');
+  if (!held) throw new Error('no demo agent 777123456');
+  held.balance = 1000;
+  await openSyncedLab(page, harness, 'bundles', { userBalance: '1000.00' });
+}
 
 async function chooseService(page: Page, label: string) {
   await screen(page).locator(`[data-act="${label}"]`).click();

@@ -7,6 +7,7 @@ import {
   expectHome,
   logOut,
   press,
+  pullHome,
   screen,
   setPrefs,
   syncedHome,
@@ -191,19 +192,6 @@ test.describe(() => {
   });
 });
 
-/** Pulls the page down from the top of the home tab's content. */
-async function pull(page: Page) {
-  const card = screen(page).getByTestId('account-card');
-  await expect(card).toBeVisible();
-  const box = await card.boundingBox();
-  if (!box) throw new Error('no account card');
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + 5);
-  await page.mouse.down();
-  for (let y = 1; y <= 12; y++) await page.mouse.move(x, box.y + 5 + y * 30);
-  await page.mouse.up();
-}
-
 test('a pull offline shows the error and syncs nothing; online it starts the sync', async ({
   app,
   harness,
@@ -214,14 +202,14 @@ test('a pull offline shows the error and syncs nothing; online it starts the syn
   const syncs = () => harness.server.requests.filter((r) => r.gatewayOp === 'SyncAll').length;
   const first = syncs();
   await context.setOffline(true);
-  await pull(app);
+  await pullHome(app);
   await expect(dialog(app).locator('.kit-dialog-desc')).toContainText(
     'لايمكن الوصول الى السيرفر يرجى التأكد من اتصال هاتفك بالانترنت',
   );
   await closeDialog(app);
   expect(syncs()).toBe(first);
   await context.setOffline(false);
-  await pull(app);
+  await pullHome(app);
   await expect.poll(syncs).toBe(first + 1);
 });
 

@@ -1,20 +1,4 @@
-import type { Page } from '@playwright/test';
-import { expect, press, screen, setPrefs, syncedHome, test } from './support';
-
-const tab = (page: Page, name: string) => screen(page).getByRole('tab', { name });
-
-/** Pulls the page down from the top of the home tab's content. */
-async function pull(page: Page) {
-  const card = screen(page).getByTestId('account-card');
-  await expect(card).toBeVisible();
-  const box = await card.boundingBox();
-  if (!box) throw new Error('no account card');
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + 5);
-  await page.mouse.down();
-  for (let y = 1; y <= 12; y++) await page.mouse.move(x, box.y + 5 + y * 30);
-  await page.mouse.up();
-}
+import { expect, press, pullHome, screen, setPrefs, syncedHome, tab, test } from './support';
 
 test('a pull on the home tab asks for what changed, not for the whole catalogue', async ({
   app,
@@ -23,7 +7,7 @@ test('a pull on the home tab asks for what changed, not for the whole catalogue'
   await syncedHome(app, harness);
   const syncs = () => harness.server.requests.filter((r) => r.gatewayOp === 'SyncAll');
   const before = syncs().length;
-  await pull(app);
+  await pullHome(app);
   await expect.poll(() => syncs().length).toBe(before + 1);
   const asked = (syncs().at(-1)?.envelope.RequestData as unknown[] | undefined) ?? [];
   expect(asked.length).toBeGreaterThan(0);

@@ -45,10 +45,7 @@ test('layout "1": the demo agent has the deposit tile and the rows of the demo s
   }
 
   // each tile opens its screen with the arguments it takes
-  const cases = [
-    ['wifi', 'WifiCard', '{"showYemenWifi":true}'],
-    ['feedAcc', 'FinancialNotice', ''],
-  ] as const;
+  const cases = [['feedAcc', 'FinancialNotice', '']] as const;
   for (const [key, name, args] of cases) {
     await tile(app, key).click();
     await expect(placeholder(app)).toHaveAttribute('data-screen-name', name);
@@ -160,14 +157,16 @@ test('the group page searches by a middle part of a name, letter case counting; 
 
   // its fields: no phone, the e-mail in mode "2"
   await page.getByTestId('sub-service').filter({ hasText: 'PUBG' }).click();
-  await expect(placeholder(app)).toHaveAttribute('data-screen-name', 'ServicesPaymentScreen');
-  const args = JSON.parse((await placeholder(app).getByTestId('placeholder-args').textContent()) ?? '');
-  expect(args).toMatchObject({
-    transName: 'شحن PUBG بالبريد',
-    transOID: 26,
-    fieldVisible: [false, false, true, true, false, false],
-    fieldModes: ['0', '0', '2', '1', '0', '0'],
-  });
+  const service = screen(app).getByTestId('services-payment');
+  await expect(service.getByTestId('balance-title')).toContainText('شحن PUBG بالبريد');
+  await expect(service.locator('ion-input [slot="label"]')).toHaveText([
+    'إيميل المشترك',
+    'رمز المشترك',
+    'المبلغ',
+  ]);
+  await type(service, 'المبلغ', '1000');
+  await service.getByRole('button', { name: 'تنفيذ', exact: true }).click();
+  await expect(app.getByText('الرجاء إدخال إيميل المشترك')).toBeVisible();
 });
 
 test('the prepaid card opens its own screen', async ({ app, harness }) => {

@@ -1,10 +1,22 @@
 import type { Page } from '@playwright/test';
 import { type DropProxy, type Substitute, startDropProxy } from '../devserver/drop_proxy';
 import { CHECK_OPERATIONS, NO_CONNECTION, TIMED_OUT } from '../src/controllers/api_controller';
-import { act, openSignedIn, status } from './account_support';
-import { expect, type Harness, screen, setPrefs, settled, test } from './fixtures';
-import { sheet } from './pay_support';
-import { openTopUp as openQueryingTopUp, numberInput as queryNumber } from './topup_support';
+import {
+  press as act,
+  expect,
+  type Harness,
+  noticeCards,
+  noticeWith,
+  openTopUp as openQueryingTopUp,
+  openSignedIn,
+  numberInput as queryNumber,
+  screen,
+  setPrefs,
+  settled,
+  sheet,
+  status,
+  test,
+} from './support';
 
 const AGENT = '777123456';
 const page$ = (page: Page) => screen(page).getByTestId('balance-pay');
@@ -13,11 +25,8 @@ const numberInput = (page: Page) =>
 const area = (page: Page) => page$(page).getByTestId('topup-amount-area');
 const amountInput = (page: Page) =>
   area(page).getByTestId('topup-amount').locator('input:not(.cloned-input)');
-const dialog = (page: Page) =>
-  page.locator(
-    'ion-modal.kit-dialog:not(.overlay-hidden) .kit-dialog-card:not(:has([data-testid="pay-sheet"]))',
-  );
-const notice = (page: Page, text: string) => dialog(page).filter({ hasText: text });
+const dialog = (page: Page) => noticeCards(page);
+const notice = (page: Page, text: string) => noticeWith(page, text);
 
 /** Payments the server ran (a browser's own repeat of a request is answered, not run again). */
 const charges = (h: Harness) =>

@@ -7,6 +7,7 @@ import {
   expect,
   type Harness,
   openLab,
+  pickDay,
   press,
   screen,
   syncedHome,
@@ -75,59 +76,10 @@ async function echoed(page: Page): Promise<string[]> {
 const title = (page: Page) => screen(page).locator('ion-title');
 const viewerTitle = (page: Page) => screen(page).locator('.report-title h1');
 
-/** The month the calendar shows once it has stopped moving (it scrolls into place after opening). */
-function shownMonth(page: Page): Promise<number> {
-  return picker(page)
-    .locator('.calendar-body')
-    .evaluate(
-      (body) =>
-        new Promise<number>((done) => {
-          let last = -1;
-          let same = 0;
-          const tick = () => {
-            const at = body.scrollLeft;
-            same = at === last ? same + 1 : 0;
-            last = at;
-            if (same < 5) {
-              requestAnimationFrame(tick);
-              return;
-            }
-            const box = body.getBoundingClientRect();
-            const middle = box.left + box.width / 2;
-            let best = Number.POSITIVE_INFINITY;
-            let month = -1;
-            for (const el of body.querySelectorAll('.calendar-month')) {
-              const day = el.querySelector('button[data-day="15"]');
-              if (!day) continue;
-              const r = el.getBoundingClientRect();
-              const off = Math.abs(r.left + r.width / 2 - middle);
-              if (off < best) {
-                best = off;
-                month = Number(day.getAttribute('data-year')) * 12 + Number(day.getAttribute('data-month'));
-              }
-            }
-            done(month);
-          };
-          requestAnimationFrame(tick);
-        }),
-    );
-}
-
 /** Opens the date field's picker, picks the day and confirms. */
-async function pickDay(page: Page, field: string, day: Date) {
+async function pickDate(page: Page, field: string, day: Date) {
   await control(page, field).locator('ion-input').click();
-  const wanted = day.getFullYear() * 12 + day.getMonth() + 1;
-  for (let shown = await shownMonth(page); shown !== wanted; shown = await shownMonth(page)) {
-    await picker(page)
-      .getByRole('button', { name: shown < wanted ? 'Next month' : 'Previous month' })
-      .click();
-  }
-  const button = picker(page).locator(
-    `button[data-year="${day.getFullYear()}"][data-month="${day.getMonth() + 1}"][data-day="${day.getDate()}"]`,
-  );
-  await expect(button).toBeInViewport({ ratio: 1 });
-  await button.click();
-  await expect(button).toHaveAttribute('aria-selected', 'true');
+  await pickDay(page, day.getFullYear(), day.getMonth() + 1, day.getDate());
   await picker(page).getByRole('button', { name: 'موافق' }).click();
   await expect(picker(page)).toHaveCount(0);
 }
@@ -202,7 +154,7 @@ test('a month sends its first and last day and the field keeps the first; a late
   await openReport(app, '2', 'operations');
   await choose(app, 'report-period', 'خلال شهر');
   await expect(control(app, 'report-start')).toContainText('شهر');
-  await pickDay(app, 'report-start', new Date(2024, 1, 17));
+  await pickDate(app, 'report-start', new Date(2024, 1, 17));
   await expect(input(app, 'report-start')).toHaveValue('2024-02-17');
   await send(app);
   expect((await echoed(app)).slice(1, 3)).toEqual(['2024-02-01', '2024-02-29']);
@@ -210,14 +162,14 @@ test('a month sends its first and last day and the field keeps the first; a late
   await expect(input(app, 'report-start')).toHaveValue('2024-02-01');
 
   // tomorrow: the warning, and the field keeps its day
-  await pickDay(app, 'report-start', new Date(2024, 1, 21));
+  await pickDate(app, 'report-start', new Date(2024, 1, 21));
   await expect(dialog(app)).toContainText('التاريخ أكبر من تاريخ اليوم');
   await dialog(app).getByRole('button', { name: 'موافق' }).click();
   await expect(input(app, 'report-start')).toHaveValue('2024-02-01');
 
   // a range goes as it stands, even backwards
   await choose(app, 'report-period', 'خلال فترة');
-  await pickDay(app, 'report-end', new Date(2024, 0, 31));
+  await pickDate(app, 'report-end', new Date(2024, 0, 31));
   await send(app);
   expect((await echoed(app)).slice(1, 3)).toEqual(['2024-02-01', '2024-01-31']);
 });

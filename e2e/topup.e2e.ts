@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { SERVICES } from '../devserver/fixtures/services';
-import { expect, numberInput, openTopUp, page$, screen, test } from './support';
+import { expect, numberInput, openTopUp, page$, press, screen, test } from './support';
 
 const YM_COLOUR = String(0xffcc0101);
 /** How many services the catalogue holds for an operator. */
@@ -58,6 +58,58 @@ test('a number no operator has is cleared at two digits; a pasted international 
   await numberInput(page).fill('00967777967123');
   await expect(numberInput(page)).toHaveValue('777967123');
   await expect(sections(page)).toHaveAttribute('data-services', served(1));
+});
+
+for (const typed of ['+967771234567', '00967771234567', '967771234567']) {
+  test(`${typed} typed key by key is the number 771234567`, async ({ page, harness }) => {
+    await openTopUp(page, harness);
+    await numberInput(page).pressSequentially(typed);
+    await expect(numberInput(page)).toHaveValue('771234567');
+    await expect(page$(page).getByTestId('topup-title')).toContainText('يمن زيفوف');
+    await expect(sections(page)).toHaveAttribute('data-services', served(1));
+  });
+}
+
+test('SabaFon numbers are typed digit by digit, from the logo too', async ({ page, harness }) => {
+  await openTopUp(page, harness);
+  const choice = page$(page).getByTestId('topup-operator-choice');
+  await numberInput(page).pressSequentially('711000222');
+  await expect(numberInput(page)).toHaveValue('711000222');
+  await expect(choice.getByRole('button')).toHaveText(['سبأفون (الشمال)', 'سبأفون (الجنوب)']);
+  await page$(page).getByRole('button', { name: 'مسح الرقم' }).click();
+  await logos(page).locator('[data-prefix="71"]').click();
+  await expect(numberInput(page)).toHaveValue('71');
+  await numberInput(page).pressSequentially('9000002');
+  await expect(numberInput(page)).toHaveValue('719000002');
+  await choice.getByRole('button', { name: 'سبأفون (الجنوب)' }).click();
+  await expect(sections(page)).toHaveAttribute('data-services', served(8));
+});
+
+test('a YOU number pasted over a Yemen Zivuve one is served as YOU', async ({ page, harness }) => {
+  await openTopUp(page, harness, { autoQuery: false });
+  await numberInput(page).pressSequentially('777000112');
+  await expect(sections(page)).toHaveAttribute('data-services', served(1));
+  await numberInput(page).fill('733000222');
+  await expect(page$(page).getByTestId('topup-title')).toContainText('يو');
+  await expect(page$(page).getByTestId('topup-title')).not.toContainText('يمن زيفوف');
+  await expect(sections(page)).toHaveAttribute('data-services', served(2));
+});
+
+test('the number field has the focus on every opening', async ({ page, harness }) => {
+  await openTopUp(page, harness);
+  for (let opening = 2; opening <= 3; opening++) {
+    // back drops the focus first, then leaves
+    await page.goBack();
+    await expect(numberInput(page)).not.toBeFocused();
+    await page.goBack();
+    const open = screen(page).getByRole('button', { name: 'open', exact: true });
+    await expect(open).toBeVisible();
+    await press(page, 'open');
+    await expect(page$(page)).toBeVisible();
+    await expect(numberInput(page)).toBeFocused();
+    await numberInput(page).pressSequentially('77');
+    await expect(numberInput(page)).toHaveValue('77');
+  }
 });
 
 test('a number of both SabaFon operators asks which; oid 3 is the north', async ({ page, harness }) => {

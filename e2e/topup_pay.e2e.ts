@@ -7,6 +7,7 @@ import {
   type Harness,
   inDialog,
   openSignedIn,
+  openTopUp,
   page$,
   press,
   screen,
@@ -54,6 +55,9 @@ function payments(harness: Harness) {
 }
 
 /** Signed in, catalogue synced, the top-up screen open on `number` with `service` chosen. */
+/** The SabaFon operator that serves each SabaFon service. */
+const SABAFON: Record<number, string> = { 23: 'سبأفون (الشمال)', 71: 'سبأفون (الجنوب)' };
+
 async function openService(
   page: Page,
   harness: Harness,
@@ -70,11 +74,18 @@ async function openService(
   await expect(page.getByTestId('busy')).toHaveCount(0, { timeout: 20_000 });
   await press(page, 'open');
   await expect(page$(page)).toBeVisible();
-  await numberInput(page).fill(number);
-  await expect(page$(page).getByTestId('topup-sections')).not.toHaveAttribute('data-services', '0');
-  // the chooser sets up the operator's first service (7, its bundles) by itself: the test's comes after it
-  await expect(page$(page).getByRole('button', { name: 'باقات ومزايا', pressed: true })).toBeVisible();
-  await expect(page$(page).getByText('الفئات و الباقات')).toBeVisible();
+  await numberInput(page).pressSequentially(number);
+  const operator = SABAFON[service];
+  if (operator !== undefined) {
+    // a SabaFon number matches both regions: the operator choice decides
+    await page$(page).getByTestId('topup-operator-choice').getByRole('button', { name: operator }).click();
+    await expect(page$(page).getByTestId('topup-sections')).not.toHaveAttribute('data-services', '0');
+  } else {
+    await expect(page$(page).getByTestId('topup-sections')).not.toHaveAttribute('data-services', '0');
+    // the chooser sets up the operator's first service (7, its bundles) by itself: the test's comes after it
+    await expect(page$(page).getByRole('button', { name: 'باقات ومزايا', pressed: true })).toBeVisible();
+    await expect(page$(page).getByText('الفئات و الباقات')).toBeVisible();
+  }
   await settled(page);
   await page.evaluate(
     async ([oid, options]) => {
@@ -161,7 +172,7 @@ test.describe('the top-up payment', () => {
       page,
       harness,
     }) => {
-      await openService(page, harness, service, '771234567', { region: 'north' });
+      await openService(page, harness, service, '711000222', { region: 'north' });
       if (gate) await area(page).getByTestId('topup-gate').click();
       await executeAndConfirm(page, '1000');
       await expect(notice(page, 'تمت العملية بنجاح')).toBeVisible();
@@ -285,6 +296,84 @@ test.describe('the top-up payment', () => {
       if (!kept) await expect(page$(page).getByTestId('topup-logos')).toBeVisible();
     });
   }
+
+  test('an amount changed in the confirmation is the amount paid; the balance falls by the cost shown', async ({
+    page,
+    harness,
+  }) => {
+    await openService(page, harness, 5);
+    const agent = harness.server.world.agent(AGENT);
+    if (!agent) throw new Error('no agent');
+    const before = agent.balance;
+    await amountInput(page).pressSequentially('1000');
+    await area(page).getByTestId('topup-execute').click();
+    await expect(sheet(page)).toBeVisible();
+    const confirmed = sheet(page).getByTestId('pay-amount').locator('input:not(.cloned-input)');
+    const cost = sheet(page).getByTestId('pay-cost').locator('input:not(.cloned-input)');
+    await confirmed.clear();
+    await confirmed.pressSequentially('2000');
+    await expect(cost).toHaveValue('2000.00');
+    await sheet(page).getByTestId('pay-confirm').click();
+    await expect(notice(page, 'تمت العملية بنجاح')).toBeVisible();
+    expect(payments(harness)).toEqual([{ inner: 'DoAnyPayment', text: '5#771234567#2000#0##2#0.00#0.00#0' }]);
+    expect(before - agent.balance).toBe(2000);
+  });
+
+  test('at 390×844 the minimum in the label reads whole and "تنفيذ" is on screen', async ({
+    page,
+    harness,
+  }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await openTopUp(page, harness, { autoQuery: false });
+    await numberInput(page).pressSequentially('771234567');
+    await page$(page)
+      .getByTestId('topup-services')
+      .getByRole('button', { name: 'رصيد', exact: true })
+      .click();
+    await expect(area(page).getByTestId('topup-amount')).toContainText('مبلغ التحويل');
+    await expect(area(page).getByTestId('topup-execute')).toBeInViewport({ ratio: 1 });
+    const labels = area(page).locator('.kit-text-field .label-text-wrapper');
+    await expect(labels.first()).toBeVisible();
+    const cut = await labels.evaluateAll((els) =>
+      els.filter((e) => e.scrollWidth > e.clientWidth + 1).map((e) => e.textContent),
+    );
+    expect(cut).toEqual([]);
+    await area(page).screenshot({ path: 'test-results/topup-amount-area.png' });
+  });
+
+  test('an ADSL offer of the line is sold; the balance falls by the cost the confirmation showed', async ({
+    page,
+    harness,
+  }) => {
+    await openTopUp(page, harness);
+    const agent = harness.server.world.agent(AGENT);
+    if (!agent) throw new Error('no agent');
+    const before = agent.balance;
+    await numberInput(page).pressSequentially('01555666');
+    await page$(page).getByTestId('topup-operator-choice').getByRole('button', { name: 'يمن نت' }).click();
+    // the line's package value lists its own offer
+    const offer = page$(page).getByTestId('bundle-1201');
+    await expect(offer).toBeVisible();
+    await offer.click();
+    await expect(sheet(page)).toBeVisible();
+    const cost = await sheet(page).getByTestId('pay-cost').locator('input:not(.cloned-input)').inputValue();
+    await sheet(page).getByTestId('pay-confirm').click();
+    await expect(notice(page, 'تمت العملية بنجاح')).toBeVisible();
+    expect(before - agent.balance).toBe(Number(cost.replaceAll(',', '')));
+  });
+
+  test('an amount field holds what is sent: decimals stay, a minus is refused', async ({ page, harness }) => {
+    await openService(page, harness, 5);
+    await amountInput(page).fill('-500');
+    await expect(amountInput(page)).toHaveValue('');
+    await amountInput(page).pressSequentially('150.50');
+    await expect(amountInput(page)).toHaveValue('150.50');
+    await area(page).getByTestId('topup-execute').click();
+    await expect(sheet(page)).toBeVisible();
+    await sheet(page).getByTestId('pay-confirm').click();
+    await expect(dialog(page)).toBeVisible();
+    expect(payments(harness).map((p) => p.text.split('#')[2])).toEqual(['150.50']);
+  });
 
   test('offline, a too-large amount passes execute and the payment tells the connection is missing', async ({
     page,

@@ -4,6 +4,7 @@ import { expect, numberInput, openTopUp, page$, test } from './support';
 const sections = (page: Page) => page$(page).getByTestId('topup-sections');
 const service = (page: Page, name: string) =>
   page$(page).getByTestId('topup-services').getByRole('button', { name, exact: true });
+const operatorChoice = (page: Page) => page$(page).getByTestId('topup-operator-choice');
 const sabaType = (page: Page) => page$(page).getByTestId('topup-saba-type');
 const heads = (page: Page) => page$(page).getByTestId('bundle-panel').locator('.bundle-panel-head');
 const grid = (page: Page) => page$(page).getByTestId('topup-price-grid').locator('.topup-price-head');
@@ -25,7 +26,8 @@ test('SabaFon 23 in the north on line-type code "2" loads the prepaid bundles at
   harness,
 }) => {
   await openTopUp(page, harness);
-  await numberInput(page).fill('710000002');
+  await numberInput(page).pressSequentially('710000002');
+  await operatorChoice(page).getByRole('button', { name: 'سبأفون (الشمال)' }).click();
   await expect(sections(page)).toHaveAttribute('data-region', 'north');
   await service(page, 'رصيد وفواتير سبأفون').click();
   await chosen(page, '23,,2');
@@ -42,8 +44,8 @@ test('a number of both SabaFon operators asks for the operator; the north choice
     harness.server.requests
       .filter((r) => r.gatewayOp === 'QueryBal' && r.kept !== undefined)
       .map((r) => r.kept as { number: string; code: string });
-  await numberInput(page).fill('711000222');
-  const choice = page$(page).getByTestId('topup-operator-choice');
+  await numberInput(page).pressSequentially('711000222');
+  const choice = operatorChoice(page);
   await expect(choice.getByRole('button')).toHaveText(['سبأفون (الشمال)', 'سبأفون (الجنوب)']);
   await choice.getByRole('button', { name: 'سبأفون (الشمال)' }).click();
   await expect(sections(page)).toHaveAttribute('data-region', 'north');
@@ -55,7 +57,8 @@ test('SabaFon 71 without the automatic query loads mobile type 0 and shows no ch
   harness,
 }) => {
   await openTopUp(page, harness, { autoQuery: false });
-  await numberInput(page).fill('719000002');
+  await numberInput(page).pressSequentially('719000002');
+  await operatorChoice(page).getByRole('button', { name: 'سبأفون (الجنوب)' }).click();
   await expect(sections(page)).toHaveAttribute('data-region', 'south');
   await service(page, 'رصيد سبأفون').click();
   await chosen(page, '71,,0');

@@ -228,6 +228,8 @@ const PICTURES = [
   [`${A}/currency/yer.png`, coin('#2e7d32', 'ر.ي')],
   [`${A}/currency/usd.png`, coin('#1b5e20', '$')],
   [`${A}/currency/sar.png`, coin('#00695c', 'ر.س')],
+  // a currency without a picture of its own
+  [`${A}/img/currency.png`, coin('#546e7a', '¤')],
   [`${I}/electric.png`, tile('#f9a825', G.bolt)],
   [`${I}/water.png`, tile('#0288d1', G.drop)],
   [`${I}/tv.png`, tile('#6a1b9a', G.tv)],

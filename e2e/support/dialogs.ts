@@ -24,9 +24,12 @@ export const dialogButton = (page: Page, name: string) =>
 /** The backdrops of the open dialogs. */
 export const dialogBackdrops = (page: Page) => page.locator(`${OPEN} ion-backdrop`);
 
-/** An open dialog's card that is no payment sheet (a notice over or after a payment). */
-export const noticeWith = (page: Page, text: string | RegExp) =>
-  page.locator(`${OPEN} .kit-dialog-card:not(:has([data-testid="pay-sheet"]))`).filter({ hasText: text });
+/** The open dialogs' cards that are no payment sheet (the notices over or after a payment). */
+export const noticeCards = (page: Page) =>
+  page.locator(`${OPEN} .kit-dialog-card:not(:has([data-testid="pay-sheet"]))`);
+
+/** An open notice showing `text`. */
+export const noticeWith = (page: Page, text: string | RegExp) => noticeCards(page).filter({ hasText: text });
 
 /** What any open modal (a dialog, a sheet or a picker) holds under the test id `id`. */
 export const inModal = (page: Page, id: string) =>

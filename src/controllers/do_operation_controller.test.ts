@@ -362,7 +362,7 @@ describe('queryOffer', () => {
 
   it.each<[string, string, number, string[] | RegExp]>([
     ['a refusal', 'ERROR#5#NO', 5, ['ERROR', '5-NO']],
-    ['a refusal too short to read', 'ERROR#5', 5, /RangeError/],
+    ['a short refusal shows what the server sent', 'ERROR#5', 5, ['ERROR', '5-']],
     ['a revoked device', 'ERROR#7#REVOKED', 5, []],
   ])('%s', async (_name, object, code, expected) => {
     h.reply('QueryOffers', object, code);

@@ -348,7 +348,8 @@ export class DoOperationController extends Controller implements QueryFields {
         return ['OK'];
       }
       if (await endsSession(fields)) return [];
-      return ['ERROR', `${at(fields, 1)}-${at(fields, 2)}`];
+      // a field the refusal left out is empty, so the server's own text shows
+      return ['ERROR', `${fields[1] ?? ''}-${fields[2] ?? ''}`];
     } catch (e) {
       return failureShapes.list(e);
     }

@@ -46,9 +46,13 @@ export const DO_OPERATIONS = [
   'DoAnyPaymentDefault',
   'RemoveYMOffer',
   'GetWiFiNetCats',
+  'Exchange',
+  'GetWiFiNets',
   'GetChannels',
   'GetChannelSubs',
   'GetChannelCats',
+  // the SIM stock counts: own, then the customers'
+  'GETUIMTOTALS',
   // the server reports
   'TRTotals',
   'TRSearch',
@@ -89,6 +93,7 @@ export const MONEY_OPERATIONS = [
   'DoAnyPaymentDefault',
   'TransBal',
   'RemoveYMOffer',
+  'Exchange',
 ] as const satisfies readonly DoOperation[];
 
 export function isMoneyOperation(op: DoOperation): boolean {
@@ -112,6 +117,8 @@ export interface OperationFields {
   DoAnyPayment: [operation: Value, number: Value, amount: Value, region: Value, received: Value];
   /** The offer removal: the number and the offer (four zeros follow). */
   RemoveYMOffer: [number: Value, offer: Value];
+  /** A currency sold ("2") or bought ("1"): the amount in that currency, its number, the total in rials. */
+  Exchange: [transType: Value, amount: Value, currency: Value, total: Value, notes: Value];
   /** The subscriber query's whole user token. */
   QueryBal: [password: Trusted, stamp: Value, number: Value, code: Value, region: Value, deviceTail: Trusted];
   /** The offers query's whole user token. */
@@ -122,6 +129,10 @@ export interface OperationFields {
   GetChannelSubs: [provider: Value, phone: Value];
   /** A provider's packages. */
   GetChannelCats: [provider: Value];
+  /** The WiFi networks on sale: an empty text. */
+  GetWiFiNets: [];
+  /** The SIM stock counts of a user; the reply: "OK", own records, customers' records (oid!!name!!count). */
+  GETUIMTOTALS: [userID: Value];
 }
 
 /** Fields the server expects after the caller's, always the same. */
@@ -135,11 +146,14 @@ const free = (v: Value): string => (v === null || v === undefined ? '' : String(
 const TRUSTED_AT: { [K in keyof OperationFields]: readonly number[] } = {
   DoAnyPayment: [],
   RemoveYMOffer: [],
+  Exchange: [],
   QueryBal: [0, 5],
   QueryOffers: [0, 3],
   GetChannels: [],
   GetChannelSubs: [],
   GetChannelCats: [],
+  GetWiFiNets: [],
+  GETUIMTOTALS: [],
 };
 
 /** The operation text of `op`: its fields joined with "#", each free value stripped of "#". */

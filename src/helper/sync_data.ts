@@ -87,6 +87,23 @@ export function syncData({
   return run;
 }
 
+/**
+ * The partial catalogue sync alone, without its toasts and without the ledger sync, in turn with
+ * the other runs; true when it worked. Never fails.
+ */
+export function syncCatalogue(): Promise<boolean> {
+  const run = catalogueQueue.then(() =>
+    syncRunner()
+      .syncData()
+      .then(
+        () => true,
+        () => false,
+      ),
+  );
+  catalogueQueue = run.then(() => {});
+  return run;
+}
+
 async function runSync(all: boolean, first: boolean): Promise<void> {
   try {
     if (await reachable()) {

@@ -6,7 +6,7 @@ import { DbManager, type SqlArg } from '../helper/database';
 import { memoryPreferences, setPrefs } from '../platform/preferences';
 import { setSqlEngine } from '../platform/sqlite_engine';
 import { memoryEngine } from '../platform/sqlite_memory';
-import { describeItems, getUIM, getWhere } from './balance_data';
+import { describeItems, getUIM, getWhere, priceGridRows } from './balance_data';
 import type { TransOIDItem } from './balance_price_rules';
 import { BalanceState } from './balance_state';
 
@@ -195,6 +195,17 @@ describe('the grouping', () => {
     await load([16, '', '']);
     expect(oids(c.pinnedCategories)).toEqual(['f', 'a', 'd']);
     expect(shown().map(([n]) => n)).toEqual(['المكالمات', 'الإنترنت', 'فئات أخرى']);
+  });
+
+  it('the price grid lists every bundle of the service, pinned first, and a tap sells the one shown', async () => {
+    await db.insertModel('insert into PinTop Values(?, ?)', [16, 'd']);
+    await load([16, '', '']);
+    const grid = priceGridRows(c.categoryGroups, c.pinnedCategories);
+    expect(oids(grid)).toEqual(['d', 'a', 'f', 'c', 'b', 'e']);
+    const tapped = vi.spyOn(c, 'openConfirmation').mockImplementation(() => {});
+    await c.onTap(4, { state: false, chcState: async () => {} });
+    expect(c.catOID).toBe('b');
+    expect(tapped).toHaveBeenCalledTimes(1);
   });
 
   it.each([7, 9])('service %i without a code list shows one group', async (service) => {

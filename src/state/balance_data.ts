@@ -255,3 +255,14 @@ export function adslLine(o: AdslModel): string {
 export function isCategory(row: BundleRow): row is TransactionCategoryModel {
   return row instanceof TransactionCategoryModel;
 }
+
+/**
+ * The bundles of the category price grid: the pinned ones, then every group's, in list order. A
+ * grid of the first group only would leave a service's other bundles unsellable.
+ */
+export function priceGridRows(
+  groups: readonly CategoryGroup[],
+  pinned: readonly TransactionCategoryModel[],
+): TransactionCategoryModel[] {
+  return [...pinned, ...groups.flatMap((g) => g.rows.filter(isCategory))];
+}

@@ -440,15 +440,16 @@ describe('the query button', () => {
   });
 
   it.each([
-    ['01444555', 11, '001', 'tel', ['001', 'tel']],
-    ['100200300', 127, '127', '', ['98', '4G']],
-    ['100200300', 109, '109', '4G', ['109', '', { other: true }]],
-  ])('%s with service %d', async (number, service, code, kind, args) => {
+    // a landline is asked by its sub-code, never by the query code
+    ['01444555', 11, '027', '001', 'tel', ['001', 'tel']],
+    ['100200300', 127, '127', '127', '', ['98', '4G']],
+    ['100200300', 109, '109', '109', '4G', ['109', '', { other: true }]],
+  ])('%s with service %d', async (number, service, code, subCode, kind, args) => {
     const { query } = watch();
     c.numberController.text = number;
     c.transOID = [service, '', ''];
     c.queryCode = code;
-    c.querySubCode = code;
+    c.querySubCode = subCode;
     c.queryKind = kind;
     await c.queryAgain();
     expect(query).toHaveBeenCalledWith(...args);

@@ -140,6 +140,52 @@ describe('onChange', () => {
     expect(c.operators).toEqual([]);
   });
 
+  it.each(['+967771234567', '00967771234567', '967771234567'])(
+    '%s typed key by key keeps its prefix until the digits after it, then is the number',
+    async (typed) => {
+      await start();
+      const seen: string[] = [];
+      for (let i = 1; i <= typed.length; i++) {
+        c.numberController.text = `${c.numberController.text}${typed[i - 1]}`;
+        await c.onChange(c.numberController.text);
+        seen.push(c.numberController.text);
+      }
+      expect(seen).not.toContain('');
+      expect(c.numberController.text).toBe('771234567');
+      expect(c.operators.map((o) => o.oid)).toEqual([1]);
+      expect(c.transactions.map((t) => t.transOID)).toEqual([7, 5]);
+    },
+  );
+
+  it('patterns that match from the third digit keep "71" and serve both regions', async () => {
+    await db.deleteModel('Operators');
+    await operator(1, 'يمن زيفوف', reg({ '^77': 9 }));
+    await operator(3, 'سبأفون (الشمال)', reg({ '^71[0-8]': 9 }, 'assets/img/saba.webp'));
+    await operator(8, 'سبأفون (الجنوب)', reg({ '^71[1-9]': 9 }, 'assets/img/saba.webp'));
+    await services(3, 23);
+    await services(8, 71);
+    await start();
+    await typeIn('711000222');
+    expect(c.numberController.text).toBe('711000222');
+    expect(c.operators.map((o) => o.oid)).toEqual([3, 8]);
+    expect(c.choosesOperator).toBe(true);
+  });
+
+  it('a complete number pasted over one of another operator is detected afresh', async () => {
+    await operator(2, 'يو', reg({ '^73': 9 }, 'assets/img/you.webp', '4294954061'));
+    await services(2, 9);
+    await start();
+    await typeIn('777000111');
+    c.numberController.text = '733000111';
+    await c.onChange(c.numberController.text);
+    expect({ opName: c.opName, image: c.image, oids: c.operators.map((o) => o.oid) }).toEqual({
+      opName: 'يو',
+      image: 'assets/img/you.webp',
+      oids: [2],
+    });
+    expect(c.transactions.map((t) => t.transOID)).toEqual([9]);
+  });
+
   it('a full number lists first once, moves the card up and loads the services in display order', async () => {
     p.setString('phone', JSON.stringify(['777000111', '777000222']));
     await start();

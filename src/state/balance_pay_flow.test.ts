@@ -129,11 +129,21 @@ describe('the operation text', () => {
 });
 
 describe('failure texts', () => {
-  it.each<[string[], string]>([
-    [['ERROR', '1000001', 'فشل, الاتصال'], 'ERROR- 1000001- فشل- الاتصال'],
-    [['timeOut', 'إنتهت مدة الطلب'], 'timeOut- إنتهت مدة الطلب'],
-  ])('a payment: %j', (fields, shown) => {
-    expect(payErrorText(fields)).toBe(shown);
+  it.each<[string[], string[]]>([
+    [
+      ['ERROR', '1000001', 'فشل, الاتصال'],
+      ['ERROR', '1000001', 'فشل- الاتصال'],
+    ],
+    [
+      ['ERROR', '8', 'INVALID CATEGORY'],
+      ['ERROR', '8', 'INVALID CATEGORY'],
+    ],
+    [
+      ['timeOut', 'إنتهت مدة الطلب'],
+      ['timeOut', 'إنتهت مدة الطلب'],
+    ],
+  ])('a payment: %j, each part isolated in the line', (fields, parts) => {
+    expect(payErrorText(fields)).toBe(parts.map((p) => `\u2068${p}\u2069`).join('- '));
   });
 
   it.each<[string[], string]>([
@@ -173,6 +183,56 @@ describe('the payment against the server', () => {
     receipt();
     expect(n.receipt).toHaveBeenCalledWith('5001', c.runner);
     expect(c.amountController.text).toBe('');
+  });
+
+  it.each([
+    [
+      'an amount changed in the confirmation is the amount paid',
+      true,
+      '2000',
+      '5#771234567#2000#0##2#0.00#0.00#0',
+      '2000',
+    ],
+    [
+      'an unchanged one keeps the field as typed',
+      true,
+      '1000.0',
+      '5#771234567#1000#0##2#0.00#0.00#0',
+      '1000',
+    ],
+    ["a bundle's read-only amount stays", false, '2000', '5#771234567#1000#0##2#0.00#0.00#0', '1000'],
+  ])('%s', async (_name, editable, confirmed, text, field) => {
+    c.amountConfirmable = editable;
+    c.runner.amount = confirmed;
+    await c.pay(online);
+    expect(sent()).toBe(text);
+    expect(c.msg().split('#')[5]).toBe(field);
+  });
+
+  it.each([
+    ['an empty amount', '', 'الرجاء إدخال المبلغ'],
+    ['below the minimum', '99', 'لا يمكنك تحويل مبلغ أقل من الحد الأدنى (100.00)'],
+    ['more than the balance', '250001', 'رصيدك غير كافي'],
+    ['an amount that can be paid', '250000', null],
+  ])('"تنفيذ" with %s', async (_name, amount, warning) => {
+    c.amountController.text = amount;
+    await c.execute(online);
+    if (warning === null) {
+      expect(n.warn).not.toHaveBeenCalled();
+      expect(n.confirm).toHaveBeenCalledTimes(1);
+    } else {
+      expect(n.warn).toHaveBeenCalledWith(warning);
+      expect(n.confirm).not.toHaveBeenCalled();
+    }
+    expect(payments()).toHaveLength(0);
+  });
+
+  it.each(['2', '7'])('code %s in reply to the payment ends the session with no dialog', async (code) => {
+    h.reply('DoOp:DoAnyPayment', `ERROR#${code}#SESSION`, 5);
+    await c.pay(online);
+    expect(payments()).toHaveLength(1);
+    for (const shown of [n.paid, n.fault, n.warn, n.unknown, n.hold, n.noConnection, n.show])
+      expect(shown).not.toHaveBeenCalled();
   });
 
   it('a second tap while the first is under way pays once', async () => {

@@ -9,7 +9,7 @@ import { AppSettings } from '../settings/app_settings';
 import { dropFocus, fault, holdOperation, outcomeUnknown, paid, warn } from '../widget/notices';
 import type { PayDialogOptions } from '../widget/pay_dialog';
 import { type Reach, userAction } from '../widget/user_action';
-import { isCategory } from './balance_data';
+import { priceGridRows } from './balance_data';
 import type { TransOIDItem } from './balance_price_rules';
 import type { BalanceFields as BalanceState, Reachable } from './topup/balance_fields';
 
@@ -105,9 +105,12 @@ export function payloadOf(i: PayloadInput): string {
   return joinFields([i.number, mobileType, i.catOID, noCommas(i.amount), received(i.receivedAmount)]);
 }
 
+/** A server text kept whole in a right-to-left line: its Latin and digits keep their order. */
+export const isolated = (text: string): string => (text === '' ? '' : `\u2068${text}\u2069`);
+
 /** A refused payment: every element, "," turned into "-", joined by "- ". */
 export function payErrorText(fields: readonly string[]): string {
-  return fields.map((f) => f.replaceAll(',', '-')).join('- ');
+  return fields.map((f) => isolated(f.replaceAll(',', '-'))).join('- ');
 }
 
 /** A refused dealer payment: code and message, only the parts the runner gave. */
@@ -202,7 +205,7 @@ async function executeOnce(s: BalanceState, network: Reachable | undefined): Pro
 
 /** A cell of the category price grid. */
 export async function onTap(s: BalanceState, index: number, network: Reachable | undefined): Promise<void> {
-  const row = s.categoryGroups[0]?.rows.filter(isCategory)[index];
+  const row = priceGridRows(s.categoryGroups, s.pinnedCategories)[index];
   if (!row) return;
   s.amountController.text = noCommas(String(row.categoryPrice ?? ''));
   s.catName = row.arabicName ?? '';
@@ -263,6 +266,19 @@ export async function activateFromBalance(
 /** The runner's amount of the confirmation, as a number. */
 const payAmountOf = (s: BalanceState) => AppSettings.parseNum(s.runner.amount);
 
+/**
+ * The amount the agent confirmed: the confirmation's own when it could be changed there, else
+ * the amount field's. The field then shows what is paid.
+ */
+export function confirmedAmount(s: BalanceState): string {
+  const field = s.amountController.text;
+  if (!s.amountConfirmable) return field;
+  const confirmed = noCommas(s.runner.amount);
+  if (confirmed === '' || AppSettings.parseNum(confirmed) === AppSettings.parseNum(field)) return field;
+  s.amountController.text = confirmed;
+  return confirmed;
+}
+
 /** The online payment of the confirmation; a second run while one is under way does nothing. */
 export async function pay(s: BalanceState, network: Reachable | undefined): Promise<void> {
   if (s.busy) return;
@@ -271,7 +287,7 @@ export async function pay(s: BalanceState, network: Reachable | undefined): Prom
     method: s.method,
     transOID: s.transOID,
     number: s.numberController.text,
-    amount: s.amountController.text,
+    amount: confirmedAmount(s),
     catOID: s.catOID,
     usedBalance: s.runner.usedBalance,
     subscriberBalance: s.runner.subscriberBalance,

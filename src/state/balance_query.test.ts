@@ -84,11 +84,11 @@ describe('getDate', () => {
 
 describe('queryErrorText', () => {
   it.each([
-    ['a refusal', ['ERROR', '5', 'الرقم غير صحيح'], 'ERROR- 5- الرقم غير صحيح'],
-    ['a time-out', ['timeOut', 'إنتهت مدة الطلب'], 'timeOut- إنتهت مدة الطلب'],
-    ['commas and brackets inside', ['ERROR', '[1,2]'], 'ERROR- 1-2'],
-  ])('%s', (_name, result, want) => {
-    expect(queryErrorText(result)).toBe(want);
+    ['a refusal', ['ERROR', '5', 'الرقم غير صحيح'], ['ERROR', '5', 'الرقم غير صحيح']],
+    ['a time-out', ['timeOut', 'إنتهت مدة الطلب'], ['timeOut', 'إنتهت مدة الطلب']],
+    ['commas and brackets inside', ['ERROR', '[1,2]'], ['ERROR', '1-2']],
+  ])('%s: each part isolated in the line', (_name, result, parts) => {
+    expect(queryErrorText(result)).toBe(parts.map((p) => `\u2068${p}\u2069`).join('- '));
   });
 });
 
@@ -176,7 +176,7 @@ describe('query', () => {
     c.numberController.text = '777000111';
     await c.query('005', '', { ym: true });
     // the gateway hands a refusal on as "#5#NO LINE"
-    expect(shown.map((o) => [o.title, o.desc])).toEqual([['خطأ', '- 5- NO LINE']]);
+    expect(shown.map((o) => [o.title, o.desc])).toEqual([['خطأ', '- \u20685\u2069- \u2068NO LINE\u2069']]);
     expect(c.runner).toMatchObject({ subscriberBalance: '0.00', lineType: 'غير متاح' });
   });
 
@@ -231,6 +231,28 @@ describe('query', () => {
     expect(c.runner.subscriberBalance).not.toBe('1200.50');
     expect(c.savedBalance).not.toBe('1200.50');
     expect(c.queried).toBe(false);
+  });
+});
+
+describe("the number's queries when the session ends", () => {
+  it.each([
+    ['QueryBal', '2'],
+    ['QueryBal', '7'],
+    ['QueryOffers', '2'],
+    ['QueryOffers', '7'],
+  ] as const)('%s answered with code %s shows no dialog', async (op, code) => {
+    h.reply(op, `ERROR#${code}#SESSION`, 5);
+    c.numberController.text = '777000111';
+    if (op === 'QueryBal') await c.query('005', '', { ym: true });
+    else await c.queryPackage('777000111', '005');
+    expect(posts(op)).toBe(1);
+    expect(shown).toEqual([]);
+  });
+
+  it('a short refusal of the offers query shows what the server sent', async () => {
+    h.reply('QueryOffers', 'ERROR#5', 5);
+    await c.queryPackage('777000111', '005');
+    expect(shown.map((o) => o.desc)).toEqual(['5-']);
   });
 });
 

@@ -8,6 +8,7 @@ import { playAudio } from '../helper/play_audio';
 import { queryBalance, queryOffers, removeOffer } from '../screen/payments/payments_requests';
 import { done, fault, noConnection, warn } from '../widget/notices';
 import { wholeNumber } from './balance_operator_methods';
+import { isolated } from './balance_pay_flow';
 import type { ActiveOffer } from './topup/query_tags';
 
 export { type ActiveOffer, QueryTags } from './topup/query_tags';
@@ -54,7 +55,9 @@ function take(probe: DoOperationController, runner: DoOperationController): void
 
 /** The error dialog's text: the list written out with ", ", without brackets, each "," then a "-". */
 export function queryErrorText(result: readonly string[]): string {
-  return result.join(', ').replaceAll('[', '').replaceAll(']', '').replaceAll(',', '-');
+  return result
+    .map((f) => isolated(f.replaceAll('[', '').replaceAll(']', '').replaceAll(',', '-')))
+    .join('- ');
 }
 
 const WEEKDAYS = ['الأحد', 'الاثنين', 'الثلاثاء', 'الأربعاء', 'الخميس', 'الجمعة', 'السبت'];

@@ -42,6 +42,10 @@ describe('topUpSmsText', () => {
     expect([f[2], f[5], f[6], f[9]]).toEqual(['1', 'C9', '2', '900.00']);
   });
 
+  it('a confirmation amount not set travels empty, never as "null"', () => {
+    expect(topUpSmsText(values(7, { payAmount: null }))).toBe(`${HEAD}#7#771234567#C9#M#0#0##R`);
+  });
+
   it('sends the gate off as "0"', () => {
     expect(topUpSmsText(values(5, { gate: false })).split('#')[2]).toBe('0');
   });

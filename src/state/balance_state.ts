@@ -46,6 +46,7 @@ import {
 } from './balance_operator_methods';
 import {
   activateFromBalance,
+  confirmedAmount,
   execute,
   jDAndRMPay,
   methodOf,
@@ -81,7 +82,7 @@ import {
   unpin,
 } from './topup/bundle_list';
 import { chooseAmount, chooseBundle, openConfirmation } from './topup/confirmation';
-import { ANY_LENGTH, NEUTRAL_IMAGE } from './topup/number_checker';
+import { ANY_LENGTH, NEUTRAL_IMAGE, typingCountryCode } from './topup/number_checker';
 
 export type { OperatorRow } from './operator_patterns';
 export {
@@ -188,11 +189,28 @@ export class BalanceState extends BalanceFields {
     this.runner.otherInfo = '';
     this.showCatData = false;
     this.transactions = [];
+    if (typingCountryCode(number)) {
+      // "+967", "00967" or "967" on its way: cleaned once the digits after it arrive
+      this.operators = [];
+      this.configAppBar();
+      this.configLayout();
+      return;
+    }
+    // a number replaced in one step is detected afresh, as a typed one would be
+    if (this.operators.length > 0 && !this.numbers.matchesDetected(number)) {
+      this.operators = [];
+      this.configAppBar();
+    }
     this.chcNum(number);
     const first = this.operators[0];
     if (first) this.opName = first.opName;
     this.update();
     if (!first && number.length >= 2) {
+      if (this.numbers.couldMatch(number)) {
+        // a pattern that needs more digits can still match what is typed
+        this.configLayout();
+        return;
+      }
       // no operator has this prefix
       this.numberController.clear();
       return;
@@ -485,7 +503,7 @@ export class BalanceState extends BalanceFields {
       gate: this.runner.defGate,
       transOID: this.transOID,
       number: this.numberController.text,
-      amount: this.amountController.text,
+      amount: confirmedAmount(this),
       catOID: this.catOID,
       payAmount: this.runner.amount,
       receivedAmount: this.runner.receivedAmount,

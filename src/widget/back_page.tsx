@@ -9,7 +9,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { arrowForward } from 'ionicons/icons';
-import type { CSSProperties, ReactElement, ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { back } from '../core/navigation';
 import { AppColors, cssColor } from '../settings/app_colors';
 import { AppSettings } from '../settings/app_settings';
@@ -37,8 +37,8 @@ export function BackPage({
   leading,
   titleRuns,
 }: {
-  /** Text, or a title of its own lines (a paying screen's name and balance). */
-  title: string | ReactElement;
+  /** A text, or the two-line balance title of a paying screen. */
+  title: ReactNode;
   /** The title as a running line: always, or only when it is too long for the bar. */
   titleRuns?: 'always' | 'whenLong';
   actions?: ReactNode;

@@ -31,22 +31,13 @@ function DatePickerSheet({ initial, onClosed }: { initial?: string; onClosed: (d
             picked.current = typeof v === 'string' ? v.slice(0, 10) : undefined;
           }}
         />
-        <div className="kit-date-buttons">
-          <button type="button" className="kit-date-cancel" onClick={() => setOpen(false)}>
-            إلغاء
-          </button>
-          <button
-            type="button"
-            className="kit-date-done"
-            style={{ color: mainColor() }}
-            onClick={() => {
-              result.current = picked.current ?? initial ?? dayText(new Date());
-              setOpen(false);
-            }}
-          >
-            موافق
-          </button>
-        </div>
+        <PickerButtons
+          onCancel={() => setOpen(false)}
+          onDone={() => {
+            result.current = picked.current ?? initial ?? dayText(new Date());
+            setOpen(false);
+          }}
+        />
       </div>
     </IonModal>
   );
@@ -80,4 +71,18 @@ export function datePicker(field: TextController, { isG = false }: { isG?: boole
       />
     ));
   });
+}
+
+/** The pickers' "إلغاء" and "موافق" row. */
+export function PickerButtons({ onCancel, onDone }: { onCancel: () => void; onDone: () => void }) {
+  return (
+    <div className="kit-date-buttons">
+      <button type="button" className="kit-date-cancel" onClick={onCancel}>
+        إلغاء
+      </button>
+      <button type="button" className="kit-date-done" style={{ color: mainColor() }} onClick={onDone}>
+        موافق
+      </button>
+    </div>
+  );
 }

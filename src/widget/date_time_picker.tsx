@@ -2,8 +2,8 @@ import { IonDatetime, IonModal } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { pushCloser } from '../core/back_stack';
 import { dayOf } from '../helper/statement';
+import { PickerButtons } from './date_picker';
 import { dayText, firstDate, lastDate } from './date_text';
-import { mainColor } from './kit_style';
 import { warn } from './notices';
 import { mountOverlay } from './overlay_root';
 import type { TextController } from './text_controller';
@@ -66,22 +66,13 @@ function DateTimeSheet({ initial, onClosed }: { initial?: Date; onClosed: (picke
             }}
           />
         </label>
-        <div className="kit-date-buttons">
-          <button type="button" className="kit-date-cancel" onClick={() => setOpen(false)}>
-            إلغاء
-          </button>
-          <button
-            type="button"
-            className="kit-date-done"
-            style={{ color: mainColor() }}
-            onClick={() => {
-              result.current = parseMoment(`${day.current}T${time.current}`);
-              setOpen(false);
-            }}
-          >
-            موافق
-          </button>
-        </div>
+        <PickerButtons
+          onCancel={() => setOpen(false)}
+          onDone={() => {
+            result.current = parseMoment(`${day.current}T${time.current}`);
+            setOpen(false);
+          }}
+        />
       </div>
     </IonModal>
   );

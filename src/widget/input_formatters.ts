@@ -9,6 +9,21 @@ export function westernDigits(text: string): string {
 /** Only the digits 0-9 are kept (Arabic-Indic ones turned into them first). */
 export const digitsOnly: InputFormatter = (next) => westernDigits(next).replace(/[^0-9]/g, '');
 
+/** A phone number: digits, and a "+" only as its first character (a country code being typed). */
+export const phoneDigits: InputFormatter = (next) => {
+  const text = westernDigits(next);
+  return (text.startsWith('+') ? '+' : '') + text.replace(/[^0-9]/g, '');
+};
+
+/**
+ * An amount as it will be sent: digits with at most one "." and two decimals. An edit holding any
+ * other character is refused whole, so nothing is joined across a character the field cannot take.
+ */
+export const amountText: InputFormatter = (next, prev) => {
+  const text = westernDigits(next).replace(/[\u066B]/g, '.');
+  return /^\d*(?:\.\d{0,2})?$/.test(text) ? text : prev;
+};
+
 /** At most `max` characters: a longer edit is cut, or refused when the text was already full. */
 export function lengthLimit(max: number): InputFormatter {
   return (next, prev) => {

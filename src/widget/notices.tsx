@@ -351,3 +351,20 @@ export function paid(onOk: () => void, onReceipt?: () => void): void {
   }
   void showMsg(options);
 }
+
+/**
+ * A request the server took: titled "تم إرسال الطلب بنجاح" over `desc`; "موافق" closes it and
+ * "طباعة السند", in the main colour, opens the receipt.
+ */
+export function requestSent(desc: string, onReceipt: () => void): void {
+  void showMsg({
+    dialogType: 'success',
+    title: 'تم إرسال الطلب بنجاح',
+    desc,
+    btnOkText: 'موافق',
+    btnOkOnPress: () => {},
+    btnCancelText: 'طباعة السند',
+    btnCancelOnPress: onReceipt,
+    btnCancelColor: cssColor(AppColors.mainColor),
+  });
+}

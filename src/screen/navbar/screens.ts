@@ -6,7 +6,6 @@ declare module '../../core/navigation' {
     management: undefined;
     myAccount: undefined;
     settings: undefined;
-    userReportCur: undefined;
   }
 }
 
@@ -17,5 +16,4 @@ export function registerScreens(): void {
   registerScreen('management', () => views().then((m) => ({ default: m.ManagementScreen })));
   registerScreen('myAccount', () => views().then((m) => ({ default: m.MyAccountNavBar })));
   registerScreen('settings', () => views().then((m) => ({ default: m.SettingsScreen })));
-  registerScreen('userReportCur', () => views().then((m) => ({ default: m.UserReportCur })));
 }

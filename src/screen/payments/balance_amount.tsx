@@ -5,14 +5,15 @@ import type { NetworkController } from '../../controllers/network_controller';
 import { useController } from '../../core/controller';
 import { SpellNumber } from '../../helper/number_to_text';
 import { screenSize } from '../../platform/screen_size';
-import { AppColors, cssColor } from '../../settings/app_colors';
+import { cssColor } from '../../settings/app_colors';
 import { AppSettings } from '../../settings/app_settings';
 import { dropFields } from '../../state/balance_pay_flow';
 import type { BalanceState } from '../../state/balance_state';
 import { CustomTextField } from '../../widget/custom_text_field';
 import type { FocusNode } from '../../widget/focus_node';
-import { digitsOnly, lengthLimit } from '../../widget/input_formatters';
+import { amountText, lengthLimit } from '../../widget/input_formatters';
 import type { TextController } from '../../widget/text_controller';
+import { textOn } from './balance_colors';
 
 /** The services whose execute button shows whatever the bundle list does. */
 const ALWAYS_EXECUTE = ['11', '12', '34', '36', '80', '109'];
@@ -55,7 +56,7 @@ function AmountField({
         textAlign="center"
         textInputAction="done"
         accentColor={accent}
-        inputFormatters={[digitsOnly, lengthLimit(8)]}
+        inputFormatters={[amountText, lengthLimit(8)]}
         onChanged={onChanged}
         onSubmitted={() => dropFields(c)}
         prefixIcon={
@@ -125,7 +126,8 @@ function Fields({ c }: { c: BalanceState }) {
     );
   }
   const withReceived = AppSettings.showPrice && service === '5';
-  const amountWidth = withReceived && c.showCost ? 0.33 : c.showCost ? 0.49 : 0.99;
+  // the amount's label names the minimum: it has a row of its own, the other fields share the next
+  const amountWidth = 0.99;
   return (
     <div className={withReceived && c.showCost ? 'topup-amount-row topup-three' : 'topup-amount-row'}>
       <AmountField
@@ -146,7 +148,7 @@ function Fields({ c }: { c: BalanceState }) {
           controller={c.costController}
           focusNode={c.costFocus}
           label={service === '72' || c.amountService ? 'التكلفة' : 'صافي الرصيد'}
-          width={withReceived ? 0.33 : 0.49}
+          width={withReceived ? 0.49 : 0.99}
           onChanged={(t) => void c.costChanged(t)}
           onClear={clearAll}
         />
@@ -157,7 +159,7 @@ function Fields({ c }: { c: BalanceState }) {
           testId="topup-received"
           controller={c.receivedController}
           label="المبلغ المستلم"
-          width={0.33}
+          width={c.showCost ? 0.49 : 0.99}
           onChanged={(t) => void c.receivedChanged(t)}
           onClear={clearAll}
         />
@@ -212,7 +214,7 @@ export function DealerAndAcceptBtn({ c, network }: { c: BalanceState; network: N
           style={{
             width: 0.6 * width,
             background: colour,
-            color: cssColor(AppColors.foreground),
+            color: textOn(c.color),
             fontFamily: '"Cool", sans-serif',
             fontSize: AppSettings.fontSize,
           }}

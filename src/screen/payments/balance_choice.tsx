@@ -1,11 +1,12 @@
 import { IonToggle } from '@ionic/react';
 import { type CSSProperties, useEffect } from 'react';
 import { screenSize } from '../../platform/screen_size';
-import { AppColors, cssColor } from '../../settings/app_colors';
+import { cssColor } from '../../settings/app_colors';
 import { AppSettings } from '../../settings/app_settings';
 import { serviceLabels } from '../../state/balance_dispatch';
 import type { BalanceState } from '../../state/balance_state';
 import { RadioButton } from '../../widget/radio_button';
+import { textOn } from './balance_colors';
 
 /** The operator's services; the first is set up by itself when the services arrive. */
 export function ServiceChooser({ c }: { c: BalanceState }) {
@@ -118,7 +119,7 @@ export function ActionRow({ c }: { c: BalanceState }) {
           style={{
             background: colour,
             width: 0.4 * screenSize().width(),
-            color: cssColor(AppColors.foreground),
+            color: textOn(c.color),
             fontSize: AppSettings.fontSize,
           }}
           // the button checks the server itself, with its own message; the queries show their own overlay

@@ -12,17 +12,18 @@ import { checkPerCon } from '../../platform/contacts';
 import { screenSize } from '../../platform/screen_size';
 import { AppColors, cssColor } from '../../settings/app_colors';
 import { AppSettings } from '../../settings/app_settings';
-import { isCategory } from '../../state/balance_data';
+import { priceGridRows } from '../../state/balance_data';
 import { BalanceState, NEUTRAL_IMAGE } from '../../state/balance_state';
 import { CachedNetworkImage } from '../../widget/cached_network_image';
 import { CustomTextField } from '../../widget/custom_text_field';
-import { digitsOnly, lengthLimit } from '../../widget/input_formatters';
+import { lengthLimit, phoneDigits } from '../../widget/input_formatters';
 import { dropFocus } from '../../widget/notices';
 import { RadioButton } from '../../widget/radio_button';
 import { network } from '../../widget/user_action';
 import { DealerAndAcceptBtn } from './balance_amount';
 import { CategoryShow, ShowData } from './balance_bundles';
 import { ActionRow, OtherLineType, ServiceChooser, ZivuveTypes } from './balance_choice';
+import { textOn } from './balance_colors';
 import { SabaFonLineType, YouLineType } from './balance_line_types';
 import { InfoTable, ShowOffer, Yemen4G } from './balance_query_view';
 
@@ -129,7 +130,7 @@ function NumberField({ c, width, height }: { c: BalanceState; width: number; hei
           keyboardType="phone"
           textAlign="center"
           accentColor={accent}
-          inputFormatters={[digitsOnly, lengthLimit(c.maxLength)]}
+          inputFormatters={[phoneDigits, lengthLimit(c.maxLength)]}
           onChanged={(t) => void c.onChange(t)}
         />
       </div>
@@ -187,7 +188,7 @@ function OperatorChoice({ c }: { c: BalanceState }) {
   );
 }
 
-/** The category price grid: the first bundle group's names and prices. */
+/** The category price grid: the names and prices of the service's bundles. */
 export function PriceGrid({
   c,
   width,
@@ -198,7 +199,7 @@ export function PriceGrid({
   network: NetworkController;
 }) {
   if (!c.showPriceGrid) return null;
-  const rows = c.categoryGroups[0]?.rows.filter(isCategory) ?? [];
+  const rows = priceGridRows(c.categoryGroups, c.pinnedCategories);
   const colour = cssColor(c.color);
   return (
     <div className="topup-price-grid" data-testid="topup-price-grid">
@@ -250,10 +251,10 @@ function Sections({ c, width }: { c: BalanceState; width: number }) {
       {reach.state && <InfoTable c={c} />}
       {reach.state && <Yemen4G c={c} />}
       <CategoryShow c={c} network={reach} />
+      <DealerAndAcceptBtn c={c} network={reach} />
       {reach.state && <ShowOffer c={c} network={reach} />}
       <PriceGrid c={c} width={width} network={reach} />
       <ShowData c={c} network={reach} />
-      <DealerAndAcceptBtn c={c} network={reach} />
     </div>
   );
 }
@@ -291,24 +292,35 @@ export default function BalancePay() {
     if (started.current) return;
     started.current = true;
     c.onInit();
-    if (c.firstBuild) {
-      c.firstBuild = false;
-      c.numberFocus.requestFocus();
-    }
+    c.firstBuild = false;
+    // the field's own input exists once Ionic has drawn it, which may be after this commit
+    const field = c.numberFocus.element as
+      | (HTMLElement & { componentOnReady?: () => Promise<unknown> })
+      | null;
+    void (async () => {
+      await field?.componentOnReady?.();
+      // Ionic draws the native input in its next frame
+      await new Promise((done) => requestAnimationFrame(done));
+      if (field === null || field.isConnected) c.numberFocus.requestFocus();
+    })();
   }, [c]);
   useTopUpBack(c);
 
   c.title = `${c.opName}\n${balanceTitle()} ${shownBalance(session.balance)}`;
   const bar = {
     '--background': cssColor(c.color),
-    '--color': cssColor(AppColors.foreground),
+    '--color': textOn(c.color),
     borderRadius: `0 0 ${0.05 * width}px ${0.05 * width}px`,
     overflow: 'hidden',
   } as CSSProperties;
   const neutral = c.image === NEUTRAL_IMAGE;
 
   return (
-    <IonPage data-testid="balance-pay" data-color={c.color}>
+    <IonPage
+      data-testid="balance-pay"
+      data-color={c.color}
+      style={{ '--topup-on-color': textOn(c.color) } as CSSProperties}
+    >
       <IonHeader className="ion-no-border">
         <IonToolbar style={bar}>
           <IonButtons slot="start">

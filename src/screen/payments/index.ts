@@ -3,3 +3,4 @@ import './payments.css';
 export { default as BalancePay } from './balance_pay';
 export { default as ComElectricalPayment } from './com_electrical_payment';
 export { default as ElectricWaterPayment } from './electric_water_payment';
+export { default as ServicesPaymentScreen } from './services_payment';

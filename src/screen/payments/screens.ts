@@ -6,7 +6,19 @@ declare module '../../core/navigation' {
     balancePay: undefined;
     electricWater: undefined;
     comElectricalPayment: undefined;
+    servicesPayment: ServicesPaymentArgs;
   }
+}
+
+/** A catalogue service to pay: its six extra fields as shown-or-not flags and as their modes. */
+export interface ServicesPaymentArgs {
+  transName: string;
+  transAmountType: string;
+  fieldVisible: boolean[];
+  fieldModes: string[];
+  transOID: number;
+  bannerImageURL: string;
+  iconImageURL: string;
 }
 
 // the folder's views are one chunk, loaded with the first of its screens shown
@@ -16,4 +28,5 @@ export function registerScreens(): void {
   registerScreen('balancePay', () => views().then((m) => ({ default: m.BalancePay })));
   registerScreen('electricWater', () => views().then((m) => ({ default: m.ElectricWaterPayment })));
   registerScreen('comElectricalPayment', () => views().then((m) => ({ default: m.ComElectricalPayment })));
+  registerScreen('servicesPayment', () => views().then((m) => ({ default: m.ServicesPaymentScreen })));
 }

@@ -1,5 +1,11 @@
 import { placeholderScreen } from '../../widget/placeholder_page';
 
-// The SIM request forms are still to be built.
+export { default as SIMManagement } from './sim_management';
+
+// The SIM request forms, the stock and the transfer are still to be built.
 export const NewSimScreen = placeholderScreen('NewSimScreen');
 export const OldSimScreen = placeholderScreen('OldSimScreen');
+export const SIMUim = placeholderScreen('SIMUim');
+export const SIMTransfer = placeholderScreen('SIMTransfer');
+export const ActiveInternet = placeholderScreen('ActiveInternet');
+export const ChangeSIM = placeholderScreen('ChangeSIM');

@@ -18,11 +18,41 @@ export interface OldSimArgs {
   model?: TrasactionModel;
 }
 
+/** A SIM stock entry: "UIM_Number", "StatusName", "UIM_OPERATOR", "OperatorName" and "UIMType". */
+export type SimStockEntry = Record<string, string>;
+
+/** The SIM stock of a network: the own stock, the customers', or one customer's; also a picker. */
+export interface SimUimArgs {
+  color: number;
+  operatorOid: string;
+  operatorImage: string;
+  clientUserID: string;
+  clientName: string;
+  uimType: string;
+  clientsMode: boolean;
+  isPicker: boolean;
+  singlePick: boolean;
+  preselected: SimStockEntry[];
+}
+
+/** The transfer of SIMs of a network to a customer. */
+export interface SimTransferArgs {
+  color: number;
+  operatorOid: string;
+  preselected: SimStockEntry[];
+  operatorImage: string;
+}
+
 // The SIM services.
 declare module '../../core/navigation' {
   interface ScreenArgs {
+    simManagement: undefined;
     newSim: NewSimArgs;
     oldSim: OldSimArgs;
+    simUim: SimUimArgs;
+    simTransfer: SimTransferArgs;
+    activeInternet: undefined;
+    changeSim: undefined;
   }
 }
 
@@ -30,6 +60,11 @@ declare module '../../core/navigation' {
 const views = () => import('./index');
 
 export function registerScreens(): void {
+  registerScreen('simManagement', () => views().then((m) => ({ default: m.SIMManagement })));
   registerScreen('newSim', () => views().then((m) => ({ default: m.NewSimScreen })));
   registerScreen('oldSim', () => views().then((m) => ({ default: m.OldSimScreen })));
+  registerScreen('simUim', () => views().then((m) => ({ default: m.SIMUim })));
+  registerScreen('simTransfer', () => views().then((m) => ({ default: m.SIMTransfer })));
+  registerScreen('activeInternet', () => views().then((m) => ({ default: m.ActiveInternet })));
+  registerScreen('changeSim', () => views().then((m) => ({ default: m.ChangeSIM })));
 }

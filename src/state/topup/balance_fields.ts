@@ -148,6 +148,8 @@ export abstract class BalanceFields extends Controller {
   showSecondColumn = false;
   method = '';
   payload = 'a';
+  /** Whether the open confirmation lets the agent change the amount (not a bundle's). */
+  amountConfirmable = false;
   amountHasFocus = false;
   /** The services of the detected operator. */
   transactions: TransactionModel[] = [];

@@ -92,6 +92,7 @@ export function openConfirmation(
   extra: Partial<Omit<PayDialogOptions, 'onConfirm'>> & { des: string; online?: () => unknown },
 ): void {
   const { online, ...named } = extra;
+  s.amountConfirmable = named.visAmt === true;
   void payDialog({
     state: network as NetworkController | undefined,
     title,

@@ -25,6 +25,22 @@ export const NEUTRAL_IMAGE = 'assets/img/main_icon.webp';
 /** The length a number may have before an operator tells its own. */
 export const ANY_LENGTH = 14;
 
+/** The country code as a number may begin with it; a beginning of one is a code being typed. */
+const COUNTRY_CODES = ['00967', '+967', '967'];
+
+/** Whether the text is the country code, or its beginning, still being typed. */
+export function typingCountryCode(text: string): boolean {
+  return text !== '' && COUNTRY_CODES.some((code) => code.startsWith(text));
+}
+
+function extendable(pattern: RegExp, number: string, more: number): boolean {
+  pattern.lastIndex = 0;
+  if (pattern.test(number)) return true;
+  if (more === 0) return false;
+  for (let d = 0; d <= 9; d++) if (extendable(pattern, `${number}${d}`, more - 1)) return true;
+  return false;
+}
+
 /** Only the three columns the checker uses: a row whose other columns are odd still counts. */
 const OPERATOR_ROW = {
   fromJson: (m: Record<string, unknown>): OperatorRow => ({
@@ -93,9 +109,13 @@ export class NumberChecker extends Controller {
     }
   }
 
-  /** A long number loses its country code; the field shows the cleaned one. */
+  /**
+   * A number loses its country code once a digit follows the code, typed or pasted; a long
+   * pasted one is cleaned as well. The field shows the cleaned number.
+   */
   clean(input: string): string {
-    if (input.length < 11 || this.maxLength < 11) return input;
+    const coded = COUNTRY_CODES.some((code) => input.length > code.length && input.startsWith(code));
+    if (!coded && (input.length < 11 || this.maxLength < 11)) return input;
     const number = cleanNumber(input);
     this.field.text = number;
     return number;
@@ -111,6 +131,25 @@ export class NumberChecker extends Controller {
     this.operators = [...found.operators];
     this.maxLength = found.length ?? ANY_LENGTH;
     return found;
+  }
+
+  /** Whether the number's beginning still matches one of the operators detected. */
+  matchesDetected(number: string): boolean {
+    const detected = new Set(this.operators.map((o) => o.oid));
+    return (
+      detectOperators(
+        number,
+        this.compiled.filter((c) => detected.has(c.row.oid)),
+      ).operators.length > 0
+    );
+  }
+
+  /**
+   * Whether a few more digits could make a pattern match: a pattern may need three digits or more
+   * before it matches, and the digits typed so far must then stay.
+   */
+  couldMatch(number: string): boolean {
+    return this.compiled.some((op) => op.patterns.some((p) => extendable(p.pattern, number, 2)));
   }
 
   /** The neutral look: no operator's logo, colour or length. */

@@ -1,0 +1,103 @@
+import type { DoOperationController } from '../../controllers/do_operation_controller';
+import { buildOperation } from '../../controllers/operations';
+import { at, joinFields, listRecords } from '../../controllers/reply_fields';
+import { API } from '../../settings/api';
+
+// The WiFi screens' server operations: each builds its operation text and calls its runner.
+
+/** One network as the lists show it and the table `wifi` keeps it. */
+export interface WifiEntry {
+  id: string;
+  name: string;
+  add: string;
+  /** The governorate's name (the table keeps the name, not the number). */
+  gove: string;
+  city: string;
+  date: string;
+  fav: boolean;
+}
+
+/**
+ * A "GetWiFiNets" record: id, name, address, governorate number, district, (unread), date. A
+ * record of fewer fields carries no network.
+ */
+const RECORD_FIELDS = 7;
+
+/**
+ * The networks of a "GetWiFiNets" record list, each with the name of its own governorate, or the
+ * empty text when `goveName` knows none (a missing one must not shift the names of the others).
+ */
+export function wifiNetsOfReply(list: string, goveName: (number: string) => string | undefined): WifiEntry[] {
+  return listRecords(list)
+    .filter((f) => f.length >= RECORD_FIELDS)
+    .map((f) => ({
+      id: at(f, 0),
+      name: at(f, 1),
+      add: at(f, 2),
+      gove: goveName(String(Number.parseInt(at(f, 3).trim(), 10) || 0)) ?? '',
+      city: at(f, 4),
+      date: at(f, 6),
+      fav: false,
+    }));
+}
+
+/** "GetWiFiNets": the reply text, deciphered when it came enciphered (a text without "#"). */
+export async function getWifiNets(runner: DoOperationController): Promise<string> {
+  const reply = await runner.doOperation('GetWiFiNets', buildOperation('GetWiFiNets', []));
+  if (reply.includes('#')) return reply;
+  try {
+    return await API.encrypt('Decrypt', reply, 'logIn');
+  } catch {
+    // shown as it came
+    return reply;
+  }
+}
+
+/** How the public WiFi subscriber is named: by mobile number or by subscriber code. */
+export type YemenWifiMode = 'phone' | 'id';
+
+/** The operation of the public WiFi payment: 101 by subscriber code, 100 by mobile number. */
+export const yemenWifiOperation = (mode: YemenWifiMode): string => (mode === 'id' ? '101' : '100');
+
+export interface YemenWifiPayment {
+  mode: YemenWifiMode;
+  subscriber: string;
+  /** The category's price, "," allowed. */
+  price: string;
+  catOID: string;
+  receivedAmount: string;
+}
+
+/** The payment's operation text: operation, subscriber, price, "0", category, received amount. */
+export function yemenWifiFields(p: YemenWifiPayment): string {
+  return joinFields([
+    yemenWifiOperation(p.mode),
+    p.subscriber,
+    p.price.replaceAll(',', ''),
+    '0',
+    p.catOID,
+    p.receivedAmount,
+  ]);
+}
+
+/**
+ * The payment's SMS text: the password (joined as it is), the time in microseconds without sign,
+ * "0", then the payment's own fields.
+ */
+export function yemenWifiSmsText(p: YemenWifiPayment & { password: string; micros: number }): string {
+  const rest = joinFields([
+    '0',
+    yemenWifiOperation(p.mode),
+    p.subscriber,
+    p.price.replaceAll(',', ''),
+    '0',
+    p.catOID,
+    p.receivedAmount,
+  ]);
+  return `${p.password}#${String(Math.abs(Math.trunc(p.micros)))}#${rest}`;
+}
+
+/** "DoAnyPayment" of the public WiFi service: the runner's answer as it came. */
+export function payYemenWifi(runner: DoOperationController, p: YemenWifiPayment): Promise<string> {
+  return runner.doOperation('DoAnyPayment', yemenWifiFields(p));
+}

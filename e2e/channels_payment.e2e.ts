@@ -141,16 +141,28 @@ test('a number is checked as typed, its cards chosen, a package paid and both ba
 });
 
 test('dark theme: a held payment gives its notice; the gate sends the default operation and "1" in the SMS', async ({
-  app,
+  page,
   harness,
 }) => {
   test.setTimeout(120_000);
-  await darkTheme(app);
+  await darkTheme(page);
+  await page.goto(harness.server.url);
+  const app = page;
   await syncedHome(app, harness);
+  await expect(app.locator('html.ion-palette-dark')).toHaveCount(1);
   await openPayment(app, '105');
   await typeKeys(phone(app), '771234567');
   await chooser(app).getByTestId('channel-card-choice').first().click();
   await expect(packs(app)).toHaveCount(4);
+
+  // offline, a package dearer than the balance reaches the confirmation: the SMS stays open
+  await app.context().setOffline(true);
+  await packs(app).filter({ hasText: 'باقة الشركات' }).click();
+  await expect(sheet(app)).toBeVisible();
+  await expect(sheet(app).getByTestId('pay-sms')).toBeVisible();
+  await sheet(app).getByTestId('pay-cancel').click();
+  await expect(sheet(app)).toHaveCount(0);
+  await app.context().setOffline(false);
 
   harness.script('DoOp:DoAnyPayment', {
     kind: 'reply',
@@ -184,6 +196,7 @@ test('dark theme: a held payment gives its notice; the gate sends the default op
   // the same sheet, gate still on, pays online
   await sheet(app).getByTestId('pay-confirm').click();
   await answer(app, 'تمت العملية بنجاح');
+  await expect(list(app)).toBeVisible();
   expect(sent(harness, 'DoAnyPaymentDefault')).toEqual([
     '130#771234567#صالح أحمد العمري#8800123456#1052#8500#0#',
   ]);

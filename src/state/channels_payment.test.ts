@@ -7,6 +7,7 @@ import { memoryEngine } from '../platform/sqlite_memory';
 import { channelPayText, channelSmsText } from '../screen/channels/channels_requests';
 import { runnerHarness } from '../testing/runner_harness';
 import { ChannelsState } from './channels_state';
+import { NewSaddedlyState } from './new_saddedly_state';
 
 const notices = vi.hoisted(() => ({
   fault: vi.fn(),
@@ -118,6 +119,17 @@ describe('the phone field', () => {
     expect(s.phoneText.text).toBe(text);
     expect(s.numbers.maxLength).toBe(maxLength);
     expect(query).toHaveBeenCalledTimes(queries);
+  });
+
+  it('after a TV payment the scheduled-payment editor still allows any length', async () => {
+    const s = await paymentOn();
+    vi.spyOn(s, 'query').mockResolvedValue();
+    type(s, '01234567');
+    await s.doOp('3000', '1011');
+    const editor = new NewSaddedlyState(undefined, { db });
+    await editor.numbers.readOperators();
+    expect([editor.numbers.operators, editor.numbers.maxLength]).toEqual([[], 14]);
+    expect(s.numbers.maxLength).toBe(8);
   });
 
   it('a checker belongs to its own list controller: another starts empty', async () => {

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { auth } from '../controllers/authentication_controller';
 import { NetworkController } from '../controllers/network_controller';
 import { DbManager } from '../helper/database';
+import { FakeContacts, setContacts } from '../platform/contacts';
 import { setSqlEngine } from '../platform/sqlite_engine';
 import { memoryEngine } from '../platform/sqlite_memory';
 import { channelPayText, channelSmsText } from '../screen/channels/channels_requests';
@@ -17,6 +18,7 @@ const notices = vi.hoisted(() => ({
   outcomeUnknown: vi.fn(),
   dropFocus: vi.fn(),
   noConnection: vi.fn(),
+  askContactsPermission: vi.fn(),
 }));
 vi.mock('../widget/notices', () => notices);
 const dialog = vi.hoisted(() => ({ payDialog: vi.fn() }));
@@ -42,6 +44,7 @@ const sent = (inner: string) => {
 beforeEach(async () => {
   online = true;
   for (const f of Object.values(notices)) f.mockClear();
+  setContacts(new FakeContacts(false));
   dialog.payDialog.mockClear();
   setSqlEngine(memoryEngine());
   db = new DbManager();
@@ -119,6 +122,26 @@ describe('the phone field', () => {
     expect(s.phoneText.text).toBe(text);
     expect(s.numbers.maxLength).toBe(maxLength);
     expect(query).toHaveBeenCalledTimes(queries);
+  });
+
+  it.each<[string, FakeContacts, string, number]>([
+    [
+      'a picked number is cleaned and queried',
+      new FakeContacts(true, { name: 'x', phones: ['+967 771-234-567'] }),
+      '771234567',
+      1,
+    ],
+    ['a failed pick empties the field', new FakeContacts(true, undefined), '', 0],
+    ['without the permission the field stays and its notice shows', new FakeContacts(false), '7712', 0],
+  ])('contacts: %s', async (_case, picker, text, queries) => {
+    setContacts(picker);
+    const s = await paymentOn();
+    const query = vi.spyOn(s, 'query').mockResolvedValue();
+    type(s, '7712');
+    await s.getContacts();
+    expect(s.phoneText.text).toBe(text);
+    expect(query).toHaveBeenCalledTimes(queries);
+    expect(notices.askContactsPermission).toHaveBeenCalledTimes(picker.available ? 0 : 1);
   });
 
   it('after a TV payment the scheduled-payment editor still allows any length', async () => {

@@ -261,33 +261,34 @@ describe('queryBalance', () => {
     ['a bill', '77', 'ew', 10],
     ['Y', '70', '', 8],
     ['any other', '73', '', 5],
-  ])('%s: the fewest fields fill it, one fewer fails', async (_name, prefix, type, fewest) => {
-    const reply = (n: number) => ['OK', ...Array.from({ length: n - 1 }, (_, i) => String(i + 1))].join('#');
-    for (const [n, head] of [
-      [fewest, 'OK'],
-      [fewest - 1, 'ERROR'],
-    ] as const) {
-      h.reply('QueryBal', reply(n));
-      const r = runner();
-      r.changeTransOID(prefix);
-      expect((await r.queryBalance('1', `${prefix}0000000`, type))[0]).toBe(head);
-    }
-  });
+  ])(
+    '%s: the fewest fields fill it, and a shorter reply still reads as the server sent it',
+    async (_name, prefix, type, fewest) => {
+      const reply = (n: number) =>
+        ['OK', ...Array.from({ length: n - 1 }, (_, i) => String(i + 1))].join('#');
+      for (const n of [fewest, fewest - 1, 2]) {
+        h.reply('QueryBal', reply(n));
+        const r = runner();
+        r.changeTransOID(prefix);
+        expect((await r.queryBalance('1', `${prefix}0000000`, type))[0]).toBe('OK');
+      }
+    },
+  );
 
-  it('a short landline internet reply fails after writing the fields before the missing one', async () => {
+  it('a short landline internet reply fills what it sent; the fields it left out are empty', async () => {
     h.reply('QueryBal', 'OK#1#2#3#4#5#6#7#8#9#10');
     const full = await query('01444555', '025', 'net');
     expect(full.r).toMatchObject({ agentBalance: '9', extraInfo: null });
     h.reply('QueryBal', 'OK#u#2#s#line#1#m#7#8');
     const short = await query('01444555', '025', 'net');
-    expect(short.out[0]).toBe('ERROR');
+    expect(short.out[0]).toBe('OK');
     expect(short.r).toMatchObject({
       subscriberBalance: 's',
       usedBalance: 'u',
       lineType: 'line',
       min: 'm',
       alreadyOperated: true,
-      agentBalance: null,
+      agentBalance: '',
     });
   });
 

@@ -75,6 +75,9 @@ export interface QueryFields {
  * and query type. Fields are written in layout order, so a reply too short for its layout fails
  * after the fields before the missing one were written.
  */
+/** A field the reply left out reads as empty: a short reply shows what the server sent. */
+const shortOk = (f: readonly string[], i: number): string => opt(f, i) ?? '';
+
 export function applyQueryBal(
   t: QueryFields,
   f: readonly string[],
@@ -90,53 +93,53 @@ export function applyQueryBal(
     t.alreadyOperated = notZero(opt(f, 4) ?? '0');
     t.agentBalance = opt(f, 7);
   } else if (transOID === '1' && type === '') {
-    t.subscriberBalance = at(f, 1);
-    t.lineType = lineTypeA(at(f, 8));
-    t.lineTypeCode = at(f, 8);
-    t.usedBalance = at(f, 2);
-    t.alreadyOperated = notZero(at(f, 5));
+    t.subscriberBalance = shortOk(f, 1);
+    t.lineType = lineTypeA(opt(f, 8));
+    t.lineTypeCode = shortOk(f, 8);
+    t.usedBalance = shortOk(f, 2);
+    t.alreadyOperated = notZero(opt(f, 5) ?? '0');
     t.agentBalance = opt(f, 9);
   } else if (transOID === '0' && type === 'net') {
-    t.subscriberBalance = at(f, 3);
-    t.usedBalance = at(f, 1);
-    t.lineType = at(f, 4);
-    t.min = at(f, 6);
-    t.alreadyOperated = notZero(at(f, 5));
-    t.agentBalance = at(f, 9);
+    t.subscriberBalance = shortOk(f, 3);
+    t.usedBalance = shortOk(f, 1);
+    t.lineType = shortOk(f, 4);
+    t.min = shortOk(f, 6);
+    t.alreadyOperated = notZero(opt(f, 5) ?? '0');
+    t.agentBalance = shortOk(f, 9);
     t.extraInfo = opt(f, 11);
   } else if (transOID === '0' && type === 'tel') {
-    t.subscriberBalance = at(f, 1);
-    t.lineType = at(f, 2);
-    t.min = at(f, 6);
-    t.alreadyOperated = notZero(at(f, 5));
-    t.agentBalance = at(f, 9);
+    t.subscriberBalance = shortOk(f, 1);
+    t.lineType = shortOk(f, 2);
+    t.min = shortOk(f, 6);
+    t.alreadyOperated = notZero(opt(f, 5) ?? '0');
+    t.agentBalance = shortOk(f, 9);
   } else if (transOID === '4' && type === '4G') {
-    t.subscriberBalance = at(f, 3);
-    t.lineType = at(f, 11);
+    t.subscriberBalance = shortOk(f, 3);
+    t.lineType = shortOk(f, 11);
     t.extraInfo = opt(f, 12);
-    t.usedBalance = at(f, 3);
-    t.lineTypeCode = at(f, 1);
-    t.uimType = at(f, 4);
-    t.min = at(f, 10);
-    t.alreadyOperated = notZero(at(f, 5));
-    t.agentBalance = at(f, 9);
+    t.usedBalance = shortOk(f, 3);
+    t.lineTypeCode = shortOk(f, 1);
+    t.uimType = shortOk(f, 4);
+    t.min = shortOk(f, 10);
+    t.alreadyOperated = notZero(opt(f, 5) ?? '0');
+    t.agentBalance = shortOk(f, 9);
   } else if (type === 'ew') {
-    t.subscriberBalance = at(f, 1);
-    t.lineType = at(f, 7);
-    t.alreadyOperated = notZero(at(f, 5));
-    t.agentBalance = at(f, 9);
+    t.subscriberBalance = shortOk(f, 1);
+    t.lineType = shortOk(f, 7);
+    t.alreadyOperated = notZero(opt(f, 5) ?? '0');
+    t.agentBalance = shortOk(f, 9);
   } else if (transOID === 'Y' && type === '') {
-    t.subscriberBalance = at(f, 1);
-    t.lineType = lineTypeB(at(f, 2));
-    t.alreadyOperated = notZero(at(f, 4));
-    t.agentBalance = at(f, 7);
+    t.subscriberBalance = shortOk(f, 1);
+    t.lineType = lineTypeB(opt(f, 2));
+    t.alreadyOperated = notZero(opt(f, 4) ?? '0');
+    t.agentBalance = shortOk(f, 7);
   } else {
-    const flag = at(f, 1);
+    const flag = shortOk(f, 1);
     // A plain reply marks an earlier operation with 1; an enciphered one with any non-zero number.
     t.alreadyOperated = encrypted ? notZero(flag) : isInt(flag) && toInt(flag) === 1;
-    t.lineTypeCode = at(f, 2);
-    t.agentBalance = at(f, 3);
-    t.otherInfo = at(f, 4);
+    t.lineTypeCode = shortOk(f, 2);
+    t.agentBalance = shortOk(f, 3);
+    t.otherInfo = shortOk(f, 4);
   }
 }
 

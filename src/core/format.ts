@@ -107,3 +107,6 @@ export function getDateWithPeriod(text: string, { orEmpty = false }: { orEmpty?:
   const hour = h % 12 === 0 ? 12 : h % 12;
   return `${m[1]}-${m[2]}-${m[3]}   ${pad2(hour)}:${pad2(min)} ${h >= 12 ? 'م' : 'ص'}`;
 }
+
+/** A server text kept whole in a right-to-left line: its Latin and digits keep their order. */
+export const isolated = (text: string): string => (text === '' ? '' : `\u2068${text}\u2069`);

@@ -9,7 +9,14 @@ import { AppSettings } from '../settings/app_settings';
 import { freshProcess } from '../testing/test_support';
 import { Encrypt } from './encrypt';
 import type { ShowMsgOptions } from './helper';
-import { loadReceipt, openReceipt, readReceipt, SIGN_IN_AGAIN, sendSms } from './send_sms';
+import {
+  loadReceipt,
+  openReceipt,
+  readReceipt,
+  receiptFailureText,
+  SIGN_IN_AGAIN,
+  sendSms,
+} from './send_sms';
 
 const shown: ShowMsgOptions[] = [];
 vi.mock('../widget/msg_dialog', () => ({
@@ -118,7 +125,11 @@ describe('the receipt button', () => {
   const signIn = () => Object.assign(auth(), { userID: '777123456', userPass: '123456' });
 
   it.each([
-    ['a refusal is shown as it came', 'ERROR#6#RECEIPT NOT FOUND', ['ERROR#6#RECEIPT NOT FOUND']],
+    [
+      'a refusal is shown without its "#", each part kept whole',
+      '#6#RECEIPT NOT FOUND',
+      ['\u20686\u2069 - \u2068RECEIPT NOT FOUND\u2069'],
+    ],
     ['a session the server ended shows nothing', '1000001#الرجاء إعادة تسجيل الدخول', []],
   ])('%s', async (_what, reply, notices) => {
     signIn();
@@ -132,7 +143,7 @@ describe('the receipt button', () => {
   it('tells a device that is not signed in', async () => {
     const runner = { doOperation: vi.fn(async () => 'OK#<p>1</p>') };
     await openReceipt('5001', runner);
-    expect(shown.map((o) => o.desc)).toEqual([SIGN_IN_AGAIN]);
+    expect(shown.map((o) => o.desc)).toEqual([receiptFailureText(SIGN_IN_AGAIN)]);
     expect(runner.doOperation).not.toHaveBeenCalled();
   });
 

@@ -1,6 +1,7 @@
 import { type AuthenticationController, auth } from '../controllers/authentication_controller';
 import type { DoOperation } from '../controllers/operations';
 import { readReply } from '../controllers/reply';
+import { isolated } from '../core/format';
 import { push } from '../core/navigation';
 import { hasDigits, sms, smsLink } from '../platform/sms';
 import { API } from '../settings/api';
@@ -59,6 +60,12 @@ export function readReceipt(
   return { error: reply.trim() === '' ? 'ERROR' : reply };
 }
 
+/** A receipt failure as the agent reads it: the server's parts without their "#", each kept whole. */
+export function receiptFailureText(error: string): string {
+  const parts = error.split('#').filter((p) => p.trim() !== '');
+  return parts.length ? parts.map(isolated).join(' - ') : error;
+}
+
 /** The receipt button: a second press while one loads does nothing. */
 const receiptButton: ActionOwner = { busy: false, update() {} };
 
@@ -76,7 +83,7 @@ export async function openReceipt(receiptNo: string, runner: ReceiptRunner): Pro
         void push('showReport', { html: read.html, title: `سند رقم ${receiptNo}`, isPdf: false });
         return;
       }
-      fault(read.error, { asCancel: true });
+      fault(receiptFailureText(read.error), { asCancel: true });
     },
     { reach: false },
   );

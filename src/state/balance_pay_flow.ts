@@ -1,6 +1,6 @@
 import { joinFields } from '../controllers/do_operation_controller';
 import { classify, readReply } from '../controllers/reply';
-import { money } from '../core/format';
+import { isolated, money } from '../core/format';
 import { back } from '../core/navigation';
 import { openReceipt } from '../helper/send_sms';
 import { screenSize } from '../platform/screen_size';
@@ -104,9 +104,6 @@ export function payloadOf(i: PayloadInput): string {
   }
   return joinFields([i.number, mobileType, i.catOID, noCommas(i.amount), received(i.receivedAmount)]);
 }
-
-/** A server text kept whole in a right-to-left line: its Latin and digits keep their order. */
-export const isolated = (text: string): string => (text === '' ? '' : `\u2068${text}\u2069`);
 
 /** A refused payment: every element, "," turned into "-", joined by "- ". */
 export function payErrorText(fields: readonly string[]): string {

@@ -3,12 +3,11 @@ import type { NetworkController } from '../controllers/network_controller';
 import { readReply, shown } from '../controllers/reply';
 import type { QueryFields } from '../controllers/reply_fields';
 import { Busy } from '../core/busy';
-import { pad2 } from '../core/format';
+import { isolated, pad2 } from '../core/format';
 import { playAudio } from '../helper/play_audio';
 import { queryBalance, queryOffers, removeOffer } from '../screen/payments/payments_requests';
 import { done, fault, noConnection, warn } from '../widget/notices';
 import { wholeNumber } from './balance_operator_methods';
-import { isolated } from './balance_pay_flow';
 import type { ActiveOffer } from './topup/query_tags';
 
 export { type ActiveOffer, QueryTags } from './topup/query_tags';

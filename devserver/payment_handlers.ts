@@ -2,7 +2,7 @@ import { catalogueOf } from './catalogue';
 import { fail, ok, type ReplyBody } from './envelope';
 import { type Family, type Kit, money, num } from './family_kit';
 import { channelPackage } from './fixtures/channels';
-import { SADDEDLY_ORDERS, type SaddedlyOrder } from './fixtures/saddedly';
+import { SADDEDLY_EXECUTIONS, SADDEDLY_LOG, SADDEDLY_ORDERS, type SaddedlyOrder } from './fixtures/saddedly';
 import { serverDate } from './fixtures/server_dates';
 import { STORED_RECEIPTS } from './fixtures/stored_requests';
 import type { HandlerContext } from './registry';
@@ -432,9 +432,17 @@ function orderOf(v: unknown): SaddedlyOrder {
   };
 }
 
+/** Whether a date-time text falls on a day of the request's period (a reversed period holds none). */
+function inPeriod(body: Row, when: string): boolean {
+  const day = when.slice(0, 10);
+  const from = typeof body.ReportDateFrom === 'string' ? body.ReportDateFrom : '';
+  const to = typeof body.ReportDateTo === 'string' ? body.ReportDateTo : '';
+  return (from === '' || day >= from) && (to === '' || day <= to);
+}
+
 /**
  * The scheduled payments: one operation, the action in "ReqOp" over the agent's stored orders. The
- * server runs the orders itself; executions and the balance log are empty until it has.
+ * server runs the orders itself; its executions and balance log are the fixtures' of the period.
  */
 function saddedly(registry: Parameters<Family>[0], kit: Kit): void {
   // the orders belong to the world's data: a reset of the world starts them again
@@ -466,8 +474,14 @@ function saddedly(registry: Parameters<Family>[0], kit: Kit): void {
       const list = ordersOf(a);
       const op = body.ReqOp;
       if (op === 4) return ok({ SaddedlyRecs: list });
-      if (op === 5) return ok({ SaddedlyReport: [] });
-      if (op === 6) return ok({ SaddedlyLogReport: [] });
+      if (op === 5) {
+        const runs = SADDEDLY_EXECUTIONS[a.userID] ?? [];
+        return ok({ SaddedlyReport: runs.filter((r) => inPeriod(body, r.CreateDate)) });
+      }
+      if (op === 6) {
+        const rows = SADDEDLY_LOG[a.userID] ?? [];
+        return ok({ SaddedlyLogReport: rows.filter((r) => inPeriod(body, r.LogDate)) });
+      }
       if (op !== 1 && op !== 2 && op !== 3) return fail(4, 'INVALID ACTION');
       const sent = recs[0];
       if (recs.length !== 1 || !sent || typeof sent !== 'object') return fail(4, 'INVALID REQUEST');

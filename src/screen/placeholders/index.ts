@@ -9,7 +9,6 @@ export const ExchangeAmount = placeholderScreen('ExchangeAmount');
 export const ManualRequest = placeholderScreen('ManualRequest');
 export const AccountantHome = placeholderScreen('AccountantHome');
 export const TraderPayment = placeholderScreen('TraderPayment');
-export const SaddedlyHome = placeholderScreen('SaddedlyHome');
 export const NewMastercardScreen = placeholderScreen('NewMastercardScreen');
 // and the ones the side drawer opens
 export const FinanceReport = placeholderScreen('FinanceReport');

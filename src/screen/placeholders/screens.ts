@@ -12,7 +12,6 @@ declare module '../../core/navigation' {
     manualRequest: { transOID?: number } | undefined;
     accountantHome: undefined;
     traderPayment: undefined;
-    saddedlyHome: undefined;
     newMastercard: undefined;
     // the side drawer's
     financeReport: undefined;
@@ -32,7 +31,6 @@ export function registerScreens(): void {
   registerScreen('manualRequest', () => views().then((m) => ({ default: m.ManualRequest })));
   registerScreen('accountantHome', () => views().then((m) => ({ default: m.AccountantHome })));
   registerScreen('traderPayment', () => views().then((m) => ({ default: m.TraderPayment })));
-  registerScreen('saddedlyHome', () => views().then((m) => ({ default: m.SaddedlyHome })));
   registerScreen('newMastercard', () => views().then((m) => ({ default: m.NewMastercardScreen })));
   // the side drawer's
   registerScreen('financeReport', () => views().then((m) => ({ default: m.FinanceReport })));

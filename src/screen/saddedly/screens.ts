@@ -1,10 +1,12 @@
 import { registerScreen } from '../../core/screens';
 import type { SaddedlyRecord } from '../../data/models/newModel/saddedly_model';
 
-// The scheduled payments: the order editor, new without an order, a change with one.
+// The scheduled payments: the home with its three tabs, and the order editor, new without an
+// order, a change with one.
 declare module '../../core/navigation' {
   interface ScreenArgs {
     newSaddedly: SaddedlyRecord | undefined;
+    saddedlyHome: undefined;
   }
 }
 
@@ -12,5 +14,6 @@ declare module '../../core/navigation' {
 const views = () => import('./index');
 
 export function registerScreens(): void {
+  registerScreen('saddedlyHome', () => views().then((m) => ({ default: m.SaddedlyHome })));
   registerScreen('newSaddedly', () => views().then((m) => ({ default: m.NewSaddedlyScreen })));
 }

@@ -1,3 +1,5 @@
+import { API } from '../settings/api';
+
 /** Reading "#"-separated reply texts of "DoOp", "Req", "QueryBal" and "QueryOffers". */
 
 /** Field `i`, or a failure like an out-of-range index. */
@@ -173,4 +175,14 @@ export function listRecords(list: string): string[][] {
     .split('::')
     .filter((r) => r !== '')
     .map((r) => r.split('!!'));
+}
+
+/** A reply text as plain text: one without "#" is deciphered with the user key; one that cannot be is kept as it came. */
+export async function plainReply(text: string): Promise<string> {
+  if (text.includes('#')) return text;
+  try {
+    return await API.encrypt('Decrypt', text, 'logIn');
+  } catch {
+    return text;
+  }
 }

@@ -3,10 +3,9 @@ import { auth } from '../../controllers/authentication_controller';
 import { DoOperationController } from '../../controllers/do_operation_controller';
 import type { NetworkController } from '../../controllers/network_controller';
 import { readReply, shown } from '../../controllers/reply';
-import { at, listRecords, opt } from '../../controllers/reply_fields';
+import { at, listRecords, opt, plainReply } from '../../controllers/reply_fields';
 import { Controller } from '../../core/controller';
 import { CustomerModel } from '../../data/models/oldModel/local_models';
-import { API } from '../../settings/api';
 import { network, userAction } from '../../widget/user_action';
 import { searchCustomers } from './customers_requests';
 
@@ -71,12 +70,9 @@ export class CustomersController extends Controller {
 
   private async search(): Promise<void> {
     // The unfiltered first load of all user types sends the user number alone.
-    let reply = await searchCustomers(this.doOperation, auth().userID ?? '', this.args.userType ?? '');
-    try {
-      if (!reply.includes('#')) reply = await API.encrypt('Decrypt', reply, 'logIn');
-    } catch {
-      // Shown as it came.
-    }
+    const reply = await plainReply(
+      await searchCustomers(this.doOperation, auth().userID ?? '', this.args.userType ?? ''),
+    );
     const answer = await readReply(reply);
     if (answer.kind === 'ok') {
       this.customers = listRecords(opt(answer.fields, 2) ?? '')

@@ -1,7 +1,6 @@
 import type { DoOperationController } from '../../controllers/do_operation_controller';
 import { buildOperation } from '../../controllers/operations';
-import { at, joinFields, listRecords } from '../../controllers/reply_fields';
-import { API } from '../../settings/api';
+import { at, joinFields, listRecords, plainReply } from '../../controllers/reply_fields';
 
 // The WiFi screens' server operations: each builds its operation text and calls its runner.
 
@@ -43,14 +42,7 @@ export function wifiNetsOfReply(list: string, goveName: (number: string) => stri
 
 /** "GetWiFiNets": the reply text, deciphered when it came enciphered (a text without "#"). */
 export async function getWifiNets(runner: DoOperationController): Promise<string> {
-  const reply = await runner.doOperation('GetWiFiNets', buildOperation('GetWiFiNets', []));
-  if (reply.includes('#')) return reply;
-  try {
-    return await API.encrypt('Decrypt', reply, 'logIn');
-  } catch {
-    // shown as it came
-    return reply;
-  }
+  return plainReply(await runner.doOperation('GetWiFiNets', buildOperation('GetWiFiNets', [])));
 }
 
 /** How the public WiFi subscriber is named: by mobile number or by subscriber code. */

@@ -1,7 +1,6 @@
 import type { DoOperationController } from '../../controllers/do_operation_controller';
 import { buildOperation } from '../../controllers/operations';
-import { at, joinFields, listRecords, opt } from '../../controllers/reply_fields';
-import { API } from '../../settings/api';
+import { at, joinFields, listRecords, opt, plainReply } from '../../controllers/reply_fields';
 
 // The TV channel screens' server operations: each builds its operation text and calls its runner.
 
@@ -49,20 +48,13 @@ export function getChannels(runner: DoOperationController): Promise<string> {
   return deciphered(runner, 'GetChannels', buildOperation('GetChannels', []));
 }
 
-/** A "DoOp" reply text, deciphered when it came enciphered (a text without "#"). */
+/** A "DoOp" reply text, deciphered when it came enciphered. */
 async function deciphered(
   runner: DoOperationController,
   op: 'GetChannels' | 'GetChannelSubs' | 'GetChannelCats',
   token: string,
 ): Promise<string> {
-  const reply = await runner.doOperation(op, token);
-  if (reply.includes('#')) return reply;
-  try {
-    return await API.encrypt('Decrypt', reply, 'logIn');
-  } catch {
-    // shown as it came
-    return reply;
-  }
+  return plainReply(await runner.doOperation(op, token));
 }
 
 /** A subscriber's card with one provider, as the card chooser shows it. */

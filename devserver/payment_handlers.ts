@@ -1,6 +1,7 @@
 import { catalogueOf } from './catalogue';
 import { fail, ok, type ReplyBody } from './envelope';
 import { type Family, type Kit, money, num } from './family_kit';
+import { channelPackage } from './fixtures/channels';
 import { SADDEDLY_EXECUTIONS, SADDEDLY_LOG, SADDEDLY_ORDERS, type SaddedlyOrder } from './fixtures/saddedly';
 import { serverDate } from './fixtures/server_dates';
 import { STORED_RECEIPTS } from './fixtures/stored_requests';
@@ -26,6 +27,9 @@ export const PAYMENT_OPS = [
   'AddMTNOfferDefault',
 ] as const;
 
+/** The TV subscription payment: the package and its price travel in their own fields. */
+const CHANNELS_SERVICE = '130';
+
 /** The landline internet service: its offers are the ADSL offers, not categories. */
 const ADSL_SERVICE = '12';
 
@@ -41,6 +45,16 @@ interface Payment {
 /** The service, number, amount and category a payment's operation text carries, by method. */
 function paymentOf(op: string, f: string[]): Payment {
   // The top-up text carries the category fifth; the bill and dealer text (five fields) has none.
+  if (op.includes('DoAnyPayment') && f[0] === CHANNELS_SERVICE) {
+    // the TV payment: phone, name, card, package, price, received amount, notes
+    return {
+      service: CHANNELS_SERVICE,
+      number: f[1] ?? '',
+      amount: num(f[5]),
+      category: '',
+      subscriber: false,
+    };
+  }
   if (op.includes('DoAnyPayment')) {
     const topUp = f.length > 5;
     return {
@@ -254,6 +268,13 @@ export const paymentFamily: Family = (registry, kit) => {
     const { number, amount, category } = payment;
     const sale = saleOf(payment);
     if ('ResCode' in sale) return sale;
+    if (payment.service === CHANNELS_SERVICE) {
+      const [, , , card = '', pack = ''] = ctx.fields;
+      if (card.trim() === '') return fail(4, 'INVALID CARD NUMBER');
+      const known = channelPackage(pack);
+      if (!known) return fail(8, 'INVALID PACKAGE');
+      if (known.price !== amount) return fail(8, 'INVALID PACKAGE PRICE');
+    }
     if (op.includes('Renew') && !kit.subscriber(number).offers.some((o) => o.split('!')[0] === category)) {
       return fail(8, 'OFFER NOT FOUND');
     }

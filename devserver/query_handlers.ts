@@ -1,6 +1,6 @@
 import { fail, ok } from './envelope';
 import { type Family, money } from './family_kit';
-import { CHANNEL_PROVIDERS } from './fixtures/channels';
+import { CHANNEL_PROVIDERS, CHANNEL_SUBSCRIPTIONS, channelPackages } from './fixtures/channels';
 import { passwordOf, signedIn } from './session';
 
 /**
@@ -111,6 +111,35 @@ export const queryFamily: Family = (registry, kit) => {
         const fields = [c.id, name, c.address, c.gove, c.city, '1', c.date];
         return (c.short ? fields.slice(0, 5) : fields).join('!!');
       });
+      return kit.reply(a, `OK#${records.join('::')}`);
+    }),
+  );
+
+  const provider = (id: string) => CHANNEL_PROVIDERS.find((c) => c.id === id && !c.short);
+
+  // A phone's cards with one provider; a phone without a subscription is refused.
+  registry.onCarried(
+    'DoOp',
+    'GetChannelSubs',
+    signedIn((ctx, a) => {
+      const [id = '', phone = ''] = ctx.fields;
+      if (!provider(id)) return fail(3, 'INVALID PROVIDER');
+      const cards = CHANNEL_SUBSCRIPTIONS[phone];
+      if (!cards) return fail(3, 'لا يوجد اشتراك لهذا الرقم');
+      return kit.reply(a, `OK#${cards.map((c) => [phone, c.card, c.name].join('!!')).join('::')}`);
+    }),
+  );
+
+  // A provider's packages: id, name, price, unit and, when it has one, the description.
+  registry.onCarried(
+    'DoOp',
+    'GetChannelCats',
+    signedIn((ctx, a) => {
+      const id = ctx.fields[0] ?? '';
+      if (!provider(id)) return fail(3, 'INVALID PROVIDER');
+      const records = channelPackages(id).map((p) =>
+        [p.id, p.name, String(p.price), p.unit, ...(p.des === undefined ? [] : [p.des])].join('!!'),
+      );
       return kit.reply(a, `OK#${records.join('::')}`);
     }),
   );

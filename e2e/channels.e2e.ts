@@ -125,11 +125,8 @@ test('dark theme: two hearts bring the next opening to the favourites; the secon
   await accessible(app);
 
   await cards(app).nth(1).click();
-  const placeholder = screen(app).getByTestId('placeholder');
-  await expect(placeholder).toHaveAttribute('data-screen-name', 'ChannelsPayment');
-  await expect(placeholder.getByTestId('placeholder-args')).toHaveText('{"channelId":"124"}');
-  // the payment works on the list's own controller
-  await expect(placeholder.getByTestId('channels-state-id')).toHaveText('124');
+  // the payment works on the list's own controller, for the provider tapped
+  await expect(screen(app).getByTestId('channels-payment')).toHaveAttribute('data-channel-id', '124');
   await app.goBack();
   await expect(heading(app)).toHaveText('المفضلة');
 

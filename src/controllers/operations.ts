@@ -49,6 +49,8 @@ export const DO_OPERATIONS = [
   'Exchange',
   'GetWiFiNets',
   'GetChannels',
+  'GetChannelSubs',
+  'GetChannelCats',
   // the SIM stock counts: own, then the customers'
   'GETUIMTOTALS',
   // the server reports
@@ -123,6 +125,10 @@ export interface OperationFields {
   QueryOffers: [password: Trusted, stamp: Value, number: Value, deviceTail: Trusted];
   /** The TV channel providers: an empty text. */
   GetChannels: [];
+  /** A subscriber's cards with one provider: the provider and the phone number. */
+  GetChannelSubs: [provider: Value, phone: Value];
+  /** A provider's packages. */
+  GetChannelCats: [provider: Value];
   /** The WiFi networks on sale: an empty text. */
   GetWiFiNets: [];
   /** The SIM stock counts of a user; the reply: "OK", own records, customers' records (oid!!name!!count). */
@@ -144,6 +150,8 @@ const TRUSTED_AT: { [K in keyof OperationFields]: readonly number[] } = {
   QueryBal: [0, 5],
   QueryOffers: [0, 3],
   GetChannels: [],
+  GetChannelSubs: [],
+  GetChannelCats: [],
   GetWiFiNets: [],
   GETUIMTOTALS: [],
 };

@@ -1,7 +1,6 @@
 import type { DoOperationController } from '../../controllers/do_operation_controller';
 import { buildOperation } from '../../controllers/operations';
-import { at, listRecords } from '../../controllers/reply_fields';
-import { API } from '../../settings/api';
+import { at, joinFields, listRecords, opt, plainReply } from '../../controllers/reply_fields';
 
 // The TV channel screens' server operations: each builds its operation text and calls its runner.
 
@@ -45,13 +44,118 @@ export function channelsOfReply(
 }
 
 /** "GetChannels": the reply text, deciphered when it came enciphered (a text without "#"). */
-export async function getChannels(runner: DoOperationController): Promise<string> {
-  const reply = await runner.doOperation('GetChannels', buildOperation('GetChannels', []));
-  if (reply.includes('#')) return reply;
-  try {
-    return await API.encrypt('Decrypt', reply, 'logIn');
-  } catch {
-    // shown as it came
-    return reply;
-  }
+export function getChannels(runner: DoOperationController): Promise<string> {
+  return deciphered(runner, 'GetChannels', buildOperation('GetChannels', []));
+}
+
+/** A "DoOp" reply text, deciphered when it came enciphered. */
+async function deciphered(
+  runner: DoOperationController,
+  op: 'GetChannels' | 'GetChannelSubs' | 'GetChannelCats',
+  token: string,
+): Promise<string> {
+  return plainReply(await runner.doOperation(op, token));
+}
+
+/** A subscriber's card with one provider, as the card chooser shows it. */
+export interface SubCard {
+  id: string;
+  phoneNum: string;
+  cardNum: string;
+  subName: string;
+}
+
+/** One package of a provider, as the grid shows it and the table `channelsCats` keeps it. */
+export interface ChannelPack {
+  /** The provider. */
+  idd: string;
+  id: string;
+  name: string;
+  /** Rials, as the server wrote it. */
+  price: string;
+  unit: string;
+  des: string;
+}
+
+/** "GetChannelSubs" records: phone number, card number, subscriber name. */
+export function cardsOfReply(list: string, provider: string): SubCard[] {
+  return listRecords(list)
+    .filter((f) => f.length >= 2)
+    .map((f) => ({ id: provider, phoneNum: at(f, 0), cardNum: at(f, 1), subName: opt(f, 2) ?? '' }));
+}
+
+/** "GetChannelCats" records: package id, name, price, unit, description. */
+export function packsOfReply(list: string, provider: string): ChannelPack[] {
+  return listRecords(list)
+    .filter((f) => f.length >= 3)
+    .map((f) => ({
+      idd: provider,
+      id: at(f, 0),
+      name: at(f, 1),
+      price: at(f, 2),
+      unit: opt(f, 3) ?? '',
+      des: opt(f, 4) ?? '',
+    }));
+}
+
+/** "GetChannelSubs": "OK#records" or the refusal, as a text. */
+export function getChannelSubs(
+  runner: DoOperationController,
+  provider: string,
+  phone: string,
+): Promise<string> {
+  return deciphered(runner, 'GetChannelSubs', buildOperation('GetChannelSubs', [provider, phone]));
+}
+
+/** "GetChannelCats": "OK#records" or the refusal, as a text. */
+export function getChannelCats(runner: DoOperationController, provider: string): Promise<string> {
+  return deciphered(runner, 'GetChannelCats', buildOperation('GetChannelCats', [provider]));
+}
+
+/** The TV payment's catalogue operation. */
+export const CHANNELS_SERVICE = '130';
+
+/** What one package payment carries; every typed value loses its "#". */
+export interface ChannelPayment {
+  phone: string;
+  name: string;
+  card: string;
+  pack: string;
+  price: string;
+  received: string;
+  notes: string;
+}
+
+/** The payment text: service, phone, name, card, package, price, received amount, notes. */
+export function channelPayText(p: ChannelPayment): string {
+  return joinFields([CHANNELS_SERVICE, p.phone, p.name, p.card, p.pack, p.price, p.received, p.notes]);
+}
+
+/** The payment, "DoAnyPaymentDefault" through the gateway switch; the reply's fields, "OK" or "HOLD" first. */
+export function payChannel(runner: DoOperationController, p: ChannelPayment): Promise<string[]> {
+  return runner.pay(runner.defGate ? 'DoAnyPaymentDefault' : 'DoAnyPayment', channelPayText(p));
+}
+
+/**
+ * The same payment as an SMS text: password, time stamp, the gateway switch, service, phone,
+ * name, card, package, price and received amount. The notes do not travel in it.
+ */
+export function channelSmsText(
+  password: string | null | undefined,
+  stamp: string,
+  gate: boolean,
+  p: Omit<ChannelPayment, 'notes'>,
+): string {
+  return joinFields([
+    password,
+    stamp,
+    gate ? '1' : '0',
+    CHANNELS_SERVICE,
+    p.phone,
+    p.name,
+    p.card,
+    p.pack,
+    p.price,
+    p.received,
+  ]);
 }

@@ -116,7 +116,11 @@ export default function ChannelsScreen() {
     </IonButton>
   );
   return (
-    <BackPage title={c.title} actions={refresh || undefined} testId="channels-screen">
+    <BackPage
+      title={<span style={{ whiteSpace: 'pre-line' }}>{c.title}</span>}
+      actions={refresh || undefined}
+      testId="channels-screen"
+    >
       <div className="channels-body" data-tab={c.manVis ? 'man' : 'fav'}>
         {c.tabsVisible && (
           <RadioButton<ChannelsTab>

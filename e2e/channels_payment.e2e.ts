@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
 import { Encrypt } from '../src/helper/encrypt';
-import { answer, expect, field, type Harness, screen, sheet, syncedHome, test } from './support';
+import { answer, dialogs, expect, field, type Harness, screen, sheet, syncedHome, test } from './support';
 
 const AGENT = '777123456';
 const firm = JSON.parse(readFileSync(new URL('../public/firm/config.json', import.meta.url), 'utf8'));
@@ -96,7 +96,7 @@ test('a number is checked as typed, its cards chosen, a package paid and both ba
   await clearPhone(app).click();
   await typeKeys(phone(app), '779999999');
   await expect(nameInput(app)).toBeFocused();
-  await expect(app.locator('ion-modal.kit-dialog:not(.overlay-hidden)')).toHaveCount(0);
+  await expect(dialogs(app)).toHaveCount(0);
   await typeKeys(nameInput(app), 'علي #الحداد');
   await typeKeys(cardInput(app), '8800999000');
   await typeKeys(notesInput(app), 'بعد الظهر');
@@ -127,6 +127,7 @@ test('a number is checked as typed, its cards chosen, a package paid and both ba
   harness.script('DoOp:GetChannelCats', {
     kind: 'delay',
     ms: 2000,
+    // biome-ignore lint/suspicious/noThenProperty: the control route's script names its next step so
     then: { kind: 'reply', body: { ResCode: 1, ResMsg: 'OK', ResObject: 'OK#1015!!باقة جديدة!!4000!!شهر' } },
   });
   await list(app).locator('[data-channel-id="101"] .channel-open').click();

@@ -52,6 +52,9 @@ export async function pickDay(page: Page, y: number, m: number, d: number) {
   }
   const button = datePicker(page).locator(`button[data-year="${y}"][data-month="${m}"][data-day="${d}"]`);
   await expect(button).toBeInViewport({ ratio: 1 });
-  await button.click();
-  await expect(button).toHaveAttribute('aria-selected', 'true');
+  // a tap while the calendar still settles can go unheard; the agent taps the day again
+  await expect(async () => {
+    await button.click();
+    await expect(button).toHaveAttribute('aria-selected', 'true', { timeout: 1000 });
+  }).toPass();
 }

@@ -3,12 +3,16 @@ import { type DropProxy, type Substitute, startDropProxy } from '../devserver/dr
 import { CHECK_OPERATIONS, NO_CONNECTION, TIMED_OUT } from '../src/controllers/api_controller';
 import {
   press as act,
+  amountInput,
+  amountArea as area,
   expect,
   type Harness,
   noticeCards,
   noticeWith,
+  cardNumberInput as numberInput,
   openTopUp as openQueryingTopUp,
   openSignedIn,
+  page$,
   numberInput as queryNumber,
   screen,
   setPrefs,
@@ -19,12 +23,6 @@ import {
 } from './support';
 
 const AGENT = '777123456';
-const page$ = (page: Page) => screen(page).getByTestId('balance-pay');
-const numberInput = (page: Page) =>
-  page$(page).getByTestId('topup-card').locator('ion-input input:not(.cloned-input)');
-const area = (page: Page) => page$(page).getByTestId('topup-amount-area');
-const amountInput = (page: Page) =>
-  area(page).getByTestId('topup-amount').locator('input:not(.cloned-input)');
 const dialog = (page: Page) => noticeCards(page);
 const notice = (page: Page, text: string) => noticeWith(page, text);
 

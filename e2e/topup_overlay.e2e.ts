@@ -1,11 +1,14 @@
 import type { Page } from '@playwright/test';
 import {
+  amountInput,
+  amountArea as area,
   expect,
   type Harness,
   noticeWith,
+  cardNumberInput as numberInput,
   openSignedIn,
+  page$,
   press,
-  screen,
   setPrefs,
   settled,
   sheet,
@@ -14,12 +17,6 @@ import {
 } from './support';
 
 const AGENT = '777123456';
-const page$ = (page: Page) => screen(page).getByTestId('balance-pay');
-const numberInput = (page: Page) =>
-  page$(page).getByTestId('topup-card').locator('ion-input input:not(.cloned-input)');
-const area = (page: Page) => page$(page).getByTestId('topup-amount-area');
-const amountInput = (page: Page) =>
-  area(page).getByTestId('topup-amount').locator('input:not(.cloned-input)');
 const overlay = (page: Page) => page.getByTestId('busy');
 const notice = (page: Page, text: string) => noticeWith(page, text);
 const seen = (h: Harness, inner: string) =>

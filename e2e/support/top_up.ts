@@ -5,6 +5,12 @@ import { openSignedIn, status } from './sign_in';
 
 export const page$ = (page: Page) => screen(page).getByTestId('balance-pay');
 export const numberInput = (page: Page) => page$(page).locator('ion-input input:not(.cloned-input)');
+/** The number field of the card at the top of the screen. */
+export const cardNumberInput = (page: Page) =>
+  page$(page).getByTestId('topup-card').locator('ion-input input:not(.cloned-input)');
+export const amountArea = (page: Page) => page$(page).getByTestId('topup-amount-area');
+export const amountInput = (page: Page) =>
+  amountArea(page).getByTestId('topup-amount').locator('input:not(.cloned-input)');
 
 /**
  * Signs the demo agent in, synchronises the catalogue and opens the top-up screen with `prefs`

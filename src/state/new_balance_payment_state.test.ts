@@ -196,6 +196,28 @@ describe('multiOp', () => {
     expect(c.transactions.map((s) => s.transOID)).toEqual(t.services);
   });
 
+  it.each([
+    { meanwhile: 'the first service is set up', sent: ['027'] },
+    { meanwhile: 'the number changes', sent: [] },
+  ])('a query still checking the server when $meanwhile: sent $sent', async (t) => {
+    const sent = queries();
+    let reached = () => {};
+    const c = new NewBalancePaymentState({
+      db,
+      authController: new AuthenticationController(),
+      state: { state: true, chcState: () => new Promise<void>((done) => (reached = done)) },
+    });
+    await c.getShared();
+    await typeIn(c, '712345678');
+    await c.multiOp('3');
+    if (t.sent.length) {
+      c.transWid();
+      await vi.waitFor(() => expect(c.transApplied).toBe(true));
+    } else await typeIn(c, '71234567');
+    reached();
+    await vi.waitFor(() => expect(sent.mock.calls.map((a) => a[0])).toEqual(t.sent));
+  });
+
   it('a held query result goes back to the runner instead of asking again', async () => {
     const sent = queries();
     const c = await screen();

@@ -231,9 +231,13 @@ export class NewBalancePaymentState extends Controller {
 
   // ---- Start, preferences and patterns
 
-  /** The start: preferences and patterns load without waiting; the number field takes the focus. */
+  /**
+   * The start: preferences and patterns load without waiting, the server's reachability is
+   * checked once (the operator choice reads the last check), and the number field takes the focus.
+   */
   onInit(): void {
     this.shared = this.getShared();
+    void this.state.chcState();
     this.numberFocus.requestFocus();
   }
 
@@ -395,9 +399,8 @@ export class NewBalancePaymentState extends Controller {
 
   /** Resets what the chosen service set up; `isNew` also forgets the query. */
   configLayout({ isNew = true }: { isNew?: boolean } = {}): void {
-    // a load or query still running belongs to the service being reset
+    // a load still running belongs to the service being reset; a query belongs to the number
     this.loadTag++;
-    this.queryTags.drop();
     this.showBundles = false;
     this.showOffers = false;
     this.showAmount = false;
@@ -423,6 +426,7 @@ export class NewBalancePaymentState extends Controller {
     this.doOp.defGate = false;
     if (this.numberController.text.length < this.maxLength) this.contactName = '';
     if (isNew) {
+      this.queryTags.drop();
       this.queried = false;
       this.extraQueried = false;
       this.doOp.alreadyOperated = false;

@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { SERVICES } from '../devserver/fixtures/services';
 import {
@@ -185,3 +186,26 @@ test('a number completed on either top-up screen leads the suggestions of the ot
     '777000112',
   ]);
 });
+
+for (const theme of ['light', 'dark'] as const) {
+  test(`${theme} theme: the title, the choices and the icons are named and readable`, async ({
+    page,
+    harness,
+  }) => {
+    await page.addInitScript(
+      (t) => localStorage.setItem('pos.pref.themeMode', JSON.stringify({ t: 's', v: t })),
+      theme,
+    );
+    await openLab(page, harness, { autoQuery: false });
+    await openNew(page);
+    await input(page).pressSequentially('712345678');
+    await expect(operatorChoice(page)).toBeVisible();
+    await operatorChoice(page).getByRole('button', { name: 'سبأفون (الشمال)' }).click();
+    await expect(page$(page).getByTestId('nbp-services')).toBeVisible();
+    const axe = await new AxeBuilder({ page })
+      .include('.screen-slot:not(.ion-page-hidden)')
+      .withRules(['color-contrast', 'button-name', 'role-img-alt'])
+      .analyze();
+    expect(axe.violations.flatMap((v) => v.nodes.map((n) => `${v.id} ${n.target.join(' ')}`))).toEqual([]);
+  });
+}

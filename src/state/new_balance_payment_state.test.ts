@@ -147,6 +147,29 @@ describe('recent numbers', () => {
   });
 });
 
+describe('the title bar and the card', () => {
+  it.each([
+    { queried: true, service: 7, ribbon: true },
+    { queried: false, service: 7, ribbon: false },
+    { queried: true, service: 28, ribbon: false },
+    { queried: true, service: '', ribbon: false },
+  ])('queried $queried, service $service: ribbon $ribbon', async (t) => {
+    const c = await screen();
+    Object.assign(c, { queried: t.queried, transOID: [t.service, '', ''] });
+    expect(c.showsRibbon).toBe(t.ribbon);
+  });
+
+  it.each([
+    { showInfo: true, show4G: true, below: 0.22 },
+    { showInfo: false, show4G: true, below: 0.2 },
+    { showInfo: false, show4G: false, below: 0.09 },
+  ])('the lower list starts $below sh below the picture box', async (t) => {
+    const c = await screen();
+    Object.assign(c, { showInfo: t.showInfo, show4G: t.show4G });
+    expect(c.listTop).toBeCloseTo(0.25 * SH + t.below * SH);
+  });
+});
+
 describe('the clear icon', () => {
   it('returns every field of the number, service and layout to the start', async () => {
     const c = await screen();

@@ -128,11 +128,7 @@ function Ribbon({ c }: Props) {
   if (!c.showsRibbon) return null;
   const leg = 0.08 * screenSize().height();
   return (
-    <div
-      className="nbp-ribbon"
-      data-testid="nbp-ribbon"
-      style={{ top: 0.095 * screenSize().height(), width: leg, height: leg }}
-    >
+    <div className="nbp-ribbon" data-testid="nbp-ribbon" style={{ width: leg, height: leg }}>
       <svg width={leg} height={leg} aria-hidden="true">
         <polygon points={`0,0 ${leg},0 0,${leg}`} fill={cssColor(c.loanColor)} />
       </svg>
@@ -206,11 +202,7 @@ export default function NewBalancePaymentScreen() {
     })();
   }, [c]);
 
-  const bar = {
-    '--background': cssColor(c.color),
-    '--color': textOn(c.color),
-    minHeight: c.heightH - 0.05 * height,
-  } as CSSProperties;
+  const bar = { '--background': cssColor(c.color), '--color': textOn(c.color) } as CSSProperties;
 
   return (
     <IonPage
@@ -218,7 +210,7 @@ export default function NewBalancePaymentScreen() {
       data-color={c.color}
       style={{ '--topup-on-color': textOn(c.color) } as CSSProperties}
     >
-      <IonHeader>
+      <IonHeader className="ion-no-border">
         <IonToolbar style={bar}>
           <IonButtons slot="start">
             <IonButton aria-label="رجوع" onClick={() => back()}>
@@ -244,7 +236,10 @@ export default function NewBalancePaymentScreen() {
       </IonHeader>
       <IonContent scrollY={false}>
         <div className="topup-stack">
+          {/* the title bar reaches down behind the card's upper part */}
+          <div className="nbp-band" style={{ height: 0.11 * height, background: cssColor(c.color) }} />
           <div className="nbp-card" data-testid="nbp-card" data-height={c.height} style={CARD_BACKGROUND}>
+            <Ribbon c={c} />
             <div className="nbp-card-row">
               <PictureBox c={c} />
               <div className="nbp-fields" style={{ width: 0.6 * screenSize().width() }}>
@@ -252,7 +247,6 @@ export default function NewBalancePaymentScreen() {
               </div>
             </div>
           </div>
-          <Ribbon c={c} />
           <div
             className="nbp-list"
             data-testid="nbp-list"

@@ -152,7 +152,9 @@ function RequestCard({ c, row }: { c: SIMManagementState; row: HistoryRow }) {
         <span className="sim-request-lines">
           <span className="sim-request-title">
             {`رقم العملية: ${row.oid}    `}
-            <span className="sim-request-date">{getDateWithPeriod(row.dateListReq)}</span>
+            <bdi className="sim-request-date" dir="ltr">
+              {getDateWithPeriod(row.dateListReq)}
+            </bdi>
           </span>
           <span className="sim-request-line">
             <span>

@@ -217,8 +217,9 @@ describe('the latest requests of a network', () => {
 describe('a request card', () => {
   /** Answers the withdrawal question with "موافق" and waits for the list fetched after it. */
   async function withdrawn(c: SIMManagementState, oid: string) {
-    const row = c.shownRequests.find((r) => r.oid === oid);
-    if (row === undefined) throw new Error(`no request ${oid}`);
+    // a request of another agent is never listed: its card stands for a forged press
+    const row = c.shownRequests.find((r) => r.oid === oid) ?? { ...c.shownRequests[0], oid };
+    if (row.oid === undefined) throw new Error(`no request ${oid}`);
     const before = fetches();
     await c.withdraw(row);
     expect(shown[0]).toMatchObject({ title: 'تنبيه', desc: 'هل تريد سحب الطلب؟', btnCancelText: 'إلغاء' });
@@ -243,6 +244,7 @@ describe('a request card', () => {
   it.each([
     ['a request no longer waiting', '7002'],
     ['one already withdrawn', '7006'],
+    ["another agent's request", '7090'],
   ])('refused for %s: "الطلب غير موجود", and the list is fetched again', async (_, oid) => {
     const c = hub();
     await c.getData();
@@ -251,8 +253,6 @@ describe('a request card', () => {
       shown.length = 0;
       await vi.waitFor(() => expect(c.shownRequests.find((r) => r.oid === '7006')?.status).toBe('2'));
     }
-    const row = c.shownRequests.find((r) => r.oid === oid);
-    if (row === undefined) throw new Error(`no request ${oid}`);
     // the card offers no withdrawal; a stale card's press is refused by the server
     expect(await withdrawn(c, oid)).toMatchObject({ title: 'تنبيه', desc: REQUEST_NOT_FOUND });
   });

@@ -61,7 +61,12 @@ function SummaryRow({ summary, swap = false }: { summary: Summary; swap?: boolea
   const toYou = <Labelled sign="up" label="لكم" amount={summary.a} />;
   const onYou = <Labelled sign="down" label="عليكم" amount={summary.b} />;
   return (
-    <tr className="ledger-report-summary" aria-selected="true" data-testid="report-summary">
+    <tr
+      className="ledger-report-summary"
+      aria-selected="true"
+      data-testid="report-summary"
+      style={{ background: mainColor(0.15) }}
+    >
       <td>{text('المجموع')}</td>
       {/* the total report's columns run "له" then "عليه": each sum stands under its own column */}
       <td>{swap ? onYou : toYou}</td>

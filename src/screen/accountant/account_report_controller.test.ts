@@ -120,6 +120,14 @@ describe('opening the report', () => {
     expect(c.reportTitle).toBe('التقرير التفصيلي ب علي');
   });
 
+  it("for an account the list lacks (its group row is gone) still reports that account's vouchers only", async () => {
+    await voucher('v7', 'e1', 12, '2', '2024-05-01T10:00:00.000');
+    const c = await report({ forAccount: true, accountGUID: 'e1' });
+    expect([c.account.dropDownValue, c.reportTitle]).toEqual([undefined, 'التقرير التفصيلي']);
+    await c.confirm();
+    expect(lines(c)).toEqual([['v7', -12, -12]]);
+  });
+
   it('offers the fallback currency alone when none is stored', async () => {
     await db.updateModel('delete from currencies');
     const c = await report();

@@ -97,6 +97,11 @@ export class AccountReportController extends Controller {
     return (keyOf(this.period.dropDownValue) ?? '4') as Period;
   }
 
+  /** The account reported on: the given one for one account (even one the list lacks), else the chosen one. */
+  get chosenAccount(): string | undefined {
+    return this.args.forAccount ? this.args.accountGUID : keyOf(this.account.dropDownValue);
+  }
+
   /** "طباعة": while a report is shown, never for the group totals. */
   get printable(): boolean {
     return this.shown && this.kind !== '4';
@@ -158,11 +163,7 @@ export class AccountReportController extends Controller {
     const currency = keyOf(this.currency.dropDownValue);
     let rows: TransactionsTableModel[] = [];
     if (currency !== undefined) {
-      const account = isPrint
-        ? keyOf(this.account.dropDownValue)
-        : this.args.forAccount
-          ? this.args.accountGUID
-          : undefined;
+      const account = isPrint || this.args.forAccount ? this.chosenAccount : undefined;
       try {
         rows = await reportVouchers(this.db, currency, account, this.ascending);
       } catch {
@@ -181,7 +182,7 @@ export class AccountReportController extends Controller {
       period: this.periodValue,
       startDate: this.startDate.text,
       endDate: this.endDate.text,
-      account: keyOf(this.account.dropDownValue),
+      account: this.chosenAccount,
     });
   }
 

@@ -440,7 +440,7 @@ export class NewBalancePaymentState extends Controller {
     r.loanStatus = null;
     r.uimType = null;
     r.extraInfo = null;
-    r.min = '0';
+    r.min = null;
     r.offers = [];
     r.alreadyOperated = false;
     this.offerList = [];
@@ -1148,6 +1148,8 @@ export class NewBalancePaymentState extends Controller {
     // a set-up still running for a number since cleared or shortened asks nothing
     if (number.length !== this.maxLength) return;
     if (kind !== '4G') this.showInfo = true;
+    // the 4G card's call balance is reset with the other values
+    else this.doOp.min = null;
     this.update();
     const answer = await taggedQuery(
       this.queryTags,

@@ -3,7 +3,8 @@ import type { Page } from '@playwright/test';
 import { dialogs, expect, type Harness, screen, setPrefs, syncedHome, test } from './support';
 
 const page$ = (page: Page) => screen(page).getByTestId('new-balance-payment');
-const input = (page: Page) => page$(page).locator('ion-input input:not(.cloned-input)');
+const input = (page: Page) =>
+  page$(page).getByTestId('nbp-number').locator('ion-input input:not(.cloned-input)');
 const list = (page: Page) => page$(page).getByTestId('nbp-list');
 const info = (page: Page) => page$(page).getByTestId('nbp-info');
 const ribbon = (page: Page) => page$(page).getByTestId('nbp-ribbon');

@@ -7,12 +7,10 @@ declare module '../../core/navigation' {
     newBalancePayment: undefined;
     wifiManagement: undefined;
     financeOperations: undefined;
-    financialNotice: undefined;
     exchangeAmount: { isSend: boolean };
     manualRequest: { transOID?: number } | undefined;
     accountantHome: undefined;
     traderPayment: undefined;
-    newMastercard: undefined;
     // the side drawer's
     financeReport: undefined;
     requests: { isFiltered: boolean; statusFilter: string; typeFilter: string };
@@ -26,12 +24,10 @@ export function registerScreens(): void {
   registerScreen('newBalancePayment', () => views().then((m) => ({ default: m.NewBalancePaymentScreen })));
   registerScreen('wifiManagement', () => views().then((m) => ({ default: m.WifiManagement })));
   registerScreen('financeOperations', () => views().then((m) => ({ default: m.FinanceOperations })));
-  registerScreen('financialNotice', () => views().then((m) => ({ default: m.FinancialNotice })));
   registerScreen('exchangeAmount', () => views().then((m) => ({ default: m.ExchangeAmount })));
   registerScreen('manualRequest', () => views().then((m) => ({ default: m.ManualRequest })));
   registerScreen('accountantHome', () => views().then((m) => ({ default: m.AccountantHome })));
   registerScreen('traderPayment', () => views().then((m) => ({ default: m.TraderPayment })));
-  registerScreen('newMastercard', () => views().then((m) => ({ default: m.NewMastercardScreen })));
   // the side drawer's
   registerScreen('financeReport', () => views().then((m) => ({ default: m.FinanceReport })));
   registerScreen('requests', () => views().then((m) => ({ default: m.RequestScreen })));

@@ -10,9 +10,21 @@ import { memoryEngine } from '../platform/sqlite_memory';
 import { detailsJson, noticeToken } from '../screen/transfer/transfer_requests';
 import { runnerHarness } from '../testing/runner_harness';
 import { DropDownValueModel } from '../widget/drop_down_model';
-import { FinancialNoticeState, getTotal, NoticeOption, OPTIONS_TOO_LARGE, SENT } from './financial_notice_state';
+import {
+  FinancialNoticeState,
+  getTotal,
+  NoticeOption,
+  OPTIONS_TOO_LARGE,
+  SENT,
+} from './financial_notice_state';
 
-const n = vi.hoisted(() => ({ done: vi.fn(), warn: vi.fn(), hold: vi.fn(), ask: vi.fn(), noConnection: vi.fn() }));
+const n = vi.hoisted(() => ({
+  done: vi.fn(),
+  warn: vi.fn(),
+  hold: vi.fn(),
+  ask: vi.fn(),
+  noConnection: vi.fn(),
+}));
 vi.mock('../widget/notices', async (real) => ({
   ...(await real()),
   done: n.done,
@@ -128,7 +140,12 @@ describe('the form', () => {
     expect([first.amount.text, first.notes.text]).toEqual(['', 'ملاحظة']);
     c.noticePhoto = new Uint8Array([1]);
     c.chooseKind(false);
-    expect([c.noticeNumber.text, c.noticeAmount.text, first.notes.text, c.noticePhoto]).toEqual(['', '', '', null]);
+    expect([c.noticeNumber.text, c.noticeAmount.text, first.notes.text, c.noticePhoto]).toEqual([
+      '',
+      '',
+      '',
+      null,
+    ]);
     expect(c.isRemittance).toBe(false);
   });
 

@@ -63,14 +63,25 @@ export const salesFamily: Family = (registry, kit) => {
     'DoSales',
     signedIn((ctx, a) => {
       const type = ctx.fields[0] ?? '';
+      const body = bodyOf(ctx);
+      // what the requests route shows of it: the token, the details, how many pictures came
+      const images = Array.isArray(body.Images) ? body.Images.length : null;
+      if (NOTICE_TYPES.has(type) || type === CARD_SERVICE) {
+        const token = ctx.fields.join('#');
+        ctx.keep?.(
+          type === CARD_SERVICE
+            ? { token, Images: images, body }
+            : { token, DetailsJSON: body.DetailsJSON, Images: images },
+        );
+      }
       if (NOTICE_TYPES.has(type)) {
-        const refused = refusedNotice(type, ctx.fields, bodyOf(ctx));
+        const refused = refusedNotice(type, ctx.fields, body);
         if (refused) return refused;
         return ok(`OK#${kit.recordRequest(ctx, a)}`);
       }
-      if (type === CARD_SERVICE) return cardRequest(ctx, a);
+      if (type === CARD_SERVICE) return cardRequest(ctx, a, body);
       const ref = kit.recordRequest(ctx, a);
-      if ('DetailsJSON' in bodyOf(ctx)) return ok(`OK#${ref}`);
+      if ('DetailsJSON' in body) return ok(`OK#${ref}`);
       return ok(`OK#${ref}#${money(a.balance)}`);
     }),
   );
@@ -82,8 +93,7 @@ export const salesFamily: Family = (registry, kit) => {
    * The card: every customer member, the service's minimum, then the charge: from the account in
    * the card's currency, or in rials from the main balance when other currencies are paid from it.
    */
-  const cardRequest = (ctx: HandlerContext, a: Agent): ReplyBody => {
-    const body = bodyOf(ctx);
+  const cardRequest = (ctx: HandlerContext, a: Agent, body: Record<string, unknown>): ReplyBody => {
     if (CARD_MEMBERS.some((m) => typeof body[m] !== 'string' || (body[m] as string).trim() === '')) {
       return fail(4, 'REQUIRED FIELD MISSING');
     }

@@ -1,5 +1,7 @@
 import { placeholderScreen } from '../../widget/placeholder_page';
 
+export { default as ActiveInternet } from './active_internet';
+export { default as ChangeSIM } from './change_sim';
 export { default as SIMManagement } from './sim_management';
 
 // The SIM request forms, the stock and the transfer are still to be built.
@@ -7,5 +9,3 @@ export const NewSimScreen = placeholderScreen('NewSimScreen');
 export const OldSimScreen = placeholderScreen('OldSimScreen');
 export const SIMUim = placeholderScreen('SIMUim');
 export const SIMTransfer = placeholderScreen('SIMTransfer');
-export const ActiveInternet = placeholderScreen('ActiveInternet');
-export const ChangeSIM = placeholderScreen('ChangeSIM');

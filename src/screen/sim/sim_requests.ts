@@ -1,7 +1,8 @@
 import type { DoOperationController } from '../../controllers/do_operation_controller';
 import { buildOperation } from '../../controllers/operations';
-import { readReply } from '../../controllers/reply';
-import { opt } from '../../controllers/reply_fields';
+import { type Reply, readReply, shown } from '../../controllers/reply';
+import { joinFields, opt } from '../../controllers/reply_fields';
+import type { RequestController } from '../../controllers/request_controller';
 
 /** One operator's count: its oid as text → the count as text. */
 export type StockTotal = Record<string, string>;
@@ -60,5 +61,59 @@ export async function getUimTotals(runner: DoOperationController, userID: string
       return { kind: 'error', text: opt(reply.fields, 1) ?? '' };
     default:
       return { kind: 'error', text: reply.text };
+  }
+}
+
+// ---- Internet activation and change of product ----
+
+/** Internet activation for a SIM ("sim") or a programming ("pro"). */
+export type ActivationKind = 'sim' | 'pro';
+
+export const ACTIVATION_CODES: Record<ActivationKind, number> = { sim: 60, pro: 61 };
+
+/** The activation request: "66", the number, the SIM or programming code. */
+export function activationText(number: string, code: number): string {
+  return joinFields(['66', number, code]);
+}
+
+/** The change of product: the request code of the line type (empty for none), then the number. */
+export function changeProductText(code: string, number: string): string {
+  return joinFields([code, number]);
+}
+
+/**
+ * A SIM request through "DoSales", pictures in slot order (none for no pictures). The runner
+ * answers "OK"/"HOLD" with the balance, "ERROR" with "code-message", or a time-out.
+ */
+export async function sendSimRequest(
+  runner: RequestController,
+  text: string,
+  images: string[] | null,
+): Promise<Reply> {
+  return readReply(await runner.sIM(text, images));
+}
+
+export type LineTypeAnswer =
+  /** The line type code the server gave ("1" billing, "2" prepaid, anything else none). */
+  { kind: 'ok'; code: string } | { kind: 'error'; text: string } | { kind: 'ended' };
+
+/**
+ * The line-type query of a Zivuve number ("QueryBal" "005"). The code is cleared first, so a
+ * reply without one never leaves the code of an earlier number.
+ */
+export async function queryLineType(runner: DoOperationController, number: string): Promise<LineTypeAnswer> {
+  runner.subscriberNumber = number;
+  runner.changeTransOID(number.slice(0, 2));
+  runner.lineTypeCode = '';
+  const result = await runner.queryBalance('005', number, '');
+  const reply = await readReply(result);
+  switch (reply.kind) {
+    case 'ended':
+      return reply;
+    case 'ok':
+      return { kind: 'ok', code: runner.lineTypeCode ?? '' };
+    default:
+      // the dialog shows what the runner handed back after its first field
+      return { kind: 'error', text: result[1] ?? (reply.kind === 'hold' ? '' : shown(reply)) };
   }
 }

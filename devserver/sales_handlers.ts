@@ -7,6 +7,31 @@ import { signedIn } from './session';
 /** The network or group each service belongs to. */
 const OPERATOR_OF = new Map(SERVICES.map((s) => [String(s.TransactionOID), String(s.TransactionOperator)]));
 
+const ZIVUVE = /^77\d{7}$/;
+
+/** The pictures of a request that hold something. */
+const picturesOf = (images: unknown): unknown[] =>
+  Array.isArray(images) ? images.filter((i) => typeof i === 'string' && i !== '') : [];
+
+/**
+ * The checks of the internet activation ("66#number#60|61", no pictures) and the change of
+ * product ("48|49#number", the card's front): a Zivuve number, the known codes, one picture.
+ */
+function simRequestRefusal(fields: string[], images: unknown) {
+  const [code = '', number = '', kind = ''] = fields;
+  if (code === '66') {
+    if (!ZIVUVE.test(number)) return fail(3, 'INVALID SUBSCRIBER NUMBER');
+    if (kind !== '60' && kind !== '61') return fail(3, 'INVALID ACTIVATION TYPE');
+    return undefined;
+  }
+  if (code === '48' || code === '49' || (code === '' && fields.length === 2)) {
+    if (code === '') return fail(3, 'INVALID LINE TYPE');
+    if (!ZIVUVE.test(number)) return fail(3, 'INVALID SUBSCRIBER NUMBER');
+    if (picturesOf(images).length !== 1) return fail(3, 'MISSING DOCUMENTS');
+  }
+  return undefined;
+}
+
 /** Sales requests (SIMs, cards, deposit notices), their withdrawal, the request list and the SIM stock. */
 export const salesFamily: Family = (registry, kit) => {
   const { data } = kit;
@@ -16,6 +41,8 @@ export const salesFamily: Family = (registry, kit) => {
     'DoReqOp',
     'DoSales',
     signedIn((ctx, a) => {
+      const refused = simRequestRefusal(ctx.fields, bodyOf(ctx).Images);
+      if (refused) return refused;
       const ref = kit.recordRequest(ctx, a);
       if ('DetailsJSON' in bodyOf(ctx)) return ok(`OK#${ref}`);
       return ok(`OK#${ref}#${money(a.balance)}`);

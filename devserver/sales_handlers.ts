@@ -41,6 +41,8 @@ export const salesFamily: Family = (registry, kit) => {
     'DoReqOp',
     'DoSales',
     signedIn((ctx, a) => {
+      // the tests read the request text and how many pictures came with it
+      ctx.keep?.({ text: ctx.fields.join('#'), pictures: picturesOf(bodyOf(ctx).Images).length });
       const refused = simRequestRefusal(ctx.fields, bodyOf(ctx).Images);
       if (refused) return refused;
       const ref = kit.recordRequest(ctx, a);

@@ -1,6 +1,6 @@
 import type { DoOperationController } from '../../controllers/do_operation_controller';
 import { buildOperation } from '../../controllers/operations';
-import { type Reply, readReply, shown } from '../../controllers/reply';
+import { type Reply, readReply } from '../../controllers/reply';
 import { joinFields, opt } from '../../controllers/reply_fields';
 import type { RequestController } from '../../controllers/request_controller';
 
@@ -112,8 +112,12 @@ export async function queryLineType(runner: DoOperationController, number: strin
       return reply;
     case 'ok':
       return { kind: 'ok', code: runner.lineTypeCode ?? '' };
-    default:
-      // the dialog shows what the runner handed back after its first field
-      return { kind: 'error', text: result[1] ?? (reply.kind === 'hold' ? '' : shown(reply)) };
+    case 'error':
+    case 'timeOut':
+    case 'unknown':
+      // the server's message (its second field when it gave no third)
+      return { kind: 'error', text: reply.text };
+    case 'hold':
+      return { kind: 'error', text: reply.fields[1] ?? '' };
   }
 }

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { RequestController } from '../../controllers/request_controller';
 import { DbManager } from '../../helper/database';
 import { FakeContacts, setContacts } from '../../platform/contacts';
 import { setSqlEngine } from '../../platform/sqlite_engine';
@@ -86,6 +87,19 @@ describe('the request texts and number checks', () => {
     ['7712345678', BAD_NUMBER],
   ])('"%s": %s', (number, why) => {
     expect(numberRefusal(number)).toBe(why);
+  });
+});
+
+describe('the server', () => {
+  it.each([
+    ['66#781234567#60', null, '3-INVALID SUBSCRIBER NUMBER'],
+    ['66#777000111#62', null, '3-INVALID ACTIVATION TYPE'],
+    ['48#777000113', null, '3-MISSING DOCUMENTS'],
+    ['49#777000111', ['AQ==', 'Ag=='], '3-MISSING DOCUMENTS'],
+    ['48#781234567', ['AQ=='], '3-INVALID SUBSCRIBER NUMBER'],
+    ['#777000119', ['AQ=='], '3-INVALID LINE TYPE'],
+  ])('refuses "%s" with %j pictures', async (text, images, why) => {
+    expect(await new RequestController().sIM(text, images)).toEqual(['ERROR', why]);
   });
 });
 

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import QRCode from 'qrcode';
 import {
   answer,
   expect,
@@ -181,4 +182,74 @@ test('change of product: a late answer for the earlier number is dropped; a fail
   await answer(app, 'NO SUCH LINE');
   expect(queried(harness)).toHaveLength(3);
   expect(sent(harness)).toEqual([]);
+});
+
+/** A photo of the QR code of `text` in the middle of a wide white page: the cropper's 3:2 frame keeps it whole. */
+async function widePhoto(page: Page, text: string): Promise<Buffer> {
+  const qr = (await QRCode.toBuffer(text, { width: 260, margin: 2 })).toString('base64');
+  const base64 = await page.evaluate(async (png) => {
+    const img = new Image();
+    img.src = `data:image/png;base64,${png}`;
+    await img.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = 600;
+    canvas.height = 400;
+    const ctx = canvas.getContext('2d')!;
+    ctx.fillStyle = '#fff';
+    ctx.fillRect(0, 0, 600, 400);
+    ctx.imageSmoothingEnabled = false;
+    ctx.drawImage(img, 170, 70, 260, 260);
+    return canvas.toDataURL('image/png').split(',')[1] ?? '';
+  }, qr);
+  return Buffer.from(base64, 'base64');
+}
+
+/** The photo of a code into a slot through the photo sheet and the cropper. */
+async function pickCodePhoto(page: Page, name: string, text: string) {
+  const photo = await widePhoto(page, text);
+  await screen(page).getByRole('button', { name, exact: true }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('photo-sheet').getByRole('button', { name: 'إختيار صورة' }).click();
+  await (await chooser).setFiles({ name: 'card.png', mimeType: 'image/png', buffer: photo });
+  await page.getByTestId('photo-cropper').getByRole('button', { name: 'تم' }).click();
+  await expect(screen(page).getByRole('button', { name, exact: true })).toHaveAttribute(
+    'data-has-picture',
+    'true',
+    { timeout: 20_000 },
+  );
+}
+
+test.describe('the photo strip', () => {
+  const CARD = 'رقم البطاقة';
+  test.beforeEach(async ({ page, harness }) => {
+    await page.goto(`${harness.server.url}/#test/photo-strip`);
+    await expect(slot(page)).toBeVisible();
+  });
+
+  test('a number read from the front photo fills the empty card number field; other text does not', async ({
+    page,
+  }) => {
+    await pickCodePhoto(page, FRONT, 'POS 7788');
+    await expect(screen(page).getByTestId('strip-read')).toHaveText('POS 7788', { timeout: 15_000 });
+    await expect(field(screen(page), CARD)).toHaveValue('');
+    await slot(page).click();
+    await page.getByTestId('photo-viewer').getByRole('button', { name: 'حذف الصورة' }).click();
+    await expect(slot(page)).toHaveAttribute('data-has-picture', 'false');
+    await pickCodePhoto(page, FRONT, '123456789012');
+    await expect(screen(page).getByTestId('strip-read')).toHaveText('POS 7788,123456789012', {
+      timeout: 15_000,
+    });
+    await expect(field(screen(page), CARD)).toHaveValue('123456789012');
+    await expect(screen(page).getByTestId('strip-images')).toHaveText('1');
+  });
+
+  test('a card number typed first is kept; the back photo reads nothing', async ({ page }) => {
+    await field(screen(page), CARD).pressSequentially('778899');
+    await pickCodePhoto(page, 'خلف البطاقة', '111');
+    await pickCodePhoto(page, FRONT, '222');
+    await expect(screen(page).getByTestId('strip-images')).toHaveText('2');
+    // only the front photo was read, and the typed number stays
+    await expect(screen(page).getByTestId('strip-read')).toHaveText('222', { timeout: 15_000 });
+    await expect(field(screen(page), CARD)).toHaveValue('778899');
+  });
 });

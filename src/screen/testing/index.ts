@@ -15,6 +15,7 @@ export { default as LedgerLab } from './ledger_lab';
 export { default as NotificationsLab } from './notifications_lab';
 export { default as PayLab } from './pay_lab';
 export { default as PhotoLab } from './photo_lab';
+export { default as PhotoStripLab } from './photo_strip_lab';
 export { default as PhotoTools } from './photo_tools';
 export { default as ReportHome } from './report_home';
 export { default as SaddedlyLab } from './saddedly_lab';

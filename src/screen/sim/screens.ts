@@ -18,8 +18,18 @@ export interface OldSimArgs {
   model?: TrasactionModel;
 }
 
-/** A SIM stock entry: "UIM_Number", "StatusName", "UIM_OPERATOR", "OperatorName" and "UIMType". */
-export type SimStockEntry = Record<string, string>;
+/** A SIM of a stock, as one "GETCLIENTUIMS" record gives it; pickers hand these back. */
+export interface SimStockEntry {
+  /** The SIM number, up to 20 digits. */
+  UIM_Number: string;
+  /** The status as the server words it. */
+  StatusName: string;
+  /** The network's oid. */
+  UIM_OPERATOR: string;
+  OperatorName: string;
+  /** The SIM type's item number ("UIMTYPE"). */
+  UIMType: string;
+}
 
 /** The SIM stock of a network: the own stock, the customers', or one customer's; also a picker. */
 export interface SimUimArgs {
@@ -53,6 +63,10 @@ declare module '../../core/navigation' {
     simTransfer: SimTransferArgs;
     activeInternet: undefined;
     changeSim: undefined;
+  }
+  interface ScreenResults {
+    /** A picker's choice: the tapped SIM alone, or the ticked ones (possibly none) on "موافق". */
+    simUim: SimStockEntry[];
   }
 }
 

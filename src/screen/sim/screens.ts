@@ -1,5 +1,8 @@
 import { registerScreen } from '../../core/screens';
 import type { TrasactionModel } from '../../data/models/newModel/trasaction_model';
+import type { SimStockEntry } from './sim_requests';
+
+export type { SimStockEntry } from './sim_requests';
 
 /** A new-SIM sale request form: the network, the request code, the tab colour (ARGB), and a stored request to fill it. */
 export interface NewSimArgs {
@@ -16,19 +19,6 @@ export interface OldSimArgs {
   transOID: number;
   color: number;
   model?: TrasactionModel;
-}
-
-/** A SIM of a stock, as one "GETCLIENTUIMS" record gives it; pickers hand these back. */
-export interface SimStockEntry {
-  /** The SIM number, up to 20 digits. */
-  UIM_Number: string;
-  /** The status as the server words it. */
-  StatusName: string;
-  /** The network's oid. */
-  UIM_OPERATOR: string;
-  OperatorName: string;
-  /** The SIM type's item number ("UIMTYPE"). */
-  UIMType: string;
 }
 
 /** The SIM stock of a network: the own stock, the customers', or one customer's; also a picker. */

@@ -2,7 +2,6 @@ import type { DoOperationController } from '../../controllers/do_operation_contr
 import { buildOperation } from '../../controllers/operations';
 import { readReply } from '../../controllers/reply';
 import { listRecords, opt, plainReply } from '../../controllers/reply_fields';
-import type { SimStockEntry } from './screens';
 
 /** One operator's count: its oid as text → the count as text. */
 export type StockTotal = Record<string, string>;
@@ -65,6 +64,19 @@ export async function getUimTotals(runner: DoOperationController, userID: string
 }
 
 // ── The SIM stock: the customers' counts and the pages of a stock ──
+
+/** A SIM of a stock, as one "GETCLIENTUIMS" record gives it; pickers hand these back. */
+export interface SimStockEntry {
+  /** The SIM number, up to 20 digits. */
+  UIM_Number: string;
+  /** The status as the server words it. */
+  StatusName: string;
+  /** The network's oid. */
+  UIM_OPERATOR: string;
+  OperatorName: string;
+  /** The SIM type's item number ("UIMTYPE"). */
+  UIMType: string;
+}
 
 /** One customer's count of SIMs of one type and network, as "GETCLIENTSUIMTOTALS" lists it. */
 export interface ClientSimTotal {

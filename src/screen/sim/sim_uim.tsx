@@ -12,6 +12,7 @@ import { closeCircle, hardwareChipOutline, personOutline, scanOutline } from 'io
 import { type CSSProperties, useEffect } from 'react';
 import { useController } from '../../core/controller';
 import { useScreenController } from '../../core/locator';
+import type { ScreenArgs } from '../../core/navigation';
 import type { ScreenProps } from '../../core/screens';
 import { cssColor } from '../../settings/app_colors';
 import { AppSettings } from '../../settings/app_settings';
@@ -21,8 +22,7 @@ import { noData } from '../../widget/empty_state';
 import { digitsOnly, lengthLimit } from '../../widget/input_formatters';
 import { RadioButton } from '../../widget/radio_button';
 import { WindowedList } from '../../widget/windowed_list';
-import type { SimStockEntry, SimUimArgs } from './screens';
-import type { ClientSimTotal } from './sim_requests';
+import type { ClientSimTotal, SimStockEntry } from './sim_requests';
 import { avatarText, type BoxState, MAX_SIM_DIGITS, SIMUimState } from './sim_uim_controller';
 import './sim_uim.css';
 
@@ -219,7 +219,7 @@ function Stock({ c, color }: { c: SIMUimState; color: string }) {
 }
 
 /** The SIM stock of a network: the own stock, the customers' totals, one customer's stock, or a picker. */
-export default function SIMUim({ args }: ScreenProps<SimUimArgs>) {
+export default function SIMUim({ args }: ScreenProps<ScreenArgs['simUim']>) {
   const c = useController(useScreenController(() => new SIMUimState(args)));
   useEffect(() => void c.start(), [c]);
   const color = cssColor(args.color);

@@ -2,15 +2,16 @@ import { auth } from '../../controllers/authentication_controller';
 import { DoOperationController } from '../../controllers/do_operation_controller';
 import { Busy } from '../../core/busy';
 import { Controller } from '../../core/controller';
-import { backFrom, push } from '../../core/navigation';
+import { backFrom, push, type ScreenArgs } from '../../core/navigation';
 import { DbManager } from '../../helper/database';
 import { chcCam } from '../../helper/photo';
 import { dropFocus, fault, noConnection } from '../../widget/notices';
 import { TextController } from '../../widget/text_controller';
 import { network, type Reach, reachable } from '../../widget/user_action';
-import type { SimStockEntry, SimUimArgs } from './screens';
 import { uimTypes } from './sim_data';
-import { type ClientSimTotal, getClientsUimTotals, getClientUims } from './sim_requests';
+import { type ClientSimTotal, getClientsUimTotals, getClientUims, type SimStockEntry } from './sim_requests';
+
+type SimUimArgs = ScreenArgs['simUim'];
 
 /**
  * What the stock screen is for: the customers' totals, the agent's own stock, one customer's stock

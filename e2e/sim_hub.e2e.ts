@@ -105,11 +105,13 @@ test('the tabs, their tiles and counts from one reply; the tiles open their scre
   await swipe(app, 120);
   await expect(tabs(app).nth(3)).toHaveAttribute('aria-selected', 'true');
   await hub(app).getByTestId('customer-stock').click();
-  await expectOpened(app, 'SIMUim', {
-    operatorOid: '4',
-    clientsMode: true,
-    operatorImage: 'assets/img/Y.webp',
-  });
+  await expect(screen(app).getByTestId('sim-uim')).toHaveAttribute('data-mode', 'totals');
+  await expect(screen(app).getByTestId('sim-uim').locator('ion-title')).toHaveText('العملاء');
+  // no customer holds SIMs of the fourth network
+  await expect(screen(app).getByTestId('sim-uim')).toContainText('لا توجد بيانات لعرضها');
+  await expect
+    .poll(() => harness.server.requests.filter((r) => r.inner === 'GETCLIENTSUIMTOTALS').length)
+    .toBe(1);
   await backToHub(app);
   // the stock screen is not followed by a refresh
   await settled(app);

@@ -220,7 +220,9 @@ function Stock({ c, color }: { c: SIMUimState; color: string }) {
 
 /** The SIM stock of a network: the own stock, the customers' totals, one customer's stock, or a picker. */
 export default function SIMUim({ args }: ScreenProps<ScreenArgs['simUim']>) {
-  const c = useController(useScreenController(() => new SIMUimState(args)));
+  // a totals row opens this screen again: a type of its own per opening, so the locator, which
+  // holds one instance per type, gives each opening its own controller
+  const c = useController(useScreenController(() => new (class extends SIMUimState {})(args)));
   useEffect(() => void c.start(), [c]);
   const color = cssColor(args.color);
   const bar = { '--background': color, '--color': '#fff' } as CSSProperties;

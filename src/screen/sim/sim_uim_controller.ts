@@ -9,6 +9,10 @@ import { dropFocus, fault, noConnection } from '../../widget/notices';
 import { TextController } from '../../widget/text_controller';
 import { network, type Reach, reachable } from '../../widget/user_action';
 import { uimTypes } from './sim_data';
+import { type BoxState, StockSelection } from './sim_selection';
+
+export { type BoxState, listEquals } from './sim_selection';
+
 import { type ClientSimTotal, getClientsUimTotals, getClientUims, type SimStockEntry } from './sim_requests';
 
 type SimUimArgs = ScreenArgs['simUim'];
@@ -25,9 +29,6 @@ export function modeOf(args: SimUimArgs): StockMode {
   return args.clientUserID === '' ? 'own' : 'customer';
 }
 
-/** The select-all box: nothing ticked (false), every loaded SIM (true), or some (null, partly ticked). */
-export type BoxState = boolean | null;
-
 /** A type choice: the `ListCode` item number and its Arabic name. */
 export interface UimType {
   id: string;
@@ -36,30 +37,6 @@ export interface UimType {
 
 export const NO_DATA = 'لا توجد بيانات لعرضها';
 export const MAX_SIM_DIGITS = 20;
-
-const byNumber = (a: SimStockEntry, b: SimStockEntry) =>
-  a.UIM_Number < b.UIM_Number ? -1 : a.UIM_Number > b.UIM_Number ? 1 : 0;
-
-const sameEntry = (a: SimStockEntry, b: SimStockEntry) =>
-  a.UIM_Number === b.UIM_Number &&
-  a.StatusName === b.StatusName &&
-  a.UIM_OPERATOR === b.UIM_OPERATOR &&
-  a.OperatorName === b.OperatorName &&
-  a.UIMType === b.UIMType;
-
-/**
- * Whether two lists hold the same SIMs. Lists of one length are both sorted in place by SIM number
- * first, so the list shown ends up in number order once everything is ticked.
- */
-export function listEquals(a: SimStockEntry[], b: SimStockEntry[]): boolean {
-  if (a.length !== b.length) return false;
-  a.sort(byNumber);
-  b.sort(byNumber);
-  return a.every((e, i) => {
-    const other = b[i];
-    return other !== undefined && sameEntry(e, other);
-  });
-}
 
 /** A scanned code as a SIM number: all digits and at most 20 of them, else nothing. */
 export function scannedNumber(code: unknown): string | null {
@@ -82,11 +59,8 @@ interface Filters {
  */
 export class SIMUimState extends Controller {
   readonly mode: StockMode;
-  /** Every loaded SIM, the chosen ones first after a first page. */
-  rows: SimStockEntry[] = [];
-  /** The chosen SIMs, in the order they were chosen: the very entries of `rows`. */
-  selection: SimStockEntry[] = [];
-  selectAll: BoxState = false;
+  /** The loaded SIMs and the ticked ones. */
+  readonly picks: StockSelection;
   /** The customers' totals of the network, and those whose name holds the filter's text. */
   totals: ClientSimTotal[] = [];
   shownTotals: ClientSimTotal[] = [];
@@ -105,7 +79,6 @@ export class SIMUimState extends Controller {
   readonly numberField = new TextController();
   readonly runner = new DoOperationController();
   readonly db = new DbManager();
-  private readonly chosen = new Set<SimStockEntry>();
   private listed = new Set<string>();
   private filters: Filters;
   private readonly reach: Reach;
@@ -119,6 +92,7 @@ export class SIMUimState extends Controller {
   ) {
     super();
     this.mode = modeOf(args);
+    this.picks = new StockSelection(args.preselected);
     this.reach = reach ?? network();
     this.filters = { type: args.uimType, number: '' };
   }
@@ -132,17 +106,28 @@ export class SIMUimState extends Controller {
     return this.mode === 'own' || this.mode === 'multiple';
   }
 
+  /** Every loaded SIM, the chosen ones first after a first page. */
+  get rows(): SimStockEntry[] {
+    return this.picks.rows;
+  }
+
+  /** The chosen SIMs, in the order they were chosen: the very entries of `rows`. */
+  get selection(): SimStockEntry[] {
+    return this.picks.selection;
+  }
+
+  get selectAll(): BoxState {
+    return this.picks.selectAll;
+  }
+
   isChosen(entry: SimStockEntry): boolean {
-    return this.chosen.has(entry);
+    return this.picks.has(entry);
   }
 
   /** The opening: the preselected SIMs, the types, then the totals or the first page; once. */
   start(): Promise<void> {
     if (this.started) return Promise.resolve();
     this.started = true;
-    this.selection = [...this.args.preselected];
-    for (const e of this.selection) this.chosen.add(e);
-    this.selectAll = this.selection.length === 0 ? false : null;
     const types = this.loadTypes();
     const list = this.mode === 'totals' ? this.loadTotals() : this.loadPage(true);
     return Promise.all([types, list]).then(() => {});
@@ -295,47 +280,19 @@ export class SIMUimState extends Controller {
   }
 
   private setRows(rows: SimStockEntry[]): void {
-    this.rows = rows;
+    this.picks.rows = rows;
     this.listed = new Set(rows.map((r) => r.UIM_Number));
-  }
-
-  private boxNow(): BoxState {
-    if (this.selection.length === 0) return false;
-    if (listEquals(this.rows, this.selection)) {
-      // sorted in place: a new list, so the view draws the new order
-      this.rows = [...this.rows];
-      return true;
-    }
-    return null;
   }
 
   /** A row or its box: ticks or unticks that very entry. */
   toggle(entry: SimStockEntry): void {
-    if (this.chosen.delete(entry)) {
-      const i = this.selection.indexOf(entry);
-      if (i >= 0) this.selection.splice(i, 1);
-    } else {
-      this.chosen.add(entry);
-      this.selection.push(entry);
-    }
-    this.selectAll = this.boxNow();
+    this.picks.toggle(entry);
     this.update();
   }
 
   /** The select-all box: from nothing ticked every loaded SIM; from all or some, none of them. */
   tapBox(): void {
-    if (this.selectAll === false) {
-      this.selectAll = true;
-      for (const e of this.rows) {
-        if (this.chosen.has(e)) continue;
-        this.chosen.add(e);
-        this.selection.push(e);
-      }
-    } else {
-      this.selectAll = false;
-      for (const e of this.rows) this.chosen.delete(e);
-      this.selection = this.selection.filter((e) => this.chosen.has(e));
-    }
+    this.picks.tapBox();
     this.update();
   }
 
@@ -374,9 +331,7 @@ export class SIMUimState extends Controller {
       operatorImage: this.args.operatorImage,
     });
     if (done !== true) return;
-    for (const e of handed) this.chosen.delete(e);
-    this.selection = this.selection.filter((e) => this.chosen.has(e));
-    this.selectAll = this.selection.length === 0 ? false : null;
+    this.picks.forget(handed);
     await this.loadPage(true);
   }
 

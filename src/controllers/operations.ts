@@ -147,6 +147,8 @@ export interface OperationFields {
    * UIM_OPERATOR, OperatorName, UIMType.
    */
   GETCLIENTUIMS: [owner: Value, position: Value, operator: Value, uimType: Value, number: Value];
+  /** The latest requests: user, paging position, status, direction, and a network or service number. */
+  ApplQuery: [userID: Value, cursor: Value, status: Value, direction: Value, type: Value];
 }
 
 /** Fields the server expects after the caller's, always the same. */
@@ -170,6 +172,7 @@ const TRUSTED_AT: { [K in keyof OperationFields]: readonly number[] } = {
   GETUIMTOTALS: [],
   GETCLIENTSUIMTOTALS: [],
   GETCLIENTUIMS: [],
+  ApplQuery: [],
 };
 
 /** The operation text of `op`: its fields joined with "#", each free value stripped of "#". */

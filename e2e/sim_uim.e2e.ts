@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import {
   expect,
@@ -52,6 +53,15 @@ async function flickUntil(page: Page, done: () => Promise<boolean>) {
     .toBe(true);
 }
 
+/** Contrast and names of the stock screen on top. */
+async function accessible(page: Page) {
+  const found = await new AxeBuilder({ page })
+    .include('.screen-slot[data-screen="simUim"]:not(.ion-page-hidden)')
+    .withTags(['wcag2a', 'wcag2aa'])
+    .analyze();
+  expect(found.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(' ')}`)).toEqual([]);
+}
+
 const shownRows = async (page: Page) => Number(await list(page).getAttribute('data-rows'));
 
 test('own stock: fast scrolling loads 20, 40, 60 SIMs once each and stops at the end; a query starts again', async ({
@@ -66,6 +76,7 @@ test('own stock: fast scrolling loads 20, 40, 60 SIMs once each and stops at the
   await expect(rows(page).first()).toContainText(`رقم الشريحة: ${own(1)}`);
   await expect(stock(page).getByRole('button', { name: 'تصدير الشرائح' })).toBeVisible();
   await expect(stock(page).getByRole('button', { name: 'تحويل الشرائح' })).toBeVisible();
+  await accessible(page);
 
   await flickUntil(page, async () => (await shownRows(page)) >= 40);
   await flickUntil(page, async () => (await shownRows(page)) >= 60);
@@ -120,6 +131,7 @@ test('the multiple picker opens with three chosen SIMs ticked at its head; the b
   await expect(stock(page).getByTestId('sim-select-all')).toContainText('إلغاء التحديد');
   await expect(chosenCount(page)).toHaveText('عدد الشرائح المحددة: 3');
   await expect(stock(page).getByRole('button', { name: 'تصدير الشرائح' })).toHaveCount(0);
+  await accessible(page);
 
   // from partly ticked the box clears all; from nothing it ticks all
   await box(page).click();
@@ -181,6 +193,7 @@ test("customers' totals filter by name; a row opens that customer's stock, read-
   await expect(clients.first().getByTestId('sim-client-count')).toHaveText('8');
   await expect(clients.first()).toContainText('نق');
   await expect(stock(page).getByRole('button', { name: 'إستعلام' })).toHaveCount(0);
+  await accessible(page);
 
   const name = field(stock(page), 'إسم العميل');
   await name.pressSequentially('النور');

@@ -95,17 +95,25 @@ test('own stock: fast scrolling loads 20, 40, 60 SIMs once each and stops at the
   await expect(list(page)).toHaveAttribute('data-rows', '11');
   await expect(rows(page).first()).toHaveAttribute('data-number', own(5));
   await expect(rows(page).last()).toHaveAttribute('data-number', own(59));
+  // a type chosen loads nothing by itself; the query asks for it
+  await stock(page).getByRole('button', { name: 'شريحة برمجة' }).click();
+  await settled(page);
+  await expect(list(page)).toHaveAttribute('data-rows', '11');
+  await stock(page).getByRole('button', { name: 'إستعلام', exact: true }).click();
+  await expect(list(page)).toHaveAttribute('data-rows', '5');
+  await expect(rows(page).first()).toHaveAttribute('data-number', own(5));
+  await expect(rows(page).nth(1)).toHaveAttribute('data-number', own(50));
 
   // the ticked SIMs go to the transfer
   await row(page, 50).click();
-  await row(page, 51).click();
+  await row(page, 53).click();
   await expect(chosenCount(page)).toHaveText('عدد الشرائح المحددة: 2');
   await expect(box(page)).toBeChecked({ indeterminate: true });
   await stock(page).getByRole('button', { name: 'تحويل الشرائح' }).click();
   const placeholder = screen(page).getByTestId('placeholder');
   await expect(placeholder).toHaveAttribute('data-screen-name', 'SIMTransfer');
   const args = JSON.parse((await placeholder.getByTestId('placeholder-args').textContent()) ?? '');
-  expect(args.preselected.map((e: { UIM_Number: string }) => e.UIM_Number)).toEqual([own(50), own(51)]);
+  expect(args.preselected.map((e: { UIM_Number: string }) => e.UIM_Number)).toEqual([own(50), own(53)]);
 });
 
 test('the multiple picker opens with three chosen SIMs ticked at its head; the box clears, selects and follows the ticks', async ({

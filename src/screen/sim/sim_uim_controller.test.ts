@@ -4,7 +4,7 @@ import { back, currentScreen, type ScreenArgs, stackStore } from '../../core/nav
 import type { ShowMsgOptions } from '../../helper/helper';
 import { runnerHarness } from '../../testing/runner_harness';
 import { clientTotalsOf, type SimStockEntry, stockEntriesOf } from './sim_requests';
-import { listEquals, modeOf, SIMUimState, scannedNumber } from './sim_uim_controller';
+import { listEquals, modeOf, SIMUimState, scannedNumber, simPicker } from './sim_uim_controller';
 
 const shown: ShowMsgOptions[] = [];
 vi.mock('../../widget/msg_dialog', () => ({
@@ -116,6 +116,16 @@ describe('the modes and the scanned number', () => {
     [{ isPicker: true }, 'multiple'],
   ])('%j is %s', (args, mode) => {
     expect(modeOf({ ...base, ...args })).toBe(mode);
+  });
+
+  it('the picker arguments of the request and transfer screens', () => {
+    const network = { color: 1, operatorOid: '2', operatorImage: 'you.webp' };
+    const chosen = [sim('1')];
+    expect(modeOf(simPicker(network))).toBe('single');
+    const multiple = simPicker(network, { preselected: chosen });
+    expect(modeOf(multiple)).toBe('multiple');
+    expect(multiple).toMatchObject({ ...network, clientUserID: '', uimType: '', preselected: chosen });
+    expect(multiple.preselected).not.toBe(chosen);
   });
 
   it.each([

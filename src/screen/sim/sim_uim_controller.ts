@@ -29,6 +29,30 @@ export function modeOf(args: SimUimArgs): StockMode {
   return args.clientUserID === '' ? 'own' : 'customer';
 }
 
+/** The network a picker lists: its colour (ARGB), oid and logo. */
+export type PickerNetwork = Pick<SimUimArgs, 'color' | 'operatorOid' | 'operatorImage'>;
+
+/**
+ * The stock screen as a picker of the agent's SIMs: one tap hands back that SIM, or, given the
+ * SIMs chosen so far, ticks and "موافق" hand back the chosen ones. `await push('simUim',
+ * simPicker(network))` is the list, or undefined when the agent went back.
+ */
+export function simPicker(
+  network: PickerNetwork,
+  multiple?: { preselected: readonly SimStockEntry[] },
+): SimUimArgs {
+  return {
+    ...network,
+    clientUserID: '',
+    clientName: '',
+    uimType: '',
+    clientsMode: false,
+    isPicker: true,
+    singlePick: multiple === undefined,
+    preselected: [...(multiple?.preselected ?? [])],
+  };
+}
+
 /** A type choice: the `ListCode` item number and its Arabic name. */
 export interface UimType {
   id: string;

@@ -1,6 +1,7 @@
 import { auth } from '../../controllers/authentication_controller';
 import { push } from '../../core/navigation';
 import { PlaceholderPage } from '../../widget/placeholder_page';
+import { simPicker } from '../sim/sim_uim_controller';
 import { useStatusButtons } from './kit_common';
 
 /** The demo agent's n-th SIM of the first network, as the simulated server numbers them. */
@@ -13,19 +14,9 @@ const entry = (n: number, type: string) => ({
   UIMType: type,
 });
 
+const network = { color: 0xffcc0101, operatorOid: '1', operatorImage: 'assets/img/ym.webp' };
 const picker = (singlePick: boolean, preselected: ReturnType<typeof entry>[]) =>
-  push('simUim', {
-    color: 0xffcc0101,
-    operatorOid: '1',
-    operatorImage: 'assets/img/ym.webp',
-    clientUserID: '',
-    clientName: '',
-    uimType: '',
-    clientsMode: false,
-    isPicker: true,
-    singlePick,
-    preselected,
-  });
+  push('simUim', simPicker(network, singlePick ? undefined : { preselected }));
 
 /** Opens the SIM stock as the request and transfer screens do, and shows what it handed back. */
 export default function SimLab() {

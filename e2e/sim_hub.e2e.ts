@@ -123,7 +123,7 @@ test('the tabs, their tiles and counts from one reply; the tiles open their scre
   await expect(hub(app)).toHaveCount(0);
   await openHub(app, harness, 3);
   await expect(tabs(app).first()).toHaveAttribute('aria-selected', 'true');
-  await expectCounts(app, '25', '12');
+  await expectCounts(app, '60', '12');
   await tabs(app).first().click();
   await requestTiles(app).first().click();
   await expectOpened(app, 'NewSimScreen', { operator: 1, transOID: 42, needFingerprint: false });
@@ -154,7 +154,7 @@ test('a refused count gives zeros; offline the counts stay and the list waits fo
     operatorImage: 'assets/img/ym.webp',
   });
   await backToHub(page);
-  await expectCounts(page, '25', '12');
+  await expectCounts(page, '60', '12');
   await expect(latest(page)).toHaveAttribute('data-request-list', 'on');
 
   await context.setOffline(true);
@@ -163,7 +163,7 @@ test('a refused count gives zeros; offline the counts stay and the list waits fo
   await backToHub(page);
   await expect(dialog(page)).toContainText('لايمكن الوصول الى السيرفر');
   await answer(page, 'لايمكن الوصول الى السيرفر');
-  await expectCounts(page, '25', '12');
+  await expectCounts(page, '60', '12');
   await expect(latest(page)).toHaveAttribute('data-request-list', 'off');
 
   await context.setOffline(false);

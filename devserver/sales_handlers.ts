@@ -1,8 +1,15 @@
 import { fail, ok } from './envelope';
 import { after, bodyOf, type Family, money } from './family_kit';
 import { SERVICES } from './fixtures/services';
+import { SIM_OPERATOR_NAMES, type StockSim } from './fixtures/sim_stock';
 import { SERVED_PHOTOS, STORED_REQUESTS } from './fixtures/stored_requests';
 import { signedIn } from './session';
+
+/** A stock page holds this many SIMs. */
+export const STOCK_PAGE = 20;
+
+const stockRecord = (s: StockSim) =>
+  [s.number, s.status, s.operator, SIM_OPERATOR_NAMES[s.operator] ?? '', s.type].join('!!');
 
 /** The network or group each service belongs to. */
 const OPERATOR_OF = new Map(SERVICES.map((s) => [String(s.TransactionOID), String(s.TransactionOperator)]));
@@ -121,5 +128,59 @@ export const salesFamily: Family = (registry, kit) => {
     signedIn((_ctx, a) =>
       kit.reply(a, `OK#${data().simTotals.own.join('::')}#${data().simTotals.customers.join('::')}`),
     ),
+  );
+
+  /** Whether `owner`'s stock is the caller's to read: its own, or one of its customers'. */
+  const mayRead = (a: { userID: string }, owner: string) =>
+    owner === a.userID ||
+    (kit.world.data.accountState.customers[a.userID] ?? []).some((c) => c.cID === owner);
+
+  // The customers' SIMs by customer, type and network, every network in one reply.
+  registry.onCarried(
+    'DoOp',
+    'GETCLIENTSUIMTOTALS',
+    signedIn((_ctx, a) => {
+      const customers = kit.world.data.accountState.customers[a.userID] ?? [];
+      const records = customers.flatMap((c) => {
+        const counts = new Map<string, number>();
+        for (const s of data().simStock) {
+          if (s.owner !== c.cID) continue;
+          const key = `${s.operator}!!${s.type}`;
+          counts.set(key, (counts.get(key) ?? 0) + 1);
+        }
+        return [...counts].map(([key, count]) => {
+          const [operator = '', type = ''] = key.split('!!');
+          return [c.cOID, c.cID, c.cName, type, count, operator, SIM_OPERATOR_NAMES[operator] ?? ''].join(
+            '!!',
+          );
+        });
+      });
+      return kit.reply(a, `OK#${records.join('::')}`);
+    }),
+  );
+
+  // A page of the caller's or a customer's stock of one network: after the SIM number given, of
+  // the type given, holding the number given; each page carries one SIM of another network too.
+  registry.onCarried(
+    'DoOp',
+    'GETCLIENTUIMS',
+    signedIn((ctx, a) => {
+      const [owner = '', position = '', operator = '', type = '', number = ''] = ctx.fields;
+      if (!mayRead(a, owner)) return fail(4, 'NOT ALLOWED');
+      const held = data().simStock.filter((s) => s.owner === owner);
+      const page = held
+        .filter(
+          (s) =>
+            s.operator === operator &&
+            (position === '' || s.number > position) &&
+            (type === '' || s.type === type) &&
+            s.number.includes(number),
+        )
+        .sort((x, y) => (x.number < y.number ? -1 : x.number > y.number ? 1 : 0))
+        .slice(0, STOCK_PAGE);
+      const other = held.find((s) => s.operator !== operator);
+      const records = [...page, ...(page.length > 0 && other ? [other] : [])].map(stockRecord);
+      return kit.reply(a, `OK#${records.join('::')}`);
+    }),
   );
 };

@@ -22,7 +22,7 @@ const total = (page: Page) => notice(page).getByTestId('notice-total');
 
 interface Logged {
   inner?: string;
-  kept?: { token: string; DetailsJSON: string | null; Images: number | null };
+  kept?: { text: string; DetailsJSON: string | null; pictures: number };
 }
 
 /** The notices the server took, as its requests route lists them. */
@@ -131,7 +131,7 @@ test('options against the amount, the total, the words, the checks by kind and t
   );
   await answer(page, 'هل تريد تنفيذ تغذية حسابك عن طريق حوالة مالية', 'موافق');
   await answer(page, 'تم إرسال الطلب بنجاح');
-  expect(await notices(harness)).toEqual([{ token: '64##2500#2', DetailsJSON: null, Images: 1 }]);
+  expect(await notices(harness)).toEqual([{ text: '64##2500#2', pictures: 1, DetailsJSON: null }]);
   // the kind and the currency stay, the rest goes
   await expect(s).toHaveAttribute('data-kind', '64');
   await expect(input(s, 'notice-amount')).toHaveValue('');
@@ -180,7 +180,7 @@ test('a deposit of 5000 goes out with its details and photo; HOLD keeps the form
   await answer(page, 'رقم: 123', 'موافق');
   await answer(page, 'تم إرسال الطلب بنجاح');
   expect(await notices(harness)).toEqual([
-    { token: '136#123#5000#1', DetailsJSON: '[{"ID":"2","Amount":"1500","Notes":"حساب 9"}]', Images: 1 },
+    { text: '136#123#5000#1', pictures: 1, DetailsJSON: '[{"ID":"2","Amount":"1500","Notes":"حساب 9"}]' },
   ]);
   await expect(input(s, 'notice-number')).toHaveValue('');
   await expect(option(page, 1).getByRole('checkbox')).not.toBeChecked();

@@ -27,7 +27,7 @@ const card = (page: Page) => screen(page).getByTestId('new-mastercard');
 
 interface Logged {
   inner?: string;
-  kept?: { token: string; Images: number | null; body: Record<string, unknown> };
+  kept?: { text: string; pictures: number; body: Record<string, unknown> };
 }
 
 /** The card requests the server took, as its requests route lists them. */
@@ -188,8 +188,8 @@ test('the checks in order, a scanned document number, 250 sent as 250.0 without 
   await answer(page, 'تمت العملية بنجاح');
   expect(balanceAsks(harness)).toEqual([]);
   const [sent] = await cardRequests(harness);
-  expect(sent?.token).toBe('300#250.0##0');
-  expect(sent?.Images).toBeNull();
+  expect(sent?.text).toBe('300#250.0##0');
+  expect(sent?.pictures).toBe(0);
   expect(sent?.body).toEqual({
     benf_Name: 'Ali ',
     benf_Phone: '771234567',
@@ -252,7 +252,7 @@ test('with the switch "0" the dollar account is asked; a typed document number s
   await expect(sheet(page)).toBeVisible();
   await sheet(page).getByTestId('pay-confirm').click();
   await answer(page, 'تمت العملية بنجاح');
-  expect((await cardRequests(harness)).map((r) => r.token)).toEqual(['300#120.0##0']);
+  expect((await cardRequests(harness)).map((r) => r.text)).toEqual(['300#120.0##0']);
 
   await page.goBack();
   await openCard(page);

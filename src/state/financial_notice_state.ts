@@ -193,9 +193,11 @@ export class FinancialNoticeState extends Controller {
     if (!(await reachable(network))) return noConnection();
     const refusal = this.check();
     if (refusal) return warn(refusal);
+    // a tap on the overlay must not free the form while the notice is under way
     await userAction(this, () => this.doRequest(), {
       reach: false,
       confirm: { desc: this.question() },
+      overlay: 'hold',
     });
   }
 

@@ -1,5 +1,4 @@
 import type { DoOperationController } from '../../controllers/do_operation_controller';
-import { buildOperation } from '../../controllers/operations';
 import { readReply } from '../../controllers/reply';
 import { opt } from '../../controllers/reply_fields';
 
@@ -42,9 +41,7 @@ export type TotalsAnswer =
  * the own totals are the first field after "OK", the customers' the second.
  */
 export async function getUimTotals(runner: DoOperationController, userID: string): Promise<TotalsAnswer> {
-  const reply = await readReply(
-    await runner.operation('GETUIMTOTALS', buildOperation('GETUIMTOTALS', [userID])),
-  );
+  const reply = await readReply(await runner.operation('GETUIMTOTALS', [userID]));
   switch (reply.kind) {
     case 'ended':
       return reply;

@@ -19,7 +19,13 @@ describe('reply texts of "DoOp"', () => {
     const unknown = () => r.doOperation('GetMyBalance', '1');
     // @ts-expect-error: names are spelt as the server spells them
     const respelt = () => r.pay('DoAnyPayement', '1');
-    expect([unknown, respelt].every((f) => typeof f === 'function')).toBe(true);
+    // @ts-expect-error: a code without its device
+    const short = () => r.doOperation('REGDEV', ['246810']);
+    // @ts-expect-error: a text not built for this operation
+    const untyped = () => r.doOperation('GetReciet', '5001');
+    // @ts-expect-error: a bundle's fields are not the payment's
+    const mixed = () => r.pay('AddYMOffer2', ['5', '771234567', '1000', '0', '0']);
+    expect([unknown, respelt, short, untyped, mixed].every((f) => typeof f === 'function')).toBe(true);
   });
 
   it('doOperation returns the reply as it came, enciphered or not', async () => {

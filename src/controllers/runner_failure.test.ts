@@ -62,6 +62,16 @@ describe('a money operation whose reply cannot be read', () => {
     ['payEWAndJD', 'DoAnyPayment', (r) => r.payEWAndJD('28', '12345678', '0', '1000')],
     ['games', 'DoAnyPayment', (r) => r.games('DoAnyPayment', wireText('40#777000111#1000#0#0'))],
     ['removeOffer', 'RemoveYMOffer', (r) => r.removeOffer('777000111', '7000')],
+    [
+      'pay, a bundle',
+      'AddYMOffer2',
+      (r) => r.pay('AddYMOffer2', ['777000111', '7000', '2', '0.00', '0.00', '1000', '0']),
+    ],
+    [
+      "pay, another operator's bundle",
+      'AddMTNOffer',
+      (r) => r.pay('AddMTNOffer', ['771234567', '', '1605', '1200', '0']),
+    ],
   ])('%s reads a lost line and an error page the same way', async (_name, op, run) => {
     h.script(`DoOp:${op}`, { kind: 'reset' });
     expect(await run(runner())).toEqual(['unknown', CHECK_OPERATIONS, '']);
@@ -131,6 +141,20 @@ describe('typed operation texts', () => {
     expect(buildOperation('QueryBal', [trusted('p#w'), 12, '77#1', '1', null, trusted('dev#CO#1.0')])).toBe(
       'p#w#12#771#1##dev#CO#1.0',
     );
+  });
+
+  it.each<[string, string, string]>([
+    [
+      'the filtered customer search: the type in the sixth field',
+      buildOperation('Search', ['7', '', '', '', '', '0,1', '']),
+      '7#####0,1#',
+    ],
+    ['the newest notifications: "#" itself', buildOperation('GetNots', [trusted('#')]), '#'],
+    ["one currency's balance", buildOperation('GetMyAccBal', ['7', '2']), '7#2'],
+    ['the finance confirmations to answer', buildOperation('GETFINCONF', ['', '']), '#'],
+    ['a device code typed with "#"', buildOperation('REGDEV', ['24#6810', 'phone']), '246810#phone'],
+  ])('%s', (_name, built, wire) => {
+    expect(built).toBe(wire);
   });
 
   it.each([

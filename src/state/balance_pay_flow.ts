@@ -1,4 +1,5 @@
 import { buildOperation } from '../controllers/operations';
+import { paidReply } from '../controllers/replies';
 import { classify, readReply } from '../controllers/reply';
 import { isolated, money } from '../core/format';
 import { back } from '../core/navigation';
@@ -415,11 +416,7 @@ async function send(s: BalanceState, asked: boolean, request: TopUpRequest): Pro
   fault(payErrorText(fields));
 }
 
-/** A paid reply "OK#balance#reference…": the agent's balance after it and the operation's reference. */
-export function paidReply(fields: readonly string[]): { balance: string; reference: string } {
-  const [, balance = '', reference = ''] = fields;
-  return { balance, reference };
-}
+export { paidReply };
 
 async function sendDealer(s: BalanceState): Promise<void> {
   const fields = await payDealer(

@@ -106,9 +106,9 @@ export function topUpRequest(i: PayloadInput): TopUpRequest | undefined {
     };
   }
   if (t === '7') {
-    if (!YM_OFFERS.has(method)) return undefined;
+    if (!isYMOffer(method)) return undefined;
     return {
-      method: method as YMOffer,
+      method,
       fields: [
         i.number,
         i.catOID,
@@ -120,20 +120,19 @@ export function topUpRequest(i: PayloadInput): TopUpRequest | undefined {
       ],
     };
   }
-  if (YM_OFFERS.has(method)) return undefined;
+  if (isYMOffer(method)) return undefined;
   return {
-    method: method as Exclude<TopUpRequest['method'], YMOffer | 'DoAnyPayment' | 'DoAnyPaymentDefault'>,
+    method,
     fields: [i.number, mobileType, i.catOID, noCommas(i.amount), received(i.receivedAmount)],
   };
 }
 
-type YMOffer = 'AddYMOffer2' | 'AddYMOfferDefault2' | 'RenewYMOffer2' | 'RenewYMOfferDefault2';
-const YM_OFFERS = new Set<string>([
-  'AddYMOffer2',
-  'AddYMOfferDefault2',
-  'RenewYMOffer2',
-  'RenewYMOfferDefault2',
-]);
+const YM_OFFERS = ['AddYMOffer2', 'AddYMOfferDefault2', 'RenewYMOffer2', 'RenewYMOfferDefault2'] as const;
+
+/** A Yemen Zivuve bundle's operation (its 7-field layout). */
+function isYMOffer(method: string): method is (typeof YM_OFFERS)[number] {
+  return (YM_OFFERS as readonly string[]).includes(method);
+}
 
 /** The operation text of a payment, by its method ("" for a method that is no top-up operation). */
 export function payloadOf(i: PayloadInput): string {
@@ -327,6 +326,7 @@ export async function pay(s: BalanceState, network: Reachable | undefined): Prom
     payAmount: s.runner.amount,
     receivedAmount: s.runner.receivedAmount,
   });
+  s.payload = request ? buildOperation(request.method, request.fields) : '';
   if (payAmountOf(s) < s.min) return warn(belowMinimum(s.min));
   // only a set-up left without an operation gets here; nothing is sent then
   if (!request) return fault(payErrorText(['ERROR', s.method]));

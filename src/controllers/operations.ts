@@ -244,8 +244,8 @@ export interface OperationFields {
   TransBal: [userCode: Value, amount: Value, notes: Value, currency: Value];
   /** The operations history: the user, the paging position, then the filters. */
   TRQuery: [user: Value, position: Value, ...filters: Value[]];
-  /** The latest requests: user, paging position, status, direction, operator. */
-  ApplQuery: [user: Value, position: Value, status: Value, direction: Value, operator: Value];
+  /** The latest requests: user, paging position, status, direction, and a network or service number. */
+  ApplQuery: [userID: Value, cursor: Value, status: Value, direction: Value, type: Value];
   /** The inbox page after `cursor`: "#" itself asks for the newest, so it is joined as it is. */
   GetNots: [cursor: Trusted];
   /** A notification: to whom ("1"–"4"), the customer, by SMS ("2") or not ("1"), title, text. */

@@ -1,11 +1,43 @@
 import { fail, ok } from './envelope';
 import { after, bodyOf, type Family, money } from './family_kit';
 import { SERVICES } from './fixtures/services';
+import { SIM_OPERATOR_NAMES, type StockSim } from './fixtures/sim_stock';
 import { SERVED_PHOTOS, STORED_REQUESTS } from './fixtures/stored_requests';
 import { signedIn } from './session';
 
+/** A stock page holds this many SIMs. */
+export const STOCK_PAGE = 20;
+
+const stockRecord = (s: StockSim) =>
+  [s.number, s.status, s.operator, SIM_OPERATOR_NAMES[s.operator] ?? '', s.type].join('!!');
+
 /** The network or group each service belongs to. */
 const OPERATOR_OF = new Map(SERVICES.map((s) => [String(s.TransactionOID), String(s.TransactionOperator)]));
+
+const ZIVUVE = /^77\d{7}$/;
+
+/** The pictures of a request that hold something. */
+const picturesOf = (images: unknown): unknown[] =>
+  Array.isArray(images) ? images.filter((i) => typeof i === 'string' && i !== '') : [];
+
+/**
+ * The checks of the internet activation ("66#number#60|61", no pictures) and the change of
+ * product ("48|49#number", the card's front): a Zivuve number, the known codes, one picture.
+ */
+function simRequestRefusal(fields: string[], images: unknown) {
+  const [code = '', number = '', kind = ''] = fields;
+  if (code === '66') {
+    if (!ZIVUVE.test(number)) return fail(3, 'INVALID SUBSCRIBER NUMBER');
+    if (kind !== '60' && kind !== '61') return fail(3, 'INVALID ACTIVATION TYPE');
+    return undefined;
+  }
+  if (code === '48' || code === '49' || (code === '' && fields.length === 2)) {
+    if (code === '') return fail(3, 'INVALID LINE TYPE');
+    if (!ZIVUVE.test(number)) return fail(3, 'INVALID SUBSCRIBER NUMBER');
+    if (picturesOf(images).length !== 1) return fail(3, 'MISSING DOCUMENTS');
+  }
+  return undefined;
+}
 
 /** The statuses of a request that its agent may still withdraw. */
 const WITHDRAWABLE = new Set(['0', '3', '5']);
@@ -19,6 +51,10 @@ export const salesFamily: Family = (registry, kit) => {
     'DoReqOp',
     'DoSales',
     signedIn((ctx, a) => {
+      // the tests read the request text and how many pictures came with it
+      ctx.keep?.({ text: ctx.fields.join('#'), pictures: picturesOf(bodyOf(ctx).Images).length });
+      const refused = simRequestRefusal(ctx.fields, bodyOf(ctx).Images);
+      if (refused) return refused;
       const ref = kit.recordRequest(ctx, a);
       if ('DetailsJSON' in bodyOf(ctx)) return ok(`OK#${ref}`);
       return ok(`OK#${ref}#${money(a.balance)}`);
@@ -92,5 +128,59 @@ export const salesFamily: Family = (registry, kit) => {
     signedIn((_ctx, a) =>
       kit.reply(a, `OK#${data().simTotals.own.join('::')}#${data().simTotals.customers.join('::')}`),
     ),
+  );
+
+  /** Whether `owner`'s stock is the caller's to read: its own, or one of its customers'. */
+  const mayRead = (a: { userID: string }, owner: string) =>
+    owner === a.userID ||
+    (kit.world.data.accountState.customers[a.userID] ?? []).some((c) => c.cID === owner);
+
+  // The customers' SIMs by customer, type and network, every network in one reply.
+  registry.onCarried(
+    'DoOp',
+    'GETCLIENTSUIMTOTALS',
+    signedIn((_ctx, a) => {
+      const customers = kit.world.data.accountState.customers[a.userID] ?? [];
+      const records = customers.flatMap((c) => {
+        const counts = new Map<string, number>();
+        for (const s of data().simStock) {
+          if (s.owner !== c.cID) continue;
+          const key = `${s.operator}!!${s.type}`;
+          counts.set(key, (counts.get(key) ?? 0) + 1);
+        }
+        return [...counts].map(([key, count]) => {
+          const [operator = '', type = ''] = key.split('!!');
+          return [c.cOID, c.cID, c.cName, type, count, operator, SIM_OPERATOR_NAMES[operator] ?? ''].join(
+            '!!',
+          );
+        });
+      });
+      return kit.reply(a, `OK#${records.join('::')}`);
+    }),
+  );
+
+  // A page of the caller's or a customer's stock of one network: after the SIM number given, of
+  // the type given, holding the number given; each page carries one SIM of another network too.
+  registry.onCarried(
+    'DoOp',
+    'GETCLIENTUIMS',
+    signedIn((ctx, a) => {
+      const [owner = '', position = '', operator = '', type = '', number = ''] = ctx.fields;
+      if (!mayRead(a, owner)) return fail(4, 'NOT ALLOWED');
+      const held = data().simStock.filter((s) => s.owner === owner);
+      const page = held
+        .filter(
+          (s) =>
+            s.operator === operator &&
+            (position === '' || s.number > position) &&
+            (type === '' || s.type === type) &&
+            s.number.includes(number),
+        )
+        .sort((x, y) => (x.number < y.number ? -1 : x.number > y.number ? 1 : 0))
+        .slice(0, STOCK_PAGE);
+      const other = held.find((s) => s.operator !== operator);
+      const records = [...page, ...(page.length > 0 && other ? [other] : [])].map(stockRecord);
+      return kit.reply(a, `OK#${records.join('::')}`);
+    }),
   );
 };

@@ -53,6 +53,9 @@ export const DO_OPERATIONS = [
   'GetChannelCats',
   // the SIM stock counts: own, then the customers'
   'GETUIMTOTALS',
+  // the customers' SIM counts by type, and one page of a SIM stock
+  'GETCLIENTSUIMTOTALS',
+  'GETCLIENTUIMS',
   // the server reports
   'TRTotals',
   'TRSearch',
@@ -313,6 +316,17 @@ export interface OperationFields {
   QueryBal: [password: Trusted, stamp: Value, number: Value, code: Value, region: Value, deviceTail: Trusted];
   /** The offers query's whole user token. */
   QueryOffers: [password: Trusted, stamp: Value, number: Value, deviceTail: Trusted];
+  /**
+   * The customers' SIM counts of a user; the reply: "OK", then records of ClientOID, ClientUserID,
+   * ClientName, UIMType, UIMCount, OperatorID, OperatorName.
+   */
+  GETCLIENTSUIMTOTALS: [userID: Value];
+  /**
+   * One page of a SIM stock: the owner, the last SIM number shown ("" for the first page), the
+   * network, the type and a SIM number; the reply: "OK", then records of UIM_Number, StatusName,
+   * UIM_OPERATOR, OperatorName, UIMType.
+   */
+  GETCLIENTUIMS: [owner: Value, position: Value, operator: Value, uimType: Value, number: Value];
 }
 
 /** An operation whose fields `OperationFields` names. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { accountBalances, paidReply, refusalText } from './replies';
+import { accountBalances, heldText, paidReply, refusalText } from './replies';
 
 describe('reply readers', () => {
   it.each<[string, string[], { balance: string; reference: string }]>([
@@ -20,6 +20,11 @@ describe('reply readers', () => {
       ],
     });
     expect(accountBalances(['OK', '250000.00']).records).toEqual([]);
+  });
+
+  it('a pending reply where a query expected "OK" gives its text', () => {
+    expect(heldText(['HOLD', 'تحت المعالجة'])).toBe('تحت المعالجة');
+    expect(heldText(['HOLD'])).toBe('');
   });
 
   it.each<[string, string[], string]>([

@@ -33,3 +33,8 @@ export function refusalText(fields: readonly string[]): string {
   if (fields.length < 3) return fields[fields.length - 1] ?? '';
   return `${field(fields, 1)}-${field(fields, 2)}`;
 }
+
+/** A pending reply "HOLD#text…" where a query expected "OK": the server's text. */
+export function heldText(fields: readonly string[]): string {
+  return field(fields, 1);
+}

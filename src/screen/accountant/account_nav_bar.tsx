@@ -1,8 +1,7 @@
 import { IonFab, IonFabButton, IonIcon } from '@ionic/react';
 import { add } from 'ionicons/icons';
-import { type CSSProperties, useEffect } from 'react';
+import { type CSSProperties, useEffect, useState } from 'react';
 import { useController } from '../../core/controller';
-import { useScreenController } from '../../core/locator';
 import type { DbManager } from '../../helper/database';
 import { AppColors, cssColor } from '../../settings/app_colors';
 import { AppSettings } from '../../settings/app_settings';
@@ -62,7 +61,9 @@ export function AddAccountButton({ onTap }: { onTap: () => void }) {
  * a choice narrows them to one. Give it inside the page's content; `db` is for tests.
  */
 export function AccountNavBar({ showSearch, db }: { showSearch: boolean; db?: DbManager }) {
-  const c = useController(useScreenController(() => new AccountNavBarController(db)));
+  // a new controller at each mount: the page makes the tab anew when it is selected
+  const [made] = useState(() => new AccountNavBarController(db));
+  const c = useController(made);
   useEffect(() => c.start(), [c]);
   const cards = c.cards(showSearch);
   // the add button floats over the page's content: the tab is given as a child of it

@@ -96,6 +96,8 @@ export default function ClassificationsAccount({ args }: ScreenProps<Classificat
           <Swiper
             key={c.pager}
             slidesPerView={1}
+            // a swipe may start on an account's card
+            noSwipingSelector="input, textarea, select"
             initialSlide={c.position}
             onSlideChange={(s) => c.onPage(s.activeIndex)}
           >

@@ -70,6 +70,15 @@ async function seed(db: DbManager): Promise<void> {
     ]);
 }
 
+/** The benchmark's long list: accounts under "عملاء", in one statement. */
+const MANY = 2_000;
+function manyAccounts(n: number): Promise<number> {
+  return new DbManager().insertModel(
+    "insert into AccountsTable (UserGUID, ServerID, accountName, zivuveNo, DeviceID, GroupGUID, Status, SyncNumber, AccountUOID) select 'm' || value, '', 'حساب ' || value, '', 'lab', 'g2', 1, 1, null from json_each(?)",
+    [JSON.stringify(Array.from({ length: n }, (_, i) => i))],
+  );
+}
+
 /** A database whose voucher list waits until released (the delete test must not wait on it). */
 function slowVoucherList(): { db: DbManager; release: () => void } {
   const db = new DbManager();
@@ -91,6 +100,7 @@ export default function LedgerListsLab() {
   const [opened, setOpened] = useState(0);
   const [slow, setSlow] = useState(false);
   const [rows, setRows] = useState('');
+  const [many, setMany] = useState(false);
   const gated = useMemo(() => (slow ? slowVoucherList() : undefined), [slow]);
 
   const refresh = useCallback(async () => {
@@ -138,6 +148,16 @@ export default function LedgerListsLab() {
           onClick={() => void push('classificationsAccount', { initialIndex: i })}
         />
       ))}
+      <Act
+        label="many accounts"
+        onClick={() =>
+          void manyAccounts(MANY).then(() => {
+            setMany(true);
+            setOpened((n) => n + 1);
+          })
+        }
+      />
+      {many && <p data-testid="lists-many">{MANY}</p>}
       <Act label="refresh" onClick={() => void refresh()} />
       <pre data-testid="lists-rows" style={{ whiteSpace: 'pre-wrap', fontSize: 10 }}>
         {rows}

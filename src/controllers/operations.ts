@@ -36,6 +36,7 @@ export const DO_OPERATIONS = [
   'GetMyAccBal',
   'GetReciet',
   'Search',
+  'TradeSearch',
   'TransBal',
   'TRQuery',
   'ApplQuery',
@@ -131,6 +132,15 @@ export interface OperationFields {
   GetChannelCats: [provider: Value];
   /** The WiFi networks on sale: an empty text. */
   GetWiFiNets: [];
+  /**
+   * The customers of a user: the number alone for the unfiltered list; else name, phone, balance
+   * (E/G/L and digits), type list, user code and one customer's account number (empty for all).
+   */
+  Search:
+    | [userID: Value]
+    | [userID: Value, name: Value, phone: Value, balance: Value, type: Value, code: Value, oid: Value];
+  /** The traders: always "##". */
+  TradeSearch: [];
   /** The SIM stock counts of a user; the reply: "OK", own records, customers' records (oid!!name!!count). */
   GETUIMTOTALS: [userID: Value];
 }
@@ -138,6 +148,7 @@ export interface OperationFields {
 /** Fields the server expects after the caller's, always the same. */
 const TRAILING: { [K in keyof OperationFields]?: readonly string[] } = {
   RemoveYMOffer: ['0', '0', '0', '0'],
+  TradeSearch: ['', '', ''],
 };
 
 const free = (v: Value): string => (v === null || v === undefined ? '' : String(v).replaceAll('#', ''));
@@ -154,6 +165,8 @@ const TRUSTED_AT: { [K in keyof OperationFields]: readonly number[] } = {
   GetChannelCats: [],
   GetWiFiNets: [],
   GETUIMTOTALS: [],
+  Search: [],
+  TradeSearch: [],
 };
 
 /** The operation text of `op`: its fields joined with "#", each free value stripped of "#". */

@@ -52,7 +52,7 @@ function CustomerCard({ c, onTap }: { c: CustomerModel; onTap: () => void }) {
       <div className="customer-text">
         {banded ? (
           <>
-            <div className="customer-band" style={band()}>
+            <div className="customer-band" style={band()} data-testid="customer-name">
               {c.cName ?? ''}
             </div>
             <div>
@@ -67,7 +67,10 @@ function CustomerCard({ c, onTap }: { c: CustomerModel; onTap: () => void }) {
           </>
         ) : (
           <>
-            <div>{`أسم المستخدم: ${c.cName ?? ''}`}</div>
+            <div>
+              {'أسم المستخدم: '}
+              <span data-testid="customer-name">{c.cName ?? ''}</span>
+            </div>
             <div>
               {`رمز المستخدم: ${c.cID ?? ''}`} {`رقم الهاتف: ${c.cPhone ?? ''}`}
             </div>

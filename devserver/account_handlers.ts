@@ -66,7 +66,13 @@ export function searchFilter(fields: readonly string[]): SearchFilter {
   };
 }
 
-function matches(c: DemoCustomer, f: SearchFilter): boolean {
+/** Whether a user of `viewerType` may list each of `types` (a type the table does not know: no). */
+export function mayList(viewerType: string, types: readonly string[]): boolean {
+  return types.every((t) => (LIST_VIEWERS[t] ?? []).includes(viewerType));
+}
+
+/** Whether a customer passes every filter of a "Search". */
+export function matchesSearch(c: DemoCustomer, f: SearchFilter): boolean {
   const balance = num(c.cBalance);
   if (f.name !== '' && !c.cName.includes(f.name)) return false;
   if (f.phone !== '' && !c.cPhone.includes(f.phone)) return false;
@@ -158,9 +164,8 @@ export const accountFamily: Family = (registry, kit) => {
     signedIn((ctx, a) => {
       ctx.keep?.(ctx.fields.join('#'));
       const filter = searchFilter(ctx.fields);
-      if (filter.types.some((t) => !(LIST_VIEWERS[t] ?? []).includes(a.userType)))
-        return fail(4, 'NOT ALLOWED');
-      const list = customersOf(a).filter((c) => matches(c, filter));
+      if (!mayList(a.userType, filter.types)) return fail(4, 'NOT ALLOWED');
+      const list = customersOf(a).filter((c) => matchesSearch(c, filter));
       const records = list
         .map((c) =>
           [c.cID, c.cName, c.cPhone, c.cBalance, c.state, c.cTradeName, c.cBalanceLoan, c.cOID].join('!!'),

@@ -187,7 +187,7 @@ export class CustomersController extends Controller {
 
   /** The customers from the server; unreachable, the stored ones matching the filter field. */
   async getSearch(isSearch = false): Promise<void> {
-    await userAction(this, () => this.load(isSearch), {
+    await userAction(this, (release) => this.load(isSearch, release), {
       reach: this.state,
       unreachable: () => this.offline(),
     });
@@ -195,7 +195,10 @@ export class CustomersController extends Controller {
 
   /** The traders from the server; unreachable, the stored ones matching the filter field. */
   async getTrade(): Promise<void> {
-    await userAction(this, () => this.load(false), { reach: this.state, unreachable: () => this.offline() });
+    await userAction(this, (release) => this.load(false, release), {
+      reach: this.state,
+      unreachable: () => this.offline(),
+    });
   }
 
   private offline(): void {
@@ -203,7 +206,7 @@ export class CustomersController extends Controller {
     void this.filterLocal();
   }
 
-  private async load(isSearch: boolean): Promise<void> {
+  private async load(isSearch: boolean, release: () => void): Promise<void> {
     const mine = ++this.generation;
     this.customers = [];
     this.traders = [];
@@ -232,18 +235,24 @@ export class CustomersController extends Controller {
       }
     } catch (e) {
       failure = e instanceof Error ? e.message : String(e);
-    } finally {
-      // the records read before a failure are kept, on screen and in the offline copy
-      try {
-        await (this.traderMode ? storeTraders(this.db, traders) : storeCustomers(this.db, customers));
-      } catch (e) {
-        failure ||= e instanceof Error ? e.message : String(e);
-      }
-      if (mine === this.generation) {
-        this.customers = customers;
-        this.traders = traders;
-        this.noDataText = failure;
-        this.loaded = true;
+    }
+    const current = mine === this.generation;
+    if (current) {
+      this.customers = customers;
+      this.traders = traders;
+      this.noDataText = failure;
+      this.loaded = true;
+      this.update();
+    }
+    // The list is on screen: the overlay goes before the offline copy is written, so a back press
+    // leaves the page rather than only closing the overlay.
+    release();
+    // the records read before a failure are kept in the offline copy too
+    try {
+      await (this.traderMode ? storeTraders(this.db, traders) : storeCustomers(this.db, customers));
+    } catch (e) {
+      if (current && mine === this.generation && this.noDataText === '') {
+        this.noDataText = e instanceof Error ? e.message : String(e);
         this.update();
       }
     }

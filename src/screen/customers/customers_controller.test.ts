@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { APIController, NO_CONNECTION } from '../../controllers/api_controller';
 import { NetworkController } from '../../controllers/network_controller';
 import { Busy } from '../../core/busy';
 import { put } from '../../core/locator';
@@ -152,5 +153,18 @@ describe('the server load', () => {
     expect(h.server.requests).toEqual([]);
     expect(c.noDataText).toBe(NO_SERVER);
     expect(c.customers.map((x) => x.cName)).toEqual(['نقطة بيع النور']);
+  });
+
+  it('a line lost after the check shows the stored rows as unreachable does', async () => {
+    await loaded({ isPicker: true, userType: '2' });
+    vi.spyOn(APIController, 'postRequest').mockResolvedValueOnce({
+      resCode: 1000001,
+      resMsg: NO_CONNECTION,
+      resObject: `1000001#${NO_CONNECTION}`,
+    } as never);
+    const c = await loaded({ isPicker: true, userType: '' });
+    await c.filterLocal();
+    expect(c.noDataText).toBe(NO_SERVER);
+    expect(c.customers.map((x) => x.cID)).toEqual(['777111001', '777111002']);
   });
 });

@@ -1,3 +1,4 @@
+import { NO_CONNECTION } from '../../controllers/api_controller';
 import { auth, loanTitle } from '../../controllers/authentication_controller';
 import { DoOperationController } from '../../controllers/do_operation_controller';
 import type { NetworkController } from '../../controllers/network_controller';
@@ -29,7 +30,7 @@ export interface CustomersManagementArgs {
   typeTitle?: string;
 }
 
-export const NO_SERVER = 'لايمكن الوصول الى السيرفر يرجى التأكد من اتصال هاتفك بالانترنت';
+export const NO_SERVER = NO_CONNECTION;
 
 /** The balance comparisons of the search: name, value, id. */
 export const COMPARISONS: readonly { name: string; value: Comparison; id: string }[] = [
@@ -226,6 +227,11 @@ export class CustomersController extends Controller {
       if (text.split('#').length < 2) throw new ReadFailure(`رد غير مفهوم: ${text}`);
       const answer = await readReply(text);
       if (answer.kind === 'ended') return;
+      // the line went down after the check: as unreachable, the stored rows
+      if (answer.kind === 'error' && answer.raw.includes(NO_CONNECTION)) {
+        if (mine === this.generation) this.offline();
+        return;
+      }
       if (answer.kind !== 'ok') {
         failure = shown(answer);
       } else if (this.traderMode) {

@@ -143,6 +143,8 @@ export interface OperationFields {
   TradeSearch: [];
   /** The SIM stock counts of a user; the reply: "OK", own records, customers' records (oid!!name!!count). */
   GETUIMTOTALS: [userID: Value];
+  /** The latest requests: user, paging position, status, direction, and a network or service number. */
+  ApplQuery: [userID: Value, cursor: Value, status: Value, direction: Value, type: Value];
 }
 
 /** Fields the server expects after the caller's, always the same. */
@@ -167,6 +169,7 @@ const TRUSTED_AT: { [K in keyof OperationFields]: readonly number[] } = {
   GETUIMTOTALS: [],
   Search: [],
   TradeSearch: [],
+  ApplQuery: [],
 };
 
 /** The operation text of `op`: its fields joined with "#", each free value stripped of "#". */

@@ -147,6 +147,8 @@ export class CustomersController extends Controller {
   balanceCompare: Comparison = 'E';
   /** The chosen user type; null for the screen's own. */
   userTypeChoice: string | null = null;
+  /** Counts the changes of the filter text not typed in the filter field, which then redraws it. */
+  filterResets = 0;
   /** A first load has finished: the empty view may show. */
   loaded = false;
   /** A server load is under way. */
@@ -242,26 +244,21 @@ export class CustomersController extends Controller {
     } catch (e) {
       failure = e instanceof Error ? e.message : String(e);
     }
-    const current = mine === this.generation;
-    if (current) {
-      this.customers = customers;
-      this.traders = traders;
-      this.noDataText = failure;
-      this.loaded = true;
-      this.update();
-    }
-    // The list is on screen: the overlay goes before the offline copy is written, so a back press
+    // The reply is read: the overlay goes before the offline copy is written, so a back press
     // leaves the page rather than only closing the overlay.
     release();
-    // the records read before a failure are kept in the offline copy too
+    // the records read before a failure are kept, in the offline copy and on screen
     try {
       await (this.traderMode ? storeTraders(this.db, traders) : storeCustomers(this.db, customers));
     } catch (e) {
-      if (current && mine === this.generation && this.noDataText === '') {
-        this.noDataText = e instanceof Error ? e.message : String(e);
-        this.update();
-      }
+      failure ||= e instanceof Error ? e.message : String(e);
     }
+    if (mine !== this.generation) return;
+    this.customers = customers;
+    this.traders = traders;
+    this.noDataText = failure;
+    this.loaded = true;
+    this.update();
   }
 
   /** The filter field changed: the stored rows that match it, of every type. */
@@ -295,6 +292,7 @@ export class CustomersController extends Controller {
     this.nameText = '';
     this.phoneText = '';
     this.balanceText = '';
+    this.filterResets++;
     this.update();
     void (this.traderMode ? this.getTrade() : this.getSearch());
   }
@@ -303,7 +301,15 @@ export class CustomersController extends Controller {
   beginSearch(): void {
     this.searchText = '';
     this.balanceCompare = 'E';
+    this.filterResets++;
     this.update();
+  }
+
+  /** The search's "بحث": the server asked with every filter (the user code shows in the filter field). */
+  async runSearch(): Promise<void> {
+    this.filterResets++;
+    this.update();
+    await this.getSearch(true);
   }
 
   setField(field: 'searchText' | 'nameText' | 'phoneText' | 'balanceText', value: string): void {

@@ -1,6 +1,6 @@
 import { IonButton, IonFab, IonFabButton, IonIcon, IonInput } from '@ionic/react';
 import { add, menuOutline, syncOutline } from 'ionicons/icons';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { useController } from '../../core/controller';
 import { useScreenController } from '../../core/locator';
 import { push } from '../../core/navigation';
@@ -116,25 +116,45 @@ function TraderCard({ t, onTap }: { t: TradeModel; onTap: () => void }) {
   );
 }
 
+/**
+ * A typed field's first text, set once when it is drawn. Handing the value on every redraw would
+ * put back an older text over keys typed while the redraw was on its way.
+ */
+function useStartText(initial: string) {
+  const [ref] = useState(() => {
+    let done = false;
+    return (el: HTMLIonInputElement | null) => {
+      if (!el || done) return;
+      done = true;
+      el.value = initial;
+    };
+  });
+  return ref;
+}
+
 const text = (e: CustomEvent<{ value?: string | null }>) => e.detail.value ?? '';
 
 /** The search form: user code, name, phone, balance with its comparison, and the user type. */
 function SearchForm({ c }: { c: CustomersController }) {
   useController(c);
+  const code = useStartText(c.searchText);
+  const name = useStartText(c.nameText);
+  const phone = useStartText(c.phoneText);
+  const balance = useStartText(c.balanceText);
   return (
     <div className="customer-search" data-testid="customer-search">
       <IonInput
         label="رمز المستخدم"
         labelPlacement="floating"
         clearInput
-        value={c.searchText}
+        ref={code}
         onIonInput={(e) => c.setField('searchText', text(e))}
       />
       <IonInput
         label="أسم المستخدم"
         labelPlacement="floating"
         clearInput
-        value={c.nameText}
+        ref={name}
         onIonInput={(e) => c.setField('nameText', text(e))}
       />
       <IonInput
@@ -145,7 +165,7 @@ function SearchForm({ c }: { c: CustomersController }) {
         inputmode="tel"
         maxlength={9}
         className="customer-centred"
-        value={c.phoneText}
+        ref={phone}
         onIonInput={(e) => {
           c.setField('phoneText', text(e));
           e.target.value = c.phoneText;
@@ -170,7 +190,7 @@ function SearchForm({ c }: { c: CustomersController }) {
           inputmode="numeric"
           maxlength={8}
           className="customer-centred"
-          value={c.balanceText}
+          ref={balance}
           onIonInput={(e) => {
             c.setField('balanceText', text(e));
             e.target.value = c.balanceText;
@@ -194,11 +214,26 @@ function SearchForm({ c }: { c: CustomersController }) {
   );
 }
 
+/** The filter field: typed keys are its own; a reset from elsewhere draws it anew. */
+function FilterField({ c }: { c: CustomersController }) {
+  const start = useStartText(c.searchText);
+  return (
+    <IonInput
+      ref={start}
+      aria-label="بحث"
+      placeholder="بحث"
+      clearInput
+      onIonInput={(e) => c.setFilter(text(e))}
+      data-testid="customer-filter"
+    />
+  );
+}
+
 function openSearch(c: CustomersController): void {
   c.beginSearch();
   topDialog(
     <SearchForm c={c} />,
-    { ok: 'بحث', onOk: () => void c.getSearch(true), cancel: 'إلغاء الأمر' },
+    { ok: 'بحث', onOk: () => void c.runSearch(), cancel: 'إلغاء الأمر' },
     { title: 'بحث', padding: '8px' },
   );
 }
@@ -252,14 +287,7 @@ export default function CustomersManagement({ args }: ScreenProps<CustomersManag
       testId="customers-page"
     >
       <div className="customer-filter">
-        <IonInput
-          aria-label="بحث"
-          placeholder="بحث"
-          clearInput
-          value={c.searchText}
-          onIonInput={(e) => c.setFilter(text(e))}
-          data-testid="customer-filter"
-        />
+        <FilterField key={c.filterResets} c={c} />
         {hasSearchButton(c.args) && (
           <IonButton onClick={() => openSearch(c)} data-testid="customer-search-button">
             بحث

@@ -3,11 +3,11 @@ import { generatedCustomers } from '../devserver/fixtures/customers';
 import { installHandlers } from '../devserver/handlers';
 import { startDevServer } from '../devserver/server';
 import { listRecords } from '../src/controllers/reply_fields';
+import { CustomerModel } from '../src/data/models/oldModel/local_models';
 import { findCustomers, storeCustomers } from '../src/helper/customer_tables';
 import { DbManager } from '../src/helper/database';
 import { setSqlEngine } from '../src/platform/sqlite_engine';
 import { memoryEngine } from '../src/platform/sqlite_memory';
-import { customerFromRecord } from '../src/screen/customers/customers_controller';
 import { installPlatformDoubles } from '../src/testing/platform_doubles';
 import { CHROMIUM, testBuild } from './browser';
 import { figure, median } from './report';
@@ -34,9 +34,19 @@ for (let run = 0; run < RUNS; run++) {
   const db = new DbManager();
   await db.openDb();
   let t = performance.now();
-  const list = listRecords(reply.split('#')[2] ?? '')
-    .map(customerFromRecord)
-    .filter((c) => c !== undefined);
+  // the screen's record reader, less its view imports
+  const list = listRecords(reply.split('#')[2] ?? '').map((f) =>
+    new CustomerModel().fromJson({
+      cID: f[0],
+      cName: f[1],
+      cPhone: f[2],
+      cBalance: f[3],
+      state: f[4],
+      cTradeName: f[5],
+      cBalanceLoan: f[6],
+      cOID: f[7],
+    }),
+  );
   await storeCustomers(db, list);
   // a second reply of the same customers: every record an update
   await storeCustomers(db, list);

@@ -18,16 +18,27 @@ function lastOfEach<T>(rows: readonly T[], key: (row: T) => string): T[] {
 
 const s = (v: string | null) => v ?? '';
 
-// Each record updates the row of its key, else is inserted; a whole reply is two statements in one
-// transaction (a statement per record would be two worker round trips each).
+// Each record updates the row of its key, else is inserted. A whole reply is a few statements in one
+// transaction (a statement per record would be two worker round trips each): the records land in a
+// keyed scratch table, so matching them with the stored rows is a lookup, not a scan per record.
+const CUSTOMERS_IN =
+  'CREATE TEMP TABLE IF NOT EXISTS incomingCustomer (cID TEXT PRIMARY KEY, cName TEXT, cPhone TEXT, cBalance TEXT, state TEXT, cTradeName TEXT, cBalanceLoan TEXT, cOID TEXT)';
+const CUSTOMERS_FILL =
+  'INSERT OR REPLACE INTO temp.incomingCustomer SELECT value->>0, value->>1, value->>2, value->>3, value->>4, value->>5, value->>6, value->>7 FROM json_each(?)';
 const UPDATE_CUSTOMERS =
-  'UPDATE Customer SET cOID = r.value->>7, cName = r.value->>1, cPhone = r.value->>2, cBalance = r.value->>3, state = r.value->>4, cTradeName = r.value->>5, cBalanceLoan = r.value->>6 FROM json_each(?) AS r WHERE Customer.cID = r.value->>0';
+  'UPDATE Customer SET cOID = r.cOID, cName = r.cName, cPhone = r.cPhone, cBalance = r.cBalance, state = r.state, cTradeName = r.cTradeName, cBalanceLoan = r.cBalanceLoan FROM temp.incomingCustomer AS r WHERE Customer.cID = r.cID';
 const INSERT_CUSTOMERS =
-  'INSERT INTO Customer (cID, cName, cPhone, cBalance, cBalanceLoan, state, cTradeName, cOID) SELECT value->>0, value->>1, value->>2, value->>3, value->>6, value->>4, value->>5, value->>7 FROM json_each(?) WHERE NOT EXISTS (SELECT 1 FROM Customer WHERE Customer.cID = value->>0)';
+  'INSERT INTO Customer (cID, cName, cPhone, cBalance, cBalanceLoan, state, cTradeName, cOID) SELECT cID, cName, cPhone, cBalance, cBalanceLoan, state, cTradeName, cOID FROM temp.incomingCustomer WHERE cID NOT IN (SELECT cID FROM Customer) ORDER BY rowid';
+const CUSTOMERS_DONE = 'DROP TABLE temp.incomingCustomer';
+const TRADERS_IN =
+  'CREATE TEMP TABLE IF NOT EXISTS incomingTrade (tOID TEXT, tID TEXT PRIMARY KEY, tName TEXT, tPhone TEXT, tComName TEXT)';
+const TRADERS_FILL =
+  'INSERT OR REPLACE INTO temp.incomingTrade SELECT value->>0, value->>1, value->>2, value->>3, value->>4 FROM json_each(?)';
 const UPDATE_TRADERS =
-  'UPDATE trade SET tOID = r.value->>0, tName = r.value->>2, tPhone = r.value->>3, tComName = r.value->>4 FROM json_each(?) AS r WHERE trade.tID = r.value->>1';
+  'UPDATE trade SET tOID = r.tOID, tName = r.tName, tPhone = r.tPhone, tComName = r.tComName FROM temp.incomingTrade AS r WHERE trade.tID = r.tID';
 const INSERT_TRADERS =
-  'INSERT INTO trade (tOID, tID, tName, tPhone, tComName) SELECT value->>0, value->>1, value->>2, value->>3, value->>4 FROM json_each(?) WHERE NOT EXISTS (SELECT 1 FROM trade WHERE trade.tID = value->>1)';
+  'INSERT INTO trade (tOID, tID, tName, tPhone, tComName) SELECT tOID, tID, tName, tPhone, tComName FROM temp.incomingTrade WHERE tID NOT IN (SELECT tID FROM trade) ORDER BY rowid';
+const TRADERS_DONE = 'DROP TABLE temp.incomingTrade';
 
 /** Writes the customers of one reply: each updates the row of its `cID`, else is added. */
 export async function storeCustomers(db: DbManager, customers: readonly CustomerModel[]): Promise<void> {
@@ -43,7 +54,14 @@ export async function storeCustomers(db: DbManager, customers: readonly Customer
     s(c.cOID),
   ]);
   const json = JSON.stringify(rows);
-  await db.transaction((b) => b.updateModel(UPDATE_CUSTOMERS, [json]).insertModel(INSERT_CUSTOMERS, [json]));
+  await db.transaction((b) =>
+    b
+      .updateModel(CUSTOMERS_IN)
+      .insertModel(CUSTOMERS_FILL, [json])
+      .updateModel(UPDATE_CUSTOMERS)
+      .insertModel(INSERT_CUSTOMERS)
+      .updateModel(CUSTOMERS_DONE),
+  );
 }
 
 /** Writes the traders of one reply: each updates the row of its `tID`, else is added. */
@@ -57,7 +75,14 @@ export async function storeTraders(db: DbManager, traders: readonly TradeModel[]
     s(t.tComName),
   ]);
   const json = JSON.stringify(rows);
-  await db.transaction((b) => b.updateModel(UPDATE_TRADERS, [json]).insertModel(INSERT_TRADERS, [json]));
+  await db.transaction((b) =>
+    b
+      .updateModel(TRADERS_IN)
+      .insertModel(TRADERS_FILL, [json])
+      .updateModel(UPDATE_TRADERS)
+      .insertModel(INSERT_TRADERS)
+      .updateModel(TRADERS_DONE),
+  );
 }
 
 const CUSTOMER_MATCH =

@@ -4,15 +4,12 @@ import { registerScreen } from '../../core/screens';
 // feature's table when it is.
 declare module '../../core/navigation' {
   interface ScreenArgs {
-    newBalancePayment: undefined;
     wifiManagement: undefined;
     financeOperations: undefined;
-    financialNotice: undefined;
     exchangeAmount: { isSend: boolean };
     manualRequest: { transOID?: number } | undefined;
     accountantHome: undefined;
     traderPayment: undefined;
-    newMastercard: undefined;
     // the side drawer's
     financeReport: undefined;
     requests: { isFiltered: boolean; statusFilter: string; typeFilter: string };
@@ -23,15 +20,12 @@ declare module '../../core/navigation' {
 const views = () => import('./index');
 
 export function registerScreens(): void {
-  registerScreen('newBalancePayment', () => views().then((m) => ({ default: m.NewBalancePaymentScreen })));
   registerScreen('wifiManagement', () => views().then((m) => ({ default: m.WifiManagement })));
   registerScreen('financeOperations', () => views().then((m) => ({ default: m.FinanceOperations })));
-  registerScreen('financialNotice', () => views().then((m) => ({ default: m.FinancialNotice })));
   registerScreen('exchangeAmount', () => views().then((m) => ({ default: m.ExchangeAmount })));
   registerScreen('manualRequest', () => views().then((m) => ({ default: m.ManualRequest })));
   registerScreen('accountantHome', () => views().then((m) => ({ default: m.AccountantHome })));
   registerScreen('traderPayment', () => views().then((m) => ({ default: m.TraderPayment })));
-  registerScreen('newMastercard', () => views().then((m) => ({ default: m.NewMastercardScreen })));
   // the side drawer's
   registerScreen('financeReport', () => views().then((m) => ({ default: m.FinanceReport })));
   registerScreen('requests', () => views().then((m) => ({ default: m.RequestScreen })));

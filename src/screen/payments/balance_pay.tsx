@@ -345,15 +345,10 @@ export default function BalancePay() {
           </IonButtons>
         </IonToolbar>
       </IonHeader>
-      <IonContent scrollY={false}>
+      {/* Ionic's content scrolls the screen, so its scroll assist lifts a focused field above the keyboard */}
+      <IonContent className="topup-content">
         <div className="topup-stack">
           {neutral && <LogoGrid c={c} width={width} height={height} />}
-          <div
-            className="topup-list"
-            style={{ top: c.height + c.heightH, left: 0.001 * width, right: 0.001 * width }}
-          >
-            <Sections c={c} width={width} />
-          </div>
           <div
             className="topup-card"
             data-testid="topup-card"
@@ -367,6 +362,11 @@ export default function BalancePay() {
             <div className="topup-contact" data-testid="topup-contact">
               {c.contactName}
             </div>
+          </div>
+          {/* the room the card and the logo grid take above the sections */}
+          <div className="topup-gap" aria-hidden="true" style={{ height: c.height + c.heightH }} />
+          <div className="topup-list" style={{ marginInline: 0.001 * width }}>
+            <Sections c={c} width={width} />
           </div>
         </div>
       </IonContent>

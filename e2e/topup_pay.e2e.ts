@@ -319,7 +319,7 @@ test.describe('the top-up payment', () => {
     expect(before - agent.balance).toBe(2000);
   });
 
-  test('at 390×844 the minimum in the label reads whole and "تنفيذ" is on screen', async ({
+  test('at 390×844 the minimum in the label reads whole, "تنفيذ" is on screen and the options are 44 px', async ({
     page,
     harness,
   }) => {
@@ -332,6 +332,12 @@ test.describe('the top-up payment', () => {
       .click();
     await expect(area(page).getByTestId('topup-amount')).toContainText('مبلغ التحويل');
     await expect(area(page).getByTestId('topup-execute')).toBeInViewport({ ratio: 1 });
+    // the service options are a finger's tap targets all the same
+    const tall = await page$(page)
+      .getByTestId('topup-services')
+      .getByRole('button')
+      .evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().height)));
+    expect(Math.min(...tall)).toBeGreaterThanOrEqual(44);
     const labels = area(page).locator('.kit-text-field .label-text-wrapper');
     await expect(labels.first()).toBeVisible();
     const cut = await labels.evaluateAll((els) =>

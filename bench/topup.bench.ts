@@ -1,8 +1,9 @@
 import { chromium } from '@playwright/test';
+import { CatalogueState, largeCatalogue } from '../devserver/catalogue';
 import { installHandlers } from '../devserver/handlers';
 import { startDevServer } from '../devserver/server';
 import { compileOperators, detectOperators, type OperatorRow } from '../src/state/operator_patterns';
-import { CHROMIUM, testBuild } from './browser';
+import { CHROMIUM, catalogueServer, testBuild } from './browser';
 import { figure, median } from './report';
 
 // The top-up's number entry. Detection: one keystroke's match of a number against 50 operators of
@@ -65,6 +66,47 @@ const PROBE = `(() => {
   }, true);
 })();`;
 
+/**
+ * The top-up lab signed in as the demo agent over a synchronised catalogue: no subscriber query,
+ * a balance that pays every round.
+ */
+async function signedInLab(
+  page: BenchPage,
+  server: Awaited<ReturnType<typeof startDevServer>>,
+): Promise<void> {
+  await page.goto(`${server.url}/#test/topup`);
+  await page.waitForFunction(() => '__posTest' in window);
+  const agent = server.world.agent('777123456');
+  if (!agent) throw new Error('no demo agent');
+  await page.evaluate(
+    async (a) => {
+      localStorage.setItem('pos.device.deviceIdentifier', JSON.stringify({ t: 's', v: 'dev-bench' }));
+      const hooks = (window as unknown as { __posTest: { secureWrite(k: string, v: string): Promise<void> } })
+        .__posTest;
+      await hooks.secureWrite('userID', a.userID);
+      await hooks.secureWrite('userPass', a.password);
+      await hooks.secureWrite('userEncryptKey', a.userKey);
+      await hooks.secureWrite('userOID', a.userOID);
+    },
+    { ...agent },
+  );
+  // the sale below: no subscriber query, a balance that pays every round
+  await page.evaluate(async () => {
+    const hooks = (window as unknown as { __posTest: { setPref(k: string, v: unknown): Promise<void> } })
+      .__posTest;
+    await hooks.setPref('autoQuery', false);
+    await hooks.setPref('userBalance', '250000.00');
+  });
+  const press = (label: string) => page.getByRole('button', { name: label, exact: true }).click();
+  await press('session');
+  await press('sync');
+  await page.getByText('synced').waitFor({ timeout: 60_000 });
+  await page
+    .getByTestId('busy')
+    .waitFor({ state: 'detached', timeout: 60_000 })
+    .catch(() => {});
+}
+
 async function drawing(): Promise<void> {
   const build = testBuild();
   const server = await startDevServer({ mode: 'test', staticDir: build.dir, install: installHandlers });
@@ -75,53 +117,17 @@ async function drawing(): Promise<void> {
       hasTouch: true,
       isMobile: true,
     });
-    await page.goto(`${server.url}/#test/topup`);
-    await page.waitForFunction(() => '__posTest' in window);
-    const agent = server.world.agent('777123456');
-    if (!agent) throw new Error('no demo agent');
-    await page.evaluate(
-      async (a) => {
-        localStorage.setItem('pos.device.deviceIdentifier', JSON.stringify({ t: 's', v: 'dev-bench' }));
-        const hooks = (
-          window as unknown as { __posTest: { secureWrite(k: string, v: string): Promise<void> } }
-        ).__posTest;
-        await hooks.secureWrite('userID', a.userID);
-        await hooks.secureWrite('userPass', a.password);
-        await hooks.secureWrite('userEncryptKey', a.userKey);
-        await hooks.secureWrite('userOID', a.userOID);
-      },
-      { ...agent },
-    );
-    // the sale below: no subscriber query, a balance that pays every round
-    await page.evaluate(async () => {
-      const hooks = (window as unknown as { __posTest: { setPref(k: string, v: unknown): Promise<void> } })
-        .__posTest;
-      await hooks.setPref('autoQuery', false);
-      await hooks.setPref('userBalance', '250000.00');
-    });
+    await signedInLab(page, server);
     const press = (label: string) => page.getByRole('button', { name: label, exact: true }).click();
-    await press('session');
-    await press('sync');
-    await page.getByText('synced').waitFor({ timeout: 60_000 });
-    await page
-      .getByTestId('busy')
-      .waitFor({ state: 'detached', timeout: 60_000 })
-      .catch(() => {});
     await press('open');
     const input = page.getByTestId('balance-pay').locator('ion-input input:not(.cloned-input)');
     await input.waitFor();
     await page.evaluate(PROBE);
-    const field: number[] = [];
-    for (let round = 0; round < 5; round++) {
-      await input.click();
-      await page.keyboard.type('77700011');
-      await page.waitForFunction(() => (window as unknown as { __keys: number[] }).__keys.length === 8);
-      field.push(...(await page.evaluate(() => (window as unknown as { __keys: number[] }).__keys)));
-      await page.evaluate(() => {
-        (window as unknown as { __keys: number[] }).__keys = [];
-      });
-      await page.getByRole('button', { name: 'مسح الرقم' }).click();
-    }
+    const field = await typedKeys(
+      page,
+      () => input.click(),
+      () => page.getByRole('button', { name: 'مسح الرقم' }).click(),
+    );
     // the same keystrokes into a bare input on the same page
     await page.evaluate(() => {
       const bare = document.createElement('input');
@@ -146,6 +152,84 @@ async function drawing(): Promise<void> {
     figure('keystroke to redrawn number field / one frame', ms, 16, 'ms', 1);
     await sale(page, input);
     await fourTimes(page);
+  } finally {
+    await browser.close();
+    await server.close();
+    build.done();
+  }
+}
+
+/** Five rounds of eight digits into a number field: the probe's time of each keystroke. */
+async function typedKeys(
+  page: BenchPage,
+  focus: () => Promise<unknown>,
+  clear: () => Promise<unknown>,
+): Promise<number[]> {
+  const keys: number[] = [];
+  for (let round = 0; round < 5; round++) {
+    await focus();
+    await page.keyboard.type('77700011');
+    await page.waitForFunction(() => (window as unknown as { __keys: number[] }).__keys.length === 8);
+    keys.push(...(await page.evaluate(() => (window as unknown as { __keys: number[] }).__keys)));
+    await page.evaluate(() => {
+      (window as unknown as { __keys: number[] }).__keys = [];
+    });
+    await clear();
+  }
+  return keys;
+}
+
+/**
+ * The redesigned screen's number field over a large catalogue (50,000 bundles of 400 services
+ * over the eight operators): a keystroke to its frame, then the number's last digit to the first
+ * service set up and named in the title.
+ */
+async function redesigned(): Promise<void> {
+  const build = testBuild();
+  const catalogue = new CatalogueState(largeCatalogue({ categories: 50_000, services: 400 }));
+  const server = await catalogueServer(build.dir, catalogue);
+  const browser = await chromium.launch({ executablePath: CHROMIUM });
+  try {
+    const page = await browser.newPage({
+      viewport: { width: 390, height: 844 },
+      hasTouch: true,
+      isMobile: true,
+    });
+    await signedInLab(page, server);
+    await page.getByRole('button', { name: 'open-new', exact: true }).click();
+    const screen = page.getByTestId('new-balance-payment');
+    const input = screen.locator('ion-input input:not(.cloned-input)');
+    await input.waitFor();
+    await page.evaluate(PROBE);
+    const clear = () => screen.getByRole('button', { name: 'مسح الرقم' }).click();
+    const keys = await typedKeys(page, () => input.click(), clear);
+    figure(
+      'redesigned screen, large catalogue: keystroke to redrawn number field / one frame',
+      median(keys),
+      16,
+      'ms',
+      1,
+    );
+    const title = screen.getByTestId('nbp-title');
+    const setUps: number[] = [];
+    for (let round = 0; round < 5; round++) {
+      await input.click();
+      await page.keyboard.type('77700011');
+      setUps.push(
+        await timed(
+          () => page.keyboard.press('2'),
+          () => title.filter({ hasNotText: /^(السداد و الباقات|يمن زيفوف)$/ }).waitFor(),
+        ),
+      );
+      await clear();
+    }
+    figure(
+      'redesigned screen, large catalogue: last digit to the first service set up / budget',
+      median(setUps),
+      150,
+      'ms',
+      1,
+    );
   } finally {
     await browser.close();
     await server.close();
@@ -307,3 +391,4 @@ async function fourTimes(page: BenchPage): Promise<void> {
 
 detection();
 await drawing();
+await redesigned();

@@ -7,6 +7,9 @@ import { signedIn } from './session';
 /** The network or group each service belongs to. */
 const OPERATOR_OF = new Map(SERVICES.map((s) => [String(s.TransactionOID), String(s.TransactionOperator)]));
 
+/** The statuses of a request that its agent may still withdraw. */
+const WITHDRAWABLE = new Set(['0', '3', '5']);
+
 /** Sales requests (SIMs, cards, deposit notices), their withdrawal, the request list and the SIM stock. */
 export const salesFamily: Family = (registry, kit) => {
   const { data } = kit;
@@ -22,12 +25,24 @@ export const salesFamily: Family = (registry, kit) => {
     }),
   );
 
+  // Only the agent's own request still waiting ("0", "3" or "5") can be withdrawn; it is then refused.
   registry.onCarried(
     'DoReqOp',
     'RejectSales',
     signedIn((ctx, a) => {
       kit.recordRequest(ctx, a);
-      return ok(`OK#تم إلغاء الطلب ${ctx.fields[0] ?? ''}`);
+      const oid = ctx.fields[0] ?? '';
+      const list = data().requests;
+      const i = list.findIndex((r) => r.split('!!')[0] === oid);
+      const f = i < 0 ? [] : (list[i] ?? '').split('!!');
+      const owner = STORED_REQUESTS[oid]?.agent;
+      if (i < 0 || (owner !== undefined && owner !== a.userID) || !WITHDRAWABLE.has(f[12] ?? '')) {
+        return fail(6, 'Record Not Found');
+      }
+      f[4] = 'ملغاة';
+      f[12] = '2';
+      list[i] = f.join('!!');
+      return ok(`OK#تم إلغاء الطلب ${oid}`);
     }),
   );
 

@@ -38,7 +38,8 @@ async function backToHub(page: Page) {
 async function swipe(page: Page, dx: number) {
   const box = await hub(page).getByTestId('sim-page').boundingBox();
   if (box === null) throw new Error('no page to swipe');
-  const y = box.y + 200;
+  // the page may be scrolled past its top: stay on its visible part
+  const y = Math.max(box.y, 0) + 200;
   const x = box.x + box.width / 2 - dx / 2;
   await page.mouse.move(x, y);
   await page.mouse.down();
@@ -170,5 +171,5 @@ test('a refused count gives zeros; offline the counts stay and the list waits fo
   await backToHub(page);
   await expectCounts(page, '24', '13');
   await expect(latest(page)).toHaveAttribute('data-request-list', 'on');
-  await expect(latest(page)).toContainText('لا توجد بيانات لعرضها');
+  await expect(latest(page).getByTestId('sim-request')).toHaveCount(2);
 });

@@ -133,6 +133,8 @@ export interface OperationFields {
   GetWiFiNets: [];
   /** The SIM stock counts of a user; the reply: "OK", own records, customers' records (oid!!name!!count). */
   GETUIMTOTALS: [userID: Value];
+  /** The latest requests: user, paging position, status, direction, and a network or service number. */
+  ApplQuery: [userID: Value, cursor: Value, status: Value, direction: Value, type: Value];
 }
 
 /** Fields the server expects after the caller's, always the same. */
@@ -154,6 +156,7 @@ const TRUSTED_AT: { [K in keyof OperationFields]: readonly number[] } = {
   GetChannelCats: [],
   GetWiFiNets: [],
   GETUIMTOTALS: [],
+  ApplQuery: [],
 };
 
 /** The operation text of `op`: its fields joined with "#", each free value stripped of "#". */

@@ -91,3 +91,36 @@ describe('the date with its period', () => {
     },
   );
 });
+
+describe('journal and request list dates', () => {
+  it.each([
+    ['12:00:00 AM', '00:00:00'],
+    ['12:30:05 PM', '12:30:05'],
+    ['1:02:03 PM', '13:02:03'],
+    ['11:59:59 PM', '23:59:59'],
+    ['1:2:3 pm', '13:02:03'],
+  ])('the time %s is %s', (time, out) => expect(time12to24Format(time)).toBe(out));
+
+  // an hour past 12 would give 25, a time without its period a wrong hour: both are refused
+  it.each(['13:05:09 PM', '14:05:09', '1:05:x PM'])('refuses the time %j', (time) =>
+    expect(() => time12to24Format(time)).toThrow(),
+  );
+
+  it.each([
+    ['3/5/2024 3:04:05 PM', '2024-03-05 15:04:05', '2024-03-05   03:04 م'],
+    ['7/3/2024 1:05:09 PM', '2024-07-03 13:05:09', '2024-07-03   01:05 م'],
+    ['12/11/2024 12:00:00 AM', '2024-12-11 00:00:00', '2024-12-11   12:00 ص'],
+    ['12/11/2024 12:00:00 PM', '2024-12-11 12:00:00', '2024-12-11   12:00 م'],
+    // a month or day sent with its leading zero keeps one zero, so the date still reads
+    ['05/07/2024 1:05:09 PM', '2024-05-07 13:05:09', '2024-05-07   01:05 م'],
+    ['10/09/2024 9:00:00 AM', '2024-10-09 09:00:00', '2024-10-09   09:00 ص'],
+  ])('%s is stored as %s and shown as %s', (server, stored, card) => {
+    expect(dateFormat(server)).toBe(stored);
+    expect(getDateWithPeriod(dateFormat(server))).toBe(card);
+  });
+
+  it.each(['3/x/2024 3:04:05 PM', '3/5/24 3:04:05 PM', '3/5/2024 3:x:05 PM'])(
+    'a piece that is no number fails %j',
+    (server) => expect(() => dateFormat(server)).toThrow(),
+  );
+});

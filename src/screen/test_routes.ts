@@ -37,6 +37,7 @@ export function registerTestScreens(): void {
   registerScreen('test/topup', () => testing().then((m) => ({ default: m.TopUpLab })));
   registerScreen('test/windowed', () => testing().then((m) => ({ default: m.WindowedLab })));
   registerScreen('test/ledger', () => testing().then((m) => ({ default: m.LedgerLab })));
+  registerScreen('test/ledger-reports', () => testing().then((m) => ({ default: m.LedgerReportsLab })));
   registerScreen('test/setups', () => testing().then((m) => ({ default: m.SetUpsLab })));
   registerScreen('test/details', () => testing().then((m) => ({ default: m.DetailsLab })));
   registerScreen('test/saddedly', () => testing().then((m) => ({ default: m.SaddedlyLab })));

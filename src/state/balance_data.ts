@@ -97,6 +97,36 @@ export function priceFilter(cid: string): number | '' {
   return /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(t) ? Number(t) : '';
 }
 
+/**
+ * An operator's services, in the screen's order: the classic screen lists them by display order,
+ * the redesigned one by TransactionOID. A failed read is no services.
+ */
+export async function readOperatorServices(
+  db: Pick<DbManager, 'getData'>,
+  oid: number,
+  order: 'DesplayOrder' | 'TransactionOID',
+): Promise<TransactionModel[]> {
+  try {
+    return order === 'DesplayOrder'
+      ? await db.getData(
+          'transactions',
+          new TransactionModel(),
+          ' TransactionOperator = ? ',
+          [oid],
+          'DesplayOrder',
+        )
+      : await db.getData(
+          'transactions',
+          new TransactionModel(),
+          ' TransactionOperator = ? ',
+          [oid],
+          'TransactionOID',
+        );
+  } catch {
+    return [];
+  }
+}
+
 /** GroupCodeList of the service; "" when it has none. */
 export async function readGroupCode(db: DbManager, service: TransOIDItem | undefined): Promise<string> {
   const rows = await db.getData(

@@ -52,6 +52,22 @@ function take(probe: DoOperationController, runner: DoOperationController): void
   runner.update();
 }
 
+/**
+ * One query on a probe runner: its reply's fields land on `runner` only while `current()` holds;
+ * null when the query stopped being current meanwhile.
+ */
+export async function probedQuery(
+  runner: DoOperationController,
+  current: () => boolean,
+  send: (probe: DoOperationController) => Promise<string[]>,
+): Promise<string[] | null> {
+  const probe = probeOf(runner);
+  const result = await send(probe);
+  if (!current()) return null;
+  take(probe, runner);
+  return result;
+}
+
 /** The error dialog's text: the list written out with ", ", without brackets, each "," then a "-". */
 export function queryErrorText(result: readonly string[]): string {
   return result

@@ -1,12 +1,16 @@
 import { registerScreen } from '../../core/screens';
+import type { AccountReportArgs } from './account_report_controller';
 import type { AddAccountArgs } from './add_account_controller';
 import type { ReceiptScreenArgs } from './receipt_screen_controller';
 
 // The ledger's account form and voucher form; their callers reload their lists when they close.
+// The reports' tiles, and the report screen (a tile's report, or one account's detailed report).
 declare module '../../core/navigation' {
   interface ScreenArgs {
     addAccount: AddAccountArgs | undefined;
     receiptScreen: ReceiptScreenArgs | undefined;
+    reportNavBar: undefined;
+    accountReport: AccountReportArgs;
   }
 }
 
@@ -16,4 +20,6 @@ const views = () => import('./index');
 export function registerScreens(): void {
   registerScreen('addAccount', () => views().then((m) => ({ default: m.AddAccount })));
   registerScreen('receiptScreen', () => views().then((m) => ({ default: m.ReceiptScreen })));
+  registerScreen('reportNavBar', () => views().then((m) => ({ default: m.ReportNavBar })));
+  registerScreen('accountReport', () => views().then((m) => ({ default: m.AccountReport })));
 }

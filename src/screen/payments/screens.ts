@@ -4,6 +4,7 @@ import { registerScreen } from '../../core/screens';
 declare module '../../core/navigation' {
   interface ScreenArgs {
     balancePay: undefined;
+    newBalancePayment: undefined;
     electricWater: undefined;
     comElectricalPayment: undefined;
     servicesPayment: ServicesPaymentArgs;
@@ -26,6 +27,7 @@ const views = () => import('./index');
 
 export function registerScreens(): void {
   registerScreen('balancePay', () => views().then((m) => ({ default: m.BalancePay })));
+  registerScreen('newBalancePayment', () => views().then((m) => ({ default: m.NewBalancePaymentScreen })));
   registerScreen('electricWater', () => views().then((m) => ({ default: m.ElectricWaterPayment })));
   registerScreen('comElectricalPayment', () => views().then((m) => ({ default: m.ComElectricalPayment })));
   registerScreen('servicesPayment', () => views().then((m) => ({ default: m.ServicesPaymentScreen })));

@@ -4,7 +4,6 @@ import { registerScreen } from '../../core/screens';
 // feature's table when it is.
 declare module '../../core/navigation' {
   interface ScreenArgs {
-    newBalancePayment: undefined;
     wifiManagement: undefined;
     financeOperations: undefined;
     financialNotice: undefined;
@@ -23,7 +22,6 @@ declare module '../../core/navigation' {
 const views = () => import('./index');
 
 export function registerScreens(): void {
-  registerScreen('newBalancePayment', () => views().then((m) => ({ default: m.NewBalancePaymentScreen })));
   registerScreen('wifiManagement', () => views().then((m) => ({ default: m.WifiManagement })));
   registerScreen('financeOperations', () => views().then((m) => ({ default: m.FinanceOperations })));
   registerScreen('financialNotice', () => views().then((m) => ({ default: m.FinancialNotice })));

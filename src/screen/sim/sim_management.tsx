@@ -1,15 +1,25 @@
 import { IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { cardOutline } from 'ionicons/icons';
+import { arrowDownOutline, arrowUpOutline, cardOutline } from 'ionicons/icons';
 import { type CSSProperties, type ReactNode, useEffect, useRef } from 'react';
 import { useController } from '../../core/controller';
+import { getDateWithPeriod } from '../../core/format';
 import { useScreenController } from '../../core/locator';
-import { cssColor } from '../../settings/app_colors';
+import type { HistoryRow } from '../../data/models/newModel/history_row';
+import { AppColors, cssColor } from '../../settings/app_colors';
 import { AppSettings } from '../../settings/app_settings';
 import { BackArrow } from '../../widget/back_page';
 import { noData } from '../../widget/empty_state';
 import { headerColor } from '../../widget/kit_style';
 import { getColor } from '../../widget/status_colors';
-import { operatorLogos, SIMManagementState, TAB_PAGES, type TabPage } from './sim_management_controller';
+import {
+  amountInWords,
+  operatorLogos,
+  type RequestAction,
+  requestAction,
+  SIMManagementState,
+  TAB_PAGES,
+  type TabPage,
+} from './sim_management_controller';
 import './sim_management.css';
 
 /** How far a finger moves across the page before it turns to the next tab. */
@@ -101,6 +111,86 @@ function Section({ title, color, children }: { title: string; color: string; chi
   );
 }
 
+/** Black or white, whichever reads on an ARGB colour (the yellow network's is light). */
+function textOn(argb: number): string {
+  const [r, g, b] = [16, 8, 0].map((shift) => ((argb >>> shift) & 0xff) / 255) as [number, number, number];
+  return 0.299 * r + 0.587 * g + 0.114 * b > 0.6 ? '#000' : '#fff';
+}
+
+const ACTION_LABELS: Record<RequestAction, string> = {
+  requestAgain: 'إعادة الطلب',
+  withdraw: 'سحب الطلب',
+  receipt: 'طباعة السند',
+};
+
+/** One of the latest requests: its header, number and date, who, amount, state and its action. */
+function RequestCard({ c, row }: { c: SIMManagementState; row: HistoryRow }) {
+  const action = requestAction(row.status);
+  const into = row.stateTrans === '1';
+  const words = amountInWords(row.amt);
+  const run = (a: RequestAction) => {
+    if (a === 'withdraw') void c.withdraw(row);
+    else if (a === 'requestAgain') void c.requestAgain(row);
+    else void c.receipt(row);
+  };
+  return (
+    <article
+      className="sim-request"
+      data-testid="sim-request"
+      data-oid={row.oid}
+      data-status={row.status}
+      style={{ borderInlineStartColor: getColor(row.status) }}
+    >
+      <div
+        className="sim-request-type"
+        style={{ background: cssColor(AppColors.mainColor), fontSize: `${AppSettings.fontSize + 2}px` }}
+      >
+        {row.transType}
+      </div>
+      <button type="button" className="sim-request-body" onClick={() => c.details(row)}>
+        <img src={operatorLogos[c.oid]} alt="" className="sim-request-logo" />
+        <span className="sim-request-lines">
+          <span className="sim-request-title">
+            {`رقم العملية: ${row.oid}    `}
+            <bdi className="sim-request-date" dir="ltr">
+              {getDateWithPeriod(row.dateListReq)}
+            </bdi>
+          </span>
+          <span className="sim-request-line">
+            <span>
+              {row.phone === ''
+                ? `المستخدم: ${row.user === '' ? 'لا يوجد' : row.user}`
+                : `رقم المشترك: ${row.phone}`}
+            </span>
+            <span className={into ? 'sim-request-in' : 'sim-request-out'}>
+              <IonIcon icon={into ? arrowUpOutline : arrowDownOutline} aria-hidden="true" />
+              {into ? 'إيداع' : 'خصم'}
+            </span>
+          </span>
+          <span className="sim-request-line">
+            <span>{`المبلغ: ${row.amt} ريال`}</span>
+            <span data-testid="sim-request-state">{row.state}</span>
+          </span>
+          {words !== '' && <span className="sim-request-words">{words}</span>}
+        </span>
+      </button>
+      {action !== undefined && (
+        <div className="sim-request-actions" style={{ background: cssColor(c.operatorColor) }}>
+          <button
+            type="button"
+            className="sim-request-action"
+            style={{ color: textOn(c.operatorColor) }}
+            disabled={c.busy}
+            onClick={() => run(action)}
+          >
+            {ACTION_LABELS[action]}
+          </button>
+        </div>
+      )}
+    </article>
+  );
+}
+
 function TabBody({ c, page }: { c: SIMManagementState; page: TabPage }) {
   const color = cssColor(c.operatorColor);
   return (
@@ -170,7 +260,9 @@ function TabBody({ c, page }: { c: SIMManagementState; page: TabPage }) {
       </Section>
       <Section title="أخر الطلبات" color={color}>
         <div data-testid="sim-latest" data-request-list={c.requestListEnabled ? 'on' : 'off'}>
-          {c.shownRequests.length === 0 && noData()}
+          {c.shownRequests.length === 0
+            ? noData(c.requestsMessage === '' ? {} : { txt: c.requestsMessage })
+            : c.shownRequests.map((row) => <RequestCard key={row.oid} c={c} row={row} />)}
         </div>
       </Section>
     </div>

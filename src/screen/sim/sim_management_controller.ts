@@ -1,15 +1,28 @@
 import { auth } from '../../controllers/authentication_controller';
 import { DoOperationController } from '../../controllers/do_operation_controller';
+import { RequestController } from '../../controllers/request_controller';
 import { Busy } from '../../core/busy';
 import { Controller } from '../../core/controller';
 import { push } from '../../core/navigation';
+import type { HistoryRow } from '../../data/models/newModel/history_row';
 import { ListCodeModel } from '../../data/models/oldModel/catalogue_models';
 import { DbManager } from '../../helper/database';
+import { SpellNumber } from '../../helper/number_to_text';
+import { openTransaction } from '../../helper/open_transaction';
+import { openReceipt } from '../../helper/send_sms';
 import { AppColors } from '../../settings/app_colors';
-import { fault, noConnection } from '../../widget/notices';
-import { network, type Reach, reachable } from '../../widget/user_action';
+import { AppSettings } from '../../settings/app_settings';
+import { done, fault, noConnection, warn } from '../../widget/notices';
+import { network, type Reach, reachable, userAction } from '../../widget/user_action';
 import { type OperatorTab, operatorTabs, requestStatuses } from './sim_data';
-import { countOf, getUimTotals, type StockTotal } from './sim_requests';
+import {
+  countOf,
+  getUimTotals,
+  latestRequests,
+  type RequestsAnswer,
+  type StockTotal,
+  withdrawRequest,
+} from './sim_requests';
 
 /** Logos and ARGB colours of the four networks, by oid. */
 export const operatorLogos: Record<string, string> = {
@@ -47,6 +60,30 @@ export const TAB_PAGES: readonly TabPage[] = [
 /** The status tile that lists every request: a single blank as its status. */
 export const ALL_STATUSES = ' ';
 
+/** One entry of the request cache, filed under the network its fetch began for. */
+export type CachedRequest =
+  | { operator: string; record: HistoryRow }
+  /** The network's last fetch was not answered with "OK": the runner's text. */
+  | { operator: string; failed: string }
+  /** Answered with no requests. */
+  | { operator: string; none: true };
+
+/** What a card offers, by the request's status. */
+export type RequestAction = 'requestAgain' | 'withdraw' | 'receipt';
+
+export function requestAction(status: string): RequestAction | undefined {
+  if (status === '4') return 'requestAgain';
+  if (status === '0' || status === '5') return 'withdraw';
+  if (status === '1') return 'receipt';
+  return undefined;
+}
+
+/** A card's amount in words; empty for none. */
+export function amountInWords(amt: string, speller: SpellNumber = new SpellNumber()): string {
+  const value = AppSettings.parseNum(amt.replaceAll(',', ''));
+  return value > 0 ? speller.numToStr(value) : '';
+}
+
 /**
  * The SIM hub: one tab per network, its request and status tiles and the stock counts. The counts
  * of every network come in one reply; a tab change looks them up again without asking the server.
@@ -62,13 +99,22 @@ export class SIMManagementState extends Controller {
   requestStatuses: ListCodeModel[] = [];
   /** Off while the last refresh found the server unreachable: no request list is fetched meanwhile. */
   requestListEnabled = true;
-  requestCache: unknown[] = [];
-  shownRequests: unknown[] = [];
+  requestCache: CachedRequest[] = [];
+  shownRequests: HistoryRow[] = [];
+  /** The empty request list's text: a failed fetch's, else the default. */
+  requestsMessage = '';
+  /** A withdrawal under way. */
+  busy = false;
   readonly runner = new DoOperationController();
+  readonly requestRunner = new RequestController();
   readonly db = new DbManager();
   private readonly reach: Reach;
   /** Tags each refresh, so an older reply that comes late is dropped. */
   private refreshes = 0;
+  /** Tags each emptying of the request cache: a list fetched before it is dropped. */
+  private cacheEpoch = 0;
+  /** The networks whose list is being fetched, one fetch each at a time. */
+  private readonly fetching = new Set<string>();
 
   constructor(reach: Reach = network()) {
     super();
@@ -156,9 +202,9 @@ export class SIMManagementState extends Controller {
       // the request list is fetched all the same
     }
     if (tag !== this.refreshes) return;
-    this.requestCache = [];
+    this.clearRequests();
     this.update();
-    this.requestsFor(this.oid);
+    void this.getData();
   }
 
   private async readTotals(tag: number): Promise<void> {
@@ -187,8 +233,104 @@ export class SIMManagementState extends Controller {
     }
   }
 
-  /** The latest requests of a network; the list itself is still to come, so only its switch is kept. */
-  protected requestsFor(_oid: string): void {}
+  // ---- The latest requests of the selected network.
+
+  /** Empties the request cache; lists still on their way are dropped when they come. */
+  clearRequests(): void {
+    this.cacheEpoch++;
+    this.requestCache = [];
+    this.fetching.clear();
+  }
+
+  /** A tab change: the network's cached list, or a fetch for a network not visited yet. */
+  requestsFor(oid: string): void {
+    this.shownRequests = [];
+    this.requestsMessage = '';
+    if (this.requestCache.some((e) => e.operator === oid)) this.showRequestsOf(oid);
+    else void this.getData(oid);
+    this.update();
+  }
+
+  /** Shows the network's cached requests; one whose last fetch failed shows its text instead. */
+  private showRequestsOf(oid: string): void {
+    const entries = this.requestCache.filter((e) => e.operator === oid);
+    const first = entries[0];
+    this.requestsMessage = first !== undefined && 'failed' in first ? first.failed : '';
+    this.shownRequests =
+      this.requestsMessage !== '' ? [] : entries.flatMap((e) => ('record' in e ? [e.record] : []));
+  }
+
+  /** "ApplQuery" for a network (the selected one by default); its records are filed under it. */
+  async getData(oid: string = this.oid): Promise<void> {
+    if (!this.requestListEnabled || oid === '' || this.fetching.has(oid)) return;
+    this.fetching.add(oid);
+    const epoch = this.cacheEpoch;
+    try {
+      if (!(await reachable(this.reach))) {
+        noConnection();
+        return;
+      }
+      const release = Busy.hold();
+      let answer: RequestsAnswer;
+      try {
+        answer = await latestRequests(this.runner, auth().userID ?? '', oid);
+      } finally {
+        release();
+      }
+      if (epoch !== this.cacheEpoch) return;
+      switch (answer.kind) {
+        case 'ended':
+          return;
+        case 'unreadable':
+          // the shown list stays; the next visit asks again
+          this.requestCache = [];
+          return;
+        case 'failed':
+          this.requestCache.push({ operator: oid, failed: answer.text });
+          break;
+        case 'ok':
+          if (answer.rows.length === 0) this.requestCache.push({ operator: oid, none: true });
+          for (const record of answer.rows) this.requestCache.push({ operator: oid, record });
+      }
+      this.showRequestsOf(this.oid);
+      this.update();
+    } catch {
+      // a failing check leaves the list as it was
+    } finally {
+      if (epoch === this.cacheEpoch) this.fetching.delete(oid);
+    }
+  }
+
+  /** "سحب الطلب": asked first; either way the list is fetched afresh while the answer shows. */
+  withdraw(row: HistoryRow): Promise<void> {
+    return userAction(
+      this,
+      async () => {
+        const answer = await withdrawRequest(this.requestRunner, row.oid);
+        if (answer.kind === 'ended') return;
+        if (answer.kind === 'ok') done('تم سحب الطلب بنجاح');
+        else warn(answer.text);
+        this.clearRequests();
+        void this.getData();
+      },
+      { reach: false, confirm: 'هل تريد سحب الطلب؟' },
+    );
+  }
+
+  /** "إعادة الطلب": the stored request, fetched afresh, on the transaction screen. */
+  requestAgain(row: HistoryRow): Promise<void> {
+    return openTransaction(row.oid, false);
+  }
+
+  /** "طباعة السند". */
+  receipt(row: HistoryRow): Promise<void> {
+    return openReceipt(row.oid, this.runner);
+  }
+
+  /** A tap on a card: its details. */
+  details(row: HistoryRow): void {
+    void push('operationDetail', { row });
+  }
 
   /** Opens a screen that changes the stock or the requests, and refreshes when it closes. */
   private thenRefresh(closed: Promise<unknown>): void {

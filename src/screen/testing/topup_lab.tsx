@@ -6,7 +6,7 @@ import { prefs } from '../../platform/preferences';
 import { PlaceholderPage } from '../../widget/placeholder_page';
 import { useStatusButtons } from './kit_common';
 
-/** Opens the classic top-up screen over the synchronised catalogue, with a contact to pick. */
+/** Opens the classic or the redesigned top-up screen over the synchronised catalogue, with a contact to pick. */
 export default function TopUpLab() {
   const { status, run } = useStatusButtons();
   return (
@@ -24,6 +24,7 @@ export default function TopUpLab() {
         return 'contact';
       })}
       {run('open', () => push('balancePay'))}
+      {run('open-new', () => push('newBalancePayment'))}
       <pre data-testid="account-status">{status}</pre>
     </PlaceholderPage>
   );

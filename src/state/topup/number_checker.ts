@@ -99,9 +99,19 @@ export class NumberChecker extends Controller {
     this.recentNumbers = readRecentNumbers(stored);
   }
 
-  /** A complete number becomes the newest recent one, kept for every screen that lists them. */
+  /**
+   * A complete number becomes the newest recent one, kept for every screen that lists them. The
+   * list is read again first: another screen may have added numbers since this one read it.
+   */
   remember(number: string): void {
-    this.recentNumbers = withRecentNumber(this.recentNumbers, number);
+    let stored: string | undefined;
+    try {
+      stored = prefs().getString(RECENT_NUMBERS_KEY);
+    } catch {
+      stored = undefined;
+    }
+    const shown = stored === undefined ? this.recentNumbers : readRecentNumbers(stored);
+    this.recentNumbers = withRecentNumber(shown, number);
     try {
       prefs().setString(RECENT_NUMBERS_KEY, storedRecentNumbers(this.recentNumbers));
     } catch {

@@ -192,7 +192,7 @@ type IonContentElement = HTMLElement & { getScrollElement(): Promise<HTMLElement
 async function revealInContent(el: HTMLElement): Promise<void> {
   const content = el.closest('ion-content') as IonContentElement | null;
   if (!content) return;
-  const gap = el.closest('.topup-stack')?.querySelector('.topup-gap');
+  const gap = el.closest('.topup-flow')?.querySelector('.topup-gap');
   await Promise.all((gap?.getAnimations() ?? []).map((a) => a.finished.catch(() => {})));
   const scroller = await content.getScrollElement();
   if (!el.isConnected) return;

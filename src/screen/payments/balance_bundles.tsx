@@ -289,12 +289,27 @@ function rowKey(r: ListRow, i: number): string {
   }
 }
 
+// Longer than the cards' entry animation.
+const ENTRY_MS = 400;
+
 // A first guess of each row's height before it is measured.
 const ESTIMATES: Record<ListRow['kind'], number> = { heading: 48, pinned: 120, head: 56, card: 120 };
+
+/** A row of the list: it plays its entry animation only when it was drawn as the list changed. */
+function Entry({ entering, children }: { entering: () => boolean; children: ReactNode }) {
+  const [still] = useState(() => !entering());
+  return <div className={still ? 'bundle-still' : undefined}>{children}</div>;
+}
 
 /** The bundle list: pinned bundles, then the groups as panels; hidden until a load finishes. */
 export function ShowData({ c, network }: { c: BalanceState; network?: NetworkController }) {
   useTopUpScreen(c);
+  // the rows of a new list or of a panel just opened come in with their animation; those a scroll
+  // brings near later do not
+  const shape = `${c.loadTag}:${c.categoryGroups.map((g) => (g.open ? 1 : 0)).join('')}:${c.pinnedCategories.length}`;
+  const changed = useRef({ shape: '', at: 0 });
+  if (changed.current.shape !== shape) changed.current = { shape, at: performance.now() };
+  const entering = () => performance.now() - changed.current.at < ENTRY_MS;
   if (!c.showCategories) return network ? <Watch network={network} /> : null;
   const colour = cssColor(c.color);
   const rows = listRows(c.pinnedCategories, c.categoryGroups);
@@ -349,7 +364,7 @@ export function ShowData({ c, network }: { c: BalanceState; network?: NetworkCon
         items={rows}
         itemKey={rowKey}
         estimateSize={(i) => ESTIMATES[rows[i]?.kind ?? 'card']}
-        renderItem={draw}
+        renderItem={(r) => <Entry entering={entering}>{draw(r)}</Entry>}
         data-testid="bundle-rows"
       />
     </section>

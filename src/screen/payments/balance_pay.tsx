@@ -349,7 +349,7 @@ export default function BalancePay() {
       </IonHeader>
       {/* Ionic's content scrolls the screen, so its scroll assist lifts a focused field above the keyboard */}
       <IonContent className="topup-content">
-        <div className="topup-stack">
+        <div className="topup-flow">
           {neutral && <LogoGrid c={c} width={width} height={height} />}
           <div
             className="topup-card"

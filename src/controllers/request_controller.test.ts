@@ -184,6 +184,14 @@ describe('request runners', () => {
     expect(await rc().sIM('1', null)).toEqual(expected);
   });
 
+  it('a SIM request without a reply in time is pending; one the gateway ended the session on gives nothing', async () => {
+    h.shortTimeOut(0.2);
+    h.script('DoReqOp:DoSales', { kind: 'delay', ms: 1000 });
+    expect(await rc().sIM('1', null)).toEqual(['timeOut', 'إنتهت مدة الطلب']);
+    h.reply('DoReqOp:DoSales', 'ERROR#2#SESSION', 2);
+    expect(await rc().sIM('1', null)).toEqual([]);
+  });
+
   it.each<[string, number, string, string[]]>([
     ['accepted', 1, 'OK', ['OK']],
     ['pending', 9, 'HOLD', ['HOLD']],

@@ -14,7 +14,7 @@ import { APIController, CHECK_OPERATIONS, LOCAL_FAILURE, TIMED_OUT } from './api
 import { auth } from './authentication_controller';
 import type { DoOperation, DoReqOperation, GatewayOperation } from './operations';
 import { at, freeText, listRecords, toInt } from './reply_fields';
-import { errorText, failureShapes, replyText } from './runner_failure';
+import { endedByGateway, errorText, failureShapes, replyText } from './runner_failure';
 import { runnerEndsSession } from './session_end';
 
 /** The reply record of a request that failed before or after it was sent. */
@@ -316,6 +316,10 @@ export class RequestController extends Controller {
   async sIM(opToken: string, images: string[] | null): Promise<string[]> {
     try {
       const reply = await this.doReqOp('DoSales', opToken, { Images: images ?? null });
+      // the gateway's own failures carry no third field: the time-out is pending, not refused
+      if (endedByGateway(reply)) return [];
+      if (reply.resCode === LOCAL_FAILURE)
+        return reply.resMsg === TIMED_OUT ? ['timeOut', TIMED_OUT] : ['ERROR', reply.resMsg ?? ''];
       const f = replyText(reply.resObject).toUpperCase().split('#');
       if (f[0] === 'OK' || f[0] === 'HOLD') {
         await auth().updateBalance(at(f, 2));

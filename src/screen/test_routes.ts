@@ -22,6 +22,7 @@ export function registerTestScreens(): void {
   registerScreen('test/report', () => testing().then((m) => ({ default: m.ReportHome })));
   registerScreen('test/customer-report', () => testing().then((m) => ({ default: m.CustomerReport })));
   registerScreen('test/photo-lab', () => testing().then((m) => ({ default: m.PhotoLab })));
+  registerScreen('test/photo-strip', () => testing().then((m) => ({ default: m.PhotoStripLab })));
   registerScreen('test/photo-tools', () => testing().then((m) => ({ default: m.PhotoTools })));
   registerScreen('test/database', () => testing().then((m) => ({ default: m.DatabaseProbe })));
   registerScreen('test/kit-dialogs', () => testing().then((m) => ({ default: m.KitDialogs })));
@@ -36,6 +37,7 @@ export function registerTestScreens(): void {
   registerScreen('test/bundles-bench', () => testing().then((m) => ({ default: m.BundlesBench })));
   registerScreen('test/topup', () => testing().then((m) => ({ default: m.TopUpLab })));
   registerScreen('test/windowed', () => testing().then((m) => ({ default: m.WindowedLab })));
+  registerScreen('test/sim', () => testing().then((m) => ({ default: m.SimLab })));
   registerScreen('test/ledger', () => testing().then((m) => ({ default: m.LedgerLab })));
   registerScreen('test/ledger-reports', () => testing().then((m) => ({ default: m.LedgerReportsLab })));
   registerScreen('test/setups', () => testing().then((m) => ({ default: m.SetUpsLab })));

@@ -1,0 +1,91 @@
+import { IonIcon } from '@ionic/react';
+import { closeCircle, people } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { contacts } from '../../platform/contacts';
+import { CustomTextField } from '../../widget/custom_text_field';
+import { digitsOnly, lengthLimit } from '../../widget/input_formatters';
+import { mainColor } from '../../widget/kit_style';
+import type { TextController } from '../../widget/text_controller';
+import './sim_forms.css';
+
+const NUMBER_FORMAT = [digitsOnly, lengthLimit(9)];
+
+function IconButton({ label, icon, onTap }: { label: string; icon: string; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      className="sim-form-icon"
+      aria-label={label}
+      onClick={(e) => {
+        e.stopPropagation();
+        onTap();
+      }}
+    >
+      <IonIcon icon={icon} aria-hidden="true" style={{ color: mainColor() }} />
+    </button>
+  );
+}
+
+/** The subscriber number: digits, 9 at most; the contacts button only where contacts can be picked. */
+export function SubscriberNumber({
+  controller,
+  onChanged,
+  onContacts,
+  onClear,
+}: {
+  controller: TextController;
+  onChanged?: (text: string) => void;
+  onContacts: () => void;
+  onClear: () => void;
+}) {
+  const [canPick, setCanPick] = useState(false);
+  useEffect(() => {
+    void contacts()
+      .isAvailable()
+      .then(setCanPick, () => setCanPick(false));
+  }, []);
+  return (
+    <CustomTextField
+      controller={controller}
+      label="رقم هاتف المشترك"
+      textAlign="center"
+      keyboardType="phone"
+      inputFormatters={NUMBER_FORMAT}
+      onChanged={onChanged}
+      prefixIcon={canPick ? <IconButton label="جهات الاتصال" icon={people} onTap={onContacts} /> : undefined}
+      suffixIcon={<IconButton label="مسح" icon={closeCircle} onTap={onClear} />}
+    />
+  );
+}
+
+/** "تقديم الطلب" and "جديد". */
+export function RequestButtons({
+  busy,
+  onSend,
+  onNew,
+}: {
+  busy: boolean;
+  onSend: () => void;
+  onNew: () => void;
+}) {
+  const style = { background: mainColor() };
+  return (
+    <div className="sim-form-buttons">
+      <button type="button" className="sim-form-button" style={style} disabled={busy} onClick={onSend}>
+        تقديم الطلب
+      </button>
+      <button type="button" className="sim-form-button" style={style} onClick={onNew}>
+        جديد
+      </button>
+    </div>
+  );
+}
+
+/** A mark at the form's top: each change of `signal` scrolls the form back to it. */
+export function FormTop({ signal }: { signal: number }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (signal > 0) ref.current?.scrollIntoView({ behavior: 'smooth', block: 'start' });
+  }, [signal]);
+  return <div ref={ref} />;
+}

@@ -38,6 +38,7 @@ export const DO_OPERATIONS = [
   'Search',
   'TradeSearch',
   'TransBal',
+  'QueryUser',
   'TRQuery',
   'ApplQuery',
   'GetNots',
@@ -239,6 +240,8 @@ export interface OperationFields {
   GetReciet: [receipt: Value];
   /** A balance transfer to a sub-user: user code, amount, notes, currency. */
   TransBal: [userCode: Value, amount: Value, notes: Value, currency: Value];
+  /** Who a sub-user's code names: the code alone. */
+  QueryUser: [userCode: Value];
   /** The operations history: the user, the paging position, then the filters. */
   TRQuery: [user: Value, position: Value, ...filters: Value[]];
   /** The latest requests: user, paging position, status, direction, and a network or service number. */

@@ -1,0 +1,163 @@
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
+import { arrowForward, closeCircle, qrCodeOutline } from 'ionicons/icons';
+import { type CSSProperties, useEffect, useRef } from 'react';
+import { pushCloser } from '../../core/back_stack';
+import { useController } from '../../core/controller';
+import { useScreenController } from '../../core/locator';
+import { backFrom } from '../../core/navigation';
+import type { ScreenProps } from '../../core/screens';
+import { AppColors, cssColor } from '../../settings/app_colors';
+import { AppSettings } from '../../settings/app_settings';
+import { TransferBalanceState, type TransferOpening } from '../../state/transfer_balance_state';
+import { BalanceRefreshButton, BalanceTitle } from '../../widget/balance_title';
+import { CustomTextField } from '../../widget/custom_text_field';
+import { DropDown } from '../../widget/drop_down';
+import { digitsOnly, lengthLimit } from '../../widget/input_formatters';
+import type { TextController } from '../../widget/text_controller';
+import './transfer_balance.css';
+
+const EMPTY: TransferOpening = { userCode: '', userName: '', tradeName: '', balance: '' };
+
+function IconButton({ label, icon, onTap }: { label: string; icon: string; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      className="transfer-icon"
+      aria-label={label}
+      onMouseDown={(e) => e.preventDefault()}
+      onClick={onTap}
+    >
+      <IonIcon icon={icon} aria-hidden="true" />
+    </button>
+  );
+}
+
+const clearOf = (field: TextController, label: string) => (
+  <IconButton label={label} icon={closeCircle} onTap={() => field.clear()} />
+);
+
+function AmountWords({ c }: { c: TransferBalanceState }) {
+  useController(c.amountField);
+  return (
+    <div className="transfer-words" data-testid="transfer-words">
+      {c.amountWords}
+    </div>
+  );
+}
+
+/** The balance transfer to a sub-user: who (typed, picked or scanned), how much, then "تحويل". */
+export default function TransferBalance({ args }: ScreenProps<TransferOpening>) {
+  const c = useScreenController(() => new TransferBalanceState(args ?? EMPTY));
+  useController(c);
+  useEffect(() => {
+    void c.load();
+  }, [c]);
+  // back hands the opener the sub-user's balance as last shown
+  const leave = useRef(() => backFrom('transferBalance', [c.balanceField.text]));
+  useEffect(() => pushCloser(() => leave.current()), []);
+  const bar = {
+    '--background': cssColor(AppColors.mainColor),
+    '--color': cssColor(AppColors.foreground),
+    borderRadius: '0 0 5vw 5vw',
+    overflow: 'hidden',
+  } as CSSProperties;
+  const button = {
+    background: cssColor(AppColors.mainColor),
+    color: cssColor(AppColors.foreground),
+    fontSize: `${AppSettings.fontSize}px`,
+  };
+  return (
+    <IonPage data-testid="transfer-balance" data-busy={c.busy}>
+      <IonHeader className="ion-no-border">
+        <IonToolbar style={bar}>
+          <IonButtons slot="start">
+            <IonButton aria-label="رجوع" onClick={() => leave.current()}>
+              <IonIcon slot="icon-only" icon={arrowForward} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+          <BalanceTitle name={c.screenTitle} />
+          <IonButtons slot="end">
+            <BalanceRefreshButton runner={c.runner} onDone={() => c.update()} />
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <div className="transfer-page" data-ready={c.loaded}>
+          <div className="transfer-row">
+            <div data-testid="transfer-code">
+              <CustomTextField
+                controller={c.codeField}
+                label="رمز المستخدم"
+                textInputAction="search"
+                onSubmitted={() => void c.search()}
+                prefixIcon={
+                  <IconButton label="مسح رمز QR" icon={qrCodeOutline} onTap={() => void c.scanCode()} />
+                }
+                suffixIcon={
+                  <IconButton label="مسح رمز المستخدم" icon={closeCircle} onTap={() => c.clearCode()} />
+                }
+              />
+            </div>
+            <button
+              type="button"
+              className="transfer-button transfer-search"
+              style={button}
+              onClick={() => void c.search()}
+            >
+              بحث
+            </button>
+          </div>
+          <div data-testid="transfer-name">
+            <CustomTextField controller={c.nameField} label="أسم المستخدم" enabled={false} />
+          </div>
+          <div data-testid="transfer-trade-name">
+            <CustomTextField controller={c.tradeNameField} label="الأسم التجاري" enabled={false} />
+          </div>
+          {AppSettings.showBalance && (
+            <div data-testid="transfer-user-balance">
+              <CustomTextField controller={c.balanceField} label="الرصيد" enabled={false} />
+            </div>
+          )}
+          <div className="transfer-row">
+            <div data-testid="select-العملة">
+              <DropDown
+                controller={c.currencyChoice}
+                items={c.currencyItems}
+                hint="العملة"
+                enableSearch
+                dropDownItemCount={4}
+                clearOption={false}
+              />
+            </div>
+            <div data-testid="transfer-amount">
+              <CustomTextField
+                controller={c.amountField}
+                label={c.amountLabel}
+                keyboardType="number"
+                focusNode={c.amountFocus}
+                inputFormatters={[digitsOnly, lengthLimit(8)]}
+                suffixIcon={clearOf(c.amountField, 'مسح المبلغ')}
+              />
+            </div>
+          </div>
+          <AmountWords c={c} />
+          <div data-testid="transfer-notes">
+            <CustomTextField
+              controller={c.notesField}
+              label="ملاحظات"
+              suffixIcon={clearOf(c.notesField, 'مسح الملاحظات')}
+            />
+          </div>
+          <button
+            type="button"
+            className="transfer-button transfer-send"
+            style={button}
+            onClick={() => void c.confirm()}
+          >
+            تحويل
+          </button>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

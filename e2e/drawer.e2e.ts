@@ -69,7 +69,6 @@ test('the entries open their screens, closing the drawer first; "الرئيسي�
     ['العمليات', 'OperationNavBar', '{"isPage":true}'],
     ['معالجة طلبات القنوات', 'ManualRequest', '{"transOID":130}'],
     ['الطلبات', 'RequestScreen', '{"isFiltered":false,"statusFilter":"","typeFilter":""}'],
-    ['تحويل رصيد إلى عميل', 'TransferBalance', '{"userCode":"","userName":"","tradeName":"","balance":""}'],
     ['إضافة عميل', 'NewCustomer', ''],
     ['إدارة شبكات الواي فاي', 'WifiManagement', ''],
   ];
@@ -82,6 +81,12 @@ test('the entries open their screens, closing the drawer first; "الرئيسي�
     await expect(screen(app).getByTestId('home-header')).toBeVisible();
     await expect(drawer(app)).toBeHidden();
   }
+  await openDrawer(app);
+  await entry(app, 'تحويل رصيد إلى عميل').click();
+  await expect(drawer(app)).toBeHidden();
+  await expect(screen(app).getByTestId('transfer-code').locator('input:not(.cloned-input)')).toHaveValue('');
+  await app.goBack();
+  await expect(screen(app).getByTestId('home-header')).toBeVisible();
   await openDrawer(app);
   await entry(app, 'التقارير').click();
   await expect(screen(app).getByTestId('reports-screen')).toBeVisible();

@@ -1,10 +1,10 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { arrowForward, closeCircle, qrCodeOutline } from 'ionicons/icons';
-import { type CSSProperties, useEffect, useRef } from 'react';
+import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import { pushCloser } from '../../core/back_stack';
 import { useController } from '../../core/controller';
 import { useScreenController } from '../../core/locator';
-import { backFrom } from '../../core/navigation';
+import { backFrom, currentScreen } from '../../core/navigation';
 import type { ScreenProps } from '../../core/screens';
 import { AppColors, cssColor } from '../../settings/app_colors';
 import { AppSettings } from '../../settings/app_settings';
@@ -52,9 +52,14 @@ export default function TransferBalance({ args }: ScreenProps<TransferOpening>) 
   useEffect(() => {
     void c.load();
   }, [c]);
+  // a home tab shows the screen too: there it has no back of its own
+  const [pushed] = useState(() => {
+    const top = currentScreen();
+    return top?.name === 'transferBalance' && top.args === args;
+  });
   // back hands the opener the sub-user's balance as last shown
   const leave = useRef(() => backFrom('transferBalance', [c.balanceField.text]));
-  useEffect(() => pushCloser(() => leave.current()), []);
+  useEffect(() => (pushed ? pushCloser(() => leave.current()) : undefined), [pushed]);
   const bar = {
     '--background': cssColor(AppColors.mainColor),
     '--color': cssColor(AppColors.foreground),
@@ -70,11 +75,13 @@ export default function TransferBalance({ args }: ScreenProps<TransferOpening>) 
     <IonPage data-testid="transfer-balance" data-busy={c.busy}>
       <IonHeader className="ion-no-border">
         <IonToolbar style={bar}>
-          <IonButtons slot="start">
-            <IonButton aria-label="رجوع" onClick={() => leave.current()}>
-              <IonIcon slot="icon-only" icon={arrowForward} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
+          {pushed && (
+            <IonButtons slot="start">
+              <IonButton aria-label="رجوع" onClick={() => leave.current()}>
+                <IonIcon slot="icon-only" icon={arrowForward} aria-hidden="true" />
+              </IonButton>
+            </IonButtons>
+          )}
           <BalanceTitle name={c.screenTitle} />
           <IonButtons slot="end">
             <BalanceRefreshButton runner={c.runner} onDone={() => c.update()} />

@@ -4,7 +4,7 @@ import { withdrawalRefusal } from '../../controllers/record_not_found';
 import { type Reply, readReply } from '../../controllers/reply';
 import { freeText, joinFields, listRecords, opt, plainReply } from '../../controllers/reply_fields';
 import type { RequestController } from '../../controllers/request_controller';
-import { dateFormat } from '../../core/format';
+import { dartNum, dateFormat } from '../../core/format';
 import type { HistoryRow } from '../../data/models/newModel/history_row';
 
 /** One operator's count: its oid as text → the count as text. */
@@ -346,4 +346,53 @@ export async function getClientUims(
     ),
   );
   return readList(text, (list) => stockEntriesOf(list, page.operatorOid));
+}
+
+// ── The new-SIM sale request ──
+
+/** What a new-SIM sale request carries, in the order of its text. */
+export interface NewSimFields {
+  requestCode: number;
+  docNumber: string;
+  cardNumber: string;
+  /** "1" personal card, "2" passport, "" none chosen. */
+  idTypeKey: string;
+  simNumber: string;
+  /** The cost row's item number of the number type, "" none. */
+  numberTypeKey: string;
+  totalCost: number;
+  names: readonly [first: string, second: string, third: string, surname: string];
+  issuePlace: string;
+  birthDate: string;
+  /** A governorate's or district's oid, null when none is chosen. */
+  governorate: number | null;
+  district: number | null;
+  issueDate: string;
+  volte: boolean;
+}
+
+/** A typed value as the text carries it: no "#", and trimmed where the server wants it so. */
+const trimmed = (text: string) => freeText(text).trim();
+
+/**
+ * The 17 "#"-joined fields of a new-SIM sale request. The cost always has a fraction ("0.0"); an
+ * unchosen governorate or district is the text "null"; the issue place goes as typed.
+ */
+export function newSimText(f: NewSimFields): string {
+  return [
+    String(f.requestCode),
+    trimmed(f.docNumber),
+    trimmed(f.cardNumber),
+    freeText(f.idTypeKey),
+    trimmed(f.simNumber),
+    freeText(f.numberTypeKey),
+    dartNum(f.totalCost),
+    ...f.names.map(trimmed),
+    freeText(f.issuePlace),
+    freeText(f.birthDate),
+    f.governorate === null ? 'null' : String(f.governorate),
+    f.district === null ? 'null' : String(f.district),
+    freeText(f.issueDate),
+    f.volte ? '1' : '0',
+  ].join('#');
 }

@@ -1,4 +1,5 @@
-import { ListCodeModel, TransactionModel } from '../../data/models/oldModel/catalogue_models';
+import { ListCodeModel } from '../../data/models/oldModel/catalogue_models';
+import { type JsonMap, textForm } from '../../data/models/oldModel/convert';
 import { CityModel, GoveModel } from '../../data/models/oldModel/local_models';
 import type { DbManager } from '../../helper/database';
 import { AppSettings } from '../../settings/app_settings';
@@ -14,20 +15,28 @@ export function listSuffix(operator: number): string {
 export const costOf = (text: string | null | undefined) =>
   AppSettings.parseNum((text ?? '').replaceAll(',', ''));
 
+/** A catalogue row's minimum as its text: "" when it has none. */
+const MINIMUM = {
+  fromJson: (m: JsonMap) => {
+    const v = m.ServiceMinimum;
+    return v === null || v === undefined ? '' : textForm(v).trim();
+  },
+};
+
 /**
  * The service cost of a request code: its catalogue row's minimum, else the first
  * "SALESSERVICECOST" row of the network's lists; 0 without either (or when the read fails).
  */
 export async function serviceCostOf(db: DbManager, code: number, suffix: string): Promise<number> {
   try {
-    const [row] = await db.getData(
+    const [minimum] = await db.getData(
       'transactions',
-      new TransactionModel(),
+      MINIMUM,
       'TransactionOID = ?',
       [code],
       'TransactionOID',
     );
-    if (row?.serviceMinimum !== null && row?.serviceMinimum !== undefined) return row.serviceMinimum;
+    if (minimum !== undefined && minimum !== '') return costOf(minimum);
     const [fallback] = await db.getData(
       'ListCode',
       new ListCodeModel(),

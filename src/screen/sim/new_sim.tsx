@@ -163,6 +163,7 @@ export default function NewSimScreen({ args }: ScreenProps<ScreenArgs['newSim']>
         className="sim-form new-sim"
         style={{ '--new-sim-color': color } as CSSProperties}
         data-operator={c.operator}
+        data-color={c.color}
         data-request-code={c.requestCode}
         data-stored-request={args.model?.oID ?? ''}
       >

@@ -70,6 +70,8 @@ test('the tabs, their tiles and counts from one reply; the tiles open their scre
   app,
   harness,
 }) => {
+  // the new-SIM tiles open the form itself, with its lists and photo strip
+  test.setTimeout(60_000);
   await syncedHome(app, harness);
   harness.script('DoOp:GETUIMTOTALS', totals('OK#1!!x!!5::2!!x!!7#1!!x!!3'));
   await openHub(app, harness, 1);

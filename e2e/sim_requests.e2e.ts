@@ -57,6 +57,8 @@ test('each network lists its requests once; withdraw, receipt and details from t
   app,
   harness,
 }) => {
+  // the new-SIM tiles open the form itself, with its lists and photo strip
+  test.setTimeout(60_000);
   await syncedHome(app, harness);
   await openHub(app, harness, 1);
 

@@ -1,3 +1,4 @@
+import type { OperationText } from '../../controllers/operations';
 import { RequestController } from '../../controllers/request_controller';
 import { Controller } from '../../core/controller';
 import { push, type ScreenArgs } from '../../core/navigation';
@@ -417,7 +418,7 @@ export class NewSimState extends Controller {
   }
 
   /** The request text as it would go now. */
-  requestText(): string {
+  requestText(): OperationText<'DoSales'> {
     const oid = (c: SingleValueDropDownController) => {
       const v = c.dropDownValue?.value;
       return typeof v === 'number' ? v : null;

@@ -370,28 +370,28 @@ export interface NewSimFields {
   volte: boolean;
 }
 
-/** A typed value as the text carries it: no "#", and trimmed where the server wants it so. */
-const trimmed = (text: string) => freeText(text).trim();
+/** A typed value the server wants trimmed: its "#" go first, so no blank is left inside. */
+const trimmed = (text: string) => text.replaceAll('#', '').trim();
 
 /**
  * The 17 "#"-joined fields of a new-SIM sale request. The cost always has a fraction ("0.0"); an
  * unchosen governorate or district is the text "null"; the issue place goes as typed.
  */
-export function newSimText(f: NewSimFields): string {
-  return [
-    String(f.requestCode),
+export function newSimText(f: NewSimFields): OperationText<'DoSales'> {
+  return buildOperation('DoSales', [
+    f.requestCode,
     trimmed(f.docNumber),
     trimmed(f.cardNumber),
-    freeText(f.idTypeKey),
+    f.idTypeKey,
     trimmed(f.simNumber),
-    freeText(f.numberTypeKey),
+    f.numberTypeKey,
     dartNum(f.totalCost),
     ...f.names.map(trimmed),
-    freeText(f.issuePlace),
-    freeText(f.birthDate),
-    f.governorate === null ? 'null' : String(f.governorate),
-    f.district === null ? 'null' : String(f.district),
-    freeText(f.issueDate),
+    f.issuePlace,
+    f.birthDate,
+    f.governorate === null ? 'null' : f.governorate,
+    f.district === null ? 'null' : f.district,
+    f.issueDate,
     f.volte ? '1' : '0',
-  ].join('#');
+  ]);
 }

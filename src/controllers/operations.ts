@@ -61,6 +61,9 @@ export const DO_OPERATIONS = [
   'RecivedDiffTotals',
   'FeedTotals',
   'CommissionTotals',
+  // an owner's hotspot network: its card stock, then the state of its numbers
+  'GetWiFiReport',
+  'GetWiFiNumReport',
 ] as const;
 
 export type DoOperation = (typeof DO_OPERATIONS)[number];
@@ -131,6 +134,10 @@ export interface OperationFields {
   GetChannelCats: [provider: Value];
   /** The WiFi networks on sale: an empty text. */
   GetWiFiNets: [];
+  /** The stock report of an owner's network: the network's id. */
+  GetWiFiReport: [network: Value];
+  /** The number-status report of an owner's network: the network's id. */
+  GetWiFiNumReport: [network: Value];
   /** The SIM stock counts of a user; the reply: "OK", own records, customers' records (oid!!name!!count). */
   GETUIMTOTALS: [userID: Value];
   /** The latest requests: user, paging position, status, direction, and a network or service number. */
@@ -155,6 +162,8 @@ const TRUSTED_AT: { [K in keyof OperationFields]: readonly number[] } = {
   GetChannelSubs: [],
   GetChannelCats: [],
   GetWiFiNets: [],
+  GetWiFiReport: [],
+  GetWiFiNumReport: [],
   GETUIMTOTALS: [],
   ApplQuery: [],
 };

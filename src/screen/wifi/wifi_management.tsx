@@ -66,8 +66,14 @@ function openActions(c: WifiManagementState, entry: WifiEntry, index: number): v
         c.openPackages(entry);
       },
     },
-    { label: 'تقرير المخزون', onPress: () => void c.report('GetWiFiReport', entry) },
-    { label: 'تقرير حالة أرقام الشبكة', onPress: () => void c.report('GetWiFiNumReport', entry) },
+    // a sheet is over every page here, so it goes before the report would open under it
+    ...(['GetWiFiReport', 'GetWiFiNumReport'] as const).map((op) => ({
+      label: op === 'GetWiFiReport' ? 'تقرير المخزون' : 'تقرير حالة أرقام الشبكة',
+      onPress: (close: () => void) => {
+        close();
+        void c.report(op, entry);
+      },
+    })),
     {
       label: 'حذف الشبكة',
       onPress: (close) => {

@@ -131,7 +131,7 @@ test("the owner filters, and the second shown entry's categories, report and del
 test('dark theme: a registration needs both photos, keeps its form, and a return to the list clears it', async ({
   page,
   harness,
-}) => {
+}, info) => {
   test.slow();
   await page.addInitScript(() =>
     localStorage.setItem('pos.pref.themeMode', JSON.stringify({ t: 's', v: 'dark' })),
@@ -166,6 +166,7 @@ test('dark theme: a registration needs both photos, keeps its form, and a return
   await pickPicture(app, 'خلف البطاقة');
   await press(app, 'تقديم الطلب');
   await answer(app, 'تم إرسال الطلب بنجاح');
+  await app.screenshot({ path: info.outputPath('form.png') });
   expect(sent(harness).at(-1)).toEqual({ text: '1#HomeNet#771234567#شارع الستين#1#102', pictures: 2 });
   // the form keeps its content
   await expect(field(form, 'إسم الشبكة')).toHaveValue('Home#Net');

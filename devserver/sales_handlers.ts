@@ -1,8 +1,19 @@
-import { fail, ok } from './envelope';
-import { after, bodyOf, type Family, money } from './family_kit';
+import { catalogueOf } from './catalogue';
+import { fail, ok, type ReplyBody } from './envelope';
+import { after, bodyOf, type Family, money, num } from './family_kit';
 import { SERVICES } from './fixtures/services';
+import { SIM_OPERATOR_NAMES, type StockSim } from './fixtures/sim_stock';
 import { SERVED_PHOTOS, STORED_REQUESTS } from './fixtures/stored_requests';
+import { costOf } from './payment_handlers';
+import type { HandlerContext } from './registry';
 import { signedIn } from './session';
+import type { Agent } from './world';
+
+/** A stock page holds this many SIMs. */
+export const STOCK_PAGE = 20;
+
+const stockRecord = (s: StockSim) =>
+  [s.number, s.status, s.operator, SIM_OPERATOR_NAMES[s.operator] ?? '', s.type].join('!!');
 
 /** The network or group each service belongs to. */
 const OPERATOR_OF = new Map(SERVICES.map((s) => [String(s.TransactionOID), String(s.TransactionOperator)]));
@@ -32,6 +43,44 @@ function simRequestRefusal(fields: string[], images: unknown) {
   return undefined;
 }
 
+/** The financial notices: 64 a remittance received, 136 a cash deposit (its voucher's photo required). */
+const NOTICE_TYPES = new Set(['64', '136']);
+const CARD_SERVICE = '300';
+/** What a card request must carry of its customer; the last name may be empty. */
+const CARD_MEMBERS = [
+  'benf_Name',
+  'benf_Phone',
+  'benf_Address',
+  'benf_Email',
+  'benf_Gender',
+  'benf_Nationality',
+  'iD_Number',
+  'iD_ExpireDate',
+  'iD_IssuePlace',
+] as const;
+
+/** A notice the server refuses: a deposit without its photo, or options above the amount. */
+function refusedNotice(type: string, fields: string[], body: Record<string, unknown>): ReplyBody | undefined {
+  const images = body.Images;
+  if (type === '136' && picturesOf(images).length === 0) {
+    return fail(4, 'DEPOSIT IMAGE REQUIRED');
+  }
+  const amount = num(fields[2]);
+  if (!Number.isFinite(amount) || amount <= 0) return fail(4, 'INVALID AMOUNT');
+  const details = body.DetailsJSON;
+  if (details === null || details === undefined) return undefined;
+  let list: unknown;
+  try {
+    list = JSON.parse(String(details));
+  } catch {
+    return fail(4, 'INVALID DETAILS');
+  }
+  if (!Array.isArray(list)) return fail(4, 'INVALID DETAILS');
+  const sum = list.reduce((t: number, d) => t + num(String((d as { Amount?: unknown })?.Amount ?? '')), 0);
+  if (!Number.isFinite(sum) || sum > amount) return fail(4, 'DETAILS ABOVE AMOUNT');
+  return undefined;
+}
+
 /** The statuses of a request that its agent may still withdraw. */
 const WITHDRAWABLE = new Set(['0', '3', '5']);
 
@@ -39,20 +88,76 @@ const WITHDRAWABLE = new Set(['0', '3', '5']);
 export const salesFamily: Family = (registry, kit) => {
   const { data } = kit;
 
-  // A deposit notice carries its details; a SIM or card request answers with the agent's balance.
+  // A financial notice (64, 136) carries its details; the prepaid card (300) its customer; a SIM
+  // request answers with the agent's balance.
   registry.onCarried(
     'DoReqOp',
     'DoSales',
     signedIn((ctx, a) => {
-      // the tests read the request text and how many pictures came with it
-      ctx.keep?.({ text: ctx.fields.join('#'), pictures: picturesOf(bodyOf(ctx).Images).length });
-      const refused = simRequestRefusal(ctx.fields, bodyOf(ctx).Images);
+      const type = ctx.fields[0] ?? '';
+      const body = bodyOf(ctx);
+      // the tests read the request text and how many pictures came with it (a notice its
+      // details, a card its customer)
+      const text = ctx.fields.join('#');
+      const pictures = picturesOf(body.Images).length;
+      if (NOTICE_TYPES.has(type)) {
+        ctx.keep?.({ text, pictures, DetailsJSON: body.DetailsJSON });
+        const refused = refusedNotice(type, ctx.fields, body);
+        if (refused) return refused;
+        return ok(`OK#${kit.recordRequest(ctx, a)}`);
+      }
+      if (type === CARD_SERVICE) {
+        ctx.keep?.({ text, pictures, body });
+        return cardRequest(ctx, a, body);
+      }
+      ctx.keep?.({ text, pictures });
+      const refused = simRequestRefusal(ctx.fields, body.Images);
       if (refused) return refused;
       const ref = kit.recordRequest(ctx, a);
-      if ('DetailsJSON' in bodyOf(ctx)) return ok(`OK#${ref}`);
+      if ('DetailsJSON' in body) return ok(`OK#${ref}`);
       return ok(`OK#${ref}#${money(a.balance)}`);
     }),
   );
+
+  const parameter = (oid: string) =>
+    String(catalogueOf(kit.world).data.systemParameters.find((p) => p.oid === oid)?.ParameterValue ?? '');
+
+  /**
+   * The card: every customer member, the service's minimum, then the charge: from the account in
+   * the card's currency, or in rials from the main balance when other currencies are paid from it.
+   */
+  const cardRequest = (ctx: HandlerContext, a: Agent, body: Record<string, unknown>): ReplyBody => {
+    if (CARD_MEMBERS.some((m) => typeof body[m] !== 'string' || (body[m] as string).trim() === '')) {
+      return fail(4, 'REQUIRED FIELD MISSING');
+    }
+    if (body.iD_Type !== '1' && body.iD_Type !== '2') return fail(4, 'INVALID ID TYPE');
+    const c = catalogueOf(kit.world).data;
+    const row = c.transactions.find((r) => String(r.TransactionOID) === CARD_SERVICE);
+    if (!row) return fail(8, 'INVALID SERVICE');
+    const amount = num(ctx.fields[1]);
+    if (!Number.isFinite(amount) || amount <= 0) return fail(4, 'INVALID AMOUNT');
+    if (amount < Number(row.ServiceMinimum ?? 0)) return fail(4, 'AMOUNT BELOW MINIMUM');
+    const currency = String(row.TransCurrency ?? '1');
+    const due = amount + Number(row.TransactionCost ?? 0);
+    let charged: ReplyBody | { code: number };
+    if (currency !== '1' && parameter('EnableOtherCurrenciesFromMainAcc') !== '1') {
+      const accounts = kit.data().currencyBalances[a.userID] ?? {};
+      const [balance = '0', credit = '0.00'] = accounts[currency] ?? [];
+      if (due > Number(balance)) return fail(5, 'الرصيد غير كافي');
+      kit.data().currencyBalances[a.userID] = {
+        ...accounts,
+        [currency]: [money(Number(balance) - due), credit],
+      };
+      charged = { code: due >= kit.data().holdFrom ? 9 : 1 };
+    } else {
+      const rate = Number(c.currencies.find((r) => String(r.CurrencyOID) === currency)?.SellPrice ?? 1);
+      const base = Number((due * rate).toFixed(2));
+      charged = kit.charge(a, costOf(c.pricePlan, { service: row, base }, base));
+    }
+    if ('ResCode' in charged) return charged;
+    const ref = kit.recordRequest(ctx, a);
+    return kit.reply(a, `${charged.code === 9 ? 'HOLD' : 'OK'}#${ref}#${money(a.balance)}`, charged.code);
+  };
 
   // Only the agent's own request still waiting ("0", "3" or "5") can be withdrawn; it is then refused.
   registry.onCarried(
@@ -121,5 +226,59 @@ export const salesFamily: Family = (registry, kit) => {
     signedIn((_ctx, a) =>
       kit.reply(a, `OK#${data().simTotals.own.join('::')}#${data().simTotals.customers.join('::')}`),
     ),
+  );
+
+  /** Whether `owner`'s stock is the caller's to read: its own, or one of its customers'. */
+  const mayRead = (a: { userID: string }, owner: string) =>
+    owner === a.userID ||
+    (kit.world.data.accountState.customers[a.userID] ?? []).some((c) => c.cID === owner);
+
+  // The customers' SIMs by customer, type and network, every network in one reply.
+  registry.onCarried(
+    'DoOp',
+    'GETCLIENTSUIMTOTALS',
+    signedIn((_ctx, a) => {
+      const customers = kit.world.data.accountState.customers[a.userID] ?? [];
+      const records = customers.flatMap((c) => {
+        const counts = new Map<string, number>();
+        for (const s of data().simStock) {
+          if (s.owner !== c.cID) continue;
+          const key = `${s.operator}!!${s.type}`;
+          counts.set(key, (counts.get(key) ?? 0) + 1);
+        }
+        return [...counts].map(([key, count]) => {
+          const [operator = '', type = ''] = key.split('!!');
+          return [c.cOID, c.cID, c.cName, type, count, operator, SIM_OPERATOR_NAMES[operator] ?? ''].join(
+            '!!',
+          );
+        });
+      });
+      return kit.reply(a, `OK#${records.join('::')}`);
+    }),
+  );
+
+  // A page of the caller's or a customer's stock of one network: after the SIM number given, of
+  // the type given, holding the number given; each page carries one SIM of another network too.
+  registry.onCarried(
+    'DoOp',
+    'GETCLIENTUIMS',
+    signedIn((ctx, a) => {
+      const [owner = '', position = '', operator = '', type = '', number = ''] = ctx.fields;
+      if (!mayRead(a, owner)) return fail(4, 'NOT ALLOWED');
+      const held = data().simStock.filter((s) => s.owner === owner);
+      const page = held
+        .filter(
+          (s) =>
+            s.operator === operator &&
+            (position === '' || s.number > position) &&
+            (type === '' || s.type === type) &&
+            s.number.includes(number),
+        )
+        .sort((x, y) => (x.number < y.number ? -1 : x.number > y.number ? 1 : 0))
+        .slice(0, STOCK_PAGE);
+      const other = held.find((s) => s.operator !== operator);
+      const records = [...page, ...(page.length > 0 && other ? [other] : [])].map(stockRecord);
+      return kit.reply(a, `OK#${records.join('::')}`);
+    }),
   );
 };

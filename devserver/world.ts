@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { demoOperations } from './fixtures/operations';
 import type { Remittance } from './fixtures/remittances';
+import type { StockSim } from './fixtures/sim_stock';
 import type { Subscriber } from './fixtures/subscribers';
 
 export interface Agent {
@@ -47,6 +48,8 @@ export interface OperationsData {
   history: string[];
   requests: string[];
   simTotals: { own: string[]; customers: string[] };
+  /** Every SIM held, by owner and network; the stock lists page through it. */
+  simStock: StockSim[];
   finance: { journal: string[]; pending: string[] };
 }
 

@@ -153,7 +153,7 @@ test('layout "2" without 82, 135, 75 and 76: blanks keep the shape, "خدمات 
   await expect(remit).toContainText('لا توجد بيانات لعرضها');
   await expect.poll(() => slots(remit)).toEqual(['إيداع مالي', '', '']);
   await remit.getByRole('button', { name: 'إيداع مالي' }).click();
-  await expectScreen(app, 'FinancialNotice');
+  await expect(screen(app).getByTestId('financial-notice')).toBeVisible();
 });
 
 for (const [who, user, password, admin, shown] of [

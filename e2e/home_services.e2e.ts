@@ -44,15 +44,11 @@ test('layout "1": the demo agent has the deposit tile and the rows of the demo s
     await expect(pay(app).getByTestId(row).locator('.home-tile')).toHaveText([...tiles]);
   }
 
-  // each tile opens its screen with the arguments it takes
-  const cases = [['feedAcc', 'FinancialNotice', '']] as const;
-  for (const [key, name, args] of cases) {
-    await tile(app, key).click();
-    await expect(placeholder(app)).toHaveAttribute('data-screen-name', name);
-    await expect(placeholder(app).getByTestId('placeholder-args')).toHaveText(args);
-    await app.goBack();
-    await expect(pay(app)).toBeVisible();
-  }
+  // the deposit tile opens the financial notice
+  await tile(app, 'feedAcc').click();
+  await expect(screen(app).getByTestId('financial-notice')).toBeVisible();
+  await app.goBack();
+  await expect(pay(app)).toBeVisible();
 
   // the top-up tile opens the classic screen over its logo grid; back drops the field's focus first
   await tile(app, 'pay').click();
@@ -172,7 +168,7 @@ test('the group page searches by a middle part of a name, letter case counting; 
 test('the prepaid card opens its own screen', async ({ app, harness }) => {
   await home(app, harness);
   await screen(app).getByTestId('group-13').getByTestId('service-tile').click();
-  await expect(placeholder(app)).toHaveAttribute('data-screen-name', 'NewMastercardScreen');
+  await expect(screen(app).getByTestId('new-mastercard')).toBeVisible();
 });
 
 test('a stored order ["pay", "img"] gives pay, img, ads, then the groups', async ({ app, harness }) => {

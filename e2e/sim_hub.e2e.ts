@@ -106,11 +106,13 @@ test('the tabs, their tiles and counts from one reply; the tiles open their scre
   await swipe(app, 120);
   await expect(tabs(app).nth(3)).toHaveAttribute('aria-selected', 'true');
   await hub(app).getByTestId('customer-stock').click();
-  await expectOpened(app, 'SIMUim', {
-    operatorOid: '4',
-    clientsMode: true,
-    operatorImage: 'assets/img/Y.webp',
-  });
+  await expect(screen(app).getByTestId('sim-uim')).toHaveAttribute('data-mode', 'totals');
+  await expect(screen(app).getByTestId('sim-uim').locator('ion-title')).toHaveText('العملاء');
+  // no customer holds SIMs of the fourth network
+  await expect(screen(app).getByTestId('sim-uim')).toContainText('لا توجد بيانات لعرضها');
+  await expect
+    .poll(() => harness.server.requests.filter((r) => r.inner === 'GETCLIENTSUIMTOTALS').length)
+    .toBe(1);
   await backToHub(app);
   // the stock screen is not followed by a refresh
   await settled(app);
@@ -121,7 +123,7 @@ test('the tabs, their tiles and counts from one reply; the tiles open their scre
   await expect(hub(app)).toHaveCount(0);
   await openHub(app, harness, 3);
   await expect(tabs(app).first()).toHaveAttribute('aria-selected', 'true');
-  await expectCounts(app, '25', '12');
+  await expectCounts(app, '60', '12');
   await tabs(app).first().click();
   await requestTiles(app).first().click();
   await expectOpened(app, 'NewSimScreen', { operator: 1, transOID: 42, needFingerprint: false });
@@ -152,7 +154,7 @@ test('a refused count gives zeros; offline the counts stay and the list waits fo
     operatorImage: 'assets/img/ym.webp',
   });
   await backToHub(page);
-  await expectCounts(page, '25', '12');
+  await expectCounts(page, '60', '12');
   await expect(latest(page)).toHaveAttribute('data-request-list', 'on');
 
   await context.setOffline(true);
@@ -161,7 +163,7 @@ test('a refused count gives zeros; offline the counts stay and the list waits fo
   await backToHub(page);
   await expect(dialog(page)).toContainText('لايمكن الوصول الى السيرفر');
   await answer(page, 'لايمكن الوصول الى السيرفر');
-  await expectCounts(page, '25', '12');
+  await expectCounts(page, '60', '12');
   await expect(latest(page)).toHaveAttribute('data-request-list', 'off');
 
   await context.setOffline(false);

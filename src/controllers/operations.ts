@@ -53,6 +53,9 @@ export const DO_OPERATIONS = [
   'GetChannelCats',
   // the SIM stock counts: own, then the customers'
   'GETUIMTOTALS',
+  // the customers' SIM counts by type, and one page of a SIM stock
+  'GETCLIENTSUIMTOTALS',
+  'GETCLIENTUIMS',
   // the server reports
   'TRTotals',
   'TRSearch',
@@ -140,6 +143,17 @@ export interface OperationFields {
   GetWiFiNumReport: [network: Value];
   /** The SIM stock counts of a user; the reply: "OK", own records, customers' records (oid!!name!!count). */
   GETUIMTOTALS: [userID: Value];
+  /**
+   * The customers' SIM counts of a user; the reply: "OK", then records of ClientOID, ClientUserID,
+   * ClientName, UIMType, UIMCount, OperatorID, OperatorName.
+   */
+  GETCLIENTSUIMTOTALS: [userID: Value];
+  /**
+   * One page of a SIM stock: the owner, the last SIM number shown ("" for the first page), the
+   * network, the type and a SIM number; the reply: "OK", then records of UIM_Number, StatusName,
+   * UIM_OPERATOR, OperatorName, UIMType.
+   */
+  GETCLIENTUIMS: [owner: Value, position: Value, operator: Value, uimType: Value, number: Value];
   /** The latest requests: user, paging position, status, direction, and a network or service number. */
   ApplQuery: [userID: Value, cursor: Value, status: Value, direction: Value, type: Value];
 }
@@ -165,6 +179,8 @@ const TRUSTED_AT: { [K in keyof OperationFields]: readonly number[] } = {
   GetWiFiReport: [],
   GetWiFiNumReport: [],
   GETUIMTOTALS: [],
+  GETCLIENTSUIMTOTALS: [],
+  GETCLIENTUIMS: [],
   ApplQuery: [],
 };
 

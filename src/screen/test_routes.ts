@@ -37,6 +37,7 @@ export function registerTestScreens(): void {
   registerScreen('test/bundles-bench', () => testing().then((m) => ({ default: m.BundlesBench })));
   registerScreen('test/topup', () => testing().then((m) => ({ default: m.TopUpLab })));
   registerScreen('test/windowed', () => testing().then((m) => ({ default: m.WindowedLab })));
+  registerScreen('test/sim', () => testing().then((m) => ({ default: m.SimLab })));
   registerScreen('test/ledger', () => testing().then((m) => ({ default: m.LedgerLab })));
   registerScreen('test/ledger-reports', () => testing().then((m) => ({ default: m.LedgerReportsLab })));
   registerScreen('test/setups', () => testing().then((m) => ({ default: m.SetUpsLab })));

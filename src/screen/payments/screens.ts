@@ -8,6 +8,7 @@ declare module '../../core/navigation' {
     electricWater: undefined;
     comElectricalPayment: undefined;
     servicesPayment: ServicesPaymentArgs;
+    newMastercard: undefined;
   }
 }
 
@@ -31,4 +32,5 @@ export function registerScreens(): void {
   registerScreen('electricWater', () => views().then((m) => ({ default: m.ElectricWaterPayment })));
   registerScreen('comElectricalPayment', () => views().then((m) => ({ default: m.ComElectricalPayment })));
   registerScreen('servicesPayment', () => views().then((m) => ({ default: m.ServicesPaymentScreen })));
+  registerScreen('newMastercard', () => views().then((m) => ({ default: m.NewMastercardScreen })));
 }

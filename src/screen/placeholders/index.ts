@@ -2,12 +2,10 @@ import { placeholderScreen } from '../../widget/placeholder_page';
 
 // Screens the home tiles open that are still to be built; each moves to its feature when it is.
 export const FinanceOperations = placeholderScreen('FinanceOperations');
-export const FinancialNotice = placeholderScreen('FinancialNotice');
 export const ExchangeAmount = placeholderScreen('ExchangeAmount');
 export const ManualRequest = placeholderScreen('ManualRequest');
 export const AccountantHome = placeholderScreen('AccountantHome');
 export const TraderPayment = placeholderScreen('TraderPayment');
-export const NewMastercardScreen = placeholderScreen('NewMastercardScreen');
 // and the ones the side drawer opens
 export const FinanceReport = placeholderScreen('FinanceReport');
 export const RequestScreen = placeholderScreen('RequestScreen');

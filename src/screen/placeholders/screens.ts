@@ -5,12 +5,10 @@ import { registerScreen } from '../../core/screens';
 declare module '../../core/navigation' {
   interface ScreenArgs {
     financeOperations: undefined;
-    financialNotice: undefined;
     exchangeAmount: { isSend: boolean };
     manualRequest: { transOID?: number } | undefined;
     accountantHome: undefined;
     traderPayment: undefined;
-    newMastercard: undefined;
     // the side drawer's
     financeReport: undefined;
     requests: { isFiltered: boolean; statusFilter: string; typeFilter: string };
@@ -22,12 +20,10 @@ const views = () => import('./index');
 
 export function registerScreens(): void {
   registerScreen('financeOperations', () => views().then((m) => ({ default: m.FinanceOperations })));
-  registerScreen('financialNotice', () => views().then((m) => ({ default: m.FinancialNotice })));
   registerScreen('exchangeAmount', () => views().then((m) => ({ default: m.ExchangeAmount })));
   registerScreen('manualRequest', () => views().then((m) => ({ default: m.ManualRequest })));
   registerScreen('accountantHome', () => views().then((m) => ({ default: m.AccountantHome })));
   registerScreen('traderPayment', () => views().then((m) => ({ default: m.TraderPayment })));
-  registerScreen('newMastercard', () => views().then((m) => ({ default: m.NewMastercardScreen })));
   // the side drawer's
   registerScreen('financeReport', () => views().then((m) => ({ default: m.FinanceReport })));
   registerScreen('requests', () => views().then((m) => ({ default: m.RequestScreen })));

@@ -1,5 +1,8 @@
 import { registerScreen } from '../../core/screens';
 import type { TrasactionModel } from '../../data/models/newModel/trasaction_model';
+import type { SimStockEntry } from './sim_requests';
+
+export type { SimStockEntry } from './sim_requests';
 
 /** A new-SIM sale request form: the network, the request code, the tab colour (ARGB), and a stored request to fill it. */
 export interface NewSimArgs {
@@ -17,9 +20,6 @@ export interface OldSimArgs {
   color: number;
   model?: TrasactionModel;
 }
-
-/** A SIM stock entry: "UIM_Number", "StatusName", "UIM_OPERATOR", "OperatorName" and "UIMType". */
-export type SimStockEntry = Record<string, string>;
 
 /** The SIM stock of a network: the own stock, the customers', or one customer's; also a picker. */
 export interface SimUimArgs {
@@ -53,6 +53,10 @@ declare module '../../core/navigation' {
     simTransfer: SimTransferArgs;
     activeInternet: undefined;
     changeSim: undefined;
+  }
+  interface ScreenResults {
+    /** A picker's choice: the tapped SIM alone, or the ticked ones (possibly none) on "موافق". */
+    simUim: SimStockEntry[];
   }
 }
 

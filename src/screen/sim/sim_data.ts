@@ -25,3 +25,8 @@ export async function requestStatuses(db: DbManager): Promise<ListCodeModel[]> {
     'ListItemOrder',
   );
 }
+
+/** The SIM types, by item number: the stock's type choice and the names of the customers' rows. */
+export async function uimTypes(db: DbManager): Promise<ListCodeModel[]> {
+  return db.getData('ListCode', new ListCodeModel(), ' ListItemType = ? ', ['UIMTYPE'], 'ListItemNo');
+}

@@ -64,7 +64,7 @@ describe('the stock counts', () => {
   it('the demo stock of every agent', async () => {
     const c = hub();
     await c.getUIM();
-    expect(counts(c)).toEqual(['25', '12']);
+    expect(counts(c)).toEqual(['60', '12']);
     c.selectTab(3);
     expect(counts(c)).toEqual(['3', '0']);
   });
@@ -93,7 +93,7 @@ describe('the stock counts', () => {
     await c.getUIM();
     reach.state = false;
     await c.getUIM();
-    expect(counts(c)).toEqual(['25', '12']);
+    expect(counts(c)).toEqual(['60', '12']);
     expect(c.requestListEnabled).toBe(false);
     expect(String(shown[0]?.desc)).toContain(NO_CONNECTION);
     expect(asked()).toBe(1);

@@ -2,7 +2,7 @@ import type { DoOperationController } from '../../controllers/do_operation_contr
 import { buildOperation } from '../../controllers/operations';
 import { withdrawalRefusal } from '../../controllers/record_not_found';
 import { type Reply, readReply } from '../../controllers/reply';
-import { freeText, joinFields, opt } from '../../controllers/reply_fields';
+import { freeText, joinFields, listRecords, opt, plainReply } from '../../controllers/reply_fields';
 import type { RequestController } from '../../controllers/request_controller';
 import { dateFormat } from '../../core/format';
 import type { HistoryRow } from '../../data/models/newModel/history_row';
@@ -215,4 +215,135 @@ export async function queryLineType(runner: DoOperationController, number: strin
     case 'hold':
       return { kind: 'error', text: reply.fields[1] ?? '' };
   }
+}
+
+// ── The SIM stock: the customers' counts and the pages of a stock ──
+
+/** A SIM of a stock, as one "GETCLIENTUIMS" record gives it; pickers hand these back. */
+export interface SimStockEntry {
+  /** The SIM number, up to 20 digits. */
+  UIM_Number: string;
+  /** The status as the server words it. */
+  StatusName: string;
+  /** The network's oid. */
+  UIM_OPERATOR: string;
+  OperatorName: string;
+  /** The SIM type's item number ("UIMTYPE"). */
+  UIMType: string;
+}
+
+/** One customer's count of SIMs of one type and network, as "GETCLIENTSUIMTOTALS" lists it. */
+export interface ClientSimTotal {
+  ClientOID: string;
+  ClientUserID: string;
+  ClientName: string;
+  UIMType: string;
+  UIMCount: string;
+  OperatorID: string;
+  OperatorName: string;
+}
+
+const TOTAL_FIELDS = 7;
+/** A stock record needs its number, status and network; the name and type may be missing. */
+const STOCK_FIELDS = 3;
+
+/** The customers' totals of one network, in reply order; a record of fewer than seven fields is skipped. */
+export function clientTotalsOf(list: string, operatorOid: string): ClientSimTotal[] {
+  return listRecords(list)
+    .filter((f) => f.length >= TOTAL_FIELDS && f[5] === operatorOid)
+    .map(
+      ([
+        ClientOID = '',
+        ClientUserID = '',
+        ClientName = '',
+        UIMType = '',
+        UIMCount = '',
+        OperatorID = '',
+        OperatorName = '',
+      ]) => ({
+        ClientOID,
+        ClientUserID,
+        ClientName,
+        UIMType,
+        UIMCount,
+        OperatorID,
+        OperatorName,
+      }),
+    );
+}
+
+/** The SIMs of one network in a stock page, in reply order; a record of another network is left out. */
+export function stockEntriesOf(list: string, operatorOid: string): SimStockEntry[] {
+  return listRecords(list)
+    .filter((f) => f.length >= STOCK_FIELDS && f[2] === operatorOid)
+    .map(([UIM_Number = '', StatusName = '', UIM_OPERATOR = '', OperatorName = '', UIMType = '']) => ({
+      UIM_Number,
+      StatusName,
+      UIM_OPERATOR,
+      OperatorName,
+      UIMType,
+    }));
+}
+
+export type StockAnswer<T> =
+  | { kind: 'ok'; records: T[] }
+  /** Refused, failed or late: the reply text as it came, for the error dialog. */
+  | { kind: 'error'; text: string }
+  /** The session ended: the login or registration screen is already showing. */
+  | { kind: 'ended' };
+
+/** An "OK" reply's records (none when it has no second field), or what the dialog shows. */
+async function readList<T>(text: string, read: (list: string) => T[]): Promise<StockAnswer<T>> {
+  const reply = await readReply(text.trim());
+  switch (reply.kind) {
+    case 'ended':
+      return reply;
+    case 'ok':
+      return { kind: 'ok', records: read(opt(reply.fields, 1) ?? '') };
+    default:
+      return { kind: 'error', text };
+  }
+}
+
+/** "GETCLIENTSUIMTOTALS": the counts the customers of `userID` hold of one network. */
+export async function getClientsUimTotals(
+  runner: DoOperationController,
+  userID: string,
+  operatorOid: string,
+): Promise<StockAnswer<ClientSimTotal>> {
+  const text = await plainReply(
+    await runner.doOperation('GETCLIENTSUIMTOTALS', buildOperation('GETCLIENTSUIMTOTALS', [userID])),
+  );
+  return readList(text, (list) => clientTotalsOf(list, operatorOid));
+}
+
+/** What one stock page asks for. */
+export interface StockPage {
+  /** The agent's own user number, or the customer's. */
+  owner: string;
+  /** The last SIM number already listed; empty for a first page. */
+  position: string;
+  operatorOid: string;
+  uimType: string;
+  number: string;
+}
+
+/** "GETCLIENTUIMS": one page of a stock, the SIMs of the page's network only. */
+export async function getClientUims(
+  runner: DoOperationController,
+  page: StockPage,
+): Promise<StockAnswer<SimStockEntry>> {
+  const text = await plainReply(
+    await runner.doOperation(
+      'GETCLIENTUIMS',
+      buildOperation('GETCLIENTUIMS', [
+        page.owner,
+        page.position,
+        page.operatorOid,
+        page.uimType,
+        page.number,
+      ]),
+    ),
+  );
+  return readList(text, (list) => stockEntriesOf(list, page.operatorOid));
 }

@@ -21,6 +21,7 @@ export { default as PhotoTools } from './photo_tools';
 export { default as ReportHome } from './report_home';
 export { default as SaddedlyLab } from './saddedly_lab';
 export { default as SetUpsLab } from './setups_lab';
+export { default as SimLab } from './sim_lab';
 export { default as SyncBench } from './sync_bench';
 export { default as SyncCounts } from './sync_counts';
 export { default as TopUpLab } from './topup_lab';

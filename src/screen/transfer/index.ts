@@ -1,0 +1,3 @@
+import './transfer.css';
+
+export { default as FinancialNotice } from './financial_notice';

@@ -1,0 +1,39 @@
+import { freeText } from '../../controllers/reply_fields';
+import type { RequestController } from '../../controllers/request_controller';
+
+/** The notice types the server books: a remittance received, or a cash deposit voucher. */
+export const REMITTANCE_TYPE = '64';
+export const DEPOSIT_TYPE = '136';
+
+/** One checked payment option as it travels. */
+export interface NoticeDetail {
+  id: string;
+  amount: string;
+  notes: string;
+}
+
+/**
+ * "DetailsJSON": the checked options as JSON objects joined with ", " inside brackets; null when
+ * none is checked (the server then books the whole amount to the balance).
+ */
+export function detailsJson(details: readonly NoticeDetail[]): string | null {
+  if (details.length === 0) return null;
+  const objects = details.map((d) => JSON.stringify({ ID: d.id, Amount: d.amount, Notes: d.notes }));
+  return `[${objects.join(', ')}]`;
+}
+
+/** The operation token: type#number#amount#currency; typed values lose any "#". */
+export function noticeToken(isRemittance: boolean, number: string, amount: string, currency: string): string {
+  const type = isRemittance ? REMITTANCE_TYPE : DEPOSIT_TYPE;
+  return [type, freeText(number), freeText(amount), freeText(currency)].join('#');
+}
+
+/** Sends the notice: ["OK"], ["HOLD"], ["ERROR", "code-message"], ["timeOut", text] or [] when ended. */
+export function sendNotice(
+  runner: RequestController,
+  token: string,
+  photo: string | null,
+  details: readonly NoticeDetail[],
+): Promise<string[]> {
+  return runner.financialNotice(token, photo === null ? null : [photo], detailsJson(details));
+}

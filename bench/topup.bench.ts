@@ -198,7 +198,7 @@ async function redesigned(): Promise<void> {
     await signedInLab(page, server);
     await page.getByRole('button', { name: 'open-new', exact: true }).click();
     const screen = page.getByTestId('new-balance-payment');
-    const input = screen.locator('ion-input input:not(.cloned-input)');
+    const input = screen.getByTestId('nbp-number').locator('ion-input input:not(.cloned-input)');
     await input.waitFor();
     await page.evaluate(PROBE);
     const clear = () => screen.getByRole('button', { name: 'مسح الرقم' }).click();

@@ -4,6 +4,7 @@ import { auth } from '../src/controllers/authentication_controller';
 import { DoOperationController } from '../src/controllers/do_operation_controller';
 import { changePass } from '../src/controllers/sign_in_requests';
 import { currentScreen } from '../src/core/navigation';
+import { wireText } from '../src/testing/operation_text';
 import { runnerHarness } from '../src/testing/runner_harness';
 import type { Agent } from './world';
 
@@ -70,11 +71,11 @@ describe('device authorisation on the simulated server', () => {
   it('"REGDEV" takes only the code sent for that device', async () => {
     signIn('777000555');
     const run = new DoOperationController();
-    expect(await run.doOperation('REGDEV', '246810#phone')).toMatch(/^#4#/);
-    expect(await run.doOperation('GETREGCODE', 'phone')).toMatch(/^OK#/);
-    expect(await run.doOperation('REGDEV', '246810#other')).toMatch(/^#6#/);
-    expect(await run.doOperation('REGDEV', '111111#phone')).toMatch(/^#4#/);
-    expect(await run.doOperation('REGDEV', '246810#phone')).toMatch(/^OK#/);
+    expect(await run.doOperation('REGDEV', wireText('246810#phone'))).toMatch(/^#4#/);
+    expect(await run.doOperation('GETREGCODE', wireText('phone'))).toMatch(/^OK#/);
+    expect(await run.doOperation('REGDEV', wireText('246810#other'))).toMatch(/^#6#/);
+    expect(await run.doOperation('REGDEV', wireText('111111#phone'))).toMatch(/^#4#/);
+    expect(await run.doOperation('REGDEV', wireText('246810#phone'))).toMatch(/^OK#/);
     expect(h.server.world.agent('777000555')!.devices).toEqual(['phone']);
   });
 
@@ -87,14 +88,14 @@ describe('device authorisation on the simulated server', () => {
     ['an agent, its own account', '777123456', '10001#p1', /^#4#/],
   ])('"RegClientDev" by %s answers %s', async (_who, userID, text, reply) => {
     signIn(userID);
-    expect(await new DoOperationController().doOperation('RegClientDev', text)).toMatch(reply);
+    expect(await new DoOperationController().doOperation('RegClientDev', wireText(text))).toMatch(reply);
   });
 
   it('a refused "RegClientDev" binds nothing', async () => {
     signIn('777123456');
-    await new DoOperationController().doOperation('RegClientDev', '20002#p1');
+    await new DoOperationController().doOperation('RegClientDev', wireText('20002#p1'));
     signIn('777000444');
-    await new DoOperationController().doOperation('RegClientDev', '20002#p2');
+    await new DoOperationController().doOperation('RegClientDev', wireText('20002#p2'));
     const held = h.server.world.data.accountState as { clientDevices: Record<string, string[]> };
     expect(held.clientDevices).toEqual({});
   });
@@ -104,7 +105,7 @@ describe('the customer lists by user type', () => {
   const names = async (userID: string, type: string) => {
     signIn(userID);
     const token = type === '' ? userID : `${userID}#####${type}#`;
-    const reply = await new DoOperationController().doOperation('Search', token);
+    const reply = await new DoOperationController().doOperation('Search', wireText(token));
     if (!reply.startsWith('OK#')) return reply.split('#')[1];
     return reply
       .split('#')[2]!

@@ -6,10 +6,11 @@ import { runnerHarness } from '../src/testing/runner_harness';
 import { ownedNets } from './wifi_handlers';
 
 const h = runnerHarness();
+// the texts as a forged or a real client would send them, field by field
 const wifi = (op: 'MANAGEWIFINET' | 'MANAGEWIFICAT', token: string, images: string[] | null = null) =>
-  new RequestController().wifi(op, token, images);
+  new RequestController().wifi(op, token.split('#') as [string, ...string[]], images);
 const report = (op: 'GetWiFiReport' | 'GetWiFiNumReport', id: string) =>
-  new DoOperationController().doOperation(op, id);
+  new DoOperationController().doOperation(op, [id]);
 const ids = (reply: string) =>
   (reply.split('#')[2] ?? '')
     .split('::')

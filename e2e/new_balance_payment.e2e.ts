@@ -20,7 +20,8 @@ const NEUTRAL = 'السداد و الباقات';
 const MAIN_ICON = 'assets/img/main_icon.webp';
 
 const page$ = (page: Page) => screen(page).getByTestId('new-balance-payment');
-const input = (page: Page) => page$(page).locator('ion-input input:not(.cloned-input)');
+const input = (page: Page) =>
+  page$(page).getByTestId('nbp-number').locator('ion-input input:not(.cloned-input)');
 const title = (page: Page) => page$(page).getByTestId('nbp-title');
 const list = (page: Page) => page$(page).getByTestId('nbp-list');
 const suggestions = (page: Page) => page$(page).getByTestId('nbp-suggestions').getByRole('button');

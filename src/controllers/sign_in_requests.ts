@@ -7,7 +7,7 @@ import { API } from '../settings/api';
 import { AppSettings } from '../settings/app_settings';
 import { APIController, TIMED_OUT } from './api_controller';
 import { type AuthenticationController, auth, type UserModel } from './authentication_controller';
-import type { DoOperation } from './operations';
+import { type DoOperation, type OperationInput, operationText } from './operations';
 import { isRevoked } from './reply';
 import { at } from './reply_fields';
 import { endDevice, endSessionOn } from './session_end';
@@ -23,7 +23,7 @@ function errorText(e: unknown): string {
 /** "DoOp" "LogIn2". Returns ["OK"], the reply's fields, or [] after the session was ended. */
 export async function logIn(
   user: UserModel,
-  opToken: string,
+  payload: OperationInput<'LogIn2'>,
   dirLog: boolean,
   savedPassword: boolean,
 ): Promise<string[]> {
@@ -33,7 +33,7 @@ export async function logIn(
       userToken: 'LogIn2' satisfies DoOperation,
       userID: user.userCode,
       password: user.password,
-      opToken,
+      opToken: operationText('LogIn2', payload),
       timeOut: 30,
       checkError: false,
     });

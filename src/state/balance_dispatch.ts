@@ -22,9 +22,12 @@ const SET_UPS: ReadonlyMap<string, SetUp> = new Map<string, SetUp>([
   ['127', 'y4G'],
 ]);
 
+/** The redesigned screen's Yemen 4G line holds 98 and 109 only: its 127 is set up generically. */
+const REDESIGNED_SET_UPS: ReadonlyMap<string, SetUp> = new Map<string, SetUp>([['127', 'other']]);
+
 /** The set-up of a service by its TransactionOID text; any unlisted service is generic. */
-export function setUpOf(value: string): SetUp {
-  return SET_UPS.get(value) ?? 'other';
+export function setUpOf(value: string, { redesigned = false }: { redesigned?: boolean } = {}): SetUp {
+  return (redesigned ? REDESIGNED_SET_UPS.get(value) : undefined) ?? SET_UPS.get(value) ?? 'other';
 }
 
 /** What the query button does for a number, by how it begins and the chosen service. */

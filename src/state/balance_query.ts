@@ -1,6 +1,6 @@
 import { DoOperationController } from '../controllers/do_operation_controller';
 import type { NetworkController } from '../controllers/network_controller';
-import { readReply, shown } from '../controllers/reply';
+import { type Reply, readReply, shown } from '../controllers/reply';
 import type { QueryFields } from '../controllers/reply_fields';
 import { Busy } from '../core/busy';
 import { isolated, pad2 } from '../core/format';
@@ -8,7 +8,8 @@ import { playAudio } from '../helper/play_audio';
 import { queryBalance, queryOffers, removeOffer } from '../screen/payments/payments_requests';
 import { done, fault, noConnection, warn } from '../widget/notices';
 import { wholeNumber } from './balance_operator_methods';
-import type { ActiveOffer } from './topup/query_tags';
+import type { Reachable } from './topup/balance_fields';
+import type { ActiveOffer, QueryTags } from './topup/query_tags';
 
 export { type ActiveOffer, QueryTags } from './topup/query_tags';
 
@@ -66,6 +67,51 @@ export async function probedQuery(
   if (!current()) return null;
   take(probe, runner);
   return result;
+}
+
+/** A query's answer, read while it was current; `current` tells whether it still is. */
+export interface TaggedReply {
+  result: string[];
+  reply: Reply;
+  current: () => boolean;
+}
+
+/**
+ * One tagged query for a screen that keeps its own fields: it takes the newest tag of `tags`, and
+ * `send` runs on a probe runner whose fields land on `runner` only while that tag is the newest.
+ * `reach` checks the server first (nothing is sent offline); `reset` puts the subscriber's values
+ * back to "0.00"/"غير متاح" first, so a refused query shows those. Null when the query stopped
+ * being current, was not sent, or its request threw.
+ */
+export async function taggedQuery(
+  tags: QueryTags,
+  runner: DoOperationController,
+  number: string,
+  send: (probe: DoOperationController) => Promise<string[]>,
+  { reach, reset = true }: { reach?: Reachable; reset?: boolean } = {},
+): Promise<TaggedReply | null> {
+  const tag = tags.next();
+  const current = () => tags.isCurrent(tag);
+  if (reach) {
+    await reach.chcState();
+    if (!current() || !reach.state) return null;
+  }
+  runner.subscriberNumber = number;
+  runner.changeTransOID(number.slice(0, 2));
+  if (reset) {
+    runner.subscriberBalance = '0.00';
+    runner.usedBalance = '0.00';
+    runner.lineType = NOT_AVAILABLE;
+  }
+  let result: string[] | null;
+  try {
+    result = await probedQuery(runner, current, send);
+  } catch {
+    return null;
+  }
+  if (result === null) return null;
+  const reply = await readReply(result);
+  return current() ? { result, reply, current } : null;
 }
 
 /** The error dialog's text: the list written out with ", ", without brackets, each "," then a "-". */

@@ -77,6 +77,8 @@ async function typeIn(
 
 describe('number entry', () => {
   it('detects key by key, loads the services by TransactionOID and sets the first up untapped', async () => {
+    // service 7 would query the offers; the set-up itself is what this checks
+    p.setBool('autoQuery', false);
     const c = await screen();
     await typeIn(c, '77');
     expect([c.opName, c.color, c.maxLength]).toEqual(['يمن زيفوف', 4291559681, 9]);
@@ -84,10 +86,9 @@ describe('number entry', () => {
     expect(c.transactions.map((t) => t.transOID)).toEqual([7, 28]);
     expect(c.serviceLabels).toEqual(['باقات ', 'رصيد ']);
     c.transWid();
-    await vi.waitFor(() => expect(c.transApplied).toBe(true));
+    await vi.waitFor(() => expect(c.height).toBe(0.1 * SH));
     expect(c).toMatchObject({ selectedTrans: '7', opName: 'باقات يمن زيفوف', transOID: [7, '', ''] });
     expect(c.image).toBe('https://cdn.example/ym7.png');
-    expect(c.height).toBe(0.1 * SH);
     // a second build sets nothing up again
     const spy = vi.spyOn(c, 'onChangeTrans');
     c.transWid();

@@ -1,33 +1,66 @@
 import { type AuthenticationController, auth } from '../controllers/authentication_controller';
 import { DoOperationController } from '../controllers/do_operation_controller';
-import { readReply, shown } from '../controllers/reply';
+import { shown } from '../controllers/reply';
+import { Busy } from '../core/busy';
 import { Controller } from '../core/controller';
+import { dartNum, money } from '../core/format';
 import { RECENT_NUMBERS_KEY } from '../core/phone_number';
 import type { TransactionCategoryModel, TransactionModel } from '../data/models/oldModel/catalogue_models';
 import { DbManager } from '../helper/database';
+import { playAudio } from '../helper/play_audio';
 import { Price } from '../helper/price_calculate';
 import { checkPerCon } from '../platform/contacts';
 import { prefs } from '../platform/preferences';
 import { screenSize } from '../platform/screen_size';
-import { queryBalance } from '../screen/payments/payments_requests';
+import { queryBalance, queryOffers } from '../screen/payments/payments_requests';
+import { AppSettings } from '../settings/app_settings';
 import { refreshBalance } from '../widget/balance_refresh';
 import { FocusNode } from '../widget/focus_node';
 import { dropFocus, fault } from '../widget/notices';
 import { TextController } from '../widget/text_controller';
 import { network } from '../widget/user_action';
-import { type CategoryGroup, readOperatorServices } from './balance_data';
-import { intItem, isWebAddress, serviceLabels } from './balance_dispatch';
-import type { TransOIDItem } from './balance_price_rules';
-import { probedQuery, queryErrorText } from './balance_query';
+import {
+  ALL_GROUP,
+  type CategoryGroup,
+  groupCategories,
+  priceFilter,
+  readAdslOffers,
+  readCategories,
+  readCodeList,
+  readGroupCode,
+  readOperatorServices,
+  readPins,
+  readZivuveCategory,
+} from './balance_data';
+import { intItem, isWebAddress, RIYALS, serviceLabels, setUpOf, UNITS } from './balance_dispatch';
+import { LOAN_LABELS } from './balance_methods';
+import { wholeNumber } from './balance_operator_methods';
+import { minimumOf, readServiceFactor, type TransOIDItem } from './balance_price_rules';
+import { queryErrorText, readOfferParts, taggedQuery } from './balance_query';
 import type { OperatorRow } from './operator_patterns';
 import type { Reachable } from './topup/balance_fields';
 import { NEUTRAL_TITLE } from './topup/balance_fields';
 import { ANY_LENGTH, NEUTRAL_IMAGE, NumberChecker, typingCountryCode } from './topup/number_checker';
 import { type ActiveOffer, QueryTags } from './topup/query_tags';
+import { LINE_CHOICES, type ServiceLook, serviceLook, zivuveTypes } from './topup/setups';
 
 /** The ribbon's colour before an offers query told the loan state. */
 export const BLUE_ACCENT = 0xff448aff;
+export const LOAN_RED = 0xfff44336;
+export const LOAN_GREEN = 0xff4caf50;
 const NOT_AVAILABLE = 'غير متاح';
+const PRICE = 'السعر';
+
+/** The ribbon of each loan status of the offers query: text, colour and the sound it plays. */
+export const LOAN_LOOKS: Readonly<Record<string, { text: string; color: number; sound?: string }>> = {
+  '1': { text: LOAN_LABELS['1'] ?? '', color: LOAN_RED, sound: 'L' },
+  '2': { text: LOAN_LABELS['2'] ?? '', color: LOAN_GREEN, sound: 'WL' },
+  '0': { text: LOAN_LABELS['0'] ?? '', color: BLUE_ACCENT },
+};
+
+/** A value the reply left out (or empty) reads as the reset value. */
+const or = (value: string | null | undefined, reset: string): string =>
+  value === null || value === undefined || value.trim() === '' ? reset : value;
 
 export interface NewBalancePaymentDeps {
   doOp?: DoOperationController;
@@ -294,6 +327,7 @@ export class NewBalancePaymentState extends Controller {
     this.infoLineType = null;
     this.factor = 1.0;
     this.doOp.otherInfo = '';
+    this.forgetSubscriber();
     this.showAmountGrid = false;
     this.transactions = [];
     if (typingCountryCode(number)) {
@@ -388,11 +422,31 @@ export class NewBalancePaymentState extends Controller {
     this.currentGroup = null;
     this.selectedTrans = null;
     this.selectedOperator = null;
+    this.forgetSubscriber();
     this.configAppBar();
     this.configLayout();
     this.groups = [];
     dropFocus();
     this.numberFocus.unfocus();
+  }
+
+  /** The runner's subscriber values belong to the last number: none shows or travels with the next. */
+  private forgetSubscriber(): void {
+    const r = this.doOp;
+    r.subscriberBalance = '0.00';
+    r.usedBalance = '0.00';
+    r.lineType = NOT_AVAILABLE;
+    r.lineTypeCode = null;
+    r.loanStatus = null;
+    r.uimType = null;
+    r.extraInfo = null;
+    r.min = null;
+    r.offers = [];
+    r.alreadyOperated = false;
+    this.offerList = [];
+    this.offerTexts = [];
+    this.loanColor = BLUE_ACCENT;
+    this.loanText = 'إستعلام';
   }
 
   // ---- Layout resets
@@ -501,6 +555,8 @@ export class NewBalancePaymentState extends Controller {
 
   /** A chosen service (its TransactionOID as text): named in the title, then set up. */
   async onChangeTrans(value: string): Promise<void> {
+    // a reply for the last service never lands under this one
+    this.queryTags.drop();
     this.transApplied = true;
     this.selectedTrans = value;
     const service = this.transactions.find((t) => String(t.transOID) === value);
@@ -517,8 +573,564 @@ export class NewBalancePaymentState extends Controller {
   }
 
   /** The operator's set-up for the chosen service: its sections, amounts and query. */
-  protected async setUp(_value: string, _service: TransactionModel): Promise<void> {
-    // each service's set-up is added here on the top-up's set-up table
+  protected async setUp(value: string, service: TransactionModel): Promise<void> {
+    const family = setUpOf(value, { redesigned: true });
+    const look = serviceLook(family, value);
+    if (look.titles) {
+      this.showUsed = look.titles.used !== null;
+      if (look.titles.used !== null) this.usedTitle = look.titles.used;
+      this.thirdTitle = look.titles.third;
+    }
+    switch (family) {
+      case 'ym':
+        await this.ymMethod(value);
+        break;
+      case 'saba':
+        await this.sabaMethod(value, look);
+        break;
+      case 'you':
+        await this.youMethod(value);
+        break;
+      case 'tele':
+        await this.telMethod(value);
+        break;
+      case 'y':
+        await this.yMethod(look);
+        break;
+      case 'adenNet':
+        await this.adenNetMethod(look);
+        break;
+      case 'y4G':
+        await this.y4GMethod(value);
+        break;
+      default:
+        await this.otherTrans(value, service);
+    }
+  }
+
+  private withItem(index: 0 | 1 | 2, value: TransOIDItem): void {
+    const transOID = [...this.transOID];
+    while (transOID.length < 3) transOID.push('');
+    transOID[index] = value;
+    this.transOID = transOID;
+  }
+
+  private resetRunner(): void {
+    this.doOp.subscriberBalance = '0.00';
+    this.doOp.usedBalance = '0.00';
+    this.doOp.lineType = NOT_AVAILABLE;
+  }
+
+  /** A query of this number ran: the table shows its values again without asking. */
+  private reuseInfo(): void {
+    this.doOp.subscriberBalance = this.infoBalance ?? '0.00';
+    this.doOp.usedBalance = this.infoUsed ?? '0.00';
+    this.doOp.lineType = this.infoLineType ?? NOT_AVAILABLE;
+  }
+
+  private clearAmounts(): void {
+    this.amountController.clear();
+    this.costController.clear();
+  }
+
+  private async factorFrom(key: string): Promise<void> {
+    this.factorParam = key;
+    this.factor = await this.getSysParams();
+  }
+
+  /** The minimum with two decimals under its head and unit. */
+  private minimumLabel(head: string, unit: string): string {
+    return `${head}${money(this.min)}${unit}`;
+  }
+
+  /** The amount fields of a typed amount of at least the service's minimum. */
+  private async amountArea(head = 'مبلغ التحويل ', unit = RIYALS): Promise<void> {
+    await this.getMin();
+    this.amountLabel = this.minimumLabel(head, unit);
+    this.amountEditable = true;
+    this.showAmount = true;
+    this.showCost = true;
+  }
+
+  /** Yemen Zivuve: bundles and offers (7), top-up (5), fixed amounts (28), bill (38), collection (32). */
+  private async ymMethod(value: string): Promise<void> {
+    this.showOffers = false;
+    this.amountEditable = false;
+    this.showYmType = false;
+    this.showInfo = false;
+    this.showCost = false;
+    this.loanText = 'إستعلام';
+    this.loanColor = BLUE_ACCENT;
+    this.min = 0.0;
+    this.queryCode = '005';
+    this.resetRunner();
+    this.ymSimType = 'sim';
+    const online = async () => {
+      await this.state.chcState();
+      return this.state.state;
+    };
+    switch (value) {
+      case '7': {
+        this.canQuery = true;
+        this.amountLabel = PRICE;
+        const up = await online();
+        await this.getMin();
+        if (!up || !this.autoQuery) {
+          // the agent picks the line type; the prepaid SIM bundles load by themselves
+          this.showYmType = true;
+        } else if (this.queried) {
+          this.reuseInfo();
+          this.showLoan(this.doOp.loanStatus ?? '');
+          this.transOID = [7, this.doOp.uimType ?? '', this.doOp.lineTypeCode ?? ''];
+          if (this.doOp.loanStatus === '0') this.showYmType = true;
+          void this.getData();
+          this.showInfo = true;
+          this.showOffers = true;
+        } else {
+          void this.queryPackage(this.numberController.text, this.queryCode);
+          this.showInfo = true;
+          this.showOffers = true;
+        }
+        return;
+      }
+      case '5':
+      case '28': {
+        // fixed amounts are priced and bounded as top-ups
+        this.withItem(0, 5);
+        this.canQuery = true;
+        if ((await online()) && this.autoQuery) {
+          this.amountLabel = PRICE;
+          await this.getMin();
+          if (this.queried) this.reuseInfo();
+          else void this.query(this.queryCode, '', { ym: true });
+          this.showInfo = true;
+        }
+        await this.factorFrom('TaxFactor');
+        if (value === '28') {
+          this.showAmountGrid = true;
+          this.amountEditable = true;
+          this.method = 'DoAnyPayment';
+          await this.getCatData(28);
+        } else {
+          this.method = 'DoAnyPayment';
+          await this.amountArea();
+        }
+        return;
+      }
+      case '38':
+        this.withItem(0, 38);
+        await this.amountArea();
+        this.showCost = false;
+        return;
+      case '32':
+        await this.factorFrom('YMSellPriceJomlaDealer');
+        await this.amountArea('مبلغ التحصيل ');
+        this.showCost = false;
+        return;
+      default:
+      // only the reset
+    }
+  }
+
+  /** SabaFon: balance and bills (23, 71), wholesale units (34, 80), payment (36), bundles (9, 70), units (72). */
+  private async sabaMethod(value: string, look: ServiceLook): Promise<void> {
+    this.clearAmounts();
+    this.catOID = '';
+    this.des = '';
+    this.showSabaType = false;
+    this.sabaDefault = null;
+    this.withItem(1, '');
+    this.resetRunner();
+    // the last known reachability: the set-up asks for no new check
+    const online = this.state.state;
+    const north = this.region === 'north';
+    switch (value) {
+      case '23':
+      case '71': {
+        this.canQuery = true;
+        this.amountLabel = PRICE;
+        await this.getMin();
+        if (!online || !this.autoQuery) {
+          // 23 asks for the line type; 71 sells prepaid only
+          if (value === '23') this.showSabaType = true;
+          else {
+            this.withItem(2, 0);
+            void this.getData();
+          }
+        } else {
+          if (this.queried) this.reuseInfo();
+          else await this.query(value, '');
+          this.showInfo = true;
+          const code = north ? wholeNumber(this.doOp.lineTypeCode) : 0;
+          if (code === null) this.showSabaType = true;
+          else {
+            this.withItem(2, code);
+            if (code === 0 && value === '23') this.showSabaType = true;
+            else void this.getData();
+          }
+        }
+        this.sabaDefault = this.sabaPreselected ? 'pay' : null;
+        return;
+      }
+      case '34':
+      case '80':
+        await this.factorFrom(north ? 'SabaFoneSellPriceJomlaDealer' : 'SabaFone2SellPriceJomlaDealer');
+        await this.amountArea('مبلغ التحويل ', UNITS);
+        this.showCost = false;
+        return;
+      case '36':
+        await this.amountArea();
+        this.showCost = false;
+        return;
+      case '9':
+      case '70':
+        this.canQuery = true;
+        this.amountLabel = PRICE;
+        await this.getMin();
+        if (this.queried) this.reuseInfo();
+        else void this.query(this.queryCode, '');
+        this.showInfo = online && this.autoQuery;
+        this.withItem(2, north ? '' : 0);
+        await this.getData({ vis: true });
+        this.showGrid(look);
+        return;
+      case '72':
+        await this.factorFrom('SabaFoneSellPrice');
+        await this.amountArea('مبلغ التحويل ', UNITS);
+        return;
+      default:
+      // only the reset
+    }
+  }
+
+  /** YOU: balance (8, as Aden Net), bundles (16), wholesale (33), open units (81). */
+  private async youMethod(value: string): Promise<void> {
+    this.catOID = '';
+    this.des = '';
+    this.method = '';
+    this.clearAmounts();
+    this.min = 0.0;
+    this.queryCode = '006';
+    switch (value) {
+      case '16':
+        this.canQuery = true;
+        this.amountLabel = PRICE;
+        this.withItem(1, '');
+        this.withItem(2, 2);
+        await this.getMin();
+        void this.getData();
+        return;
+      case '33':
+        await this.factorFrom('MTNSellPriceJomlaDealer');
+        await this.amountArea();
+        this.showCost = false;
+        return;
+      case '81': {
+        this.withItem(1, '');
+        this.withItem(2, '');
+        await this.factorFrom('MTNSellPriceOpenUnits');
+        await this.getMin();
+        this.priceResult = await this.price.getPrice(this.transOID, dartNum(this.min), this.doOp.defGate, {
+          isFixed: true,
+          pre: this.factor,
+        });
+        // the label names what the minimum costs, not the minimum
+        const cost = AppSettings.parseNum(String(this.priceResult[1] ?? '').replaceAll(',', ''));
+        this.amountLabel = `مبلغ التحويل ${money(cost)}${RIYALS}`;
+        this.amountEditable = true;
+        this.showAmount = true;
+        this.showCost = true;
+        return;
+      }
+      case '8':
+        await this.adenNetMethod(serviceLook('adenNet', value));
+        return;
+      default:
+      // only the reset
+    }
+  }
+
+  /** TeleYemen: the ADSL line (12) and the landline bill (11). */
+  private async telMethod(value: string): Promise<void> {
+    this.catOID = '';
+    this.method = '';
+    this.des = '';
+    this.factor = 1.0;
+    this.amountEditable = true;
+    this.withItem(1, '');
+    this.withItem(2, '');
+    const online = this.state.state && this.autoQuery;
+    if (value === '12') {
+      this.adslMode = true;
+      this.withItem(0, 12);
+      if (online) {
+        this.resetRunner();
+        if (this.queried) {
+          this.reuseInfo();
+          this.offerCost = [(this.infoUsed ?? '').replaceAll(',', ''), ...this.offerCost.slice(1)];
+          void this.getDataADSL(this.allOffers());
+        } else void this.query('025', 'net');
+        this.showInfo = true;
+      } else void this.getDataADSL(true);
+    } else if (value === '11') {
+      if (online) {
+        this.doOp.subscriberBalance = this.telBalance;
+        this.doOp.usedBalance = this.telUsed;
+        this.doOp.lineType = this.telLineType;
+        if (!this.extraQueried) void this.query('001', 'tel');
+      }
+      this.showInfo = true;
+    }
+    this.canQuery = true;
+    await this.getMin();
+    this.amountLabel = this.minimumLabel('التسديد ', RIYALS);
+    this.showAmount = true;
+  }
+
+  /** Whether every ADSL offer from the subscriber's value up is offered, or only its own. */
+  private allOffers(): boolean {
+    const used = AppSettings.parseNum((this.doOp.usedBalance ?? '').replaceAll(',', ''));
+    return this.doOp.lineType === NOT_AVAILABLE || !Number.isFinite(used) || used === 0;
+  }
+
+  /** Y (10): the bundle grid, and the subscriber asked once per number. */
+  private async yMethod(look: ServiceLook): Promise<void> {
+    this.clearAmounts();
+    this.catOID = '';
+    this.method = '';
+    this.des = '';
+    this.min = 0.0;
+    this.withItem(1, '');
+    this.withItem(2, '');
+    this.amountLabel = PRICE;
+    this.queryCode = 'Y';
+    await this.getMin();
+    if (this.state.state && this.autoQuery) {
+      this.showInfo = true;
+      if (this.queried) this.reuseInfo();
+      else {
+        this.resetRunner();
+        void this.query('Y', '');
+      }
+    }
+    this.canQuery = true;
+    await this.getData({ vis: true });
+    this.showGrid(look);
+  }
+
+  /** Aden Net (73, and YOU's 8): the bundle grid, no query. */
+  private async adenNetMethod(look: ServiceLook): Promise<void> {
+    this.des = '';
+    this.canQuery = true;
+    this.amountLabel = PRICE;
+    this.withItem(1, '');
+    this.withItem(2, '');
+    await this.getMin();
+    await this.getData({ vis: true });
+    this.showGrid(look);
+  }
+
+  /** The grid a service's look names takes the bundle list's place. */
+  private showGrid(look: ServiceLook): void {
+    if (look.grid !== 'quick') return;
+    this.showBundles = false;
+    this.showQuickGrid = true;
+  }
+
+  /** The price of the subscriber's current 4G package, the bundles' filter. */
+  private packagePrice(): string {
+    return this.doOp.extraInfo ?? this.doOp.lineTypeCode ?? '';
+  }
+
+  /** Yemen 4G: packages (98), an amount (109). */
+  private async y4GMethod(value: string): Promise<void> {
+    this.queryCode = value;
+    this.transOID = [wholeNumber(value) ?? 98, '', 0];
+    this.showInfo = false;
+    this.show4G = true;
+    this.canQuery = true;
+    await this.state.chcState();
+    // the operator knows both services by the one code
+    if (this.state.state && this.autoQuery && !this.queried) await this.query('98', '4G');
+    await this.getMin();
+    this.clearAmounts();
+    this.show4G = true;
+    if (value === '109') {
+      this.showBundles = false;
+      await this.amountArea();
+      this.showCost = false;
+    } else {
+      this.amountLabel = PRICE;
+      this.amountEditable = false;
+      this.showAmount = false;
+      await this.getData({ cid: this.packagePrice(), vis: true });
+    }
+  }
+
+  /** Any service no operator family claims: prepared by its amount type. */
+  private async otherTrans(value: string, service: TransactionModel): Promise<void> {
+    this.queryCode = value;
+    this.canQuery = true;
+    // a missing ZivuveTypeField counts as asking for the line type
+    const asksLineType = service.zivuveTypeField !== 0;
+    const type = String(service.transAmountType);
+    this.amountEntry = type === '1' || type === '3';
+    this.lineTypeReload = type === '2' || type === '3';
+    if (type === '1') {
+      // the factor stands as it is
+      await this.amountArea();
+    } else if (this.lineTypeReload) {
+      if (asksLineType) this.showLineType = true;
+      else {
+        if (this.amountEntry) await this.amountArea();
+        this.transOID = [this.transOID[0] ?? '', '', '', ...this.transOID.slice(3)];
+        void this.getData({ vis: true });
+      }
+    }
+    await this.state.chcState();
+    if (this.state.state && this.autoQuery && !this.queried) void this.query(this.queryCode, 'other');
+  }
+
+  // ---- Line-type and SIM-type choices
+
+  /** The Yemen Zivuve box's build: "دفع مسبق" applied once, at its first build for service 7. */
+  ymTypeBuild(): void {
+    if (this.ymTypeInit || !this.showYmType || this.transOID[0] !== 7) return;
+    this.ymTypeInit = true;
+    void this.onChangedZivuve('pay');
+  }
+
+  /** A Yemen Zivuve line type, with the SIM type as it stands. */
+  onChangedZivuve(lineType: string): Promise<void> {
+    this.ymLineType = lineType;
+    return this.applyZivuveTypes();
+  }
+
+  /** A Yemen Zivuve SIM type, with the line type as it stands. */
+  onChangedSim(simType: string): Promise<void> {
+    this.ymSimType = simType;
+    return this.applyZivuveTypes();
+  }
+
+  private async applyZivuveTypes(): Promise<void> {
+    const types = zivuveTypes(this.ymLineType, this.ymSimType);
+    if (!types) return;
+    this.withItem(1, types[0]);
+    this.withItem(2, types[1]);
+    await this.getData();
+    this.bundleName = '';
+    this.amountController.clear();
+    this.update();
+  }
+
+  /** Whether the SabaFon row opens on "دفع مسبق": the query named a prepaid line, or nothing while the row shows. */
+  get sabaPreselected(): boolean {
+    const code = this.doOp.lineTypeCode ?? '';
+    return code === '0' || (code === '' && this.showSabaType);
+  }
+
+  /** The SabaFon row's build: the prepaid type the set-up asked for is applied once. */
+  sabaTypeBuild(): void {
+    if (this.sabaDefault === null || !this.showSabaType) return;
+    this.sabaDefault = null;
+    this.sabaLineType(2);
+  }
+
+  /** A SabaFon line type: the grid goes, that type's bundles load. */
+  onChangedSabaFon(choice: string): void {
+    this.showQuickGrid = false;
+    this.sabaLineType(LINE_CHOICES[choice] ?? '');
+  }
+
+  private sabaLineType(zivuveType: TransOIDItem): void {
+    this.withItem(2, zivuveType);
+    this.des = '';
+    this.withItem(1, '');
+    void this.getData();
+    this.bundleName = '';
+    this.amountController.clear();
+    this.update();
+  }
+
+  /** The line-type choice of other services: the bundles reload, or the amount fields appear. */
+  async onChangedOtherType(choice: string): Promise<void> {
+    this.withItem(2, choice === 'inv' ? 1 : 2);
+    if (this.lineTypeReload) void this.getData();
+    if (this.amountEntry) {
+      try {
+        await this.amountArea();
+      } catch {
+        // the amount fields stay hidden
+      }
+    }
+    this.update();
+  }
+
+  // ---- Catalogue reads of the set-ups
+
+  /** The chosen service's minimum, kept in `min`; 0 for a service the operator does not list. */
+  async getMin(): Promise<number> {
+    this.min = minimumOf(this.transactions, this.transOID[0]);
+    return this.min;
+  }
+
+  /** The service's factor: the parameter `factorParam`, else the service's own or fixed one. */
+  getSysParams(): Promise<number> {
+    return readServiceFactor(this.db, this.factorParam, this.transOID[0]);
+  }
+
+  /** The fixed amounts of a service: name and price text of each category, in display order. */
+  async getCatData(transactionOID: number): Promise<void> {
+    const tag = this.loadTag;
+    const rows = await readCategories(this.db, [transactionOID]).catch(() => []);
+    if (tag !== this.loadTag) return;
+    this.amountList = rows.map((r) => ({
+      name: String(r.arabicName ?? ''),
+      price: String(r.categoryPrice ?? ''),
+    }));
+  }
+
+  /**
+   * The chosen service's bundles by its types (and a 4G package's price), grouped by its code
+   * list with the pins apart. A load overtaken by a newer one or a reset writes nothing.
+   */
+  async getData({ cid = '', vis = false }: { cid?: string; vis?: boolean } = {}): Promise<void> {
+    const tag = ++this.loadTag;
+    const trans = this.transOID.slice(0, 3);
+    try {
+      const groupCode = await readGroupCode(this.db, trans[0]);
+      const pins = await readPins(this.db, trans[0]);
+      const rows = await readCategories(this.db, cid !== '' ? [...trans, priceFilter(cid)] : trans);
+      const codeList = await readCodeList(this.db, groupCode);
+      if (tag !== this.loadTag) return;
+      const { groups, pinned } = groupCategories(rows, pins, codeList, vis);
+      this.groupCodeList = groupCode;
+      this.pinnedOIDs = pins;
+      this.categories = rows;
+      this.groups = groups;
+      this.pinned = pinned;
+      this.currentGroup = groups[0]?.name ?? null;
+      this.showBundles = !this.showQuickGrid;
+      this.update();
+    } catch {
+      // the list keeps what it showed
+    }
+  }
+
+  /** The ADSL offers as one group; `allOffers` lists every cost from the subscriber's value up. */
+  async getDataADSL(allOffers: boolean): Promise<void> {
+    const tag = ++this.loadTag;
+    const value = AppSettings.parseNum(String(this.offerCost[0] ?? 0));
+    try {
+      const offers = await readAdslOffers(this.db, allOffers, Number.isFinite(value) ? value : 0);
+      if (tag !== this.loadTag) return;
+      this.groups = [{ name: ALL_GROUP, open: true, rows: offers }];
+      this.currentGroup = ALL_GROUP;
+      this.showBundles = true;
+      this.update();
+    } catch {
+      // the list is not made visible by this load
+    }
   }
 
   // ---- Subscriber query
@@ -527,32 +1139,34 @@ export class NewBalancePaymentState extends Controller {
    * "QueryBal" for the number in the field, when the server is reachable. The reply lands only
    * while the query is current, so an earlier number's values never show nor travel.
    */
-  async query(code: string, kind: string): Promise<void> {
-    const tag = this.queryTags.next();
-    const current = () => this.queryTags.isCurrent(tag);
-    const state = this.state;
-    await state.chcState();
-    if (!current() || !state.state) return;
+  async query(
+    code: string,
+    kind: string,
+    { ym = false }: { other?: boolean; ym?: boolean } = {},
+  ): Promise<void> {
     const number = this.numberController.text;
-    this.doOp.subscriberNumber = number;
-    this.doOp.changeTransOID(number.slice(0, 2));
-    this.doOp.subscriberBalance = '0.00';
-    this.doOp.usedBalance = '0.00';
-    this.doOp.lineType = NOT_AVAILABLE;
-    this.showInfo = true;
+    // a set-up still running for a number since cleared or shortened asks nothing
+    if (number.length !== this.maxLength) return;
+    if (kind !== '4G') this.showInfo = true;
+    // the 4G card's call balance is reset with the other values
+    else this.doOp.min = null;
     this.update();
-    let result: string[] | null;
-    try {
-      result = await probedQuery(this.doOp, current, (probe) => queryBalance(probe, code, number, kind));
-    } catch {
-      result = null;
-    }
-    if (result === null) return;
-    const reply = await readReply(result);
-    if (!current()) return;
+    const answer = await taggedQuery(
+      this.queryTags,
+      this.doOp,
+      number,
+      (p) => queryBalance(p, code, number, kind),
+      {
+        reach: this.state,
+      },
+    );
+    if (answer === null) return;
+    const { result, reply, current } = answer;
+    const r = this.doOp;
     if (reply.kind === 'ok') {
-      const r = this.doOp;
-      this.offerCost = [r.usedBalance?.replaceAll(',', '') ?? '', ...this.offerCost.slice(1)];
+      if (kind !== '4G')
+        this.offerCost = [r.usedBalance?.replaceAll(',', '') ?? '', ...this.offerCost.slice(1)];
+      if (kind === '') this.withItem(2, wholeNumber(r.lineTypeCode) ?? 0);
       if (kind === 'tel') {
         this.telBalance = r.subscriberBalance ?? '0.00';
         this.telUsed = r.usedBalance ?? '0.00';
@@ -562,10 +1176,115 @@ export class NewBalancePaymentState extends Controller {
         this.infoBalance = r.subscriberBalance ?? '0.00';
         this.infoUsed = r.usedBalance ?? '0.00';
         this.infoLineType = r.lineType ?? NOT_AVAILABLE;
-        this.queried = true;
+        if (!ym) this.queried = true;
+      }
+      if (kind === 'net') void this.getDataADSL(this.allOffers());
+      if (kind === '4G') {
+        this.amountLabel = PRICE;
+        this.amountEditable = false;
+        this.showAmount = this.transOID[0] === 109;
+        if (this.transOID[0] !== 109) await this.getData({ cid: this.packagePrice(), vis: true });
+        if (!current()) return;
       }
     } else if (reply.kind !== 'ended') fault(reply.kind === 'error' ? queryErrorText(result) : shown(reply));
     this.update();
+  }
+
+  /** The loan ribbon of an offers query's loan status; an unknown status keeps the ribbon as it is. */
+  private showLoan(loan: string): void {
+    const look = LOAN_LOOKS[loan];
+    if (!look) return;
+    this.loanText = look.text;
+    this.loanColor = look.color;
+  }
+
+  /**
+   * "QueryOffers" of a Yemen Zivuve number under the busy overlay: the loan ribbon and its sound,
+   * the subscriber's offers, the line, then the bundles of that line. A refusal's dialog shows
+   * the line-type choices when closed.
+   */
+  async queryPackage(
+    number: string,
+    _code: string,
+    { queryAfter2 = false }: { queryAfter2?: boolean } = {},
+  ): Promise<void> {
+    if (number !== this.numberController.text || number.length !== this.maxLength) return;
+    const release = Busy.hold();
+    try {
+      const answer = await taggedQuery(
+        this.queryTags,
+        this.doOp,
+        number,
+        (p) => queryOffers(p, number, this.authController.userPass ?? ''),
+        { reset: false },
+      );
+      if (answer === null) return;
+      const { reply, current } = answer;
+      const r = this.doOp;
+      if (reply.kind === 'ok') {
+        const loan = r.loanStatus ?? '';
+        this.showLoan(loan);
+        if (!queryAfter2) {
+          const sound = LOAN_LOOKS[loan]?.sound;
+          if (sound) void playAudio({ op: sound });
+        }
+        if (loan === '0' || (r.lineTypeCode !== '1' && r.lineTypeCode !== '2')) this.showYmType = true;
+        this.offerTexts = [...r.offers];
+        const offers: ActiveOffer[] = [];
+        for (const parts of readOfferParts(this.offerTexts)) {
+          const row = await readZivuveCategory(this.db, parts[0] ?? '').catch(() => null);
+          if (!current()) return;
+          if (!row) continue;
+          offers.push({
+            id: row.categoryOID ?? '',
+            name: row.arabicName ?? '',
+            price: row.categoryPrice ?? 0,
+            details: row.categoryDetails ?? null,
+            start: parts[1] ?? '',
+            end: parts[parts.length - 1] ?? '',
+          });
+        }
+        this.offerList = offers;
+        this.showOffers = offers.length > 0;
+        this.transOID = [7, r.uimType ?? '', r.lineTypeCode ?? ''];
+        this.infoBalance = r.subscriberBalance ?? '0.00';
+        this.infoUsed = r.usedBalance ?? '0.00';
+        this.infoLineType = r.lineType ?? NOT_AVAILABLE;
+        this.queried = true;
+        void this.getData();
+      } else if (reply.kind !== 'ended') {
+        fault(shown(reply), {}, () => {
+          if (!current()) return;
+          this.showYmType = true;
+          this.update();
+        });
+      }
+      this.update();
+    } finally {
+      release();
+    }
+  }
+
+  /** The subscriber table's cells; a value the reply left out shows the reset value. */
+  get infoCells(): { balance: string; used: string; third: string } {
+    const r = this.doOp;
+    return {
+      balance: or(r.subscriberBalance, '0.00'),
+      used: or(r.usedBalance, '0.00'),
+      third: or(r.lineType, NOT_AVAILABLE),
+    };
+  }
+
+  /** The 4G card's lines: package name and internet balance, its value and call balance, expiry. */
+  get card4G(): { name: string; internet: string; value: string; calls: string; expiry: string } {
+    const r = this.doOp;
+    return {
+      name: or(r.lineType, NOT_AVAILABLE),
+      internet: or(r.subscriberBalance, '0.00'),
+      value: or(r.lineTypeCode, '0.00'),
+      calls: or(r.min, '0.00'),
+      expiry: or(r.uimType, NOT_AVAILABLE),
+    };
   }
 
   // ---- Title bar

@@ -1,5 +1,4 @@
 import type { DoOperationController } from '../../controllers/do_operation_controller';
-import { freeText } from '../../controllers/reply_fields';
 
 // The customer screens' server operations: each builds its operation text and calls its runner.
 
@@ -12,6 +11,5 @@ export function searchCustomers(
   userID: string,
   userType: string,
 ): Promise<string> {
-  const token = userType === '' ? userID : `${userID}#####${freeText(userType)}#`;
-  return runner.doOperation('Search', token);
+  return runner.doOperation('Search', userType === '' ? [userID] : [userID, '', '', '', '', userType, '']);
 }

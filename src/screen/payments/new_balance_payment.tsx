@@ -180,6 +180,160 @@ function ServiceChoice({ c }: Props) {
   );
 }
 
+/** The subscriber table: available balance, the middle column when shown, the last column. */
+function InfoTable({ c }: Props) {
+  if (!c.showInfo) return null;
+  const cells = c.infoCells;
+  const columns: [string, string][] = [['الرصيد المتاح', cells.balance]];
+  if (c.showUsed) columns.push([c.usedTitle, cells.used]);
+  columns.push([c.thirdTitle, cells.third]);
+  return (
+    <div className="nbp-info" data-testid="nbp-info">
+      <table>
+        <thead>
+          <tr>
+            {columns.map(([head]) => (
+              <th key={head}>{head}</th>
+            ))}
+          </tr>
+        </thead>
+        <tbody>
+          <tr>
+            {columns.map(([head, value]) => (
+              <td key={head}>{value}</td>
+            ))}
+          </tr>
+        </tbody>
+      </table>
+    </div>
+  );
+}
+
+/** The Yemen 4G card: package and internet balance, package value and call balance, expiry. */
+function Yemen4G({ c }: Props) {
+  if (!c.show4G) return null;
+  const v = c.card4G;
+  return (
+    <div className="nbp-4g" data-testid="nbp-4g">
+      <div className="nbp-4g-line">
+        <span>{`أسم الفئة: ${v.name}`}</span>
+        <span>{`رصيد الإنترنت: ${v.internet}`}</span>
+      </div>
+      <div className="nbp-4g-line">
+        <span>{`قيمة الفئة: ${v.value}`}</span>
+        <span>{`رصيد الإتصال: ${v.calls}`}</span>
+      </div>
+      <div className="nbp-4g-line">
+        <span>{`تاريخ الإنتهاء: ${v.expiry}`}</span>
+      </div>
+    </div>
+  );
+}
+
+/** The amount field and, when shown, the cost field. */
+function AmountFields({ c }: Props) {
+  if (!c.showAmount) return null;
+  const accent = cssColor(c.color);
+  return (
+    <div className="nbp-amounts" data-testid="nbp-amounts">
+      <CustomTextField
+        controller={c.amountController}
+        focusNode={c.amountFocus}
+        label={c.amountLabel}
+        keyboardType="number"
+        textAlign="center"
+        enabled={c.amountEditable}
+        accentColor={accent}
+      />
+      {c.showCost && (
+        <CustomTextField
+          controller={c.costController}
+          focusNode={c.costFocus}
+          label="التكلفة"
+          keyboardType="number"
+          textAlign="center"
+          accentColor={accent}
+        />
+      )}
+    </div>
+  );
+}
+
+/** The line-type row of other catalogue services. */
+function OtherLineType({ c }: Props) {
+  if (!c.showLineType) return null;
+  return (
+    <div data-testid="nbp-line-type">
+      <RadioButton<string>
+        key={c.selectedTrans ?? ''}
+        labels={['فوترة', 'دفع مسبق']}
+        values={['inv', 'pay']}
+        selectedColor={cssColor(c.color)}
+        newBalScreen
+        visible
+        onChanged={(v) => void c.onChangedOtherType(v)}
+      />
+    </div>
+  );
+}
+
+/** The Yemen Zivuve box: line type, then SIM type; "دفع مسبق" applied at its first build. */
+function ZivuveTypeYemenZivuve({ c }: Props) {
+  useEffect(() => c.ymTypeBuild());
+  if (!c.showYmType) return null;
+  const accent = cssColor(c.color);
+  return (
+    <div
+      className="nbp-ym-box"
+      data-testid="nbp-ym-type"
+      data-line={c.ymLineType}
+      data-sim={c.ymSimType}
+      style={{ borderColor: accent }}
+    >
+      <RadioButton<string>
+        key={`line:${c.numberController.text}:${c.selectedTrans ?? ''}`}
+        labels={['دفع مسبق', 'فوترة']}
+        values={['pay', 'inv']}
+        defaultSelected={c.ymLineType}
+        selectedColor={accent}
+        newBalScreen
+        visible
+        onChanged={(v) => void c.onChangedZivuve(v)}
+      />
+      <RadioButton<string>
+        key={`sim:${c.numberController.text}:${c.selectedTrans ?? ''}`}
+        labels={['شريحة', 'برمجة', `${c.dataWord}-شريحة`, `${c.dataWord}-برمجة`]}
+        values={['sim', 'pro', 'dataSim', 'dataPro']}
+        defaultSelected={c.ymSimType}
+        selectedColor={accent}
+        newBalScreen
+        visible
+        onChanged={(v) => void c.onChangedSim(v)}
+      />
+    </div>
+  );
+}
+
+/** The SabaFon row: "دفع مسبق" preselected for a prepaid line or an unknown one. */
+function ZivuveTypeSabaFon({ c }: Props) {
+  useEffect(() => c.sabaTypeBuild());
+  if (!c.showSabaType) return null;
+  return (
+    <div data-testid="nbp-saba-type">
+      <RadioButton<string>
+        key={`${c.numberController.text}:${c.selectedTrans ?? ''}`}
+        labels={['دفع مسبق', 'فوترة', 'بيانات']}
+        values={['pay', 'inv', 'data']}
+        defaultSelected={c.sabaPreselected ? 'pay' : undefined}
+        selectedColor={cssColor(c.color)}
+        newBalScreen
+        visible
+        onChanged={(v) => c.onChangedSabaFon(v)}
+      />
+    </div>
+  );
+}
+
 /** The redesigned top-up screen. */
 export default function NewBalancePaymentScreen() {
   const c = useController(useScreenController(() => new NewBalancePaymentState()));
@@ -244,8 +398,11 @@ export default function NewBalancePaymentScreen() {
               <PictureBox c={c} />
               <div className="nbp-fields" style={{ width: 0.6 * screenSize().width() }}>
                 <NumberField c={c} />
+                <AmountFields c={c} />
               </div>
             </div>
+            <Yemen4G c={c} />
+            <InfoTable c={c} />
           </div>
           <div
             className="nbp-list"
@@ -255,10 +412,17 @@ export default function NewBalancePaymentScreen() {
             data-region={c.region}
             data-trans={c.transOID.slice(0, 3).map(String).join(',')}
             data-contact={c.contactName}
+            data-bundles={c.showBundles ? c.groups.reduce((n, g) => n + g.rows.length, 0) : 0}
+            data-quick-grid={c.showQuickGrid}
+            data-amount-grid={c.showAmountGrid ? c.amountList.length : 0}
+            data-adsl={c.adslMode}
             style={{ top: c.listTop }}
           >
             <OperatorChoice c={c} />
             <ServiceChoice c={c} />
+            <OtherLineType c={c} />
+            <ZivuveTypeYemenZivuve c={c} />
+            <ZivuveTypeSabaFon c={c} />
           </div>
         </div>
       </IonContent>

@@ -1,5 +1,5 @@
 import type { DoOperationController } from '../../controllers/do_operation_controller';
-import { buildOperation } from '../../controllers/operations';
+import { buildOperation, type OperationText } from '../../controllers/operations';
 import { at, joinFields, listRecords, plainReply } from '../../controllers/reply_fields';
 import type { RequestController } from '../../controllers/request_controller';
 
@@ -43,7 +43,7 @@ export function wifiNetsOfReply(list: string, goveName: (number: string) => stri
 
 /** "GetWiFiNets": the reply text, deciphered when it came enciphered (a text without "#"). */
 export async function getWifiNets(runner: DoOperationController): Promise<string> {
-  return plainReply(await runner.doOperation('GetWiFiNets', buildOperation('GetWiFiNets', [])));
+  return plainReply(await runner.doOperation('GetWiFiNets', []));
 }
 
 /** How the public WiFi subscriber is named: by mobile number or by subscriber code. */
@@ -62,8 +62,8 @@ export interface YemenWifiPayment {
 }
 
 /** The payment's operation text: operation, subscriber, price, "0", category, received amount. */
-export function yemenWifiFields(p: YemenWifiPayment): string {
-  return joinFields([
+export function yemenWifiFields(p: YemenWifiPayment): OperationText<'DoAnyPayment'> {
+  return buildOperation('DoAnyPayment', [
     yemenWifiOperation(p.mode),
     p.subscriber,
     p.price.replaceAll(',', ''),
@@ -121,13 +121,13 @@ export interface NewWifiNet {
 }
 
 /** The registration token: "1", name, phone, address, governorate, district; typed text loses its "#". */
-export function registerWifiToken(n: NewWifiNet): string {
-  return joinFields(['1', n.name, n.phone, n.address, n.gove, n.city]);
+export function registerWifiToken(n: NewWifiNet): OperationText<'MANAGEWIFINET'> {
+  return buildOperation('MANAGEWIFINET', ['1', n.name, n.phone, n.address, n.gove, n.city]);
 }
 
 /** The owner's networks ("MANAGEWIFINET" "0"). */
 export function listWifiNets(requests: RequestController): Promise<string> {
-  return requests.wifi('MANAGEWIFINET', '0', null);
+  return requests.wifi('MANAGEWIFINET', ['0'], null);
 }
 
 /** Registers a network with the card's front and back, in that order. */
@@ -141,7 +141,7 @@ export function registerWifiNet(
 
 /** Deletes the network `id`; the reply lists the networks left. */
 export function deleteWifiNet(requests: RequestController, id: string): Promise<string> {
-  return requests.wifi('MANAGEWIFINET', joinFields(['3', id]), null);
+  return requests.wifi('MANAGEWIFINET', ['3', id], null);
 }
 
 export type WifiReport = 'GetWiFiReport' | 'GetWiFiNumReport';
@@ -152,5 +152,5 @@ export async function getWifiReport(
   op: WifiReport,
   id: string,
 ): Promise<string> {
-  return plainReply(await runner.doOperation(op, buildOperation(op, [id])));
+  return plainReply(await runner.doOperation(op, [id]));
 }

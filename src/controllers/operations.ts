@@ -36,6 +36,7 @@ export const DO_OPERATIONS = [
   'GetMyAccBal',
   'GetReciet',
   'Search',
+  'TradeSearch',
   'TransBal',
   'TRQuery',
   'ApplQuery',
@@ -239,13 +240,6 @@ export interface OperationFields {
   GetMyAccBal: [userID: Value] | [userID: Value, currency: Value];
   /** A finished operation's receipt. */
   GetReciet: [receipt: Value];
-  /**
-   * The customers: the user number alone (the unfiltered first load), or the filtered form with the
-   * user type in the sixth field and an empty seventh (what the server reads).
-   */
-  Search:
-    | [userID: Value]
-    | [userID: Value, name: Value, phone: Value, balance: Value, code: Value, userType: Value, end: Value];
   /** A balance transfer to a sub-user: user code, amount, notes, currency. */
   TransBal: [userCode: Value, amount: Value, notes: Value, currency: Value];
   /** The operations history: the user, the paging position, then the filters. */
@@ -277,6 +271,15 @@ export interface OperationFields {
   GetChannelSubs: [provider: Value, phone: Value];
   /** A provider's packages. */
   GetChannelCats: [provider: Value];
+  /**
+   * The customers of a user: the number alone for the unfiltered list; else name, phone, balance
+   * (E/G/L and digits), type list, user code and one customer's account number (empty for all).
+   */
+  Search:
+    | [userID: Value]
+    | [userID: Value, name: Value, phone: Value, balance: Value, type: Value, code: Value, oid: Value];
+  /** The traders: always "##". */
+  TradeSearch: [];
   /** The SIM stock counts of a user; the reply: "OK", own records, customers' records (oid!!name!!count). */
   GETUIMTOTALS: [userID: Value];
   TRTotals: OperationsReport;
@@ -347,6 +350,7 @@ void everyOperationHasFields;
 /** Fields the server expects after the caller's, always the same. */
 const TRAILING: { [K in BuiltOperation]?: readonly string[] } = {
   RemoveYMOffer: ['0', '0', '0', '0'],
+  TradeSearch: ['', '', ''],
 };
 
 const free = (v: Value): string => (v === null || v === undefined ? '' : String(v).replaceAll('#', ''));

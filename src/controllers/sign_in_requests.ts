@@ -1,7 +1,10 @@
 import { globals } from '../core/globals';
+import { forgetUserTables } from '../helper/customer_tables';
+import { DbManager } from '../helper/database';
 import { GetNative } from '../helper/get_native';
 import { playAudio } from '../helper/play_audio';
 import { prefs } from '../platform/preferences';
+import { secureStore } from '../platform/secure_store';
 import { bestEffort, isStorageFull, STORAGE_FULL } from '../platform/storage_full';
 import { API } from '../settings/api';
 import { AppSettings } from '../settings/app_settings';
@@ -74,6 +77,11 @@ async function storeLogin(
   dirLog: boolean,
   savedPassword: boolean,
 ): Promise<void> {
+  // The offline copies of customers, traders and names are the signed-in user's alone.
+  const before = await secureStore()
+    .read('userID')
+    .catch(() => undefined);
+  if (before !== user.userCode) await forgetUserTables(new DbManager());
   const p = prefs();
   session.userID = user.userCode;
   session.userPass = user.password;

@@ -20,7 +20,7 @@ import { digitsOnly, lengthLimit } from '../../widget/input_formatters';
 import { fontSize, foregroundColor, mainColor } from '../../widget/kit_style';
 import { RadioButton } from '../../widget/radio_button';
 import './currencies.css';
-import { ClearButton } from '../../widget/clear_button';
+import { ClearButton } from '../../widget/field_buttons';
 
 const digits9 = [digitsOnly, lengthLimit(9)];
 

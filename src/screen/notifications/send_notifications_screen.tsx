@@ -17,7 +17,7 @@ import { dropFocus } from '../../widget/notices';
 import { RadioButton } from '../../widget/radio_button';
 import type { TextController } from '../../widget/text_controller';
 import './notifications.css';
-import { ClearButton } from '../../widget/clear_button';
+import { ClearButton } from '../../widget/field_buttons';
 
 function clearField(t: TextController): void {
   t.clear();

@@ -14,7 +14,7 @@ import { DropDown } from '../../widget/drop_down';
 import { digitsOnly, lengthLimit } from '../../widget/input_formatters';
 import { ListTile } from '../../widget/list_tile';
 import './bills.css';
-import { ClearButton } from '../../widget/clear_button';
+import { ClearButton } from '../../widget/field_buttons';
 
 /** The chosen kind's tile background (grey 400). */
 const CHOSEN = '#BDBDBD';

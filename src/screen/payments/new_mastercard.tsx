@@ -26,7 +26,7 @@ import { PictureBox } from '../../widget/picture_box';
 import { RadioButton } from '../../widget/radio_button';
 import type { TextController } from '../../widget/text_controller';
 import './mastercard.css';
-import { ClearButton } from '../../widget/clear_button';
+import { ClearButton } from '../../widget/field_buttons';
 
 function Field({
   field,

@@ -23,7 +23,7 @@ import { dropFocus } from '../../widget/notices';
 import { RadioButton } from '../../widget/radio_button';
 import type { TextController } from '../../widget/text_controller';
 import './reports.css';
-import { ClearButton } from '../../widget/clear_button';
+import { ClearButton } from '../../widget/field_buttons';
 
 /** A control under its test name, for the browser tests. */
 function Slot({ id, children }: { id: string; children: ReactNode }) {

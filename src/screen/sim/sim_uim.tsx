@@ -25,7 +25,7 @@ import { WindowedList } from '../../widget/windowed_list';
 import type { ClientSimTotal, SimStockEntry } from './sim_requests';
 import { avatarText, type BoxState, MAX_SIM_DIGITS, SIMUimState } from './sim_uim_controller';
 import './sim_uim.css';
-import { ClearButton } from '../../widget/clear_button';
+import { ClearButton } from '../../widget/field_buttons';
 
 /** A row's height before it is measured. */
 const ROW_HEIGHT = 64;

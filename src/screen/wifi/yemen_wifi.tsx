@@ -13,7 +13,7 @@ import { RadioButton } from '../../widget/radio_button';
 import type { YemenWifiMode } from './wifi_requests';
 import { YEMEN_WIFI, YemenWifiState } from './yemen_wifi_controller';
 import './wifi.css';
-import { ClearButton } from '../../widget/clear_button';
+import { ClearButton } from '../../widget/field_buttons';
 
 const PHONE_FORMAT = [digitsOnly, lengthLimit(9)];
 

@@ -70,7 +70,6 @@ test('the entries open their screens, closing the drawer first; "الرئيسي�
     ['معالجة طلبات القنوات', 'ManualRequest', '{"transOID":130}'],
     ['الطلبات', 'RequestScreen', '{"isFiltered":false,"statusFilter":"","typeFilter":""}'],
     ['إضافة عميل', 'NewCustomer', ''],
-    ['إدارة شبكات الواي فاي', 'WifiManagement', ''],
   ];
   for (const [title, name, args] of cases) {
     await openDrawer(app);
@@ -81,6 +80,10 @@ test('the entries open their screens, closing the drawer first; "الرئيسي�
     await expect(screen(app).getByTestId('home-header')).toBeVisible();
     await expect(drawer(app)).toBeHidden();
   }
+  await openDrawer(app);
+  await entry(app, 'إدارة شبكات الواي فاي').click();
+  await expect(screen(app).getByTestId('wifi-management')).toBeVisible();
+  await app.goBack();
   await openDrawer(app);
   await entry(app, 'تحويل رصيد إلى عميل').click();
   await expect(drawer(app)).toBeHidden();

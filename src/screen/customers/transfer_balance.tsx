@@ -1,5 +1,5 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
-import { arrowForward, closeCircle, qrCodeOutline } from 'ionicons/icons';
+import { arrowForward, qrCodeOutline } from 'ionicons/icons';
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import { pushCloser } from '../../core/back_stack';
 import { useController } from '../../core/controller';
@@ -12,29 +12,11 @@ import { TransferBalanceState, type TransferOpening } from '../../state/transfer
 import { BalanceRefreshButton, BalanceTitle } from '../../widget/balance_title';
 import { CustomTextField } from '../../widget/custom_text_field';
 import { DropDown } from '../../widget/drop_down';
+import { ClearButton, FieldIconButton } from '../../widget/field_buttons';
 import { digitsOnly, lengthLimit } from '../../widget/input_formatters';
-import type { TextController } from '../../widget/text_controller';
 import './transfer_balance.css';
 
 const EMPTY: TransferOpening = { userCode: '', userName: '', tradeName: '', balance: '' };
-
-function IconButton({ label, icon, onTap }: { label: string; icon: string; onTap: () => void }) {
-  return (
-    <button
-      type="button"
-      className="transfer-icon"
-      aria-label={label}
-      onMouseDown={(e) => e.preventDefault()}
-      onClick={onTap}
-    >
-      <IonIcon icon={icon} aria-hidden="true" />
-    </button>
-  );
-}
-
-const clearOf = (field: TextController, label: string) => (
-  <IconButton label={label} icon={closeCircle} onTap={() => field.clear()} />
-);
 
 function AmountWords({ c }: { c: TransferBalanceState }) {
   useController(c.amountField);
@@ -98,10 +80,19 @@ export default function TransferBalance({ args }: ScreenProps<TransferOpening>) 
                 textInputAction="search"
                 onSubmitted={() => void c.search()}
                 prefixIcon={
-                  <IconButton label="مسح رمز QR" icon={qrCodeOutline} onTap={() => void c.scanCode()} />
+                  <FieldIconButton
+                    className="transfer-icon"
+                    label="مسح رمز QR"
+                    icon={qrCodeOutline}
+                    onTap={() => void c.scanCode()}
+                  />
                 }
                 suffixIcon={
-                  <IconButton label="مسح رمز المستخدم" icon={closeCircle} onTap={() => c.clearCode()} />
+                  <ClearButton
+                    className="transfer-icon"
+                    label="مسح رمز المستخدم"
+                    onClear={() => c.clearCode()}
+                  />
                 }
               />
             </div>
@@ -143,7 +134,14 @@ export default function TransferBalance({ args }: ScreenProps<TransferOpening>) 
                 keyboardType="number"
                 focusNode={c.amountFocus}
                 inputFormatters={[digitsOnly, lengthLimit(8)]}
-                suffixIcon={clearOf(c.amountField, 'مسح المبلغ')}
+                suffixIcon={
+                  <ClearButton
+                    className="transfer-icon"
+                    label="مسح المبلغ"
+                    keepFocus
+                    onClear={() => c.amountField.clear()}
+                  />
+                }
               />
             </div>
           </div>
@@ -152,7 +150,14 @@ export default function TransferBalance({ args }: ScreenProps<TransferOpening>) 
             <CustomTextField
               controller={c.notesField}
               label="ملاحظات"
-              suffixIcon={clearOf(c.notesField, 'مسح الملاحظات')}
+              suffixIcon={
+                <ClearButton
+                  className="transfer-icon"
+                  label="مسح الملاحظات"
+                  keepFocus
+                  onClear={() => c.notesField.clear()}
+                />
+              }
             />
           </div>
           <button

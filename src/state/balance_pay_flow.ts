@@ -8,10 +8,66 @@ import { type PayOperation, payDealer, payTopUp } from '../screen/payments/payme
 import { AppSettings } from '../settings/app_settings';
 import { dropFocus, fault, holdOperation, outcomeUnknown, paid, warn } from '../widget/notices';
 import type { PayDialogOptions } from '../widget/pay_dialog';
+import type { TextController } from '../widget/text_controller';
 import { type Reach, userAction } from '../widget/user_action';
 import { priceGridRows } from './balance_data';
 import type { TransOIDItem } from './balance_price_rules';
-import type { BalanceFields as BalanceState, Reachable } from './topup/balance_fields';
+import type { BalanceFields, Reachable } from './topup/balance_fields';
+
+/**
+ * What the payment flow reads and calls of a top-up screen's controller: the classic one, or the
+ * redesigned one under these names. The redesigned screen has no received-amount field.
+ */
+export type PayFlowFields = Pick<
+  BalanceFields,
+  | 'amountController'
+  | 'costController'
+  | 'amountFocus'
+  | 'costFocus'
+  | 'numberFocus'
+  | 'numberController'
+  | 'heightH'
+  | 'min'
+  | 'authController'
+  | 'transOID'
+  | 'catOID'
+  | 'price'
+  | 'runner'
+  | 'factor'
+  | 'opName'
+  | 'des'
+  | 'openConfirmation'
+  | 'jDAndRMPay'
+  | 'pay'
+  | 'categoryGroups'
+  | 'pinnedCategories'
+  | 'catName'
+  | 'method'
+  | 'showOk'
+  | 'update'
+  | 'getCategory'
+  | 'amountConfirmable'
+  | 'setMethod'
+  | 'payload'
+  | 'busy'
+  | 'clearNumFlag'
+  | 'queryAfterFlag'
+  | 'onChange'
+  | 'queryPackage'
+  | 'queryCode'
+  | 'query'
+  | 'querySubCode'
+  | 'queryKind'
+  | 'priceResult'
+> & { readonly receivedController?: TextController };
+
+/** Where the redesigned screen's flow differs from the classic one's. */
+export interface FlowOptions {
+  /** A subscriber value the query did not give travels as an empty text, not as "0.00". */
+  emptyMissing?: boolean;
+  /** The keyboard goes down without the list moving up under the card. */
+  keepHeight?: boolean;
+}
 
 const item = (v: TransOIDItem | undefined | null): string => (v === undefined || v === null ? '' : String(v));
 const noCommas = (t: string | null | undefined) => (t ?? '').replaceAll(',', '');
@@ -67,17 +123,23 @@ export interface PayloadInput {
 }
 
 /** A subscriber value the query did not give travels as "0.00", never as "null". */
-function queried(v: string | null | undefined): string {
+function queriedOrZero(v: string | null | undefined): string {
   return v === null || v === undefined || v === '' || v === 'null' || v === 'undefined' ? '0.00' : v;
 }
 
-const received = (v: string | null | undefined) =>
+const receivedOrZero = (v: string | null | undefined) =>
   v === null || v === undefined || v === '' ? '0' : noCommas(v);
 
+/** The redesigned screen's missing value: an empty text. */
+const asGiven = (v: string | null | undefined): string =>
+  v === null || v === undefined || v === 'null' || v === 'undefined' ? '' : noCommas(v);
+
 /** The operation text of a payment, by its method. */
-export function payloadOf(i: PayloadInput): string {
+export function payloadOf(i: PayloadInput, { emptyMissing = false }: FlowOptions = {}): string {
   const t = item(i.transOID[0]);
   const mobileType = item(i.transOID[2]);
+  const queried = emptyMissing ? asGiven : queriedOrZero;
+  const received = emptyMissing ? asGiven : receivedOrZero;
   if (i.method.includes('DoAnyPayment')) {
     return joinFields([
       t,
@@ -98,7 +160,7 @@ export function payloadOf(i: PayloadInput): string {
       mobileType,
       queried(i.usedBalance),
       queried(i.subscriberBalance),
-      i.payAmount ?? '0',
+      emptyMissing ? asGiven(i.payAmount) : (i.payAmount ?? '0'),
       received(i.receivedAmount),
     ]);
   }
@@ -142,7 +204,7 @@ export const NOT_ENOUGH = 'رصيدك غير كافي';
 export const belowMinimum = (min: number) => `لا يمكنك تحويل مبلغ أقل من الحد الأدنى (${money(min)})`;
 
 /** Not enough balance: only while the server is reachable, and then it is told. */
-export function notEnough(s: BalanceState, network: Reachable | undefined): boolean {
+export function notEnough(s: PayFlowFields, network: Reachable | undefined): boolean {
   if (network?.state !== true) return false;
   const short =
     AppSettings.parseNum(s.amountController.text) > AppSettings.parseNum(s.authController.userBalance);
@@ -151,22 +213,23 @@ export function notEnough(s: BalanceState, network: Reachable | undefined): bool
 }
 
 /** Keyboard down: no field keeps the focus and the list comes back under the card. */
-export function dropFields(s: BalanceState): void {
+export function dropFields(s: PayFlowFields, { keepHeight = false }: FlowOptions = {}): void {
   dropFocus();
   s.amountFocus.unfocus();
   s.costFocus.unfocus();
   s.numberFocus.unfocus();
-  s.heightH = 0.15 * screenSize().height();
+  if (!keepHeight) s.heightH = 0.15 * screenSize().height();
+  s.update();
 }
 
-const withCatOID = (s: BalanceState) => {
+const withCatOID = (s: PayFlowFields) => {
   s.transOID = [...s.transOID.slice(0, 3), s.catOID];
 };
 
 /** Confirmations being opened: a second tap meanwhile opens no second one. */
-const opening = new WeakSet<BalanceState>();
+const opening = new WeakSet<PayFlowFields>();
 
-async function openingOnce(s: BalanceState, step: () => Promise<void>): Promise<void> {
+async function openingOnce(s: PayFlowFields, step: () => Promise<void>): Promise<void> {
   if (opening.has(s)) return;
   opening.add(s);
   try {
@@ -177,12 +240,20 @@ async function openingOnce(s: BalanceState, step: () => Promise<void>): Promise<
 }
 
 /** The execute button "تنفيذ". */
-export function execute(s: BalanceState, network: Reachable | undefined): Promise<void> {
-  return openingOnce(s, () => executeOnce(s, network));
+export function execute(
+  s: PayFlowFields,
+  network: Reachable | undefined,
+  options: FlowOptions = {},
+): Promise<void> {
+  return openingOnce(s, () => executeOnce(s, network, options));
 }
 
-async function executeOnce(s: BalanceState, network: Reachable | undefined): Promise<void> {
-  dropFields(s);
+async function executeOnce(
+  s: PayFlowFields,
+  network: Reachable | undefined,
+  options: FlowOptions,
+): Promise<void> {
+  dropFields(s, options);
   const text = s.amountController.text;
   if (text.trim() === '') return warn(ENTER_AMOUNT);
   if (AppSettings.parseNum(text) < s.min) return warn(belowMinimum(s.min));
@@ -201,7 +272,7 @@ async function executeOnce(s: BalanceState, network: Reachable | undefined): Pro
 }
 
 /** A cell of the category price grid. */
-export async function onTap(s: BalanceState, index: number, network: Reachable | undefined): Promise<void> {
+export async function onTap(s: PayFlowFields, index: number, network: Reachable | undefined): Promise<void> {
   const row = priceGridRows(s.categoryGroups, s.pinnedCategories)[index];
   if (!row) return;
   s.amountController.text = noCommas(String(row.categoryPrice ?? ''));
@@ -222,7 +293,7 @@ export async function onTap(s: BalanceState, index: number, network: Reachable |
 
 /** "تسديد و تفعيل": the bundle paid by the agent, the balance checked while reachable. */
 export async function payAndActivate(
-  s: BalanceState,
+  s: PayFlowFields,
   network: Reachable | undefined,
   catDetail: string,
   close: () => void,
@@ -237,7 +308,7 @@ export async function payAndActivate(
 
 /** "تفعيل من رصيد المشترك": the subscriber's own balance pays; the agent's is not compared. */
 export async function activateFromBalance(
-  s: BalanceState,
+  s: PayFlowFields,
   network: Reachable | undefined,
   catDetail: string,
   close: () => void,
@@ -261,13 +332,13 @@ export async function activateFromBalance(
 }
 
 /** The runner's amount of the confirmation, as a number. */
-const payAmountOf = (s: BalanceState) => AppSettings.parseNum(s.runner.amount);
+const payAmountOf = (s: PayFlowFields) => AppSettings.parseNum(s.runner.amount);
 
 /**
  * The amount the agent confirmed: the confirmation's own when it could be changed there, else
  * the amount field's. The field then shows what is paid.
  */
-export function confirmedAmount(s: BalanceState): string {
+export function confirmedAmount(s: PayFlowFields): string {
   const field = s.amountController.text;
   if (!s.amountConfirmable) return field;
   const confirmed = noCommas(s.runner.amount);
@@ -277,26 +348,33 @@ export function confirmedAmount(s: BalanceState): string {
 }
 
 /** The online payment of the confirmation; a second run while one is under way does nothing. */
-export async function pay(s: BalanceState, network: Reachable | undefined): Promise<void> {
+export async function pay(
+  s: PayFlowFields,
+  network: Reachable | undefined,
+  options: FlowOptions = {},
+): Promise<void> {
   if (s.busy) return;
   s.setMethod(network);
-  s.payload = payloadOf({
-    method: s.method,
-    transOID: s.transOID,
-    number: s.numberController.text,
-    amount: confirmedAmount(s),
-    catOID: s.catOID,
-    usedBalance: s.runner.usedBalance,
-    subscriberBalance: s.runner.subscriberBalance,
-    payAmount: s.runner.amount,
-    receivedAmount: s.runner.receivedAmount,
-  });
+  s.payload = payloadOf(
+    {
+      method: s.method,
+      transOID: s.transOID,
+      number: s.numberController.text,
+      amount: confirmedAmount(s),
+      catOID: s.catOID,
+      usedBalance: s.runner.usedBalance,
+      subscriberBalance: s.runner.subscriberBalance,
+      payAmount: s.runner.amount,
+      receivedAmount: s.runner.receivedAmount,
+    },
+    options,
+  );
   if (payAmountOf(s) < s.min) return warn(belowMinimum(s.min));
   await run(s, network, (asked) => send(s, asked));
 }
 
 /** The dealer payment of the services 32, 33, 34 and 38. */
-export async function jDAndRMPay(s: BalanceState, network: Reachable | undefined): Promise<void> {
+export async function jDAndRMPay(s: PayFlowFields, network: Reachable | undefined): Promise<void> {
   if (s.busy) return;
   await run(s, network, () => sendDealer(s));
 }
@@ -307,7 +385,7 @@ const OFFLINE: Reach = { state: false, chcState: async () => {} };
  * Reachable, then the question about an earlier operation on this number, then the payment under
  * the overlay a tap cannot take down: `s.busy` is the one guard of the payment.
  */
-function run(s: BalanceState, network: Reachable | undefined, step: (asked: boolean) => Promise<void>) {
+function run(s: PayFlowFields, network: Reachable | undefined, step: (asked: boolean) => Promise<void>) {
   const asked = s.runner.alreadyOperated;
   return userAction(s, () => step(asked), {
     reach: network ?? OFFLINE,
@@ -317,7 +395,7 @@ function run(s: BalanceState, network: Reachable | undefined, step: (asked: bool
 }
 
 /** After a success or a pending reply: the number goes unless the subscriber is queried again. */
-function clearNumberRule(s: BalanceState): void {
+function clearNumberRule(s: PayFlowFields): void {
   if (s.clearNumFlag && !s.queryAfterFlag) {
     s.numberController.clear();
     void s.onChange('');
@@ -325,14 +403,14 @@ function clearNumberRule(s: BalanceState): void {
   s.update();
 }
 
-const clearFields = (s: BalanceState) => {
+const clearFields = (s: PayFlowFields) => {
   s.amountController.clear();
   s.costController.clear();
-  s.receivedController.clear();
+  s.receivedController?.clear();
 };
 
 /** The subscriber queried again after a success, without waiting. */
-function queryAgain(s: BalanceState): void {
+function queryAgain(s: PayFlowFields): void {
   const t = item(s.transOID[0]);
   const number = s.numberController.text;
   const running = (() => {
@@ -345,7 +423,7 @@ function queryAgain(s: BalanceState): void {
   void running?.catch(() => {});
 }
 
-async function send(s: BalanceState, asked: boolean): Promise<void> {
+async function send(s: PayFlowFields, asked: boolean): Promise<void> {
   s.runner.subscriberNumber = s.numberController.text;
   const fields = await payTopUp(s.runner, s.method as PayOperation, s.payload);
   const reply = await readReply(fields);
@@ -371,7 +449,7 @@ async function send(s: BalanceState, asked: boolean): Promise<void> {
   if (reply.kind === 'hold') {
     clearNumberRule(s);
     void holdOperation();
-    s.receivedController.clear();
+    s.receivedController?.clear();
     return;
   }
   if (tellUnknown(fields)) return;
@@ -384,7 +462,7 @@ export function paidReply(fields: readonly string[]): { balance: string; referen
   return { balance, reference };
 }
 
-async function sendDealer(s: BalanceState): Promise<void> {
+async function sendDealer(s: PayFlowFields): Promise<void> {
   const fields = await payDealer(
     s.runner,
     item(s.transOID[0]),

@@ -6,6 +6,7 @@
 // helper/ holds two floors; each of its files is named on one of these lists.
 const ENGINES = [
   'calc_expression',
+  'customer_tables',
   'database',
   'dialog_text',
   'encrypt',

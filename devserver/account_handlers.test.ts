@@ -4,6 +4,7 @@ import { auth } from '../src/controllers/authentication_controller';
 import { DoOperationController } from '../src/controllers/do_operation_controller';
 import { changePass } from '../src/controllers/sign_in_requests';
 import { currentScreen } from '../src/core/navigation';
+import { wireText } from '../src/testing/operation_text';
 import { runnerHarness } from '../src/testing/runner_harness';
 import type { Agent } from './world';
 
@@ -70,11 +71,11 @@ describe('device authorisation on the simulated server', () => {
   it('"REGDEV" takes only the code sent for that device', async () => {
     signIn('777000555');
     const run = new DoOperationController();
-    expect(await run.doOperation('REGDEV', '246810#phone')).toMatch(/^#4#/);
-    expect(await run.doOperation('GETREGCODE', 'phone')).toMatch(/^OK#/);
-    expect(await run.doOperation('REGDEV', '246810#other')).toMatch(/^#6#/);
-    expect(await run.doOperation('REGDEV', '111111#phone')).toMatch(/^#4#/);
-    expect(await run.doOperation('REGDEV', '246810#phone')).toMatch(/^OK#/);
+    expect(await run.doOperation('REGDEV', wireText('246810#phone'))).toMatch(/^#4#/);
+    expect(await run.doOperation('GETREGCODE', wireText('phone'))).toMatch(/^OK#/);
+    expect(await run.doOperation('REGDEV', wireText('246810#other'))).toMatch(/^#6#/);
+    expect(await run.doOperation('REGDEV', wireText('111111#phone'))).toMatch(/^#4#/);
+    expect(await run.doOperation('REGDEV', wireText('246810#phone'))).toMatch(/^OK#/);
     expect(h.server.world.agent('777000555')!.devices).toEqual(['phone']);
   });
 
@@ -87,24 +88,27 @@ describe('device authorisation on the simulated server', () => {
     ['an agent, its own account', '777123456', '10001#p1', /^#4#/],
   ])('"RegClientDev" by %s answers %s', async (_who, userID, text, reply) => {
     signIn(userID);
-    expect(await new DoOperationController().doOperation('RegClientDev', text)).toMatch(reply);
+    expect(await new DoOperationController().doOperation('RegClientDev', wireText(text))).toMatch(reply);
   });
 
   it('a refused "RegClientDev" binds nothing', async () => {
     signIn('777123456');
-    await new DoOperationController().doOperation('RegClientDev', '20002#p1');
+    await new DoOperationController().doOperation('RegClientDev', wireText('20002#p1'));
     signIn('777000444');
-    await new DoOperationController().doOperation('RegClientDev', '20002#p2');
+    await new DoOperationController().doOperation('RegClientDev', wireText('20002#p2'));
     const held = h.server.world.data.accountState as { clientDevices: Record<string, string[]> };
     expect(held.clientDevices).toEqual({});
   });
 });
 
 describe('the customer lists by user type', () => {
-  const names = async (userID: string, type: string) => {
+  const names = async (userID: string, type: string, filters = ['', '', '']) => {
     signIn(userID);
-    const token = type === '' ? userID : `${userID}#####${type}#`;
-    const reply = await new DoOperationController().doOperation('Search', token);
+    const [name, phone, balance] = filters;
+    const token = [type, ...filters].every((f) => f === '')
+      ? userID
+      : `${userID}#${name}#${phone}#${balance}#${type}##`;
+    const reply = await new DoOperationController().doOperation('Search', wireText(token));
     if (!reply.startsWith('OK#')) return reply.split('#')[1];
     return reply
       .split('#')[2]!
@@ -134,12 +138,58 @@ describe('the customer lists by user type', () => {
   });
 
   it.each([
-    ['an agent, user type 3', '777123456', '3', ['موزع تجريبي']],
+    ['an agent, user type 3', '777123456', '3', ['موزع تجريبي', 'موزع الساحل']],
     ['an agent, user type 2', '777123456', '2', ['نقطة بيع الأمل', 'نقطة بيع النور']],
     ['a distributor, user type 2', '777000777', '2', ['نقطة بيع السلام']],
     ['a point of sale, unfiltered', '777000666', '', []],
+    ['the staff user, types "0,1"', '777000444', '0,1', ['وكيل تجريبي', 'موظف المبيعات', 'وكيل الشمال']],
+    [
+      'the staff user, types "3, 2"',
+      '777000444',
+      '3, 2',
+      ['موزع تجريبي', 'نقطة بيع تجريبية', 'نقطة بيع الأمل'],
+    ],
   ])('%s is listed', async (_who, userID, type, expected) => {
     expect(await names(userID, type)).toEqual(expected);
+  });
+
+  it.each([
+    ['an agent, "2,1": one type it may not list', '777123456', '2,1'],
+    ['an agent, "0,1"', '777123456', '0,1'],
+    ['staff, an unknown type in the list', '777000444', '0,9'],
+  ])('%s is refused (code 4)', async (_who, userID, type) => {
+    expect(await names(userID, type)).toBe('4');
+  });
+
+  it.each([
+    ['name', ['الأمل', '', ''], ['نقطة بيع الأمل']],
+    ['phone digits', ['', '111002', ''], ['نقطة بيع النور']],
+    ['balance greater than', ['', '', 'G7200'], ['موزع تجريبي', 'موزع الساحل']],
+    ['balance less than', ['', '', 'L1500'], ['نقطة بيع النور']],
+    ['balance equal', ['', '', 'E1500'], ['نقطة بيع الأمل']],
+  ])("the agent's customers filtered by %s", async (_what, filters, expected) => {
+    expect(await names('777123456', '', filters)).toEqual(expected);
+  });
+
+  it('the user code and the account number narrow the list; the reply is enciphered when asked', async () => {
+    signIn('777123456');
+    const run = new DoOperationController();
+    const byCode = await run.doOperation('Search', wireText('777123456#####777111004#'));
+    expect(byCode.split('#')[2]!.split('!!')[1]).toBe('وكيل الجنوب');
+    const one = await run.doOperation('Search', wireText('777123456######20005'));
+    expect(one).toBe('OK#1#777111005!!موزع الساحل!!777111005!!45000.00!!3!!!!1,000.00!!20005');
+    h.server.world.data.operations.desReplies = true;
+    const sealed = await run.doOperation('Search', wireText('777123456#####777111004#'));
+    expect(sealed).not.toContain('#');
+  });
+
+  it('"TradeSearch" lists every trader for any signed-in user', async () => {
+    signIn('777000666');
+    const reply = await new DoOperationController().doOperation('TradeSearch', wireText('##'));
+    expect(reply.split('#').slice(0, 2)).toEqual(['OK', '3']);
+    expect(reply.split('#')[2]!.split('::')[0]).toBe(
+      '30001!!888100001!!محلات الريان!!777300001!!الريان للتجارة',
+    );
   });
 });
 

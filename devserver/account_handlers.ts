@@ -1,6 +1,7 @@
 import { Encrypt } from '../src/helper/encrypt';
 import { fail, ok } from './envelope';
-import type { Family } from './family_kit';
+import { type Family, num } from './family_kit';
+import { TRADERS } from './fixtures/traders';
 import { type GuardOptions, signedIn } from './session';
 import type { AccountState, Agent, DemoCustomer, World } from './world';
 
@@ -36,6 +37,56 @@ const LIST_VIEWERS: Record<string, readonly string[]> = {
   '3': ['0', '1'],
   '2': ['0', '1', '3'],
 };
+
+/** What a "Search" text asks for: user, name, phone, balance (E/G/L and digits), types, code, account. */
+export interface SearchFilter {
+  name: string;
+  phone: string;
+  balance: { compare: 'E' | 'G' | 'L'; amount: number } | null;
+  /** Each type of a comma-separated list; none for all. */
+  types: string[];
+  code: string;
+  oid: string;
+}
+
+/** The filters of a "Search" text's fields; the user number alone filters nothing. */
+export function searchFilter(fields: readonly string[]): SearchFilter {
+  const [, name = '', phone = '', balance = '', type = '', code = '', oid = ''] = fields;
+  const b = /^([EGL])(\d+(?:\.\d+)?)$/.exec(balance.trim());
+  return {
+    name: name.trim(),
+    phone: phone.trim(),
+    balance: b ? { compare: b[1] as 'E' | 'G' | 'L', amount: Number(b[2]) } : null,
+    types: type
+      .split(',')
+      .map((t) => t.trim())
+      .filter((t) => t !== ''),
+    code: code.trim(),
+    oid: oid.trim(),
+  };
+}
+
+/** Whether a user of `viewerType` may list each of `types` (a type the table does not know: no). */
+export function mayList(viewerType: string, types: readonly string[]): boolean {
+  return types.every((t) => (LIST_VIEWERS[t] ?? []).includes(viewerType));
+}
+
+/** Whether a customer passes every filter of a "Search". */
+export function matchesSearch(c: DemoCustomer, f: SearchFilter): boolean {
+  const balance = num(c.cBalance);
+  if (f.name !== '' && !c.cName.includes(f.name)) return false;
+  if (f.phone !== '' && !c.cPhone.includes(f.phone)) return false;
+  if (f.code !== '' && !c.cID.startsWith(f.code)) return false;
+  if (f.oid !== '' && c.cOID !== f.oid) return false;
+  if (f.types.length > 0 && !f.types.includes(c.userType ?? '')) return false;
+  if (f.balance) {
+    const { compare, amount } = f.balance;
+    if (compare === 'E' && balance !== amount) return false;
+    if (compare === 'G' && !(balance > amount)) return false;
+    if (compare === 'L' && !(balance < amount)) return false;
+  }
+  return true;
+}
 
 /** The code every demo SMS carries: the one the forgotten-password requests use. */
 export function smsCode(world: World): string {
@@ -106,23 +157,32 @@ export const accountFamily: Family = (registry, kit) => {
     }, checked),
   );
 
-  // The agent's customers, of one user type when the sixth field names one: "OK", the count, then
-  // the records. A type list is refused to a user whose management tab does not show it.
+  // The user's own customers, narrowed by the filters: "OK", the count, then the records.
   registry.onCarried(
     'DoOp',
     'Search',
     signedIn((ctx, a) => {
-      const [, name = '', , , , type = ''] = ctx.fields;
-      if (type !== '' && !(LIST_VIEWERS[type] ?? []).includes(a.userType)) return fail(4, 'NOT ALLOWED');
-      const list = customersOf(a).filter(
-        (c) => (name === '' || c.cName.includes(name)) && (type === '' || c.userType === type),
-      );
+      ctx.keep?.(ctx.fields.join('#'));
+      const filter = searchFilter(ctx.fields);
+      if (!mayList(a.userType, filter.types)) return fail(4, 'NOT ALLOWED');
+      const list = customersOf(a).filter((c) => matchesSearch(c, filter));
       const records = list
         .map((c) =>
           [c.cID, c.cName, c.cPhone, c.cBalance, c.state, c.cTradeName, c.cBalanceLoan, c.cOID].join('!!'),
         )
         .join('::');
-      return ok(`OK#${list.length}#${records}`);
+      return kit.reply(a, `OK#${list.length}#${records}`);
+    }, checked),
+  );
+
+  // Every registered trader: "OK", the count, then the records.
+  registry.onCarried(
+    'DoOp',
+    'TradeSearch',
+    signedIn((ctx, a) => {
+      ctx.keep?.(ctx.fields.join('#'));
+      const records = TRADERS.map((t) => [t.tOID, t.tID, t.tName, t.tPhone, t.tComName].join('!!'));
+      return kit.reply(a, `OK#${records.length}#${records.join('::')}`);
     }, checked),
   );
 

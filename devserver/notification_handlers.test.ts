@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DoOperationController } from '../src/controllers/do_operation_controller';
+import { wireText } from '../src/testing/operation_text';
 import { runnerHarness } from '../src/testing/runner_harness';
 
 const h = runnerHarness();
@@ -11,21 +12,21 @@ describe('"GetNots" on the simulated server', () => {
     ['36', 35, 26],
     ['6', 5, 1],
   ])('the page below %j runs from %d down to %d, seven fields a record', async (cursor, from, to) => {
-    const reply = await new DoOperationController().operation('GetNots', cursor);
+    const reply = await new DoOperationController().operation('GetNots', wireText(cursor));
     expect(reply[0]).toBe('OK');
     expect(ids(reply)).toEqual(Array.from({ length: from - to + 1 }, (_, i) => from - i));
     expect((reply[1] ?? '').split('::').every((r) => r.split('!!').length === 7)).toBe(true);
   });
 
   it.each(['1', 'abc'])('below %j there are none: a refusal that says so', async (cursor) => {
-    const [head, text] = await new DoOperationController().operation('GetNots', cursor);
+    const [head, text] = await new DoOperationController().operation('GetNots', wireText(cursor));
     expect(head).toBe('ERROR');
     expect(text).toContain('لا توجد');
   });
 });
 
 describe('"SndClntNotif" on the simulated server', () => {
-  const send = (text: string) => new DoOperationController().doOperation('SndClntNotif', text);
+  const send = (text: string) => new DoOperationController().doOperation('SndClntNotif', wireText(text));
 
   it.each([
     ['everyone', '1##1#عنوان#نص', /^OK#/],

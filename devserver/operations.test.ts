@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { auth } from '../src/controllers/authentication_controller';
 import { DoOperationController } from '../src/controllers/do_operation_controller';
 import { RequestController } from '../src/controllers/request_controller';
+import { wireText } from '../src/testing/operation_text';
 import { runnerHarness } from '../src/testing/runner_harness';
 import type { Agent } from './world';
 
@@ -18,10 +19,10 @@ describe('the simulated ledger replies', () => {
   it('"TransBal" credits the caller\'s own sub-users only', async () => {
     signIn('777123456');
     const r = runner();
-    expect((await r.doOperation('TransBal', '777111001#500#x#1')).split('#')[0]).toBe('OK');
+    expect((await r.doOperation('TransBal', wireText('777111001#500#x#1'))).split('#')[0]).toBe('OK');
     // A known agent who is not the caller's sub-user, and a stranger.
-    expect(await r.doOperation('TransBal', '777000222#500#x#1')).toContain('USER NOT FOUND');
-    expect(await r.doOperation('TransBal', '777999999#500#x#1')).toContain('USER NOT FOUND');
+    expect(await r.doOperation('TransBal', wireText('777000222#500#x#1'))).toContain('USER NOT FOUND');
+    expect(await r.doOperation('TransBal', wireText('777999999#500#x#1'))).toContain('USER NOT FOUND');
     expect([h.server.world.agent('777123456')?.balance, h.server.world.agent('777000222')?.balance]).toEqual([
       249500, 5000,
     ]);
@@ -29,9 +30,9 @@ describe('the simulated ledger replies', () => {
 
   it('"GetMyAccBal" gives a record per currency, or the one asked for', async () => {
     signIn('777123456');
-    const all = (await runner().doOperation('GetMyAccBal', '777123456')).split('#');
+    const all = (await runner().doOperation('GetMyAccBal', wireText('777123456'))).split('#');
     expect(all[2]?.split('::').map((r) => r.split('!!')[0])).toEqual(['1', '2', '3']);
-    const dollars = (await runner().doOperation('GetMyAccBal', '777123456#2')).split('#');
+    const dollars = (await runner().doOperation('GetMyAccBal', wireText('777123456#2'))).split('#');
     expect(dollars[2]).toBe('2!!150.00!!0.00');
   });
 
@@ -43,7 +44,10 @@ describe('the simulated ledger replies', () => {
     ['75', '', ['7003']],
   ])('"ApplQuery" for type "%s" and status "%s"', async (type, status, oids) => {
     signIn('777123456');
-    const [head, records = ''] = await runner().operation('ApplQuery', `777123456##${status}##${type}`);
+    const [head, records = ''] = await runner().operation(
+      'ApplQuery',
+      wireText(`777123456##${status}##${type}`),
+    );
     expect(head).toBe('OK');
     const rows = records.split('::').map((r) => r.split('!!'));
     expect(rows.map((f) => f[0])).toEqual(oids);
@@ -52,14 +56,14 @@ describe('the simulated ledger replies', () => {
 
   it('history records carry the fields the screens read, and page on', async () => {
     signIn('777123456');
-    const [, history = ''] = await runner().operation('TRQuery', '777123456#####');
+    const [, history = ''] = await runner().operation('TRQuery', wireText('777123456#####'));
     const rows = history.split('::').map((r) => r.split('!!'));
     expect(new Set(rows.map((f) => f.length))).toEqual(new Set([17, 18]));
     expect(rows.every((f) => /^\d{1,2}\/\d{1,2}\/\d{4} \d{1,2}:\d\d:\d\d [AP]M$/.test(f[6] ?? ''))).toBe(
       true,
     );
     const last = rows[rows.length - 1]?.[0];
-    expect((await runner().operation('TRQuery', `777123456#${last}####`))[0]).toBe('ERROR');
+    expect((await runner().operation('TRQuery', wireText(`777123456#${last}####`)))[0]).toBe('ERROR');
   });
 
   it('"CheckRimmit" quotes a sending commission and says whether a pay-out needs documents', async () => {

@@ -1,13 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { DoOperationController, joinFields } from '../src/controllers/do_operation_controller';
 import type { DoOperation } from '../src/controllers/operations';
+import { wireText } from '../src/testing/operation_text';
 import { runnerHarness } from '../src/testing/runner_harness';
 import { catalogueOf } from './catalogue';
 
 const h = runnerHarness();
 // The bundle methods travel under names the client's table does not list.
 const pay = (method: string, fields: string[]) =>
-  new DoOperationController().pay(method as DoOperation, joinFields(fields));
+  new DoOperationController().pay(method as DoOperation, wireText(joinFields(fields)));
 
 describe('what a payment costs the agent', () => {
   it.each([
@@ -113,7 +114,7 @@ describe('what a payment costs the agent', () => {
 describe('the receipt of a payment', () => {
   it('reads as a server receipt in Arabic: the operation, the number, amount and cost, date and agent', async () => {
     const [, , ref = ''] = await pay('DoAnyPayment', ['10', '700000333', '500', '0', '', '2']);
-    const text = await new DoOperationController().doOperation('GetReciet', ref);
+    const text = await new DoOperationController().doOperation('GetReciet', wireText(ref));
     expect(text.startsWith('OK#<html dir="rtl" lang="ar">')).toBe(true);
     // the HTML carries "#" of its own: only the first one ends the marker
     const html = text.split('#').slice(1).join('#');
@@ -128,7 +129,7 @@ describe('the receipt of a payment', () => {
 
 describe('a currency exchange', () => {
   const exchange = (fields: string[]) =>
-    new DoOperationController().doOperation('Exchange', joinFields(fields));
+    new DoOperationController().doOperation('Exchange', wireText(joinFields(fields)));
   const dollars = () => h.server.world.data.operations.currencyBalances[h.agent().userID]?.['2']?.[0];
 
   it.each([
@@ -152,7 +153,9 @@ describe('a currency exchange', () => {
     expect(h.agent().balance).toBe(before + moved);
     expect(balance).toBe((before + moved).toFixed(2));
     expect(dollars()).toBe(left);
-    expect(await new DoOperationController().doOperation('GetReciet', ref)).toMatch(/^OK#<html.*سند رقم/);
+    expect(await new DoOperationController().doOperation('GetReciet', wireText(ref))).toMatch(
+      /^OK#<html.*سند رقم/,
+    );
   });
 
   it.each([
@@ -174,7 +177,7 @@ describe('a catalogue service payment', () => {
   // service, phone, amount, type, zone, "", e-mail, player id, name, received
   const text = (service: string, amount: string, type = '', email = '') =>
     joinFields([service, '', amount, type, '', '', email, '', '', '0']);
-  const games = (t: string) => new DoOperationController().games('DoAnyPayment', t);
+  const games = (t: string) => new DoOperationController().games('DoAnyPayment', wireText(t));
   const usd = () => h.server.world.data.operations.currencyBalances[h.agent().userID]?.['2']?.[0];
 
   it.each([

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DoOperationController, joinFields } from '../src/controllers/do_operation_controller';
+import { wireText } from '../src/testing/operation_text';
 import { runnerHarness } from '../src/testing/runner_harness';
 
 const h = runnerHarness();
@@ -16,7 +17,7 @@ describe('a repeated request', () => {
     const before = h.agent().balance;
     const fields = await new DoOperationController().pay(
       'DoAnyPayment',
-      joinFields(['8', '771234567', '700', '0', '0']),
+      wireText(joinFields(['8', '771234567', '700', '0', '0'])),
     );
     expect(fields[0]).toBe('OK');
     expect(h.agent().balance).toBe(before - 700);
@@ -27,14 +28,20 @@ describe('a repeated request', () => {
     expect(h.server.requests.map((r) => r.repeat ?? false)).toEqual([false, true]);
 
     // a new token is a new payment
-    await new DoOperationController().pay('DoAnyPayment', joinFields(['8', '771234567', '700', '0', '0']));
+    await new DoOperationController().pay(
+      'DoAnyPayment',
+      wireText(joinFields(['8', '771234567', '700', '0', '0'])),
+    );
     expect(h.agent().balance).toBe(before - 1400);
   });
 
   it('a request whose first try was dropped by a script runs when it comes again', async () => {
     h.script('DoOp:DoAnyPayment', { kind: 'drop' });
     const before = h.agent().balance;
-    await new DoOperationController().pay('DoAnyPayment', joinFields(['8', '771234567', '700', '0', '0']));
+    await new DoOperationController().pay(
+      'DoAnyPayment',
+      wireText(joinFields(['8', '771234567', '700', '0', '0'])),
+    );
     expect(h.agent().balance).toBe(before);
     await again('DoOp', h.server.requests[0].envelope);
     expect(h.agent().balance).toBe(before - 700);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DoOperationController } from '../src/controllers/do_operation_controller';
+import { wireText } from '../src/testing/operation_text';
 import { runnerHarness } from '../src/testing/runner_harness';
 
 const h = runnerHarness();
@@ -10,7 +11,7 @@ describe('receipts of the agent’s own operations only', () => {
     ["another agent's operation", '5090', false],
     ['an unknown number', '4242', false],
   ])('%s', async (_what, ref, served) => {
-    const text = await new DoOperationController().doOperation('GetReciet', ref);
+    const text = await new DoOperationController().doOperation('GetReciet', wireText(ref));
     if (!served) return expect(text).toBe('#6#RECEIPT NOT FOUND');
     // the HTML holds "#" of its own
     expect(text.startsWith('OK#<html')).toBe(true);

@@ -175,7 +175,7 @@ test('the staff lists open filtered by user type; the licensing card opens the e
     await entry(app, title).click();
     const list = screen(app).getByTestId('customers-page');
     await expect(list.locator('ion-title')).toHaveText(`إدارة ${title}`);
-    await expect(list.locator('ion-item h2')).toHaveText([...names]);
+    await expect(list.getByTestId('customer-name')).toHaveText([...names]);
     await app.goBack();
     await expect(screen(app).getByTestId('management-screen')).toBeVisible();
   }

@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
-import { dateTimePicker, dialogs, expect, type Harness, screen, setPrefs, test } from './support';
+import { dateTimePicker, dialogs, expect, type Harness, pickDay, screen, setPrefs, test } from './support';
 
 // A fixed "now" (15 June 2026, 10:00 local): later today and tomorrow are known days.
 const now = new Date(2026, 5, 15, 10, 0, 0);
@@ -194,10 +194,8 @@ const dayButton = (page: Page, d: number) =>
 async function pickMoment(page: Page, day: number, time: string) {
   await textField(page, 'تاريخ العملية').click();
   await expect(dayButton(page, 15)).toHaveAttribute('aria-selected', 'true');
-  const target = dayButton(page, day);
-  await expect(target).toBeInViewport({ ratio: 1 });
-  await target.click();
-  await expect(target).toHaveAttribute('aria-selected', 'true');
+  // the shared driver waits for the settling calendar and taps again a tap it missed
+  await pickDay(page, 2026, 6, day);
   const clock = picker(page).getByLabel('الوقت', { exact: true });
   await clock.fill(time);
   await button(picker(page), 'موافق').click();

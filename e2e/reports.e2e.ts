@@ -231,7 +231,7 @@ test('a picked customer is the subject; once the name is cleared the own number 
   await openReport(app, '4', 'totals');
   await control(app, 'report-customer').locator('ion-input').click();
   await expect(screen(app).getByTestId('customers-page')).toBeVisible();
-  await screen(app).getByRole('heading', { name: 'نقطة بيع النور' }).click();
+  await screen(app).getByTestId('customer-name').filter({ hasText: 'نقطة بيع النور' }).click();
   await expect(input(app, 'report-customer')).toHaveValue('نقطة بيع النور');
   await send(app);
   expect((await echoed(app))[0]).toBe('777111002');

@@ -6,6 +6,7 @@ import { currentScreen, resetTo } from '../core/navigation';
 import { type Preferences, setPrefs } from '../platform/preferences';
 import { STORAGE_FULL } from '../platform/storage_full';
 import { AppSettings } from '../settings/app_settings';
+import { wireText } from '../testing/operation_text';
 import { freshProcess, sealed } from '../testing/test_support';
 import { auth, sessionFlags } from './authentication_controller';
 import { changePass, logIn, signUp, withFailOver } from './sign_in_requests';
@@ -68,7 +69,7 @@ describe('registration', () => {
 describe('login', () => {
   it('a deciphered reply of ten fields fills the session', async () => {
     await registered();
-    expect(await logIn(demo, '1#1.0#null', true, true)).toEqual(['OK']);
+    expect(await logIn(demo, wireText('1#1.0#null'), true, true)).toEqual(['OK']);
     expect(auth()).toMatchObject({
       balance: '250000.0',
       userType: '1',
@@ -90,14 +91,14 @@ describe('login', () => {
     ['an unknown user', { userCode: '700000000', password: 'x' }, ['ERROR', 'User Not Found']],
   ])('%s comes back as the reply fields', async (_n, user, fields) => {
     await registered();
-    expect(await logIn(user, '1#1.0#null', false, false)).toEqual(fields);
+    expect(await logIn(user, wireText('1#1.0#null'), false, false)).toEqual(fields);
   });
 
   it('a revoked device (code 7) wipes the device and opens registration', async () => {
     await registered();
     server.world.agent('777123456')!.revoked = true;
     store.setString('userName', 'x');
-    expect(await logIn(demo, '1#1.0#null', false, false)).toEqual([]);
+    expect(await logIn(demo, wireText('1#1.0#null'), false, false)).toEqual([]);
     expect(store.keys()).toEqual([]);
     expect(sealed.raw.size).toBe(0);
     expect(currentScreen()?.name).toBe('register');
@@ -108,7 +109,7 @@ describe('login', () => {
     // what registration left
     const balance = [auth().balance, store.getString('userBalance')];
     server.scripts.add('DoOp:LogIn2', [{ kind: 'reply', body: { ResCode: 1, ResObject: 'OK#x#999' } }]);
-    const result = await logIn(demo, '1#1.0#null', true, true);
+    const result = await logIn(demo, wireText('1#1.0#null'), true, true);
     expect(result[0]).toBe('ERROR');
     expect([auth().balance, store.getString('userBalance')]).toEqual(balance);
     expect(store.getBool('dirLog')).toBe(false);
@@ -122,7 +123,9 @@ describe('password change', () => {
     const token = ['123456', '0', '654321', 'dev', AppSettings.companyID, globals.appVersion].join('#');
     expect(await changePass(token)).toMatch(/^OK#/);
     expect([store.getBool('dirLog'), store.getBool('savedPassword')]).toEqual([false, false]);
-    expect(await logIn({ ...demo, password: '654321' }, '1#1.0#null', false, false)).toEqual(['OK']);
+    expect(await logIn({ ...demo, password: '654321' }, wireText('1#1.0#null'), false, false)).toEqual([
+      'OK',
+    ]);
   });
 });
 
@@ -147,7 +150,7 @@ describe('a full storage', () => {
 
   it.each([
     ['registration', false, () => signUp(demo)],
-    ['login', true, () => logIn(demo, '1#1.0#null', false, false)],
+    ['login', true, () => logIn(demo, wireText('1#1.0#null'), false, false)],
   ])('%s says plainly that the storage is full', async (_n, signedUp, act) => {
     if (signedUp) await registered();
     fillStorage();
@@ -177,7 +180,7 @@ describe('fail-over over the configured links', () => {
       'DoOp:LogIn2',
       [1, 2, 3, 4].map(() => ({ kind: 'http500', reason: 'Down' }) as const),
     );
-    const result = await withFailOver(() => logIn(demo, '1#1.0#null', false, false));
+    const result = await withFailOver(() => logIn(demo, wireText('1#1.0#null'), false, false));
     expect(result).toContain('1000001');
     expect(server.requests.filter((r) => r.inner === 'LogIn2')).toHaveLength(3);
     expect([globals.serverHost, store.getString('host')]).toEqual([server.url, server.url]);
@@ -189,7 +192,7 @@ describe('fail-over over the configured links', () => {
     await registered();
     server.requests.length = 0;
     server.scripts.add('DoOp:LogIn2', [{ kind: 'http500', reason: 'Down' }]);
-    await withFailOver(() => logIn(demo, '1#1.0#null', false, false));
+    await withFailOver(() => logIn(demo, wireText('1#1.0#null'), false, false));
     expect(server.requests).toHaveLength(1);
   });
 
@@ -198,7 +201,7 @@ describe('fail-over over the configured links', () => {
     globals.serverHost = AppSettings.host;
     await registered();
     server.scripts.add('DoOp:LogIn2', [{ kind: 'http500', reason: 'Down' }]);
-    expect(await withFailOver(() => logIn(demo, '1#1.0#null', false, false))).toEqual(['OK']);
+    expect(await withFailOver(() => logIn(demo, wireText('1#1.0#null'), false, false))).toEqual(['OK']);
     expect(store.getString('host')).toBe(host(server.url));
   });
 });

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { currentScreen } from '../core/navigation';
 import { DbManager } from '../helper/database';
 import * as syncModule from '../helper/sync_data';
+import { wireText } from '../testing/operation_text';
 import { runnerHarness } from '../testing/runner_harness';
 import { CHECK_OPERATIONS, TIMED_OUT } from './api_controller';
 import { auth } from './authentication_controller';
@@ -18,16 +19,22 @@ describe('reply texts of "DoOp"', () => {
     const unknown = () => r.doOperation('GetMyBalance', '1');
     // @ts-expect-error: names are spelt as the server spells them
     const respelt = () => r.pay('DoAnyPayement', '1');
-    expect([unknown, respelt].every((f) => typeof f === 'function')).toBe(true);
+    // @ts-expect-error: a code without its device
+    const short = () => r.doOperation('REGDEV', ['246810']);
+    // @ts-expect-error: a text not built for this operation
+    const untyped = () => r.doOperation('GetReciet', '5001');
+    // @ts-expect-error: a bundle's fields are not the payment's
+    const mixed = () => r.pay('AddYMOffer2', ['5', '771234567', '1000', '0', '0']);
+    expect([unknown, respelt, short, untyped, mixed].every((f) => typeof f === 'function')).toBe(true);
   });
 
   it('doOperation returns the reply as it came, enciphered or not', async () => {
-    expect(await runner().doOperation('GetMyAccBal', '777123456')).toBe(
+    expect(await runner().doOperation('GetMyAccBal', wireText('777123456'))).toBe(
       'OK#250000.00#1!!250000.00!!0.00::2!!150.00!!0.00::3!!900.00!!0.00',
     );
     const cipher = h.userCipher().encrypt('OK#250000.00');
     h.reply('DoOp:GetMyAccBal', cipher);
-    expect(await runner().doOperation('GetMyAccBal', '777123456')).toBe(cipher);
+    expect(await runner().doOperation('GetMyAccBal', wireText('777123456'))).toBe(cipher);
   });
 
   it.each<[string, () => void, string[]]>([
@@ -48,12 +55,12 @@ describe('reply texts of "DoOp"', () => {
     ],
   ])('operation: %s', async (_name, arrange, expected) => {
     arrange();
-    expect(await runner().operation('TRQuery', '#')).toEqual(expected);
+    expect(await runner().operation('TRQuery', wireText('#'))).toEqual(expected);
   });
 
   it('operation: the simulated history, records then their count', async () => {
     const history = (h.server.world.data.operations as { history: string[] }).history;
-    expect(await runner().operation('TRQuery', '#')).toEqual([
+    expect(await runner().operation('TRQuery', wireText('#'))).toEqual([
       'OK',
       history.join('::'),
       String(history.length),
@@ -63,7 +70,7 @@ describe('reply texts of "DoOp"', () => {
   it('operation on a reply too short for "OK" gives the failure and lowers busy', async () => {
     h.reply('DoOp:TRQuery', 'OK#1');
     const r = runner();
-    const out = await r.operation('TRQuery', '#');
+    const out = await r.operation('TRQuery', wireText('#'));
     expect(out[0]).toBe('ERROR');
     expect(out[1]).toMatch(/RangeError/);
     expect(r.busy).toBe(false);
@@ -75,7 +82,7 @@ describe('reply texts of "DoOp"', () => {
   ])('field 1 "%s" ends the session and gives an empty list', async (code, screen) => {
     h.prefs.setString('userName', 'x');
     h.reply('DoOp:TRQuery', `ERROR#${code}#SESSION`, 5);
-    expect(await runner().operation('TRQuery', '#')).toEqual([]);
+    expect(await runner().operation('TRQuery', wireText('#'))).toEqual([]);
     expect(currentScreen()?.name).toBe(screen);
     expect(h.prefs.getString('userName')).toBe(code === '7' ? undefined : 'x');
   });
@@ -83,14 +90,14 @@ describe('reply texts of "DoOp"', () => {
   it("a gateway time-out comes back as its failure text; a thrown one as the runners' time-out", async () => {
     h.shortTimeOut(0.3);
     h.script('DoOp:TRQuery', { kind: 'delay', ms: 800 });
-    expect(await runner().operation('TRQuery', '#')).toEqual(['ERROR', `1000001#${TIMED_OUT}`]);
+    expect(await runner().operation('TRQuery', wireText('#'))).toEqual(['ERROR', `1000001#${TIMED_OUT}`]);
     h.throwing('TimeoutException after 0:02:00.000000');
     const r = runner();
-    expect(await r.operation('TRQuery', '#')).toEqual(['timeOut', TIMED_OUT]);
-    expect(await r.doOperation('GetMyAccBal', '1')).toBe(r.timeoutText);
+    expect(await r.operation('TRQuery', wireText('#'))).toEqual(['timeOut', TIMED_OUT]);
+    expect(await r.doOperation('GetMyAccBal', wireText('1'))).toBe(r.timeoutText);
     expect(r.busy).toBe(false);
     h.throwing('boom');
-    expect(await r.doOperation('GetMyAccBal', '1')).toBe('ERROR#boom');
+    expect(await r.doOperation('GetMyAccBal', wireText('1'))).toBe('ERROR#boom');
   });
 });
 
@@ -215,7 +222,7 @@ describe('queryBalance', () => {
   });
 
   it('a payment to the number shows up as already served', async () => {
-    await runner().pay('DoAnyPayment', '1#777000111#1000#0#0#2#0.00#0.00#0');
+    await runner().pay('DoAnyPayment', wireText('1#777000111#1000#0#0#2#0.00#0.00#0'));
     expect((await query('777000111', '', '')).r.alreadyOperated).toBe(true);
   });
 
@@ -376,7 +383,7 @@ describe('queryOffer', () => {
 describe('pay', () => {
   it('a top-up moves the balance, stores it and sounds', async () => {
     const r = runner();
-    const out = await r.pay('DoAnyPayment', '1#777000111#1000#0#0#2#0.00#0.00#0');
+    const out = await r.pay('DoAnyPayment', wireText('1#777000111#1000#0#0#2#0.00#0.00#0'));
     expect(out).toEqual(['OK', '249000.00', '5001']);
     expect([auth().balance, r.agentBalance, h.agent().balance]).toEqual(['249000.00', '249000.00', 249000]);
     expect(sounds()).toEqual(['sounds/succ_op_m.mp3']);
@@ -401,7 +408,7 @@ describe('pay', () => {
     ['too little balance', () => (h.agent().balance = 10), ['', '5', 'الرصيد غير كافي'], undefined, 0],
   ])('%s', async (_name, arrange, expected, balance, played) => {
     arrange();
-    const out = await runner().pay('DoAnyPayment', '1#777000111#100000#0#0#2#0.00#0.00#0');
+    const out = await runner().pay('DoAnyPayment', wireText('1#777000111#100000#0#0#2#0.00#0.00#0'));
     await Promise.resolve();
     expect(out).toEqual(expected);
     expect(auth().balance).toBe(balance);
@@ -411,7 +418,7 @@ describe('pay', () => {
   it('an "OK" without a balance is an unknown outcome, and lowers busy', async () => {
     h.reply('DoOp:DoAnyPayment', h.userCipher().encrypt('OK'));
     const r = runner();
-    expect(await r.pay('DoAnyPayment', '1#2#3')).toEqual(['unknown', CHECK_OPERATIONS, '']);
+    expect(await r.pay('DoAnyPayment', wireText('1#2#3'))).toEqual(['unknown', CHECK_OPERATIONS, '']);
     expect(r.busy).toBe(false);
   });
 });
@@ -475,7 +482,11 @@ describe('removeOffer', () => {
 describe('games', () => {
   it('a service payment gives head, balance and operation number, without a sound', async () => {
     const r = runner();
-    expect(await r.games('DoAnyPayment', '40#777000111#500#0#0')).toEqual(['OK', '249500.00', '5001']);
+    expect(await r.games('DoAnyPayment', wireText('40#777000111#500#0#0'))).toEqual([
+      'OK',
+      '249500.00',
+      '5001',
+    ]);
     expect([auth().balance, r.agentBalance]).toEqual(['249500.00', '249500.00']);
     expect(h.audio.played).toHaveLength(0);
   });
@@ -494,7 +505,7 @@ describe('games', () => {
     ['a refusal', () => h.reply('DoOp:DoAnyPayment', 'ERROR#9#MSG', 5), ['ERROR', '9', 'MSG']],
   ])('%s', async (_name, arrange, expected) => {
     arrange();
-    const out = await runner().games('DoAnyPayment', '40#1#500#0#0');
+    const out = await runner().games('DoAnyPayment', wireText('40#1#500#0#0'));
     if (expected instanceof RegExp) {
       expect(out[0]).toMatch(expected);
       expect(out).toHaveLength(2);
@@ -504,7 +515,7 @@ describe('games', () => {
   it('busy falls after a thrown failure', async () => {
     h.throwing('boom');
     const r = runner();
-    expect(await r.games('DoAnyPayment', '1')).toEqual(['ERROR', 'boom']);
+    expect(await r.games('DoAnyPayment', wireText('1'))).toEqual(['ERROR', 'boom']);
     expect(r.busy).toBe(false);
   });
 });
@@ -610,10 +621,10 @@ describe('ledger entry after a payment', () => {
   });
 
   it.each<[string, (r: DoOperationController) => Promise<unknown>]>([
-    ['pay', (r) => r.pay('DoAnyPayment', '1#777000111#1000#0#0#2#0.00#0.00#0')],
+    ['pay', (r) => r.pay('DoAnyPayment', wireText('1#777000111#1000#0#0#2#0.00#0.00#0'))],
     ['payEWAndJD', (r) => r.payEWAndJD('28', '12345678', '0', '1000')],
-    ['games', (r) => r.games('DoAnyPayment', '40#777000111#1000#0#0')],
-    ['doOperation', (r) => r.doOperation('DoAnyPayment', '40#777000111#1000#0#0')],
+    ['games', (r) => r.games('DoAnyPayment', wireText('40#777000111#1000#0#0'))],
+    ['doOperation', (r) => r.doOperation('DoAnyPayment', wireText('40#777000111#1000#0#0'))],
   ])('%s books a carried-out and a pending payment, once', async (_name, run) => {
     await run(onCredit(runner()));
     const pending = onCredit(runner());
@@ -626,8 +637,8 @@ describe('ledger entry after a payment', () => {
   it('a failed payment is not booked by the next operation that succeeds', async () => {
     const r = onCredit(runner());
     h.reply('DoOp:DoAnyPayment', 'ERROR#5#NO BALANCE', 5);
-    expect((await r.pay('DoAnyPayment', '1#777000111#1000#0#0#2#0.00#0.00#0'))[1]).toBe('5');
-    expect(await r.doOperation('GetMyAccBal', '777123456')).toMatch(/^OK#/);
+    expect((await r.pay('DoAnyPayment', wireText('1#777000111#1000#0#0#2#0.00#0.00#0')))[1]).toBe('5');
+    expect(await r.doOperation('GetMyAccBal', wireText('777123456'))).toMatch(/^OK#/);
     await settle();
     expect(await vouchers()).toEqual([]);
     expect(r.addToLedger).toBe(false);
@@ -636,8 +647,8 @@ describe('ledger entry after a payment', () => {
   it('two quick payments from one confirmation book once', async () => {
     const r = onCredit(runner());
     await Promise.all([
-      r.pay('DoAnyPayment', '1#777000111#1000#0#0#2#0.00#0.00#0'),
-      r.pay('DoAnyPayment', '1#777000111#1000#0#0#2#0.00#0.00#0'),
+      r.pay('DoAnyPayment', wireText('1#777000111#1000#0#0#2#0.00#0.00#0')),
+      r.pay('DoAnyPayment', wireText('1#777000111#1000#0#0#2#0.00#0.00#0')),
     ]);
     await settle();
     expect(await vouchers()).toHaveLength(1);
@@ -645,7 +656,7 @@ describe('ledger entry after a payment', () => {
 
   it('a failing database step leaves the payment successful', async () => {
     vi.spyOn(DbManager.prototype, 'insertModel').mockRejectedValue(new Error('disk full'));
-    const out = await onCredit(runner()).pay('DoAnyPayment', '1#777000111#1000#0#0#2#0.00#0.00#0');
+    const out = await onCredit(runner()).pay('DoAnyPayment', wireText('1#777000111#1000#0#0#2#0.00#0.00#0'));
     await settle();
     expect(out[0]).toBe('OK');
   });

@@ -9,7 +9,14 @@ import { API, deviceTail } from '../settings/api';
 import { AppSettings } from '../settings/app_settings';
 import { APIController, TIMED_OUT } from './api_controller';
 import { auth } from './authentication_controller';
-import { buildOperation, type DoOperation, isMoneyOperation, trusted } from './operations';
+import {
+  buildOperation,
+  type DoOperation,
+  isMoneyOperation,
+  type OperationInput,
+  operationText,
+  trusted,
+} from './operations';
 import {
   applyQueryBal,
   applyQueryOffers,
@@ -189,7 +196,8 @@ export class DoOperationController extends Controller implements QueryFields {
     this.transOID = transOIDOf(prefix);
   }
 
-  private post(userToken: DoOperation, opToken: string) {
+  private post<K extends DoOperation>(userToken: K, input: OperationInput<K>) {
+    const opToken = operationText(userToken, input);
     return APIController.postRequest('DoOp', { userToken, opToken, money: isMoneyOperation(userToken) });
   }
 
@@ -219,7 +227,10 @@ export class DoOperationController extends Controller implements QueryFields {
   private refreshAfterUnknown(): void {
     const user = auth().userID;
     if (!user) return;
-    void APIController.postRequest('DoOp', { userToken: 'GetMyAccBal', opToken: user })
+    void APIController.postRequest('DoOp', {
+      userToken: 'GetMyAccBal' satisfies DoOperation,
+      opToken: buildOperation('GetMyAccBal', [user]),
+    })
       .then((r) => {
         if (r.resCode === 1) this.update();
       })
@@ -227,15 +238,15 @@ export class DoOperationController extends Controller implements QueryFields {
   }
 
   /** Any "DoOp" operation; the reply text as it came (enciphered or not). */
-  async doOperation(
-    userToken: DoOperation,
-    opToken: string,
+  async doOperation<K extends DoOperation>(
+    userToken: K,
+    input: OperationInput<K>,
     { oid }: { oid?: string } = {},
   ): Promise<string> {
     const entry = this.takeLedgerEntry();
     try {
       this.busy = true;
-      const reply = await this.post(userToken, opToken);
+      const reply = await this.post(userToken, input);
       this.busy = false;
       if (isMoneyOperation(userToken)) {
         const lost = endedByGateway(reply) ? null : moneyFailure(reply);
@@ -254,10 +265,10 @@ export class DoOperationController extends Controller implements QueryFields {
   }
 
   /** A list query: ["OK", field 2, field 1], ["ERROR", reply], [] after the session ended. */
-  async operation(userToken: DoOperation, opToken: string): Promise<string[]> {
+  async operation<K extends DoOperation>(userToken: K, input: OperationInput<K>): Promise<string[]> {
     try {
       this.busy = true;
-      const reply = await this.post(userToken, opToken);
+      const reply = await this.post(userToken, input);
       this.busy = false;
       const { fields, text } = await readReply(replyText(reply.resObject));
       if (at(fields, 0).toUpperCase() === 'OK') return ['OK', at(fields, 2), at(fields, 1)];
@@ -356,11 +367,11 @@ export class DoOperationController extends Controller implements QueryFields {
   }
 
   /** Top-ups and bundles: the reply split (upper-cased when plain); the session balance from field 1. */
-  async pay(userToken: DoOperation, opToken: string): Promise<string[]> {
+  async pay<K extends DoOperation>(userToken: K, input: OperationInput<K>): Promise<string[]> {
     const entry = this.takeLedgerEntry();
     try {
       this.busy = true;
-      const reply = await this.post(userToken, opToken);
+      const reply = await this.post(userToken, input);
       this.busy = false;
       return await this.readMoney(reply, async () => {
         const raw = replyText(reply.resObject);
@@ -440,7 +451,7 @@ export class DoOperationController extends Controller implements QueryFields {
   /** Removes a Yemen Zivuve offer; the agent's balance in field 2. */
   async removeOffer(number: string, offerId: string): Promise<string[]> {
     try {
-      const reply = await this.post('RemoveYMOffer', buildOperation('RemoveYMOffer', [number, offerId]));
+      const reply = await this.post('RemoveYMOffer', [number, offerId]);
       return await this.readMoney(reply, async () => {
         const fields = replyText(reply.resObject).toUpperCase().split('#');
         if (fields[0] === 'OK') {
@@ -466,11 +477,11 @@ export class DoOperationController extends Controller implements QueryFields {
   }
 
   /** The generic service payment: [head, balance, operation number] or ["ERROR", code, message]. */
-  async games(userToken: DoOperation, opToken: string): Promise<string[]> {
+  async games<K extends DoOperation>(userToken: K, input: OperationInput<K>): Promise<string[]> {
     const entry = this.takeLedgerEntry();
     try {
       this.busy = true;
-      const reply = await this.post(userToken, opToken);
+      const reply = await this.post(userToken, input);
       this.busy = false;
       return await this.readMoney(reply, async () => {
         // An enciphered reply is read as `pay` reads it; an empty list would tell the screen the session ended.

@@ -3,6 +3,7 @@ import { Busy } from '../core/busy';
 import { globals } from '../core/globals';
 import { ImageFileModel } from '../data/models/newModel/image_file_model';
 import { DbManager } from '../helper/database';
+import { wireText } from '../testing/operation_text';
 import { runnerHarness } from '../testing/runner_harness';
 import { CHECK_OPERATIONS, TIMED_OUT } from './api_controller';
 import { auth } from './authentication_controller';
@@ -14,9 +15,9 @@ const body = (op: string) => h.last(op).RequestData as Record<string, unknown>;
 
 describe('request bodies', () => {
   it('a SIM request sends its pictures; a deposit notice its pictures and details', async () => {
-    await rc().sIM('1#2', ['b64a', 'b64b']);
+    await rc().sIM(wireText('1#2'), ['b64a', 'b64b']);
     expect(Object.entries(body('DoReqOp'))).toEqual([['Images', ['b64a', 'b64b']]]);
-    await rc().financialNotice('5#1000', null, '{"bank":"x"}');
+    await rc().financialNotice(wireText('5#1000'), null, '{"bank":"x"}');
     expect(Object.entries(body('DoReqOp'))).toEqual([
       ['Images', null],
       ['DetailsJSON', '{"bank":"x"}'],
@@ -24,7 +25,7 @@ describe('request bodies', () => {
   });
 
   it('a finance operation sends currency, notes, number and network in that order', async () => {
-    expect(await rc().financialOperation('1#2', '1', 'ملاحظة', '3', 'RM9')).toBe('OK#5001');
+    expect(await rc().financialOperation(wireText('1#2'), '1', 'ملاحظة', '3', 'RM9')).toBe('OK#5001');
     expect(Object.entries(body('DoReqOp'))).toEqual([
       ['Currency', '1'],
       ['Notes', 'ملاحظة'],
@@ -40,7 +41,7 @@ describe('request bodies', () => {
   });
 
   it('a WiFi management request sends its list, or null', async () => {
-    expect(await rc().wifi('MANAGEWIFICAT', '1#2', null)).toBe('OK#5001');
+    expect(await rc().wifi('MANAGEWIFICAT', wireText('1#2'), null)).toBe('OK#5001');
     expect(body('DoReqOp')).toEqual({ Images: null });
   });
 
@@ -169,10 +170,10 @@ describe('request bodies', () => {
 describe('request runners', () => {
   it('a SIM request stores the balance from field 2', async () => {
     h.reply('DoReqOp:DoSales', 'ok#x#2500');
-    expect(await rc().sIM('1', null)).toEqual(['OK', '2500', 'X']);
+    expect(await rc().sIM(wireText('1'), null)).toEqual(['OK', '2500', 'X']);
     expect(auth().balance).toBe('2500');
     expect(h.audio.played).toHaveLength(1);
-    expect(await rc().sIM('1', null)).toEqual(['OK', '250000.00', '5001']);
+    expect(await rc().sIM(wireText('1'), null)).toEqual(['OK', '250000.00', '5001']);
   });
 
   it.each<[string, number, string, string[]]>([
@@ -181,15 +182,15 @@ describe('request runners', () => {
     ['a SIM request on an expired session', 5, 'ERROR#2#X', []],
   ])('%s', async (_name, code, object, expected) => {
     h.reply('DoReqOp:DoSales', object, code);
-    expect(await rc().sIM('1', null)).toEqual(expected);
+    expect(await rc().sIM(wireText('1'), null)).toEqual(expected);
   });
 
   it('a SIM request without a reply in time is pending; one the gateway ended the session on gives nothing', async () => {
     h.shortTimeOut(0.2);
     h.script('DoReqOp:DoSales', { kind: 'delay', ms: 1000 });
-    expect(await rc().sIM('1', null)).toEqual(['timeOut', 'إنتهت مدة الطلب']);
+    expect(await rc().sIM(wireText('1'), null)).toEqual(['timeOut', 'إنتهت مدة الطلب']);
     h.reply('DoReqOp:DoSales', 'ERROR#2#SESSION', 2);
-    expect(await rc().sIM('1', null)).toEqual([]);
+    expect(await rc().sIM(wireText('1'), null)).toEqual([]);
   });
 
   it.each<[string, number, string, string[]]>([
@@ -198,13 +199,13 @@ describe('request runners', () => {
     ['refused', 5, 'NO', ['ERROR', '5-NO']],
   ])('a deposit notice %s', async (_name, code, msg, expected) => {
     h.script('DoReqOp:DoSales', { kind: 'reply', body: { ResCode: code, ResMsg: msg } });
-    expect(await rc().financialNotice('1', null, null)).toEqual(expected);
+    expect(await rc().financialNotice(wireText('1'), null, null)).toEqual(expected);
   });
 
   it('withdrawing a request', async () => {
-    expect(await rc().deleteRequest('7001')).toEqual(['OK', 'OK#تم إلغاء الطلب 7001']);
+    expect(await rc().deleteRequest(wireText('7001'))).toEqual(['OK', 'OK#تم إلغاء الطلب 7001']);
     h.reply('DoReqOp:RejectSales', 'ERROR#3#CLOSED', 3);
-    expect(await rc().deleteRequest('7001')).toEqual(['ERROR', '#3#CLOSED']);
+    expect(await rc().deleteRequest(wireText('7001'))).toEqual(['ERROR', '#3#CLOSED']);
   });
 
   it('the WiFi categories are deciphered when they come without "#"', async () => {

@@ -12,7 +12,14 @@ import { API } from '../settings/api';
 import { AppSettings } from '../settings/app_settings';
 import { APIController, CHECK_OPERATIONS, LOCAL_FAILURE, TIMED_OUT } from './api_controller';
 import { auth } from './authentication_controller';
-import type { DoOperation, DoReqOperation, GatewayOperation } from './operations';
+import {
+  buildOperation,
+  type DoOperation,
+  type DoReqOperation,
+  type GatewayOperation,
+  type OperationInput,
+  operationText,
+} from './operations';
 import { at, freeText, listRecords, toInt } from './reply_fields';
 import { endedByGateway, errorText, failureShapes, replyText } from './runner_failure';
 import { runnerEndsSession } from './session_end';
@@ -123,16 +130,17 @@ export function newUserProfile(p: {
 export class RequestController extends Controller {
   private readonly dbManager = new DbManager();
 
-  private doReqOp(userToken: DoReqOperation, opToken: string, requestData?: unknown) {
+  private doReqOp<K extends DoReqOperation>(userToken: K, input: OperationInput<K>, requestData?: unknown) {
+    const opToken = operationText(userToken, input);
     return APIController.postRequest('DoReqOp', { userToken, opToken, requestData });
   }
 
-  /** "GetWiFiNetCats": the reply text, deciphered when it came without "#". */
-  async wifiCard(opToken: string): Promise<string> {
+  /** "GetWiFiNetCats" of one network: the reply text, deciphered when it came without "#". */
+  async wifiCard(network: string): Promise<string> {
     try {
       const reply = await APIController.postRequest('DoOp', {
         userToken: 'GetWiFiNetCats' satisfies DoOperation,
-        opToken,
+        opToken: buildOperation('GetWiFiNetCats', [network]),
       });
       const raw = replyText(reply.resObject);
       return raw.includes('#') ? raw : await API.encrypt('Decrypt', raw, 'logIn');
@@ -142,13 +150,13 @@ export class RequestController extends Controller {
   }
 
   /** WiFi network, package and card management. */
-  async wifi(
-    userToken: Extract<DoReqOperation, `MANAGEWIFI${string}`>,
-    opToken: string,
+  async wifi<K extends Extract<DoReqOperation, `MANAGEWIFI${string}`>>(
+    userToken: K,
+    fields: OperationInput<K>,
     images: string[] | null,
   ): Promise<string> {
     try {
-      return replyText((await this.doReqOp(userToken, opToken, { Images: images ?? null })).resObject);
+      return replyText((await this.doReqOp(userToken, fields, { Images: images ?? null })).resObject);
     } catch (e) {
       return failureShapes.wifiText(e);
     }
@@ -201,7 +209,7 @@ export class RequestController extends Controller {
   }
 
   async financialOperation(
-    opToken: string,
+    opToken: OperationInput<'FINOPERATION'>,
     currency: string,
     notes: string,
     network: string,
@@ -220,7 +228,11 @@ export class RequestController extends Controller {
   }
 
   /** A deposit notice: ["OK"], ["HOLD"], ["ERROR", "code-message"], [] after the session ended. */
-  async financialNotice(opToken: string, images: string[] | null, details: string | null): Promise<string[]> {
+  async financialNotice(
+    opToken: OperationInput<'DoSales'>,
+    images: string[] | null,
+    details: string | null,
+  ): Promise<string[]> {
     try {
       const reply = await this.doReqOp('DoSales', opToken, {
         Images: images ?? null,
@@ -240,9 +252,12 @@ export class RequestController extends Controller {
   }
 
   /** "FINCONF" or "GETFINCONF". */
-  async financialConfOperation(userToken: 'FINCONF' | 'GETFINCONF', opToken: string): Promise<string> {
+  async financialConfOperation<K extends 'FINCONF' | 'GETFINCONF'>(
+    userToken: K,
+    fields: OperationInput<K>,
+  ): Promise<string> {
     try {
-      return replyText((await this.doReqOp(userToken, opToken)).resObject);
+      return replyText((await this.doReqOp(userToken, fields)).resObject);
     } catch (e) {
       return failureShapes.bareText(e);
     }
@@ -297,7 +312,7 @@ export class RequestController extends Controller {
   }
 
   /** Withdraws a request. */
-  async deleteRequest(opToken: string): Promise<string[]> {
+  async deleteRequest(opToken: OperationInput<'RejectSales'>): Promise<string[]> {
     try {
       const reply = await this.doReqOp('RejectSales', opToken);
       const t = replyText(reply.resObject);
@@ -313,7 +328,7 @@ export class RequestController extends Controller {
   }
 
   /** A SIM request: [head, balance, field 1]; the agent's balance comes in field 2. */
-  async sIM(opToken: string, images: string[] | null): Promise<string[]> {
+  async sIM(opToken: OperationInput<'DoSales'>, images: string[] | null): Promise<string[]> {
     try {
       const reply = await this.doReqOp('DoSales', opToken, { Images: images ?? null });
       // the gateway's own failures carry no third field: the time-out is pending, not refused

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Script } from '../../devserver/control';
 import { currentScreen } from '../core/navigation';
+import { wireText } from '../testing/operation_text';
 import { runnerHarness } from '../testing/runner_harness';
 import { CHECK_OPERATIONS, pageText, TIMED_OUT } from './api_controller';
 import { DoOperationController } from './do_operation_controller';
@@ -52,15 +53,25 @@ const UNREADABLE: [string, Script, string][] = [
 describe('a money operation whose reply cannot be read', () => {
   it.each(UNREADABLE)('%s is an unknown outcome with the server text', async (_name, script, detail) => {
     h.script('DoOp:DoAnyPayment', script);
-    const out = await runner().pay('DoAnyPayment', PAYMENT);
+    const out = await runner().pay('DoAnyPayment', wireText(PAYMENT));
     expect(out).toEqual(['unknown', CHECK_OPERATIONS, detail]);
     expect(classify(out)).toMatchObject({ kind: 'unknown', text: detail });
   });
 
   it.each<[string, string, (r: DoOperationController) => Promise<unknown>]>([
     ['payEWAndJD', 'DoAnyPayment', (r) => r.payEWAndJD('28', '12345678', '0', '1000')],
-    ['games', 'DoAnyPayment', (r) => r.games('DoAnyPayment', '40#777000111#1000#0#0')],
+    ['games', 'DoAnyPayment', (r) => r.games('DoAnyPayment', wireText('40#777000111#1000#0#0'))],
     ['removeOffer', 'RemoveYMOffer', (r) => r.removeOffer('777000111', '7000')],
+    [
+      'pay, a bundle',
+      'AddYMOffer2',
+      (r) => r.pay('AddYMOffer2', ['777000111', '7000', '2', '0.00', '0.00', '1000', '0']),
+    ],
+    [
+      "pay, another operator's bundle",
+      'AddMTNOffer',
+      (r) => r.pay('AddMTNOffer', ['771234567', '', '1605', '1200', '0']),
+    ],
   ])('%s reads a lost line and an error page the same way', async (_name, op, run) => {
     h.script(`DoOp:${op}`, { kind: 'reset' });
     expect(await run(runner())).toEqual(['unknown', CHECK_OPERATIONS, '']);
@@ -70,7 +81,7 @@ describe('a money operation whose reply cannot be read', () => {
 
   it('doOperation on a payment answers the same as a text', async () => {
     h.script('DoOp:DoAnyPayment', { kind: 'drop' });
-    const out = await runner().doOperation('DoAnyPayment', '40#777000111#1000#0#0');
+    const out = await runner().doOperation('DoAnyPayment', wireText('40#777000111#1000#0#0'));
     const read = classify(out);
     expect(read).toMatchObject({ kind: 'unknown', text: '' });
     // a screen that shows any failure as it came says it in words
@@ -79,14 +90,14 @@ describe('a money operation whose reply cannot be read', () => {
 
   it('a payment that ran and whose line was lost asks for the balance again', async () => {
     h.script('DoOp:DoAnyPayment', { kind: 'reset' });
-    await runner().pay('DoAnyPayment', PAYMENT);
+    await runner().pay('DoAnyPayment', wireText(PAYMENT));
     await expect.poll(() => h.server.requests.filter((r) => r.inner === 'GetMyAccBal').length).toBe(1);
   });
 
   it('a late reply keeps the time-out, which the screen tells as unknown', async () => {
     h.script('DoOp:DoAnyPayment', { kind: 'delay', ms: 3000 });
     h.shortTimeOut(1);
-    const out = await runner().pay('DoAnyPayment', PAYMENT);
+    const out = await runner().pay('DoAnyPayment', wireText(PAYMENT));
     expect(out).toEqual(['timeOut', TIMED_OUT]);
   });
 
@@ -99,7 +110,7 @@ describe('a money operation whose reply cannot be read', () => {
     ['a hold', reply({ ResCode: 9, ResMsg: 'OK', ResObject: 'HOLD#900#12' }), ['HOLD', '900', '12']],
   ])('%s is read as the server said it', async (_name, script, expected) => {
     h.script('DoOp:DoAnyPayment', script);
-    expect(await runner().pay('DoAnyPayment', PAYMENT)).toEqual(expected);
+    expect(await runner().pay('DoAnyPayment', wireText(PAYMENT))).toEqual(expected);
   });
 
   it('a query that cannot be read keeps its failure', async () => {
@@ -111,8 +122,8 @@ describe('a money operation whose reply cannot be read', () => {
 
 describe('the session ended on code 2 or 7', () => {
   it.each<[string, number, (r: DoOperationController) => Promise<string[]>, string]>([
-    ['a payment, code 2', 2, (r) => r.pay('DoAnyPayment', PAYMENT), 'login'],
-    ['a payment, code 7', 7, (r) => r.pay('DoAnyPayment', PAYMENT), 'register'],
+    ['a payment, code 2', 2, (r) => r.pay('DoAnyPayment', wireText(PAYMENT)), 'login'],
+    ['a payment, code 7', 7, (r) => r.pay('DoAnyPayment', wireText(PAYMENT)), 'register'],
     ['a bill, code 2', 2, (r) => r.payEWAndJD('28', '1', '0', '10'), 'login'],
     ['the query, code 7', 7, (r) => r.queryBalance('1', '777000111', ''), 'register'],
     ['the offers, code 2', 2, (r) => r.queryOffer('777000111', '123456'), 'login'],
@@ -130,6 +141,20 @@ describe('typed operation texts', () => {
     expect(buildOperation('QueryBal', [trusted('p#w'), 12, '77#1', '1', null, trusted('dev#CO#1.0')])).toBe(
       'p#w#12#771#1##dev#CO#1.0',
     );
+  });
+
+  it.each<[string, string, string]>([
+    [
+      'the filtered customer search: the type in the sixth field',
+      buildOperation('Search', ['7', '', '', '', '', '0,1', '']),
+      '7#####0,1#',
+    ],
+    ['the newest notifications: "#" itself', buildOperation('GetNots', [trusted('#')]), '#'],
+    ["one currency's balance", buildOperation('GetMyAccBal', ['7', '2']), '7#2'],
+    ['the finance confirmations to answer', buildOperation('GETFINCONF', ['', '']), '#'],
+    ['a device code typed with "#"', buildOperation('REGDEV', ['24#6810', 'phone']), '246810#phone'],
+  ])('%s', (_name, built, wire) => {
+    expect(built).toBe(wire);
   });
 
   it.each([

@@ -1,13 +1,16 @@
 import { globals } from '../core/globals';
+import { forgetUserTables } from '../helper/customer_tables';
+import { DbManager } from '../helper/database';
 import { GetNative } from '../helper/get_native';
 import { playAudio } from '../helper/play_audio';
 import { prefs } from '../platform/preferences';
+import { secureStore } from '../platform/secure_store';
 import { bestEffort, isStorageFull, STORAGE_FULL } from '../platform/storage_full';
 import { API } from '../settings/api';
 import { AppSettings } from '../settings/app_settings';
 import { APIController, TIMED_OUT } from './api_controller';
 import { type AuthenticationController, auth, type UserModel } from './authentication_controller';
-import type { DoOperation } from './operations';
+import { type DoOperation, type OperationInput, operationText } from './operations';
 import { isRevoked } from './reply';
 import { at } from './reply_fields';
 import { endDevice, endSessionOn } from './session_end';
@@ -23,7 +26,7 @@ function errorText(e: unknown): string {
 /** "DoOp" "LogIn2". Returns ["OK"], the reply's fields, or [] after the session was ended. */
 export async function logIn(
   user: UserModel,
-  opToken: string,
+  payload: OperationInput<'LogIn2'>,
   dirLog: boolean,
   savedPassword: boolean,
 ): Promise<string[]> {
@@ -33,7 +36,7 @@ export async function logIn(
       userToken: 'LogIn2' satisfies DoOperation,
       userID: user.userCode,
       password: user.password,
-      opToken,
+      opToken: operationText('LogIn2', payload),
       timeOut: 30,
       checkError: false,
     });
@@ -74,6 +77,11 @@ async function storeLogin(
   dirLog: boolean,
   savedPassword: boolean,
 ): Promise<void> {
+  // The offline copies of customers, traders and names are the signed-in user's alone.
+  const before = await secureStore()
+    .read('userID')
+    .catch(() => undefined);
+  if (before !== user.userCode) await forgetUserTables(new DbManager());
   const p = prefs();
   session.userID = user.userCode;
   session.userPass = user.password;

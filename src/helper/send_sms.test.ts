@@ -88,7 +88,7 @@ describe('receipts', () => {
     expect(runner.doOperation).not.toHaveBeenCalled();
     Object.assign(session, { userID: '777123456', userPass: '123456' });
     expect(await loadReceipt('5001', session, runner)).toBe('OK#<p>1</p>');
-    expect(runner.doOperation).toHaveBeenCalledWith('GetReciet', '5001');
+    expect(runner.doOperation).toHaveBeenCalledWith('GetReciet', ['5001']);
   });
 
   it.each([

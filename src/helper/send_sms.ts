@@ -1,5 +1,5 @@
 import { type AuthenticationController, auth } from '../controllers/authentication_controller';
-import type { DoOperation } from '../controllers/operations';
+import type { OperationInput } from '../controllers/operations';
 import { readReply } from '../controllers/reply';
 import { isolated } from '../core/format';
 import { push } from '../core/navigation';
@@ -30,7 +30,7 @@ export async function sendSms(text: string): Promise<void> {
 
 /** The part of a runner that fetches a receipt. */
 export interface ReceiptRunner {
-  doOperation(userToken: DoOperation, opToken: string): Promise<string>;
+  doOperation(userToken: 'GetReciet', fields: OperationInput<'GetReciet'>): Promise<string>;
 }
 
 export const SIGN_IN_AGAIN = 'ERROR#1000001#الرجاء إعادة تسجيل الدخول';
@@ -42,7 +42,7 @@ export async function loadReceipt(
   runner: ReceiptRunner,
 ): Promise<string> {
   if (!session.userID || !session.userPass) return SIGN_IN_AGAIN;
-  return runner.doOperation('GetReciet', receiptNo);
+  return runner.doOperation('GetReciet', [receiptNo]);
 }
 
 /**

@@ -39,6 +39,7 @@ export function registerTestScreens(): void {
   registerScreen('test/windowed', () => testing().then((m) => ({ default: m.WindowedLab })));
   registerScreen('test/sim', () => testing().then((m) => ({ default: m.SimLab })));
   registerScreen('test/ledger', () => testing().then((m) => ({ default: m.LedgerLab })));
+  registerScreen('test/ledger-lists', () => testing().then((m) => ({ default: m.LedgerListsLab })));
   registerScreen('test/ledger-reports', () => testing().then((m) => ({ default: m.LedgerReportsLab })));
   registerScreen('test/setups', () => testing().then((m) => ({ default: m.SetUpsLab })));
   registerScreen('test/details', () => testing().then((m) => ({ default: m.DetailsLab })));

@@ -123,6 +123,8 @@ describe('the operation text', () => {
       '771234567##1605#1200#0',
     ],
     ['no "#" travels inside a field', { number: '77#1' }, '5#771#1000#0##2#0.00#0.00#0'],
+    ['a method the server has not: nothing to send', { method: 'RenewX' }, ''],
+    ['a bundle method on a service of another layout: nothing to send', { method: 'AddYMOffer2' }, ''],
   ])('%s', (_name, input, expected) => {
     expect(payloadOf({ ...text, ...input })).toBe(expected);
   });

@@ -1,10 +1,16 @@
-import { joinFields } from '../controllers/do_operation_controller';
+import { buildOperation } from '../controllers/operations';
+import { paidReply } from '../controllers/replies';
 import { classify, readReply } from '../controllers/reply';
 import { isolated, money } from '../core/format';
 import { back } from '../core/navigation';
 import { openReceipt } from '../helper/send_sms';
 import { screenSize } from '../platform/screen_size';
-import { type PayOperation, payDealer, payTopUp } from '../screen/payments/payments_requests';
+import {
+  isTopUpOperation,
+  payDealer,
+  payTopUp,
+  type TopUpRequest,
+} from '../screen/payments/payments_requests';
 import { AppSettings } from '../settings/app_settings';
 import { dropFocus, fault, holdOperation, outcomeUnknown, paid, warn } from '../widget/notices';
 import type { PayDialogOptions } from '../widget/pay_dialog';
@@ -134,37 +140,69 @@ const receivedOrZero = (v: string | null | undefined) =>
 const asGiven = (v: string | null | undefined): string =>
   v === null || v === undefined || v === 'null' || v === 'undefined' ? '' : noCommas(v);
 
-/** The operation text of a payment, by its method. */
-export function payloadOf(i: PayloadInput, { emptyMissing = false }: FlowOptions = {}): string {
+/**
+ * The operation and fields of a payment, by its method: the 9-field payment, a Yemen Zivuve
+ * bundle, or another operator's. A method that is no top-up operation sends nothing.
+ */
+export function topUpRequest(
+  i: PayloadInput,
+  { emptyMissing = false }: FlowOptions = {},
+): TopUpRequest | undefined {
   const t = item(i.transOID[0]);
   const mobileType = item(i.transOID[2]);
   const queried = emptyMissing ? asGiven : queriedOrZero;
   const received = emptyMissing ? asGiven : receivedOrZero;
-  if (i.method.includes('DoAnyPayment')) {
-    return joinFields([
-      t,
-      i.number,
-      noCommas(i.amount),
-      '0',
-      i.catOID,
-      mobileType,
-      queried(i.usedBalance),
-      queried(i.subscriberBalance),
-      received(i.receivedAmount),
-    ]);
+  const method = i.method;
+  if (!isTopUpOperation(method)) return undefined;
+  if (method === 'DoAnyPayment' || method === 'DoAnyPaymentDefault') {
+    return {
+      method,
+      fields: [
+        t,
+        i.number,
+        noCommas(i.amount),
+        '0',
+        i.catOID,
+        mobileType,
+        queried(i.usedBalance),
+        queried(i.subscriberBalance),
+        received(i.receivedAmount),
+      ],
+    };
   }
   if (t === '7') {
-    return joinFields([
-      i.number,
-      i.catOID,
-      mobileType,
-      queried(i.usedBalance),
-      queried(i.subscriberBalance),
-      emptyMissing ? asGiven(i.payAmount) : (i.payAmount ?? '0'),
-      received(i.receivedAmount),
-    ]);
+    if (!isYMOffer(method)) return undefined;
+    return {
+      method,
+      fields: [
+        i.number,
+        i.catOID,
+        mobileType,
+        queried(i.usedBalance),
+        queried(i.subscriberBalance),
+        emptyMissing ? asGiven(i.payAmount) : (i.payAmount ?? '0'),
+        received(i.receivedAmount),
+      ],
+    };
   }
-  return joinFields([i.number, mobileType, i.catOID, noCommas(i.amount), received(i.receivedAmount)]);
+  if (isYMOffer(method)) return undefined;
+  return {
+    method,
+    fields: [i.number, mobileType, i.catOID, noCommas(i.amount), received(i.receivedAmount)],
+  };
+}
+
+const YM_OFFERS = ['AddYMOffer2', 'AddYMOfferDefault2', 'RenewYMOffer2', 'RenewYMOfferDefault2'] as const;
+
+/** A Yemen Zivuve bundle's operation (its 7-field layout). */
+function isYMOffer(method: string): method is (typeof YM_OFFERS)[number] {
+  return (YM_OFFERS as readonly string[]).includes(method);
+}
+
+/** The operation text of a payment, by its method ("" for a method that is no top-up operation). */
+export function payloadOf(i: PayloadInput, options: FlowOptions = {}): string {
+  const request = topUpRequest(i, options);
+  return request ? buildOperation(request.method, request.fields) : '';
 }
 
 /** A refused payment: every element, "," turned into "-", joined by "- ". */
@@ -355,7 +393,7 @@ export async function pay(
 ): Promise<void> {
   if (s.busy) return;
   s.setMethod(network);
-  s.payload = payloadOf(
+  const request = topUpRequest(
     {
       method: s.method,
       transOID: s.transOID,
@@ -369,8 +407,11 @@ export async function pay(
     },
     options,
   );
+  s.payload = request ? buildOperation(request.method, request.fields) : '';
   if (payAmountOf(s) < s.min) return warn(belowMinimum(s.min));
-  await run(s, network, (asked) => send(s, asked));
+  // only a set-up left without an operation gets here; nothing is sent then
+  if (!request) return fault(payErrorText(['ERROR', s.method]));
+  await run(s, network, (asked) => send(s, asked, request));
 }
 
 /** The dealer payment of the services 32, 33, 34 and 38. */
@@ -423,9 +464,9 @@ function queryAgain(s: PayFlowFields): void {
   void running?.catch(() => {});
 }
 
-async function send(s: PayFlowFields, asked: boolean): Promise<void> {
+async function send(s: PayFlowFields, asked: boolean, request: TopUpRequest): Promise<void> {
   s.runner.subscriberNumber = s.numberController.text;
-  const fields = await payTopUp(s.runner, s.method as PayOperation, s.payload);
+  const fields = await payTopUp(s.runner, request);
   const reply = await readReply(fields);
   if (reply.kind === 'ended') return;
   if (reply.kind === 'ok') {
@@ -456,11 +497,7 @@ async function send(s: PayFlowFields, asked: boolean): Promise<void> {
   fault(payErrorText(fields));
 }
 
-/** A paid reply "OK#balance#reference…": the agent's balance after it and the operation's reference. */
-export function paidReply(fields: readonly string[]): { balance: string; reference: string } {
-  const [, balance = '', reference = ''] = fields;
-  return { balance, reference };
-}
+export { paidReply };
 
 async function sendDealer(s: PayFlowFields): Promise<void> {
   const fields = await payDealer(

@@ -5,6 +5,7 @@ import { currentScreen } from '../core/navigation';
 import { ContactInfoModel } from '../data/models/oldModel/local_models';
 import { DbManager } from '../helper/database';
 import { secureStore } from '../platform/secure_store';
+import { wireText } from '../testing/operation_text';
 import { runnerHarness } from '../testing/runner_harness';
 import { CHANGE_PHONE_QUESTION, changePhone, confirmRelease } from './change_phone';
 
@@ -94,6 +95,6 @@ describe('"RstClientDev" on the simulated server', () => {
     ["another user's number", '777000666', /^#4#/],
     ['no number', '', /^#4#/],
   ])('for %s answers %s', async (_, userID, reply) => {
-    expect(await new DoOperationController().doOperation('RstClientDev', userID)).toMatch(reply);
+    expect(await new DoOperationController().doOperation('RstClientDev', wireText(userID))).toMatch(reply);
   });
 });

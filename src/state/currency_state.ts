@@ -163,8 +163,9 @@ export class CurrencyState extends Controller {
 
   /** A calculator result other than 0 becomes the amount as it is. */
   takeCalculator(result: unknown): void {
-    if (!Array.isArray(result) || typeof result[0] !== 'string') return;
-    const text = result[0];
+    if (!Array.isArray(result)) return;
+    const [text] = result as unknown[];
+    if (typeof text !== 'string') return;
     if (AppSettings.parseNum(text) === 0) return;
     this.amountField.text = text;
     this.setRate();

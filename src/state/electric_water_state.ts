@@ -1,6 +1,7 @@
 import { NO_CONNECTION } from '../controllers/api_controller';
 import { auth } from '../controllers/authentication_controller';
 import { DoOperationController } from '../controllers/do_operation_controller';
+import { refusalText } from '../controllers/replies';
 import { readReply, shown } from '../controllers/reply';
 import { Busy } from '../core/busy';
 import { Controller } from '../core/controller';
@@ -113,10 +114,7 @@ export const belowMinimum = (min: number) => `لا يمكنك تحويل مبل�
 /**
  * What a refused payment shows: element 1, "-" and element 2; a shorter answer its last element.
  */
-export function payErrorText(fields: readonly string[]): string {
-  if (fields.length < 3) return fields[fields.length - 1] ?? '';
-  return `${fields[1]}-${fields[2]}`;
-}
+export const payErrorText = refusalText;
 
 /**
  * Whether a refused payment is the server's answer. The runner's own failure of a step comes as

@@ -1,4 +1,5 @@
 import { readReply } from '../controllers/reply';
+import { opt } from '../controllers/reply_fields';
 import { RequestController } from '../controllers/request_controller';
 import { toBase64 } from '../core/base64';
 import { Controller } from '../core/controller';
@@ -208,7 +209,7 @@ export class FinancialNoticeState extends Controller {
       .map((o) => ({ id: o.key, amount: o.amount.text, notes: o.notes.text }));
   }
 
-  token(): string {
+  token() {
     return noticeToken(this.isRemittance, this.noticeNumber.text, this.noticeAmount.text, this.currencyKey());
   }
 
@@ -223,7 +224,7 @@ export class FinancialNoticeState extends Controller {
       return;
     }
     // the request layer's element 1: "code-message", or the time-out text
-    const text = answer.kind === 'error' ? (answer.fields[1] ?? answer.text) : answer.text;
+    const text = answer.kind === 'error' ? (opt(answer.fields, 1) ?? answer.text) : answer.text;
     warn(text, { dismissOnTouchOutside: false });
   }
 }

@@ -79,7 +79,7 @@ describe('the management entries', () => {
     managementEntries('0', false, false)[i]!.screen();
     expect(currentScreen()).toMatchObject({
       name: 'customers',
-      args: { isPicker: true, userType, typeTitle: `إدارة ${title}` },
+      args: { isPicker: true, userType, typeTitle: title },
     });
   });
 

@@ -14,7 +14,7 @@ export interface ManagementEntry {
   screen: () => void;
 }
 
-/** The sub-users of one user type, as a managed list titled "إدارة " and the entry's title. */
+/** The sub-users of one user type, as a managed list titled by the entry (the list puts "إدارة " before it). */
 function subUsers(title: string, userType: string): () => void {
   return () =>
     void push('customers', {
@@ -24,7 +24,7 @@ function subUsers(title: string, userType: string): () => void {
       isTraderPicker: false,
       lockType: false,
       userType,
-      typeTitle: `إدارة ${title}`,
+      typeTitle: title,
     });
 }
 

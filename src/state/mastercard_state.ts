@@ -8,8 +8,8 @@ import {
 import { type AuthenticationController, auth } from '../controllers/authentication_controller';
 import { DoOperationController } from '../controllers/do_operation_controller';
 import type { NetworkController } from '../controllers/network_controller';
+import { accountBalances } from '../controllers/replies';
 import { readReply } from '../controllers/reply';
-import { listRecords } from '../controllers/reply_fields';
 import { Controller } from '../core/controller';
 import { cleanNumber } from '../core/phone_number';
 import { RequestDataModel } from '../data/models/newModel/request_data_model';
@@ -276,7 +276,7 @@ export class MastercardState extends Controller {
       fault(text);
       return false;
     }
-    const balance = listRecords(reply.fields[2] ?? '')[0]?.[1];
+    const balance = accountBalances(reply.fields).records[0]?.[1];
     if (
       balance !== undefined &&
       balance !== '' &&

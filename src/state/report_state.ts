@@ -10,6 +10,7 @@ import {
   operationsPayload,
   type ReportOperation,
   type ReportRunner,
+  type ReportText,
   statementPayload,
   TOTALS_OPERATIONS,
   totalsPayload,
@@ -254,7 +255,7 @@ export class ReportState extends Controller {
   }
 
   /** The operation and its fields as the filters stand now. */
-  request(): { op: ReportOperation; payload: string; title: string } {
+  request(): { op: ReportOperation; payload: ReportText; title: string } {
     const base = {
       subject: this.subject,
       startDate: this.startDate.text,

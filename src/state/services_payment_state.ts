@@ -1,8 +1,8 @@
 import { type AuthenticationController, auth } from '../controllers/authentication_controller';
 import { DoOperationController } from '../controllers/do_operation_controller';
 import type { NetworkController } from '../controllers/network_controller';
+import { accountBalances, refusalText as codeAndMessage, paidReply } from '../controllers/replies';
 import { readReply, shown } from '../controllers/reply';
-import { listRecords } from '../controllers/reply_fields';
 import { Controller } from '../core/controller';
 import { back } from '../core/navigation';
 import type {
@@ -115,11 +115,8 @@ export function categoryPrice(price: number | null | undefined): string {
   return `${grouped}.${cents}`;
 }
 
-/** A refused payment: code and message; a local failure's last element alone. */
-export function refusalText(fields: readonly string[]): string {
-  if (fields.length < 3) return fields[fields.length - 1] ?? '';
-  return `${fields[1]}-${fields[2]}`;
-}
+/** A refused payment: code and message; a local failure's last element alone (the one reader). */
+export const refusalText = codeAndMessage;
 
 const noCommas = (t: string) => t.replaceAll(',', '');
 
@@ -346,7 +343,7 @@ export class ServicesPaymentState extends Controller {
         const reply = await readReply(text);
         if (reply.kind === 'ended') return;
         if (reply.kind !== 'ok') return fault(reply.kind === 'timeOut' ? reply.text : shown(reply));
-        const first = listRecords(reply.fields[2] ?? '')[0];
+        const [first] = accountBalances(reply.fields).records;
         const balance = first?.[1];
         // An account record without a balance is no answer: the server still refuses what it must.
         if (balance !== undefined && balance !== '') {
@@ -374,7 +371,7 @@ export class ServicesPaymentState extends Controller {
           case 'ended':
             return;
           case 'ok': {
-            this.reference = reply.fields[2] ?? '';
+            this.reference = paidReply(reply.fields).reference;
             void playAudio();
             const hint = successHint(AppSettings.companyID, payment.phone, payment.playerId);
             requestSent(`${REQUEST_SENT}\n${hint}`, () => this.printReceipt());

@@ -1,6 +1,7 @@
 import { NO_CONNECTION } from '../controllers/api_controller';
 import { auth } from '../controllers/authentication_controller';
 import { DoOperationController } from '../controllers/do_operation_controller';
+import { accountBalances } from '../controllers/replies';
 import { readReply } from '../controllers/reply';
 import { Controller } from '../core/controller';
 import type { CurrenciesModel } from '../data/models/oldModel/catalogue_models';
@@ -58,7 +59,7 @@ export class UserReportCurState extends Controller {
         const reply = await readReply(await currencyBalances(this.runner, auth().userID ?? ''));
         if (reply.kind === 'ended') return;
         if (reply.kind === 'ok') {
-          this.balanceRows = balanceRows(reply.fields[2] ?? '');
+          this.balanceRows = balanceRows(accountBalances(reply.fields).list);
         } else {
           this.emptyText = reply.raw;
         }

@@ -1,10 +1,11 @@
 import { type AuthenticationController, auth } from '../controllers/authentication_controller';
+import type { OperationInput } from '../controllers/operations';
 import { readReply, shown } from '../controllers/reply';
 import { toast } from './notices';
 
 /** What the refresh needs of a screen's runner. */
 export interface BalanceRunner {
-  doOperation(userToken: 'GetMyAccBal', opToken: string): Promise<string>;
+  doOperation(userToken: 'GetMyAccBal', fields: OperationInput<'GetMyAccBal'>): Promise<string>;
 }
 
 export const REFRESHING = 'جاري تحديث الرصيد';
@@ -28,7 +29,7 @@ export async function refreshBalance(
   if (!user || !session.userPass) return false;
   let reply: Awaited<ReturnType<typeof readReply>>;
   try {
-    reply = await readReply(await runner.doOperation('GetMyAccBal', user));
+    reply = await readReply(await runner.doOperation('GetMyAccBal', [user]));
   } catch {
     return false;
   }

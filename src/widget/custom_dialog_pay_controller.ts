@@ -228,12 +228,19 @@ export class PaySheetController extends Controller {
   remaining = 0;
   /** The account suggestions are open. */
   suggesting = false;
-  /** "موافق" went through: the sheet is closing and cannot start the payment again. */
-  spent = false;
+  /**
+   * The one guard of "موافق": `pressing` while its checks run (a second press does nothing), back
+   * to `open` when a check stops it, `spent` once it went through — the sheet is closing and
+   * cannot start the payment again.
+   */
+  private confirmStep: 'open' | 'pressing' | 'spent' = 'open';
+
+  get spent(): boolean {
+    return this.confirmStep === 'spent';
+  }
 
   private pricing: Promise<void> = Promise.resolve();
   private priceSeq = 0;
-  private pressing = false;
   private readonly db: DbManager;
 
   constructor(
@@ -562,12 +569,11 @@ export class PaySheetController extends Controller {
 
   /** "موافق": the ledger checks, one payment at a time, then the gate on the amount as it stands now. */
   async confirm(): Promise<void> {
-    if (this.spent || this.pressing) return;
-    this.pressing = true;
+    if (this.confirmStep !== 'open') return;
+    this.confirmStep = 'pressing';
     try {
       // The cost of the last typed amount decides, not an older one.
       await this.pricing;
-      if (this.spent) return;
       if (this.gated && !payGate.confirmAllowed) return;
       const r = this.runner;
       if (r.addToLedger && r.ledgerAccountGuid === '' && r.ledgerAccountName === '' && !this.o.isTransBal) {
@@ -587,7 +593,7 @@ export class PaySheetController extends Controller {
         return;
       }
       const gated = this.gated;
-      this.spent = true;
+      this.confirmStep = 'spent';
       this.update();
       this.view.close();
       if (gated) payGate.confirmAllowed = false;
@@ -600,7 +606,7 @@ export class PaySheetController extends Controller {
         paymentRunning = false;
       }
     } finally {
-      this.pressing = false;
+      if (this.confirmStep === 'pressing') this.confirmStep = 'open';
     }
   }
 

@@ -14,7 +14,7 @@ export type AnimType = 'scale' | 'bottomSlide' | 'topSlide';
 export interface ShowMsgOptions {
   dialogType?: DialogType;
   animType?: AnimType;
-  alignment?: 'center' | 'bottomCenter';
+  alignment?: 'center' | 'bottomCenter' | 'topCenter';
   title?: string;
   desc?: string;
   descTextStyle?: CSSProperties;
@@ -102,6 +102,7 @@ function MsgDialog({ o, text, onGone }: { o: ShowMsgOptions; text?: string; onGo
     action?.();
   };
   const bottom = o.alignment === 'bottomCenter';
+  const top = o.alignment === 'topCenter';
   const width = o.width === undefined ? undefined : Number.isFinite(o.width) ? `${o.width}px` : '100%';
   const style = {
     '--width': width ?? (bottom ? '100%' : 'min(90vw, 420px)'),
@@ -118,7 +119,7 @@ function MsgDialog({ o, text, onGone }: { o: ShowMsgOptions; text?: string; onGo
   return (
     <IonModal
       isOpen={open}
-      className={`kit-dialog${bottom ? ' kit-dialog-bottom' : ''}${o.isDense ? ' kit-dialog-dense' : ''}`}
+      className={`kit-dialog${bottom ? ' kit-dialog-bottom' : ''}${top ? ' kit-dialog-top' : ''}${o.isDense ? ' kit-dialog-dense' : ''}`}
       style={style}
       backdropDismiss={o.dismissOnTouchOutside ?? false}
       enterAnimation={entryAnimation(o.animType ?? 'scale')}

@@ -39,6 +39,8 @@ export interface WindowedListProps<T> {
   /** Asked for the next page once the scroll passes 70 % of its extent while `loading` is down. */
   onLoadMore?: () => unknown;
   loading?: boolean;
+  /** Scrolls itself even inside a page, as one of several lists side by side (give it a height). */
+  ownScroll?: boolean;
   className?: string;
   'data-testid'?: string;
 }
@@ -50,6 +52,7 @@ export interface WindowedListProps<T> {
  */
 export function WindowedList<T>(props: WindowedListProps<T>) {
   const { items, itemKey, renderItem, estimateSize, overscan = 6, onRefresh, onLoadMore, loading } = props;
+  const ownScroll = props.ownScroll === true;
   const root = useRef<HTMLDivElement>(null);
   const [content, setContent] = useState<IonContentElement | null>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
@@ -58,7 +61,7 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
   useLayoutEffect(() => {
     const el = root.current;
     if (!el) return;
-    const page = el.parentElement?.closest('ion-content') as IonContentElement | null;
+    const page = ownScroll ? null : (el.parentElement?.closest('ion-content') as IonContentElement | null);
     if (!page) {
       setScroller(el);
       return;
@@ -71,7 +74,7 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
     return () => {
       live = false;
     };
-  }, []);
+  }, [ownScroll]);
 
   const own = scroller !== null && scroller === root.current;
 

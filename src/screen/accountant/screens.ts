@@ -1,16 +1,19 @@
 import { registerScreen } from '../../core/screens';
 import type { AccountReportArgs } from './account_report_controller';
 import type { AddAccountArgs } from './add_account_controller';
+import type { ClassificationsAccountArgs } from './classifications_account_controller';
 import type { ReceiptScreenArgs } from './receipt_screen_controller';
 
 // The ledger's account form and voucher form; their callers reload their lists when they close.
 // The reports' tiles, and the report screen (a tile's report, or one account's detailed report).
+// The groups screen, opened at a group's position among the live groups.
 declare module '../../core/navigation' {
   interface ScreenArgs {
     addAccount: AddAccountArgs | undefined;
     receiptScreen: ReceiptScreenArgs | undefined;
     reportNavBar: undefined;
     accountReport: AccountReportArgs;
+    classificationsAccount: ClassificationsAccountArgs;
   }
 }
 
@@ -22,4 +25,7 @@ export function registerScreens(): void {
   registerScreen('receiptScreen', () => views().then((m) => ({ default: m.ReceiptScreen })));
   registerScreen('reportNavBar', () => views().then((m) => ({ default: m.ReportNavBar })));
   registerScreen('accountReport', () => views().then((m) => ({ default: m.AccountReport })));
+  registerScreen('classificationsAccount', () =>
+    views().then((m) => ({ default: m.ClassificationsAccount })),
+  );
 }

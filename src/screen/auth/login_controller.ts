@@ -1,5 +1,6 @@
 import { auth } from '../../controllers/authentication_controller';
 import type { NetworkController } from '../../controllers/network_controller';
+import type { OperationFields } from '../../controllers/operations';
 import { classify, isRevoked } from '../../controllers/reply';
 import { endDevice } from '../../controllers/session_end';
 import { logIn, nextServerLink } from '../../controllers/sign_in_requests';
@@ -110,7 +111,7 @@ export class LoginController extends Controller implements SupportHolder {
     try {
       Busy.hide();
       dropFocus();
-      const opToken = `1#${globals.appVersion}#${globals.pushToken ? globals.pushToken : 'null'}`;
+      const opToken: OperationFields['LogIn2'] = ['1', globals.appVersion, globals.pushToken || 'null'];
       await this.session.getFromShared();
       if (!this.session.encKey) return await endDevice();
       release = Busy.hold();

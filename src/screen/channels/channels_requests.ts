@@ -1,5 +1,5 @@
 import type { DoOperationController } from '../../controllers/do_operation_controller';
-import { buildOperation } from '../../controllers/operations';
+import { buildOperation, type OperationFields, type OperationText } from '../../controllers/operations';
 import { at, joinFields, listRecords, opt, plainReply } from '../../controllers/reply_fields';
 
 // The TV channel screens' server operations: each builds its operation text and calls its runner.
@@ -45,16 +45,16 @@ export function channelsOfReply(
 
 /** "GetChannels": the reply text, deciphered when it came enciphered (a text without "#"). */
 export function getChannels(runner: DoOperationController): Promise<string> {
-  return deciphered(runner, 'GetChannels', buildOperation('GetChannels', []));
+  return deciphered(runner, 'GetChannels', []);
 }
 
 /** A "DoOp" reply text, deciphered when it came enciphered. */
-async function deciphered(
+async function deciphered<K extends 'GetChannels' | 'GetChannelSubs' | 'GetChannelCats'>(
   runner: DoOperationController,
-  op: 'GetChannels' | 'GetChannelSubs' | 'GetChannelCats',
-  token: string,
+  op: K,
+  fields: OperationFields[K],
 ): Promise<string> {
-  return plainReply(await runner.doOperation(op, token));
+  return plainReply(await runner.doOperation(op, fields));
 }
 
 /** A subscriber's card with one provider, as the card chooser shows it. */
@@ -104,12 +104,12 @@ export function getChannelSubs(
   provider: string,
   phone: string,
 ): Promise<string> {
-  return deciphered(runner, 'GetChannelSubs', buildOperation('GetChannelSubs', [provider, phone]));
+  return deciphered(runner, 'GetChannelSubs', [provider, phone]);
 }
 
 /** "GetChannelCats": "OK#records" or the refusal, as a text. */
 export function getChannelCats(runner: DoOperationController, provider: string): Promise<string> {
-  return deciphered(runner, 'GetChannelCats', buildOperation('GetChannelCats', [provider]));
+  return deciphered(runner, 'GetChannelCats', [provider]);
 }
 
 /** The TV payment's catalogue operation. */
@@ -127,8 +127,17 @@ export interface ChannelPayment {
 }
 
 /** The payment text: service, phone, name, card, package, price, received amount, notes. */
-export function channelPayText(p: ChannelPayment): string {
-  return joinFields([CHANNELS_SERVICE, p.phone, p.name, p.card, p.pack, p.price, p.received, p.notes]);
+export function channelPayText(p: ChannelPayment): OperationText<'DoAnyPayment'> {
+  return buildOperation('DoAnyPayment', [
+    CHANNELS_SERVICE,
+    p.phone,
+    p.name,
+    p.card,
+    p.pack,
+    p.price,
+    p.received,
+    p.notes,
+  ]);
 }
 
 /** The payment, "DoAnyPaymentDefault" through the gateway switch; the reply's fields, "OK" or "HOLD" first. */

@@ -1,6 +1,6 @@
 import { CHECK_OPERATIONS } from '../../controllers/api_controller';
 import type { DoOperationController } from '../../controllers/do_operation_controller';
-import { buildOperation } from '../../controllers/operations';
+import { buildOperation, type OperationText } from '../../controllers/operations';
 import { UNKNOWN } from '../../controllers/runner_failure';
 import { API } from '../../settings/api';
 
@@ -14,7 +14,7 @@ export interface ExchangeOrder {
 }
 
 /** The operation text of an exchange; "#" typed into any value is dropped. */
-export function exchangeText(o: ExchangeOrder): string {
+export function exchangeText(o: ExchangeOrder): OperationText<'Exchange'> {
   return buildOperation('Exchange', [o.transType, o.amount, o.currency, o.total, o.notes]);
 }
 
@@ -37,5 +37,5 @@ export async function exchange(runner: DoOperationController, o: ExchangeOrder):
 
 /** "GetMyAccBal" for every currency: "OK#balance#records". */
 export function currencyBalances(runner: DoOperationController, userID: string): Promise<string> {
-  return runner.doOperation('GetMyAccBal', userID);
+  return runner.doOperation('GetMyAccBal', [userID]);
 }

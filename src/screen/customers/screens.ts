@@ -1,16 +1,19 @@
 import { registerScreen } from '../../core/screens';
-import type { CustomerModel } from '../../data/models/oldModel/local_models';
+import type { CustomerModel, TradeModel } from '../../data/models/oldModel/local_models';
 import type { CustomersManagementArgs } from './customers_controller';
 
-// The customers; as a picker the list hands back the chosen ones.
+// The customers; as a picker the list hands back the chosen one, as the trader picker the trader.
 declare module '../../core/navigation' {
   interface ScreenArgs {
-    customers: CustomersManagementArgs | undefined;
+    customers: (CustomersManagementArgs & { isTraderPicker?: false }) | undefined;
+    traderPicker: undefined;
+    customersDetails: { customer: CustomerModel };
     transferBalance: TransferBalanceArgs;
     newCustomer: undefined;
   }
   interface ScreenResults {
     customers: CustomerModel[];
+    traderPicker: TradeModel[];
   }
 }
 
@@ -28,6 +31,8 @@ const views = () => import('./index');
 
 export function registerScreens(): void {
   registerScreen('customers', () => views().then((m) => ({ default: m.CustomersManagement })));
+  registerScreen('traderPicker', () => views().then((m) => ({ default: m.TraderPicker })));
+  registerScreen('customersDetails', () => views().then((m) => ({ default: m.CustomersDetails })));
   registerScreen('transferBalance', () => views().then((m) => ({ default: m.TransferBalance })));
   registerScreen('newCustomer', () => views().then((m) => ({ default: m.NewCustomer })));
 }

@@ -1,6 +1,7 @@
 import type { DoOperationController } from '../../controllers/do_operation_controller';
+import { buildOperation, type OperationText, trusted } from '../../controllers/operations';
 import { readReply } from '../../controllers/reply';
-import { at, freeText, listRecords, opt } from '../../controllers/reply_fields';
+import { at, listRecords, opt } from '../../controllers/reply_fields';
 import { shownDate } from '../../core/format';
 
 /** One fetched notification, under the keys the inbox keeps it by. */
@@ -46,7 +47,7 @@ export type NotificationsPage =
 
 /** "GetNots": the page after `cursor` ("#" for the newest). */
 export async function getNots(runner: DoOperationController, cursor: string): Promise<NotificationsPage> {
-  const reply = await readReply(await runner.operation('GetNots', cursor));
+  const reply = await readReply(await runner.operation('GetNots', [trusted(cursor)]));
   switch (reply.kind) {
     case 'ended':
       return reply;
@@ -73,14 +74,8 @@ export interface OutgoingNotification {
 }
 
 /** The operation text of "SndClntNotif"; typed texts lose "#", which would shift the fields. */
-export function notificationText(n: OutgoingNotification): string {
-  return [
-    n.notType,
-    freeText(n.customerId),
-    n.sendBySms ? '2' : '1',
-    freeText(n.title),
-    freeText(n.text),
-  ].join('#');
+export function notificationText(n: OutgoingNotification): OperationText<'SndClntNotif'> {
+  return buildOperation('SndClntNotif', [n.notType, n.customerId, n.sendBySms ? '2' : '1', n.title, n.text]);
 }
 
 /** "SndClntNotif": the reply text as it came. */

@@ -24,7 +24,7 @@ export function cardCurrencyBalance(
   user: string,
   currency: string,
 ): Promise<string> {
-  return runner.doOperation('GetMyAccBal', `${freeText(user)}#${freeText(currency)}`);
+  return runner.doOperation('GetMyAccBal', [user, currency]);
 }
 
 /**

@@ -1,18 +1,40 @@
 import type { DoOperationController } from '../../controllers/do_operation_controller';
+import type { OperationFields } from '../../controllers/operations';
 
-/** The payment operations the runner's `pay` sends. */
-export type PayOperation = Parameters<DoOperationController['pay']>[0];
+/** The operations of a top-up or a bundle, on the own gateway and on the default one. */
+export const TOP_UP_OPERATIONS = [
+  'DoAnyPayment',
+  'DoAnyPaymentDefault',
+  'AddYMOffer2',
+  'AddYMOfferDefault2',
+  'RenewYMOffer2',
+  'RenewYMOfferDefault2',
+  'AddSFOffer',
+  'AddSFADOffer',
+  'AddSFOfferDefault',
+  'AddSFADOfferDefault',
+  'AddMTNOffer',
+  'AddMTNOfferDefault',
+] as const;
+
+export type TopUpOperation = (typeof TOP_UP_OPERATIONS)[number];
+
+/** Whether a method chosen at run time is one of the top-up's operations. */
+export function isTopUpOperation(method: string): method is TopUpOperation {
+  return (TOP_UP_OPERATIONS as readonly string[]).includes(method);
+}
+
+/** One top-up payment: the operation and its fields, checked together. */
+export type TopUpRequest = {
+  [K in TopUpOperation]: { method: K; fields: OperationFields[K] };
+}[TopUpOperation];
 
 /**
- * A top-up or a bundle: `method` is the operation ("DoAnyPayment", "AddYMOffer2", …) and `payload`
- * its fields as the set-up of the service built them. The reply's fields, "OK" or "HOLD" first.
+ * A top-up or a bundle: the operation ("DoAnyPayment", "AddYMOffer2", …) and its fields as the
+ * set-up of the service built them. The reply's fields, "OK" or "HOLD" first.
  */
-export function payTopUp(
-  runner: DoOperationController,
-  method: PayOperation,
-  payload: string,
-): Promise<string[]> {
-  return runner.pay(method, payload);
+export function payTopUp(runner: DoOperationController, request: TopUpRequest): Promise<string[]> {
+  return runner.pay(request.method, request.fields);
 }
 
 /** The dealer payment ("DoAnyPayment" read by result code) of the services 32, 33, 34 and 38. */

@@ -1,5 +1,5 @@
 import type { DoOperationController } from '../../controllers/do_operation_controller';
-import { joinFields } from '../../controllers/do_operation_controller';
+import { buildOperation, type OperationText } from '../../controllers/operations';
 
 /** What a catalogue service payment carries, as the screen holds it. */
 export interface ServicePayment {
@@ -18,8 +18,8 @@ export interface ServicePayment {
  * The ten fields of the payment, the sixth always empty. Typed values lose any "#", so a value
  * cannot shift the server's fields.
  */
-export function serviceOperationText(p: ServicePayment): string {
-  return joinFields([
+export function serviceOperationText(p: ServicePayment): OperationText<'DoAnyPayment'> {
+  return buildOperation('DoAnyPayment', [
     p.transOID,
     p.phone,
     p.amount,
@@ -42,7 +42,7 @@ export function serviceSmsText(password: string, micros: number, gate: boolean, 
 export function payService(
   runner: DoOperationController,
   gate: boolean,
-  operation: string,
+  operation: OperationText<'DoAnyPayment'>,
 ): Promise<string[]> {
   return runner.games(gate ? 'DoAnyPaymentDefault' : 'DoAnyPayment', operation);
 }
@@ -53,5 +53,5 @@ export function currencyBalance(
   user: string,
   currency: string,
 ): Promise<string> {
-  return runner.doOperation('GetMyAccBal', `${user}#${currency}`);
+  return runner.doOperation('GetMyAccBal', [user, currency]);
 }

@@ -1,5 +1,9 @@
-import { joinFields } from '../../controllers/do_operation_controller';
-import type { DoOperation } from '../../controllers/operations';
+import {
+  buildOperation,
+  type DoOperation,
+  type OperationInput,
+  type OperationText,
+} from '../../controllers/operations';
 
 /** The report operations of "DoOp", spelt as the server spells them. */
 export type ReportOperation = Extract<
@@ -13,7 +17,13 @@ export type ReportOperation = Extract<
   | 'CommissionTotals'
 >;
 
-export const TOTALS_OPERATIONS: readonly ReportOperation[] = [
+/** The totals reports: one layout for all four. */
+export type TotalsOperation = Extract<
+  ReportOperation,
+  'CollectTotals' | 'RecivedDiffTotals' | 'FeedTotals' | 'CommissionTotals'
+>;
+
+export const TOTALS_OPERATIONS: readonly TotalsOperation[] = [
   'CollectTotals',
   'RecivedDiffTotals',
   'FeedTotals',
@@ -45,13 +55,21 @@ export interface StatementFilter extends ReportPeriod {
 const flag = (on: boolean) => (on ? '1' : '0');
 
 /** "TRSearch" and "TRTotals": subject, start, end, status, direction, phone, operation type. */
-export function operationsPayload(f: OperationsFilter): string {
-  return joinFields([f.subject, f.startDate, f.endDate, f.status, f.direction, f.phone, f.type]);
+export function operationsPayload(f: OperationsFilter): OperationText<'TRSearch' | 'TRTotals'> {
+  return buildOperation('TRSearch', [
+    f.subject,
+    f.startDate,
+    f.endDate,
+    f.status,
+    f.direction,
+    f.phone,
+    f.type,
+  ]);
 }
 
 /** "AccStat2": subject, start, end, sub-users, grouping, currency, without the opening balance. */
-export function statementPayload(f: StatementFilter): string {
-  return joinFields([
+export function statementPayload(f: StatementFilter): OperationText<'AccStat2'> {
+  return buildOperation('AccStat2', [
     f.subject,
     f.startDate,
     f.endDate,
@@ -69,9 +87,9 @@ export function statementPayload(f: StatementFilter): string {
 export function totalsPayload(
   f: OperationsFilter & { includeSubUsers: boolean },
   { short = false }: { short?: boolean } = {},
-): string {
-  if (short) return joinFields([f.subject, f.startDate, f.endDate, f.status, f.direction]);
-  return joinFields([
+): OperationText<TotalsOperation> {
+  if (short) return buildOperation('FeedTotals', [f.subject, f.startDate, f.endDate, f.status, f.direction]);
+  return buildOperation('CollectTotals', [
     f.subject,
     f.startDate,
     f.endDate,
@@ -85,10 +103,13 @@ export function totalsPayload(
 
 /** The part of a runner that asks for a report. */
 export interface ReportRunner {
-  doOperation(userToken: DoOperation, opToken: string): Promise<string>;
+  doOperation<K extends ReportOperation>(userToken: K, fields: OperationInput<K>): Promise<string>;
 }
 
+/** A report's operation text, as the payload functions above build it. */
+export type ReportText = OperationText<ReportOperation>;
+
 /** Asks the server for one report; the reply text: "OK#" and the HTML, or the failure. */
-export function loadReport(runner: ReportRunner, op: ReportOperation, payload: string): Promise<string> {
+export function loadReport(runner: ReportRunner, op: ReportOperation, payload: ReportText): Promise<string> {
   return runner.doOperation(op, payload);
 }

@@ -4,6 +4,7 @@ import { DbManager } from '../../helper/database';
 import { FakeContacts, setContacts } from '../../platform/contacts';
 import { setSqlEngine } from '../../platform/sqlite_engine';
 import { memoryEngine } from '../../platform/sqlite_memory';
+import { wireText } from '../../testing/operation_text';
 import { runnerHarness } from '../../testing/runner_harness';
 import type { PhotoServices } from '../../widget/photo_strip';
 import {
@@ -99,7 +100,7 @@ describe('the server', () => {
     ['48#781234567', ['AQ=='], '3-INVALID SUBSCRIBER NUMBER'],
     ['#777000119', ['AQ=='], '3-INVALID LINE TYPE'],
   ])('refuses "%s" with %j pictures', async (text, images, why) => {
-    expect(await new RequestController().sIM(text, images)).toEqual(['ERROR', why]);
+    expect(await new RequestController().sIM(wireText(text), images)).toEqual(['ERROR', why]);
   });
 });
 

@@ -1,8 +1,9 @@
 import type { DoOperationController } from '../../controllers/do_operation_controller';
-import { buildOperation } from '../../controllers/operations';
+import { buildOperation, type OperationInput, type OperationText } from '../../controllers/operations';
 import { withdrawalRefusal } from '../../controllers/record_not_found';
+import { heldText } from '../../controllers/replies';
 import { type Reply, readReply } from '../../controllers/reply';
-import { freeText, joinFields, listRecords, opt, plainReply } from '../../controllers/reply_fields';
+import { listRecords, opt, plainReply } from '../../controllers/reply_fields';
 import type { RequestController } from '../../controllers/request_controller';
 import { dateFormat } from '../../core/format';
 import type { HistoryRow } from '../../data/models/newModel/history_row';
@@ -46,9 +47,7 @@ export type TotalsAnswer =
  * the own totals are the first field after "OK", the customers' the second.
  */
 export async function getUimTotals(runner: DoOperationController, userID: string): Promise<TotalsAnswer> {
-  const reply = await readReply(
-    await runner.operation('GETUIMTOTALS', buildOperation('GETUIMTOTALS', [userID])),
-  );
+  const reply = await readReply(await runner.operation('GETUIMTOTALS', [userID]));
   switch (reply.kind) {
     case 'ended':
       return reply;
@@ -147,7 +146,7 @@ export type WithdrawAnswer = { kind: 'ok' } | { kind: 'refused'; text: string } 
 
 /** "RejectSales": withdraws a request; a refusal of one the server does not hold says so. */
 export async function withdrawRequest(runner: RequestController, oid: string): Promise<WithdrawAnswer> {
-  const reply = await readReply(await runner.deleteRequest(freeText(oid)));
+  const reply = await readReply(await runner.deleteRequest([oid]));
   switch (reply.kind) {
     case 'ok':
     case 'ended':
@@ -167,13 +166,13 @@ export type ActivationKind = 'sim' | 'pro';
 export const ACTIVATION_CODES: Record<ActivationKind, number> = { sim: 60, pro: 61 };
 
 /** The activation request: "66", the number, the SIM or programming code. */
-export function activationText(number: string, code: number): string {
-  return joinFields(['66', number, code]);
+export function activationText(number: string, code: number): OperationText<'DoSales'> {
+  return buildOperation('DoSales', ['66', number, code]);
 }
 
 /** The change of product: the request code of the line type (empty for none), then the number. */
-export function changeProductText(code: string, number: string): string {
-  return joinFields([code, number]);
+export function changeProductText(code: string, number: string): OperationText<'DoSales'> {
+  return buildOperation('DoSales', [code, number]);
 }
 
 /**
@@ -182,7 +181,7 @@ export function changeProductText(code: string, number: string): string {
  */
 export async function sendSimRequest(
   runner: RequestController,
-  text: string,
+  text: OperationInput<'DoSales'>,
   images: string[] | null,
 ): Promise<Reply> {
   return readReply(await runner.sIM(text, images));
@@ -213,7 +212,7 @@ export async function queryLineType(runner: DoOperationController, number: strin
       // the server's message (its second field when it gave no third)
       return { kind: 'error', text: reply.text };
     case 'hold':
-      return { kind: 'error', text: reply.fields[1] ?? '' };
+      return { kind: 'error', text: heldText(reply.fields) };
   }
 }
 

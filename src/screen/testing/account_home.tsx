@@ -89,6 +89,15 @@ export default function AccountHome() {
         const picked = await push('customers', { isPicker: true });
         return picked?.map((p) => [p.cName, p.cOID]) ?? null;
       })}
+      {run('pick finance', async () => {
+        // As the finance operations open it for staff and agents.
+        const picked = await push('customers', { isPicker: true, lockType: true, userType: '0,1' });
+        return picked?.map((p) => [p.cName, p.cOID]) ?? null;
+      })}
+      {run('pick trader', async () => {
+        const picked = await push('traderPicker');
+        return picked?.map((t) => [t.tName, t.tOID]) ?? null;
+      })}
       <pre data-testid="account-status">{status}</pre>
     </PlaceholderPage>
   );

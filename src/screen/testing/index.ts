@@ -12,6 +12,7 @@ export { default as KitForms } from './kit_forms';
 export { default as KitHome } from './kit_home';
 export { default as KitPictures } from './kit_pictures';
 export { default as LedgerLab } from './ledger_lab';
+export { default as LedgerListsLab } from './ledger_lists_lab';
 export { default as LedgerReportsLab } from './ledger_reports_lab';
 export { default as NotificationsLab } from './notifications_lab';
 export { default as PayLab } from './pay_lab';

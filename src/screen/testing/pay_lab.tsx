@@ -2,7 +2,6 @@ import { useEffect, useRef, useState } from 'react';
 import { auth } from '../../controllers/authentication_controller';
 import { DoOperationController } from '../../controllers/do_operation_controller';
 import { classify } from '../../controllers/reply';
-import { joinFields } from '../../controllers/reply_fields';
 import { Busy } from '../../core/busy';
 import { homeFlags } from '../../core/flags';
 import { useScreenController } from '../../core/locator';
@@ -59,10 +58,13 @@ export default function PayLab() {
 
   const online = (op: string) => async () => {
     const release = Busy.hold();
-    const fields = await runner.pay(
-      runner.defGate ? 'DoAnyPaymentDefault' : 'DoAnyPayment',
-      joinFields([op, '771234567', (runner.amount ?? '').replaceAll(',', ''), '0', runner.receivedAmount]),
-    );
+    const fields = await runner.pay(runner.defGate ? 'DoAnyPaymentDefault' : 'DoAnyPayment', [
+      op,
+      '771234567',
+      (runner.amount ?? '').replaceAll(',', ''),
+      '0',
+      runner.receivedAmount,
+    ]);
     release();
     setSnapshot(JSON.stringify(fieldsOf(runner)));
     setResult(fields.join('#'));

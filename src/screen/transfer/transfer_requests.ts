@@ -1,4 +1,4 @@
-import { freeText } from '../../controllers/reply_fields';
+import { buildOperation, type OperationInput, type OperationText } from '../../controllers/operations';
 import type { RequestController } from '../../controllers/request_controller';
 
 /** The notice types the server books: a remittance received, or a cash deposit voucher. */
@@ -23,15 +23,20 @@ export function detailsJson(details: readonly NoticeDetail[]): string | null {
 }
 
 /** The operation token: type#number#amount#currency; typed values lose any "#". */
-export function noticeToken(isRemittance: boolean, number: string, amount: string, currency: string): string {
+export function noticeToken(
+  isRemittance: boolean,
+  number: string,
+  amount: string,
+  currency: string,
+): OperationText<'DoSales'> {
   const type = isRemittance ? REMITTANCE_TYPE : DEPOSIT_TYPE;
-  return [type, freeText(number), freeText(amount), freeText(currency)].join('#');
+  return buildOperation('DoSales', [type, number, amount, currency]);
 }
 
 /** Sends the notice: ["OK"], ["HOLD"], ["ERROR", "code-message"], ["timeOut", text] or [] when ended. */
 export function sendNotice(
   runner: RequestController,
-  token: string,
+  token: OperationInput<'DoSales'>,
   photo: string | null,
   details: readonly NoticeDetail[],
 ): Promise<string[]> {

@@ -1,5 +1,5 @@
 import type { DoOperationController } from '../../controllers/do_operation_controller';
-import { buildOperation } from '../../controllers/operations';
+import { buildOperation, type OperationText } from '../../controllers/operations';
 import { at, joinFields, listRecords, plainReply } from '../../controllers/reply_fields';
 
 // The WiFi screens' server operations: each builds its operation text and calls its runner.
@@ -42,7 +42,7 @@ export function wifiNetsOfReply(list: string, goveName: (number: string) => stri
 
 /** "GetWiFiNets": the reply text, deciphered when it came enciphered (a text without "#"). */
 export async function getWifiNets(runner: DoOperationController): Promise<string> {
-  return plainReply(await runner.doOperation('GetWiFiNets', buildOperation('GetWiFiNets', [])));
+  return plainReply(await runner.doOperation('GetWiFiNets', []));
 }
 
 /** How the public WiFi subscriber is named: by mobile number or by subscriber code. */
@@ -61,8 +61,8 @@ export interface YemenWifiPayment {
 }
 
 /** The payment's operation text: operation, subscriber, price, "0", category, received amount. */
-export function yemenWifiFields(p: YemenWifiPayment): string {
-  return joinFields([
+export function yemenWifiFields(p: YemenWifiPayment): OperationText<'DoAnyPayment'> {
+  return buildOperation('DoAnyPayment', [
     yemenWifiOperation(p.mode),
     p.subscriber,
     p.price.replaceAll(',', ''),

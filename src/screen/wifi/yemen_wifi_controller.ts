@@ -1,6 +1,7 @@
 import { type AuthenticationController, auth } from '../../controllers/authentication_controller';
 import { DoOperationController } from '../../controllers/do_operation_controller';
 import type { NetworkController } from '../../controllers/network_controller';
+import { paidReply } from '../../controllers/replies';
 import { readReply, shown } from '../../controllers/reply';
 import { Controller } from '../../core/controller';
 import { dartNum } from '../../core/format';
@@ -199,7 +200,7 @@ export class YemenWifiState extends Controller {
     switch (reply.kind) {
       case 'ok':
         void playAudio();
-        await this.session.updateBalance(reply.fields[1] ?? '');
+        await this.session.updateBalance(paidReply(reply.fields).balance);
         this.update();
         done('تمت العملية بنجاح', () => back(), false);
         return;

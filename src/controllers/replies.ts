@@ -1,0 +1,40 @@
+import { listRecords, opt } from './reply_fields';
+
+// The reply layouts screens read, each by one named reader. A reader takes the fields `readReply`
+// gave ("OK" first) and never fails: a field the reply left out reads as empty.
+
+const field = (fields: readonly string[], i: number): string => opt(fields, i) ?? '';
+
+/** A paid or pending reply "OK#balance#reference…": the agent's balance after it and the reference. */
+export interface PaidReply {
+  balance: string;
+  reference: string;
+}
+
+export function paidReply(fields: readonly string[]): PaidReply {
+  return { balance: field(fields, 1), reference: field(fields, 2) };
+}
+
+/** "GetMyAccBal": "OK#balance#records", each record currency!!balance!!credit. */
+export interface AccountBalances {
+  balance: string;
+  /** The currency records as the list text came ("::"/"!!"). */
+  list: string;
+  records: string[][];
+}
+
+export function accountBalances(fields: readonly string[]): AccountBalances {
+  const list = field(fields, 2);
+  return { balance: field(fields, 1), list, records: listRecords(list) };
+}
+
+/** A refusal "ERROR#code#message" as a dialog shows it: code "-" message; a shorter answer its last part. */
+export function refusalText(fields: readonly string[]): string {
+  if (fields.length < 3) return fields[fields.length - 1] ?? '';
+  return `${field(fields, 1)}-${field(fields, 2)}`;
+}
+
+/** A pending reply "HOLD#text…" where a query expected "OK": the server's text. */
+export function heldText(fields: readonly string[]): string {
+  return field(fields, 1);
+}

@@ -1,0 +1,131 @@
+import { IonButton, IonIcon } from '@ionic/react';
+import { bookmark, create, trash } from 'ionicons/icons';
+import { useEffect } from 'react';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import 'swiper/css';
+import { useController } from '../../core/controller';
+import { useScreenController } from '../../core/locator';
+import type { ScreenProps } from '../../core/screens';
+import { BackPage } from '../../widget/back_page';
+import { CustomTextField } from '../../widget/custom_text_field';
+import { noData } from '../../widget/empty_state';
+import { fontSize, foregroundColor, mainColor } from '../../widget/kit_style';
+import { showMsg } from '../../widget/msg_dialog';
+import { useSheetCloser } from '../../widget/sheet_closer';
+import { WindowedList } from '../../widget/windowed_list';
+import { ACCOUNT_CARD_HEIGHT, AccountCard, AddAccountButton } from './account_nav_bar';
+import {
+  type ClassificationsAccountArgs,
+  ClassificationsAccountController,
+} from './classifications_account_controller';
+import { ClearIcon, FieldIcon } from './ledger_form_parts';
+import './accountant.css';
+
+function RenameGroup({ c }: { c: ClassificationsAccountController }) {
+  const { ref, close } = useSheetCloser();
+  const button = (label: string, onClick: () => void) => (
+    <button
+      type="button"
+      className="kit-pill"
+      style={{
+        width: '30vw',
+        background: mainColor(),
+        color: foregroundColor(),
+        fontSize: `${fontSize()}px`,
+      }}
+      onClick={onClick}
+    >
+      {label}
+    </button>
+  );
+  return (
+    <div ref={ref} className="ledger-rename" data-testid="rename-group">
+      <CustomTextField
+        controller={c.groupName}
+        label="إسم التصنيف"
+        textAlign="center"
+        rounded
+        accentColor={mainColor()}
+        prefixIcon={<FieldIcon icon={bookmark} />}
+        suffixIcon={<ClearIcon field={c.groupName} label="مسح الإسم" />}
+      />
+      <div style={{ display: 'flex', justifyContent: 'space-evenly', marginTop: '2vh' }}>
+        {button('موافق', () => void c.confirmRename(close))}
+        {button('إلغاء', () => c.cancelRename(close))}
+      </div>
+    </div>
+  );
+}
+
+function rename(c: ClassificationsAccountController): void {
+  if (!c.startRename()) return;
+  void showMsg({
+    dialogType: 'noHeader',
+    isDense: true,
+    padding: '0',
+    useRootNavigator: true,
+    body: <RenameGroup c={c} />,
+  });
+}
+
+/** The ledger's groups side by side, one swiped page each; the bar names the group on screen. */
+export default function ClassificationsAccount({ args }: ScreenProps<ClassificationsAccountArgs>) {
+  const c = useController(useScreenController(() => new ClassificationsAccountController(args)));
+  useEffect(() => c.start(), [c]);
+  const icon = (label: string, shape: string, onClick: () => void) => (
+    <IonButton aria-label={label} onClick={onClick}>
+      <IonIcon aria-hidden="true" slot="icon-only" icon={shape} />
+    </IonButton>
+  );
+  return (
+    <BackPage
+      title={c.title}
+      testId="groups-page"
+      actions={
+        <>
+          {icon('تعديل التصنيف', create, () => rename(c))}
+          {icon('حذف التصنيف', trash, () => void c.deleteGroup())}
+        </>
+      }
+    >
+      {c.groups.length === 0 ? (
+        noData()
+      ) : (
+        <div className="ledger-groups-pager">
+          {/* a new pager at each load of the groups, opened at the requested page */}
+          <Swiper
+            key={c.pager}
+            slidesPerView={1}
+            // a swipe may start on an account's card
+            noSwipingSelector="input, textarea, select"
+            initialSlide={c.position}
+            onSlideChange={(s) => c.onPage(s.activeIndex)}
+          >
+            {c.groups.map((g) => {
+              const rows = c.accountsOf(g);
+              return (
+                <SwiperSlide key={g.userGUID ?? ''}>
+                  <div className="ledger-group-page" data-testid="group-page" data-group={g.userGUID ?? ''}>
+                    {rows.length === 0 ? (
+                      noData()
+                    ) : (
+                      <WindowedList
+                        ownScroll
+                        className="ledger-group-list"
+                        items={rows}
+                        itemKey={(row) => row.UserGUID}
+                        estimateSize={() => ACCOUNT_CARD_HEIGHT}
+                        renderItem={(row) => <AccountCard row={row} onTap={() => c.showOk(row)} />}
+                      />
+                    )}
+                  </div>
+                </SwiperSlide>
+              );
+            })}
+          </Swiper>
+        </div>
+      )}
+      <AddAccountButton onTap={() => void c.add()} />
+    </BackPage>
+  );
+}

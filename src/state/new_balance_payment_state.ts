@@ -121,6 +121,8 @@ export class NewBalancePaymentState extends Controller {
   readonly costFocus = new FocusNode();
   /** The number field takes the focus at its first build, once. */
   focusOnBuild = true;
+  /** The amount field takes the focus at its next build, once. */
+  amountFocusOnBuild = false;
   /** The oid chosen when several operators matched. */
   selectedOperator: string | null = null;
   /** "north" for oid "3", "south" for any other chosen oid. */
@@ -604,6 +606,8 @@ export class NewBalancePaymentState extends Controller {
     if (service) await this.setUp(value, service);
     if (this.showAmount) {
       this.height = this.heightH;
+      // the field is drawn by the rebuild this asks for: it takes the focus once it is there
+      this.amountFocusOnBuild = true;
       this.amountFocus.requestFocus();
     } else this.height = 0.1 * screenSize().height();
     this.update();

@@ -292,6 +292,20 @@ function AmountField({
 function AmountFields({ c }: Props) {
   useController(c.amountController);
   useController(c.costController);
+  const shown = c.showAmount;
+  useEffect(() => {
+    if (!shown || !c.amountFocusOnBuild) return;
+    c.amountFocusOnBuild = false;
+    const field = c.amountFocus.element as
+      | (HTMLElement & { componentOnReady?: () => Promise<unknown> })
+      | null;
+    void (async () => {
+      await field?.componentOnReady?.();
+      // Ionic draws the native input in its next frame
+      await new Promise((done) => requestAnimationFrame(done));
+      if (field === null || field.isConnected) c.amountFocus.requestFocus();
+    })();
+  });
   if (!c.showAmount) return null;
   const service = String(c.transOID[0] ?? '');
   const amount = (label: string) => (

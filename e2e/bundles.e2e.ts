@@ -3,7 +3,9 @@ import { dialogs, expect, type Harness, openSyncedLab, screen, settled, sheet, t
 
 const panels = (page: Page) => screen(page).getByTestId('bundle-panel');
 const heads = (page: Page) => panels(page).locator('.bundle-panel-head');
-const panel = (page: Page, i: number) => panels(page).nth(i);
+/** The cards an open panel shows: the rows the list draws after the panel's head. */
+const cardsOf = (page: Page, group: number) =>
+  screen(page).locator(`.bundle-panel-row[data-group="${group}"] .bundle-swipe`);
 const bundle = (page: Page, oid: string) => screen(page).getByTestId(`bundle-${oid}`);
 
 /** The lab with the demo catalogue synced, for an agent holding 1,000.00. */
@@ -48,7 +50,7 @@ test.describe('the bundle list', () => {
 
     await heads(page).nth(0).click();
     await heads(page).nth(2).click();
-    await expect(panel(page, 0).locator('.bundle-swipe')).toHaveCount(2);
+    await expect(cardsOf(page, 0)).toHaveCount(2);
     await swipe(page, bundle(page, '1605'));
 
     await expect(screen(page).getByTestId('pinned-1605')).toBeVisible();

@@ -319,7 +319,7 @@ test.describe('the top-up payment', () => {
     expect(before - agent.balance).toBe(2000);
   });
 
-  test('at 390×844 the minimum in the label reads whole and "تنفيذ" is on screen', async ({
+  test('at 390×844 the minimum in the label reads whole, "تنفيذ" is on screen and the options are 44 px', async ({
     page,
     harness,
   }) => {
@@ -332,6 +332,12 @@ test.describe('the top-up payment', () => {
       .click();
     await expect(area(page).getByTestId('topup-amount')).toContainText('مبلغ التحويل');
     await expect(area(page).getByTestId('topup-execute')).toBeInViewport({ ratio: 1 });
+    // the service options are a finger's tap targets all the same
+    const tall = await page$(page)
+      .getByTestId('topup-services')
+      .getByRole('button')
+      .evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().height)));
+    expect(Math.min(...tall)).toBeGreaterThanOrEqual(44);
     const labels = area(page).locator('.kit-text-field .label-text-wrapper');
     await expect(labels.first()).toBeVisible();
     const cut = await labels.evaluateAll((els) =>
@@ -339,6 +345,50 @@ test.describe('the top-up payment', () => {
     );
     expect(cut).toEqual([]);
     await area(page).screenshot({ path: 'test-results/topup-amount-area.png' });
+  });
+
+  test('in a short phone the focused amount field is lifted above the keyboard and its area stays drawn', async ({
+    page,
+    harness,
+  }) => {
+    // low enough that the field sits where the keyboard comes up: Ionic's scroll assist must scroll
+    await page.setViewportSize({ width: 390, height: 600 });
+    await openTopUp(page, harness, { autoQuery: false });
+    await numberInput(page).pressSequentially('771234567');
+    await page$(page)
+      .getByTestId('topup-services')
+      .getByRole('button', { name: 'رصيد', exact: true })
+      .click();
+    await expect(area(page)).toBeVisible();
+    const content = page$(page).locator('ion-content');
+    const keyboard = await page.evaluate(() => window.innerHeight - 290);
+    const before = await amountInput(page).boundingBox();
+    expect(before && before.y + before.height).toBeGreaterThan(keyboard - 50);
+    await amountInput(page).tap();
+    await expect(amountInput(page)).toBeFocused();
+    // Ionic makes room for its assumed keyboard under the content, then scrolls the field above it
+    await expect
+      .poll(() => content.evaluate((el) => getComputedStyle(el).getPropertyValue('--keyboard-offset').trim()))
+      .toBe('290px');
+    // while it scrolls, Ionic moves the input away and draws a copy in its place: wait for the end
+    await expect(area(page).locator('input.cloned-input')).toHaveCount(0);
+    await expect
+      .poll(async () => {
+        const box = await amountInput(page).boundingBox();
+        return box ? box.y + box.height : Number.POSITIVE_INFINITY;
+      })
+      .toBeLessThanOrEqual(keyboard);
+    await expect(area(page).locator('input.cloned-input')).toHaveCount(0);
+    // the field is drawn where it is, not blanked by a page that shrank under the offset
+    const hit = await amountInput(page).evaluate((input) => {
+      const r = input.getBoundingClientRect();
+      const at = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      const field = input.closest('[data-testid="topup-amount"]');
+      return at === null ? 'nothing' : field?.contains(at) ? 'field' : at.outerHTML.slice(0, 120);
+    });
+    expect(hit).toBe('field');
+    await expect(area(page).getByTestId('topup-execute')).toBeVisible();
+    await page.screenshot({ path: 'test-results/topup-keyboard-offset.png' });
   });
 
   test('an ADSL offer of the line is sold; the balance falls by the cost the confirmation showed', async ({

@@ -143,7 +143,8 @@ export class BalanceState extends BalanceFields {
       this.clearNumFlag = p.getBool('clearNum') ?? false;
       this.contactFlag = p.getBool('contact') ?? true;
       this.numbers.readRecent(p.getString(RECENT_NUMBERS_KEY));
-      this.update();
+      // read again after each digit: the screen redraws only where the read changed something
+      this.typing(() => this.update());
     } catch {
       // the flags keep their values and the lists stay as they were
     }

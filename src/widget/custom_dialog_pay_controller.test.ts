@@ -78,13 +78,17 @@ beforeEach(() => {
 describe('opening and repricing', () => {
   it('prices the opening amount and hands the values to the runner', async () => {
     const { c, runner } = await open({ transOID: [7], priceResult: [1000, '1000.00', false] });
-    expect(c.amountField.text).toBe('1000.0');
+    // shown as the cost reads, sent in the server's number form
+    expect(c.amountField.text).toBe('1000.00');
     expect(c.costField.text).toBe('1020.00');
     expect(runner.amount).toBe('1000.0');
     expect(runner.costAmount).toBe('1020.00');
     expect(runner.receivedAmount).toBe('0');
     expect(runner.addToLedger).toBe(false);
     expect(runner.ledgerNote).toBe('تسديد  باقة رقم الهاتف: 771234567');
+    // a switch that reprices the untouched amount still sends the server's form
+    await c.tariffChanged(true);
+    expect([c.amountField.text, runner.amount]).toEqual(['1000.00', '1000.0']);
   });
 
   it('a typed amount, the second tariff and the loan switch reprice; the runner follows the cost', async () => {
@@ -122,7 +126,7 @@ describe('opening and repricing', () => {
 
   it.each([
     ['300', 700, '700.00'],
-    ['1,500', -500, '0.0'],
+    ['1,500', -500, '0.00'],
   ])('subscriber balance %s: remaining %d, amount field %s', async (balance, remaining, amount) => {
     store.setBool('putBal', true);
     const runner = new DoOperationController();

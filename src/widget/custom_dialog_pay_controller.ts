@@ -123,6 +123,8 @@ const two = (n: number) => n.toFixed(2);
 const textOf = (v: unknown) =>
   typeof v === 'number' ? dartNum(v) : v === null || v === undefined ? '' : String(v);
 const noCommas = (t: string) => t.replaceAll(',', '');
+/** A number text as the sheet's other amounts read ("1000.0" → "1000.00"); other text as it is. */
+const shownMoney = (t: string) => (/^-?\d+(\.\d+)?$/.test(t) ? two(Number(t)) : t);
 
 /** "alertAboveFifth": unset counts as off. */
 export function readAlertAboveFifth(): boolean {
@@ -299,19 +301,28 @@ export class PaySheetController extends Controller {
     payGate.confirmAllowed = !(this.watched >= LARGE_AMOUNT && this.alertAboveFifth);
   }
 
+  /**
+   * The amount as it is sent: while the field shows the opening amount in money form, the opening
+   * amount's own text ("1000.0", the server's number form); once typed, what was typed.
+   */
+  sentAmount(): string {
+    const shown = this.amountField.text;
+    return shown === shownMoney(this.openingAmount) ? this.openingAmount : shown;
+  }
+
   /** Set-up and first pricing, once when the sheet is shown. */
   start(): Promise<void> {
     const r = this.runner;
     void this.getAcc();
     this.amt = this.openingAmount;
     this.paid = textOf(this.o.priceResult[1]);
-    this.amountField.text = this.amt;
+    this.amountField.text = shownMoney(this.amt);
     this.costField.text = this.paid;
     this.numberField.text = this.o.subscriberNo;
     r.addToLedger = false;
     r.ledgerNote = '';
     r.ledgerAccountGuid = '';
-    r.amount = this.amountField.text;
+    r.amount = this.sentAmount();
     r.receivedAmount = '0';
     r.costAmount = this.costField.text;
     void this.setBal();
@@ -361,7 +372,7 @@ export class PaySheetController extends Controller {
       r.amount = noCommas(this.amountField.text);
       this.loanIncluded = true;
     }
-    this.lastPrice = await this.price.getPrice(this.o.transOID, this.amountField.text, this.o.gatewayFlag, {
+    this.lastPrice = await this.price.getPrice(this.o.transOID, this.sentAmount(), this.o.gatewayFlag, {
       isFixed: this.isFixedNow(),
       pre: this.o.pre,
     });
@@ -376,7 +387,7 @@ export class PaySheetController extends Controller {
   /** Remaining balance of the subscriber for a bundle, and the amount filled from it. */
   async setBal(): Promise<void> {
     this.remaining = this.o.defPrice - this.subscriberBalance() * this.o.factor;
-    if (this.amountField.text === '0.0' && this.remaining > 0 && readPutBal()) {
+    if (this.sentAmount() === '0.0' && this.remaining > 0 && readPutBal()) {
       this.amountField.text = two(Math.ceil(this.remaining));
       this.runner.amount = this.amountField.text;
     }
@@ -432,8 +443,8 @@ export class PaySheetController extends Controller {
   tariffChanged(value: boolean): Promise<void> {
     this.secondTariff = value;
     this.runner.changeDefGate(value);
-    this.runner.amount = this.amountField.text;
-    const amount = this.amountField.text;
+    this.runner.amount = this.sentAmount();
+    const amount = this.sentAmount();
     this.update();
     return this.track(async (current) => {
       const result = await this.price.getPrice(this.o.transOID, amount, this.runner.defGate, {
@@ -503,7 +514,7 @@ export class PaySheetController extends Controller {
     this.view.reopen({
       ...o,
       title: this.title,
-      priceResult: o.isTransBal ? [this.amountField.text, this.amountField.text, 1, 1] : this.lastPrice,
+      priceResult: o.isTransBal ? [this.sentAmount(), this.sentAmount(), 1, 1] : this.lastPrice,
       gatewayFlag: this.secondTariff,
       isFormBal: this.fixedAmount,
       isRe: true,

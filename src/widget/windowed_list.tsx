@@ -89,9 +89,11 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
     measure();
     const watch = new ResizeObserver(measure);
     for (const child of Array.from(scroller.children)) watch.observe(child);
+    // the page's own content sits in the scroll element's slot: what is above the list lives there
+    for (const child of Array.from(content?.children ?? [])) watch.observe(child);
     if (el.parentElement) watch.observe(el.parentElement);
     return () => watch.disconnect();
-  }, [scroller, own]);
+  }, [scroller, own, content]);
 
   // The list's layout is rebuilt whenever the key function changes: it changes with the rows only,
   // whatever functions the caller makes on each render.

@@ -1,6 +1,6 @@
 import { IonIcon, IonToggle } from '@ionic/react';
 import { cashOutline, closeCircle } from 'ionicons/icons';
-import type { CSSProperties } from 'react';
+import { type CSSProperties, useEffect, useRef } from 'react';
 import type { NetworkController } from '../../controllers/network_controller';
 import { useController } from '../../core/controller';
 import { SpellNumber } from '../../helper/number_to_text';
@@ -183,6 +183,59 @@ function InWords({ c }: { c: BalanceState }) {
   );
 }
 
+type IonContentElement = HTMLElement & { getScrollElement(): Promise<HTMLElement> };
+
+/**
+ * Scrolls Ionic's content by the least that shows `el` whole, once the section list has settled
+ * where the number card's animation leaves it.
+ */
+async function revealInContent(el: HTMLElement): Promise<void> {
+  const content = el.closest('ion-content') as IonContentElement | null;
+  if (!content) return;
+  const gap = el.closest('.topup-flow')?.querySelector('.topup-gap');
+  await Promise.all((gap?.getAnimations() ?? []).map((a) => a.finished.catch(() => {})));
+  const scroller = await content.getScrollElement();
+  if (!el.isConnected) return;
+  const below = el.getBoundingClientRect().bottom - scroller.getBoundingClientRect().bottom;
+  if (below > 0) scroller.scrollTop += Math.ceil(below) + 8;
+}
+
+/** "تنفيذ": brought on screen when a service shows it, so the agent need not look for it. */
+function ExecuteButton({
+  c,
+  network,
+  width,
+  colour,
+}: {
+  c: BalanceState;
+  network: NetworkController;
+  width: number;
+  colour: string;
+}) {
+  const ref = useRef<HTMLButtonElement>(null);
+  useEffect(() => {
+    if (ref.current) void revealInContent(ref.current);
+  }, []);
+  return (
+    <button
+      ref={ref}
+      type="button"
+      className="topup-execute"
+      data-testid="topup-execute"
+      style={{
+        width: 0.6 * width,
+        background: colour,
+        color: textOn(c.color),
+        fontFamily: '"Cool", sans-serif',
+        fontSize: AppSettings.fontSize,
+      }}
+      onClick={() => void c.execute(network)}
+    >
+      تنفيذ
+    </button>
+  );
+}
+
 /** The amount area: bundle name, gate row, fields, the amount in words and "تنفيذ". */
 export function DealerAndAcceptBtn({ c, network }: { c: BalanceState; network: NetworkController }) {
   if (!c.showAmount) return null;
@@ -206,23 +259,7 @@ export function DealerAndAcceptBtn({ c, network }: { c: BalanceState; network: N
       )}
       <Fields c={c} />
       <InWords c={c} />
-      {showExecute && (
-        <button
-          type="button"
-          className="topup-execute"
-          data-testid="topup-execute"
-          style={{
-            width: 0.6 * width,
-            background: colour,
-            color: textOn(c.color),
-            fontFamily: '"Cool", sans-serif',
-            fontSize: AppSettings.fontSize,
-          }}
-          onClick={() => void c.execute(network)}
-        >
-          تنفيذ
-        </button>
-      )}
+      {showExecute && <ExecuteButton key={service} c={c} network={network} width={width} colour={colour} />}
     </div>
   );
 }

@@ -7,6 +7,7 @@ import { money } from '../../core/format';
 import type { TransactionCategoryModel } from '../../data/models/oldModel/catalogue_models';
 import { cssColor } from '../../settings/app_colors';
 import { AppSettings } from '../../settings/app_settings';
+import type { CategoryGroup } from '../../state/balance_data';
 import {
   adslLine,
   type BundleRow,
@@ -16,7 +17,9 @@ import {
 } from '../../state/balance_data';
 import type { BalanceState, Reachable } from '../../state/balance_state';
 import { AssetImage } from '../../widget/asset_image';
+import { WindowedList } from '../../widget/windowed_list';
 import './balance_bundles.css';
+import { useTopUpScreen } from './balance_redraw';
 
 // A drag this far against the reading direction pins the bundle.
 const PIN_DRAG_PX = 80;
@@ -245,54 +248,132 @@ function Watch({ network }: { network: NetworkController }) {
   return null;
 }
 
+/** One row of the windowed bundle list. */
+type ListRow =
+  | { kind: 'heading'; text: string }
+  | { kind: 'pinned'; row: TransactionCategoryModel }
+  | { kind: 'head'; group: CategoryGroup; index: number }
+  | { kind: 'card'; row: BundleRow; index: number; place: number; last: boolean };
+
+/** The list's rows: the pinned bundles, then each group's head and, while it is open, its cards. */
+export function listRows(
+  pinned: readonly TransactionCategoryModel[],
+  groups: readonly CategoryGroup[],
+): ListRow[] {
+  const rows: ListRow[] = [];
+  if (pinned.length > 0) {
+    rows.push({ kind: 'heading', text: 'المثبتة' });
+    for (const row of pinned) rows.push({ kind: 'pinned', row });
+  }
+  if (groups.length > 0) rows.push({ kind: 'heading', text: 'الفئات و الباقات' });
+  for (const [index, group] of groups.entries()) {
+    rows.push({ kind: 'head', group, index });
+    if (!group.open) continue;
+    for (const [place, row] of group.rows.entries())
+      rows.push({ kind: 'card', row, index, place, last: place === group.rows.length - 1 });
+  }
+  return rows;
+}
+
+// a group is known by its place: two groups may share a name, and each load makes the list anew
+function rowKey(r: ListRow, i: number): string {
+  switch (r.kind) {
+    case 'heading':
+      return `heading:${i}`;
+    case 'pinned':
+      return `pinned:${r.row.categoryOID}`;
+    case 'head':
+      return `head:${r.index}`;
+    case 'card':
+      return `card:${r.index}:${isCategory(r.row) ? r.row.categoryOID : r.row.offerId}`;
+  }
+}
+
+// Longer than the cards' entry animation.
+const ENTRY_MS = 400;
+
+// A first guess of each row's height before it is measured.
+const ESTIMATES: Record<ListRow['kind'], number> = { heading: 48, pinned: 120, head: 56, card: 120 };
+
+/** A row of the list: it plays its entry animation only when it was drawn as the list changed. */
+function Entry({ entering, children }: { entering: () => boolean; children: ReactNode }) {
+  const [still] = useState(() => !entering());
+  return <div className={still ? 'bundle-still' : undefined}>{children}</div>;
+}
+
 /** The bundle list: pinned bundles, then the groups as panels; hidden until a load finishes. */
 export function ShowData({ c, network }: { c: BalanceState; network?: NetworkController }) {
-  useController(c);
+  useTopUpScreen(c);
+  // the rows of a new list or of a panel just opened come in with their animation; those a scroll
+  // brings near later do not
+  const shape = `${c.loadTag}:${c.categoryGroups.map((g) => (g.open ? 1 : 0)).join('')}:${c.pinnedCategories.length}`;
+  const changed = useRef({ shape: '', at: 0 });
+  if (changed.current.shape !== shape) changed.current = { shape, at: performance.now() };
+  const entering = () => performance.now() - changed.current.at < ENTRY_MS;
   if (!c.showCategories) return network ? <Watch network={network} /> : null;
   const colour = cssColor(c.color);
+  const rows = listRows(c.pinnedCategories, c.categoryGroups);
+  const draw = (r: ListRow) => {
+    switch (r.kind) {
+      case 'heading':
+        return (
+          <div className="bundle-gap">
+            <Heading text={r.text} color={colour} />
+          </div>
+        );
+      case 'pinned':
+        return (
+          <div className="bundle-gap">
+            <PinnedCard c={c} row={r.row} network={network} />
+          </div>
+        );
+      case 'head':
+        return (
+          <div className={r.group.open && r.group.rows.length > 0 ? undefined : 'bundle-gap'}>
+            <div
+              className="bundle-panel"
+              data-testid="bundle-panel"
+              data-open={r.group.open}
+              data-group={r.index}
+            >
+              <button
+                type="button"
+                className="bundle-panel-head"
+                aria-expanded={r.group.open}
+                onClick={() => c.toggleGroup(r.group)}
+              >
+                <Group name={r.group.name} color={colour} />
+              </button>
+            </div>
+          </div>
+        );
+      case 'card':
+        return (
+          <div className={r.last ? 'bundle-gap' : undefined}>
+            <div className={`bundle-panel-row${r.last ? ' bundle-panel-end' : ''}`} data-group={r.index}>
+              <BundleCard c={c} row={r.row} shade={r.place % 2 === 1} network={network} />
+            </div>
+          </div>
+        );
+    }
+  };
   return (
     <section className="bundle-list" data-testid="bundle-list">
       {network && <Watch network={network} />}
-      {c.pinnedCategories.length > 0 && (
-        <>
-          <Heading text="المثبتة" color={colour} />
-          {c.pinnedCategories.map((row) => (
-            <PinnedCard key={row.categoryOID} c={c} row={row} network={network} />
-          ))}
-        </>
-      )}
-      {c.categoryGroups.length > 0 && <Heading text="الفئات و الباقات" color={colour} />}
-      {c.categoryGroups.map((g, i) => (
-        // a group is known by its place: two groups may share a name
-        // biome-ignore lint/suspicious/noArrayIndexKey: each load makes the list anew
-        <div key={i} className="bundle-panel" data-testid="bundle-panel" data-open={g.open}>
-          <button
-            type="button"
-            className="bundle-panel-head"
-            aria-expanded={g.open}
-            onClick={() => c.toggleGroup(g)}
-          >
-            <Group name={g.name} color={colour} />
-          </button>
-          {g.open &&
-            g.rows.map((row, j) => (
-              <BundleCard
-                key={isCategory(row) ? row.categoryOID : row.offerId}
-                c={c}
-                row={row}
-                shade={j % 2 === 1}
-                network={network}
-              />
-            ))}
-        </div>
-      ))}
+      <WindowedList
+        items={rows}
+        itemKey={rowKey}
+        estimateSize={(i) => ESTIMATES[rows[i]?.kind ?? 'card']}
+        renderItem={(r) => <Entry entering={entering}>{draw(r)}</Entry>}
+        data-testid="bundle-rows"
+      />
     </section>
   );
 }
 
 /** The quick amounts in three columns; hidden while `showCatData` is false. */
 export function CategoryShow({ c, network }: { c: BalanceState; network: NetworkController }) {
-  useController(c);
+  useTopUpScreen(c);
   if (!c.showCatData) return null;
   const colour = cssColor(c.color);
   return (

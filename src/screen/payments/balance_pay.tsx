@@ -26,6 +26,7 @@ import { ActionRow, OtherLineType, ServiceChooser, ZivuveTypes } from './balance
 import { textOn } from './balance_colors';
 import { SabaFonLineType, YouLineType } from './balance_line_types';
 import { InfoTable, ShowOffer, Yemen4G } from './balance_query_view';
+import { useTopUpScreen } from './balance_redraw';
 
 /** The balance as the title shows it: "#,##0.00" of the session's text. */
 function shownBalance(text: string | undefined): string {
@@ -131,7 +132,8 @@ function NumberField({ c, width, height }: { c: BalanceState; width: number; hei
           textAlign="center"
           accentColor={accent}
           inputFormatters={[phoneDigits, lengthLimit(c.maxLength)]}
-          onChanged={(t) => void c.onChange(t)}
+          // a digit redraws the field; the rest of the screen only where the digit changed it
+          onChanged={(t) => void c.typing(() => c.onChange(t))}
         />
       </div>
       <button
@@ -283,7 +285,7 @@ function useTopUpBack(c: BalanceState): void {
 
 /** The classic top-up screen. */
 export default function BalancePay() {
-  const c = useController(useScreenController(() => new BalanceState()));
+  const c = useTopUpScreen(useScreenController(() => new BalanceState()));
   const session = useController(auth());
   const started = useRef(false);
   const width = screenSize().width();
@@ -345,15 +347,10 @@ export default function BalancePay() {
           </IonButtons>
         </IonToolbar>
       </IonHeader>
-      <IonContent scrollY={false}>
-        <div className="topup-stack">
+      {/* Ionic's content scrolls the screen, so its scroll assist lifts a focused field above the keyboard */}
+      <IonContent className="topup-content">
+        <div className="topup-flow">
           {neutral && <LogoGrid c={c} width={width} height={height} />}
-          <div
-            className="topup-list"
-            style={{ top: c.height + c.heightH, left: 0.001 * width, right: 0.001 * width }}
-          >
-            <Sections c={c} width={width} />
-          </div>
           <div
             className="topup-card"
             data-testid="topup-card"
@@ -367,6 +364,11 @@ export default function BalancePay() {
             <div className="topup-contact" data-testid="topup-contact">
               {c.contactName}
             </div>
+          </div>
+          {/* the room the card and the logo grid take above the sections */}
+          <div className="topup-gap" aria-hidden="true" style={{ height: c.height + c.heightH }} />
+          <div className="topup-list" style={{ marginInline: 0.001 * width }}>
+            <Sections c={c} width={width} />
           </div>
         </div>
       </IonContent>

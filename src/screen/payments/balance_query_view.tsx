@@ -1,7 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { syncOutline, trashOutline } from 'ionicons/icons';
 import type { NetworkController } from '../../controllers/network_controller';
-import { useController } from '../../core/controller';
 import { money } from '../../core/format';
 import { screenSize } from '../../platform/screen_size';
 import { cssColor } from '../../settings/app_colors';
@@ -10,10 +9,11 @@ import type { BalanceState } from '../../state/balance_state';
 import { AssetImage } from '../../widget/asset_image';
 import { CachedNetworkImage } from '../../widget/cached_network_image';
 import './balance_query_view.css';
+import { useTopUpScreen } from './balance_redraw';
 
 /** The subscriber query's answer: balance, the second value while shown, and the line type. */
 export function InfoTable({ c }: { c: BalanceState }) {
-  useController(c);
+  useTopUpScreen(c);
   if (!c.showQueryTable) return null;
   const r = c.runner;
   const columns: [string, string | null][] = [
@@ -45,7 +45,7 @@ export function InfoTable({ c }: { c: BalanceState }) {
 
 /** The Yemen 4G subscriber's package: name, value, balances and expiry. */
 export function Yemen4G({ c }: { c: BalanceState }) {
-  useController(c);
+  useTopUpScreen(c);
   if (!c.show4G) return null;
   const r = c.runner;
   return (
@@ -99,7 +99,7 @@ function OfferDate({ text }: { text: string }) {
 
 /** The subscriber's active offers, each with its dates, renew (when not free) and delete. */
 export function ShowOffer({ c, network }: { c: BalanceState; network: NetworkController }) {
-  useController(c);
+  useTopUpScreen(c);
   if (!c.showOffers) return null;
   const colour = cssColor(c.color);
   const small = { fontSize: AppSettings.fontSize2 };

@@ -40,7 +40,10 @@ function hooks(shown: BalanceState) {
     async show(service: number, cards: number): Promise<void> {
       shown.transOID = [service, '', ''];
       await shown.getData({ vis: true });
-      while (document.querySelectorAll('.bundle-swipe').length < cards) await frame();
+      // the list draws only the cards near the view: it holds them all once its rows are counted
+      const rows = () =>
+        Number(document.querySelector('[data-testid="bundle-rows"]')?.getAttribute('data-rows') ?? 0);
+      while (rows() < cards) await frame();
       await Promise.all(document.getAnimations().map((a) => a.finished));
     },
     /** Scrolls the list from top to bottom a step per frame: the frame intervals seen. */

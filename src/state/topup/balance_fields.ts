@@ -14,6 +14,7 @@ import type { Conversion, TransOIDItem } from '../balance_price_rules';
 import type { OperatorRow } from '../operator_patterns';
 import { NEUTRAL_IMAGE, NumberChecker } from './number_checker';
 import { type ActiveOffer, QueryTags } from './query_tags';
+import { printOf } from './screen_print';
 
 export const NEUTRAL_TITLE = 'السداد و الباقات';
 
@@ -28,6 +29,26 @@ export const LOGOS: readonly Readonly<Record<string, string>>[] = [
   { '79': 'assets/img/adenNet.webp' },
   { '10': 'assets/img/4G.webp' },
 ];
+
+// Book-keeping no view shows: counters and tags of the running steps, the parts printed apart.
+const BOOKKEEPING = ['listeners', 'version', 'typingDepth', 'untypedAt', 'printed'];
+const SCREEN_SKIP = new Set([
+  ...BOOKKEEPING,
+  'change',
+  'loadTag',
+  'recomputation',
+  'shared',
+  'title',
+  'numbers',
+  'runner',
+  'db',
+  'price',
+  'authController',
+  'givenReach',
+  'queryTags',
+]);
+const NUMBER_SKIP = new Set([...BOOKKEEPING, 'compiled']);
+const RUNNER_SKIP = new Set(BOOKKEEPING);
 
 /** What a bundle tap reads of the reachability controller, and hands on to the confirmation. */
 export type Reachable = Pick<NetworkController, 'state' | 'chcState'>;
@@ -181,6 +202,12 @@ export abstract class BalanceFields extends Controller {
   /** The number field and what it tells: its own part, which a keystroke redraws. */
   readonly numbers: NumberChecker;
 
+  // Updates made while the number is typed are marked, so a view redraws on them only when what
+  // it shows changed; every other update redraws it.
+  private typingDepth = 0;
+  private untypedAt = 0;
+  private printed: { at: number; print: unknown[] } | null = null;
+
   constructor(deps: BalanceStateDeps = {}) {
     super();
     this.runner = deps.runner ?? new DoOperationController();
@@ -191,6 +218,45 @@ export abstract class BalanceFields extends Controller {
     this.givenReach = deps.reach;
     this._height = 0.2 * screenSize().height();
     this._heightH = 0.15 * screenSize().height();
+  }
+
+  override update(): void {
+    if (this.typingDepth === 0) this.untypedAt = this.getVersion() + 1;
+    super.update();
+  }
+
+  /** Runs the synchronous part of `step` (a change of the number) with its updates marked as typing. */
+  typing<T>(step: () => T): T {
+    this.typingDepth++;
+    try {
+      return step();
+    } finally {
+      this.typingDepth--;
+    }
+  }
+
+  /** Whether an update since `version` was not one of typing. */
+  untypedSince(version: number): boolean {
+    return this.untypedAt > version;
+  }
+
+  /**
+   * What the screen shows of this controller, its number part and its runner, as plain values;
+   * made once per update, however many views ask.
+   */
+  screenPrint(): unknown[] {
+    const at = this.getVersion();
+    if (this.printed?.at === at) return this.printed.print;
+    const text = this.numbers.field.text;
+    const print = [
+      printOf(this, SCREEN_SKIP),
+      printOf(this.numbers, NUMBER_SKIP),
+      printOf(this.runner, RUNNER_SKIP),
+      // the full number keys the choices: a new one starts them afresh
+      text.length === this.numbers.maxLength ? text : '',
+    ];
+    this.printed = { at, print };
+    return print;
   }
 
   // ---- The number checker's state, under the names the screen and its helpers use

@@ -20,6 +20,7 @@ import { NewBalancePaymentState } from '../../state/new_balance_payment_state';
 import { NEUTRAL_IMAGE } from '../../state/topup/number_checker';
 import { CachedNetworkImage } from '../../widget/cached_network_image';
 import { CustomTextField } from '../../widget/custom_text_field';
+import { ClearButton } from '../../widget/field_buttons';
 import type { FocusNode } from '../../widget/focus_node';
 import { amountText, lengthLimit, phoneDigits } from '../../widget/input_formatters';
 import { RadioButton } from '../../widget/radio_button';
@@ -273,15 +274,13 @@ function AmountField({
         onSubmitted={() => c.fieldsDone()}
         prefixIcon={<IonIcon aria-hidden="true" icon={cashOutline} style={{ color: accent }} />}
         suffixIcon={
-          <button
-            type="button"
+          <ClearButton
+            label="مسح"
             className="topup-icon-button"
-            aria-label="مسح"
-            onMouseDown={keepFocus}
-            onClick={() => c.clearAmountFields()}
-          >
-            <IonIcon aria-hidden="true" icon={closeCircle} style={{ color: accent }} />
-          </button>
+            color={accent}
+            keepFocus
+            onClear={() => c.clearAmountFields()}
+          />
         }
       />
     </div>

@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
+import { IonButton, IonIcon, IonItem } from '@ionic/react';
 import { menuOutline } from 'ionicons/icons';
 import { useEffect } from 'react';
 import { useController } from '../../core/controller';
@@ -6,6 +6,8 @@ import { useScreenController } from '../../core/locator';
 import { backFrom } from '../../core/navigation';
 import type { ScreenProps } from '../../core/screens';
 import { noData } from '../../helper/helper';
+import { IonLabel } from '../../ionic/label';
+import { IonList } from '../../ionic/list';
 import { z } from '../../state/drawer_state';
 import { BackPage } from '../../widget/back_page';
 import './customers.css';

@@ -1,4 +1,4 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { arrowForward, qrCodeOutline } from 'ionicons/icons';
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import { pushCloser } from '../../core/back_stack';
@@ -6,6 +6,9 @@ import { useController } from '../../core/controller';
 import { useScreenController } from '../../core/locator';
 import { backFrom, currentScreen } from '../../core/navigation';
 import type { ScreenProps } from '../../core/screens';
+import { IonButtons } from '../../ionic/buttons';
+import { IonHeader } from '../../ionic/header';
+import { IonToolbar } from '../../ionic/toolbar';
 import { AppColors, cssColor } from '../../settings/app_colors';
 import { AppSettings } from '../../settings/app_settings';
 import { TransferBalanceState, type TransferOpening } from '../../state/transfer_balance_state';

@@ -45,9 +45,9 @@ function openActions(c: WifiPackageState, entry: WifiCategory, index: number): v
 function Categories({ c }: { c: WifiPackageState }) {
   if (c.categories.length === 0) return noData({ txt: c.emptyText });
   return (
-    <div className="wifi-list wifi-packages" data-testid="wifi-packages">
+    <div className="wifi-list wifi-packages" data-testid="wifi-categories">
       {c.categories.map((entry, i) => (
-        <div key={entry.id} className="wifi-card" data-testid="wifi-package" data-id={entry.id}>
+        <div key={entry.id} className="wifi-card" data-testid="wifi-category" data-id={entry.id}>
           <button type="button" className="wifi-open" onClick={() => openActions(c, entry, i)}>
             <span className="wifi-name" style={{ fontSize: `${fontSize() + 1}px` }}>
               {entry.name}

@@ -117,9 +117,10 @@ export class WifiPackageState extends Controller {
     this.categories = [];
     try {
       this.categories = await readCategories(this.db, this.network.id);
-    } finally {
-      this.update();
+    } catch (e) {
+      fault(e instanceof Error ? e.message : String(e));
     }
+    this.update();
   }
 
   /** "حذف فئة": asks first, then deletes the shown entry at `index`, and only that one. */

@@ -8,9 +8,43 @@ import { mainColor } from '../../widget/kit_style';
 import type { TextController } from '../../widget/text_controller';
 import './sim_forms.css';
 
+/* operator-coloured parts of the SIM request forms */
+/** Dark text on a light operator colour, white on a dark one. */
+export function textOnColor(argb: number): string {
+  const [r, g, b] = [(argb >>> 16) & 0xff, (argb >>> 8) & 0xff, argb & 0xff];
+  return 0.299 * r + 0.587 * g + 0.114 * b > 150 ? '#1a1a1a' : '#fff';
+}
+
+/** An icon button in the form's operator colour. */
+export function IconButton({
+  label,
+  icon,
+  color,
+  onTap,
+}: {
+  label: string;
+  icon: string;
+  color: string;
+  onTap: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className="sim-form-icon"
+      aria-label={label}
+      onClick={(e) => {
+        e.stopPropagation();
+        onTap();
+      }}
+    >
+      <IonIcon icon={icon} aria-hidden="true" style={{ color }} />
+    </button>
+  );
+}
+
 const NUMBER_FORMAT = [digitsOnly, lengthLimit(9)];
 
-function IconButton({ label, icon, onTap }: { label: string; icon: string; onTap: () => void }) {
+function MainIconButton({ label, icon, onTap }: { label: string; icon: string; onTap: () => void }) {
   return (
     <button
       type="button"
@@ -52,8 +86,10 @@ export function SubscriberNumber({
       keyboardType="phone"
       inputFormatters={NUMBER_FORMAT}
       onChanged={onChanged}
-      prefixIcon={canPick ? <IconButton label="جهات الاتصال" icon={people} onTap={onContacts} /> : undefined}
-      suffixIcon={<IconButton label="مسح" icon={closeCircle} onTap={onClear} />}
+      prefixIcon={
+        canPick ? <MainIconButton label="جهات الاتصال" icon={people} onTap={onContacts} /> : undefined
+      }
+      suffixIcon={<MainIconButton label="مسح" icon={closeCircle} onTap={onClear} />}
     />
   );
 }

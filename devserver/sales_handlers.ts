@@ -88,7 +88,8 @@ function replacementRefusal(fields: string[], images: unknown) {
   if (volte !== '0' && volte !== '1') return fail(3, 'INVALID REQUEST DATA');
   const list = Array.isArray(images) ? images : [];
   const held = (i: number) => typeof list[i] === 'string' && list[i] !== '';
-  if (list.length !== 3 || !held(0) || !held(1) || typeof list[2] !== 'string') return fail(3, 'MISSING DOCUMENTS');
+  if (list.length !== 3 || !held(0) || !held(1) || typeof list[2] !== 'string')
+    return fail(3, 'MISSING DOCUMENTS');
   if (PROGRAMMING_CODES.has(code) ? sim !== '42103' : !/^\d{1,20}$/.test(sim))
     return fail(3, 'INVALID SIM NUMBER');
   if (FULL_REPLACEMENT_CODES.has(code) && sim.length !== 20) return fail(3, 'INVALID SIM NUMBER');

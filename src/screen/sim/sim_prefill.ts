@@ -97,8 +97,11 @@ export async function fillPictures(
     if (url === undefined) return;
     const got = await fetchServerPicture(url, o.fetcher);
     if (got.kind !== 'picture' || got.blob.size > PICTURE_CAP) return;
-    const bytes = new Uint8Array(await got.blob.arrayBuffer());
-    if (o.current()) strip.set(i, bytes);
+    const bytes = await got.blob.arrayBuffer().then(
+      (b) => new Uint8Array(b),
+      () => undefined,
+    );
+    if (bytes !== undefined && o.current()) strip.set(i, bytes);
   });
   await Promise.all(downloads);
 }

@@ -6,6 +6,7 @@ import { getTransDetails } from '../../helper/open_transaction';
 import { FakeContacts, setContacts } from '../../platform/contacts';
 import { setSqlEngine } from '../../platform/sqlite_engine';
 import { memoryEngine } from '../../platform/sqlite_memory';
+import { wireText } from '../../testing/operation_text';
 import { runnerHarness } from '../../testing/runner_harness';
 import type { PhotoServices } from '../../widget/photo_strip';
 import { PROGRAMMING_SIM } from './new_sim_controller';
@@ -119,7 +120,13 @@ describe('the request code and its cost', () => {
 
   it('"فوترة" then "برمجة" gives 45 with 42103 locked, "دفع مسبق" then 47; the cost follows', async () => {
     let asked = 0;
-    const s = form(1, { scan: async () => '123', pickStock: async () => (asked++, []) });
+    const s = form(1, {
+      scan: async () => '123',
+      pickStock: async () => {
+        asked++;
+        return [];
+      },
+    });
     await s.start();
     expect([s.requestCode, s.cost, s.title]).toEqual([46, 1500, 'بدل فاقد']);
     s.simNumber.text = SIM20;
@@ -276,7 +283,9 @@ describe('sending', () => {
     ],
     [
       'a sixth field',
-      `${oldSimText({ requestCode: 122, phone: '771234567', simNumber: '1', cardNumber: '1', volte: false })}#x`,
+      wireText(
+        `${oldSimText({ requestCode: 122, phone: '771234567', simNumber: '1', cardNumber: '1', volte: false })}#x`,
+      ),
       ['a', 'b', ''],
       'INVALID REQUEST DATA',
     ],

@@ -299,7 +299,8 @@ describe('the contacts', () => {
   it.each([
     ['+967 77-123 4567', '771234567'],
     ['00967 (71) 555 0003', '715550003'],
-    ['0771234567890', ''],
+    // too long for the field: not taken
+    ['0771234567890', undefined],
   ])('%j gives %j', (raw, phone) => {
     expect(pickedPhone(raw)).toBe(phone);
   });

@@ -6,8 +6,8 @@ import { push, type ScreenArgs } from '../../core/navigation';
 import { cleanNumber } from '../../core/phone_number';
 import { DbManager } from '../../helper/database';
 import { chcCam } from '../../helper/photo';
-import { checkPerCon, contacts } from '../../platform/contacts';
-import { askContactsPermission, done, dropFocus, holdOperation, warn } from '../../widget/notices';
+import { pickPhoneInto } from '../../widget/contact_pick';
+import { done, dropFocus, holdOperation, warn } from '../../widget/notices';
 import { type PhotoServices, type PhotoSlot, PhotoStripState } from '../../widget/photo_strip';
 import type { PictureFetcher } from '../../widget/server_picture';
 import { TextController } from '../../widget/text_controller';
@@ -98,10 +98,10 @@ export const OLD_SIM_SLOTS: readonly PhotoSlot[] = [
 
 /**
  * A picked contact's number for the phone field: one country code, blanks, brackets, "+" and "-"
- * go; a number that is not then at most 9 digits gives nothing (the field is cleared).
+ * go; a number that is not then at most 9 digits is not taken (the field keeps what it had).
  */
-export function pickedPhone(raw: string | undefined): string {
-  return digitsWithin(cleanNumber((raw ?? '').trim()), PHONE_DIGITS) ?? '';
+export function pickedPhone(raw: string): string | undefined {
+  return digitsWithin(cleanNumber(raw.trim()), PHONE_DIGITS);
 }
 
 /** Where the controller reads and asks: tests hand in their own. */
@@ -267,11 +267,9 @@ export class OldSimState extends Controller {
 
   /** The contacts button: a cancelled pick or a contact without a number clears the field. */
   async getContacts(): Promise<void> {
-    if (!(await checkPerCon())) return askContactsPermission('info');
-    const picked = await contacts()
-      .pick()
-      .catch(() => undefined);
-    this.phone.text = pickedPhone(picked?.phones.find((p) => p.trim() !== ''));
+    await pickPhoneInto((text) => {
+      this.phone.text = text;
+    }, pickedPhone);
     this.update();
   }
 

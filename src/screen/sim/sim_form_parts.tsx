@@ -1,14 +1,13 @@
-import { IonIcon } from '@ionic/react';
 import { closeCircle, people } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { contacts } from '../../platform/contacts';
 import { CustomTextField } from '../../widget/custom_text_field';
+import { FieldIconButton } from '../../widget/field_buttons';
 import { digitsOnly, lengthLimit } from '../../widget/input_formatters';
 import { mainColor } from '../../widget/kit_style';
 import type { TextController } from '../../widget/text_controller';
 import './sim_forms.css';
 
-/* operator-coloured parts of the SIM request forms */
 /** Dark text on a light operator colour, white on a dark one. */
 export function textOnColor(argb: number): string {
   const [r, g, b] = [(argb >>> 16) & 0xff, (argb >>> 8) & 0xff, argb & 0xff];
@@ -27,38 +26,10 @@ export function IconButton({
   color: string;
   onTap: () => void;
 }) {
-  return (
-    <button
-      type="button"
-      className="sim-form-icon"
-      aria-label={label}
-      onClick={(e) => {
-        e.stopPropagation();
-        onTap();
-      }}
-    >
-      <IonIcon icon={icon} aria-hidden="true" style={{ color }} />
-    </button>
-  );
+  return <FieldIconButton className="sim-form-icon" color={color} label={label} icon={icon} onTap={onTap} />;
 }
 
 const NUMBER_FORMAT = [digitsOnly, lengthLimit(9)];
-
-function MainIconButton({ label, icon, onTap }: { label: string; icon: string; onTap: () => void }) {
-  return (
-    <button
-      type="button"
-      className="sim-form-icon"
-      aria-label={label}
-      onClick={(e) => {
-        e.stopPropagation();
-        onTap();
-      }}
-    >
-      <IonIcon icon={icon} aria-hidden="true" style={{ color: mainColor() }} />
-    </button>
-  );
-}
 
 /** The subscriber number: digits, 9 at most; the contacts button only where contacts can be picked. */
 export function SubscriberNumber({
@@ -87,9 +58,25 @@ export function SubscriberNumber({
       inputFormatters={NUMBER_FORMAT}
       onChanged={onChanged}
       prefixIcon={
-        canPick ? <MainIconButton label="جهات الاتصال" icon={people} onTap={onContacts} /> : undefined
+        canPick ? (
+          <FieldIconButton
+            className="sim-form-icon"
+            color={mainColor()}
+            label="جهات الاتصال"
+            icon={people}
+            onTap={onContacts}
+          />
+        ) : undefined
       }
-      suffixIcon={<MainIconButton label="مسح" icon={closeCircle} onTap={onClear} />}
+      suffixIcon={
+        <FieldIconButton
+          className="sim-form-icon"
+          color={mainColor()}
+          label="مسح"
+          icon={closeCircle}
+          onTap={onClear}
+        />
+      }
     />
   );
 }

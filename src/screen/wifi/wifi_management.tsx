@@ -17,24 +17,9 @@ import type { TextController } from '../../widget/text_controller';
 import { type ManageTab, WifiManagementState } from './wifi_management_controller';
 import type { WifiEntry } from './wifi_requests';
 import './wifi.css';
+import { FieldIconButton } from '../../widget/field_buttons';
 
 const PHONE_FORMAT = [digitsOnly, lengthLimit(9)];
-
-function IconButton({ label, icon, onTap }: { label: string; icon: string; onTap: () => void }) {
-  return (
-    <button
-      type="button"
-      className="wifi-clear"
-      aria-label={label}
-      onClick={(e) => {
-        e.stopPropagation();
-        onTap();
-      }}
-    >
-      <IonIcon icon={icon} aria-hidden="true" style={{ color: mainColor() }} />
-    </button>
-  );
-}
 
 function ClearableField({
   controller,
@@ -51,7 +36,15 @@ function ClearableField({
       label={label}
       textInputAction="next"
       onChanged={onChanged}
-      suffixIcon={<IconButton label={`مسح ${label}`} icon={closeCircle} onTap={() => controller.clear()} />}
+      suffixIcon={
+        <FieldIconButton
+          className="wifi-clear"
+          color={mainColor()}
+          label={`مسح ${label}`}
+          icon={closeCircle}
+          onTap={() => controller.clear()}
+        />
+      }
     />
   );
 }
@@ -94,7 +87,15 @@ function ShowData({ c }: { c: WifiManagementState }) {
         horizontalPadding={12}
         onChanged={(text) => c.filterSearchResults(text)}
         prefixIcon={<IonIcon icon={search} aria-hidden="true" style={{ color: mainColor() }} />}
-        suffixIcon={<IconButton label="مسح البحث" icon={closeCircle} onTap={() => c.clearSearch()} />}
+        suffixIcon={
+          <FieldIconButton
+            className="wifi-clear"
+            color={mainColor()}
+            label="مسح البحث"
+            icon={closeCircle}
+            onTap={() => c.clearSearch()}
+          />
+        }
       />
       {c.shownNets.length === 0 ? (
         noData()
@@ -135,10 +136,24 @@ function AddForm({ c }: { c: WifiManagementState }) {
         onChanged={(t) => c.phoneChanged(t)}
         prefixIcon={
           canPick ? (
-            <IconButton label="جهات الاتصال" icon={people} onTap={() => void c.getContacts()} />
+            <FieldIconButton
+              className="wifi-clear"
+              color={mainColor()}
+              label="جهات الاتصال"
+              icon={people}
+              onTap={() => void c.getContacts()}
+            />
           ) : undefined
         }
-        suffixIcon={<IconButton label="مسح رقم الهاتف" icon={closeCircle} onTap={() => c.phone.clear()} />}
+        suffixIcon={
+          <FieldIconButton
+            className="wifi-clear"
+            color={mainColor()}
+            label="مسح رقم الهاتف"
+            icon={closeCircle}
+            onTap={() => c.phone.clear()}
+          />
+        }
       />
       <ClearableField controller={c.address} label="عنوان الشبكة (إختياري)" />
       <div className="wifi-form-row" key={c.formKey}>

@@ -10,10 +10,10 @@ import { CityModel, GoveModel } from '../../data/models/oldModel/local_models';
 import { DbManager } from '../../helper/database';
 import { playAudio } from '../../helper/play_audio';
 import { readReceipt } from '../../helper/send_sms';
-import { checkPerCon, contacts } from '../../platform/contacts';
 import { AppColors } from '../../settings/app_colors';
+import { pickPhoneInto } from '../../widget/contact_pick';
 import { DropDownValueModel, SingleValueDropDownController } from '../../widget/drop_down_model';
-import { askContactsPermission, dropFocus, fault, requestSent, warn } from '../../widget/notices';
+import { dropFocus, fault, requestSent, warn } from '../../widget/notices';
 import { type PhotoServices, PhotoStripState } from '../../widget/photo_strip';
 import { TextController } from '../../widget/text_controller';
 import { type ActionOwner, network, type Reach, reachable, userAction } from '../../widget/user_action';
@@ -294,16 +294,9 @@ export class WifiManagementState extends Controller {
   }
 
   async getContacts(): Promise<void> {
-    if (!(await checkPerCon())) return askContactsPermission('info');
-    const picked = await contacts()
-      .pick()
-      .catch(() => undefined);
-    const raw = picked?.phones.find((p) => p.trim() !== '');
-    if (raw === undefined) this.phone.clear();
-    else {
-      const number = pickedOwnerPhone(raw);
-      if (number !== undefined) this.phone.text = number;
-    }
+    await pickPhoneInto((text) => {
+      this.phone.text = text;
+    }, pickedOwnerPhone);
     this.update();
   }
 

@@ -38,3 +38,16 @@ export function refusalText(fields: readonly string[]): string {
 export function heldText(fields: readonly string[]): string {
   return field(fields, 1);
 }
+
+/**
+ * "Search": "OK#count#records", each record cID!!cName!!cPhone!!cBalance!!state!!cTradeName!!
+ * cBalanceLoan!!cOID.
+ */
+export function customerRecords(fields: readonly string[]): string[][] {
+  return listRecords(field(fields, 2));
+}
+
+/** A booked finance operation "OK#voucher": the voucher's number ("" when the reply has none). */
+export function voucherNumber(fields: readonly string[]): string {
+  return field(fields, 1);
+}

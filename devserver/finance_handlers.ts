@@ -30,6 +30,7 @@ const today = () => {
  * feeding, which has none. From the hold amount on, the booking waits for a second person.
  */
 function book(kit: Kit, ctx: HandlerContext, a: Agent): ReplyBody {
+  ctx.keep?.(ctx.fields.join('#'));
   if (a.userType !== '0') return fail(4, 'NOT ALLOWED');
   const f = ctx.fields;
   if (f.length !== 8) return fail(3, 'INVALID TOKEN');

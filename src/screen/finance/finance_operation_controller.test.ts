@@ -198,7 +198,14 @@ describe('the checks', () => {
       },
       'الرجاء إدخال رقم السند',
     ],
-    ['a zero amount', '2', (c) => (c.amount.text = '0'), 'الرجاء إدخال المبلغ'],
+    [
+      'a zero amount',
+      '2',
+      (c) => {
+        c.amount.text = '0';
+      },
+      'الرجاء إدخال المبلغ',
+    ],
     [
       'zero units',
       '89',
@@ -213,7 +220,9 @@ describe('the checks', () => {
     [
       'the deferred balance needs no debit side',
       '20',
-      (c) => ((c.crdCustomer = '20010'), fill(c)),
+      (c) => {
+        c.crdCustomer = '20010';
+      },
       undefined,
     ],
     ['the main account needs an amount only', '2', fill, undefined],
@@ -403,7 +412,10 @@ describe('booking', () => {
     ],
     [
       'an account the books do not hold',
-      (c: FinanceOperationController) => ((c.creditAcc = '999'), (c.crdCustomer = '999')),
+      (c: FinanceOperationController) => {
+        c.creditAcc = '999';
+        c.crdCustomer = '999';
+      },
       '3',
     ],
   ])('the server refuses %s', async (_, change, code) => {

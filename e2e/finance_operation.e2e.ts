@@ -157,7 +157,7 @@ test('a stale account is never sent, a typed-over name is asked again, a scripte
     body: { ResCode: 1, ResMsg: 'OK', ResObject: 'ERROR#3#TOKEN NOT OK' },
   });
   await send(app, /قبض نقدي/);
-  await answer(app, 'ERROR#3#TOKEN NOT OK');
+  await answer(app, /#3#TOKEN NOT OK/);
   await expect(field(form(app), 'المبلغ')).toHaveValue('450');
 });
 

@@ -11,6 +11,7 @@ import { CustomTextField } from '../../widget/custom_text_field';
 import { datePicker } from '../../widget/date_picker';
 import { dayText } from '../../widget/date_text';
 import { DropDown } from '../../widget/drop_down';
+import { ClearButton, FieldIconButton } from '../../widget/field_buttons';
 import { digitsOnly, lengthLimit } from '../../widget/input_formatters';
 import { RadioButton } from '../../widget/radio_button';
 import type { TextController } from '../../widget/text_controller';
@@ -23,21 +24,11 @@ const main = () => cssColor(AppColors.mainColor);
 const fore = () => cssColor(AppColors.foreground);
 
 function IconButton({ label, icon, onClick }: { label: string; icon: string; onClick: () => void }) {
-  return (
-    <button
-      type="button"
-      className="finance-icon"
-      aria-label={label}
-      onMouseDown={(e) => e.preventDefault()}
-      onClick={onClick}
-    >
-      <IonIcon icon={icon} aria-hidden="true" />
-    </button>
-  );
+  return <FieldIconButton label={label} icon={icon} onTap={onClick} className="finance-icon" keepFocus />;
 }
 
-function ClearButton({ field, label }: { field: TextController; label: string }) {
-  return <IconButton label={label} icon={closeCircle} onClick={() => field.clear()} />;
+function Clear({ field, label }: { field: TextController; label: string }) {
+  return <ClearButton label={label} className="finance-icon" onClear={() => field.clear()} keepFocus />;
 }
 
 function SideButton({ label, onClick }: { label: string; onClick: () => void }) {
@@ -234,7 +225,7 @@ function OperationParts({ c }: { c: C }) {
         keyboardType="number"
         textAlign="start"
         inputFormatters={[digitsOnly]}
-        suffixIcon={<ClearButton field={c.number} label={`مسح ${c.name}`} />}
+        suffixIcon={<Clear field={c.number} label={`مسح ${c.name}`} />}
       />,
     );
   if (t === '89')
@@ -246,7 +237,7 @@ function OperationParts({ c }: { c: C }) {
         keyboardType="number"
         inputFormatters={[digitsOnly, lengthLimit(8)]}
         onChanged={() => c.update()}
-        suffixIcon={<ClearButton field={c.units} label="مسح الوحدات" />}
+        suffixIcon={<Clear field={c.units} label="مسح الوحدات" />}
       />,
     );
   return <>{parts}</>;
@@ -291,14 +282,14 @@ function OperationForm({ c }: { c: C }) {
             keyboardType="number"
             inputFormatters={[digitsOnly, lengthLimit(8)]}
             onChanged={() => c.update()}
-            suffixIcon={<ClearButton field={c.amount} label="مسح المبلغ" />}
+            suffixIcon={<Clear field={c.amount} label="مسح المبلغ" />}
           />
         </div>
       </div>
       <CustomTextField
         controller={c.notes}
         label="ملاحظات"
-        suffixIcon={<ClearButton field={c.notes} label="مسح الملاحظات" />}
+        suffixIcon={<Clear field={c.notes} label="مسح الملاحظات" />}
       />
       {c.words !== '' && (
         <div className="finance-words" data-testid="finance-words">

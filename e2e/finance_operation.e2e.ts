@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { answer, choose, dialogWith, expect, field, type Harness, screen, syncedHome, test } from './support';
 
@@ -15,6 +16,17 @@ const today = () => {
 /** The booking tokens the server got, in order. */
 const booked = (harness: Harness) =>
   harness.server.requests.filter((r) => r.inner === 'FINOPERATION' && !r.repeat).map((r) => r.kept);
+
+async function accessible(p: Page) {
+  await p.evaluate(() => document.fonts.ready.then(() => true));
+  const found = await new AxeBuilder({ page: p })
+    .include('.screen-slot:not(.ion-page-hidden)')
+    .withTags(['wcag2a', 'wcag2aa'])
+    .analyze();
+  expect(
+    found.violations.map((v) => `${v.id}: ${v.nodes.map((x) => x.target.join(' ')).join(', ')}`),
+  ).toEqual([]);
+}
 
 async function openFinance(p: Page) {
   await screen(p).getByTestId('pay-section').getByTestId('tile-finance').click();
@@ -79,6 +91,7 @@ test('staff books the main account, a remittance and a deferred balance, then pr
   );
   await expect(form(app).getByTestId('credit-balances')).toContainText('-750.00');
   await expect(form(app).getByLabel('خصم الرصيد الأجل')).toBeChecked();
+  await accessible(app);
   await choose(app, 'حساب البنك - الصراف', 'بنك التضامن');
   await choose(app, 'شبكات الحوالات', 'شبكة النجم');
   await typeIn(form(app), 'رقم الحوالة', '778899');
@@ -128,6 +141,7 @@ test('a stale account is never sent, a typed-over name is asked again, a scripte
     'وكيل الشمال',
   );
   await typeIn(form(app), 'المبلغ', '700');
+  await accessible(app);
   await form(app).getByRole('button', { name: 'موافق', exact: true }).click();
   await answer(app, 'الرجاء إختيار حساب الدائن');
   expect(booked(harness)).toEqual([]);

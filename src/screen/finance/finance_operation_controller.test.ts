@@ -304,6 +304,11 @@ describe('the token', () => {
     await c.toggle('39', true);
     await c.takeDebit(customer('20010', 'وكيل الشمال', '0', '-750.00'));
     expect([c.deductLoan, c.deductShown]).toEqual([true, true]);
+    // a journal entry's credit customer leaves the debit customer's flag as it is
+    await c.toggle('52', true);
+    await c.takeDebit(customer('20010', 'وكيل الشمال', '0', '-750.00'));
+    await c.takeCredit(customer('10001', 'وكيل تجريبي'));
+    expect([c.deductLoan, c.deductShown]).toEqual([true, true]);
     const negative = await screen(true);
     await negative.toggle('35', true);
     await negative.takeCredit(customer('20010', 'وكيل الشمال', '0', '-750.00'));

@@ -429,9 +429,10 @@ export class FinanceOperationController extends Controller {
     this.update();
   }
 
-  /** The deduct flag from the credit customer (a journal entry's credit customer never sets it). */
+  /** The deduct flag from the credit customer; a journal entry's credit customer leaves it as it is. */
   private creditDeduct(): void {
-    this.deductLoan = this.opType !== '52' && !this.negative && !isZero(this.cBalLoan);
+    if (this.opType === '52') return;
+    this.deductLoan = !this.negative && !isZero(this.cBalLoan);
     this.update();
   }
 

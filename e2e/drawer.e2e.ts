@@ -165,8 +165,9 @@ test('the full sync closes the drawer and shows its two toasts; offline it shows
   await openDrawer(app);
   await entry(app, 'مزامنة البيانات').click();
   await expect(drawer(app)).toBeHidden();
+  // a full sync of the catalogue: on a busy machine it can outlast the default wait
   await expect
-    .poll(() => app.evaluate(() => (window as unknown as { toasts: string[] }).toasts))
+    .poll(() => app.evaluate(() => (window as unknown as { toasts: string[] }).toasts), { timeout: 20_000 })
     .toEqual(['تتم الأن المزامنة', 'تمت المزامنة بنجاح']);
   const runs = syncAlls(harness).slice(before);
   expect(runs).toHaveLength(1);

@@ -5,7 +5,6 @@ export const WifiManagement = placeholderScreen('WifiManagement');
 export const FinanceOperations = placeholderScreen('FinanceOperations');
 export const ExchangeAmount = placeholderScreen('ExchangeAmount');
 export const ManualRequest = placeholderScreen('ManualRequest');
-export const AccountantHome = placeholderScreen('AccountantHome');
 export const TraderPayment = placeholderScreen('TraderPayment');
 // and the ones the side drawer opens
 export const FinanceReport = placeholderScreen('FinanceReport');

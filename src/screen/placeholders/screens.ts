@@ -8,7 +8,6 @@ declare module '../../core/navigation' {
     financeOperations: undefined;
     exchangeAmount: { isSend: boolean };
     manualRequest: { transOID?: number } | undefined;
-    accountantHome: undefined;
     traderPayment: undefined;
     // the side drawer's
     financeReport: undefined;
@@ -24,7 +23,6 @@ export function registerScreens(): void {
   registerScreen('financeOperations', () => views().then((m) => ({ default: m.FinanceOperations })));
   registerScreen('exchangeAmount', () => views().then((m) => ({ default: m.ExchangeAmount })));
   registerScreen('manualRequest', () => views().then((m) => ({ default: m.ManualRequest })));
-  registerScreen('accountantHome', () => views().then((m) => ({ default: m.AccountantHome })));
   registerScreen('traderPayment', () => views().then((m) => ({ default: m.TraderPayment })));
   // the side drawer's
   registerScreen('financeReport', () => views().then((m) => ({ default: m.FinanceReport })));

@@ -111,7 +111,8 @@ function Totals({ c }: { c: AccountantHomeNavBarController }) {
           <AssetImage path="assets/img/main_icon.webp" />
         </span>
       </span>
-      <div className="ledger-totals-scroll">
+      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: the table scrolls sideways, the keyboard must reach it */}
+      <section className="ledger-totals-scroll" aria-label="الأرصدة" tabIndex={0}>
         <table className="ledger-totals-table">
           <thead>
             <tr>
@@ -142,7 +143,7 @@ function Totals({ c }: { c: AccountantHomeNavBarController }) {
             })}
           </tbody>
         </table>
-      </div>
+      </section>
     </section>
   );
 }

@@ -221,7 +221,12 @@ describe('the ledger page', () => {
 
   it('offers refresh on the first tab, search on the accounts and vouchers tabs; a choice turns search off', () => {
     const c = new AccountantHomeController(reach(true));
-    expect([0, 1, 2, 3].map((i) => (c.select(i), [c.title, c.action]))).toEqual([
+    expect(
+      [0, 1, 2, 3].map((i) => {
+        c.select(i);
+        return [c.title, c.action];
+      }),
+    ).toEqual([
       ['الرئيسية', 'refresh'],
       ['الحسابات', 'search'],
       ['السندات', 'search'],

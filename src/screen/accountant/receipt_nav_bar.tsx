@@ -77,22 +77,26 @@ function Filters({ c }: { c: ReceiptNavBarController }) {
   const period = c.periodValue;
   return (
     <div className="ledger-filters" data-testid="voucher-filters">
-      <DropDown
-        controller={c.account}
-        items={c.choices}
-        hint="الحساب"
-        enableSearch
-        dropDownItemCount={6}
-        onChanged={() => c.setData()}
-      />
-      <DropDown
-        controller={c.period}
-        items={PERIODS}
-        hint="الفترة"
-        clearOption={false}
-        dropDownItemCount={6}
-        onChanged={() => c.periodChanged()}
-      />
+      <div data-testid="select-الحساب">
+        <DropDown
+          controller={c.account}
+          items={c.choices}
+          hint="الحساب"
+          enableSearch
+          dropDownItemCount={6}
+          onChanged={() => c.setData()}
+        />
+      </div>
+      <div data-testid="select-الفترة">
+        <DropDown
+          controller={c.period}
+          items={PERIODS}
+          hint="الفترة"
+          clearOption={false}
+          dropDownItemCount={6}
+          onChanged={() => c.periodChanged()}
+        />
+      </div>
       {(period === '1' || period === '2') && (
         <DateField
           field={c.startDate}

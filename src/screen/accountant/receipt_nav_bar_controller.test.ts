@@ -155,7 +155,9 @@ describe('the vouchers tab', () => {
     expect(actions.map((a) => a.label)).toEqual(['تعديل السند', 'حذف السند', 'إلغاء الأمر']);
     actions[0]?.onPress(() => {});
     expect(currentScreen()).toMatchObject({ name: 'receiptScreen', args: { accountGuid: 'a1' } });
-    expect((currentScreen()?.args as { voucher: TransactionsTableModel }).voucher.userGUID).toBe('v1');
+    expect(
+      (currentScreen()?.args as { voucher?: TransactionsTableModel } | undefined)?.voucher?.userGUID,
+    ).toBe('v1');
     back();
 
     c.showOk(0, true);

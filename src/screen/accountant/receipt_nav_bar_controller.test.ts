@@ -131,6 +131,29 @@ describe('the vouchers tab', () => {
     expect([c.startDate.text, c.endDate.text]).toEqual(['2024-02-01', '2024-02-29']);
   });
 
+  it.each([
+    ['1', '2024-02-10', ['feb-10']],
+    ['2', '2024-02-10', ['feb-29', 'feb-10', 'feb-01']],
+    ['3', '2024-02-10', ['mar-01', 'feb-29', 'feb-10']],
+  ] as const)(
+    'period "%s": a day picked in the start field names the period from it',
+    async (period, day, keys) => {
+      for (const [key, date] of [
+        ['feb-01', '2024-02-01T10:00:00.000'],
+        ['feb-10', '2024-02-10T10:00:00.000'],
+        ['feb-29', '2024-02-29T10:00:00.000'],
+        ['mar-01', '2024-03-01T10:00:00.000'],
+      ])
+        await voucher(key, date);
+      const c = await tab();
+      c.period.setDropDown(PERIODS.find((p) => p.value === period));
+      c.periodChanged();
+      c.startDate.text = day;
+      c.dateChanged();
+      expect(c.shown.map((v) => v.userGUID)).toEqual(keys);
+    },
+  );
+
   it('a load shows the whole list while a filter is kept; the filter acts at its next change', async () => {
     await voucher('v1', '2024-03-01T10:00:00.000', 'a1');
     await voucher('v2', '2024-03-02T10:00:00.000', 'a2');

@@ -199,7 +199,16 @@ export class ReceiptNavBarController extends Controller {
   /** A date field's tap: the shared picker (no day after today), then the filter. */
   async pickDate(field: TextController): Promise<void> {
     await datePicker(field);
-    this.setData();
+    this.dateChanged();
+  }
+
+  /**
+   * After a pick: the one field of a day or a month names the whole period again (else a new day
+   * would keep the old end and take in every day between), then the filter.
+   */
+  dateChanged(): void {
+    if (this.periodValue === '1' || this.periodValue === '2') this.periodChanged();
+    else this.setData();
   }
 
   /** The cards: filtered only while the search is on. */

@@ -71,7 +71,6 @@ test('the entries open their screens, closing the drawer first; "الرئيسي�
     ['الطلبات', 'RequestScreen', '{"isFiltered":false,"statusFilter":"","typeFilter":""}'],
     ['تحويل رصيد إلى عميل', 'TransferBalance', '{"userCode":"","userName":"","tradeName":"","balance":""}'],
     ['إضافة عميل', 'NewCustomer', ''],
-    ['إدارة شبكات الواي فاي', 'WifiManagement', ''],
   ];
   for (const [title, name, args] of cases) {
     await openDrawer(app);
@@ -82,6 +81,10 @@ test('the entries open their screens, closing the drawer first; "الرئيسي�
     await expect(screen(app).getByTestId('home-header')).toBeVisible();
     await expect(drawer(app)).toBeHidden();
   }
+  await openDrawer(app);
+  await entry(app, 'إدارة شبكات الواي فاي').click();
+  await expect(screen(app).getByTestId('wifi-management')).toBeVisible();
+  await app.goBack();
   await openDrawer(app);
   await entry(app, 'التقارير').click();
   await expect(screen(app).getByTestId('reports-screen')).toBeVisible();

@@ -76,6 +76,9 @@ export const DO_OPERATIONS = [
   'AddSFADOfferDefault',
   'AddMTNOffer',
   'AddMTNOfferDefault',
+  // an owner's hotspot network: its card stock, then the state of its numbers
+  'GetWiFiReport',
+  'GetWiFiNumReport',
 ] as const;
 
 export type DoOperation = (typeof DO_OPERATIONS)[number];
@@ -258,6 +261,10 @@ export interface OperationFields {
   Exchange: [transType: Value, amount: Value, currency: Value, total: Value, notes: Value];
   /** The WiFi networks on sale: an empty text. */
   GetWiFiNets: [];
+  /** The stock report of an owner's network: the network's id. */
+  GetWiFiReport: [network: Value];
+  /** The number-status report of an owner's network: the network's id. */
+  GetWiFiNumReport: [network: Value];
   /** The TV channel providers: an empty text. */
   GetChannels: [];
   /** A subscriber's cards with one provider: the provider and the phone number. */

@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { closeCircle, people } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { contacts } from '../../platform/contacts';
@@ -7,24 +6,9 @@ import { digitsOnly, lengthLimit } from '../../widget/input_formatters';
 import { mainColor } from '../../widget/kit_style';
 import type { TextController } from '../../widget/text_controller';
 import './sim_forms.css';
+import { FieldIconButton } from '../../widget/field_buttons';
 
 const NUMBER_FORMAT = [digitsOnly, lengthLimit(9)];
-
-function IconButton({ label, icon, onTap }: { label: string; icon: string; onTap: () => void }) {
-  return (
-    <button
-      type="button"
-      className="sim-form-icon"
-      aria-label={label}
-      onClick={(e) => {
-        e.stopPropagation();
-        onTap();
-      }}
-    >
-      <IonIcon icon={icon} aria-hidden="true" style={{ color: mainColor() }} />
-    </button>
-  );
-}
 
 /** The subscriber number: digits, 9 at most; the contacts button only where contacts can be picked. */
 export function SubscriberNumber({
@@ -52,8 +36,26 @@ export function SubscriberNumber({
       keyboardType="phone"
       inputFormatters={NUMBER_FORMAT}
       onChanged={onChanged}
-      prefixIcon={canPick ? <IconButton label="جهات الاتصال" icon={people} onTap={onContacts} /> : undefined}
-      suffixIcon={<IconButton label="مسح" icon={closeCircle} onTap={onClear} />}
+      prefixIcon={
+        canPick ? (
+          <FieldIconButton
+            className="sim-form-icon"
+            color={mainColor()}
+            label="جهات الاتصال"
+            icon={people}
+            onTap={onContacts}
+          />
+        ) : undefined
+      }
+      suffixIcon={
+        <FieldIconButton
+          className="sim-form-icon"
+          color={mainColor()}
+          label="مسح"
+          icon={closeCircle}
+          onTap={onClear}
+        />
+      }
     />
   );
 }

@@ -1,10 +1,14 @@
 import { registerScreen } from '../../core/screens';
+import type { WifiEntry } from './wifi_requests';
 
-// The WiFi cards: the networks on sale, and the public WiFi payment opened from their screen.
+// The WiFi cards: the networks on sale, the public WiFi payment opened from their screen, and an
+// owner's own networks with their card categories.
 declare module '../../core/navigation' {
   interface ScreenArgs {
     wifiCard: { showYemenWifi: boolean };
     yemenWifi: undefined;
+    wifiManagement: undefined;
+    wifiPackage: { network: WifiEntry };
   }
 }
 
@@ -14,4 +18,6 @@ const views = () => import('./index');
 export function registerScreens(): void {
   registerScreen('wifiCard', () => views().then((m) => ({ default: m.WifiCard })));
   registerScreen('yemenWifi', () => views().then((m) => ({ default: m.YemenWifi })));
+  registerScreen('wifiManagement', () => views().then((m) => ({ default: m.WifiManagement })));
+  registerScreen('wifiPackage', () => views().then((m) => ({ default: m.WifiPackage })));
 }

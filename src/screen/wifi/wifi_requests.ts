@@ -1,6 +1,7 @@
 import type { DoOperationController } from '../../controllers/do_operation_controller';
 import { buildOperation, type OperationText } from '../../controllers/operations';
 import { at, joinFields, listRecords, plainReply } from '../../controllers/reply_fields';
+import type { RequestController } from '../../controllers/request_controller';
 
 // The WiFi screens' server operations: each builds its operation text and calls its runner.
 
@@ -92,4 +93,64 @@ export function yemenWifiSmsText(p: YemenWifiPayment & { password: string; micro
 /** "DoAnyPayment" of the public WiFi service: the runner's answer as it came. */
 export function payYemenWifi(runner: DoOperationController, p: YemenWifiPayment): Promise<string> {
   return runner.doOperation('DoAnyPayment', yemenWifiFields(p));
+}
+
+// ---- An owner's own networks: the list, registration and deletion, and their two reports.
+
+/**
+ * The networks of a "MANAGEWIFINET" record list (the reply's third field), each with the name of
+ * its governorate ("" for one the table does not hold). An empty part is no network; null when a
+ * record is short, which the screen reports instead of showing part of a list.
+ */
+export function managedNetsOfReply(
+  list: string,
+  goveName: (number: string) => string | undefined,
+): WifiEntry[] | null {
+  const records = listRecords(list);
+  if (records.some((f) => f.length < RECORD_FIELDS)) return null;
+  return wifiNetsOfReply(list, goveName);
+}
+
+/** A network to register, as the form holds it; the governorate and district are their OIDs. */
+export interface NewWifiNet {
+  name: string;
+  phone: string;
+  address: string;
+  gove: string;
+  city: string;
+}
+
+/** The registration token: "1", name, phone, address, governorate, district; typed text loses its "#". */
+export function registerWifiToken(n: NewWifiNet): OperationText<'MANAGEWIFINET'> {
+  return buildOperation('MANAGEWIFINET', ['1', n.name, n.phone, n.address, n.gove, n.city]);
+}
+
+/** The owner's networks ("MANAGEWIFINET" "0"). */
+export function listWifiNets(requests: RequestController): Promise<string> {
+  return requests.wifi('MANAGEWIFINET', ['0'], null);
+}
+
+/** Registers a network with the card's front and back, in that order. */
+export function registerWifiNet(
+  requests: RequestController,
+  n: NewWifiNet,
+  images: string[],
+): Promise<string> {
+  return requests.wifi('MANAGEWIFINET', registerWifiToken(n), images);
+}
+
+/** Deletes the network `id`; the reply lists the networks left. */
+export function deleteWifiNet(requests: RequestController, id: string): Promise<string> {
+  return requests.wifi('MANAGEWIFINET', ['3', id], null);
+}
+
+export type WifiReport = 'GetWiFiReport' | 'GetWiFiNumReport';
+
+/** A network's stock or number-status report: "OK" then the HTML, deciphered when it came without "#". */
+export async function getWifiReport(
+  runner: DoOperationController,
+  op: WifiReport,
+  id: string,
+): Promise<string> {
+  return plainReply(await runner.doOperation(op, [id]));
 }

@@ -1,14 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { back, currentScreen, resetTo } from '../../core/navigation';
-import type { JsonMap } from '../../data/models/oldModel/convert';
 import { TransactionsTableModel } from '../../data/models/oldModel/ledger_models';
 import { DbManager } from '../../helper/database';
 import type { ShowMsgOptions } from '../../helper/helper';
 import * as syncModule from '../../helper/sync_data';
-import { fixedDeviceId, setDeviceIdSource } from '../../platform/device_id';
-import { setSqlEngine } from '../../platform/sqlite_engine';
-import { memoryEngine } from '../../platform/sqlite_memory';
-import { freshProcess } from '../../testing/test_support';
+import { addAccounts, addGroups, freshLedger, Raw } from '../../testing/ledger_fixture';
 import { DropDownValueModel } from '../../widget/drop_down_model';
 import * as notices from '../../widget/notices';
 import {
@@ -24,7 +20,6 @@ vi.mock('../../widget/msg_dialog', () => ({
   },
 }));
 
-const Raw = { fromJson: (m: JsonMap) => ({ ...m }) };
 let db: DbManager;
 
 async function voucher(
@@ -54,34 +49,18 @@ async function voucher(
 
 beforeEach(async () => {
   shown.length = 0;
-  freshProcess();
-  setSqlEngine(memoryEngine());
-  setDeviceIdSource(fixedDeviceId('dev-1'));
-  vi.restoreAllMocks();
-  vi.spyOn(syncModule, 'syncLedger').mockResolvedValue();
+  freshLedger();
   resetTo('home');
   db = new DbManager();
-  for (const [key, name, status] of [
+  await addGroups(db, [
     ['g2', 'عملاء', 1],
     ['g1', 'عام', 0],
     ['g3', 'قديم', 3],
-  ] as const)
-    await db.insertModel('insert into GroupsTable values(?, ?, ?, ?, ?, ?)', [key, '', name, 'd', status, 0]);
-  for (const [key, name] of [
-    ['a1', 'سالم'],
-    ['a2', 'أحمد'],
-  ])
-    await db.insertModel('insert into AccountsTable values(?, ?, ?, ?, ?, ?, ?, ?, ?)', [
-      key,
-      '',
-      name,
-      '',
-      'd',
-      'g1',
-      1,
-      0,
-      null,
-    ]);
+  ]);
+  await addAccounts(db, [
+    ['a1', 'سالم', 'g1', 1],
+    ['a2', 'أحمد', 'g1', 1],
+  ]);
 });
 
 const currencies = async () =>

@@ -4,11 +4,7 @@ import { TransactionsTableModel } from '../../data/models/oldModel/ledger_models
 import { DbManager } from '../../helper/database';
 import type { ShowMsgOptions } from '../../helper/helper';
 import type { Moment } from '../../helper/statement';
-import * as syncModule from '../../helper/sync_data';
-import { fixedDeviceId, setDeviceIdSource } from '../../platform/device_id';
-import { setSqlEngine } from '../../platform/sqlite_engine';
-import { memoryEngine } from '../../platform/sqlite_memory';
-import { freshProcess } from '../../testing/test_support';
+import { addAccounts, addGroups, freshLedger } from '../../testing/ledger_fixture';
 import * as sheets from '../../widget/action_sheet';
 import { filterVouchers, PERIODS, periodDates, ReceiptNavBarController } from './receipt_nav_bar_controller';
 
@@ -42,29 +38,14 @@ async function voucher(key: string, date: string, account = 'a1', status = 1) {
 
 beforeEach(async () => {
   shown.length = 0;
-  freshProcess();
-  setSqlEngine(memoryEngine());
-  setDeviceIdSource(fixedDeviceId('dev-1'));
-  vi.restoreAllMocks();
-  vi.spyOn(syncModule, 'syncLedger').mockResolvedValue();
+  freshLedger();
   resetTo('home');
   db = new DbManager();
-  await db.insertModel('insert into GroupsTable values(?, ?, ?, ?, ?, ?)', ['g1', '', 'عام', 'd', 1, 0]);
-  for (const [key, name] of [
-    ['a1', 'سالم'],
-    ['a2', 'أحمد'],
-  ])
-    await db.insertModel('insert into AccountsTable values(?, ?, ?, ?, ?, ?, ?, ?, ?)', [
-      key,
-      '',
-      name,
-      '',
-      'd',
-      'g1',
-      1,
-      0,
-      null,
-    ]);
+  await addGroups(db, [['g1', 'عام', 1]]);
+  await addAccounts(db, [
+    ['a1', 'سالم', 'g1', 1],
+    ['a2', 'أحمد', 'g1', 1],
+  ]);
 });
 
 async function tab() {

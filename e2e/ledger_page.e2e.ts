@@ -74,6 +74,8 @@ test.describe('the ledger page', () => {
       page,
       harness,
     }) => {
+      // a sign-in with its first sync, two syncs of the ledger and an accessibility scan
+      test.slow();
       withDemoLedger(harness.server.world);
       if (theme) {
         await page.goto(harness.server.url);

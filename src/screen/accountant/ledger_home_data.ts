@@ -10,9 +10,6 @@ import { LIVE } from '../../widget/ledger_data';
 const LATEST =
   'Select * from TransactionsTable where (transctionDate < ? and Status != 3) order by transctionDate DESC LIMIT 20';
 
-/** How many vouchers the vouchers tab reads at most. */
-export const LATEST_COUNT = 20;
-
 /** Every live voucher, the newest `transctionDate` (as text) first. */
 export function newestVouchers(db: DbManager): Promise<TransactionsTableModel[]> {
   return db.getData('TransactionsTable', new TransactionsTableModel(), LIVE, [], 'transctionDate DESC');

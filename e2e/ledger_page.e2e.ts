@@ -61,6 +61,8 @@ const ledgerSyncs = (h: Harness) => h.server.requests.filter((r) => r.gatewayOp 
 
 /** Signs the demo agent in, then opens the ledger from its home tile, the first sync slowed down. */
 async function openLedger(page: Page, harness: Harness) {
+  // a registration with its full first sync comes first
+  test.slow();
   await syncedHome(page, harness);
   await watchToasts(page);
   harness.script('LedgerSync', { kind: 'delay', ms: 800 });
@@ -74,8 +76,6 @@ test.describe('the ledger page', () => {
       page,
       harness,
     }) => {
-      // a sign-in with its first sync, two syncs of the ledger and an accessibility scan
-      test.slow();
       withDemoLedger(harness.server.world);
       if (theme) {
         await page.goto(harness.server.url);
@@ -201,7 +201,6 @@ test('the vouchers tab: the twenty newest before now, the month and range filter
   page,
   harness,
 }) => {
-  test.slow();
   const voucher = (key: string, date: string, amount: number) => ({
     UserGUID: key,
     ServerID: '',

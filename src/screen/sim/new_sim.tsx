@@ -1,4 +1,4 @@
-import { IonIcon, IonToggle } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { closeCircle, scanOutline, search } from 'ionicons/icons';
 import { type CSSProperties, useEffect } from 'react';
 import { useController } from '../../core/controller';
@@ -6,6 +6,7 @@ import { moneyShort } from '../../core/format';
 import { useScreenController } from '../../core/locator';
 import type { ScreenArgs } from '../../core/navigation';
 import type { ScreenProps } from '../../core/screens';
+import { IonToggle } from '../../ionic/toggle';
 import { cssColor } from '../../settings/app_colors';
 import { BackPage } from '../../widget/back_page';
 import { BalanceTitle } from '../../widget/balance_title';

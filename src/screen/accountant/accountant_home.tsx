@@ -1,13 +1,4 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import {
   add,
   arrowForward,
@@ -25,6 +16,10 @@ import { useController } from '../../core/controller';
 import { useScreenController } from '../../core/locator';
 import { back, currentScreen, stackStore } from '../../core/navigation';
 import { useStore } from '../../core/store';
+import { IonButtons } from '../../ionic/buttons';
+import { IonHeader } from '../../ionic/header';
+import { IonTitle } from '../../ionic/title';
+import { IonToolbar } from '../../ionic/toolbar';
 import { AppColors, cssColor } from '../../settings/app_colors';
 import { AppSettings } from '../../settings/app_settings';
 import { AssetImage } from '../../widget/asset_image';

@@ -315,8 +315,20 @@ export interface OperationFields {
   DoSales: RequestText;
   /** Withdraws a request: its number. */
   RejectSales: [request: Value];
-  /** A finance operation: the fields its screen names. */
-  FINOPERATION: RequestText;
+  /**
+   * A finance operation: its code, the amount, "1" raise or "2" lower, the credit and debit
+   * accounts, "1" to deduct the deferred balance, the units and the day ("yyyy-MM-dd").
+   */
+  FINOPERATION: [
+    code: Value,
+    amount: Value,
+    depDis: Value,
+    credit: Value,
+    debit: Value,
+    deduct: Value,
+    units: Value,
+    date: Value,
+  ];
   /** A finance confirmation: the operation's number and the confirmation type. */
   FINCONF: [operation: Value, confirmation: Value];
   /** The finance confirmations to answer: two empty fields ("#"). */

@@ -69,3 +69,16 @@ export function queriedUser(fields: readonly string[]): QueriedUser | null {
 export function transferReply(fields: readonly string[]): { balance: string | null } {
   return { balance: opt(fields, 2) ?? null };
 }
+
+/**
+ * "Search": "OK#count#records", each record cID!!cName!!cPhone!!cBalance!!state!!cTradeName!!
+ * cBalanceLoan!!cOID.
+ */
+export function customerRecords(fields: readonly string[]): string[][] {
+  return listRecords(field(fields, 2));
+}
+
+/** A booked finance operation "OK#voucher": the voucher's number ("" when the reply has none). */
+export function voucherNumber(fields: readonly string[]): string {
+  return field(fields, 1);
+}

@@ -114,6 +114,11 @@ export function installTestHooks(): void {
         firstUpdateCheck,
       ]);
     },
+    /** Opens a screen by its name, as any road to it would. */
+    open: async (name: string) => {
+      const { push } = await import('../core/navigation');
+      void push(name as 'home');
+    },
     /** Reads the session again after a test sealed its values. */
     reloadSession: async () => {
       const { auth } = await import('../controllers/authentication_controller');

@@ -4,7 +4,6 @@ import { registerScreen } from '../../core/screens';
 // feature's table when it is.
 declare module '../../core/navigation' {
   interface ScreenArgs {
-    financeOperations: undefined;
     exchangeAmount: { isSend: boolean };
     manualRequest: { transOID?: number } | undefined;
     traderPayment: undefined;
@@ -18,7 +17,6 @@ declare module '../../core/navigation' {
 const views = () => import('./index');
 
 export function registerScreens(): void {
-  registerScreen('financeOperations', () => views().then((m) => ({ default: m.FinanceOperations })));
   registerScreen('exchangeAmount', () => views().then((m) => ({ default: m.ExchangeAmount })));
   registerScreen('manualRequest', () => views().then((m) => ({ default: m.ManualRequest })));
   registerScreen('traderPayment', () => views().then((m) => ({ default: m.TraderPayment })));

@@ -6,7 +6,6 @@ declare module '../../core/navigation' {
   interface ScreenArgs {
     exchangeAmount: { isSend: boolean };
     manualRequest: { transOID?: number } | undefined;
-    accountantHome: undefined;
     traderPayment: undefined;
     // the side drawer's
     financeReport: undefined;
@@ -20,7 +19,6 @@ const views = () => import('./index');
 export function registerScreens(): void {
   registerScreen('exchangeAmount', () => views().then((m) => ({ default: m.ExchangeAmount })));
   registerScreen('manualRequest', () => views().then((m) => ({ default: m.ManualRequest })));
-  registerScreen('accountantHome', () => views().then((m) => ({ default: m.AccountantHome })));
   registerScreen('traderPayment', () => views().then((m) => ({ default: m.TraderPayment })));
   // the side drawer's
   registerScreen('financeReport', () => views().then((m) => ({ default: m.FinanceReport })));

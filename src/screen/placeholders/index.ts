@@ -5,7 +5,6 @@ export const FinanceOperations = placeholderScreen('FinanceOperations');
 export const ExchangeAmount = placeholderScreen('ExchangeAmount');
 export const ManualRequest = placeholderScreen('ManualRequest');
 export const AccountantHome = placeholderScreen('AccountantHome');
-export const TraderPayment = placeholderScreen('TraderPayment');
 // and the ones the side drawer opens
 export const FinanceReport = placeholderScreen('FinanceReport');
 export const RequestScreen = placeholderScreen('RequestScreen');

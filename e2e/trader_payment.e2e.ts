@@ -73,7 +73,8 @@ for (const theme of ['light', 'dark'] as const) {
 
     await option(page, 'نفسه').click();
     await expect(input(page, 'إسم المستفيد')).toHaveValue('وكيل تجريبي');
-    await expect(input(page, 'رقم المستفيد')).toHaveValue('777123456');
+    // a registration stores no phone of the user: that field stays empty
+    await expect(input(page, 'رقم المستفيد')).toHaveValue('');
     await expect(input(page, 'إسم المستفيد')).toHaveAttribute('readonly', '');
     await option(page, 'أخر').click();
     await expect(input(page, 'إسم المستفيد')).toHaveValue('');
@@ -207,4 +208,10 @@ test('HOLD keeps the form and the balance', async ({ page, harness }) => {
   await expect(input(page, 'إسم التاجر')).toHaveValue('محلات الريان');
   await expect(input(page, 'مبلغ الفاتورة')).toHaveValue('2500');
   await expect(screen(page).locator('.trader-title')).toHaveText(title ?? '');
+  // opened a second time, the screen starts empty
+  await page.goBack();
+  await screen(page).getByTestId('tile-trade').click();
+  await expect(form(page)).toBeVisible();
+  await expect(input(page, 'إسم التاجر')).toHaveValue('');
+  await expect(input(page, 'مبلغ الفاتورة')).toHaveValue('');
 });

@@ -69,7 +69,6 @@ test('the entries open their screens, closing the drawer first; "الرئيسي�
     ['العمليات', 'OperationNavBar', '{"isPage":true}'],
     ['معالجة طلبات القنوات', 'ManualRequest', '{"transOID":130}'],
     ['الطلبات', 'RequestScreen', '{"isFiltered":false,"statusFilter":"","typeFilter":""}'],
-    ['تحويل رصيد إلى عميل', 'TransferBalance', '{"userCode":"","userName":"","tradeName":"","balance":""}'],
     ['إضافة عميل', 'NewCustomer', ''],
   ];
   for (const [title, name, args] of cases) {
@@ -85,6 +84,12 @@ test('the entries open their screens, closing the drawer first; "الرئيسي�
   await entry(app, 'إدارة شبكات الواي فاي').click();
   await expect(screen(app).getByTestId('wifi-management')).toBeVisible();
   await app.goBack();
+  await openDrawer(app);
+  await entry(app, 'تحويل رصيد إلى عميل').click();
+  await expect(drawer(app)).toBeHidden();
+  await expect(screen(app).getByTestId('transfer-code').locator('input:not(.cloned-input)')).toHaveValue('');
+  await app.goBack();
+  await expect(screen(app).getByTestId('home-header')).toBeVisible();
   await openDrawer(app);
   await entry(app, 'التقارير').click();
   await expect(screen(app).getByTestId('reports-screen')).toBeVisible();

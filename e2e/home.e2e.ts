@@ -72,10 +72,12 @@ test('each tab shows its screen; back on another tab returns home, then a toast,
 
   await tab(app, 'الإدارة').click();
   await expect(screen(app).getByTestId('management-screen')).toBeVisible();
-  const cases: [string, string | undefined, string][] = [
-    ['تحويل رصيد', 'TransferBalance', '{"userCode":"","userName":"","tradeName":"","balance":""}'],
-    ['العمليات', 'OperationNavBar', '{"isPage":false}'],
-  ];
+  await tab(app, 'تحويل رصيد').click();
+  await expect(screen(app).getByTestId('transfer-balance').getByTestId('balance-title')).toContainText(
+    'تحويل رصيد',
+  );
+  await expect(screen(app).getByTestId('transfer-code').locator('input:not(.cloned-input)')).toHaveValue('');
+  const cases: [string, string | undefined, string][] = [['العمليات', 'OperationNavBar', '{"isPage":false}']];
   for (const [label, name, args] of cases) {
     await tab(app, label).click();
     await expect(placeholder(app)).toHaveAttribute('data-screen-name', name ?? '');

@@ -38,6 +38,7 @@ export const DO_OPERATIONS = [
   'Search',
   'TradeSearch',
   'TransBal',
+  'QueryUser',
   // a trader's bill paid for a customer
   'TradePay',
   'TRQuery',
@@ -245,6 +246,8 @@ export interface OperationFields {
   GetReciet: [receipt: Value];
   /** A balance transfer to a sub-user: user code, amount, notes, currency. */
   TransBal: [userCode: Value, amount: Value, notes: Value, currency: Value];
+  /** Who a sub-user's code names: the code alone. */
+  QueryUser: [userCode: Value];
   /** The operations history: the user, the paging position, then the filters. */
   TRQuery: [user: Value, position: Value, ...filters: Value[]];
   /** The latest requests: user, paging position, status, direction, and a network or service number. */
@@ -325,8 +328,33 @@ export interface OperationFields {
   GETFINCONF: [first: '', second: ''];
   /** WiFi network, package and card management: the action, then its fields. */
   MANAGEWIFINET: RequestText;
-  MANAGEWIFICAT: RequestText;
-  MANAGEWIFICATCARDS: RequestText;
+  /** A network's categories: list, add (the state always "1"), edit, delete. */
+  MANAGEWIFICAT:
+    | [action: '0', network: Value]
+    | [
+        action: '1',
+        network: Value,
+        name: Value,
+        price: Value,
+        units: Value,
+        commission: Value,
+        state: '1',
+        description: Value,
+      ]
+    | [
+        action: '2',
+        network: Value,
+        category: Value,
+        name: Value,
+        price: Value,
+        units: Value,
+        commission: Value,
+        state: Value,
+        description: Value,
+      ]
+    | [action: '3', network: Value, category: Value];
+  /** Cards for a category's stock, the cards themselves as the images: "1", category, expiry when set. */
+  MANAGEWIFICATCARDS: [action: '1', category: Value] | [action: '1', category: Value, expiry: Value];
   /** The subscriber query's whole user token. */
   QueryBal: [password: Trusted, stamp: Value, number: Value, code: Value, region: Value, deviceTail: Trusted];
   /** The offers query's whole user token. */

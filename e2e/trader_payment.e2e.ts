@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import QRCode from 'qrcode';
 import { NOT_A_CODE, SUB_USER_CODE, TRADER_CODE } from '../devserver/fixtures/trader_codes';
@@ -49,6 +50,12 @@ async function fillBill(page: Page) {
 const option = (page: Page, name: string) =>
   screen(page).getByTestId('ben-type').getByRole('button', { name, exact: true });
 
+/** What the page shows that fails contrast or a name, as readable lines. */
+async function unreadable(page: Page): Promise<string[]> {
+  const r = await new AxeBuilder({ page }).withRules(['color-contrast', 'button-name']).analyze();
+  return r.violations.flatMap((v) => v.nodes.map((n) => `${v.id} ${n.target.join(' ')}`));
+}
+
 const dialled = (page: Page) =>
   page.evaluate(() =>
     (window as unknown as { __posTest: { dialled(): Promise<string[]> } }).__posTest.dialled(),
@@ -66,6 +73,8 @@ for (const theme of ['light', 'dark'] as const) {
     await pickTrader(page, 'صيدلية الشفاء');
     await expect(input(page, 'رقم التاجر')).toHaveValue('777300002');
     await fillBill(page);
+    expect(await unreadable(page)).toEqual([]);
+    await page.screenshot({ path: test.info().outputPath(`trader-${theme}.png`) });
     // the amount takes digits only, nine at most
     await keys(page, 'مبلغ الفاتورة', '12a345678901');
     await expect(input(page, 'مبلغ الفاتورة')).toHaveValue('123456789');

@@ -110,7 +110,7 @@ test('layout "2" with 82 and 135: the lattice, commercial electricity in row 7, 
   await expect.poll(() => slots(other)).toEqual(['الماء و الكهرباء', 'مدفوعات التاجر']);
   // a diamond of the sheet opens its screen; coming back finds the sheet again
   await other.getByRole('button', { name: 'مدفوعات التاجر' }).click();
-  await expectScreen(app, 'TraderPayment');
+  await expect(screen(app).getByTestId('trader-payment')).toBeVisible();
   await app.goBack();
   await expect(sheet(app, 'other-sheet')).toBeVisible();
   await sheet(app, 'other-sheet').getByRole('button', { name: 'الماء و الكهرباء' }).click();

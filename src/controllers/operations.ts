@@ -39,6 +39,8 @@ export const DO_OPERATIONS = [
   'TradeSearch',
   'TransBal',
   'QueryUser',
+  // a trader's bill paid for a customer
+  'TradePay',
   'TRQuery',
   'ApplQuery',
   'GetNots',
@@ -111,6 +113,7 @@ export const MONEY_OPERATIONS = [
   'DoAnyPayment',
   'DoAnyPaymentDefault',
   'TransBal',
+  'TradePay',
   'RemoveYMOffer',
   'Exchange',
   'AddYMOffer2',
@@ -283,6 +286,8 @@ export interface OperationFields {
     | [userID: Value, name: Value, phone: Value, balance: Value, type: Value, code: Value, oid: Value];
   /** The traders: always "##". */
   TradeSearch: [];
+  /** A trader's bill: the trader's account, the amount, "1", the beneficiary's name and phone, the bill number. */
+  TradePay: [trader: Value, amount: Value, one: '1', benName: Value, benPhone: Value, billNo: Value];
   /** The SIM stock counts of a user; the reply: "OK", own records, customers' records (oid!!name!!count). */
   GETUIMTOTALS: [userID: Value];
   TRTotals: OperationsReport;

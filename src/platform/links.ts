@@ -78,3 +78,71 @@ export function links(): Links {
 export function setLinks(l: Links): void {
   current = l;
 }
+
+// Dial links: the phone's dialler, opened on a number the user then calls.
+
+/** The dialler: opens a "tel:" link. */
+export interface Dialer {
+  /** Whether `link` can be dialled here: a "tel:" link of digits with a leading "+" at most. */
+  canOpen(link: string): Promise<boolean>;
+  open(link: string): Promise<void>;
+}
+
+/**
+ * "tel:" + the number's digits, with its leading "+"; null when it has no digit. Nothing else of
+ * the text travels, so a stored or typed value cannot add parameters or change the link.
+ */
+export function telLink(number: string | null | undefined): string | null {
+  const raw = (number ?? '').trim();
+  const digits = raw.replace(/\D/g, '');
+  if (digits === '') return null;
+  return `tel:${raw.startsWith('+') ? '+' : ''}${digits}`;
+}
+
+/** Whether a link is a dial link as `telLink` writes them. */
+export function isTelLink(link: string): boolean {
+  return /^tel:\+?\d+$/.test(link);
+}
+
+/** A browser hands "tel:" links to the phone's dialler; it cannot ask whether there is one. */
+export function webDialer(): Dialer {
+  return {
+    async canOpen(link) {
+      return isTelLink(link) && typeof window !== 'undefined';
+    },
+    async open(link) {
+      if (isTelLink(link)) window.location.assign(link);
+    },
+  };
+}
+
+/** Test double: keeps the dial links instead of leaving the page. */
+export class RecordingDialer implements Dialer {
+  dialled: string[] = [];
+  constructor(public available = true) {}
+  async canOpen(link: string) {
+    return this.available && isTelLink(link);
+  }
+  async open(link: string) {
+    this.dialled.push(link);
+  }
+}
+
+let currentDialer: Dialer | undefined;
+
+export function dialer(): Dialer {
+  currentDialer ??= typeof window !== 'undefined' ? webDialer() : noPlatform('dialer');
+  return currentDialer;
+}
+
+export function setDialer(d: Dialer): void {
+  currentDialer = d;
+}
+
+/** Dials `number` when it has digits and the device can; false when nothing was dialled. */
+export async function dial(number: string | null | undefined): Promise<boolean> {
+  const link = telLink(number);
+  if (link === null || !(await dialer().canOpen(link))) return false;
+  await dialer().open(link);
+  return true;
+}

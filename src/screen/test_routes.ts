@@ -155,5 +155,11 @@ export function installTestHooks(): void {
     /** SMS links of the top-up are recorded from now on. */
     topUpRecordSms: async () => (await import('./testing/topup_service')).recordSms(),
     topUpSms: async () => (await import('./testing/topup_service')).smsSent(),
+    /** Dial links are kept from now on instead of leaving the page; returns those kept so far. */
+    dialled: async () => {
+      const l = await import('../platform/links');
+      if (!(l.dialer() instanceof l.RecordingDialer)) l.setDialer(new l.RecordingDialer());
+      return [...(l.dialer() as InstanceType<typeof l.RecordingDialer>).dialled];
+    },
   };
 }

@@ -74,13 +74,17 @@ test('each tab shows its screen; back on another tab returns home, then a toast,
   await expect(screen(app).getByTestId('management-screen')).toBeVisible();
   const cases: [string, string | undefined, string][] = [
     ['تحويل رصيد', 'TransferBalance', '{"userCode":"","userName":"","tradeName":"","balance":""}'],
-    ['العمليات', 'OperationNavBar', '{"isPage":false}'],
   ];
   for (const [label, name, args] of cases) {
     await tab(app, label).click();
     await expect(placeholder(app)).toHaveAttribute('data-screen-name', name ?? '');
     await expect(placeholder(app).getByTestId('placeholder-args')).toHaveText(args);
   }
+  // the history as a tab: the menu button of the side menu in its bar
+  await tab(app, 'العمليات').click();
+  await expect(
+    screen(app).getByTestId('operations-history').getByRole('button', { name: 'القائمة' }),
+  ).toBeVisible();
   await tab(app, 'الإعدادات').click();
   await expect(screen(app).getByTestId('my-account-nav-bar')).toBeVisible();
   await tab(app, 'إدارة العملاء').click();

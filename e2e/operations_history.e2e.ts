@@ -40,6 +40,14 @@ async function scrollToEnd(page: Page, target: Locator) {
   await page.mouse.wheel(0, 100_000);
 }
 
+/** Scrolls a tab's list down until the card of `oid` is in view. */
+async function scrollToCard(page: Page, i: number, oid: string) {
+  await list(page, i).hover();
+  for (let step = 0; step < 40 && !(await card(page, oid).isVisible()); step++)
+    await page.mouse.wheel(0, 400);
+  await expect(card(page, oid)).toBeVisible();
+}
+
 async function recordLinks(page: Page, canShare = true) {
   await page.evaluate(
     (share) =>
@@ -113,7 +121,9 @@ test('the search dialog sends its six fields; a cancelled choice changes nothing
   await openHistory(app);
   await expect(card(app, '5107')).toBeVisible();
   const openDialog = async () => {
-    await history(app).getByRole('button', { name: 'بحث', exact: true }).first().click();
+    if (!(await history(app).getByTestId('history-filter').isVisible())) {
+      await history(app).getByRole('button', { name: 'بحث', exact: true }).first().click();
+    }
     await history(app)
       .getByTestId('history-filter')
       .getByRole('button', { name: 'بحث', exact: true })
@@ -172,6 +182,9 @@ test('a refresh while a page is delayed shows the fresh rows only', async ({ app
   await history(app).getByRole('button', { name: 'تحديث', exact: true }).click();
   await expect.poll(() => queries(harness).length).toBe(3);
   await lateResponse;
+  // a first page shows the first period that has rows
+  await expect(tabButton(app, 'اليوم')).toHaveAttribute('aria-selected', 'true');
+  await tabButton(app, 'الكل').click();
   await expect(list(app, 3)).toHaveAttribute('data-rows', '20');
   await expect(card(app, '9001')).toHaveCount(0);
   // the next page goes on from the fresh list
@@ -195,6 +208,7 @@ for (const dark of [false, true]) {
 
     // a WiFi card of a subscriber: its network's "&" and "?" stay in the text
     await tabButton(app, 'أخر 7 أيام').click();
+    await scrollToCard(app, 2, '5092');
     await card(app, '5092').getByRole('button', { name: 'عرض الكرت' }).click();
     await expect(dialog(app).getByTestId('wifi-card')).toContainText('رقم الكرت');
     await dialog(app).getByRole('button', { name: 'مشاركة', exact: true }).click();
@@ -216,6 +230,7 @@ for (const dark of [false, true]) {
 
     // a finished operation's receipt in the sandboxed viewer
     await tabButton(app, 'الكل').click();
+    await scrollToCard(app, 3, '5103');
     await card(app, '5103').getByRole('button', { name: 'طباعة السند' }).click();
     await expect(screen(app).locator('iframe[sandbox]')).toBeVisible();
     await app.goBack();
@@ -226,8 +241,10 @@ for (const dark of [false, true]) {
 test('offline, every tab shows no connection', async ({ app, harness, context }) => {
   test.slow();
   await syncedHome(app, harness);
-  await context.setOffline(true);
   await openHistory(app);
+  await expect(card(app, '5107')).toBeVisible();
+  await context.setOffline(true);
+  await history(app).getByRole('button', { name: 'تحديث', exact: true }).click();
   for (const [i, name] of ['اليوم', 'أمس', 'أخر 7 أيام', 'الكل'].entries()) {
     await tabButton(app, name).click();
     await expect(pane(app, i)).toContainText('لا يوجد إتصال بالإنترنت');

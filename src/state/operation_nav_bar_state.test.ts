@@ -12,13 +12,8 @@ import {
   readHistoryRecord,
 } from '../screen/navbar/operation_requests';
 import { wireText } from '../testing/operation_text';
-import {
-  cardActions,
-  groupByPeriod,
-  OperationNavBarState,
-  rowIcon,
-  wordsLine,
-} from './operation_nav_bar_state';
+import { groupByPeriod } from './history_periods';
+import { cardActions, OperationNavBarState, rowIcon, wordsLine } from './operation_nav_bar_state';
 import { type ListPage, PagedList } from './paged_list';
 
 /** A record of `n` fields: number, type, then the rest as the server lays them out. */

@@ -33,6 +33,8 @@ export class PagedList<Q, R> {
   endReached = false;
   /** The pages in `rows` since the last first page. */
   pages = 0;
+  /** A page after the first has been asked for since the last first page. */
+  pagedOn = false;
   /** What an empty list shows; empty for the default text. */
   emptyText = '';
   private query: Q | undefined;
@@ -61,6 +63,7 @@ export class PagedList<Q, R> {
       this.query = query;
       this.rows = [];
       this.pages = 0;
+      this.pagedOn = false;
       this.endReached = false;
       this.loading = true;
       this.changed();
@@ -81,6 +84,7 @@ export class PagedList<Q, R> {
       return;
     }
     const generation = this.generation;
+    this.pagedOn = true;
     this.loading = true;
     this.changed();
     const page = await this.source.fetch(this.query, this.source.cursorOf(last));

@@ -32,11 +32,13 @@ import { BackPage } from '../../widget/back_page';
 import { CachedNetworkImage } from '../../widget/cached_network_image';
 import { CustomTextField } from '../../widget/custom_text_field';
 import { DirectionArrow } from '../../widget/detail_card';
+import { DialogButtons } from '../../widget/dialog_parts';
 import { DropDown } from '../../widget/drop_down';
 import { noData, noInternet } from '../../widget/empty_state';
 import { digitsOnly, lengthLimit } from '../../widget/input_formatters';
 import { foregroundColor, mainColor } from '../../widget/kit_style';
-import { bottomSheet, cardDialog, dropFocus } from '../../widget/notices';
+import { showMsg } from '../../widget/msg_dialog';
+import { bottomSheet, dropFocus } from '../../widget/notices';
 import { useSheetCloser } from '../../widget/sheet_closer';
 import { getColor } from '../../widget/status_colors';
 import { topDialog } from '../../widget/top_dialog';
@@ -175,33 +177,45 @@ function ShareChoice({ c, row }: { c: OperationNavBarState; row: HistoryRow }) {
   );
 }
 
-function showCard(c: OperationNavBarState, row: HistoryRow): void {
-  c.showCard(row);
-  cardDialog(
-    <div className="ops-card-dialog" data-testid="wifi-card">
+function CardBody({ c, row }: { c: OperationNavBarState; row: HistoryRow }) {
+  const { ref, close } = useSheetCloser();
+  const lines = Math.min(5, Math.max(1, c.cardNumber.text.split('\n').length));
+  return (
+    <div ref={ref} className="ops-card-dialog" data-testid="wifi-card">
       <label>
         إسم الشبكة
         <input readOnly value={row.pack ?? ''} />
       </label>
       <label>
         رقم الكرت
-        <textarea
-          readOnly
-          rows={Math.min(5, Math.max(1, c.cardNumber.text.split('\n').length))}
-          value={c.cardNumber.text}
-        />
+        <textarea readOnly rows={lines} value={c.cardNumber.text} />
       </label>
-    </div>,
-    {
-      ok: 'مشاركة',
-      onOk: () => {
-        if (row.phone === '') void c.shareToSheet(row);
-        else bottomSheet(<ShareChoice c={c} row={row} />, { title: 'مشاركة الكرت' });
-      },
-      cancel: 'إلغاء الأمر',
-    },
-    { animType: 'scale' },
+      <DialogButtons
+        buttons={[
+          {
+            label: 'مشاركة',
+            color: mainColor(),
+            // the card stays open under the choice of application
+            onPress: () => {
+              if (row.phone === '') void c.shareToSheet(row);
+              else bottomSheet(<ShareChoice c={c} row={row} />, { title: 'مشاركة الكرت' });
+            },
+          },
+          { label: 'إلغاء الأمر', color: '#D93E47', onPress: close },
+        ]}
+      />
+    </div>
   );
+}
+
+function showCard(c: OperationNavBarState, row: HistoryRow): void {
+  c.showCard(row);
+  void showMsg({
+    dialogType: 'noHeader',
+    animType: 'scale',
+    isDense: true,
+    body: <CardBody c={c} row={row} />,
+  });
 }
 
 const ACTION_ICONS: Record<CardAction, string> = {

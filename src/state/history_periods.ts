@@ -20,6 +20,16 @@ export function localTime(text: string): Date | null {
   return t.getMonth() === mo - 1 && t.getDate() === d && t.getHours() === h ? t : null;
 }
 
+// a row's request time, read once: each keystroke of the filter regroups every row
+const times = new WeakMap<HistoryRow, { text: string; time: Date | null }>();
+function requestTime(row: HistoryRow): Date | null {
+  const known = times.get(row);
+  if (known?.text === row.dateListReq) return known.time;
+  const time = localTime(row.dateListReq);
+  times.set(row, { text: row.dateListReq, time });
+  return time;
+}
+
 /**
  * The period lists of `rows` on `now`'s day: d is the whole days from the row's time to today's
  * midnight, cut toward zero. Today is d 0 on today's date; yesterday the calendar day before; the
@@ -30,7 +40,7 @@ export function groupByPeriod(rows: readonly HistoryRow[], now: Date): PeriodLis
   const before = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1);
   const out: PeriodLists = { today: [], yesterday: [], week: [] };
   for (const row of rows) {
-    const t = localTime(row.dateListReq);
+    const t = requestTime(row);
     if (!t) continue;
     const d = Math.trunc((midnight.getTime() - t.getTime()) / DAY_MS);
     if (d === 0 && t.getDate() === now.getDate()) out.today.push(row);

@@ -26,7 +26,7 @@ const FLOWS = ['change_password', 'helper', 'open_transaction', 'photo', 'send_s
 const helper = (names) => `^src/helper/(${names.join('|')})(\\.test)?\\.ts$`;
 
 const layers = [
-  ['core', ['^src/core/', '^src/types/']],
+  ['core', ['^src/core/', '^src/types/', '^src/ionic/']],
   ['platform', ['^src/platform/(?!sqlite_worker\\.ts$)']],
   ['base', ['^src/settings/', '^src/data/', helper(ENGINES), '^src/helper/cipher_vectors\\.json$']],
   ['controllers', ['^src/controllers/']],

@@ -46,19 +46,24 @@ async function audit(url: string): Promise<Scored> {
   }
 }
 
-async function audits(url: string): Promise<Scored> {
-  const runs: Scored[] = [];
-  for (let i = 0; i < RUNS; i++) runs.push(await audit(url));
+const medians = (runs: Scored[]): Scored => {
   const of = (k: keyof Scored) => median(runs.map((r) => r[k]));
   return { score: of('score'), fcp: of('fcp'), lcp: of('lcp'), tbt: of('tbt') };
-}
+};
 
 const minimal = minimalSignIn();
 const app = await startDevServer({ mode: 'prod', staticDir: DIST, install: installHandlers });
 const bare = await startDevServer({ mode: 'prod', staticDir: minimal });
 try {
-  const ours = await audits(app.url);
-  const limit = await audits(bare.url);
+  // interleaved, so a busy spell of the machine weighs on both pages alike
+  const oursRuns: Scored[] = [];
+  const limitRuns: Scored[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    oursRuns.push(await audit(app.url));
+    limitRuns.push(await audit(bare.url));
+  }
+  const ours = medians(oursRuns);
+  const limit = medians(limitRuns);
   const line = (name: string, s: Scored) =>
     console.log(
       `${name}: score ${s.score.toFixed(0)}, FCP ${s.fcp.toFixed(0)} ms, LCP ${s.lcp.toFixed(0)} ms, TBT ${s.tbt.toFixed(0)} ms`,

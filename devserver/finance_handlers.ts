@@ -41,7 +41,8 @@ export const financeFamily: Family = (registry, kit) => {
       customer.cBalance = money(num(customer.cBalance) + num(amountText));
       const target = world.agent(userCode);
       if (target) target.balance = Number((target.balance + num(amountText)).toFixed(2));
-      return kit.reply(a, `OK#${kit.nextRef()}#${money(a.balance)}`);
+      const head = charged.code === 9 ? 'HOLD' : 'OK';
+      return kit.reply(a, `${head}#${kit.nextRef()}#${money(a.balance)}`, charged.code);
     }),
   );
 };

@@ -28,6 +28,17 @@ describe('the simulated ledger replies', () => {
     ]);
   });
 
+  it('"TransBal" holds from the configured amount on, and "QueryUser" names only own sub-users', async () => {
+    signIn('777123456');
+    const r = runner();
+    h.server.world.data.operations.holdFrom = 1000;
+    expect((await r.doOperation('TransBal', wireText('777111001#1000#x#1'))).split('#')[0]).toBe('HOLD');
+    expect((await r.doOperation('TransBal', wireText('777111001#999#x#1'))).split('#')[0]).toBe('OK');
+    const own = (await r.doOperation('QueryUser', wireText('777111001'))).split('#');
+    expect([own.length, own[0], own[2], own[8]]).toEqual([9, 'OK', 'نقطة بيع الأمل', '20001']);
+    expect(await r.doOperation('QueryUser', wireText('777000222'))).toContain('USER NOT FOUND');
+  });
+
   it('"GetMyAccBal" gives a record per currency, or the one asked for', async () => {
     signIn('777123456');
     const all = (await runner().doOperation('GetMyAccBal', wireText('777123456'))).split('#');

@@ -126,11 +126,13 @@ test.describe('a SIM request', () => {
     await expect(viewer).toHaveCount(0);
 
     await button(page, 'إعادة الطلب').click();
-    const placeholder = screen(page).getByTestId('placeholder');
-    await expect(placeholder).toHaveAttribute('data-screen-name', 'NewSimScreen');
-    const args = JSON.parse((await screen(page).getByTestId('placeholder-args').textContent()) ?? '{}');
-    expect(args).toMatchObject({ operator: 1, transOID: 42, color: 0xffcc0101, needFingerprint: false });
-    expect(args.model.oID).toBe(7006);
+    // the first network's form on the stored code, its colour, no fingerprint slot, the stored request given
+    const form = screen(page).getByTestId('new-sim').locator('.new-sim');
+    await expect(form).toHaveAttribute('data-operator', '1');
+    await expect(form).toHaveAttribute('data-request-code', '42');
+    await expect(form).toHaveAttribute('data-color', String(0xffcc0101));
+    await expect(form.locator('.photo-strip-slot')).toHaveCount(3);
+    await expect(form).toHaveAttribute('data-stored-request', '7006');
 
     // the details stay beneath (the phone's back key); view-only asks nothing again
     await page.goBack();

@@ -68,9 +68,7 @@ test('the entries open their screens, closing the drawer first; "الرئيسي�
   const cases: [string, string, string][] = [
     ['معالجة طلبات القنوات', 'ManualRequest', '{"transOID":130}'],
     ['الطلبات', 'RequestScreen', '{"isFiltered":false,"statusFilter":"","typeFilter":""}'],
-    ['تحويل رصيد إلى عميل', 'TransferBalance', '{"userCode":"","userName":"","tradeName":"","balance":""}'],
     ['إضافة عميل', 'NewCustomer', ''],
-    ['إدارة شبكات الواي فاي', 'WifiManagement', ''],
   ];
   for (const [title, name, args] of cases) {
     await openDrawer(app);
@@ -87,6 +85,16 @@ test('the entries open their screens, closing the drawer first; "الرئيسي�
   await expect(
     screen(app).getByTestId('operations-history').getByRole('button', { name: 'رجوع' }),
   ).toBeVisible();
+  await app.goBack();
+  await expect(screen(app).getByTestId('home-header')).toBeVisible();
+  await openDrawer(app);
+  await entry(app, 'إدارة شبكات الواي فاي').click();
+  await expect(screen(app).getByTestId('wifi-management')).toBeVisible();
+  await app.goBack();
+  await openDrawer(app);
+  await entry(app, 'تحويل رصيد إلى عميل').click();
+  await expect(drawer(app)).toBeHidden();
+  await expect(screen(app).getByTestId('transfer-code').locator('input:not(.cloned-input)')).toHaveValue('');
   await app.goBack();
   await expect(screen(app).getByTestId('home-header')).toBeVisible();
   await openDrawer(app);

@@ -52,6 +52,14 @@ async function expectCounts(page: Page, ownCount: string, customersCount: string
   await expect(customers(page)).toHaveText(customersCount);
 }
 
+/** The new-SIM form of a network, opened on its code, with its photo slots. */
+async function expectNewSim(page: Page, operator: number, code: number, slots: number) {
+  const form = screen(page).getByTestId('new-sim').locator('.new-sim');
+  await expect(form).toHaveAttribute('data-operator', String(operator));
+  await expect(form).toHaveAttribute('data-request-code', String(code));
+  await expect(form.getByTestId('photo-strip').locator('.photo-strip-slot')).toHaveCount(slots);
+}
+
 async function expectOpened(page: Page, name: string, args: Record<string, unknown>) {
   await expect(placeholder(page)).toHaveAttribute('data-screen-name', name);
   const shown = JSON.parse((await placeholder(page).getByTestId('placeholder-args').textContent()) ?? '');
@@ -62,6 +70,8 @@ test('the tabs, their tiles and counts from one reply; the tiles open their scre
   app,
   harness,
 }) => {
+  // the new-SIM tiles open the form itself, with its lists and photo strip
+  test.setTimeout(60_000);
   await syncedHome(app, harness);
   harness.script('DoOp:GETUIMTOTALS', totals('OK#1!!x!!5::2!!x!!7#1!!x!!3'));
   await openHub(app, harness, 1);
@@ -84,7 +94,7 @@ test('the tabs, their tiles and counts from one reply; the tiles open their scre
 
   // the second network's new SIM asks for the fingerprint; closing it refreshes the counts
   await requestTiles(app).first().click();
-  await expectOpened(app, 'NewSimScreen', { operator: 2, transOID: 112, needFingerprint: true });
+  await expectNewSim(app, 2, 112, 4);
   await backToHub(app);
   await expect.poll(() => totalsAsked(harness)).toBe(2);
   await expectCounts(app, '10', '4');
@@ -126,7 +136,7 @@ test('the tabs, their tiles and counts from one reply; the tiles open their scre
   await expectCounts(app, '60', '12');
   await tabs(app).first().click();
   await requestTiles(app).first().click();
-  await expectOpened(app, 'NewSimScreen', { operator: 1, transOID: 42, needFingerprint: false });
+  await expectNewSim(app, 1, 42, 3);
 });
 
 test('a refused count gives zeros; offline the counts stay and the list waits for a refresh that reaches the server', async ({

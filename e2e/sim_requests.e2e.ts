@@ -20,7 +20,6 @@ const cards = (page: Page) => latest(page).getByTestId('sim-request');
 const card = (page: Page, oid: string) =>
   latest(page).locator(`[data-testid="sim-request"][data-oid="${oid}"]`);
 const actions = (page: Page, oid: string) => card(page, oid).locator('.sim-request-action');
-const placeholder = (page: Page) => screen(page).getByTestId('placeholder');
 const busy = (page: Page) => page.getByTestId('busy');
 
 const asked = (harness: Harness, inner: string) =>
@@ -58,6 +57,8 @@ test('each network lists its requests once; withdraw, receipt and details from t
   app,
   harness,
 }) => {
+  // the new-SIM tiles open the form itself, with its lists and photo strip
+  test.setTimeout(60_000);
   await syncedHome(app, harness);
   await openHub(app, harness, 1);
 
@@ -169,7 +170,7 @@ test('a returned request opens its stored form for a new request; a network with
   const details = screen(page).getByTestId('transaction-screen');
   await expect(details).toBeVisible();
   await details.getByRole('button', { name: 'إعادة الطلب' }).click();
-  await expect(placeholder(page)).toHaveAttribute('data-screen-name', 'NewSimScreen');
+  await expect(screen(page).getByTestId('new-sim')).toBeVisible();
   await page.goBack();
   await expect(details).toBeVisible();
   await backToHub(page);

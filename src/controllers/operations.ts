@@ -38,6 +38,7 @@ export const DO_OPERATIONS = [
   'Search',
   'TradeSearch',
   'TransBal',
+  'QueryUser',
   'TRQuery',
   'ApplQuery',
   'GetNots',
@@ -76,6 +77,9 @@ export const DO_OPERATIONS = [
   'AddSFADOfferDefault',
   'AddMTNOffer',
   'AddMTNOfferDefault',
+  // an owner's hotspot network: its card stock, then the state of its numbers
+  'GetWiFiReport',
+  'GetWiFiNumReport',
 ] as const;
 
 export type DoOperation = (typeof DO_OPERATIONS)[number];
@@ -239,6 +243,8 @@ export interface OperationFields {
   GetReciet: [receipt: Value];
   /** A balance transfer to a sub-user: user code, amount, notes, currency. */
   TransBal: [userCode: Value, amount: Value, notes: Value, currency: Value];
+  /** Who a sub-user's code names: the code alone. */
+  QueryUser: [userCode: Value];
   /** The operations history: the user, the paging position, status, direction, subscriber, service. */
   TRQuery: [user: Value, position: Value, status: Value, direction: Value, subscriber: Value, type: Value];
   /** The latest requests: user, paging position, status, direction, and a network or service number. */
@@ -258,6 +264,10 @@ export interface OperationFields {
   Exchange: [transType: Value, amount: Value, currency: Value, total: Value, notes: Value];
   /** The WiFi networks on sale: an empty text. */
   GetWiFiNets: [];
+  /** The stock report of an owner's network: the network's id. */
+  GetWiFiReport: [network: Value];
+  /** The number-status report of an owner's network: the network's id. */
+  GetWiFiNumReport: [network: Value];
   /** The TV channel providers: an empty text. */
   GetChannels: [];
   /** A subscriber's cards with one provider: the provider and the phone number. */
@@ -313,8 +323,33 @@ export interface OperationFields {
   GETFINCONF: [first: '', second: ''];
   /** WiFi network, package and card management: the action, then its fields. */
   MANAGEWIFINET: RequestText;
-  MANAGEWIFICAT: RequestText;
-  MANAGEWIFICATCARDS: RequestText;
+  /** A network's categories: list, add (the state always "1"), edit, delete. */
+  MANAGEWIFICAT:
+    | [action: '0', network: Value]
+    | [
+        action: '1',
+        network: Value,
+        name: Value,
+        price: Value,
+        units: Value,
+        commission: Value,
+        state: '1',
+        description: Value,
+      ]
+    | [
+        action: '2',
+        network: Value,
+        category: Value,
+        name: Value,
+        price: Value,
+        units: Value,
+        commission: Value,
+        state: Value,
+        description: Value,
+      ]
+    | [action: '3', network: Value, category: Value];
+  /** Cards for a category's stock, the cards themselves as the images: "1", category, expiry when set. */
+  MANAGEWIFICATCARDS: [action: '1', category: Value] | [action: '1', category: Value, expiry: Value];
   /** The subscriber query's whole user token. */
   QueryBal: [password: Trusted, stamp: Value, number: Value, code: Value, region: Value, deviceTail: Trusted];
   /** The offers query's whole user token. */

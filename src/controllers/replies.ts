@@ -38,3 +38,34 @@ export function refusalText(fields: readonly string[]): string {
 export function heldText(fields: readonly string[]): string {
   return field(fields, 1);
 }
+
+/** "QueryUser": who a sub-user's code names and the balances it reports. */
+export interface QueriedUser {
+  name: string;
+  balance: string;
+  /** The agent's own balance. */
+  agentBalance: string;
+  tradeName: string;
+  /** Handed on to the confirmation as the server gave it. */
+  info: string;
+  /** The sub-user's account number; null when the reply does not carry it. */
+  oid: string | null;
+}
+
+/** "OK#…#name#balance#agent balance#…#trade name#info[#oid]"; null for a reply too short to name anyone. */
+export function queriedUser(fields: readonly string[]): QueriedUser | null {
+  if (fields.length < 8) return null;
+  return {
+    name: field(fields, 2),
+    balance: field(fields, 3),
+    agentBalance: field(fields, 4),
+    tradeName: field(fields, 6),
+    info: field(fields, 7),
+    oid: opt(fields, 8) ?? null,
+  };
+}
+
+/** "TransBal" done: "OK#reference#balance"; null balance when the reply leaves it out. */
+export function transferReply(fields: readonly string[]): { balance: string | null } {
+  return { balance: opt(fields, 2) ?? null };
+}

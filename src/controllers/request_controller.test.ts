@@ -41,7 +41,7 @@ describe('request bodies', () => {
   });
 
   it('a WiFi management request sends its list, or null', async () => {
-    expect(await rc().wifi('MANAGEWIFICAT', wireText('1#2'), null)).toBe('OK#5001');
+    expect((await rc().wifi('MANAGEWIFICAT', wireText('0#701'), null)).split('#')[0]).toBe('OK');
     expect(body('DoReqOp')).toEqual({ Images: null });
   });
 

@@ -14,10 +14,66 @@ import {
 import { AppSettings } from '../settings/app_settings';
 import { dropFocus, fault, holdOperation, outcomeUnknown, paid, warn } from '../widget/notices';
 import type { PayDialogOptions } from '../widget/pay_dialog';
+import type { TextController } from '../widget/text_controller';
 import { type Reach, userAction } from '../widget/user_action';
 import { priceGridRows } from './balance_data';
 import type { TransOIDItem } from './balance_price_rules';
-import type { BalanceFields as BalanceState, Reachable } from './topup/balance_fields';
+import type { BalanceFields, Reachable } from './topup/balance_fields';
+
+/**
+ * What the payment flow reads and calls of a top-up screen's controller: the classic one, or the
+ * redesigned one under these names. The redesigned screen has no received-amount field.
+ */
+export type PayFlowFields = Pick<
+  BalanceFields,
+  | 'amountController'
+  | 'costController'
+  | 'amountFocus'
+  | 'costFocus'
+  | 'numberFocus'
+  | 'numberController'
+  | 'heightH'
+  | 'min'
+  | 'authController'
+  | 'transOID'
+  | 'catOID'
+  | 'price'
+  | 'runner'
+  | 'factor'
+  | 'opName'
+  | 'des'
+  | 'openConfirmation'
+  | 'jDAndRMPay'
+  | 'pay'
+  | 'categoryGroups'
+  | 'pinnedCategories'
+  | 'catName'
+  | 'method'
+  | 'showOk'
+  | 'update'
+  | 'getCategory'
+  | 'amountConfirmable'
+  | 'setMethod'
+  | 'payload'
+  | 'busy'
+  | 'clearNumFlag'
+  | 'queryAfterFlag'
+  | 'onChange'
+  | 'queryPackage'
+  | 'queryCode'
+  | 'query'
+  | 'querySubCode'
+  | 'queryKind'
+  | 'priceResult'
+> & { readonly receivedController?: TextController };
+
+/** Where the redesigned screen's flow differs from the classic one's. */
+export interface FlowOptions {
+  /** A subscriber value the query did not give travels as an empty text, not as "0.00". */
+  emptyMissing?: boolean;
+  /** The keyboard goes down without the list moving up under the card. */
+  keepHeight?: boolean;
+}
 
 const item = (v: TransOIDItem | undefined | null): string => (v === undefined || v === null ? '' : String(v));
 const noCommas = (t: string | null | undefined) => (t ?? '').replaceAll(',', '');
@@ -73,20 +129,29 @@ export interface PayloadInput {
 }
 
 /** A subscriber value the query did not give travels as "0.00", never as "null". */
-function queried(v: string | null | undefined): string {
+function queriedOrZero(v: string | null | undefined): string {
   return v === null || v === undefined || v === '' || v === 'null' || v === 'undefined' ? '0.00' : v;
 }
 
-const received = (v: string | null | undefined) =>
+const receivedOrZero = (v: string | null | undefined) =>
   v === null || v === undefined || v === '' ? '0' : noCommas(v);
+
+/** The redesigned screen's missing value: an empty text. */
+const asGiven = (v: string | null | undefined): string =>
+  v === null || v === undefined || v === 'null' || v === 'undefined' ? '' : noCommas(v);
 
 /**
  * The operation and fields of a payment, by its method: the 9-field payment, a Yemen Zivuve
  * bundle, or another operator's. A method that is no top-up operation sends nothing.
  */
-export function topUpRequest(i: PayloadInput): TopUpRequest | undefined {
+export function topUpRequest(
+  i: PayloadInput,
+  { emptyMissing = false }: FlowOptions = {},
+): TopUpRequest | undefined {
   const t = item(i.transOID[0]);
   const mobileType = item(i.transOID[2]);
+  const queried = emptyMissing ? asGiven : queriedOrZero;
+  const received = emptyMissing ? asGiven : receivedOrZero;
   const method = i.method;
   if (!isTopUpOperation(method)) return undefined;
   if (method === 'DoAnyPayment' || method === 'DoAnyPaymentDefault') {
@@ -115,7 +180,7 @@ export function topUpRequest(i: PayloadInput): TopUpRequest | undefined {
         mobileType,
         queried(i.usedBalance),
         queried(i.subscriberBalance),
-        i.payAmount ?? '0',
+        emptyMissing ? asGiven(i.payAmount) : (i.payAmount ?? '0'),
         received(i.receivedAmount),
       ],
     };
@@ -135,8 +200,8 @@ function isYMOffer(method: string): method is (typeof YM_OFFERS)[number] {
 }
 
 /** The operation text of a payment, by its method ("" for a method that is no top-up operation). */
-export function payloadOf(i: PayloadInput): string {
-  const request = topUpRequest(i);
+export function payloadOf(i: PayloadInput, options: FlowOptions = {}): string {
+  const request = topUpRequest(i, options);
   return request ? buildOperation(request.method, request.fields) : '';
 }
 
@@ -177,7 +242,7 @@ export const NOT_ENOUGH = 'رصيدك غير كافي';
 export const belowMinimum = (min: number) => `لا يمكنك تحويل مبلغ أقل من الحد الأدنى (${money(min)})`;
 
 /** Not enough balance: only while the server is reachable, and then it is told. */
-export function notEnough(s: BalanceState, network: Reachable | undefined): boolean {
+export function notEnough(s: PayFlowFields, network: Reachable | undefined): boolean {
   if (network?.state !== true) return false;
   const short =
     AppSettings.parseNum(s.amountController.text) > AppSettings.parseNum(s.authController.userBalance);
@@ -186,22 +251,23 @@ export function notEnough(s: BalanceState, network: Reachable | undefined): bool
 }
 
 /** Keyboard down: no field keeps the focus and the list comes back under the card. */
-export function dropFields(s: BalanceState): void {
+export function dropFields(s: PayFlowFields, { keepHeight = false }: FlowOptions = {}): void {
   dropFocus();
   s.amountFocus.unfocus();
   s.costFocus.unfocus();
   s.numberFocus.unfocus();
-  s.heightH = 0.15 * screenSize().height();
+  if (!keepHeight) s.heightH = 0.15 * screenSize().height();
+  s.update();
 }
 
-const withCatOID = (s: BalanceState) => {
+const withCatOID = (s: PayFlowFields) => {
   s.transOID = [...s.transOID.slice(0, 3), s.catOID];
 };
 
 /** Confirmations being opened: a second tap meanwhile opens no second one. */
-const opening = new WeakSet<BalanceState>();
+const opening = new WeakSet<PayFlowFields>();
 
-async function openingOnce(s: BalanceState, step: () => Promise<void>): Promise<void> {
+async function openingOnce(s: PayFlowFields, step: () => Promise<void>): Promise<void> {
   if (opening.has(s)) return;
   opening.add(s);
   try {
@@ -212,12 +278,20 @@ async function openingOnce(s: BalanceState, step: () => Promise<void>): Promise<
 }
 
 /** The execute button "تنفيذ". */
-export function execute(s: BalanceState, network: Reachable | undefined): Promise<void> {
-  return openingOnce(s, () => executeOnce(s, network));
+export function execute(
+  s: PayFlowFields,
+  network: Reachable | undefined,
+  options: FlowOptions = {},
+): Promise<void> {
+  return openingOnce(s, () => executeOnce(s, network, options));
 }
 
-async function executeOnce(s: BalanceState, network: Reachable | undefined): Promise<void> {
-  dropFields(s);
+async function executeOnce(
+  s: PayFlowFields,
+  network: Reachable | undefined,
+  options: FlowOptions,
+): Promise<void> {
+  dropFields(s, options);
   const text = s.amountController.text;
   if (text.trim() === '') return warn(ENTER_AMOUNT);
   if (AppSettings.parseNum(text) < s.min) return warn(belowMinimum(s.min));
@@ -236,7 +310,7 @@ async function executeOnce(s: BalanceState, network: Reachable | undefined): Pro
 }
 
 /** A cell of the category price grid. */
-export async function onTap(s: BalanceState, index: number, network: Reachable | undefined): Promise<void> {
+export async function onTap(s: PayFlowFields, index: number, network: Reachable | undefined): Promise<void> {
   const row = priceGridRows(s.categoryGroups, s.pinnedCategories)[index];
   if (!row) return;
   s.amountController.text = noCommas(String(row.categoryPrice ?? ''));
@@ -257,7 +331,7 @@ export async function onTap(s: BalanceState, index: number, network: Reachable |
 
 /** "تسديد و تفعيل": the bundle paid by the agent, the balance checked while reachable. */
 export async function payAndActivate(
-  s: BalanceState,
+  s: PayFlowFields,
   network: Reachable | undefined,
   catDetail: string,
   close: () => void,
@@ -272,7 +346,7 @@ export async function payAndActivate(
 
 /** "تفعيل من رصيد المشترك": the subscriber's own balance pays; the agent's is not compared. */
 export async function activateFromBalance(
-  s: BalanceState,
+  s: PayFlowFields,
   network: Reachable | undefined,
   catDetail: string,
   close: () => void,
@@ -296,13 +370,13 @@ export async function activateFromBalance(
 }
 
 /** The runner's amount of the confirmation, as a number. */
-const payAmountOf = (s: BalanceState) => AppSettings.parseNum(s.runner.amount);
+const payAmountOf = (s: PayFlowFields) => AppSettings.parseNum(s.runner.amount);
 
 /**
  * The amount the agent confirmed: the confirmation's own when it could be changed there, else
  * the amount field's. The field then shows what is paid.
  */
-export function confirmedAmount(s: BalanceState): string {
+export function confirmedAmount(s: PayFlowFields): string {
   const field = s.amountController.text;
   if (!s.amountConfirmable) return field;
   const confirmed = noCommas(s.runner.amount);
@@ -312,20 +386,27 @@ export function confirmedAmount(s: BalanceState): string {
 }
 
 /** The online payment of the confirmation; a second run while one is under way does nothing. */
-export async function pay(s: BalanceState, network: Reachable | undefined): Promise<void> {
+export async function pay(
+  s: PayFlowFields,
+  network: Reachable | undefined,
+  options: FlowOptions = {},
+): Promise<void> {
   if (s.busy) return;
   s.setMethod(network);
-  const request = topUpRequest({
-    method: s.method,
-    transOID: s.transOID,
-    number: s.numberController.text,
-    amount: confirmedAmount(s),
-    catOID: s.catOID,
-    usedBalance: s.runner.usedBalance,
-    subscriberBalance: s.runner.subscriberBalance,
-    payAmount: s.runner.amount,
-    receivedAmount: s.runner.receivedAmount,
-  });
+  const request = topUpRequest(
+    {
+      method: s.method,
+      transOID: s.transOID,
+      number: s.numberController.text,
+      amount: confirmedAmount(s),
+      catOID: s.catOID,
+      usedBalance: s.runner.usedBalance,
+      subscriberBalance: s.runner.subscriberBalance,
+      payAmount: s.runner.amount,
+      receivedAmount: s.runner.receivedAmount,
+    },
+    options,
+  );
   s.payload = request ? buildOperation(request.method, request.fields) : '';
   if (payAmountOf(s) < s.min) return warn(belowMinimum(s.min));
   // only a set-up left without an operation gets here; nothing is sent then
@@ -334,7 +415,7 @@ export async function pay(s: BalanceState, network: Reachable | undefined): Prom
 }
 
 /** The dealer payment of the services 32, 33, 34 and 38. */
-export async function jDAndRMPay(s: BalanceState, network: Reachable | undefined): Promise<void> {
+export async function jDAndRMPay(s: PayFlowFields, network: Reachable | undefined): Promise<void> {
   if (s.busy) return;
   await run(s, network, () => sendDealer(s));
 }
@@ -345,7 +426,7 @@ const OFFLINE: Reach = { state: false, chcState: async () => {} };
  * Reachable, then the question about an earlier operation on this number, then the payment under
  * the overlay a tap cannot take down: `s.busy` is the one guard of the payment.
  */
-function run(s: BalanceState, network: Reachable | undefined, step: (asked: boolean) => Promise<void>) {
+function run(s: PayFlowFields, network: Reachable | undefined, step: (asked: boolean) => Promise<void>) {
   const asked = s.runner.alreadyOperated;
   return userAction(s, () => step(asked), {
     reach: network ?? OFFLINE,
@@ -355,7 +436,7 @@ function run(s: BalanceState, network: Reachable | undefined, step: (asked: bool
 }
 
 /** After a success or a pending reply: the number goes unless the subscriber is queried again. */
-function clearNumberRule(s: BalanceState): void {
+function clearNumberRule(s: PayFlowFields): void {
   if (s.clearNumFlag && !s.queryAfterFlag) {
     s.numberController.clear();
     void s.onChange('');
@@ -363,14 +444,14 @@ function clearNumberRule(s: BalanceState): void {
   s.update();
 }
 
-const clearFields = (s: BalanceState) => {
+const clearFields = (s: PayFlowFields) => {
   s.amountController.clear();
   s.costController.clear();
-  s.receivedController.clear();
+  s.receivedController?.clear();
 };
 
 /** The subscriber queried again after a success, without waiting. */
-function queryAgain(s: BalanceState): void {
+function queryAgain(s: PayFlowFields): void {
   const t = item(s.transOID[0]);
   const number = s.numberController.text;
   const running = (() => {
@@ -383,7 +464,7 @@ function queryAgain(s: BalanceState): void {
   void running?.catch(() => {});
 }
 
-async function send(s: BalanceState, asked: boolean, request: TopUpRequest): Promise<void> {
+async function send(s: PayFlowFields, asked: boolean, request: TopUpRequest): Promise<void> {
   s.runner.subscriberNumber = s.numberController.text;
   const fields = await payTopUp(s.runner, request);
   const reply = await readReply(fields);
@@ -409,7 +490,7 @@ async function send(s: BalanceState, asked: boolean, request: TopUpRequest): Pro
   if (reply.kind === 'hold') {
     clearNumberRule(s);
     void holdOperation();
-    s.receivedController.clear();
+    s.receivedController?.clear();
     return;
   }
   if (tellUnknown(fields)) return;
@@ -418,7 +499,7 @@ async function send(s: BalanceState, asked: boolean, request: TopUpRequest): Pro
 
 export { paidReply };
 
-async function sendDealer(s: BalanceState): Promise<void> {
+async function sendDealer(s: PayFlowFields): Promise<void> {
   const fields = await payDealer(
     s.runner,
     item(s.transOID[0]),

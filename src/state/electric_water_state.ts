@@ -319,15 +319,19 @@ export class ElectricWaterState extends Controller {
         const amount = this.billAmountField.text;
         if (AppSettings.parseNum(amount) > AppSettings.parseNum(auth().userBalance)) return warn(NOT_ENOUGH);
         // a tap on the overlay must not free the screen while the payment is under way
-        Busy.show('', { dismissible: false });
-        const fields = await payBill(
-          this.runner,
-          this.kind.code,
-          this.subscriberNoField.text,
-          this.region() ?? '',
-          amount,
-        );
-        Busy.hide();
+        const release = Busy.hold('', { dismissible: false });
+        let fields: string[];
+        try {
+          fields = await payBill(
+            this.runner,
+            this.kind.code,
+            this.subscriberNoField.text,
+            this.region() ?? '',
+            amount,
+          );
+        } finally {
+          release();
+        }
         this.told(fields, await readReply(fields));
       },
       { overlay: false },

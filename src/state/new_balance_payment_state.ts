@@ -1,3 +1,4 @@
+import { NO_CONNECTION } from '../controllers/api_controller';
 import { type AuthenticationController, auth } from '../controllers/authentication_controller';
 import { DoOperationController } from '../controllers/do_operation_controller';
 import { shown } from '../controllers/reply';
@@ -7,16 +8,20 @@ import { dartNum, money } from '../core/format';
 import { RECENT_NUMBERS_KEY } from '../core/phone_number';
 import type { TransactionCategoryModel, TransactionModel } from '../data/models/oldModel/catalogue_models';
 import { DbManager } from '../helper/database';
+import { micros } from '../helper/encrypt';
 import { playAudio } from '../helper/play_audio';
 import { Price } from '../helper/price_calculate';
 import { checkPerCon } from '../platform/contacts';
 import { prefs } from '../platform/preferences';
 import { screenSize } from '../platform/screen_size';
 import { queryBalance, queryOffers } from '../screen/payments/payments_requests';
+import { cssColor } from '../settings/app_colors';
 import { AppSettings } from '../settings/app_settings';
+import { actionSheet } from '../widget/action_sheet';
 import { refreshBalance } from '../widget/balance_refresh';
 import { FocusNode } from '../widget/focus_node';
 import { dropFocus, fault } from '../widget/notices';
+import type { PayDialogOptions } from '../widget/pay_dialog';
 import { TextController } from '../widget/text_controller';
 import { network } from '../widget/user_action';
 import {
@@ -35,11 +40,35 @@ import {
 import { intItem, isWebAddress, RIYALS, serviceLabels, setUpOf, UNITS } from './balance_dispatch';
 import { LOAN_LABELS } from './balance_methods';
 import { wholeNumber } from './balance_operator_methods';
-import { minimumOf, readServiceFactor, type TransOIDItem } from './balance_price_rules';
+import {
+  activateFromBalance,
+  confirmedAmount,
+  dropFields,
+  execute,
+  type FlowOptions,
+  jDAndRMPay,
+  methodOf,
+  onTap,
+  pay,
+  payAndActivate,
+} from './balance_pay_flow';
+import {
+  type AmountRuleState,
+  type Conversion,
+  convertByPlan,
+  minimumOf,
+  onAmountRule,
+  onCostRule,
+  readServiceFactor,
+  type TransOIDItem,
+} from './balance_price_rules';
 import { queryErrorText, readOfferParts, taggedQuery } from './balance_query';
+import { topUpSmsText } from './balance_sms';
 import type { OperatorRow } from './operator_patterns';
+import { applyAmountStep } from './topup/amounts';
 import type { Reachable } from './topup/balance_fields';
 import { NEUTRAL_TITLE } from './topup/balance_fields';
+import { openConfirmation } from './topup/confirmation';
 import { ANY_LENGTH, NEUTRAL_IMAGE, NumberChecker, typingCountryCode } from './topup/number_checker';
 import { type ActiveOffer, QueryTags } from './topup/query_tags';
 import { LINE_CHOICES, type ServiceLook, serviceLook, zivuveTypes } from './topup/setups';
@@ -49,6 +78,10 @@ export const BLUE_ACCENT = 0xff448aff;
 export const LOAN_RED = 0xfff44336;
 export const LOAN_GREEN = 0xff4caf50;
 const NOT_AVAILABLE = 'غير متاح';
+/** The services whose execute button shows beside their bundle list. */
+const ALWAYS_EXECUTE = ['11', '12', '34', '36', '80', '109'];
+/** The flow's differences on this screen. */
+const TWIN: FlowOptions = { emptyMissing: true, keepHeight: true };
 const PRICE = 'السعر';
 
 /** The ribbon of each loan status of the offers query: text, colour and the sound it plays. */
@@ -88,6 +121,8 @@ export class NewBalancePaymentState extends Controller {
   readonly costFocus = new FocusNode();
   /** The number field takes the focus at its first build, once. */
   focusOnBuild = true;
+  /** The amount field takes the focus at its next build, once. */
+  amountFocusOnBuild = false;
   /** The oid chosen when several operators matched. */
   selectedOperator: string | null = null;
   /** "north" for oid "3", "south" for any other chosen oid. */
@@ -186,6 +221,10 @@ export class NewBalancePaymentState extends Controller {
   heightH = 0.25 * screenSize().height();
   /** A query or payment of the screen is under way; another one waits for it. */
   busy = false;
+  /** Whether the open confirmation lets the agent change the amount (not a bundle's). */
+  amountConfirmable = false;
+  // Each recomputation of the amount fields takes a number; one no longer the newest writes nothing.
+  recomputation = 0;
   /** Subscriber queries in flight; a change of number, operator or service drops them. */
   readonly queryTags = new QueryTags();
   /** The last start's preference and row read, for whoever must wait for it. */
@@ -567,6 +606,8 @@ export class NewBalancePaymentState extends Controller {
     if (service) await this.setUp(value, service);
     if (this.showAmount) {
       this.height = this.heightH;
+      // the field is drawn by the rebuild this asks for: it takes the focus once it is there
+      this.amountFocusOnBuild = true;
       this.amountFocus.requestFocus();
     } else this.height = 0.1 * screenSize().height();
     this.update();
@@ -860,6 +901,9 @@ export class NewBalancePaymentState extends Controller {
     this.withItem(1, '');
     this.withItem(2, '');
     const online = this.state.state && this.autoQuery;
+    // the query button and the query after a payment ask with these
+    this.lineCode = value === '12' ? '025' : '001';
+    this.lineKind = value === '12' ? 'net' : 'tel';
     if (value === '12') {
       this.adslMode = true;
       this.withItem(0, 12);
@@ -945,6 +989,8 @@ export class NewBalancePaymentState extends Controller {
   /** Yemen 4G: packages (98), an amount (109). */
   private async y4GMethod(value: string): Promise<void> {
     this.queryCode = value;
+    // the query after a payment asks with the 4G kind
+    this.lineCode = '4G';
     this.transOID = [wholeNumber(value) ?? 98, '', 0];
     this.showInfo = false;
     this.show4G = true;
@@ -1285,6 +1331,255 @@ export class NewBalancePaymentState extends Controller {
       calls: or(r.min, '0.00'),
       expiry: or(r.uimType, NOT_AVAILABLE),
     };
+  }
+
+  // ---- The payment flow's names for this screen's fields
+
+  get runner(): DoOperationController {
+    return this.doOp;
+  }
+  get clearNumFlag(): boolean {
+    return this.clearNum;
+  }
+  get queryAfterFlag(): boolean {
+    return this.queryAfter;
+  }
+  /** The landline and 4G query's code and kind, as the query after a payment reads them. */
+  get querySubCode(): string {
+    return this.lineCode;
+  }
+  get queryKind(): string {
+    return this.lineKind;
+  }
+  get catName(): string {
+    return this.bundleName;
+  }
+  set catName(value: string) {
+    this.bundleName = value;
+  }
+  get categoryGroups(): CategoryGroup[] {
+    return this.groups;
+  }
+  get pinnedCategories(): TransactionCategoryModel[] {
+    return this.pinned;
+  }
+  get gateSwitch(): boolean {
+    return this.doOp.defGate;
+  }
+
+  // ---- Amount fields
+
+  /** The focus check: whether the amount field is the one being edited. */
+  checkFocus(): void {
+    this.amountFocused = this.amountFocus.hasFocus;
+  }
+
+  /** The price rules over this screen: no received field and no price shown to the customer. */
+  private ruleState(): AmountRuleState {
+    return {
+      transOID: this.transOID,
+      amountService: this.amountEntry,
+      showCost: this.showCost,
+      showPrice: false,
+      isYEqualTax: false,
+      factor: this.factor,
+      zFactor: 1.0,
+      yFactor: 1.0,
+      amountHasFocus: this.amountFocused,
+    };
+  }
+
+  amountChanged(text: string): Promise<void> {
+    this.checkFocus();
+    return applyAmountStep(this, onAmountRule(this.ruleState(), text));
+  }
+
+  costChanged(text: string): Promise<void> {
+    this.checkFocus();
+    return applyAmountStep(this, onCostRule(this.ruleState(), text));
+  }
+
+  /** A field's clear icon: both amounts go. */
+  clearAmountFields(): void {
+    this.clearAmounts();
+    this.update();
+  }
+
+  /** The keyboard's done key: no field keeps the focus. */
+  fieldsDone(): void {
+    dropFields(this, TWIN);
+  }
+
+  /** Converts by the plan: "*" the cost from the amount field, "/" the amount from the cost field. */
+  getPrice(type: string, factor: string, { m = '/' }: { m?: Conversion } = {}): string {
+    return convertByPlan({
+      type,
+      planFactor: factor,
+      m,
+      amountText: this.amountController.text,
+      costText: this.costController.text,
+      min: this.min,
+      factor: this.factor,
+    });
+  }
+
+  // ---- Execute and query buttons, confirmation and payment
+
+  /** "تنفيذ": shown with the amount fields, beside a bundle list only for the services that type one. */
+  get showsExecute(): boolean {
+    return (
+      this.showAmount &&
+      (!this.showBundles || ALWAYS_EXECUTE.includes(String(this.transOID[0])) || this.amountEntry)
+    );
+  }
+
+  /** "إستعلام": offered by the set-up, never beside the fixed amounts. */
+  get showsQuery(): boolean {
+    return this.canQuery && !this.showAmountGrid;
+  }
+
+  /** The execute button: the amount checked, priced and confirmed. */
+  execute(network: Reachable | undefined = this.state): Promise<void> {
+    return execute(this, network, TWIN);
+  }
+
+  /** A cell of the quick-pick grid. */
+  onTap(index: number, network: Reachable | undefined = this.state): Promise<void> {
+    return onTap(this, index, network);
+  }
+
+  /** The Yemen Zivuve bundle sheet: pay and activate, activate from the subscriber's balance, or cancel. */
+  async showOk(
+    network: Reachable | undefined = this.state,
+    { catDetail = '' }: { catDetail?: string } = {},
+  ): Promise<void> {
+    this.transOID = [...this.transOID.slice(0, 3), this.catOID];
+    actionSheet(cssColor(this.color), [
+      { label: 'تسديد و تفعيل', onPress: (close) => void payAndActivate(this, network, catDetail, close) },
+      {
+        label: 'تفعيل من رصيد المشترك',
+        onPress: (close) => void activateFromBalance(this, network, catDetail, close),
+      },
+      { label: 'إلغاء الأمر', onPress: (close) => close() },
+    ]);
+  }
+
+  /** The payment confirmation, with this screen's runner; the online action is `pay` unless one is given. */
+  openConfirmation(
+    network: Reachable | undefined,
+    title: string,
+    extra: Partial<Omit<PayDialogOptions, 'onConfirm'>> & { des: string; online?: () => unknown },
+  ): void {
+    openConfirmation(this, network, title, extra);
+  }
+
+  /** The operation sent, by service, gate and region; a held offer is renewed while reachable. */
+  setMethod(network: Pick<Reachable, 'state'> | undefined = this.state): void {
+    this.method = methodOf({
+      method: this.method,
+      service: this.transOID[0],
+      gate: this.doOp.defGate,
+      region: this.region,
+      catOID: this.catOID,
+      offerID: this.offerIDs,
+      reachable: network?.state === true,
+    });
+  }
+
+  /** The CategoryOIDs of the subscriber's current offers. */
+  get offerIDs(): string[] {
+    return this.offerList.map((o) => o.id);
+  }
+
+  /** The confirmation's online action. */
+  pay(network: Reachable | undefined = this.state): Promise<void> {
+    return pay(this, network, TWIN);
+  }
+
+  /** The online action of the wholesale services 32, 33, 34 and 38. */
+  jDAndRMPay(network: Reachable | undefined = this.state): Promise<void> {
+    return jDAndRMPay(this, network);
+  }
+
+  /** A category row of Yemen Zivuve, for the subscriber's own balance. */
+  getCategory(oid: string): Promise<TransactionCategoryModel | null> {
+    return readZivuveCategory(this.db, oid).catch(() => null);
+  }
+
+  /** The SMS text of the prepared operation; usable as a callback as it stands. */
+  readonly msg = (): string =>
+    topUpSmsText(
+      {
+        password: this.authController.userPass,
+        time: micros(),
+        gate: this.doOp.defGate,
+        transOID: this.transOID,
+        number: this.numberController.text,
+        amount: confirmedAmount(this),
+        catOID: this.catOID,
+        payAmount: this.doOp.amount,
+        receivedAmount: this.doOp.receivedAmount,
+      },
+      { variant: 'redesigned' },
+    );
+
+  /**
+   * "إستعلام": the subscriber asked again by the number's first digits; the queries start without
+   * waiting, the bundle reloads are waited for.
+   */
+  async queryButton(): Promise<void> {
+    await this.state.chcState();
+    if (!this.state.state) {
+      fault(NO_CONNECTION, {}, () => {
+        this.loanText = 'إستعلام';
+        this.update();
+      });
+      return;
+    }
+    const number = this.numberController.text;
+    const service = this.transOID[0];
+    const starts = (...prefixes: string[]) => prefixes.some((p) => number.startsWith(p));
+    if (starts('77', '78', '97')) {
+      this.showYmType = false;
+      this.showOffers = false;
+      this.showBundles = false;
+      this.withItem(1, this.doOp.uimType ?? '');
+      this.withItem(2, this.doOp.lineTypeCode ?? '');
+      if (service === 7) {
+        void this.queryPackage(number, this.queryCode);
+        this.showOffers = true;
+      } else void this.query(this.queryCode, '', { ym: true });
+      this.showInfo = true;
+    } else if (starts('0')) {
+      void this.query(this.lineCode, this.lineKind);
+    } else if (starts('71', '91')) {
+      this.showSabaType = false;
+      void this.query(this.queryCode, '');
+      if (service === 9) {
+        this.withItem(2, '');
+        await this.getData();
+        this.showBundles = false;
+        this.showQuickGrid = true;
+      } else if (service === 23) await this.getData();
+    } else if (starts('70')) {
+      this.resetRunner();
+      this.showInfo = true;
+      void this.query('Y', '');
+      await this.getData();
+      this.showBundles = false;
+      this.showQuickGrid = true;
+    } else if (starts('10') && service === 98) {
+      this.lineCode = '4G';
+      this.queryCode = '98';
+      this.transOID = [98, '', 0];
+      void this.query('98', '4G');
+    } else {
+      void this.query(this.queryCode, '', { other: true });
+      await this.getData();
+    }
+    this.bundleName = '';
+    this.clearAmounts();
+    this.update();
   }
 
   // ---- Title bar

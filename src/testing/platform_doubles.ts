@@ -2,6 +2,7 @@ import { FakeAppUpdate, setAppUpdate } from '../platform/app_update';
 import { RecordingAudio, setAudio } from '../platform/audio';
 import { FakeBiometrics, setBiometrics } from '../platform/biometrics';
 import { persistedDeviceId, setDeviceIdSource } from '../platform/device_id';
+import { FakeFileChooser, setFileChooser } from '../platform/file_chooser';
 import { RecordingFileSaver, setFileSaver } from '../platform/file_save';
 import { memoryPictureStore, setPictureStore } from '../platform/image_cache';
 import { RecordingLinks, setLinks } from '../platform/links';
@@ -27,6 +28,7 @@ export function installPlatformDoubles(): void {
   setBiometrics(new FakeBiometrics());
   const deviceStore = memoryPreferences();
   setDeviceIdSource(persistedDeviceId(() => deviceStore));
+  setFileChooser(new FakeFileChooser());
   setFileSaver(new RecordingFileSaver());
   setPictureStore(memoryPictureStore());
   setLinks(new RecordingLinks());

@@ -35,3 +35,22 @@ export async function pickContact(look: ContactNoticeLook): Promise<PickedContac
   const raw = picked.phones.find((p) => p.trim() !== '');
   return { name: picked.name, number: raw === undefined ? null : cleanNumber(raw) };
 }
+
+/**
+ * The contacts button of a number field: the permission's notice when it is missing; a cancelled
+ * pick or a contact without a number empties the field; a number the field's `rule` refuses
+ * leaves the field as it was.
+ */
+export async function pickPhoneInto(
+  set: (text: string) => void,
+  rule: (raw: string) => string | undefined,
+): Promise<void> {
+  if (!(await checkPerCon())) return askContactsPermission('info');
+  const picked = await contacts()
+    .pick()
+    .catch(() => undefined);
+  const raw = picked?.phones.find((p) => p.trim() !== '');
+  if (raw === undefined) return set('');
+  const number = rule(raw);
+  if (number !== undefined) set(number);
+}

@@ -1,8 +1,9 @@
-import { IonIcon, IonToggle } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { call, closeCircle, globe, mail, time } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { useController } from '../core/controller';
 import { money } from '../core/format';
+import { IonToggle } from '../ionic/toggle';
 import { AssetImage } from './asset_image';
 import { CachedNetworkImage } from './cached_network_image';
 import { type PaySheetController, type WidKey, widItems } from './custom_dialog_pay_controller';

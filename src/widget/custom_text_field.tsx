@@ -1,6 +1,7 @@
-import { IonInput, IonTextarea } from '@ionic/react';
+import { IonInput } from '@ionic/react';
 import type { CSSProperties, ReactNode } from 'react';
 import { useController } from '../core/controller';
+import { IonTextarea } from '../ionic/textarea';
 import type { FocusNode } from './focus_node';
 import { applyFormatters, type InputFormatter } from './input_formatters';
 import { fontSize, fontSize2, headerColor, mainColor } from './kit_style';

@@ -1,7 +1,7 @@
-import { IonToggle } from '@ionic/react';
 import type { AuthenticationController } from '../controllers/authentication_controller';
 import type { NetworkController } from '../controllers/network_controller';
 import { type Controller, useController } from '../core/controller';
+import { IonToggle } from '../ionic/toggle';
 import { cssColor } from '../settings/app_colors';
 import { CustomTextField } from './custom_text_field';
 import { DialogButtons, DialogHead } from './dialog_parts';

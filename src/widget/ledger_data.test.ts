@@ -1,12 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { JsonMap } from '../data/models/oldModel/convert';
 import { DbManager } from '../helper/database';
 import type { ShowMsgOptions } from '../helper/helper';
 import * as syncModule from '../helper/sync_data';
-import { fixedDeviceId, setDeviceIdSource } from '../platform/device_id';
-import { setSqlEngine } from '../platform/sqlite_engine';
-import { memoryEngine } from '../platform/sqlite_memory';
-import { freshProcess } from '../testing/test_support';
+import { addAccounts, addGroups, freshLedger, Raw } from '../testing/ledger_fixture';
 import {
   accountNameTaken,
   accountVouchers,
@@ -26,38 +22,25 @@ vi.mock('./msg_dialog', () => ({
   },
 }));
 
-const Raw = { fromJson: (m: JsonMap) => ({ ...m }) };
 let db: DbManager;
 
 beforeEach(async () => {
   shown.length = 0;
-  freshProcess();
-  setSqlEngine(memoryEngine());
-  setDeviceIdSource(fixedDeviceId('dev-1'));
-  vi.restoreAllMocks();
-  vi.spyOn(syncModule, 'syncLedger').mockResolvedValue();
+  freshLedger();
   db = new DbManager();
-  for (const [key, name, status] of [
+  await addGroups(db, [
     ['g1', 'عام', 1],
     ['g2', 'قديم', 3],
-  ] as const)
-    await db.insertModel('insert into GroupsTable values(?, ?, ?, ?, ?, ?)', [key, '', name, 'd', status, 0]);
-  for (const [key, name, group, status] of [
-    ['a1', 'أحمد', 'g1', 1],
-    ['a2', 'بلا تصنيف', 'gone', 0],
-    ['a3', 'محذوف', 'g1', 3],
-  ] as const)
-    await db.insertModel('insert into AccountsTable values(?, ?, ?, ?, ?, ?, ?, ?, ?)', [
-      key,
-      '',
-      name,
-      '771234567',
-      'd',
-      group,
-      status,
-      0,
-      null,
-    ]);
+  ]);
+  await addAccounts(
+    db,
+    [
+      ['a1', 'أحمد', 'g1', 1],
+      ['a2', 'بلا تصنيف', 'gone', 0],
+      ['a3', 'محذوف', 'g1', 3],
+    ],
+    '771234567',
+  );
 });
 
 const voucher = (key: string, account: string, status = 0) =>

@@ -353,18 +353,21 @@ export function paid(onOk: () => void, onReceipt?: () => void): void {
 }
 
 /**
- * A request the server took: titled "تم إرسال الطلب بنجاح" over `desc`; "موافق" closes it and
- * "طباعة السند", in the main colour, opens the receipt.
+ * A request the server took: titled "تم إرسال الطلب بنجاح" over `desc`; "موافق" closes it and,
+ * with `onReceipt`, "طباعة السند", in the main colour, opens the receipt.
  */
-export function requestSent(desc: string, onReceipt: () => void): void {
-  void showMsg({
+export function requestSent(desc: string, onReceipt?: () => void): void {
+  const options: ShowMsgOptions = {
     dialogType: 'success',
     title: 'تم إرسال الطلب بنجاح',
     desc,
     btnOkText: 'موافق',
     btnOkOnPress: () => {},
-    btnCancelText: 'طباعة السند',
-    btnCancelOnPress: onReceipt,
-    btnCancelColor: cssColor(AppColors.mainColor),
-  });
+  };
+  if (onReceipt) {
+    options.btnCancelText = 'طباعة السند';
+    options.btnCancelOnPress = onReceipt;
+    options.btnCancelColor = cssColor(AppColors.mainColor);
+  }
+  void showMsg(options);
 }

@@ -1,5 +1,5 @@
-import { IonSpinner } from '@ionic/react';
 import { useEffect, useState } from 'react';
+import { IonSpinner } from '../ionic/spinner';
 import { fetchServerPicture, pictureBytes } from './server_picture';
 
 const MAIN_ICON = 'assets/img/main_icon.webp';

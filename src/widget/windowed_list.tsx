@@ -1,4 +1,4 @@
-import { IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import type { RefresherEventDetail } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import {
   type Key,
@@ -11,6 +11,8 @@ import {
   useState,
 } from 'react';
 import { createPortal } from 'react-dom';
+import { IonRefresher } from '../ionic/refresher';
+import { IonRefresherContent } from '../ionic/refresher_content';
 
 /** The share of the scrollable extent after which the next page is asked for. */
 export const LOAD_MORE_AT = 0.7;

@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonToggle } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import {
   briefcase,
   business,
@@ -15,6 +15,7 @@ import { useEffect } from 'react';
 import { useController } from '../../core/controller';
 import { useScreenController } from '../../core/locator';
 import type { ScreenProps } from '../../core/screens';
+import { IonToggle } from '../../ionic/toggle';
 import { cssColor } from '../../settings/app_colors';
 import { AssetImage } from '../../widget/asset_image';
 import { BackPage } from '../../widget/back_page';

@@ -1,8 +1,10 @@
-import { IonFab, IonFabButton, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { add } from 'ionicons/icons';
 import { type CSSProperties, useEffect, useState } from 'react';
 import { useController } from '../../core/controller';
 import type { DbManager } from '../../helper/database';
+import { IonFab } from '../../ionic/fab';
+import { IonFabButton } from '../../ionic/fab_button';
 import { AppColors, cssColor } from '../../settings/app_colors';
 import { AppSettings } from '../../settings/app_settings';
 import { AssetImage } from '../../widget/asset_image';

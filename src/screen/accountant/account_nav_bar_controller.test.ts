@@ -4,10 +4,7 @@ import type { JsonMap } from '../../data/models/oldModel/convert';
 import { DbManager } from '../../helper/database';
 import type { ShowMsgOptions } from '../../helper/helper';
 import * as syncModule from '../../helper/sync_data';
-import { fixedDeviceId, setDeviceIdSource } from '../../platform/device_id';
-import { setSqlEngine } from '../../platform/sqlite_engine';
-import { memoryEngine } from '../../platform/sqlite_memory';
-import { freshProcess } from '../../testing/test_support';
+import { addAccounts, addGroups, freshLedger, Raw } from '../../testing/ledger_fixture';
 import * as sheets from '../../widget/action_sheet';
 import { AccountNavBarController } from './account_nav_bar_controller';
 
@@ -18,42 +15,29 @@ vi.mock('../../widget/msg_dialog', () => ({
   },
 }));
 
-const Raw = { fromJson: (m: JsonMap) => ({ ...m }) };
 let db: DbManager;
 
 beforeEach(async () => {
   shown.length = 0;
-  freshProcess();
-  setSqlEngine(memoryEngine());
-  setDeviceIdSource(fixedDeviceId('dev-1'));
-  vi.restoreAllMocks();
-  vi.spyOn(syncModule, 'syncLedger').mockResolvedValue();
+  freshLedger();
   resetTo('home');
   db = new DbManager();
-  for (const [key, name, status] of [
+  await addGroups(db, [
     ['g1', 'عام', 1],
     ['g2', 'عملاء', 3],
-  ] as const)
-    await db.insertModel('insert into GroupsTable values(?, ?, ?, ?, ?, ?)', [key, '', name, 'd', status, 0]);
+  ]);
   // a5 names a group without a row; a4 is deleted
-  for (const [key, name, group, status] of [
-    ['a1', 'سالم', 'g1', 1],
-    ['a2', 'أحمد', 'g1', 1],
-    ['a3', 'منى', 'g2', 1],
-    ['a4', 'محذوف', 'g1', 3],
-    ['a5', 'يتيم', 'gone', 1],
-  ] as const)
-    await db.insertModel('insert into AccountsTable values(?, ?, ?, ?, ?, ?, ?, ?, ?)', [
-      key,
-      '',
-      name,
-      '77',
-      'd',
-      group,
-      status,
-      0,
-      null,
-    ]);
+  await addAccounts(
+    db,
+    [
+      ['a1', 'سالم', 'g1', 1],
+      ['a2', 'أحمد', 'g1', 1],
+      ['a3', 'منى', 'g2', 1],
+      ['a4', 'محذوف', 'g1', 3],
+      ['a5', 'يتيم', 'gone', 1],
+    ],
+    '77',
+  );
   for (const [key, account, status] of [
     ['v1', 'a1', 0],
     ['v2', 'a2', 3],

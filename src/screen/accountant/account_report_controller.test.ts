@@ -3,6 +3,7 @@ import { back, currentScreen, resetTo } from '../../core/navigation';
 import { DbManager } from '../../helper/database';
 import { setSqlEngine } from '../../platform/sqlite_engine';
 import { memoryEngine } from '../../platform/sqlite_memory';
+import { addAccounts, addGroups } from '../../testing/ledger_fixture';
 import { freshProcess } from '../../testing/test_support';
 import { dayText } from '../../widget/date_text';
 import type { TextController } from '../../widget/text_controller';
@@ -54,31 +55,19 @@ beforeEach(async () => {
     '1',
     'ريال يمني',
   ]);
-  for (const [key, name, status] of [
+  await addGroups(db, [
     ['g1', 'عام', 1],
     ['g2', 'عملاء', 0],
     ['g3', 'قديم', 3],
-  ] as const)
-    await db.insertModel('insert into GroupsTable values(?, ?, ?, ?, ?, ?)', [key, '', name, 'd', status, 0]);
+  ]);
   // a key with "%" and "_" in it, as a server may send; "gone" has no group row
-  for (const [key, name, group, status] of [
+  await addAccounts(db, [
     ['a%_1', 'سالم', 'g1', 1],
     ['ab11', 'علي', 'g1', 1],
     ['c1', 'قديم', 'g3', 1],
     ['d1', 'محذوف', 'g1', 3],
     ['e1', 'بلا تصنيف', 'gone', 1],
-  ] as const)
-    await db.insertModel('insert into AccountsTable values(?, ?, ?, ?, ?, ?, ?, ?, ?)', [
-      key,
-      '',
-      name,
-      '',
-      'd',
-      group,
-      status,
-      0,
-      null,
-    ]);
+  ]);
   await voucher('v1', 'a%_1', 1000, '1', '2024-05-01T08:00:00.000');
   await voucher('v2', 'a%_1', 400, '2', '2024-05-01T23:59:59.000');
   await voucher('v3', 'ab11', 70, '2', '2024-05-02T00:00:00.000');

@@ -1,13 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { back, currentScreen, push, resetTo } from '../../core/navigation';
-import type { JsonMap } from '../../data/models/oldModel/convert';
 import { DbManager } from '../../helper/database';
 import type { ShowMsgOptions } from '../../helper/helper';
 import * as syncModule from '../../helper/sync_data';
-import { fixedDeviceId, setDeviceIdSource } from '../../platform/device_id';
-import { setSqlEngine } from '../../platform/sqlite_engine';
-import { memoryEngine } from '../../platform/sqlite_memory';
-import { freshProcess } from '../../testing/test_support';
+import { addGroups, freshLedger, Raw } from '../../testing/ledger_fixture';
 import { type AddAccountArgs, AddAccountController } from './add_account_controller';
 
 const shown: ShowMsgOptions[] = [];
@@ -17,25 +13,19 @@ vi.mock('../../widget/msg_dialog', () => ({
   },
 }));
 
-const Raw = { fromJson: (m: JsonMap) => ({ ...m }) };
 let db: DbManager;
 
 beforeEach(async () => {
   shown.length = 0;
-  freshProcess();
-  setSqlEngine(memoryEngine());
-  setDeviceIdSource(fixedDeviceId('dev-1'));
-  vi.restoreAllMocks();
-  vi.spyOn(syncModule, 'syncLedger').mockResolvedValue();
+  freshLedger();
   resetTo('home');
   db = new DbManager();
   // keys sort "عملاء" first, so "عام" is not simply the first group
-  for (const [key, name, status] of [
+  await addGroups(db, [
     ['g0', 'عملاء', 1],
     ['g1', 'عام', 1],
     ['g2', 'قديم', 3],
-  ] as const)
-    await db.insertModel('insert into GroupsTable values(?, ?, ?, ?, ?, ?)', [key, '', name, 'd', status, 0]);
+  ]);
   await db.insertModel('insert into currencies (currencyOID, currencyName) values (?, ?), (?, ?)', [
     '1',
     'ريال يمني',

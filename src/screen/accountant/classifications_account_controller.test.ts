@@ -4,10 +4,7 @@ import type { JsonMap } from '../../data/models/oldModel/convert';
 import { DbManager } from '../../helper/database';
 import type { ShowMsgOptions } from '../../helper/helper';
 import * as syncModule from '../../helper/sync_data';
-import { fixedDeviceId, setDeviceIdSource } from '../../platform/device_id';
-import { setSqlEngine } from '../../platform/sqlite_engine';
-import { memoryEngine } from '../../platform/sqlite_memory';
-import { freshProcess } from '../../testing/test_support';
+import { addAccounts, addGroups, freshLedger, Raw } from '../../testing/ledger_fixture';
 import { ClassificationsAccountController } from './classifications_account_controller';
 
 const shown: ShowMsgOptions[] = [];
@@ -17,43 +14,26 @@ vi.mock('../../widget/msg_dialog', () => ({
   },
 }));
 
-const Raw = { fromJson: (m: JsonMap) => ({ ...m }) };
 let db: DbManager;
 
 beforeEach(async () => {
   shown.length = 0;
-  freshProcess();
-  setSqlEngine(memoryEngine());
-  setDeviceIdSource(fixedDeviceId('dev-1'));
-  vi.restoreAllMocks();
-  vi.spyOn(syncModule, 'syncLedger').mockResolvedValue();
+  freshLedger();
   resetTo('home');
   db = new DbManager();
   // live by key: "1" (no account), g2 (accounts), g3 (still new), g4 (only a deleted account)
-  for (const [key, name, status] of [
+  await addGroups(db, [
     ['1', 'عام', 1],
     ['g2', 'عملاء', 1],
     ['g3', 'موردين', 0],
     ['g4', 'فارغ', 1],
     ['g0', 'قديم', 3],
-  ] as const)
-    await db.insertModel('insert into GroupsTable values(?, ?, ?, ?, ?, ?)', [key, '', name, 'd', status, 0]);
-  for (const [key, name, group, status] of [
+  ]);
+  await addAccounts(db, [
     ['a1', 'سالم', 'g2', 1],
     ['a2', 'أحمد', 'g2', 1],
     ['a3', 'محذوف', 'g4', 3],
-  ] as const)
-    await db.insertModel('insert into AccountsTable values(?, ?, ?, ?, ?, ?, ?, ?, ?)', [
-      key,
-      '',
-      name,
-      '',
-      'd',
-      group,
-      status,
-      0,
-      null,
-    ]);
+  ]);
 });
 
 async function screen(initialIndex: number) {

@@ -1,10 +1,11 @@
-import { IonIcon, IonToggle } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { useEffect } from 'react';
 import { useController } from '../../core/controller';
 import { globals } from '../../core/globals';
 import { useScreenController } from '../../core/locator';
 import { push } from '../../core/navigation';
 import type { ScreenProps } from '../../core/screens';
+import { IonToggle } from '../../ionic/toggle';
 import { links } from '../../platform/links';
 import { API } from '../../settings/api';
 import { CustomButton } from '../../widget/buttons';

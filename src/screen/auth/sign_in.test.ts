@@ -114,6 +114,20 @@ describe('registration', () => {
     expect(p.getString('host')).toBe(down[0]);
   });
 
+  it('the support text read once shows at the next opening before the database answers', async () => {
+    const first = new RegisterController();
+    first.open();
+    await first.supportLoad;
+    expect(first.supportText).not.toBe('');
+    first.closed = true;
+    const next = new RegisterController();
+    next.open();
+    // set before any read resolves: the next start does not wait for the database
+    expect(next.supportText).toBe(first.supportText);
+    next.closed = true;
+    await next.supportLoad;
+  });
+
   it('moves to link 2 when the primary is down and keeps it, also after the screen closes', async () => {
     process({ getLink: down[0], getLink2: server.url, getLink3: '' });
     const c = new RegisterController();

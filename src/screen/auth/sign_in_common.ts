@@ -69,6 +69,8 @@ export function rotateSettingsLink(): void {
 /** How often an empty contact table asks the server again while a screen is open. */
 export const SUPPORT_FETCHES = 3;
 export const SUPPORT_RETRY_MS = 3000;
+/** Where the last support text read is kept for the next start. */
+const SUPPORT_KEY = 'supportText';
 
 export interface SupportHolder extends Controller {
   supportText: string;
@@ -87,6 +89,12 @@ export async function loadSupportText(
     retryMs = SUPPORT_RETRY_MS,
   }: { rotate: boolean; fetches?: number; retryMs?: number },
 ): Promise<void> {
+  // the last text read shows at once: the database starts only after the first screen
+  const kept = prefs().getString(SUPPORT_KEY);
+  if (kept && !holder.supportText) {
+    holder.supportText = kept;
+    holder.update();
+  }
   for (let left = fetches; ; left--) {
     let rows: ContactInfoModel[];
     try {
@@ -96,11 +104,14 @@ export async function loadSupportText(
     }
     if (rows.length > 0) {
       holder.supportText = rows[0].customerServiceNumbers ?? '';
+      prefs().setString(SUPPORT_KEY, holder.supportText);
       holder.update();
       return;
     }
-    holder.supportText = '';
-    holder.update();
+    if (!kept) {
+      holder.supportText = '';
+      holder.update();
+    }
     if (left <= 0 || holder.closed) return;
     if (left < fetches) await new Promise((r) => setTimeout(r, retryMs));
     if (holder.closed) return;

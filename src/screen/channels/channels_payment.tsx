@@ -1,9 +1,12 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { arrowForward, closeCircle, peopleOutline } from 'ionicons/icons';
 import { type CSSProperties, useEffect } from 'react';
 import { useController } from '../../core/controller';
 import { back } from '../../core/navigation';
 import type { ScreenProps } from '../../core/screens';
+import { IonButtons } from '../../ionic/buttons';
+import { IonHeader } from '../../ionic/header';
+import { IonToolbar } from '../../ionic/toolbar';
 import { AppColors, cssColor } from '../../settings/app_colors';
 import { AppSettings } from '../../settings/app_settings';
 import type { ChannelsPaymentArgs, ChannelsState } from '../../state/channels_state';

@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { calculator, closeCircle } from 'ionicons/icons';
+import { calculator } from 'ionicons/icons';
 import { useEffect } from 'react';
 import { useController } from '../../core/controller';
 import { useScreenController } from '../../core/locator';
@@ -19,34 +19,10 @@ import { DropDown } from '../../widget/drop_down';
 import { digitsOnly, lengthLimit } from '../../widget/input_formatters';
 import { fontSize, foregroundColor, mainColor } from '../../widget/kit_style';
 import { RadioButton } from '../../widget/radio_button';
-import type { TextController } from '../../widget/text_controller';
 import './currencies.css';
+import { ClearButton } from '../../widget/field_buttons';
 
 const digits9 = [digitsOnly, lengthLimit(9)];
-
-function Clear({
-  field,
-  label,
-  onCleared,
-}: {
-  field: TextController;
-  label: string;
-  onCleared?: () => void;
-}) {
-  return (
-    <button
-      type="button"
-      className="currency-icon-button"
-      aria-label={label}
-      onClick={() => {
-        field.clear();
-        onCleared?.();
-      }}
-    >
-      <IonIcon icon={closeCircle} aria-hidden="true" style={{ color: mainColor() }} />
-    </button>
-  );
-}
 
 function Button({ label, onTap }: { label: string; onTap: () => void }) {
   return (
@@ -111,7 +87,17 @@ export default function CurrencyExchange({ args }: ScreenProps<CurrencyExchangeA
               <IonIcon icon={calculator} aria-hidden="true" style={{ color: mainColor() }} />
             </button>
           }
-          suffixIcon={<Clear field={c.amountField} label="مسح المبلغ" onCleared={() => c.onChange()} />}
+          suffixIcon={
+            <ClearButton
+              className="currency-icon-button"
+              color={mainColor()}
+              label="مسح المبلغ"
+              onClear={() => {
+                c.amountField.clear();
+                c.onChange();
+              }}
+            />
+          }
         />
         <CustomTextField {...field} controller={c.rateField} label="سعر الصرف" readOnly />
         <CustomTextField {...field} controller={c.totalField} label="الإجمالي" readOnly />
@@ -122,7 +108,14 @@ export default function CurrencyExchange({ args }: ScreenProps<CurrencyExchangeA
           {...field}
           controller={c.notesField}
           label="ملاحظات"
-          suffixIcon={<Clear field={c.notesField} label="مسح الملاحظات" />}
+          suffixIcon={
+            <ClearButton
+              className="currency-icon-button"
+              color={mainColor()}
+              label="مسح الملاحظات"
+              onClear={() => c.notesField.clear()}
+            />
+          }
         />
         <div className="currency-buttons">
           <Button label="موافق" onTap={() => void c.submit()} />

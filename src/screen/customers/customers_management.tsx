@@ -1,4 +1,4 @@
-import { IonButton, IonFab, IonFabButton, IonIcon, IonInput } from '@ionic/react';
+import { IonButton, IonIcon, IonInput } from '@ionic/react';
 import { add, menuOutline, syncOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { useController } from '../../core/controller';
@@ -7,6 +7,8 @@ import { push } from '../../core/navigation';
 import type { ScreenProps } from '../../core/screens';
 import type { CustomerModel, TradeModel } from '../../data/models/oldModel/local_models';
 import { noData } from '../../helper/helper';
+import { IonFab } from '../../ionic/fab';
+import { IonFabButton } from '../../ionic/fab_button';
 import { z } from '../../state/drawer_state';
 import { BackPage } from '../../widget/back_page';
 import { foregroundColor, mainColor } from '../../widget/kit_style';

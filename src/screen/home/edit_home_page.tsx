@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonHeader, IonIcon, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { arrowForward } from 'ionicons/icons';
 import { useEffect } from 'react';
 import { auth } from '../../controllers/authentication_controller';
@@ -6,6 +6,7 @@ import { useController } from '../../core/controller';
 import { homeFlags } from '../../core/flags';
 import { useScreenController } from '../../core/locator';
 import { back } from '../../core/navigation';
+import { IonHeader } from '../../ionic/header';
 import { AppColors, cssColor } from '../../settings/app_colors';
 import { AppSettings } from '../../settings/app_settings';
 import { EditHomeState } from '../../state/edit_home_state';

@@ -1,13 +1,4 @@
-import {
-  IonButton,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage, type RefresherEventDetail } from '@ionic/react';
 import {
   cashOutline,
   chevronBackOutline,
@@ -21,6 +12,9 @@ import {
 import { lazy, Suspense, useEffect, useState } from 'react';
 import { auth, balanceTitle, loanTitle } from '../../controllers/authentication_controller';
 import { useController } from '../../core/controller';
+import { IonHeader } from '../../ionic/header';
+import { IonRefresher } from '../../ionic/refresher';
+import { IonRefresherContent } from '../../ionic/refresher_content';
 import { AppColors, cssColor } from '../../settings/app_colors';
 import { AppSettings } from '../../settings/app_settings';
 import { z } from '../../state/drawer_state';

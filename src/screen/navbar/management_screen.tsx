@@ -1,4 +1,4 @@
-import { IonContent, IonHeader, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import {
   cashOutline,
   listOutline,
@@ -11,6 +11,7 @@ import {
 import { useState } from 'react';
 import { auth } from '../../controllers/authentication_controller';
 import { useController } from '../../core/controller';
+import { IonHeader } from '../../ionic/header';
 import { AppColors, cssColor } from '../../settings/app_colors';
 import { AppSettings } from '../../settings/app_settings';
 import { type ManagementIcon, ManagementState } from '../../state/management_state';

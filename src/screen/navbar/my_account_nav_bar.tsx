@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonHeader, IonIcon, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import {
   businessOutline,
   callOutline,
@@ -25,6 +25,7 @@ import { homeFlags } from '../../core/flags';
 import { globals } from '../../core/globals';
 import { tryFind } from '../../core/locator';
 import { push } from '../../core/navigation';
+import { IonHeader } from '../../ionic/header';
 import { AppColors, cssColor } from '../../settings/app_colors';
 import { AppSettings } from '../../settings/app_settings';
 import { z } from '../../state/drawer_state';

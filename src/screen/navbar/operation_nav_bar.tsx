@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonRadio, IonRadioGroup } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import {
   call,
   closeCircle,
@@ -11,7 +11,7 @@ import {
   search as searchIcon,
   sync,
 } from 'ionicons/icons';
-import type { CSSProperties, MouseEvent, ReactNode } from 'react';
+import type { MouseEvent, ReactNode } from 'react';
 import { useEffect } from 'react';
 import { useController } from '../../core/controller';
 import { getDateWithPeriod, isolated } from '../../core/format';
@@ -108,11 +108,7 @@ function SearchBody({ c: given }: { c: OperationNavBarState }) {
           dropDownItemCount={8}
         />
       </div>
-      <IonRadioGroup
-        className="ops-direction"
-        value={c.direction}
-        onIonChange={(e) => c.chooseDirection(e.detail.value as Direction)}
-      >
+      <div className="ops-direction" role="radiogroup" aria-label="نوع الحركة">
         {(
           [
             ['dis', 'خصم'],
@@ -120,16 +116,19 @@ function SearchBody({ c: given }: { c: OperationNavBarState }) {
             ['all', 'الكل'],
           ] as const
         ).map(([value, label]) => (
-          <IonRadio
-            key={value}
-            value={value}
-            labelPlacement="end"
-            style={{ '--color-checked': mainColor() } as CSSProperties}
-          >
+          <label key={value}>
+            <input
+              type="radio"
+              name="history-direction"
+              value={value}
+              checked={c.direction === value}
+              onChange={() => c.chooseDirection(value as Direction)}
+              style={{ accentColor: mainColor() }}
+            />
             {label}
-          </IonRadio>
+          </label>
         ))}
-      </IonRadioGroup>
+      </div>
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonToggle } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import {
   addCircleOutline,
   arrowForward,
@@ -21,6 +21,7 @@ import { type CSSProperties, type ReactNode, useEffect } from 'react';
 import { useController } from '../../core/controller';
 import { useScreenController } from '../../core/locator';
 import { back } from '../../core/navigation';
+import { IonToggle } from '../../ionic/toggle';
 import { links } from '../../platform/links';
 import { appRestart } from '../../platform/restart';
 import { accountPortalUrl } from '../../settings/account_portal';

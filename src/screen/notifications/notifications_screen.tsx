@@ -1,9 +1,11 @@
-import { IonButton, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { refresh } from 'ionicons/icons';
 import { type CSSProperties, useEffect } from 'react';
 import { useController } from '../../core/controller';
 import { useScreenController } from '../../core/locator';
 import { noData } from '../../helper/helper';
+import { IonRefresher } from '../../ionic/refresher';
+import { IonRefresherContent } from '../../ionic/refresher_content';
 import { links } from '../../platform/links';
 import { AppSettings } from '../../settings/app_settings';
 import { NotificationsState } from '../../state/notifications_state';

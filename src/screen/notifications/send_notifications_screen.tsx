@@ -1,9 +1,10 @@
-import { IonIcon, IonToggle } from '@ionic/react';
-import { closeCircle, mail, person } from 'ionicons/icons';
-import { type MouseEvent, useEffect } from 'react';
+import { IonIcon } from '@ionic/react';
+import { mail, person } from 'ionicons/icons';
+import { useEffect } from 'react';
 import { useController } from '../../core/controller';
 import { useScreenController } from '../../core/locator';
 import type { ScreenProps } from '../../core/screens';
+import { IonToggle } from '../../ionic/toggle';
 import {
   NOT_TYPES,
   type SendNotificationsArgs,
@@ -17,23 +18,7 @@ import { dropFocus } from '../../widget/notices';
 import { RadioButton } from '../../widget/radio_button';
 import type { TextController } from '../../widget/text_controller';
 import './notifications.css';
-
-function ClearButton({ label, onClear }: { label: string; onClear: () => void }) {
-  return (
-    <button
-      type="button"
-      className="account-icon-button"
-      aria-label={`مسح ${label}`}
-      onClick={(e: MouseEvent) => {
-        // Not a tap on the field itself (the customer field opens the picker).
-        e.stopPropagation();
-        onClear();
-      }}
-    >
-      <IonIcon aria-hidden="true" icon={closeCircle} style={{ color: mainColor() }} />
-    </button>
-  );
-}
+import { ClearButton } from '../../widget/field_buttons';
 
 function clearField(t: TextController): void {
   t.clear();
@@ -63,14 +48,28 @@ export default function SendNotificationsScreen({ args }: ScreenProps<SendNotifi
             readOnly
             onTap={() => void c.pickCustomer()}
             prefixIcon={icon(person)}
-            suffixIcon={<ClearButton label="العميل" onClear={() => c.clearCustomer()} />}
+            suffixIcon={
+              <ClearButton
+                className="account-icon-button"
+                color={mainColor()}
+                label="مسح العميل"
+                onClear={() => c.clearCustomer()}
+              />
+            }
           />
         )}
         <CustomTextField
           controller={c.title}
           label="عنوان الرسالة"
           prefixIcon={icon(mail)}
-          suffixIcon={<ClearButton label="العنوان" onClear={() => clearField(c.title)} />}
+          suffixIcon={
+            <ClearButton
+              className="account-icon-button"
+              color={mainColor()}
+              label="مسح العنوان"
+              onClear={() => clearField(c.title)}
+            />
+          }
         />
         <CustomTextField
           controller={c.text}
@@ -79,7 +78,14 @@ export default function SendNotificationsScreen({ args }: ScreenProps<SendNotifi
           keyboardType="multiline"
           textInputAction="enter"
           prefixIcon={icon(mail)}
-          suffixIcon={<ClearButton label="النص" onClear={() => clearField(c.text)} />}
+          suffixIcon={
+            <ClearButton
+              className="account-icon-button"
+              color={mainColor()}
+              label="مسح النص"
+              onClear={() => clearField(c.text)}
+            />
+          }
         />
         <div className="send-switch">
           <IonToggle

@@ -1,9 +1,10 @@
-import { IonIcon, IonToggle } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { cashOutline, closeCircle } from 'ionicons/icons';
 import { type CSSProperties, useEffect, useRef } from 'react';
 import type { NetworkController } from '../../controllers/network_controller';
 import { useController } from '../../core/controller';
 import { SpellNumber } from '../../helper/number_to_text';
+import { IonToggle } from '../../ionic/toggle';
 import { screenSize } from '../../platform/screen_size';
 import { cssColor } from '../../settings/app_colors';
 import { AppSettings } from '../../settings/app_settings';

@@ -1,5 +1,5 @@
-import { IonToggle } from '@ionic/react';
 import { type CSSProperties, useEffect } from 'react';
+import { IonToggle } from '../../ionic/toggle';
 import { screenSize } from '../../platform/screen_size';
 import { cssColor } from '../../settings/app_colors';
 import { AppSettings } from '../../settings/app_settings';

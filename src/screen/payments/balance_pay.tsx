@@ -1,4 +1,4 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { arrowForward, closeCircle, listOutline, personCircleOutline, syncOutline } from 'ionicons/icons';
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import { auth, balanceTitle } from '../../controllers/authentication_controller';
@@ -8,6 +8,9 @@ import { useController } from '../../core/controller';
 import { money } from '../../core/format';
 import { useScreenController } from '../../core/locator';
 import { back, push } from '../../core/navigation';
+import { IonButtons } from '../../ionic/buttons';
+import { IonHeader } from '../../ionic/header';
+import { IonToolbar } from '../../ionic/toolbar';
 import { checkPerCon } from '../../platform/contacts';
 import { screenSize } from '../../platform/screen_size';
 import { AppColors, cssColor } from '../../settings/app_colors';

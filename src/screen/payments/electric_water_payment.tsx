@@ -1,10 +1,13 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
-import { arrowForward, cashOutline, closeCircle, personOutline } from 'ionicons/icons';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { arrowForward, cashOutline, personOutline } from 'ionicons/icons';
 import { type CSSProperties, useEffect } from 'react';
 import { useController } from '../../core/controller';
 import { useScreenController } from '../../core/locator';
 import { back } from '../../core/navigation';
 import { SpellNumber } from '../../helper/number_to_text';
+import { IonButtons } from '../../ionic/buttons';
+import { IonHeader } from '../../ionic/header';
+import { IonToolbar } from '../../ionic/toolbar';
 import { AppColors, cssColor } from '../../settings/app_colors';
 import { AppSettings } from '../../settings/app_settings';
 import { ELECTRIC_WATER_SCREEN, ElectricWaterState } from '../../state/electric_water_state';
@@ -13,8 +16,8 @@ import { CustomTextField } from '../../widget/custom_text_field';
 import { DropDown } from '../../widget/drop_down';
 import { digitsOnly, lengthLimit } from '../../widget/input_formatters';
 import { ListTile } from '../../widget/list_tile';
-import type { TextController } from '../../widget/text_controller';
 import './bills.css';
+import { ClearButton } from '../../widget/field_buttons';
 
 /** The chosen kind's tile background (grey 400). */
 const CHOSEN = '#BDBDBD';
@@ -24,20 +27,6 @@ class ElectricWaterPaymentState extends ElectricWaterState {
   constructor() {
     super(ELECTRIC_WATER_SCREEN);
   }
-}
-
-function ClearButton({ field, label }: { field: TextController; label: string }) {
-  return (
-    <button
-      type="button"
-      className="bill-icon-button"
-      aria-label={label}
-      onMouseDown={(e) => e.preventDefault()}
-      onClick={() => field.clear()}
-    >
-      <IonIcon icon={closeCircle} aria-hidden="true" />
-    </button>
-  );
 }
 
 function Kinds({ c }: { c: ElectricWaterState }) {
@@ -74,7 +63,14 @@ function NumberField({ c }: { c: ElectricWaterState }) {
         keyboardType="text"
         inputFormatters={[lengthLimit(10)]}
         prefixIcon={<IonIcon icon={personOutline} aria-hidden="true" />}
-        suffixIcon={<ClearButton field={c.subscriberNoField} label="مسح رقم المشترك" />}
+        suffixIcon={
+          <ClearButton
+            className="bill-icon-button"
+            keepFocus
+            label="مسح رقم المشترك"
+            onClear={() => c.subscriberNoField.clear()}
+          />
+        }
       />
     </div>
   );
@@ -127,7 +123,14 @@ function AmountField({ c }: { c: ElectricWaterState }) {
           keyboardType="number"
           inputFormatters={[digitsOnly, lengthLimit(5)]}
           prefixIcon={<IonIcon icon={cashOutline} aria-hidden="true" />}
-          suffixIcon={<ClearButton field={c.billAmountField} label="مسح المبلغ" />}
+          suffixIcon={
+            <ClearButton
+              className="bill-icon-button"
+              keepFocus
+              label="مسح المبلغ"
+              onClear={() => c.billAmountField.clear()}
+            />
+          }
         />
       </div>
       <div className="bill-words" data-testid="bill-words">

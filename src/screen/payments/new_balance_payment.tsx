@@ -1,9 +1,19 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
-import { arrowForward, closeCircle, listOutline, personCircleOutline, syncOutline } from 'ionicons/icons';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import {
+  arrowForward,
+  cashOutline,
+  closeCircle,
+  listOutline,
+  personCircleOutline,
+  syncOutline,
+} from 'ionicons/icons';
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import { useController } from '../../core/controller';
 import { useScreenController } from '../../core/locator';
 import { back, push } from '../../core/navigation';
+import { IonButtons } from '../../ionic/buttons';
+import { IonHeader } from '../../ionic/header';
+import { IonToolbar } from '../../ionic/toolbar';
 import { checkPerCon } from '../../platform/contacts';
 import { screenSize } from '../../platform/screen_size';
 import { cssColor } from '../../settings/app_colors';
@@ -13,8 +23,11 @@ import { NewBalancePaymentState } from '../../state/new_balance_payment_state';
 import { NEUTRAL_IMAGE } from '../../state/topup/number_checker';
 import { CachedNetworkImage } from '../../widget/cached_network_image';
 import { CustomTextField } from '../../widget/custom_text_field';
-import { lengthLimit, phoneDigits } from '../../widget/input_formatters';
+import { ClearButton } from '../../widget/field_buttons';
+import type { FocusNode } from '../../widget/focus_node';
+import { amountText, lengthLimit, phoneDigits } from '../../widget/input_formatters';
 import { RadioButton } from '../../widget/radio_button';
+import type { TextController } from '../../widget/text_controller';
 import { textOn } from './balance_colors';
 import './new_balance_payment.css';
 
@@ -230,30 +243,128 @@ function Yemen4G({ c }: Props) {
   );
 }
 
-/** The amount field and, when shown, the cost field. */
-function AmountFields({ c }: Props) {
-  if (!c.showAmount) return null;
+/** One amount field: digits only, at most 8, a money icon before and a clear icon after. */
+function AmountField({
+  c,
+  testId,
+  controller,
+  focusNode,
+  label,
+  enabled = true,
+  onChanged,
+}: Props & {
+  testId: string;
+  controller: TextController;
+  focusNode: FocusNode;
+  label: string;
+  enabled?: boolean;
+  onChanged: (text: string) => void;
+}) {
   const accent = cssColor(c.color);
   return (
-    <div className="nbp-amounts" data-testid="nbp-amounts">
+    <div className="nbp-amount-field" data-testid={testId}>
       <CustomTextField
-        controller={c.amountController}
-        focusNode={c.amountFocus}
-        label={c.amountLabel}
+        controller={controller}
+        focusNode={focusNode}
+        label={label}
+        enabled={enabled}
         keyboardType="number"
         textAlign="center"
-        enabled={c.amountEditable}
+        textInputAction="done"
         accentColor={accent}
+        inputFormatters={[amountText, lengthLimit(8)]}
+        onChanged={onChanged}
+        onSubmitted={() => c.fieldsDone()}
+        prefixIcon={<IonIcon aria-hidden="true" icon={cashOutline} style={{ color: accent }} />}
+        suffixIcon={
+          <ClearButton
+            label="مسح"
+            className="topup-icon-button"
+            color={accent}
+            keepFocus
+            onClear={() => c.clearAmountFields()}
+          />
+        }
       />
-      {c.showCost && (
-        <CustomTextField
-          controller={c.costController}
-          focusNode={c.costFocus}
-          label="التكلفة"
-          keyboardType="number"
-          textAlign="center"
-          accentColor={accent}
-        />
+    </div>
+  );
+}
+
+/** The amount field and, when shown, the cost field; service 81 types its cost first. */
+function AmountFields({ c }: Props) {
+  useController(c.amountController);
+  useController(c.costController);
+  const shown = c.showAmount;
+  useEffect(() => {
+    if (!shown || !c.amountFocusOnBuild) return;
+    c.amountFocusOnBuild = false;
+    const field = c.amountFocus.element as
+      | (HTMLElement & { componentOnReady?: () => Promise<unknown> })
+      | null;
+    void (async () => {
+      await field?.componentOnReady?.();
+      // Ionic draws the native input in its next frame
+      await new Promise((done) => requestAnimationFrame(done));
+      if (field === null || field.isConnected) c.amountFocus.requestFocus();
+    })();
+  });
+  if (!c.showAmount) return null;
+  const service = String(c.transOID[0] ?? '');
+  const amount = (label: string) => (
+    <AmountField
+      c={c}
+      testId="nbp-amount"
+      controller={c.amountController}
+      focusNode={c.amountFocus}
+      label={label}
+      enabled={c.amountEditable}
+      onChanged={(t) => void c.amountChanged(t)}
+    />
+  );
+  const cost = (label: string) =>
+    c.showCost && (
+      <AmountField
+        c={c}
+        testId="nbp-cost"
+        controller={c.costController}
+        focusNode={c.costFocus}
+        label={label}
+        onChanged={(t) => void c.costChanged(t)}
+      />
+    );
+  return (
+    <div className="nbp-amounts" data-testid="nbp-amounts">
+      {service === '81' ? (
+        <>
+          {cost(c.amountLabel)}
+          {amount('صافي الرصيد')}
+        </>
+      ) : (
+        <>
+          {amount(c.amountLabel)}
+          {cost(service === '72' || c.amountEntry ? 'التكلفة' : 'صافي الرصيد')}
+        </>
+      )}
+    </div>
+  );
+}
+
+/** The first row of the lower list: "تنفيذ" and "إستعلام", each as the operator's colour. */
+function ActionButtons({ c }: Props) {
+  if (!c.showsExecute && !c.showsQuery) return null;
+  const width = 0.4 * screenSize().width();
+  const look: CSSProperties = { width, background: cssColor(c.color), color: textOn(c.color) };
+  return (
+    <div className="nbp-actions" data-testid="nbp-actions">
+      {c.showsExecute && (
+        <button type="button" className="nbp-action" style={look} onClick={() => void c.execute()}>
+          تنفيذ
+        </button>
+      )}
+      {c.showsQuery && (
+        <button type="button" className="nbp-action" style={look} onClick={() => void c.queryButton()}>
+          إستعلام
+        </button>
       )}
     </div>
   );
@@ -418,6 +529,7 @@ export default function NewBalancePaymentScreen() {
             data-adsl={c.adslMode}
             style={{ top: c.listTop }}
           >
+            <ActionButtons c={c} />
             <OperatorChoice c={c} />
             <ServiceChoice c={c} />
             <OtherLineType c={c} />

@@ -1,19 +1,14 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { arrowForward, closeCircle, personCircleOutline } from 'ionicons/icons';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { arrowForward, personCircleOutline } from 'ionicons/icons';
 import { type CSSProperties, useEffect, useState } from 'react';
 import { useController } from '../../core/controller';
 import { useScreenController } from '../../core/locator';
 import { back } from '../../core/navigation';
+import { IonButtons } from '../../ionic/buttons';
+import { IonFooter } from '../../ionic/footer';
+import { IonHeader } from '../../ionic/header';
+import { IonTitle } from '../../ionic/title';
+import { IonToolbar } from '../../ionic/toolbar';
 import { contacts } from '../../platform/contacts';
 import { AppColors, cssColor } from '../../settings/app_colors';
 import { AppSettings } from '../../settings/app_settings';
@@ -26,20 +21,7 @@ import { PictureBox } from '../../widget/picture_box';
 import { RadioButton } from '../../widget/radio_button';
 import type { TextController } from '../../widget/text_controller';
 import './mastercard.css';
-
-function ClearButton({ field, label }: { field: TextController; label: string }) {
-  return (
-    <button
-      type="button"
-      className="card-clear"
-      aria-label={label}
-      onMouseDown={(e) => e.preventDefault()}
-      onClick={() => field.clear()}
-    >
-      <IonIcon icon={closeCircle} aria-hidden="true" />
-    </button>
-  );
-}
+import { ClearButton } from '../../widget/field_buttons';
 
 function Field({
   field,
@@ -67,7 +49,9 @@ function Field({
       readOnly={readOnly}
       onTap={onTap}
       prefixIcon={extra}
-      suffixIcon={<ClearButton field={field} label={`مسح ${label}`} />}
+      suffixIcon={
+        <ClearButton className="card-clear" keepFocus label={`مسح ${label}`} onClear={() => field.clear()} />
+      }
     />
   );
 }

@@ -1,10 +1,14 @@
-import { IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonToggle, IonToolbar } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { cashOutline, closeCircle } from 'ionicons/icons';
 import { type CSSProperties, useEffect } from 'react';
 import { useController } from '../../core/controller';
 import { useScreenController } from '../../core/locator';
 import type { ScreenProps } from '../../core/screens';
 import { SpellNumber } from '../../helper/number_to_text';
+import { IonButtons } from '../../ionic/buttons';
+import { IonHeader } from '../../ionic/header';
+import { IonToggle } from '../../ionic/toggle';
+import { IonToolbar } from '../../ionic/toolbar';
 import { screenSize } from '../../platform/screen_size';
 import { AppColors, cssColor } from '../../settings/app_colors';
 import { AppSettings } from '../../settings/app_settings';

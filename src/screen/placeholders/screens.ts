@@ -4,7 +4,6 @@ import { registerScreen } from '../../core/screens';
 // feature's table when it is.
 declare module '../../core/navigation' {
   interface ScreenArgs {
-    wifiManagement: undefined;
     financeOperations: undefined;
     exchangeAmount: { isSend: boolean };
     manualRequest: { transOID?: number } | undefined;
@@ -20,7 +19,6 @@ declare module '../../core/navigation' {
 const views = () => import('./index');
 
 export function registerScreens(): void {
-  registerScreen('wifiManagement', () => views().then((m) => ({ default: m.WifiManagement })));
   registerScreen('financeOperations', () => views().then((m) => ({ default: m.FinanceOperations })));
   registerScreen('exchangeAmount', () => views().then((m) => ({ default: m.ExchangeAmount })));
   registerScreen('manualRequest', () => views().then((m) => ({ default: m.ManualRequest })));

@@ -1,10 +1,11 @@
-import { IonIcon, IonToggle } from '@ionic/react';
-import { calendar, call, closeCircle, person } from 'ionicons/icons';
-import type { MouseEvent, ReactNode } from 'react';
+import { IonIcon } from '@ionic/react';
+import { calendar, call, person } from 'ionicons/icons';
+import type { ReactNode } from 'react';
 import { useController } from '../../core/controller';
 import { useScreenController } from '../../core/locator';
 import { back } from '../../core/navigation';
 import type { ScreenProps } from '../../core/screens';
+import { IonToggle } from '../../ionic/toggle';
 import {
   type Direction,
   GROUPING_ITEMS,
@@ -23,6 +24,7 @@ import { dropFocus } from '../../widget/notices';
 import { RadioButton } from '../../widget/radio_button';
 import type { TextController } from '../../widget/text_controller';
 import './reports.css';
+import { ClearButton } from '../../widget/field_buttons';
 
 /** A control under its test name, for the browser tests. */
 function Slot({ id, children }: { id: string; children: ReactNode }) {
@@ -30,24 +32,6 @@ function Slot({ id, children }: { id: string; children: ReactNode }) {
 }
 
 const icon = (name: string) => <IonIcon icon={name} style={{ color: mainColor() }} aria-hidden="true" />;
-
-function ClearButton({ label, onClear }: { label: string; onClear: () => void }) {
-  return (
-    <button
-      type="button"
-      className="report-icon-button"
-      aria-label={`مسح ${label}`}
-      onClick={(e: MouseEvent) => {
-        // not a tap on the field itself (the customer field opens the picker)
-        e.stopPropagation();
-        onClear();
-        dropFocus();
-      }}
-    >
-      <IonIcon icon={closeCircle} style={{ color: mainColor() }} aria-hidden="true" />
-    </button>
-  );
-}
 
 function DateField({ id, field, label }: { id: string; field: TextController; label: string }) {
   return (
@@ -106,7 +90,17 @@ function PhoneField({ c }: { c: ReportState }) {
         textAlign="center"
         inputFormatters={PHONE_FORMAT}
         prefixIcon={icon(call)}
-        suffixIcon={<ClearButton label="رقم الهاتف" onClear={() => c.phoneInput.clear()} />}
+        suffixIcon={
+          <ClearButton
+            className="report-icon-button"
+            color={mainColor()}
+            label="مسح رقم الهاتف"
+            onClear={() => {
+              c.phoneInput.clear();
+              dropFocus();
+            }}
+          />
+        }
       />
     </Slot>
   );
@@ -246,7 +240,17 @@ export default function ReportScreen({ args }: ScreenProps<ReportArgs>) {
               readOnly
               onTap={() => void c.pickCustomer()}
               prefixIcon={icon(person)}
-              suffixIcon={<ClearButton label="العميل" onClear={() => c.clearCustomer()} />}
+              suffixIcon={
+                <ClearButton
+                  className="report-icon-button"
+                  color={mainColor()}
+                  label="مسح العميل"
+                  onClear={() => {
+                    c.clearCustomer();
+                    dropFocus();
+                  }}
+                />
+              }
             />
           </Slot>
         )}

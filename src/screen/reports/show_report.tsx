@@ -1,4 +1,4 @@
-import { IonPage, IonSpinner } from '@ionic/react';
+import { IonPage } from '@ionic/react';
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import { Controller, useController } from '../../core/controller';
 import { dateStem, HtmlToExcel } from '../../helper/html_to_excel';
@@ -15,6 +15,7 @@ import {
   type StatementAccount,
   type StatementTransaction,
 } from '../../helper/statement';
+import { IonSpinner } from '../../ionic/spinner';
 import { printer } from '../../platform/print';
 import { sharer } from '../../platform/share';
 import { AppColors, cssColor } from '../../settings/app_colors';

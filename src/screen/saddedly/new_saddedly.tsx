@@ -1,13 +1,4 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { arrowForward, calendarOutline, cashOutline, closeCircle, personCircleOutline } from 'ionicons/icons';
 import { type CSSProperties, useEffect, useState } from 'react';
 import { useController } from '../../core/controller';
@@ -15,6 +6,10 @@ import { useScreenController } from '../../core/locator';
 import { back } from '../../core/navigation';
 import type { ScreenProps } from '../../core/screens';
 import type { SaddedlyRecord } from '../../data/models/newModel/saddedly_model';
+import { IonButtons } from '../../ionic/buttons';
+import { IonHeader } from '../../ionic/header';
+import { IonTitle } from '../../ionic/title';
+import { IonToolbar } from '../../ionic/toolbar';
 import { checkPerCon } from '../../platform/contacts';
 import { AppColors, cssColor } from '../../settings/app_colors';
 import { AppSettings } from '../../settings/app_settings';

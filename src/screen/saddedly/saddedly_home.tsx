@@ -1,15 +1,4 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFab,
-  IonFabButton,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import {
   add,
   arrowForward,
@@ -28,6 +17,12 @@ import { back, push } from '../../core/navigation';
 import type { SaddedlyDetailsLog, SaddedlyRecord } from '../../data/models/newModel/saddedly_model';
 import { dayOf } from '../../data/models/newModel/saddedly_model';
 import { SpellNumber } from '../../helper/number_to_text';
+import { IonButtons } from '../../ionic/buttons';
+import { IonFab } from '../../ionic/fab';
+import { IonFabButton } from '../../ionic/fab_button';
+import { IonHeader } from '../../ionic/header';
+import { IonTitle } from '../../ionic/title';
+import { IonToolbar } from '../../ionic/toolbar';
 import { AppColors, cssColor } from '../../settings/app_colors';
 import { AppSettings } from '../../settings/app_settings';
 import {

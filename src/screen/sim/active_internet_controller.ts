@@ -1,7 +1,7 @@
 import { RequestController } from '../../controllers/request_controller';
 import { Controller } from '../../core/controller';
-import { checkPerCon, contacts } from '../../platform/contacts';
-import { askContactsPermission, done, dropFocus, holdOperation, warn } from '../../widget/notices';
+import { pickPhoneInto } from '../../widget/contact_pick';
+import { done, dropFocus, holdOperation, warn } from '../../widget/notices';
 import { TextController } from '../../widget/text_controller';
 import { network, type Reach, userAction } from '../../widget/user_action';
 import { isZivuveNumber, pickedSimNumber } from './sim_number';
@@ -90,16 +90,12 @@ export class ActiveInternetState extends Controller {
 
   /** The contacts button. A cancelled pick, or a contact without a number, empties the field. */
   async getContacts(): Promise<void> {
-    if (!(await checkPerCon())) return askContactsPermission('info');
-    const picked = await contacts()
-      .pick()
-      .catch(() => undefined);
-    const raw = picked?.phones.find((p) => p.trim() !== '');
-    if (raw === undefined) this.number.clear();
-    else {
-      const number = pickedSimNumber(raw, { lastNine: true });
-      if (number !== undefined) this.number.text = number;
-    }
+    await pickPhoneInto(
+      (text) => {
+        this.number.text = text;
+      },
+      (raw) => pickedSimNumber(raw, { lastNine: true }),
+    );
     this.update();
   }
 }

@@ -2,9 +2,9 @@ import { DoOperationController } from '../../controllers/do_operation_controller
 import { RequestController } from '../../controllers/request_controller';
 import { Controller } from '../../core/controller';
 import { DbManager } from '../../helper/database';
-import { checkPerCon, contacts } from '../../platform/contacts';
 import { AppColors } from '../../settings/app_colors';
-import { askContactsPermission, done, dropFocus, fault, holdOperation, warn } from '../../widget/notices';
+import { pickPhoneInto } from '../../widget/contact_pick';
+import { done, dropFocus, fault, holdOperation, warn } from '../../widget/notices';
 import { type PhotoServices, PhotoStripState } from '../../widget/photo_strip';
 import { TextController } from '../../widget/text_controller';
 import { network, type Reach, userAction } from '../../widget/user_action';
@@ -165,16 +165,9 @@ export class ChangeSIMState extends Controller {
 
   /** The contacts button; a complete Zivuve number picked is queried at once. */
   async getContacts(): Promise<void> {
-    if (!(await checkPerCon())) return askContactsPermission('info');
-    const picked = await contacts()
-      .pick()
-      .catch(() => undefined);
-    const raw = picked?.phones.find((p) => p.trim() !== '');
-    if (raw === undefined) this.number.clear();
-    else {
-      const number = pickedSimNumber(raw);
-      if (number !== undefined) this.number.text = number;
-    }
+    await pickPhoneInto((text) => {
+      this.number.text = text;
+    }, pickedSimNumber);
     this.update();
     if (isZivuveNumber(this.number.text)) void this.checkNumType(this.number.text);
   }

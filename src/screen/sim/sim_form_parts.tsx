@@ -1,30 +1,35 @@
-import { IonIcon } from '@ionic/react';
 import { closeCircle, people } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { contacts } from '../../platform/contacts';
 import { CustomTextField } from '../../widget/custom_text_field';
+import { FieldIconButton } from '../../widget/field_buttons';
 import { digitsOnly, lengthLimit } from '../../widget/input_formatters';
 import { mainColor } from '../../widget/kit_style';
 import type { TextController } from '../../widget/text_controller';
 import './sim_forms.css';
 
-const NUMBER_FORMAT = [digitsOnly, lengthLimit(9)];
-
-function IconButton({ label, icon, onTap }: { label: string; icon: string; onTap: () => void }) {
-  return (
-    <button
-      type="button"
-      className="sim-form-icon"
-      aria-label={label}
-      onClick={(e) => {
-        e.stopPropagation();
-        onTap();
-      }}
-    >
-      <IonIcon icon={icon} aria-hidden="true" style={{ color: mainColor() }} />
-    </button>
-  );
+/** Dark text on a light operator colour, white on a dark one. */
+export function textOnColor(argb: number): string {
+  const [r, g, b] = [(argb >>> 16) & 0xff, (argb >>> 8) & 0xff, argb & 0xff];
+  return 0.299 * r + 0.587 * g + 0.114 * b > 150 ? '#1a1a1a' : '#fff';
 }
+
+/** An icon button in the form's operator colour. */
+export function IconButton({
+  label,
+  icon,
+  color,
+  onTap,
+}: {
+  label: string;
+  icon: string;
+  color: string;
+  onTap: () => void;
+}) {
+  return <FieldIconButton className="sim-form-icon" color={color} label={label} icon={icon} onTap={onTap} />;
+}
+
+const NUMBER_FORMAT = [digitsOnly, lengthLimit(9)];
 
 /** The subscriber number: digits, 9 at most; the contacts button only where contacts can be picked. */
 export function SubscriberNumber({
@@ -52,8 +57,26 @@ export function SubscriberNumber({
       keyboardType="phone"
       inputFormatters={NUMBER_FORMAT}
       onChanged={onChanged}
-      prefixIcon={canPick ? <IconButton label="جهات الاتصال" icon={people} onTap={onContacts} /> : undefined}
-      suffixIcon={<IconButton label="مسح" icon={closeCircle} onTap={onClear} />}
+      prefixIcon={
+        canPick ? (
+          <FieldIconButton
+            className="sim-form-icon"
+            color={mainColor()}
+            label="جهات الاتصال"
+            icon={people}
+            onTap={onContacts}
+          />
+        ) : undefined
+      }
+      suffixIcon={
+        <FieldIconButton
+          className="sim-form-icon"
+          color={mainColor()}
+          label="مسح"
+          icon={closeCircle}
+          onTap={onClear}
+        />
+      }
     />
   );
 }

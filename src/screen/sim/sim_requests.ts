@@ -5,7 +5,7 @@ import { heldText } from '../../controllers/replies';
 import { type Reply, readReply } from '../../controllers/reply';
 import { listRecords, opt, plainReply } from '../../controllers/reply_fields';
 import type { RequestController } from '../../controllers/request_controller';
-import { dateFormat } from '../../core/format';
+import { dartNum, dateFormat } from '../../core/format';
 import type { HistoryRow } from '../../data/models/newModel/history_row';
 
 /** One operator's count: its oid as text → the count as text. */
@@ -345,4 +345,77 @@ export async function getClientUims(
     ),
   );
   return readList(text, (list) => stockEntriesOf(list, page.operatorOid));
+}
+
+// ── The new-SIM sale request ──
+
+/** What a new-SIM sale request carries, in the order of its text. */
+export interface NewSimFields {
+  requestCode: number;
+  docNumber: string;
+  cardNumber: string;
+  /** "1" personal card, "2" passport, "" none chosen. */
+  idTypeKey: string;
+  simNumber: string;
+  /** The cost row's item number of the number type, "" none. */
+  numberTypeKey: string;
+  totalCost: number;
+  names: readonly [first: string, second: string, third: string, surname: string];
+  issuePlace: string;
+  birthDate: string;
+  /** A governorate's or district's oid, null when none is chosen. */
+  governorate: number | null;
+  district: number | null;
+  issueDate: string;
+  volte: boolean;
+}
+
+/** A typed value the server wants trimmed: its "#" go first, so no blank is left inside. */
+const trimmed = (text: string) => text.replaceAll('#', '').trim();
+
+/**
+ * The 17 "#"-joined fields of a new-SIM sale request. The cost always has a fraction ("0.0"); an
+ * unchosen governorate or district is the text "null"; the issue place goes as typed.
+ */
+export function newSimText(f: NewSimFields): OperationText<'DoSales'> {
+  return buildOperation('DoSales', [
+    f.requestCode,
+    trimmed(f.docNumber),
+    trimmed(f.cardNumber),
+    f.idTypeKey,
+    trimmed(f.simNumber),
+    f.numberTypeKey,
+    dartNum(f.totalCost),
+    ...f.names.map(trimmed),
+    f.issuePlace,
+    f.birthDate,
+    f.governorate === null ? 'null' : f.governorate,
+    f.district === null ? 'null' : f.district,
+    f.issueDate,
+    f.volte ? '1' : '0',
+  ]);
+}
+
+// ── The lost-SIM replacement request ──
+
+/** What a replacement request carries, in the order of its text. */
+export interface OldSimFields {
+  requestCode: number;
+  /** The subscriber's number as typed. */
+  phone: string;
+  /** The new SIM, "42103" for programming. */
+  simNumber: string;
+  cardNumber: string;
+  volte: boolean;
+}
+
+/** The 5 "#"-joined fields of a replacement request. */
+export function oldSimText(f: OldSimFields): OperationText<'DoSales'> {
+  return buildOperation('DoSales', [
+    f.requestCode,
+    trimmed(f.phone),
+    trimmed(f.simNumber),
+    trimmed(f.cardNumber),
+    f.volte ? '1' : '0',
+  ]);
 }

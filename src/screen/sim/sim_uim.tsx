@@ -1,19 +1,15 @@
-import {
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { closeCircle, hardwareChipOutline, personOutline, scanOutline } from 'ionicons/icons';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { hardwareChipOutline, personOutline, scanOutline } from 'ionicons/icons';
 import { type CSSProperties, useEffect } from 'react';
 import { useController } from '../../core/controller';
 import { useScreenController } from '../../core/locator';
 import type { ScreenArgs } from '../../core/navigation';
 import type { ScreenProps } from '../../core/screens';
+import { IonButtons } from '../../ionic/buttons';
+import { IonFooter } from '../../ionic/footer';
+import { IonHeader } from '../../ionic/header';
+import { IonTitle } from '../../ionic/title';
+import { IonToolbar } from '../../ionic/toolbar';
 import { cssColor } from '../../settings/app_colors';
 import { AppSettings } from '../../settings/app_settings';
 import { BackArrow } from '../../widget/back_page';
@@ -25,6 +21,7 @@ import { WindowedList } from '../../widget/windowed_list';
 import type { ClientSimTotal, SimStockEntry } from './sim_requests';
 import { avatarText, type BoxState, MAX_SIM_DIGITS, SIMUimState } from './sim_uim_controller';
 import './sim_uim.css';
+import { ClearButton } from '../../widget/field_buttons';
 
 /** A row's height before it is measured. */
 const ROW_HEIGHT = 64;
@@ -42,22 +39,6 @@ function boxProps(state: BoxState, color: string, onToggle: () => void) {
     onChange: onToggle,
     style: { accentColor: color },
   };
-}
-
-function ClearButton({ label, color, onClear }: { label: string; color: string; onClear: () => void }) {
-  return (
-    <button
-      type="button"
-      className="sim-uim-clear"
-      aria-label={label}
-      onClick={(e) => {
-        e.stopPropagation();
-        onClear();
-      }}
-    >
-      <IonIcon icon={closeCircle} aria-hidden="true" style={{ color }} />
-    </button>
-  );
 }
 
 function StockRow({ c, entry, color }: { c: SIMUimState; entry: SimStockEntry; color: string }) {
@@ -121,7 +102,14 @@ function Totals({ c, color }: { c: SIMUimState; color: string }) {
         horizontalPadding={8}
         onChanged={(text) => c.filterNames(text)}
         prefixIcon={<IonIcon icon={personOutline} aria-hidden="true" style={{ color }} />}
-        suffixIcon={<ClearButton label="مسح إسم العميل" color={color} onClear={() => c.clearNames()} />}
+        suffixIcon={
+          <ClearButton
+            className="sim-uim-clear"
+            label="مسح إسم العميل"
+            color={color}
+            onClear={() => c.clearNames()}
+          />
+        }
       />
       {c.loaded && c.shownTotals.length === 0 ? (
         noData()
@@ -171,7 +159,12 @@ function Stock({ c, color }: { c: SIMUimState; color: string }) {
             inputFormatters={numberFormatters}
             prefixIcon={<IonIcon icon={hardwareChipOutline} aria-hidden="true" style={{ color }} />}
             suffixIcon={
-              <ClearButton label="مسح رقم الشريحة" color={color} onClear={() => c.numberField.clear()} />
+              <ClearButton
+                className="sim-uim-clear"
+                label="مسح رقم الشريحة"
+                color={color}
+                onClear={() => c.numberField.clear()}
+              />
             }
           />
         </div>

@@ -1,8 +1,11 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { arrowForward } from 'ionicons/icons';
 import { useController } from '../../core/controller';
 import { useScreenController } from '../../core/locator';
 import { back } from '../../core/navigation';
+import { IonButtons } from '../../ionic/buttons';
+import { IonHeader } from '../../ionic/header';
+import { IonToolbar } from '../../ionic/toolbar';
 import { AppColors, cssColor } from '../../settings/app_colors';
 import { useBackAction } from './back_action';
 import { CALC_KEYS, CalculatorController } from './calculator_controller';

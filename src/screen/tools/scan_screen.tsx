@@ -1,13 +1,4 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { arrowForward, flash, flashOff } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { useController } from '../../core/controller';
@@ -15,6 +6,10 @@ import { useScreenController } from '../../core/locator';
 import { back } from '../../core/navigation';
 import type { ScreenProps } from '../../core/screens';
 import { playAudio } from '../../helper/play_audio';
+import { IonButtons } from '../../ionic/buttons';
+import { IonHeader } from '../../ionic/header';
+import { IonTitle } from '../../ionic/title';
+import { IonToolbar } from '../../ionic/toolbar';
 import { camera } from '../../platform/camera';
 import { AppColors, cssColor } from '../../settings/app_colors';
 import { useBackAction } from './back_action';

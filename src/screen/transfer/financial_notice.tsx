@@ -1,38 +1,27 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
-import { arrowForward, closeCircle } from 'ionicons/icons';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { arrowForward } from 'ionicons/icons';
 import { type CSSProperties, useEffect } from 'react';
 import { useController } from '../../core/controller';
 import { useScreenController } from '../../core/locator';
 import { back } from '../../core/navigation';
 import { SpellNumber } from '../../helper/number_to_text';
+import { IonButtons } from '../../ionic/buttons';
+import { IonHeader } from '../../ionic/header';
+import { IonToolbar } from '../../ionic/toolbar';
 import { AppColors, cssColor } from '../../settings/app_colors';
 import { AppSettings } from '../../settings/app_settings';
 import { FinancialNoticeState, type NoticeOption } from '../../state/financial_notice_state';
 import { BalanceTitle } from '../../widget/balance_title';
 import { CustomTextField } from '../../widget/custom_text_field';
 import { DropDown } from '../../widget/drop_down';
+import { ClearButton } from '../../widget/field_buttons';
 import { digitsOnly, lengthLimit } from '../../widget/input_formatters';
 import { ListTile } from '../../widget/list_tile';
 import { PictureBox } from '../../widget/picture_box';
-import type { TextController } from '../../widget/text_controller';
 
 /** The chosen kind's tile background (grey 400). */
 const CHOSEN = '#BDBDBD';
 const TITLE = 'إيداع مالي';
-
-function ClearButton({ field, label }: { field: TextController; label: string }) {
-  return (
-    <button
-      type="button"
-      className="notice-clear"
-      aria-label={label}
-      onMouseDown={(e) => e.preventDefault()}
-      onClick={() => field.clear()}
-    >
-      <IonIcon icon={closeCircle} aria-hidden="true" />
-    </button>
-  );
-}
 
 /** An amount in words with the chosen currency's word; none for 0 or less. */
 function Words({ value, cur, testId }: { value: number; cur: string; testId: string }) {
@@ -91,7 +80,14 @@ function NoticeForm({ c }: { c: FinancialNoticeState }) {
           label={`رقم ${what}`}
           keyboardType="number"
           inputFormatters={[digitsOnly]}
-          suffixIcon={<ClearButton field={c.noticeNumber} label="مسح الرقم" />}
+          suffixIcon={
+            <ClearButton
+              className="notice-clear"
+              keepFocus
+              label="مسح الرقم"
+              onClear={() => c.noticeNumber.clear()}
+            />
+          }
         />
       </div>
       <div data-testid="notice-amount">
@@ -101,7 +97,14 @@ function NoticeForm({ c }: { c: FinancialNoticeState }) {
           keyboardType="number"
           inputFormatters={[digitsOnly, lengthLimit(8)]}
           onChanged={() => c.update()}
-          suffixIcon={<ClearButton field={c.noticeAmount} label="مسح المبلغ" />}
+          suffixIcon={
+            <ClearButton
+              className="notice-clear"
+              keepFocus
+              label="مسح المبلغ"
+              onClear={() => c.noticeAmount.clear()}
+            />
+          }
         />
       </div>
       <div data-testid="select-العملة">

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { wifiNetsOfReply, yemenWifiFields, yemenWifiSmsText } from './wifi_requests';
+import {
+  managedNetsOfReply,
+  registerWifiToken,
+  wifiNetsOfReply,
+  yemenWifiFields,
+  yemenWifiSmsText,
+} from './wifi_requests';
 
 const GOVES = new Map([
   ['1', 'أمانة العاصمة'],
@@ -59,5 +65,31 @@ describe('the public WiFi payment texts', () => {
   ] as const)('the SMS text by %s: password, unsigned microseconds, then the payment', (mode, op) => {
     const text = yemenWifiSmsText({ ...base, mode, password: 'p#w', micros: -1700000000123456 });
     expect(text).toBe(`p#w#1700000000123456#0#${op}#771234567#1500.0#0#10002#0`);
+  });
+});
+
+describe("an owner's networks", () => {
+  it.each([
+    ['an empty record part is no network', '', []],
+    ['an unknown governorate gives no name', rec('7', '99'), [['7', '']]],
+    [
+      'in reply order',
+      [rec('9', '1'), rec('10', '2')].join('::'),
+      [
+        ['9', 'أمانة العاصمة'],
+        ['10', 'عدن'],
+      ],
+    ],
+    ['a short record makes the list unreadable', [rec('1', '1'), rec('2', '1', ['city'])].join('::'), null],
+  ])('%s', (_what, list, expected) => {
+    const nets = managedNetsOfReply(list, (n) => GOVES.get(n));
+    expect(nets === null ? null : nets.map((e) => [e.id, e.gove])).toEqual(expected);
+  });
+
+  it('registers with "1", name, phone, address, governorate, district, each typed text without "#"', () => {
+    expect(
+      registerWifiToken({ name: ' شبكة#1 ', phone: '771234567', address: 'حي#2', gove: '1', city: '101' }),
+    ).toBe('1# شبكة1 #771234567#حي2#1#101');
+    expect(registerWifiToken({ name: 'n', phone: '7', address: '', gove: '', city: '' })).toBe('1#n#7###');
   });
 });

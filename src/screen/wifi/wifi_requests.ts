@@ -1,6 +1,7 @@
 import type { DoOperationController } from '../../controllers/do_operation_controller';
 import { buildOperation, type OperationText } from '../../controllers/operations';
 import { at, joinFields, listRecords, plainReply } from '../../controllers/reply_fields';
+import type { RequestController } from '../../controllers/request_controller';
 
 // The WiFi screens' server operations: each builds its operation text and calls its runner.
 
@@ -92,4 +93,179 @@ export function yemenWifiSmsText(p: YemenWifiPayment & { password: string; micro
 /** "DoAnyPayment" of the public WiFi service: the runner's answer as it came. */
 export function payYemenWifi(runner: DoOperationController, p: YemenWifiPayment): Promise<string> {
   return runner.doOperation('DoAnyPayment', yemenWifiFields(p));
+}
+
+// ---- An owner's own networks: the list, registration and deletion, and their two reports.
+
+/**
+ * The networks of a "MANAGEWIFINET" record list (the reply's third field), each with the name of
+ * its governorate ("" for one the table does not hold). An empty part is no network; null when a
+ * record is short, which the screen reports instead of showing part of a list.
+ */
+export function managedNetsOfReply(
+  list: string,
+  goveName: (number: string) => string | undefined,
+): WifiEntry[] | null {
+  const records = listRecords(list);
+  if (records.some((f) => f.length < RECORD_FIELDS)) return null;
+  return wifiNetsOfReply(list, goveName);
+}
+
+/** A network to register, as the form holds it; the governorate and district are their OIDs. */
+export interface NewWifiNet {
+  name: string;
+  phone: string;
+  address: string;
+  gove: string;
+  city: string;
+}
+
+/** The registration token: "1", name, phone, address, governorate, district; typed text loses its "#". */
+export function registerWifiToken(n: NewWifiNet): OperationText<'MANAGEWIFINET'> {
+  return buildOperation('MANAGEWIFINET', ['1', n.name, n.phone, n.address, n.gove, n.city]);
+}
+
+/** The owner's networks ("MANAGEWIFINET" "0"). */
+export function listWifiNets(requests: RequestController): Promise<string> {
+  return requests.wifi('MANAGEWIFINET', ['0'], null);
+}
+
+/** Registers a network with the card's front and back, in that order. */
+export function registerWifiNet(
+  requests: RequestController,
+  n: NewWifiNet,
+  images: string[],
+): Promise<string> {
+  return requests.wifi('MANAGEWIFINET', registerWifiToken(n), images);
+}
+
+/** Deletes the network `id`; the reply lists the networks left. */
+export function deleteWifiNet(requests: RequestController, id: string): Promise<string> {
+  return requests.wifi('MANAGEWIFINET', ['3', id], null);
+}
+
+export type WifiReport = 'GetWiFiReport' | 'GetWiFiNumReport';
+
+/** A network's stock or number-status report: "OK" then the HTML, deciphered when it came without "#". */
+export async function getWifiReport(
+  runner: DoOperationController,
+  op: WifiReport,
+  id: string,
+): Promise<string> {
+  return plainReply(await runner.doOperation(op, [id]));
+}
+
+// ---- A network's card categories and their card upload.
+
+/** One category of a network, as the list gives it and the table `wifiPack` keeps it. */
+export interface WifiCategory {
+  /** The network's id. */
+  idd: string;
+  id: string;
+  name: string;
+  price: string;
+  unit: string;
+  com: string;
+  /** "1" active, "2" inactive. */
+  state: string;
+  des: string;
+}
+
+/** A "MANAGEWIFICAT" record: id, name, price, units, commission, state, description. */
+const CATEGORY_FIELDS = 7;
+
+/**
+ * The categories of a "MANAGEWIFICAT" record list of the network `idd`. An empty part is no
+ * category; null when a record is short, so the screen keeps what it showed instead of a part.
+ */
+export function categoriesOfReply(list: string, idd: string): WifiCategory[] | null {
+  const records = listRecords(list);
+  if (records.some((f) => f.length < CATEGORY_FIELDS)) return null;
+  return records.map((f) => ({
+    idd,
+    id: at(f, 0),
+    name: at(f, 1),
+    price: at(f, 2),
+    unit: at(f, 3),
+    com: at(f, 4),
+    state: at(f, 5),
+    des: at(f, 6),
+  }));
+}
+
+/** A category as its form holds it. */
+export interface CategoryForm {
+  name: string;
+  price: string;
+  unit: string;
+  com: string;
+  state: string;
+  des: string;
+}
+
+/** The add token: "1", network, the texts as typed, the state always "1"; typed text loses its "#". */
+export function addCategoryToken(networkId: string, f: CategoryForm): OperationText<'MANAGEWIFICAT'> {
+  return buildOperation('MANAGEWIFICAT', ['1', networkId, f.name, f.price, f.unit, f.com, '1', f.des]);
+}
+
+/** The edit token: "2", network, category, then the form's texts trimmed and the chosen state. */
+export function editCategoryToken(
+  networkId: string,
+  categoryId: string,
+  f: CategoryForm,
+): OperationText<'MANAGEWIFICAT'> {
+  return buildOperation('MANAGEWIFICAT', [
+    '2',
+    networkId,
+    categoryId,
+    f.name.trim(),
+    f.price.trim(),
+    f.unit.trim(),
+    f.com.trim(),
+    f.state,
+    f.des.trim(),
+  ]);
+}
+
+/** The categories of a network ("MANAGEWIFICAT" "0"). */
+export function listCategories(requests: RequestController, networkId: string): Promise<string> {
+  return requests.wifi('MANAGEWIFICAT', ['0', networkId], null);
+}
+
+export function sendCategory(
+  requests: RequestController,
+  token: OperationText<'MANAGEWIFICAT'>,
+): Promise<string> {
+  return requests.wifi('MANAGEWIFICAT', token, null);
+}
+
+export function deleteCategory(
+  requests: RequestController,
+  networkId: string,
+  categoryId: string,
+): Promise<string> {
+  return requests.wifi('MANAGEWIFICAT', ['3', networkId, categoryId], null);
+}
+
+/** The upload token: "1", the category, and the expiry only when there is one. */
+export function cardsToken(categoryId: string, expiry: string): OperationText<'MANAGEWIFICATCARDS'> {
+  return buildOperation('MANAGEWIFICATCARDS', expiry === '' ? ['1', categoryId] : ['1', categoryId, expiry]);
+}
+
+/** The card field's lines as sent: the text trimmed, one card a line, blank lines left out. */
+export function cardLines(text: string): string[] {
+  return text
+    .trim()
+    .split('\n')
+    .filter((l) => l.trim() !== '');
+}
+
+/** Adds the card lines to the stock of `categoryId`. */
+export function uploadCards(
+  requests: RequestController,
+  categoryId: string,
+  expiry: string,
+  lines: string[],
+): Promise<string> {
+  return requests.wifi('MANAGEWIFICATCARDS', cardsToken(categoryId, expiry), lines);
 }

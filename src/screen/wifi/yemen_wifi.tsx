@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { closeCircle, people, personCircle } from 'ionicons/icons';
+import { people, personCircle } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { useController } from '../../core/controller';
 import { useScreenController } from '../../core/locator';
@@ -13,24 +13,9 @@ import { RadioButton } from '../../widget/radio_button';
 import type { YemenWifiMode } from './wifi_requests';
 import { YEMEN_WIFI, YemenWifiState } from './yemen_wifi_controller';
 import './wifi.css';
+import { ClearButton } from '../../widget/field_buttons';
 
 const PHONE_FORMAT = [digitsOnly, lengthLimit(9)];
-
-function ClearButton({ c }: { c: YemenWifiState }) {
-  return (
-    <button
-      type="button"
-      className="wifi-clear"
-      aria-label="مسح"
-      onClick={(e) => {
-        e.stopPropagation();
-        c.field.clear();
-      }}
-    >
-      <IonIcon icon={closeCircle} aria-hidden="true" style={{ color: mainColor() }} />
-    </button>
-  );
-}
 
 /** The public WiFi payment: a subscriber by number or by code, and a category to pay. */
 export default function YemenWifi() {
@@ -61,7 +46,14 @@ export default function YemenWifi() {
             textAlign="center"
             horizontalPadding={12}
             prefixIcon={<IonIcon icon={personCircle} aria-hidden="true" style={{ color: mainColor() }} />}
-            suffixIcon={<ClearButton c={c} />}
+            suffixIcon={
+              <ClearButton
+                className="wifi-clear"
+                label="مسح"
+                color={mainColor()}
+                onClear={() => c.field.clear()}
+              />
+            }
           />
         ) : (
           <CustomTextField
@@ -87,7 +79,14 @@ export default function YemenWifi() {
                 </button>
               ) : undefined
             }
-            suffixIcon={<ClearButton c={c} />}
+            suffixIcon={
+              <ClearButton
+                className="wifi-clear"
+                label="مسح"
+                color={mainColor()}
+                onClear={() => c.field.clear()}
+              />
+            }
           />
         )}
         <div data-testid="yemen-wifi-categories">

@@ -12,17 +12,10 @@ import { micros } from '../../helper/encrypt';
 import { playAudio } from '../../helper/play_audio';
 import { Price } from '../../helper/price_calculate';
 import { sendSms } from '../../helper/send_sms';
-import { checkPerCon, contacts } from '../../platform/contacts';
 import { AppSettings } from '../../settings/app_settings';
+import { pickPhoneInto } from '../../widget/contact_pick';
 import { mainColor } from '../../widget/kit_style';
-import {
-  askContactsPermission,
-  done,
-  fault,
-  holdOperation,
-  outcomeUnknown,
-  warn,
-} from '../../widget/notices';
+import { done, fault, holdOperation, outcomeUnknown, warn } from '../../widget/notices';
 import { type PayDialogOptions, payDialog } from '../../widget/pay_dialog';
 import { TextController } from '../../widget/text_controller';
 import { network, type Reach, userAction } from '../../widget/user_action';
@@ -131,20 +124,7 @@ export class YemenWifiState extends Controller {
 
   /** The contacts button of the mobile field. */
   async getContacts(): Promise<void> {
-    if (!(await checkPerCon())) {
-      askContactsPermission('info', () => {});
-      return;
-    }
-    const picked = await contacts()
-      .pick()
-      .catch(() => undefined);
-    const raw = picked?.phones.find((p) => p.trim() !== '');
-    if (raw === undefined) {
-      this.setSubscriber('');
-      return;
-    }
-    const number = pickedNumber(raw);
-    if (number !== undefined) this.setSubscriber(number);
+    await pickPhoneInto((text) => this.setSubscriber(text), pickedNumber);
   }
 
   /** A category tapped: the checks in order, then the confirmation; a second tap meanwhile does nothing. */

@@ -1,5 +1,6 @@
 import { dartNum } from '../../core/format';
 import { AppSettings } from '../../settings/app_settings';
+import type { TextController } from '../../widget/text_controller';
 import {
   type AmountRuleState,
   type AmountStep,
@@ -7,6 +8,23 @@ import {
   planFactorOf,
 } from '../balance_price_rules';
 import type { BalanceFields } from './balance_fields';
+
+/** What the amount steps read and write: the classic controller, or the redesigned one under these names. */
+export type AmountFields = Pick<
+  BalanceFields,
+  | 'recomputation'
+  | 'factor'
+  | 'getSysParams'
+  | 'priceResult'
+  | 'price'
+  | 'transOID'
+  | 'min'
+  | 'gateSwitch'
+  | 'getPrice'
+  | 'amountController'
+  | 'costController'
+  | 'update'
+> & { readonly receivedController?: TextController };
 
 // The amount area's fields moved by the price rules: each recomputation takes a number, and one
 // that is no longer the newest writes nothing.
@@ -26,14 +44,14 @@ export function ruleState(s: BalanceFields): AmountRuleState {
 }
 
 /** The pricing type and plan factor of the chosen service, priced at its minimum. */
-async function priceAtMinimum(s: BalanceFields): Promise<void> {
+async function priceAtMinimum(s: AmountFields): Promise<void> {
   s.priceResult = await s.price.getPrice(s.transOID, dartNum(s.min), s.gateSwitch, {
     isFixed: true,
     pre: s.factor,
   });
 }
 
-export async function applyAmountStep(s: BalanceFields, step: AmountStep): Promise<void> {
+export async function applyAmountStep(s: AmountFields, step: AmountStep): Promise<void> {
   if (step.kind === 'none') return;
   const run = ++s.recomputation;
   let fields: AmountWrites;
@@ -52,6 +70,6 @@ export async function applyAmountStep(s: BalanceFields, step: AmountStep): Promi
   }
   if (fields.amount !== undefined) s.amountController.text = fields.amount;
   if (fields.cost !== undefined) s.costController.text = fields.cost;
-  if (fields.received !== undefined) s.receivedController.text = fields.received;
+  if (fields.received !== undefined && s.receivedController) s.receivedController.text = fields.received;
   s.update();
 }

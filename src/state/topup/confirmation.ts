@@ -84,9 +84,24 @@ function short(s: BalanceFields, amount: string): boolean {
   return AppSettings.parseNum(amount) > AppSettings.parseNum(s.authController.userBalance);
 }
 
+/** What the confirmation reads: the classic controller, or the redesigned one under these names. */
+export type ConfirmationFields = Pick<
+  BalanceFields,
+  | 'amountConfirmable'
+  | 'numberController'
+  | 'priceResult'
+  | 'catName'
+  | 'pay'
+  | 'msg'
+  | 'color'
+  | 'transOID'
+  | 'runner'
+  | 'image'
+>;
+
 /** Opens the payment confirmation; the online action is `pay` unless one is given. */
 export function openConfirmation(
-  s: BalanceFields,
+  s: ConfirmationFields,
   network: Reachable | undefined,
   title: string,
   extra: Partial<Omit<PayDialogOptions, 'onConfirm'>> & { des: string; online?: () => unknown },

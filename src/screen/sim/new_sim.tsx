@@ -1,0 +1,275 @@
+import { closeCircle, scanOutline, search } from 'ionicons/icons';
+import { type CSSProperties, useEffect } from 'react';
+import { useController } from '../../core/controller';
+import { moneyShort } from '../../core/format';
+import { useScreenController } from '../../core/locator';
+import type { ScreenArgs } from '../../core/navigation';
+import type { ScreenProps } from '../../core/screens';
+import { IonToggle } from '../../ionic/toggle';
+import { cssColor } from '../../settings/app_colors';
+import { BackPage } from '../../widget/back_page';
+import { BalanceTitle } from '../../widget/balance_title';
+import { CustomTextField } from '../../widget/custom_text_field';
+import { datePicker } from '../../widget/date_picker';
+import { DropDown, type DropDownProps } from '../../widget/drop_down';
+import { digitsOnly, lengthLimit } from '../../widget/input_formatters';
+import { PhotoStrip } from '../../widget/photo_strip';
+import { RadioButton } from '../../widget/radio_button';
+import type { TextController } from '../../widget/text_controller';
+import {
+  CARD_DIGITS,
+  DOC_DIGITS,
+  ID_TYPES,
+  NAME_LENGTH,
+  NewSimState,
+  type PaymentType,
+  SIM_DIGITS,
+  type SimKind,
+} from './new_sim_controller';
+import { FormTop, IconButton, textOnColor } from './sim_form_parts';
+import './new_sim.css';
+
+const digits = (max: number) => [digitsOnly, lengthLimit(max)];
+const NAME_FORMAT = [lengthLimit(NAME_LENGTH)];
+
+function Select({ hint, testId, ...props }: DropDownProps & { hint: string; testId: string }) {
+  return (
+    <div className="new-sim-select" data-testid={`select-${testId}`}>
+      <DropDown hint={hint} {...props} />
+    </div>
+  );
+}
+
+/** A read-only date field: a tap opens the picker (days after today allowed), with its clear button. */
+function DateField({ label, field, color }: { label: string; field: TextController; color: string }) {
+  return (
+    <CustomTextField
+      controller={field}
+      label={label}
+      readOnly
+      accentColor={color}
+      onTap={() => void datePicker(field, { isG: true })}
+      suffixIcon={
+        <IconButton label={`مسح ${label}`} icon={closeCircle} color={color} onTap={() => field.clear()} />
+      }
+    />
+  );
+}
+
+/** The identity block of the long SIM mode: the four names, the document's dates and places. */
+function IdentityBlock({ c, color }: { c: NewSimState; color: string }) {
+  const name = (label: string, field: TextController) => (
+    <div className="new-sim-name">
+      <CustomTextField
+        controller={field}
+        label={label}
+        textInputAction="next"
+        accentColor={color}
+        inputFormatters={NAME_FORMAT}
+      />
+    </div>
+  );
+  return (
+    <div data-testid="new-sim-identity">
+      <div className="new-sim-heading">الأسم الرباعي:</div>
+      <div className="new-sim-row">
+        {name('الأسم الأول', c.firstName)}
+        {name('الأسم الثاني', c.secondName)}
+        {name('الأسم الثالث', c.thirdName)}
+        {name('اللقب', c.surname)}
+      </div>
+      <div className="new-sim-heading">بيانات الوثيقة:</div>
+      <DateField label="تاريخ الإصدار" field={c.issueDate} color={color} />
+      <CustomTextField
+        controller={c.issuePlace}
+        label="مكان الإصدار"
+        accentColor={color}
+        suffixIcon={
+          <IconButton
+            label="مسح مكان الإصدار"
+            icon={closeCircle}
+            color={color}
+            onTap={() => c.issuePlace.clear()}
+          />
+        }
+      />
+      <DateField label="تاريخ الميلاد" field={c.birthDate} color={color} />
+      <div className="new-sim-row">
+        <Select
+          hint="المحافظة"
+          testId="المحافظة"
+          controller={c.governorate}
+          items={c.governorates}
+          enableSearch
+          dropDownItemCount={8}
+          onChanged={(item) => void c.chooseGove(item)}
+        />
+        <Select
+          hint="المديرية"
+          testId="المديرية"
+          controller={c.district}
+          items={c.districts}
+          enableSearch
+          dropDownItemCount={8}
+          onChanged={(item) => c.chooseCity(item)}
+        />
+      </div>
+    </div>
+  );
+}
+
+/** The new-SIM sale request of one network. */
+export default function NewSimScreen({ args }: ScreenProps<ScreenArgs['newSim']>) {
+  const c = useController(useScreenController(() => new NewSimState(args)));
+  useEffect(() => void c.start(), [c]);
+  const color = cssColor(c.color);
+  const button = { background: color, color: textOnColor(c.color) };
+  const locked = c.simLocked;
+  return (
+    <BackPage title={<BalanceTitle name={c.title} />} testId="new-sim">
+      <div
+        className="sim-form new-sim"
+        style={{ '--new-sim-color': color } as CSSProperties}
+        data-operator={c.operator}
+        data-color={c.color}
+        data-request-code={c.requestCode}
+        data-stored-request={args.model?.oID ?? ''}
+      >
+        <FormTop signal={c.toTop} />
+        <div
+          className="sim-form-cost"
+          data-testid="new-sim-cost"
+        >{`تكلفة العملية: ${moneyShort(c.totalCost)}`}</div>
+        <CustomTextField
+          controller={c.docNumber}
+          label="رقم الوثيقة"
+          keyboardType="number"
+          accentColor={color}
+          inputFormatters={digits(DOC_DIGITS)}
+        />
+        {c.groupsShown && (
+          <RadioButton<PaymentType>
+            labels={['دفع مسبق', 'فوترة']}
+            values={['pay', 'inv']}
+            defaultSelected={c.paymentType}
+            selectedColor={color}
+            visible
+            levelOne
+            onChanged={(v) => void c.onChangeType(v)}
+          />
+        )}
+        {c.operator === 1 && c.groupsShown && (
+          <RadioButton<SimKind>
+            labels={['شريحة', 'برمجة']}
+            values={['sim', 'pro']}
+            defaultSelected={c.simKind}
+            selectedColor={color}
+            visible
+            levelOne
+            onChanged={(v) => void c.onChangeSIM(v)}
+          />
+        )}
+        {c.operator === 1 && (
+          <IonToggle
+            className="new-sim-volte"
+            style={{ '--track-background-checked': color } as CSSProperties}
+            checked={c.volte}
+            onIonChange={(e) => c.setVolte(e.detail.checked)}
+          >
+            إضافة كشريحة VOLTE
+          </IonToggle>
+        )}
+        <Select
+          hint="نوع البطاقة"
+          testId="نوع البطاقة"
+          controller={c.idType}
+          items={ID_TYPES}
+          dropDownItemCount={6}
+          onChanged={(item) => c.chooseIdType(item)}
+        />
+        {c.longMode && <IdentityBlock c={c} color={color} />}
+        <div className="new-sim-row">
+          <IconButton
+            label="مسح البطاقة ضوئيا"
+            icon={scanOutline}
+            color={color}
+            onTap={() => void c.scanCard()}
+          />
+          <div className="new-sim-grow">
+            <CustomTextField
+              controller={c.cardNumber}
+              label="رقم البطاقة"
+              keyboardType="number"
+              accentColor={color}
+              inputFormatters={digits(CARD_DIGITS)}
+              suffixIcon={
+                <IconButton
+                  label="مسح رقم البطاقة"
+                  icon={closeCircle}
+                  color={color}
+                  onTap={() => c.clearCard()}
+                />
+              }
+            />
+          </div>
+        </div>
+        <div className="new-sim-row">
+          <IconButton
+            label="مسح الشريحة ضوئيا"
+            icon={scanOutline}
+            color={color}
+            onTap={() => void c.scanSim()}
+          />
+          <div className="new-sim-grow">
+            <CustomTextField
+              controller={c.simNumber}
+              label="رقم الشريحة (20) رقم"
+              keyboardType="number"
+              enabled={!locked}
+              accentColor={color}
+              inputFormatters={digits(SIM_DIGITS)}
+              suffixIcon={
+                <IconButton
+                  label="مسح رقم الشريحة"
+                  icon={closeCircle}
+                  color={color}
+                  onTap={() => c.clearSim()}
+                />
+              }
+            />
+          </div>
+          <IconButton label="بحث في المخزون" icon={search} color={color} onTap={() => void c.searchStock()} />
+        </div>
+        <div className="new-sim-row">
+          <Select
+            hint=""
+            testId="نوع الرقم"
+            controller={c.numberType}
+            items={c.numberTypes}
+            dropDownItemCount={8}
+            clearOption={false}
+            onChanged={(item) => c.chooseNumberType(item)}
+          />
+          <div className="new-sim-grow">
+            <CustomTextField controller={c.numberCost} label="المبلغ" enabled={false} accentColor={color} />
+          </div>
+        </div>
+        <PhotoStrip strip={c.photos} slotWidth={c.photos.slots.length > 3 ? '20vw' : '30vw'} />
+        <div className="sim-form-buttons">
+          <button
+            type="button"
+            className="sim-form-button"
+            style={button}
+            disabled={c.busy}
+            onClick={() => void c.submit()}
+          >
+            تقديم الطلب
+          </button>
+          <button type="button" className="sim-form-button" style={button} onClick={() => void c.reset()}>
+            جديد
+          </button>
+        </div>
+      </div>
+    </BackPage>
+  );
+}

@@ -248,8 +248,8 @@ export interface OperationFields {
   TransBal: [userCode: Value, amount: Value, notes: Value, currency: Value];
   /** Who a sub-user's code names: the code alone. */
   QueryUser: [userCode: Value];
-  /** The operations history: the user, the paging position, then the filters. */
-  TRQuery: [user: Value, position: Value, ...filters: Value[]];
+  /** The operations history: the user, the paging position, status, direction, subscriber, service. */
+  TRQuery: [user: Value, position: Value, status: Value, direction: Value, subscriber: Value, type: Value];
   /** The latest requests: user, paging position, status, direction, and a network or service number. */
   ApplQuery: [userID: Value, cursor: Value, status: Value, direction: Value, type: Value];
   /** The inbox page after `cursor`: "#" itself asks for the newest, so it is joined as it is. */

@@ -15,6 +15,11 @@ export function paidReply(fields: readonly string[]): PaidReply {
   return { balance: field(fields, 1), reference: field(fields, 2) };
 }
 
+/** A paid reply "OK#note#balance#reference" (the trader payment): its balance and reference. */
+export function notedPaidReply(fields: readonly string[]): PaidReply {
+  return { balance: field(fields, 2), reference: field(fields, 3) };
+}
+
 /** "GetMyAccBal": "OK#balance#records", each record currency!!balance!!credit. */
 export interface AccountBalances {
   balance: string;

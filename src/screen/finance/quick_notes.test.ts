@@ -5,7 +5,7 @@ import { memoryPreferences, setPrefs } from '../../platform/preferences';
 import { setSqlEngine } from '../../platform/sqlite_engine';
 import { memoryEngine } from '../../platform/sqlite_memory';
 import { AppSettings } from '../../settings/app_settings';
-import { saveNote, savedNotes } from './quick_notes';
+import { savedNotes, saveNote } from './quick_notes';
 
 let db: DbManager;
 

@@ -116,7 +116,10 @@ test('the queue lists held bookings; decisions are sent, refused ones said, and 
   await app.addInitScript(() =>
     localStorage.setItem('pos.pref.themeMode', JSON.stringify({ t: 's', v: 'dark' })),
   );
+  // the page is already open: the stored choice takes effect from the next start
+  await app.reload();
   await syncedHome(app, harness, ...STAFF);
+  await expect(app.locator('html')).toHaveClass(/ion-palette-dark/);
   await openFinance(app);
 
   // a booking from the hold amount on waits in the queue

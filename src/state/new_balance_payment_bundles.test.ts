@@ -179,7 +179,8 @@ describe('the offers of 777000111', () => {
   });
 
   it('delete asks first; a cancel sends nothing', async () => {
-    await c.askRemoveOffer(0);
+    c.askRemoveOffer(online, 0);
+    await vi.waitFor(() => expect(n.ask).toHaveBeenCalled());
     expect(n.ask).toHaveBeenCalledWith('هل تريد حذف العرض الحالي؟', expect.any(Function), {
       orangeCancel: true,
     });

@@ -1252,7 +1252,7 @@ export class NewBalancePaymentState extends Controller {
   }
 
   /** Renew on an offer card: the offer goes to the activation choice. */
-  async renewOffer(index: number, network: Reachable | undefined = this.state): Promise<void> {
+  async renewOffer(network: Reachable | undefined, index: number): Promise<void> {
     const offer = this.offerList[index];
     if (!offer) return;
     this.method = this.doOp.defGate ? 'RenewYMOfferDefault' : 'RenewYMOffer';
@@ -1264,8 +1264,8 @@ export class NewBalancePaymentState extends Controller {
   }
 
   /** Delete on an offer card: asked first, then removed under the overlay. */
-  askRemoveOffer(index: number, network: Pick<Reachable, 'state'> = this.state): Promise<void> {
-    return userAction(this, () => this.removeOffer(index, network), {
+  askRemoveOffer(network: Pick<Reachable, 'state'>, index: number): void {
+    void userAction(this, () => this.removeOffer(index, network), {
       reach: false,
       confirm: { desc: 'هل تريد حذف العرض الحالي؟', orangeCancel: true },
     });

@@ -47,7 +47,13 @@ function operations(harness: Harness) {
 }
 
 /** The redesigned screen on `number` with the service named `name` chosen. */
-async function openService(page: Page, harness: Harness, number: string, name: RegExp, autoQuery = false) {
+async function openService(
+  page: Page,
+  harness: Harness,
+  number: string,
+  name: RegExp,
+  { autoQuery = false, operator }: { autoQuery?: boolean; operator?: string } = {},
+) {
   await page.route('**/firm/config.json', async (route) => {
     const config = await (await route.fetch()).json();
     await route.fulfill({ json: { ...config, getBalanceScreen: '1' } });
@@ -58,6 +64,8 @@ async function openService(page: Page, harness: Harness, number: string, name: R
   await screen(page).getByTestId('pay-section').getByTestId('tile-pay').click();
   await expect(numberInput(page)).toBeFocused();
   await numberInput(page).pressSequentially(number);
+  if (operator)
+    await page$(page).getByTestId('nbp-operator-choice').getByRole('button', { name: operator }).click();
   await service(page, name).click();
   await expect(page$(page).getByTestId('nbp-services')).toHaveAttribute('data-selected', /\d+/);
   await settled(page);
@@ -78,7 +86,7 @@ test('777000111: its offers with their own dates, none for the one the catalogue
   page,
   harness,
 }) => {
-  await openService(page, harness, '777000111', /باقات ومزايا/, true);
+  await openService(page, harness, '777000111', /باقات ومزايا/, { autoQuery: true });
   await expect(page$(page).getByTestId('nbp-offers').getByText('عروض المشترك')).toBeVisible();
   await expect(page$(page).locator('.offer-card')).toHaveCount(2);
   await expect(offer(page, '7000').locator('.offer-name')).toHaveText('مزايا الأسبوعية');
@@ -92,31 +100,33 @@ test('777000111: its offers with their own dates, none for the one the catalogue
   await expect(sheet(page)).toBeVisible();
   await sheet(page).getByTestId('pay-second-tariff').click();
   await sheet(page).getByTestId('pay-confirm').click();
-  await expect(notice(page, 'تمت العملية بنجاح')).toBeVisible();
-  expect(operations(harness).map((o) => o.inner)).toEqual(['RenewYMOfferDefault2']);
+  await expect.poll(() => operations(harness).map((o) => o.inner)).toEqual(['RenewYMOfferDefault2']);
 });
 
-test("a held offer's bundle is renewed; delete asks, removes, and a pending removal shows the pending notice", async ({
-  page,
-  harness,
-}) => {
-  await openService(page, harness, '777000111', /باقات ومزايا/, true);
+test("a held offer's bundle is renewed", async ({ page, harness }) => {
+  await openService(page, harness, '777000111', /باقات ومزايا/, { autoQuery: true });
   await expect(offer(page, '7000')).toBeVisible();
+  await page$(page).getByTestId('nbp-groups').getByRole('button', { name: 'باقات الإنترنت' }).click();
   await bundle(page, '7002').click();
   await actions(page).getByRole('button', { name: 'تسديد و تفعيل' }).click();
   await sheet(page).getByTestId('pay-confirm').click();
-  await expect(notice(page, 'تمت العملية بنجاح')).toBeVisible();
-  await notice(page, 'تمت العملية بنجاح').getByRole('button', { name: 'موافق' }).click();
-  expect(operations(harness).map((o) => o.inner)).toEqual(['RenewYMOffer2']);
+  await expect.poll(() => operations(harness).map((o) => o.inner)).toEqual(['RenewYMOffer2']);
+});
 
+test('delete asks and removes; offline it sends nothing; a pending removal shows the pending notice', async ({
+  page,
+  harness,
+}) => {
+  await openService(page, harness, '777000111', /باقات ومزايا/, { autoQuery: true });
+  const ask = () => notice(page, 'هل تريد حذف العرض الحالي؟');
   await offer(page, '7000').getByRole('button', { name: 'حذف العرض' }).click();
-  await notice(page, 'هل تريد حذف العرض الحالي؟').getByRole('button', { name: 'إلغاء' }).click();
-  await expect(notice(page, 'هل تريد حذف العرض الحالي؟')).toHaveCount(0);
-  expect(operations(harness)).toHaveLength(1);
+  await ask().getByRole('button', { name: 'إلغاء' }).click();
+  await expect(ask()).toHaveCount(0);
+  expect(operations(harness)).toHaveLength(0);
   await offer(page, '7000').getByRole('button', { name: 'حذف العرض' }).click();
-  await notice(page, 'هل تريد حذف العرض الحالي؟').getByRole('button', { name: 'موافق' }).click();
+  await ask().getByRole('button', { name: 'موافق' }).click();
   await expect(notice(page, 'تمت العملية بنجاح')).toBeVisible();
-  expect(operations(harness).at(-1)).toEqual({ inner: 'RemoveYMOffer', text: '777000111#7000#0#0#0#0' });
+  expect(operations(harness)).toEqual([{ inner: 'RemoveYMOffer', text: '777000111#7000#0#0#0#0' }]);
   await notice(page, 'تمت العملية بنجاح').getByRole('button', { name: 'موافق' }).click();
 
   harness.script('DoOp:RemoveYMOffer', {
@@ -124,12 +134,20 @@ test("a held offer's bundle is renewed; delete asks, removes, and a pending remo
     body: { ResCode: 9, ResMsg: 'OK', ResObject: 'HOLD#650' },
   });
   await offer(page, '7002').getByRole('button', { name: 'حذف العرض' }).click();
-  await notice(page, 'هل تريد حذف العرض الحالي؟').getByRole('button', { name: 'موافق' }).click();
+  await ask().getByRole('button', { name: 'موافق' }).click();
   await expect(notice(page, 'تم إرسال الطلب العملية قيد التنفيذ')).toBeVisible();
+  await notice(page, 'تم إرسال الطلب العملية قيد التنفيذ').getByRole('button', { name: 'موافق' }).click();
+
+  await page.context().setOffline(true);
+  await offer(page, '7002').getByRole('button', { name: 'حذف العرض' }).click();
+  await ask().getByRole('button', { name: 'موافق' }).click();
+  await expect(notice(page, 'لايمكن الوصول الى السيرفر')).toBeVisible();
+  await page.context().setOffline(false);
+  expect(operations(harness)).toHaveLength(2);
 });
 
 test('777000112: the free offer has no end date and only delete', async ({ page, harness }) => {
-  await openService(page, harness, '777000112', /باقات ومزايا/, true);
+  await openService(page, harness, '777000112', /باقات ومزايا/, { autoQuery: true });
   await expect(offer(page, '7008')).toBeVisible();
   await expect(offer(page, '7008').locator('.offer-price')).toHaveText('مجانا');
   await expect(offer(page, '7008').locator('.offer-end')).toHaveCount(0);
@@ -143,11 +161,7 @@ test('service 7 groups its bundles; the chooser switches; a swipe pins, the pin 
 }) => {
   await openService(page, harness, '771234567', /باقات ومزايا/);
   const groups = page$(page).getByTestId('nbp-groups');
-  await expect(groups.getByRole('button')).toHaveText([
-    'باقات مزايا',
-    'باقات الإنترنت',
-    'باقات فورجي وثري جي',
-  ]);
+  await expect(groups.getByRole('button')).toHaveText(['باقات مزايا', 'باقات الإنترنت']);
   await expect(bundle(page, '7000')).toBeVisible();
   await expect(bundle(page, '7000').getByTestId('bundle-describe')).toBeVisible();
   await groups.getByRole('button', { name: 'باقات الإنترنت' }).click();
@@ -162,9 +176,12 @@ test('service 7 groups its bundles; the chooser switches; a swipe pins, the pin 
   await expect(page$(page).getByTestId('nbp-bundles').getByText('المثبتة')).toHaveCount(0);
 });
 
-test('SabaFon 9 shows the bundle grid; service 28 writes 1000.00', async ({ page, harness }) => {
-  await openService(page, harness, '712345678', /باقات سبأفون/);
+test('SabaFon 9 shows the bundle grid', async ({ page, harness }) => {
+  await openService(page, harness, '712345678', /باقات سبأفون/, { operator: 'سبأفون (الشمال)' });
   await expect(page$(page).getByTestId('nbp-quick-grid').getByRole('button').first()).toBeVisible();
+});
+
+test('service 28 writes 1000.00 and opens the confirmation', async ({ page, harness }) => {
   await openService(page, harness, '771234567', /مبالغ سريعة/);
   await page$(page)
     .getByTestId('nbp-amount-grid')

@@ -21,8 +21,6 @@ const defaultKey = (firm.getKey as string).split(',').map(Number);
 const page$ = (page: Page) => screen(page).getByTestId('new-balance-payment');
 const numberInput = (page: Page) =>
   page$(page).getByTestId('nbp-number').locator('ion-input input:not(.cloned-input)');
-const amountInput = (page: Page) =>
-  page$(page).getByTestId('nbp-amount').locator('ion-input input:not(.cloned-input)');
 const service = (page: Page, name: RegExp) =>
   page$(page).getByTestId('nbp-services').getByRole('button', { name });
 const offer = (page: Page, id: string) => page$(page).getByTestId('nbp-offers').getByTestId(`offer-${id}`);
@@ -73,6 +71,8 @@ async function openService(
 
 /** A drag from the card's left towards its right: the pin gesture of this reading direction. */
 async function swipe(page: Page, id: string) {
+  // a hover waits for the card to stand still after its entry animation
+  await bundle(page, id).hover();
   const box = await bundle(page, id).boundingBox();
   if (!box) throw new Error('no card');
   const y = box.y + box.height / 2;
@@ -188,5 +188,6 @@ test('service 28 writes 1000.00 and opens the confirmation', async ({ page, harn
     .getByRole('button', { name: /^1000 ريال/ })
     .click();
   await expect(sheet(page)).toBeVisible();
-  await expect(amountInput(page)).toHaveValue('1000.00');
+  // the amount the tile wrote, as the confirmation shows it
+  await expect(sheet(page).getByRole('textbox', { name: 'المبلغ:' })).toHaveValue('1000.00');
 });

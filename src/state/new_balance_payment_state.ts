@@ -1139,13 +1139,16 @@ export class NewBalancePaymentState extends Controller {
 
   /** The fixed amounts of a service: name and price text of each category, in display order. */
   async getCatData(transactionOID: number): Promise<void> {
-    const tag = this.loadTag;
-    const rows = await readCategories(this.db, [transactionOID]).catch(() => []);
-    if (tag !== this.loadTag) return;
+    // a bundle load meanwhile (the line choices' first build) keeps them; another service does not
+    const service = this.selectedTrans;
+    // the service alone: no line or SIM type narrows its amounts
+    const rows = await readCategories(this.db, [transactionOID, '', '']).catch(() => []);
+    if (service !== this.selectedTrans) return;
     this.amountList = rows.map((r) => ({
       name: String(r.arabicName ?? ''),
       price: String(r.categoryPrice ?? ''),
     }));
+    this.update();
   }
 
   /**

@@ -88,6 +88,9 @@ export function matchesSearch(c: DemoCustomer, f: SearchFilter): boolean {
   return true;
 }
 
+/** Sub-users whose "QueryUser" reply carries no account number (eight fields). */
+export const EIGHT_FIELD_USERS: readonly string[] = ['777111002'];
+
 /** The code every demo SMS carries: the one the forgotten-password requests use. */
 export function smsCode(world: World): string {
   return world.data.operations.confirmationCode;
@@ -172,6 +175,22 @@ export const accountFamily: Family = (registry, kit) => {
         )
         .join('::');
       return kit.reply(a, `OK#${list.length}#${records}`);
+    }, checked),
+  );
+
+  // Who one of the caller's own sub-users is: "OK", code, name, balance, the caller's balance, state,
+  // trade name, phone, then the account number (left out for the customers that answer eight fields).
+  registry.onCarried(
+    'DoOp',
+    'QueryUser',
+    signedIn((ctx, a) => {
+      ctx.keep?.(ctx.fields.join('#'));
+      const [code = ''] = ctx.fields;
+      const c = customersOf(a).find((x) => x.cID === code);
+      if (!c) return fail(3, 'USER NOT FOUND');
+      const fields = [c.cID, c.cName, c.cBalance, a.balance.toFixed(2), c.state, c.cTradeName, c.cPhone];
+      if (!EIGHT_FIELD_USERS.includes(c.cID)) fields.push(c.cOID);
+      return kit.reply(a, `OK#${fields.join('#')}`);
     }, checked),
   );
 

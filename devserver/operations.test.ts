@@ -28,6 +28,17 @@ describe('the simulated ledger replies', () => {
     ]);
   });
 
+  it('"TransBal" holds from the configured amount on, and "QueryUser" names only own sub-users', async () => {
+    signIn('777123456');
+    const r = runner();
+    h.server.world.data.operations.holdFrom = 1000;
+    expect((await r.doOperation('TransBal', wireText('777111001#1000#x#1'))).split('#')[0]).toBe('HOLD');
+    expect((await r.doOperation('TransBal', wireText('777111001#999#x#1'))).split('#')[0]).toBe('OK');
+    const own = (await r.doOperation('QueryUser', wireText('777111001'))).split('#');
+    expect([own.length, own[0], own[2], own[8]]).toEqual([9, 'OK', 'نقطة بيع الأمل', '20001']);
+    expect(await r.doOperation('QueryUser', wireText('777000222'))).toContain('USER NOT FOUND');
+  });
+
   it('"GetMyAccBal" gives a record per currency, or the one asked for', async () => {
     signIn('777123456');
     const all = (await runner().doOperation('GetMyAccBal', wireText('777123456'))).split('#');
@@ -62,8 +73,17 @@ describe('the simulated ledger replies', () => {
     expect(rows.every((f) => /^\d{1,2}\/\d{1,2}\/\d{4} \d{1,2}:\d\d:\d\d [AP]M$/.test(f[6] ?? ''))).toBe(
       true,
     );
-    const last = rows[rows.length - 1]?.[0];
+    expect(rows).toHaveLength(20);
+    // page on until the server says there is no more
+    let last = rows[rows.length - 1]?.[0];
+    for (let page = 0; page < 5; page++) {
+      const [head, more = ''] = await runner().operation('TRQuery', wireText(`777123456#${last}####`));
+      if (head === 'ERROR') break;
+      last = more.split('::').at(-1)?.split('!!')[0] ?? '';
+    }
     expect((await runner().operation('TRQuery', wireText(`777123456#${last}####`)))[0]).toBe('ERROR');
+    // nobody's history but the agent's own and the agent's customers'
+    expect((await runner().operation('TRQuery', wireText('700000001#####')))[0]).toBe('ERROR');
   });
 
   it('"CheckRimmit" quotes a sending commission and says whether a pay-out needs documents', async () => {

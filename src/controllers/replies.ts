@@ -15,6 +15,11 @@ export function paidReply(fields: readonly string[]): PaidReply {
   return { balance: field(fields, 1), reference: field(fields, 2) };
 }
 
+/** A paid reply "OK#note#balance#reference" (the trader payment): its balance and reference. */
+export function notedPaidReply(fields: readonly string[]): PaidReply {
+  return { balance: field(fields, 2), reference: field(fields, 3) };
+}
+
 /** "GetMyAccBal": "OK#balance#records", each record currency!!balance!!credit. */
 export interface AccountBalances {
   balance: string;
@@ -36,5 +41,49 @@ export function refusalText(fields: readonly string[]): string {
 
 /** A pending reply "HOLD#text…" where a query expected "OK": the server's text. */
 export function heldText(fields: readonly string[]): string {
+  return field(fields, 1);
+}
+
+/** "QueryUser": who a sub-user's code names and the balances it reports. */
+export interface QueriedUser {
+  name: string;
+  balance: string;
+  /** The agent's own balance. */
+  agentBalance: string;
+  tradeName: string;
+  /** Handed on to the confirmation as the server gave it. */
+  info: string;
+  /** The sub-user's account number; null when the reply does not carry it. */
+  oid: string | null;
+}
+
+/** "OK#…#name#balance#agent balance#…#trade name#info[#oid]"; null for a reply too short to name anyone. */
+export function queriedUser(fields: readonly string[]): QueriedUser | null {
+  if (fields.length < 8) return null;
+  return {
+    name: field(fields, 2),
+    balance: field(fields, 3),
+    agentBalance: field(fields, 4),
+    tradeName: field(fields, 6),
+    info: field(fields, 7),
+    oid: opt(fields, 8) ?? null,
+  };
+}
+
+/** "TransBal" done: "OK#reference#balance"; null balance when the reply leaves it out. */
+export function transferReply(fields: readonly string[]): { balance: string | null } {
+  return { balance: opt(fields, 2) ?? null };
+}
+
+/**
+ * "Search": "OK#count#records", each record cID!!cName!!cPhone!!cBalance!!state!!cTradeName!!
+ * cBalanceLoan!!cOID.
+ */
+export function customerRecords(fields: readonly string[]): string[][] {
+  return listRecords(field(fields, 2));
+}
+
+/** A booked finance operation "OK#voucher": the voucher's number ("" when the reply has none). */
+export function voucherNumber(fields: readonly string[]): string {
   return field(fields, 1);
 }

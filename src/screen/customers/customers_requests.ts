@@ -64,3 +64,35 @@ export function searchOneCustomer(
 export function searchTraders(runner: DoOperationController): Promise<string> {
   return runner.doOperation('TradeSearch', buildOperation('TradeSearch', []));
 }
+
+/** "QueryUser": who the code names, asked of the server. */
+export function queryUser(runner: DoOperationController, userCode: string): Promise<string> {
+  return runner.doOperation('QueryUser', [userCode]);
+}
+
+/** What one balance transfer sends: the sub-user, the amount as typed, the notes and the currency. */
+export interface Transfer {
+  userCode: string;
+  amount: string;
+  notes: string;
+  currency: string;
+}
+
+/** The "TransBal" text: user code, amount, notes, currency ("#" stripped from the typed ones). */
+export function transferText(t: Transfer): OperationText<'TransBal'> {
+  return buildOperation('TransBal', [t.userCode, t.amount, t.notes, t.currency]);
+}
+
+/** "TransBal": the transfer, booked in the ledger against the sub-user's account `oid` when asked. */
+export function transferBalance(
+  runner: DoOperationController,
+  t: Transfer,
+  oid: string | null,
+): Promise<string> {
+  return runner.doOperation('TransBal', transferText(t), oid === null ? {} : { oid });
+}
+
+/** The transfer's SMS text: password, time, "0", "3", then the "TransBal" fields. */
+export function transferSmsText(password: string, micros: number, t: Transfer): string {
+  return `${password}#${Math.abs(micros)}#0#3#${transferText(t)}`;
+}

@@ -14,6 +14,8 @@ declare module '../../core/navigation' {
   interface ScreenResults {
     customers: CustomerModel[];
     traderPicker: TradeModel[];
+    /** Back from the transfer: the sub-user's balance as last shown. */
+    transferBalance: string[];
   }
 }
 

@@ -94,6 +94,17 @@ export default function AccountHome() {
         const picked = await push('customers', { isPicker: true, lockType: true, userType: '0,1' });
         return picked?.map((p) => [p.cName, p.cOID]) ?? null;
       })}
+      {run('transfer', async () => {
+        // As a customer's details open it: filled with that customer.
+        const left = await push('transferBalance', {
+          userCode: '777111001',
+          userName: 'نقطة بيع الأمل',
+          tradeName: 'بقالة الأمل',
+          balance: '1500.00',
+          userOID: '20001',
+        });
+        return left ?? null;
+      })}
       {run('pick trader', async () => {
         const picked = await push('traderPicker');
         return picked?.map((t) => [t.tName, t.tOID]) ?? null;

@@ -141,6 +141,17 @@ describe('pins', () => {
     expect(c.currentGroup).toBe('الفئات المتاحة');
   });
 
+  it('the fixed amounts are every category of the service, kept through a bundle load meanwhile', async () => {
+    const amounts = c.getCatData(23);
+    void c.getData();
+    await amounts;
+    expect(c.amountList).toEqual([
+      { name: 'b2301', price: '100' },
+      { name: 'b2302', price: '200' },
+      { name: 'b2303', price: '300' },
+    ]);
+  });
+
   it('an ADSL offer card ignores the swipe', async () => {
     c.adslMode = true;
     await c.pin(Object.assign(new AdslModel(), { offerId: '12' }));

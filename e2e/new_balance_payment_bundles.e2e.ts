@@ -191,3 +191,24 @@ test('service 28 writes 1000.00 and opens the confirmation', async ({ page, harn
   // the amount the tile wrote, as the confirmation shows it
   await expect(sheet(page).getByRole('textbox', { name: 'المبلغ:' })).toHaveValue('1000.00');
 });
+
+for (const [operator, name, gate, method] of [
+  ['سبأفون (الشمال)', /رصيد وفواتير سبأفون/, true, 'DoAnyPaymentDefault'],
+  ['سبأفون (الجنوب)', /رصيد سبأفون/, false, 'DoAnyPayment'],
+] as const) {
+  test(`a ${name.source} bundle, gate ${gate ? 'on' : 'off'}, goes as ${method}`, async ({
+    page,
+    harness,
+  }) => {
+    await openService(page, harness, '712345678', name, { operator });
+    // the north's balance service lists its bundles once the line type is chosen
+    if (gate)
+      await page$(page).getByTestId('nbp-saba-type').getByRole('button', { name: 'دفع مسبق' }).click();
+    const card = page$(page).getByTestId('nbp-bundles').locator('[data-testid^="bundle-"]').first();
+    await card.click();
+    await expect(sheet(page)).toBeVisible();
+    if (gate) await sheet(page).getByTestId('pay-second-tariff').click();
+    await sheet(page).getByTestId('pay-confirm').click();
+    await expect.poll(() => operations(harness).map((o) => o.inner)).toEqual([method]);
+  });
+}

@@ -66,8 +66,10 @@ test('layout "1": the demo agent has the deposit tile and the rows of the demo s
   await sheet(app)
     .getByRole('button', { name: /إستلام حوالة مالية/ })
     .click();
-  await expect(placeholder(app)).toHaveAttribute('data-screen-name', 'ExchangeAmount');
-  await expect(placeholder(app).getByTestId('placeholder-args')).toHaveText('{"isSend":false}');
+  await expect(screen(app).getByTestId('exchange-amount').locator('.remit-page')).toHaveAttribute(
+    'data-mode',
+    'receive',
+  );
   await expect(sheet(app)).toHaveCount(0);
 });
 

@@ -3,7 +3,6 @@ import { catalogueOf } from '../devserver/catalogue';
 import type { World } from '../devserver/world';
 import { expect, type Harness, inDialog, screen, setPrefs, syncedHome, test, type } from './support';
 
-const placeholder = (page: Page) => screen(page).getByTestId('placeholder');
 const pay = (page: Page) => screen(page).getByTestId('pay-section');
 const tile = (page: Page, key: string) => pay(page).getByTestId(`tile-${key}`);
 const sheet = (page: Page) => inDialog(page, 'remittance-sheet');
@@ -86,7 +85,7 @@ test('layout "1": the staff agent has the finance tile and the customer requests
     'دفتر الحسابات',
   ]);
   await tile(app, 'finance').click();
-  await expect(placeholder(app)).toHaveAttribute('data-screen-name', 'FinanceOperations');
+  await expect(screen(app).getByTestId('finance-operations')).toBeVisible();
 });
 
 test('rows 3 to 5 follow the switches and the catalogue; no remittance service gives the no-data view', async ({

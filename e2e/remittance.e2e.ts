@@ -149,7 +149,17 @@ test('paying out: a refused check stops, no documents lead on, documents need bo
   await expect(s.locator('.remit-page')).toHaveAttribute('data-state', 'form');
   await expect(dialogWith(page, 'هل تريد')).toHaveCount(0);
 
-  await typeInto(field(s, 'رقم الحوالة'), '300400');
+  // no documents asked: the confirmation follows the check at once
+  await typeInto(field(s, 'رقم الحوالة'), '100200');
+  await press(page, 'التالي');
+  await expect(dialogWith(page, /هل تريد إستلام الحوالة رقم 100200/)).toBeVisible();
+  await dialogWith(page, /هل تريد إستلام الحوالة/)
+    .getByRole('button', { name: 'إلغاء' })
+    .click();
+  await expect(s.locator('.remit-page')).toHaveAttribute('data-state', 'form');
+
+  await s.getByRole('button', { name: 'مسح رقم الحوالة' }).click();
+  await field(s, 'رقم الحوالة').pressSequentially('300400');
   await press(page, 'التالي');
   await expect(s.getByTestId('remit-documents')).toBeVisible();
   await choose(page, 'نوع الهوية', 'جواز سفر');

@@ -4,6 +4,7 @@ import { NetworkController } from '../controllers/network_controller';
 import { globals } from '../core/globals';
 import { remove } from '../core/locator';
 import { DbManager } from '../helper/database';
+import { FakeContacts, setContacts } from '../platform/contacts';
 import { FakeReachability, setReachability } from '../platform/reachability';
 import { setSqlEngine } from '../platform/sqlite_engine';
 import { memoryEngine } from '../platform/sqlite_memory';
@@ -310,5 +311,22 @@ describe('paying out', () => {
     c.idNumber.text = '11';
     await c.scanId();
     expect(c.idNumber.text).toBe('9876');
+  });
+
+  it.each<[string, { name: string; phones: string[] }, string, string[]]>([
+    [
+      'six words keep four',
+      { name: 'a b  c d e f', phones: ['+967 777-123 456'] },
+      '777123456',
+      ['a', 'b', 'c', 'd'],
+    ],
+    ['no name fills the phone only', { name: '', phones: ['733000111'] }, '733000111', ['x', '', '', '']],
+  ])('a picked contact: %s', async (_what, contact, phone, names) => {
+    setContacts(new FakeContacts(true, contact));
+    const c = await opened(true);
+    c.sender.fill(['x']);
+    await c.getContacts(false);
+    expect(c.sender.phone.text).toBe(phone);
+    expect(c.sender.names.map((f) => f.text)).toEqual(names);
   });
 });

@@ -112,3 +112,22 @@ export function pendingFinance(fields: readonly string[]): { rows: PendingFinanc
   }
   return { rows, broken: null };
 }
+
+/** "CheckRimmit" answered 1: whether documents are required and the commission with its currency. */
+export interface RemittanceCheck {
+  imagesRequired: boolean;
+  commission: number;
+  currency: string;
+}
+
+/** The check's reply object; a member of the wrong kind fails the read (the screen shows its text). */
+export function remittanceCheck(object: unknown): RemittanceCheck {
+  if (typeof object !== 'object' || object === null) throw new TypeError('the check reply is not an object');
+  const o = object as Record<string, unknown>;
+  const images = o.IsImagesRequired;
+  if (typeof images !== 'boolean') throw new TypeError('"IsImagesRequired" is not a bool');
+  const amount = o.Commission_Amount;
+  if (typeof amount !== 'number') throw new TypeError('"Commission_Amount" is not a number');
+  const currency = o.Commission_Currency;
+  return { imagesRequired: images, commission: amount, currency: currency == null ? '' : String(currency) };
+}

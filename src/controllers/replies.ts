@@ -15,6 +15,11 @@ export function paidReply(fields: readonly string[]): PaidReply {
   return { balance: field(fields, 1), reference: field(fields, 2) };
 }
 
+/** A paid reply "OK#note#balance#reference" (the trader payment): its balance and reference. */
+export function notedPaidReply(fields: readonly string[]): PaidReply {
+  return { balance: field(fields, 2), reference: field(fields, 3) };
+}
+
 /** "GetMyAccBal": "OK#balance#records", each record currency!!balance!!credit. */
 export interface AccountBalances {
   balance: string;
@@ -80,4 +85,17 @@ export interface SimTransferReply {
 export function simTransferReply(fields: readonly string[]): SimTransferReply | null {
   if (fields.length < 4) return null;
   return { message: field(fields, 1), balance: field(fields, 2), loan: field(fields, 3) };
+}
+
+/**
+ * "Search": "OK#count#records", each record cID!!cName!!cPhone!!cBalance!!state!!cTradeName!!
+ * cBalanceLoan!!cOID.
+ */
+export function customerRecords(fields: readonly string[]): string[][] {
+  return listRecords(field(fields, 2));
+}
+
+/** A booked finance operation "OK#voucher": the voucher's number ("" when the reply has none). */
+export function voucherNumber(fields: readonly string[]): string {
+  return field(fields, 1);
 }

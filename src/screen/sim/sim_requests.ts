@@ -1,7 +1,7 @@
 import type { DoOperationController } from '../../controllers/do_operation_controller';
 import { buildOperation, type OperationInput, type OperationText } from '../../controllers/operations';
 import { withdrawalRefusal } from '../../controllers/record_not_found';
-import { heldText } from '../../controllers/replies';
+import { customerRecords, heldText } from '../../controllers/replies';
 import { type Reply, readReply } from '../../controllers/reply';
 import { listRecords, opt, plainReply } from '../../controllers/reply_fields';
 import type { RequestController } from '../../controllers/request_controller';
@@ -471,6 +471,6 @@ export async function findCustomerByCode(
   const reply = await readReply(text);
   if (reply.kind === 'ended') return reply;
   if (reply.kind !== 'ok') return { kind: 'error', text: reply.raw };
-  const record = listRecords(reply.fields[2] ?? '').find((r) => r[0] === code);
+  const record = customerRecords(reply.fields).find((r) => r[0] === code);
   return record ? { kind: 'found', id: code, name: record[1] ?? '' } : { kind: 'none' };
 }

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
+import QRCode from 'qrcode';
 import { Encrypt } from '../src/helper/encrypt';
 import { answer, dialogWith, expect, field, type Harness, screen, syncedHome, test } from './support';
 
@@ -147,4 +148,37 @@ test('the loaded stock exports as a sheet and as text to the save dialog', async
   const rows = book?.data ?? [];
   expect(rows).toHaveLength(21);
   expect(rows[0]).toEqual(['رقم الشريجة', 'نوع الشريحة']);
+});
+
+test("a customer's identity QR fills the server's name and number; a stranger's is refused", async ({
+  page,
+  harness,
+}) => {
+  test.slow();
+  const card = (text: string) =>
+    QRCode.toBuffer(new Encrypt(defaultKey, defaultKey).encrypt(text), { scale: 5, margin: 4 });
+  const pictures = {
+    // the name on the card is not the one shown: the server's is
+    customer: await card('20002#اسم آخر#777111002#777111002'),
+    stranger: await card('20009#غريب#777999999#777999999'),
+  };
+  // no camera: the scanner reads a chosen picture
+  await page.addInitScript(() => {
+    navigator.mediaDevices.getUserMedia = () => Promise.reject(new DOMException('none', 'NotFoundError'));
+  });
+  const hub = await openHub(page, harness);
+  await hub.getByRole('button', { name: 'تحويل الشرائح' }).click();
+  const scan = async (which: keyof typeof pictures) => {
+    await form(page).getByRole('button', { name: 'مسح رمز العميل' }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await screen(page).getByRole('button', { name: 'إختيار صورة' }).click();
+    await (await chooser).setFiles({ name: `${which}.png`, mimeType: 'image/png', buffer: pictures[which] });
+  };
+  await scan('stranger');
+  await answer(page, 'الرمز لا يعود لأحد عملائك');
+  await expect(field(form(page), 'العميل')).toHaveValue('');
+
+  await scan('customer');
+  await expect(field(form(page), 'العميل')).toHaveValue('نقطة بيع النور');
+  await expect(form(page).locator('.sim-transfer')).toHaveAttribute('data-customer', '777111002');
 });

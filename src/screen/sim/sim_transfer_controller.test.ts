@@ -205,4 +205,18 @@ describe('the transfer', () => {
     expect(c.group).toBe(group);
     expect(owner(30)).toBe('777123456');
   });
+
+  it('a failure while the exchange runs is not called a refusal: the outcome is unknown, the fields kept', async () => {
+    const { c } = screen([entry(40)]);
+    await c.pickCustomer();
+    const spy = h.throwing('network down');
+    try {
+      await c.doTrans();
+    } finally {
+      spy.mockRestore();
+    }
+    expect(shown.at(-1)?.title).not.toBe('خطأ');
+    expect(JSON.stringify(shown.at(-1))).toContain('network down');
+    expect(c.group).toBe(own(40));
+  });
 });

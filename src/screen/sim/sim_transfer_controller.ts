@@ -276,7 +276,14 @@ export class SIMTransferState extends Controller {
     return userAction(
       this,
       async (release) => {
-        const reply = await readReply(await transferSims(this.runner, this.fields()));
+        let reply: Reply;
+        try {
+          reply = await readReply(await transferSims(this.runner, this.fields()));
+        } catch (e) {
+          // it may have reached the server: only the operations list can tell
+          release();
+          return outcomeUnknown(e instanceof Error ? e.message : String(e));
+        }
         release();
         switch (reply.kind) {
           case 'ended':

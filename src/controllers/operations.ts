@@ -336,8 +336,8 @@ export interface OperationFields {
     units: Value,
     date: Value,
   ];
-  /** A finance confirmation: the operation's number and the confirmation type. */
-  FINCONF: [operation: Value, confirmation: Value];
+  /** A finance decision: the operation's number, "1" confirm or "0" reject. */
+  FINCONF: [operation: Value, confirmation: '0' | '1'];
   /** The finance confirmations to answer: two empty fields ("#"). */
   GETFINCONF: [first: '', second: ''];
   /** WiFi network, package and card management: the action, then its fields. */

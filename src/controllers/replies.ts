@@ -99,3 +99,28 @@ export function customerRecords(fields: readonly string[]): string[][] {
 export function voucherNumber(fields: readonly string[]): string {
   return field(fields, 1);
 }
+
+/** One finance operation waiting for a second person's decision. */
+export interface PendingFinance {
+  oid: string;
+  Operation: string;
+  CREATEUSERNAME: string;
+  Amount: string;
+  Notes: string;
+  transName: string;
+}
+
+/**
+ * "GETFINCONF": "OK#records", each record oid!!Operation!!CREATEUSERNAME!!Amount!!Notes[!!transName].
+ * Reading stops at a record of fewer than five fields: the rows before it and that record's place.
+ */
+export function pendingFinance(fields: readonly string[]): { rows: PendingFinance[]; broken: number | null } {
+  const rows: PendingFinance[] = [];
+  const records = listRecords(field(fields, 1));
+  for (const [i, r] of records.entries()) {
+    if (r.length < 5) return { rows, broken: i };
+    const [oid = '', Operation = '', CREATEUSERNAME = '', Amount = '', Notes = '', transName = ''] = r;
+    rows.push({ oid, Operation, CREATEUSERNAME, Amount, Notes, transName });
+  }
+  return { rows, broken: null };
+}

@@ -153,9 +153,9 @@ export function installTestHooks(): void {
       ]);
     },
     /** Opens a screen by its name, as any road to it would. */
-    open: async (name: string) => {
+    open: async (name: string, args?: unknown) => {
       const { push } = await import('../core/navigation');
-      void push(name as 'home');
+      void (push as (n: string, a?: unknown) => Promise<unknown>)(name, args);
     },
     /** Reads the session again after a test sealed its values. */
     reloadSession: async () => {

@@ -60,6 +60,7 @@ export const DO_OPERATIONS = [
   // the customers' SIM counts by type, and one page of a SIM stock
   'GETCLIENTSUIMTOTALS',
   'GETCLIENTUIMS',
+  'TRANSUIMTOCLIENT',
   // the server reports
   'TRTotals',
   'TRSearch',
@@ -126,6 +127,7 @@ export const MONEY_OPERATIONS = [
   'AddSFADOfferDefault',
   'AddMTNOffer',
   'AddMTNOfferDefault',
+  'TRANSUIMTOCLIENT',
 ] as const satisfies readonly DoOperation[];
 
 export function isMoneyOperation(op: DoOperation): boolean {
@@ -382,6 +384,11 @@ export interface OperationFields {
    * UIM_OPERATOR, OperatorName, UIMType.
    */
   GETCLIENTUIMS: [owner: Value, position: Value, operator: Value, uimType: Value, number: Value];
+  /**
+   * SIMs of the agent's stock moved to a customer at a price each: by a range, a first SIM and a
+   * count, or a group of numbers joined by ","; the reply: "OK#message#balance#loan".
+   */
+  TRANSUIMTOCLIENT: [customer: Value, first: Value, last: Value, count: Value, price: Value, group: Value];
 }
 
 /** An operation whose fields `OperationFields` names. */

@@ -75,6 +75,18 @@ export function transferReply(fields: readonly string[]): { balance: string | nu
   return { balance: opt(fields, 2) ?? null };
 }
 
+/** "TRANSUIMTOCLIENT": "OK#message#balance#loan"; null for an "OK" that lacks any of them. */
+export interface SimTransferReply {
+  message: string;
+  balance: string;
+  loan: string;
+}
+
+export function simTransferReply(fields: readonly string[]): SimTransferReply | null {
+  if (fields.length < 4) return null;
+  return { message: field(fields, 1), balance: field(fields, 2), loan: field(fields, 3) };
+}
+
 /**
  * "Search": "OK#count#records", each record cID!!cName!!cPhone!!cBalance!!state!!cTradeName!!
  * cBalanceLoan!!cOID.

@@ -89,6 +89,21 @@ export function installTestHooks(): void {
         (sharer() as { shared?: { name: string; type: string; bytes: Uint8Array }[] }).shared ?? [];
       return files.map((f) => ({ name: f.name, type: f.type, base64: toBase64(f.bytes) }));
     },
+    /** Saved files from now on are kept instead of offered, for `saved` to read. */
+    recordSaves: async () => {
+      const { RecordingFileSaver, setFileSaver } = await import('../platform/file_save');
+      setFileSaver(new RecordingFileSaver());
+    },
+    /** What was saved since `recordSaves`, the bytes in Base64. */
+    saved: async () => {
+      const [{ fileSaver }, { toBase64 }] = await Promise.all([
+        import('../platform/file_save'),
+        import('../core/base64'),
+      ]);
+      const files =
+        (fileSaver() as { saved?: { name: string; type: string; bytes: Uint8Array }[] }).saved ?? [];
+      return files.map((f) => ({ name: f.name, type: f.type, base64: toBase64(f.bytes) }));
+    },
     /** Links handed to other applications, copies and text shares are kept from now on. */
     recordLinks: async (canShare = true) => {
       const [{ RecordingLinks, setLinks }, { RecordingSms, setSms }] = await Promise.all([

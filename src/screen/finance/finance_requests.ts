@@ -51,3 +51,23 @@ export function bookOperation(
 export function customerSearch(runner: DoOperationController, userID: string, oid: string): Promise<string> {
   return runner.doOperation('Search', [userID, '', '', '', '', '', oid]);
 }
+
+// --- The journal ---
+
+/** The server's filters of the journal, as the search dialog leaves them. */
+export interface JournalQuery {
+  user: string;
+  status: string;
+  /** "1" deposit, "2" withdrawal, "" both. */
+  direction: string;
+  phone: string;
+  type: string;
+}
+
+/** "FNTRQuery" after `key` ("" for a first page): the runner's list ("OK", records, count). */
+export function journalPage(runner: DoOperationController, q: JournalQuery, key: string): Promise<string[]> {
+  return runner.operation(
+    'FNTRQuery',
+    buildOperation('FNTRQuery', [q.user, key, q.status, q.direction, q.phone, q.type]),
+  );
+}

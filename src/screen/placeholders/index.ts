@@ -5,5 +5,4 @@ export const ExchangeAmount = placeholderScreen('ExchangeAmount');
 export const ManualRequest = placeholderScreen('ManualRequest');
 export const TraderPayment = placeholderScreen('TraderPayment');
 // and the ones the side drawer opens
-export const FinanceReport = placeholderScreen('FinanceReport');
 export const RequestScreen = placeholderScreen('RequestScreen');

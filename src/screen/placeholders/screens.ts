@@ -8,7 +8,6 @@ declare module '../../core/navigation' {
     manualRequest: { transOID?: number } | undefined;
     traderPayment: undefined;
     // the side drawer's
-    financeReport: undefined;
     requests: { isFiltered: boolean; statusFilter: string; typeFilter: string };
   }
 }
@@ -21,6 +20,5 @@ export function registerScreens(): void {
   registerScreen('manualRequest', () => views().then((m) => ({ default: m.ManualRequest })));
   registerScreen('traderPayment', () => views().then((m) => ({ default: m.TraderPayment })));
   // the side drawer's
-  registerScreen('financeReport', () => views().then((m) => ({ default: m.FinanceReport })));
   registerScreen('requests', () => views().then((m) => ({ default: m.RequestScreen })));
 }

@@ -215,7 +215,7 @@ function Tab({ c, index }: { c: FinanceReportState; index: number }) {
       items={rows}
       itemKey={(row) => row.oid}
       estimateSize={() => ROW_HEIGHT}
-      onLoadMore={() => c.loadMore()}
+      onLoadMore={() => void c.loadMore()}
       loading={c.loading}
       renderItem={(row) => <Card c={c} row={row} />}
     />

@@ -248,12 +248,12 @@ export class FinanceReportState extends Controller {
   }
 
   /** A list scrolled to its load point: the page after the last row of the whole list. */
-  loadMore(): void {
+  async loadMore(): Promise<void> {
     if (this.loading || this.ended) return;
     const last = this.full.at(-1);
     if (!last) return;
     this.key = last.oid;
-    void this.getData();
+    await this.getData();
   }
 
   /** The refresh icon: every dialog filter back to none, the quick text kept; a first page. */

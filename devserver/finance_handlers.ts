@@ -87,6 +87,7 @@ export const JOURNAL_PAGE = 20;
  * ("1", "2" or ""), subscriber number, type number. Newest first, twenty a page.
  */
 function journalPage(kit: Kit, ctx: HandlerContext, a: Agent): ReplyBody {
+  ctx.keep?.(ctx.fields.join('#'));
   if (a.userType !== '0') return fail(4, 'NOT ALLOWED');
   const [user = '', after = '', status = '', direction = '', phone = '', type = ''] = ctx.fields;
   if (ctx.fields.length !== 6) return fail(3, 'INVALID TOKEN');

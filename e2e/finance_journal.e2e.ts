@@ -1,0 +1,113 @@
+import type { Page } from '@playwright/test';
+import { financeJournal, journalRecord } from '../devserver/fixtures/finance_journal';
+import { expect, type Harness, screen, syncedHome, test } from './support';
+
+const STAFF = ['777000444', '444444'] as const;
+
+const journal = (p: Page) => screen(p).getByTestId('finance-report');
+const tab = (p: Page, name: string) => journal(p).getByRole('tab', { name, exact: true });
+const rows = (p: Page) => journal(p).getByTestId('journal-row');
+
+/** The tokens of the journal pages the server got, in order. */
+const pages = (harness: Harness) =>
+  harness.server.requests.filter((r) => r.inner === 'FNTRQuery' && !r.repeat).map((r) => r.kept);
+
+/** Noon today on the page's clock; the server's journal is dated around it. */
+async function fixedNoon(p: Page, harness: Harness) {
+  const d = new Date();
+  const noon = new Date(d.getFullYear(), d.getMonth(), d.getDate(), 12, 0, 0);
+  await p.clock.setSystemTime(noon);
+  harness.server.world.data.operations.finance.journal = financeJournal(noon).map(journalRecord);
+}
+
+async function openJournal(p: Page) {
+  await screen(p).getByRole('button', { name: 'القائمة' }).click();
+  await screen(p).getByTestId('drawer-bar').getByRole('button', { name: 'اليومية', exact: true }).click();
+  await expect(journal(p)).toBeVisible();
+}
+
+test('the journal opens on today, pages once on scrolling and the quick search narrows every tab', async ({
+  app,
+  harness,
+}) => {
+  test.slow();
+  await fixedNoon(app, harness);
+  await syncedHome(app, harness, ...STAFF);
+  await openJournal(app);
+  await expect(tab(app, 'اليوم')).toHaveAttribute('aria-selected', 'true');
+  await expect(tab(app, 'اليوم')).toHaveAttribute('data-count', '12');
+  await expect(tab(app, 'أمس')).toHaveAttribute('data-count', '8');
+  await expect(tab(app, 'الكل')).toHaveAttribute('data-count', '20');
+  expect(pages(harness)).toEqual(['#####']);
+
+  await journal(app).getByRole('button', { name: 'بحث سريع' }).click();
+  await journal(app).getByTestId('journal-quick').pressSequentially('7771');
+  await expect(tab(app, 'الكل')).toHaveAttribute('data-count', '8');
+  for (const name of ['اليوم', 'أمس', 'الكل']) {
+    await tab(app, name).click();
+    for (const text of await rows(app).allTextContents()) expect(text).toContain('7771');
+  }
+
+  // the next page starts after the last row of the whole list, not of the narrowed one
+  await expect(async () => {
+    await rows(app).last().scrollIntoViewIfNeeded();
+    await app.mouse.wheel(0, 2000);
+    expect(pages(harness)).toHaveLength(2);
+  }).toPass();
+  expect(pages(harness)[1]).toBe('#8081####');
+  await journal(app).getByTestId('journal-quick').clear();
+  await expect(tab(app, 'الكل')).toHaveAttribute('data-count', '40');
+  expect(pages(harness)).toHaveLength(2);
+});
+
+test('the search dialog sends its values, "إلغاء الأمر" sends nothing and refresh forgets them', async ({
+  app,
+  harness,
+}) => {
+  test.slow();
+  await fixedNoon(app, harness);
+  await syncedHome(app, harness, ...STAFF);
+  await openJournal(app);
+  await expect(tab(app, 'اليوم')).toHaveAttribute('data-count', '12');
+
+  await journal(app).getByRole('button', { name: 'بحث سريع' }).click();
+  await journal(app).getByRole('button', { name: 'بحث', exact: true }).click();
+  await app.getByTestId('journal-phone').pressSequentially('71177710099');
+  await expect(app.getByTestId('journal-phone')).toHaveValue('711777100');
+  await app.getByRole('button', { name: 'إلغاء الأمر', exact: true }).click();
+  await expect(app.getByTestId('journal-search')).toBeHidden();
+  expect(pages(harness)).toHaveLength(1);
+
+  await journal(app).getByRole('button', { name: 'بحث', exact: true }).click();
+  await app.getByTestId('journal-phone').pressSequentially('7771');
+  await app.getByRole('radio', { name: 'إيداع' }).check();
+  await app.getByRole('button', { name: 'موافق', exact: true }).click();
+  await expect.poll(() => pages(harness)).toEqual(['#####', '###1#7771#']);
+  await expect(tab(app, 'الكل')).not.toHaveAttribute('data-count', '0');
+  for (const text of await rows(app).allTextContents()) expect(text).toContain('إيداع');
+
+  // the dialog opens again on the direction in force
+  await journal(app).getByRole('button', { name: 'بحث', exact: true }).click();
+  await expect(app.getByRole('radio', { name: 'إيداع' })).toBeChecked();
+  await app.getByRole('button', { name: 'إلغاء الأمر', exact: true }).click();
+  await expect(app.getByTestId('journal-search')).toBeHidden();
+
+  await journal(app).getByTestId('journal-quick').pressSequentially('777');
+  await expect(journal(app).getByTestId('journal-quick')).toHaveValue('777');
+  await journal(app).getByRole('button', { name: 'تحديث' }).click();
+  await expect.poll(() => pages(harness)).toHaveLength(3);
+  expect(pages(harness)[2]).toBe('#####');
+  await expect(journal(app).getByTestId('journal-quick')).toHaveValue('777');
+});
+
+test('an agent who is no staff cannot open the journal', async ({ app, harness }) => {
+  await syncedHome(app, harness);
+  await app.evaluate(async () => {
+    await (window as unknown as { __posTest: { open(name: string): Promise<void> } }).__posTest.open(
+      'financeReport',
+    );
+  });
+  await expect(screen(app).getByTestId('pay-section')).toBeVisible();
+  await expect(app.getByTestId('finance-report')).toHaveCount(0);
+  expect(pages(harness)).toEqual([]);
+});

@@ -111,3 +111,45 @@ test('an agent who is no staff cannot open the journal', async ({ app, harness }
   await expect(app.getByTestId('finance-report')).toHaveCount(0);
   expect(pages(harness)).toEqual([]);
 });
+
+test('a card copies its number, shows its card, asks for its request again, prints and opens its details', async ({
+  app,
+  harness,
+  context,
+}) => {
+  test.slow();
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await fixedNoon(app, harness);
+  harness.server.world.data.operationsState.receipts['8099'] = {
+    agent: STAFF[0],
+    html: '<html><body><p>سند الكرت</p></body></html>',
+  };
+  await syncedHome(app, harness, ...STAFF);
+  await openJournal(app);
+  const card = (oid: string) => journal(app).locator(`[data-testid="journal-row"][data-oid="${oid}"]`);
+  await expect(card('8100')).toContainText('رقم المشترك: 777123456');
+
+  await card('8100').getByRole('button', { name: 'نسخ الرقم' }).click();
+  await expect(app.locator('ion-toast', { hasText: 'تم نسخ الرقم' })).toBeVisible();
+  expect(await app.evaluate(() => navigator.clipboard.readText())).toBe('777123456');
+
+  // no request is stored under this number: the server's refusal is told
+  await card('8100').getByRole('button', { name: 'إعادة الطلب' }).click();
+  await expect.poll(() => harness.server.requests.some((r) => r.gatewayOp === 'GetTransDetails')).toBe(true);
+  await app.getByRole('button', { name: 'موافق', exact: true }).click();
+
+  // a sold card: its pack instead of the amount in words, and no copy while it has a phone only
+  await expect(card('8099')).toContainText('شبكة الأمل - كرت 200');
+  await card('8099').getByRole('button', { name: 'عرض الكرت' }).click();
+  await expect(app.getByTestId('journal-card-number')).toHaveValue('84736251');
+  await app.getByRole('button', { name: 'إلغاء الأمر', exact: true }).click();
+  await expect(app.getByTestId('journal-card-number')).toBeHidden();
+
+  await card('8099').getByRole('button', { name: 'طباعة السند' }).click();
+  await expect(screen(app).locator('iframe.report-frame')).toHaveAttribute('title', 'سند رقم 8099');
+  await app.goBack();
+  await expect(journal(app)).toBeVisible();
+
+  await card('8097').locator('.journal-open').click();
+  await expect(screen(app).getByTestId('operation-detail')).toBeVisible();
+});

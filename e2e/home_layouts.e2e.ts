@@ -110,7 +110,7 @@ test('layout "2" with 82 and 135: the lattice, commercial electricity in row 7, 
   await expect.poll(() => slots(other)).toEqual(['الماء و الكهرباء', 'مدفوعات التاجر']);
   // a diamond of the sheet opens its screen; coming back finds the sheet again
   await other.getByRole('button', { name: 'مدفوعات التاجر' }).click();
-  await expectScreen(app, 'TraderPayment');
+  await expect(screen(app).getByTestId('trader-payment')).toBeVisible();
   await app.goBack();
   await expect(sheet(app, 'other-sheet')).toBeVisible();
   await sheet(app, 'other-sheet').getByRole('button', { name: 'الماء و الكهرباء' }).click();
@@ -207,7 +207,7 @@ test('layout "3": six cards, the extra services by id without the hidden ones, t
     .poll(() => extras.evaluateAll((els) => els.map((e) => e.getAttribute('data-testid'))))
     .toEqual([1, 10, 11, 12, 14, 16, 17, 18, 19].map((id) => `extra-${id}`));
   await pay(app).getByTestId('extra-17').click();
-  await expectScreen(app, 'OperationNavBar', '{"isPage":true}');
+  await expect(screen(app).getByTestId('operations-history')).toBeVisible();
   await app.goBack();
 
   await pay(app).getByTestId('tile-elWa').click();

@@ -39,6 +39,8 @@ export const DO_OPERATIONS = [
   'TradeSearch',
   'TransBal',
   'QueryUser',
+  // a trader's bill paid for a customer
+  'TradePay',
   'TRQuery',
   'ApplQuery',
   'FNTRQuery',
@@ -112,6 +114,7 @@ export const MONEY_OPERATIONS = [
   'DoAnyPayment',
   'DoAnyPaymentDefault',
   'TransBal',
+  'TradePay',
   'RemoveYMOffer',
   'Exchange',
   'AddYMOffer2',
@@ -246,8 +249,8 @@ export interface OperationFields {
   TransBal: [userCode: Value, amount: Value, notes: Value, currency: Value];
   /** Who a sub-user's code names: the code alone. */
   QueryUser: [userCode: Value];
-  /** The operations history: the user, the paging position, then the filters. */
-  TRQuery: [user: Value, position: Value, ...filters: Value[]];
+  /** The operations history: the user, the paging position, status, direction, subscriber, service. */
+  TRQuery: [user: Value, position: Value, status: Value, direction: Value, subscriber: Value, type: Value];
   /** The latest requests: user, paging position, status, direction, and a network or service number. */
   ApplQuery: [userID: Value, cursor: Value, status: Value, direction: Value, type: Value];
   /** The finance journal: chosen user, paging key, status, direction, subscriber number, type. */
@@ -286,6 +289,8 @@ export interface OperationFields {
     | [userID: Value, name: Value, phone: Value, balance: Value, type: Value, code: Value, oid: Value];
   /** The traders: always "##". */
   TradeSearch: [];
+  /** A trader's bill: the trader's account, the amount, "1", the beneficiary's name and phone, the bill number. */
+  TradePay: [trader: Value, amount: Value, one: '1', benName: Value, benPhone: Value, billNo: Value];
   /** The SIM stock counts of a user; the reply: "OK", own records, customers' records (oid!!name!!count). */
   GETUIMTOTALS: [userID: Value];
   TRTotals: OperationsReport;
@@ -332,8 +337,8 @@ export interface OperationFields {
     units: Value,
     date: Value,
   ];
-  /** A finance confirmation: the operation's number and the confirmation type. */
-  FINCONF: [operation: Value, confirmation: Value];
+  /** A finance decision: the operation's number, "1" confirm or "0" reject. */
+  FINCONF: [operation: Value, confirmation: '0' | '1'];
   /** The finance confirmations to answer: two empty fields ("#"). */
   GETFINCONF: [first: '', second: ''];
   /** WiFi network, package and card management: the action, then its fields. */

@@ -15,6 +15,11 @@ export function paidReply(fields: readonly string[]): PaidReply {
   return { balance: field(fields, 1), reference: field(fields, 2) };
 }
 
+/** A paid reply "OK#note#balance#reference" (the trader payment): its balance and reference. */
+export function notedPaidReply(fields: readonly string[]): PaidReply {
+  return { balance: field(fields, 2), reference: field(fields, 3) };
+}
+
 /** "GetMyAccBal": "OK#balance#records", each record currency!!balance!!credit. */
 export interface AccountBalances {
   balance: string;
@@ -81,4 +86,48 @@ export function customerRecords(fields: readonly string[]): string[][] {
 /** A booked finance operation "OK#voucher": the voucher's number ("" when the reply has none). */
 export function voucherNumber(fields: readonly string[]): string {
   return field(fields, 1);
+}
+
+/** One finance operation waiting for a second person's decision. */
+export interface PendingFinance {
+  oid: string;
+  Operation: string;
+  CREATEUSERNAME: string;
+  Amount: string;
+  Notes: string;
+  transName: string;
+}
+
+/**
+ * "GETFINCONF": "OK#records", each record oid!!Operation!!CREATEUSERNAME!!Amount!!Notes[!!transName].
+ * Reading stops at a record of fewer than five fields: the rows before it and that record's place.
+ */
+export function pendingFinance(fields: readonly string[]): { rows: PendingFinance[]; broken: number | null } {
+  const rows: PendingFinance[] = [];
+  const records = listRecords(field(fields, 1));
+  for (const [i, r] of records.entries()) {
+    if (r.length < 5) return { rows, broken: i };
+    const [oid = '', Operation = '', CREATEUSERNAME = '', Amount = '', Notes = '', transName = ''] = r;
+    rows.push({ oid, Operation, CREATEUSERNAME, Amount, Notes, transName });
+  }
+  return { rows, broken: null };
+}
+
+/** "CheckRimmit" answered 1: whether documents are required and the commission with its currency. */
+export interface RemittanceCheck {
+  imagesRequired: boolean;
+  commission: number;
+  currency: string;
+}
+
+/** The check's reply object; a member of the wrong kind fails the read (the screen shows its text). */
+export function remittanceCheck(object: unknown): RemittanceCheck {
+  if (typeof object !== 'object' || object === null) throw new TypeError('the check reply is not an object');
+  const o = object as Record<string, unknown>;
+  const images = o.IsImagesRequired;
+  if (typeof images !== 'boolean') throw new TypeError('"IsImagesRequired" is not a bool');
+  const amount = o.Commission_Amount;
+  if (typeof amount !== 'number') throw new TypeError('"Commission_Amount" is not a number');
+  const currency = o.Commission_Currency;
+  return { imagesRequired: images, commission: amount, currency: currency == null ? '' : String(currency) };
 }

@@ -5,7 +5,7 @@ import { persistedDeviceId, setDeviceIdSource } from '../platform/device_id';
 import { FakeFileChooser, setFileChooser } from '../platform/file_chooser';
 import { RecordingFileSaver, setFileSaver } from '../platform/file_save';
 import { memoryPictureStore, setPictureStore } from '../platform/image_cache';
-import { RecordingLinks, setLinks } from '../platform/links';
+import { RecordingDialer, RecordingLinks, setDialer, setLinks } from '../platform/links';
 import { RecordingNotifications, setLocalNotifications } from '../platform/local_notifications';
 import { FakePermissions, setPermissions } from '../platform/permissions';
 import { memoryPreferences, setPrefs } from '../platform/preferences';
@@ -32,6 +32,7 @@ export function installPlatformDoubles(): void {
   setFileSaver(new RecordingFileSaver());
   setPictureStore(memoryPictureStore());
   setLinks(new RecordingLinks());
+  setDialer(new RecordingDialer());
   setLocalNotifications(new RecordingNotifications());
   setPermissions(new FakePermissions());
   setPrefs(memoryPreferences());

@@ -52,6 +52,16 @@ export function customerSearch(runner: DoOperationController, userID: string, oi
   return runner.doOperation('Search', [userID, '', '', '', '', '', oid]);
 }
 
+/** "GETFINCONF" "#": the queue waiting for confirmation; the reply text. */
+export function pendingQueue(requests: RequestController): Promise<string> {
+  return requests.financialConfOperation('GETFINCONF', ['', '']);
+}
+
+/** "FINCONF" "oid#1" to confirm, "oid#0" to reject; the reply text. */
+export function decideOperation(requests: RequestController, oid: string, confirm: boolean): Promise<string> {
+  return requests.financialConfOperation('FINCONF', [oid, confirm ? '1' : '0']);
+}
+
 // --- The journal ---
 
 /** The server's filters of the journal, as the search dialog leaves them. */

@@ -1,8 +1,6 @@
 import { placeholderScreen } from '../../widget/placeholder_page';
 
 // Screens the home tiles open that are still to be built; each moves to its feature when it is.
-export const ExchangeAmount = placeholderScreen('ExchangeAmount');
 export const ManualRequest = placeholderScreen('ManualRequest');
-export const TraderPayment = placeholderScreen('TraderPayment');
 // and the ones the side drawer opens
 export const RequestScreen = placeholderScreen('RequestScreen');

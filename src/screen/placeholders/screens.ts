@@ -4,9 +4,7 @@ import { registerScreen } from '../../core/screens';
 // feature's table when it is.
 declare module '../../core/navigation' {
   interface ScreenArgs {
-    exchangeAmount: { isSend: boolean };
     manualRequest: { transOID?: number } | undefined;
-    traderPayment: undefined;
     // the side drawer's
     requests: { isFiltered: boolean; statusFilter: string; typeFilter: string };
   }
@@ -16,9 +14,7 @@ declare module '../../core/navigation' {
 const views = () => import('./index');
 
 export function registerScreens(): void {
-  registerScreen('exchangeAmount', () => views().then((m) => ({ default: m.ExchangeAmount })));
   registerScreen('manualRequest', () => views().then((m) => ({ default: m.ManualRequest })));
-  registerScreen('traderPayment', () => views().then((m) => ({ default: m.TraderPayment })));
   // the side drawer's
   registerScreen('requests', () => views().then((m) => ({ default: m.RequestScreen })));
 }

@@ -56,8 +56,18 @@ test('the journal opens on today, pages once on scrolling and the quick search n
   }).toPass();
   expect(pages(harness)[1]).toBe('#8081####');
   await journal(app).getByTestId('journal-quick').clear();
-  await expect(tab(app, 'الكل')).toHaveAttribute('data-count', '40');
-  expect(pages(harness)).toHaveLength(2);
+  // the short narrowed list may still stand at its load point: a third page follows the whole list
+  await expect
+    .poll(async () => {
+      const sent = pages(harness);
+      return [sent.slice(1), await tab(app, 'الكل').getAttribute('data-count')];
+    })
+    .toEqual(
+      expect.arrayContaining([expect.arrayContaining(['#8081####']), expect.stringMatching(/^(40|47)$/)]),
+    );
+  const sent = pages(harness).slice(1);
+  expect([['#8081####'], ['#8081####', '#8061####']]).toContainEqual(sent);
+  await expect(tab(app, 'الكل')).toHaveAttribute('data-count', sent.length === 1 ? '40' : '47');
 });
 
 test('the search dialog sends its values, "إلغاء الأمر" sends nothing and refresh forgets them', async ({

@@ -100,6 +100,37 @@ function decide(kit: Kit, ctx: HandlerContext, a: Agent): ReplyBody {
   return ok(`OK#${oid}`);
 }
 
+/** Rows of a journal page. */
+export const JOURNAL_PAGE = 20;
+
+/**
+ * "FNTRQuery": staff only; user code, the oid after which the page starts, status, direction
+ * ("1", "2" or ""), subscriber number, type number. Newest first, twenty a page.
+ */
+function journalPage(kit: Kit, ctx: HandlerContext, a: Agent): ReplyBody {
+  ctx.keep?.(ctx.fields.join('#'));
+  if (a.userType !== '0') return fail(4, 'NOT ALLOWED');
+  const [user = '', after = '', status = '', direction = '', phone = '', type = ''] = ctx.fields;
+  if (ctx.fields.length !== 6) return fail(3, 'INVALID TOKEN');
+  const rows = kit
+    .data()
+    .finance.journal.map((r) => r.split('!!'))
+    .filter((f) => f.length >= 17)
+    .filter(
+      (f) =>
+        (after === '' || num(f[0] ?? '') < num(after)) &&
+        (user === '' || f[10] === user) &&
+        (status === '' || f[12] === status) &&
+        (direction === '' || (direction === '1') === (f[16] === '1')) &&
+        (phone === '' || (f[3] ?? '').includes(phone)) &&
+        (type === '' || f[2] === type),
+    )
+    .sort((x, y) => num(y[0] ?? '') - num(x[0] ?? ''))
+    .slice(0, JOURNAL_PAGE)
+    .map((f) => f.join('!!'));
+  return kit.listReply(a, rows);
+}
+
 /** The finance operations and their journal, and balance transfers to the agent's sub-users. */
 export const financeFamily: Family = (registry, kit) => {
   const { data, world } = kit;
@@ -127,10 +158,11 @@ export const financeFamily: Family = (registry, kit) => {
     }),
   );
 
+  // --- the journal ---
   registry.onCarried(
     'DoOp',
     'FNTRQuery',
-    signedIn((_ctx, a) => kit.listReply(a, data().finance.journal)),
+    signedIn((ctx, a) => journalPage(kit, ctx, a)),
   );
 
   // Balance goes only to the caller's own sub-users.

@@ -43,6 +43,7 @@ export const DO_OPERATIONS = [
   'TradePay',
   'TRQuery',
   'ApplQuery',
+  'FNTRQuery',
   'GetNots',
   'SndClntNotif',
   'RstClientDev',
@@ -254,6 +255,8 @@ export interface OperationFields {
   TRQuery: [user: Value, position: Value, status: Value, direction: Value, subscriber: Value, type: Value];
   /** The latest requests: user, paging position, status, direction, and a network or service number. */
   ApplQuery: [userID: Value, cursor: Value, status: Value, direction: Value, type: Value];
+  /** The finance journal: chosen user, paging key, status, direction, subscriber number, type. */
+  FNTRQuery: [user: Value, after: Value, status: Value, direction: Value, phone: Value, type: Value];
   /** The inbox page after `cursor`: "#" itself asks for the newest, so it is joined as it is. */
   GetNots: [cursor: Trusted];
   /** A notification: to whom ("1"–"4"), the customer, by SMS ("2") or not ("1"), title, text. */

@@ -61,3 +61,23 @@ export function pendingQueue(requests: RequestController): Promise<string> {
 export function decideOperation(requests: RequestController, oid: string, confirm: boolean): Promise<string> {
   return requests.financialConfOperation('FINCONF', [oid, confirm ? '1' : '0']);
 }
+
+// --- The journal ---
+
+/** The server's filters of the journal, as the search dialog leaves them. */
+export interface JournalQuery {
+  user: string;
+  status: string;
+  /** "1" deposit, "2" withdrawal, "" both. */
+  direction: string;
+  phone: string;
+  type: string;
+}
+
+/** "FNTRQuery" after `key` ("" for a first page): the runner's list ("OK", records, count). */
+export function journalPage(runner: DoOperationController, q: JournalQuery, key: string): Promise<string[]> {
+  return runner.operation(
+    'FNTRQuery',
+    buildOperation('FNTRQuery', [q.user, key, q.status, q.direction, q.phone, q.type]),
+  );
+}

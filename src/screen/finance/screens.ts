@@ -6,6 +6,8 @@ declare module '../../core/navigation' {
   interface ScreenArgs {
     financeOperations: undefined;
     confirmFinance: undefined;
+    // the journal
+    financeReport: undefined;
   }
 }
 
@@ -17,6 +19,10 @@ export function registerScreens(): void {
     only: STAFF_ONLY,
   });
   registerScreen('confirmFinance', () => views().then((m) => ({ default: m.ConfirmFinance })), {
+    only: STAFF_ONLY,
+  });
+  // the journal
+  registerScreen('financeReport', () => views().then((m) => ({ default: m.FinanceReport })), {
     only: STAFF_ONLY,
   });
 }

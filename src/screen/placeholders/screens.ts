@@ -6,7 +6,6 @@ declare module '../../core/navigation' {
   interface ScreenArgs {
     manualRequest: { transOID?: number } | undefined;
     // the side drawer's
-    financeReport: undefined;
     requests: { isFiltered: boolean; statusFilter: string; typeFilter: string };
   }
 }
@@ -17,6 +16,5 @@ const views = () => import('./index');
 export function registerScreens(): void {
   registerScreen('manualRequest', () => views().then((m) => ({ default: m.ManualRequest })));
   // the side drawer's
-  registerScreen('financeReport', () => views().then((m) => ({ default: m.FinanceReport })));
   registerScreen('requests', () => views().then((m) => ({ default: m.RequestScreen })));
 }

@@ -1,0 +1,113 @@
+import { dateFormat } from '../../core/format';
+import type { HistoryRow } from '../../data/models/newModel/history_row';
+
+// The journal's rows, their periods and the quick search: plain functions over the server's records.
+
+/** A journal row: an operations-list row, with the booking user's name when the record has it. */
+export interface JournalRow extends HistoryRow {
+  userName?: string;
+}
+
+/** One "!!" record of at least 17 fields; both dates converted, or both field 7 as it came. */
+export function readJournalRow(record: string): JournalRow {
+  const f = record.split('!!');
+  if (f.length < 17) throw new RangeError(`short journal record: ${record}`);
+  const at = (i: number) => f[i] ?? '';
+  let req = at(6);
+  let exe = at(6);
+  try {
+    req = dateFormat(at(6));
+    exe = dateFormat(at(7));
+  } catch {
+    req = at(6);
+    exe = at(6);
+  }
+  const row: JournalRow = {
+    oid: at(0),
+    transType: at(1),
+    phone: at(3),
+    state: at(4),
+    amt: at(5),
+    dateListReq: req,
+    dateListExe: exe,
+    uBal: at(8),
+    user: at(9),
+    res: at(11),
+    status: at(12),
+    pack: at(13),
+    note: at(14),
+    wifi: at(15),
+    stateTrans: at(16),
+  };
+  if (f.length >= 18) row.userName = at(17);
+  if (f.length >= 19) row.transOID = at(18);
+  return row;
+}
+
+/** The records of a reply's record field; "" is no record at all. */
+export function readJournalRows(text: string): JournalRow[] {
+  return text === '' ? [] : text.split('::').map(readJournalRow);
+}
+
+const LOCAL = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
+
+/** "YYYY-MM-DD HH:mm:ss" as a local time; undefined when it is not a real one. */
+function localTime(text: string): Date | undefined {
+  const m = LOCAL.exec(text);
+  if (!m) return undefined;
+  const [y, mo, d, h, mi, s] = m.slice(1).map(Number) as [number, number, number, number, number, number];
+  const t = new Date(y, mo - 1, d, h, mi, s);
+  return t.getMonth() === mo - 1 && t.getDate() === d && t.getHours() === h ? t : undefined;
+}
+
+export interface Periods {
+  today: boolean;
+  yesterday: boolean;
+  week: boolean;
+}
+
+/**
+ * Which period tabs a request time falls in, by whole elapsed days cut toward zero and the day of
+ * the month; undefined for a date that cannot be read (the row then stands in "الكل" only).
+ */
+export function periodsOf(dateListReq: string, now: Date): Periods | undefined {
+  const req = localTime(dateListReq);
+  return req && periodsAt(req, now);
+}
+
+function periodsAt(req: Date, now: Date): Periods {
+  const days = Math.trunc((now.getTime() - req.getTime()) / 86_400_000);
+  const yesterday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1).getDate();
+  return {
+    today: days === 0 && req.getDate() === now.getDate(),
+    yesterday: req.getDate() === yesterday && (days === 1 || days === 2),
+    week: days >= 0 && days <= 7,
+  };
+}
+
+/** The quick search: rows whose phone holds the text, both in lower case. */
+export function quickMatch(rows: readonly JournalRow[], text: string): JournalRow[] {
+  if (text === '') return rows.slice();
+  const t = text.toLowerCase();
+  return rows.filter((r) => r.phone.toLowerCase().includes(t));
+}
+
+// a row's request time, read once: the quick search regroups on every keystroke
+const requestTimes = new WeakMap<JournalRow, Date | undefined>();
+
+/** The three period lists of `rows`, in their order; a row may stand in several. */
+export function groupPeriods(rows: readonly JournalRow[], now: Date) {
+  const today: JournalRow[] = [];
+  const yesterday: JournalRow[] = [];
+  const week: JournalRow[] = [];
+  for (const row of rows) {
+    if (!requestTimes.has(row)) requestTimes.set(row, localTime(row.dateListReq));
+    const req = requestTimes.get(row);
+    if (!req) continue;
+    const p = periodsAt(req, now);
+    if (p.today) today.push(row);
+    if (p.yesterday) yesterday.push(row);
+    if (p.week) week.push(row);
+  }
+  return { today, yesterday, week };
+}

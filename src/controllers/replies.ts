@@ -69,3 +69,25 @@ export function queriedUser(fields: readonly string[]): QueriedUser | null {
 export function transferReply(fields: readonly string[]): { balance: string | null } {
   return { balance: opt(fields, 2) ?? null };
 }
+
+/** "GETManualOps": "OK#records", each record 11 fields by "!!"; null when the reply has no list. */
+export function manualQueue(fields: readonly string[]): string[][] | null {
+  const list = opt(fields, 1);
+  return list === null ? null : listRecords(list);
+}
+
+/** "ManualOpsReserve": "OK#record#service#photo…", the record's fields by "!!". */
+export interface ReservedOperation {
+  record: string[];
+  service: string;
+  /** The photos' file names on the server, the empty ones left out. */
+  photos: string[];
+}
+
+export function reservedOperation(fields: readonly string[]): ReservedOperation {
+  return {
+    record: field(fields, 1).split('!!'),
+    service: field(fields, 2),
+    photos: fields.slice(3).filter((f) => f !== ''),
+  };
+}

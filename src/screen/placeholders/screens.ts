@@ -6,7 +6,6 @@ declare module '../../core/navigation' {
   interface ScreenArgs {
     financeOperations: undefined;
     exchangeAmount: { isSend: boolean };
-    manualRequest: { transOID?: number } | undefined;
     accountantHome: undefined;
     traderPayment: undefined;
     // the side drawer's
@@ -21,7 +20,6 @@ const views = () => import('./index');
 export function registerScreens(): void {
   registerScreen('financeOperations', () => views().then((m) => ({ default: m.FinanceOperations })));
   registerScreen('exchangeAmount', () => views().then((m) => ({ default: m.ExchangeAmount })));
-  registerScreen('manualRequest', () => views().then((m) => ({ default: m.ManualRequest })));
   registerScreen('accountantHome', () => views().then((m) => ({ default: m.AccountantHome })));
   registerScreen('traderPayment', () => views().then((m) => ({ default: m.TraderPayment })));
   // the side drawer's

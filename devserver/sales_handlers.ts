@@ -278,14 +278,14 @@ export const salesFamily: Family = (registry, kit) => {
   };
   // the queue is the staff's: an agent of any other type is refused it
   const staff = (a: Agent) => a.userType === '0';
-  const NOT_STAFF = () => fail(4, 'NOT ALLOWED');
+  const notStaff = () => fail(4, 'NOT ALLOWED');
 
   // The queue still to be carried out: by subscriber phone and by service or request kind.
   registry.onCarried(
     'DoOp',
     'GETManualOps',
     signedIn((ctx, a) => {
-      if (!staff(a)) return NOT_STAFF();
+      if (!staff(a)) return notStaff();
       const [phone = '', type = ''] = ctx.fields;
       const rows = queue().filter(
         (o) =>
@@ -302,7 +302,7 @@ export const salesFamily: Family = (registry, kit) => {
     'DoOp',
     'ManualOpsReserve',
     signedIn((ctx, a) => {
-      if (!staff(a)) return NOT_STAFF();
+      if (!staff(a)) return notStaff();
       const o = queue().find((q) => q.oid === (ctx.fields[0] ?? '') && !q.finished);
       if (!o) return fail(6, 'Record Not Found');
       if (o.holder !== null && o.holder !== a.userID) return fail(5, 'العملية محجوزة من قبل موظف آخر');
@@ -316,7 +316,7 @@ export const salesFamily: Family = (registry, kit) => {
     'DoOp',
     'ManualOpsExec',
     signedIn((ctx, a) => {
-      if (!staff(a)) return NOT_STAFF();
+      if (!staff(a)) return notStaff();
       const f = ctx.fields;
       if (f.length !== EXEC_FIELDS) return fail(3, 'INVALID REQUEST DATA');
       const [oid = '', action = '', reason = ''] = f;

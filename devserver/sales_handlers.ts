@@ -285,6 +285,7 @@ export const salesFamily: Family = (registry, kit) => {
     'DoOp',
     'GETManualOps',
     signedIn((ctx, a) => {
+      ctx.keep?.(ctx.fields.join('#'));
       if (!staff(a)) return notStaff();
       const [phone = '', type = ''] = ctx.fields;
       const rows = queue().filter(
@@ -302,6 +303,7 @@ export const salesFamily: Family = (registry, kit) => {
     'DoOp',
     'ManualOpsReserve',
     signedIn((ctx, a) => {
+      ctx.keep?.(ctx.fields.join('#'));
       if (!staff(a)) return notStaff();
       const o = queue().find((q) => q.oid === (ctx.fields[0] ?? '') && !q.finished);
       if (!o) return fail(6, 'Record Not Found');
@@ -316,6 +318,7 @@ export const salesFamily: Family = (registry, kit) => {
     'DoOp',
     'ManualOpsExec',
     signedIn((ctx, a) => {
+      ctx.keep?.(ctx.fields.join('#'));
       if (!staff(a)) return notStaff();
       const f = ctx.fields;
       if (f.length !== EXEC_FIELDS) return fail(3, 'INVALID REQUEST DATA');

@@ -67,7 +67,6 @@ test('the entries open their screens, closing the drawer first; "الرئيسي�
 
   const cases: [string, string, string][] = [
     ['العمليات', 'OperationNavBar', '{"isPage":true}'],
-    ['معالجة طلبات القنوات', 'ManualRequest', '{"transOID":130}'],
     ['الطلبات', 'RequestScreen', '{"isFiltered":false,"statusFilter":"","typeFilter":""}'],
     ['إضافة عميل', 'NewCustomer', ''],
   ];
@@ -80,6 +79,11 @@ test('the entries open their screens, closing the drawer first; "الرئيسي�
     await expect(screen(app).getByTestId('home-header')).toBeVisible();
     await expect(drawer(app)).toBeHidden();
   }
+  await openDrawer(app);
+  await entry(app, 'معالجة طلبات القنوات').click();
+  await expect(drawer(app)).toBeHidden();
+  await expect(screen(app).getByTestId('manual-request')).toContainText('طلبات القنوات');
+  await app.goBack();
   await openDrawer(app);
   await entry(app, 'إدارة شبكات الواي فاي').click();
   await expect(screen(app).getByTestId('wifi-management')).toBeVisible();

@@ -176,7 +176,7 @@ for (const [who, user, password, admin, shown] of [
       .toEqual(shown ? [...head, 'عمليات مالية', 'معالجة الطلبات العملاء'] : [...head, '']);
     if (!shown) return;
     await s.getByRole('button', { name: 'معالجة الطلبات العملاء' }).click();
-    await expectScreen(app, 'ManualRequest');
+    await expect(screen(app).getByTestId('manual-request')).toContainText('طلبات العملاء');
     await app.goBack();
     await sheet(app, 'admin-sheet').getByRole('button', { name: 'إدارة المستخدمين' }).click();
     await expect(screen(app).getByTestId('customers-page')).toBeVisible();

@@ -16,7 +16,7 @@ const input = (page: Page, label: string) =>
 /** The staff agent's home, then the queue of all customers' requests. */
 async function openQueue(page: Page, harness: Harness, user = '777000444', password = '444444') {
   await syncedHome(page, harness, user, password);
-  await screen(page).getByText('طلبات العملاء', { exact: true }).first().click();
+  await screen(page).getByRole('button', { name: 'معالجة الطلبات العملاء', exact: true }).click();
   await expect(list(page).locator('ion-title')).toHaveText('طلبات العملاء');
 }
 

@@ -6,6 +6,7 @@ import { APP_DETAILS } from './fixtures/app_details';
 import { CATEGORIES } from './fixtures/categories';
 import { CODE_LISTS } from './fixtures/code_lists';
 import { CURRENCIES } from './fixtures/currencies';
+import { DEMO_LEDGER, DEMO_LEDGER_AGENT } from './fixtures/ledger';
 import { ADS_IMAGES, NEWS } from './fixtures/news';
 import { OPERATORS } from './fixtures/operators';
 import { PARAMETERS } from './fixtures/parameters';
@@ -222,6 +223,14 @@ export function catalogueOf(world: World, make: () => CatalogueData = loadCatalo
   return c;
 }
 
+/** Worlds whose demo agent's ledger starts with the fixture's rows (again after each reset). */
+const demoLedgers = new WeakSet<World>();
+
+/** The demo agent's server ledger starts with a group, an account and a voucher in this world. */
+export function withDemoLedger(world: World): void {
+  demoLedgers.add(world);
+}
+
 export function ledgerOf(world: World, userID: string): LedgerState {
   let all = ledgers.get(world.data);
   if (!all) {
@@ -231,6 +240,7 @@ export function ledgerOf(world: World, userID: string): LedgerState {
   let l = all.get(userID);
   if (!l) {
     l = new LedgerState();
+    if (userID === DEMO_LEDGER_AGENT && demoLedgers.has(world)) l.exchange(structuredClone(DEMO_LEDGER));
     all.set(userID, l);
   }
   return l;

@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { smsCode } from './account_handlers';
+import { withDemoLedger } from './catalogue';
 import { demoGuide } from './demo_guide';
 import { installHandlers } from './handlers';
 import { type Mode, startDevServer } from './server';
@@ -23,6 +24,8 @@ const server = await startDevServer({ port, mode, staticDir, install: installHan
     process.exit(1);
   },
 );
+// the demo's ledger has rows on the server; test runs start from an empty one unless they ask
+if (mode !== 'test') withDemoLedger(server.world);
 console.log(`devserver (${mode}) at ${server.url}`);
 for (const line of demoGuide(server.world, server.port, smsCode(server.world))) console.log(line);
 

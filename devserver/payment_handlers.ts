@@ -5,6 +5,7 @@ import { channelPackage } from './fixtures/channels';
 import { SADDEDLY_EXECUTIONS, SADDEDLY_LOG, SADDEDLY_ORDERS, type SaddedlyOrder } from './fixtures/saddedly';
 import { serverDate } from './fixtures/server_dates';
 import { STORED_RECEIPTS } from './fixtures/stored_requests';
+import { TRADERS } from './fixtures/traders';
 import type { HandlerContext } from './registry';
 import { signedIn } from './session';
 import type { Agent } from './world';
@@ -330,8 +331,46 @@ export const paymentFamily: Family = (registry, kit) => {
     signedIn((ctx, a) => exchange(kit, catalogue().currencies, ctx, a)),
   );
 
+  registry.onCarried(
+    'DoOp',
+    'TradePay',
+    signedIn((ctx, a) => tradePay(kit, ctx, a)),
+  );
+
   saddedly(registry, kit);
 };
+
+/**
+ * A trader's bill paid for a customer: trader's account, amount, "1", beneficiary's name and
+ * phone, bill number. An account that is no trader is refused (code 3).
+ */
+function tradePay(kit: Kit, ctx: HandlerContext, a: Agent): ReplyBody {
+  // the tests read the operation text as it came
+  ctx.keep?.(ctx.fields.join('#'));
+  const [oid = '', amountText, , benName = '', , billNo = ''] = ctx.fields;
+  const trader = TRADERS.find((t) => t.tOID === oid);
+  if (!trader) return fail(3, 'NOT A TRADER');
+  if (ctx.fields.length !== 6 || billNo === '' || benName === '') return fail(4, 'INVALID DATA');
+  const amount = num(amountText);
+  const charged = kit.charge(a, amount);
+  if ('ResCode' in charged) return charged;
+  const ref = kit.nextRef();
+  const now = new Date();
+  kit.state().receipts[ref] = {
+    agent: a.userID,
+    html: receiptHtml({
+      ref,
+      what: `فاتورة ${trader.tName} رقم ${billNo}`,
+      number: benName,
+      amount,
+      cost: amount,
+      date: serverDate(0, now.getHours(), now.getMinutes(), now),
+      agent: a.name,
+    }),
+  };
+  const head = charged.code === 9 ? 'HOLD' : 'OK';
+  return kit.reply(a, `${head}#${money(amount)}#${money(a.balance)}#${ref}`, charged.code);
+}
 
 const cents = (n: number) => Math.round(n * 100);
 

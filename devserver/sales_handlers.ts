@@ -67,6 +67,36 @@ function newSimRefusal(fields: string[], images: unknown) {
   return undefined;
 }
 
+// ── The lost-SIM replacement request ──
+
+/** The replacement codes: the first network's SIM and programming codes, the others' billing and prepaid. */
+const REPLACEMENT_CODES = new Set(['44', '45', '46', '47', '113', '114', '117', '118', '121', '122']);
+/** Replacements of a SIM card, whose new number has all its 20 digits; programming goes as 42103. */
+const FULL_REPLACEMENT_CODES = new Set(['44', '46']);
+const PROGRAMMING_CODES = new Set(['45', '47']);
+const REPLACEMENT_FIELDS = 5;
+
+/**
+ * The checks of a replacement: its 5 fields (the number of at most 9 digits, the VOLTE flag "0" or
+ * "1"), always three pictures of which the card's two sides hold something (the contract may be
+ * empty), and the new SIM as its code wants it.
+ */
+function replacementRefusal(fields: string[], images: unknown) {
+  const [code = '', phone = '', sim = '', card = '', volte = ''] = fields;
+  if (!REPLACEMENT_CODES.has(code)) return undefined;
+  if (fields.length !== REPLACEMENT_FIELDS || !/^\d{1,9}$/.test(phone) || !/^\d{1,15}$/.test(card))
+    return fail(3, 'INVALID REQUEST DATA');
+  if (volte !== '0' && volte !== '1') return fail(3, 'INVALID REQUEST DATA');
+  const list = Array.isArray(images) ? images : [];
+  const held = (i: number) => typeof list[i] === 'string' && list[i] !== '';
+  if (list.length !== 3 || !held(0) || !held(1) || typeof list[2] !== 'string')
+    return fail(3, 'MISSING DOCUMENTS');
+  if (PROGRAMMING_CODES.has(code) ? sim !== '42103' : !/^\d{1,20}$/.test(sim))
+    return fail(3, 'INVALID SIM NUMBER');
+  if (FULL_REPLACEMENT_CODES.has(code) && sim.length !== 20) return fail(3, 'INVALID SIM NUMBER');
+  return undefined;
+}
+
 /** The financial notices: 64 a remittance received, 136 a cash deposit (its voucher's photo required). */
 const NOTICE_TYPES = new Set(['64', '136']);
 const CARD_SERVICE = '300';
@@ -198,7 +228,10 @@ export const salesFamily: Family = (registry, kit) => {
         return cardRequest(ctx, a, body);
       }
       ctx.keep?.({ text, pictures });
-      const refused = simRequestRefusal(ctx.fields, body.Images) ?? newSimRefusal(ctx.fields, body.Images);
+      const refused =
+        simRequestRefusal(ctx.fields, body.Images) ??
+        newSimRefusal(ctx.fields, body.Images) ??
+        replacementRefusal(ctx.fields, body.Images);
       if (refused) return refused;
       const ref = kit.recordRequest(ctx, a);
       if ('DetailsJSON' in body) return ok(`OK#${ref}`);

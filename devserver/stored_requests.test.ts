@@ -24,6 +24,8 @@ describe('photos of stored requests', () => {
   it.each([
     ['/uim_7006_back.png', 200, 'image/png'],
     ['/uim_7006_missing.png', 404, null],
+    ['/uim_7009_contract.png', 200, 'image/png'],
+    ['/uim_7004_back.png', 404, null],
   ])('%s answers %i', async (path, status, type) => {
     const res = await fetch(`${h.server.url}${path}`);
     expect(res.status).toBe(status);

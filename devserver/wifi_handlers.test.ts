@@ -3,12 +3,16 @@ import { auth } from '../src/controllers/authentication_controller';
 import { DoOperationController } from '../src/controllers/do_operation_controller';
 import { RequestController } from '../src/controllers/request_controller';
 import { runnerHarness } from '../src/testing/runner_harness';
-import { ownedNets } from './wifi_handlers';
+import { MAX_CARDS_PER_UPLOAD } from './fixtures/wifi_owners';
+import { categoryStock, netCategories, ownedNets } from './wifi_handlers';
 
 const h = runnerHarness();
 // the texts as a forged or a real client would send them, field by field
-const wifi = (op: 'MANAGEWIFINET' | 'MANAGEWIFICAT', token: string, images: string[] | null = null) =>
-  new RequestController().wifi(op, token.split('#') as [string, ...string[]], images);
+const wifi = (
+  op: 'MANAGEWIFINET' | 'MANAGEWIFICAT' | 'MANAGEWIFICATCARDS',
+  token: string,
+  images: string[] | null = null,
+) => new RequestController().wifi(op, token.split('#') as [string, ...string[]], images);
 const report = (op: 'GetWiFiReport' | 'GetWiFiNumReport', id: string) =>
   new DoOperationController().doOperation(op, [id]);
 const ids = (reply: string) =>
@@ -32,10 +36,22 @@ describe("an owner's networks on the simulated server", () => {
     ['a stock report', () => report('GetWiFiReport', '801')],
     ['a number report', () => report('GetWiFiNumReport', '801')],
     ['a category list', () => wifi('MANAGEWIFICAT', '0#801')],
+    ['a category delete', () => wifi('MANAGEWIFICAT', '3#801#9801')],
+    ["a category of one's own network named with another's", () => wifi('MANAGEWIFICAT', '3#701#9801')],
+    ['a card upload', () => wifi('MANAGEWIFICATCARDS', '1#9801', ['c1'])],
   ])("%s of another owner's network is refused", async (_what, send) => {
     const reply = await send();
     expect(reply.split('#')[0]).not.toBe('OK');
     expect(ownedNets(h.server.world, '777000777').map((n) => n.id)).toEqual(['801']);
+    expect(netCategories(h.server.world, '801').map((c) => c.id)).toEqual(['9801']);
+    expect(categoryStock(h.server.world, '9801')).toEqual([]);
+  });
+
+  it('a card list over the limit is refused and nothing is kept', async () => {
+    const many = Array.from({ length: MAX_CARDS_PER_UPLOAD + 1 }, (_, i) => `c${i}`);
+    expect((await wifi('MANAGEWIFICATCARDS', '1#9101', many)).split('#')[0]).not.toBe('OK');
+    expect(categoryStock(h.server.world, '9101')).toEqual([]);
+    expect((await wifi('MANAGEWIFICATCARDS', '1#9101', many.slice(1))).split('#')[0]).toBe('OK');
   });
 
   it('an owner with no network is told there are none', async () => {

@@ -1,7 +1,15 @@
 import { fail, ok } from './envelope';
 import { bodyOf, type Family } from './family_kit';
 import { WIFI_NETS } from './fixtures/wifi_nets';
-import { numberReport, type OwnedNet, stockReport, WIFI_OWNERS } from './fixtures/wifi_owners';
+import {
+  MAX_CARDS_PER_UPLOAD,
+  numberReport,
+  type OwnedCategory,
+  type OwnedNet,
+  stockReport,
+  WIFI_CATEGORIES,
+  WIFI_OWNERS,
+} from './fixtures/wifi_owners';
 import { signedIn } from './session';
 import type { World } from './world';
 
@@ -19,6 +27,46 @@ export function ownedNets(world: World, userID: string): OwnedNet[] {
   if (!all.has(userID)) all.set(userID, structuredClone(WIFI_OWNERS[userID] ?? []));
   return all.get(userID) ?? [];
 }
+
+/** Each network's categories, per world state. */
+const categories = new WeakMap<object, Map<string, OwnedCategory[]>>();
+
+/** The categories of the network `netId` in this world, as the handlers change them. */
+export function netCategories(world: World, netId: string): OwnedCategory[] {
+  const key = world.data.operationsState;
+  const all = categories.get(key) ?? new Map<string, OwnedCategory[]>();
+  categories.set(key, all);
+  if (!all.has(netId)) all.set(netId, structuredClone(WIFI_CATEGORIES[netId] ?? []));
+  return all.get(netId) ?? [];
+}
+
+/** The cards uploaded to each category, per world state: each upload's lines and expiry. */
+const stock = new WeakMap<object, Map<string, { lines: string[]; expiry: string }[]>>();
+
+export function categoryStock(world: World, categoryId: string): { lines: string[]; expiry: string }[] {
+  const key = world.data.operationsState;
+  const all = stock.get(key) ?? new Map<string, { lines: string[]; expiry: string }[]>();
+  stock.set(key, all);
+  if (!all.has(categoryId)) all.set(categoryId, []);
+  return all.get(categoryId) ?? [];
+}
+
+/** The next category id of this world: past every id the fixture or an add has given. */
+const lastCategory = new WeakMap<object, number>();
+function nextCategoryId(world: World): string {
+  const key = world.data.operationsState;
+  const fixed = Object.values(WIFI_CATEGORIES)
+    .flat()
+    .map((c) => Number(c.id));
+  const next = Math.max(lastCategory.get(key) ?? 0, ...fixed) + 1;
+  lastCategory.set(key, next);
+  return String(next);
+}
+
+const NO_CATEGORY = () => fail(4, 'الفئة غير موجودة');
+
+const categoryRecords = (list: readonly OwnedCategory[]) =>
+  list.map((c) => [c.id, c.name, c.price, c.unit, c.com, c.state, c.des].join('!!')).join('::');
 
 const NOT_YOURS = () => fail(4, 'الشبكة غير موجودة');
 const NO_NETS = () => fail(3, 'لا توجد شبكات');
@@ -89,21 +137,63 @@ export const wifiFamily: Family = (registry, kit) => {
       }),
     );
 
-  // A category request names its network second: another owner's network is refused.
+  // A network's categories, for its owner only: "0" lists them, "1" adds one (active, its id in
+  // the third field), "2" edits one, "3" deletes one.
   registry.onCarried(
     'DoReqOp',
     'MANAGEWIFICAT',
     signedIn((ctx, a) => {
-      const id = ctx.fields[1];
-      const others = Object.keys(WIFI_OWNERS).filter((u) => u !== a.userID);
-      if (others.some((u) => ownedNets(kit.world, u).some((n) => n.id === id))) return NOT_YOURS();
-      return ok(`OK#${kit.recordRequest(ctx, a)}`);
+      const [kind = '', netId = '', ...rest] = ctx.fields;
+      ctx.keep?.({ text: ctx.fields.join('#') });
+      if (!ownedNets(kit.world, a.userID).some((n) => n.id === netId)) return NOT_YOURS();
+      const list = netCategories(kit.world, netId);
+      if (kind === '0') return ok(`OK#${list.length}#${categoryRecords(list)}`);
+      if (kind === '1') {
+        const [name = '', price = '', unit = '', com = '', state = '', des = ''] = rest;
+        if (rest.length !== 6 || state !== '1') return fail(3, 'INVALID REQUEST');
+        if (name.trim() === '' || !/^\d{1,5}$/.test(price)) return fail(3, 'بيانات الفئة غير مكتملة');
+        const id = nextCategoryId(kit.world);
+        list.push({ id, name, price, unit, com, state, des });
+        return ok(`OK#تمت إضافة الفئة بنجاح#${id}`);
+      }
+      if (kind === '2') {
+        const [id = '', name = '', price = '', unit = '', com = '', state = '', des = ''] = rest;
+        const c = list.find((x) => x.id === id);
+        if (!c) return NO_CATEGORY();
+        if (rest.length !== 7 || !['1', '2'].includes(state)) return fail(3, 'INVALID REQUEST');
+        if (name.trim() === '' || !/^\d{1,5}$/.test(price)) return fail(3, 'بيانات الفئة غير مكتملة');
+        Object.assign(c, { name, price, unit, com, state, des });
+        return ok('OK#تم تعديل الفئة بنجاح');
+      }
+      if (kind === '3') {
+        const at = list.findIndex((x) => x.id === rest[0]);
+        if (at < 0) return NO_CATEGORY();
+        list.splice(at, 1);
+        return ok('OK#تم حذف الفئة بنجاح');
+      }
+      return fail(3, 'INVALID REQUEST');
     }),
   );
 
+  // Cards for a category of one of the owner's networks, the lines as the images; kept per category.
   registry.onCarried(
     'DoReqOp',
     'MANAGEWIFICATCARDS',
-    signedIn((ctx, a) => ok(`OK#${kit.recordRequest(ctx, a)}`)),
+    signedIn((ctx, a) => {
+      const [kind = '', categoryId = '', expiry = '', ...extra] = ctx.fields;
+      const images = bodyOf(ctx).Images;
+      const lines = Array.isArray(images) ? images.filter((l): l is string => typeof l === 'string') : [];
+      ctx.keep?.({ text: ctx.fields.join('#'), cards: lines.length });
+      if (kind !== '1' || extra.length > 0) return fail(3, 'INVALID REQUEST');
+      const mine = ownedNets(kit.world, a.userID).some((n) =>
+        netCategories(kit.world, n.id).some((c) => c.id === categoryId),
+      );
+      if (!mine) return NO_CATEGORY();
+      if (expiry !== '' && !/^\d{4}-\d{2}-\d{2}$/.test(expiry)) return fail(3, 'تاريخ الإنتهاء غير صحيح');
+      if (lines.length === 0 || lines.length !== (images as unknown[]).length) return fail(3, 'لا توجد كروت');
+      if (lines.length > MAX_CARDS_PER_UPLOAD) return fail(3, 'عدد الكروت أكبر من المسموح');
+      categoryStock(kit.world, categoryId).push({ lines, expiry });
+      return ok(`OK#تمت إضافة ${lines.length} كرت بنجاح`);
+    }),
   );
 };

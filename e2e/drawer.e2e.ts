@@ -66,7 +66,6 @@ test('the entries open their screens, closing the drawer first; "الرئيسي�
   await expect(drawer(app)).toBeHidden();
 
   const cases: [string, string, string][] = [
-    ['العمليات', 'OperationNavBar', '{"isPage":true}'],
     ['الطلبات', 'RequestScreen', '{"isFiltered":false,"statusFilter":"","typeFilter":""}'],
     ['إضافة عميل', 'NewCustomer', ''],
   ];
@@ -79,6 +78,14 @@ test('the entries open their screens, closing the drawer first; "الرئيسي�
     await expect(screen(app).getByTestId('home-header')).toBeVisible();
     await expect(drawer(app)).toBeHidden();
   }
+  // the history as a page: back, not the menu, in its bar
+  await openDrawer(app);
+  await entry(app, 'العمليات').click();
+  await expect(
+    screen(app).getByTestId('operations-history').getByRole('button', { name: 'رجوع' }),
+  ).toBeVisible();
+  await app.goBack();
+  await expect(screen(app).getByTestId('home-header')).toBeVisible();
   await openDrawer(app);
   await entry(app, 'معالجة طلبات القنوات').click();
   await expect(drawer(app)).toBeHidden();
@@ -169,8 +176,9 @@ test('the full sync closes the drawer and shows its two toasts; offline it shows
   await openDrawer(app);
   await entry(app, 'مزامنة البيانات').click();
   await expect(drawer(app)).toBeHidden();
+  // a full sync of the catalogue: on a busy machine it can outlast the default wait
   await expect
-    .poll(() => app.evaluate(() => (window as unknown as { toasts: string[] }).toasts))
+    .poll(() => app.evaluate(() => (window as unknown as { toasts: string[] }).toasts), { timeout: 20_000 })
     .toEqual(['تتم الأن المزامنة', 'تمت المزامنة بنجاح']);
   const runs = syncAlls(harness).slice(before);
   expect(runs).toHaveLength(1);

@@ -34,7 +34,6 @@ async function readQr(png: Uint8Array): Promise<string[]> {
   return found.filter((r) => r.isValid).map((r) => r.text);
 }
 
-const placeholder = (page: Page) => screen(page).getByTestId('placeholder');
 const pay = (page: Page) => screen(page).getByTestId('pay-section');
 const row = (page: Page, n: number) => pay(page).getByTestId(`lattice-row-${n}`);
 const sheet = (page: Page, id: string) => inDialog(page, id);
@@ -62,11 +61,6 @@ async function home(page: Page, harness: Harness, layout: string, user = '777123
   await screen(page).getByRole('tab').nth(1).click();
   await screen(page).getByRole('tab', { name: 'الرئيسية' }).click();
   await expect(pay(page)).toHaveAttribute('data-layout', layout);
-}
-
-async function expectScreen(page: Page, name: string, args = '') {
-  await expect(placeholder(page)).toHaveAttribute('data-screen-name', name);
-  await expect(placeholder(page).getByTestId('placeholder-args')).toHaveText(args);
 }
 
 test('layout "2" with 82 and 135: the lattice, commercial electricity in row 7, the trader behind "خدمات أخرى"', async ({
@@ -110,7 +104,7 @@ test('layout "2" with 82 and 135: the lattice, commercial electricity in row 7, 
   await expect.poll(() => slots(other)).toEqual(['الماء و الكهرباء', 'مدفوعات التاجر']);
   // a diamond of the sheet opens its screen; coming back finds the sheet again
   await other.getByRole('button', { name: 'مدفوعات التاجر' }).click();
-  await expectScreen(app, 'TraderPayment');
+  await expect(screen(app).getByTestId('trader-payment')).toBeVisible();
   await app.goBack();
   await expect(sheet(app, 'other-sheet')).toBeVisible();
   await sheet(app, 'other-sheet').getByRole('button', { name: 'الماء و الكهرباء' }).click();
@@ -207,7 +201,7 @@ test('layout "3": six cards, the extra services by id without the hidden ones, t
     .poll(() => extras.evaluateAll((els) => els.map((e) => e.getAttribute('data-testid'))))
     .toEqual([1, 10, 11, 12, 14, 16, 17, 18, 19].map((id) => `extra-${id}`));
   await pay(app).getByTestId('extra-17').click();
-  await expectScreen(app, 'OperationNavBar', '{"isPage":true}');
+  await expect(screen(app).getByTestId('operations-history')).toBeVisible();
   await app.goBack();
 
   await pay(app).getByTestId('tile-elWa').click();

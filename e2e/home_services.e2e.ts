@@ -84,7 +84,7 @@ test('layout "1": the staff agent has the finance tile and the customer requests
     'دفتر الحسابات',
   ]);
   await tile(app, 'finance').click();
-  await expect(placeholder(app)).toHaveAttribute('data-screen-name', 'FinanceOperations');
+  await expect(screen(app).getByTestId('finance-operations')).toBeVisible();
 });
 
 test('rows 3 to 5 follow the switches and the catalogue; no remittance service gives the no-data view', async ({

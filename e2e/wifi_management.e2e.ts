@@ -83,9 +83,9 @@ test("the owner filters, and the second shown entry's categories, report and del
   // the categories of the second shown entry
   await nets(app).nth(1).getByRole('button').click();
   await action(app, 'فئات الشبكة').click();
-  const placeholder = screen(app).getByTestId('placeholder').locator('visible=true');
-  await expect(placeholder).toHaveAttribute('data-screen-name', 'WifiPackage');
-  await expect(placeholder.getByTestId('placeholder-args')).toContainText('"id":"703"');
+  const packages = screen(app).getByTestId('wifi-package');
+  await expect(packages.getByTestId('wifi-heading')).toHaveText('Aden Internet');
+  await expect(packages.getByTestId('wifi-category')).toHaveAttribute('data-id', '9301');
   await app.goBack();
   await expect(page$(app)).toBeVisible();
 

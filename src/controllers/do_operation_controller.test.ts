@@ -59,11 +59,11 @@ describe('reply texts of "DoOp"', () => {
   });
 
   it('operation: the simulated history, records then their count', async () => {
-    const history = (h.server.world.data.operations as { history: string[] }).history;
-    expect(await runner().operation('TRQuery', wireText('#'))).toEqual([
+    const page = (h.server.world.data.operations as { history: string[] }).history.slice(0, 20);
+    expect(await runner().operation('TRQuery', wireText(`${h.agent()?.userID}#`))).toEqual([
       'OK',
-      history.join('::'),
-      String(history.length),
+      page.join('::'),
+      String(page.length),
     ]);
   });
 

@@ -39,6 +39,8 @@ export const DO_OPERATIONS = [
   'TradeSearch',
   'TransBal',
   'QueryUser',
+  // a trader's bill paid for a customer
+  'TradePay',
   'TRQuery',
   'ApplQuery',
   'GetNots',
@@ -115,6 +117,7 @@ export const MONEY_OPERATIONS = [
   'DoAnyPayment',
   'DoAnyPaymentDefault',
   'TransBal',
+  'TradePay',
   'RemoveYMOffer',
   'Exchange',
   'AddYMOffer2',
@@ -250,8 +253,8 @@ export interface OperationFields {
   TransBal: [userCode: Value, amount: Value, notes: Value, currency: Value];
   /** Who a sub-user's code names: the code alone. */
   QueryUser: [userCode: Value];
-  /** The operations history: the user, the paging position, then the filters. */
-  TRQuery: [user: Value, position: Value, ...filters: Value[]];
+  /** The operations history: the user, the paging position, status, direction, subscriber, service. */
+  TRQuery: [user: Value, position: Value, status: Value, direction: Value, subscriber: Value, type: Value];
   /** The latest requests: user, paging position, status, direction, and a network or service number. */
   ApplQuery: [userID: Value, cursor: Value, status: Value, direction: Value, type: Value];
   /** The inbox page after `cursor`: "#" itself asks for the newest, so it is joined as it is. */
@@ -288,6 +291,8 @@ export interface OperationFields {
     | [userID: Value, name: Value, phone: Value, balance: Value, type: Value, code: Value, oid: Value];
   /** The traders: always "##". */
   TradeSearch: [];
+  /** A trader's bill: the trader's account, the amount, "1", the beneficiary's name and phone, the bill number. */
+  TradePay: [trader: Value, amount: Value, one: '1', benName: Value, benPhone: Value, billNo: Value];
   /** The SIM stock counts of a user; the reply: "OK", own records, customers' records (oid!!name!!count). */
   GETUIMTOTALS: [userID: Value];
   TRTotals: OperationsReport;
@@ -320,16 +325,53 @@ export interface OperationFields {
   DoSales: RequestText;
   /** Withdraws a request: its number. */
   RejectSales: [request: Value];
-  /** A finance operation: the fields its screen names. */
-  FINOPERATION: RequestText;
-  /** A finance confirmation: the operation's number and the confirmation type. */
-  FINCONF: [operation: Value, confirmation: Value];
+  /**
+   * A finance operation: its code, the amount, "1" raise or "2" lower, the credit and debit
+   * accounts, "1" to deduct the deferred balance, the units and the day ("yyyy-MM-dd").
+   */
+  FINOPERATION: [
+    code: Value,
+    amount: Value,
+    depDis: Value,
+    credit: Value,
+    debit: Value,
+    deduct: Value,
+    units: Value,
+    date: Value,
+  ];
+  /** A finance decision: the operation's number, "1" confirm or "0" reject. */
+  FINCONF: [operation: Value, confirmation: '0' | '1'];
   /** The finance confirmations to answer: two empty fields ("#"). */
   GETFINCONF: [first: '', second: ''];
   /** WiFi network, package and card management: the action, then its fields. */
   MANAGEWIFINET: RequestText;
-  MANAGEWIFICAT: RequestText;
-  MANAGEWIFICATCARDS: RequestText;
+  /** A network's categories: list, add (the state always "1"), edit, delete. */
+  MANAGEWIFICAT:
+    | [action: '0', network: Value]
+    | [
+        action: '1',
+        network: Value,
+        name: Value,
+        price: Value,
+        units: Value,
+        commission: Value,
+        state: '1',
+        description: Value,
+      ]
+    | [
+        action: '2',
+        network: Value,
+        category: Value,
+        name: Value,
+        price: Value,
+        units: Value,
+        commission: Value,
+        state: Value,
+        description: Value,
+      ]
+    | [action: '3', network: Value, category: Value];
+  /** Cards for a category's stock, the cards themselves as the images: "1", category, expiry when set. */
+  MANAGEWIFICATCARDS: [action: '1', category: Value] | [action: '1', category: Value, expiry: Value];
   /** The subscriber query's whole user token. */
   QueryBal: [password: Trusted, stamp: Value, number: Value, code: Value, region: Value, deviceTail: Trusted];
   /** The offers query's whole user token. */

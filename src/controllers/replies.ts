@@ -15,6 +15,11 @@ export function paidReply(fields: readonly string[]): PaidReply {
   return { balance: field(fields, 1), reference: field(fields, 2) };
 }
 
+/** A paid reply "OK#note#balance#reference" (the trader payment): its balance and reference. */
+export function notedPaidReply(fields: readonly string[]): PaidReply {
+  return { balance: field(fields, 2), reference: field(fields, 3) };
+}
+
 /** "GetMyAccBal": "OK#balance#records", each record currency!!balance!!credit. */
 export interface AccountBalances {
   balance: string;
@@ -68,6 +73,44 @@ export function queriedUser(fields: readonly string[]): QueriedUser | null {
 /** "TransBal" done: "OK#reference#balance"; null balance when the reply leaves it out. */
 export function transferReply(fields: readonly string[]): { balance: string | null } {
   return { balance: opt(fields, 2) ?? null };
+}
+
+/**
+ * "Search": "OK#count#records", each record cID!!cName!!cPhone!!cBalance!!state!!cTradeName!!
+ * cBalanceLoan!!cOID.
+ */
+export function customerRecords(fields: readonly string[]): string[][] {
+  return listRecords(field(fields, 2));
+}
+
+/** A booked finance operation "OK#voucher": the voucher's number ("" when the reply has none). */
+export function voucherNumber(fields: readonly string[]): string {
+  return field(fields, 1);
+}
+
+/** One finance operation waiting for a second person's decision. */
+export interface PendingFinance {
+  oid: string;
+  Operation: string;
+  CREATEUSERNAME: string;
+  Amount: string;
+  Notes: string;
+  transName: string;
+}
+
+/**
+ * "GETFINCONF": "OK#records", each record oid!!Operation!!CREATEUSERNAME!!Amount!!Notes[!!transName].
+ * Reading stops at a record of fewer than five fields: the rows before it and that record's place.
+ */
+export function pendingFinance(fields: readonly string[]): { rows: PendingFinance[]; broken: number | null } {
+  const rows: PendingFinance[] = [];
+  const records = listRecords(field(fields, 1));
+  for (const [i, r] of records.entries()) {
+    if (r.length < 5) return { rows, broken: i };
+    const [oid = '', Operation = '', CREATEUSERNAME = '', Amount = '', Notes = '', transName = ''] = r;
+    rows.push({ oid, Operation, CREATEUSERNAME, Amount, Notes, transName });
+  }
+  return { rows, broken: null };
 }
 
 /** "GETManualOps": "OK#records", each record 11 fields by "!!"; null when the reply has no list. */

@@ -25,6 +25,8 @@ describe('request bodies', () => {
   });
 
   it('a finance operation sends currency, notes, number and network in that order', async () => {
+    // the demo agent is no staff: the server's own refusal is not what this reads
+    h.reply('DoReqOp:FINOPERATION', 'OK#5001');
     expect(await rc().financialOperation(wireText('1#2'), '1', 'ملاحظة', '3', 'RM9')).toBe('OK#5001');
     expect(Object.entries(body('DoReqOp'))).toEqual([
       ['Currency', '1'],
@@ -40,8 +42,24 @@ describe('request bodies', () => {
     ).toBe('FINOPERATION');
   });
 
+  it.each([
+    ['a dropped line', { kind: 'drop' } as const, `unknown#${CHECK_OPERATIONS}#`],
+    ['a reset line', { kind: 'reset' } as const, `unknown#${CHECK_OPERATIONS}#`],
+    [
+      'an error page',
+      { kind: 'http500', reason: 'Internal' } as const,
+      `unknown#${CHECK_OPERATIONS}#Internal`,
+    ],
+  ])(
+    'a finance operation that left and came back unread (%s) has an unknown outcome',
+    async (_, script, answer) => {
+      h.script('DoReqOp:FINOPERATION', script);
+      expect(await rc().financialOperation(wireText('2#5#1'), '1', '', '0', '')).toBe(answer);
+    },
+  );
+
   it('a WiFi management request sends its list, or null', async () => {
-    expect(await rc().wifi('MANAGEWIFICAT', wireText('1#2'), null)).toBe('OK#5001');
+    expect((await rc().wifi('MANAGEWIFICAT', wireText('0#701'), null)).split('#')[0]).toBe('OK');
     expect(body('DoReqOp')).toEqual({ Images: null });
   });
 

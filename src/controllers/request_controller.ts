@@ -21,7 +21,7 @@ import {
   operationText,
 } from './operations';
 import { at, freeText, listRecords, toInt } from './reply_fields';
-import { endedByGateway, errorText, failureShapes, replyText } from './runner_failure';
+import { endedByGateway, errorText, failureShapes, moneyFailure, replyText } from './runner_failure';
 import { runnerEndsSession } from './session_end';
 
 /** The reply record of a request that failed before or after it was sent. */
@@ -130,9 +130,14 @@ export function newUserProfile(p: {
 export class RequestController extends Controller {
   private readonly dbManager = new DbManager();
 
-  private doReqOp<K extends DoReqOperation>(userToken: K, input: OperationInput<K>, requestData?: unknown) {
+  private doReqOp<K extends DoReqOperation>(
+    userToken: K,
+    input: OperationInput<K>,
+    requestData?: unknown,
+    money = false,
+  ) {
     const opToken = operationText(userToken, input);
-    return APIController.postRequest('DoReqOp', { userToken, opToken, requestData });
+    return APIController.postRequest('DoReqOp', { userToken, opToken, requestData, money });
   }
 
   /** "GetWiFiNetCats" of one network: the reply text, deciphered when it came without "#". */
@@ -216,11 +221,15 @@ export class RequestController extends Controller {
     number: string,
   ): Promise<string> {
     try {
+      // a booking sent is money: a failure after it left is an unknown outcome, never a refusal
       const reply = await this.doReqOp(
         'FINOPERATION',
         opToken,
         financialBody(currency, notes, network, number),
+        true,
       );
+      const lost = endedByGateway(reply) ? null : moneyFailure(reply);
+      if (lost) return lost.join('#');
       return replyText(reply.resObject);
     } catch (e) {
       return failureShapes.text(e);
@@ -257,7 +266,12 @@ export class RequestController extends Controller {
     fields: OperationInput<K>,
   ): Promise<string> {
     try {
-      return replyText((await this.doReqOp(userToken, fields)).resObject);
+      // a decision sent moves money: a failure after it left is an unknown outcome, never a refusal
+      const money = userToken === 'FINCONF';
+      const reply = await this.doReqOp(userToken, fields, undefined, money);
+      const lost = money && !endedByGateway(reply) ? moneyFailure(reply) : null;
+      if (lost) return lost.join('#');
+      return replyText(reply.resObject);
     } catch (e) {
       return failureShapes.bareText(e);
     }

@@ -1,5 +1,6 @@
 import { closeTopmost, onClosersChange, openCloserCount } from './back_stack';
 import { Busy } from './busy';
+import { mayOpen } from './screen_access';
 import { Store } from './store';
 
 /**
@@ -95,23 +96,29 @@ function setStack(stack: readonly StackEntry[]): void {
   syncGuard();
 }
 
-/** Pushes a screen; the promise gives what the screen hands to `back`, or undefined. */
+/**
+ * Pushes a screen; the promise gives what the screen hands to `back`, or undefined. A screen its
+ * rule refuses is not pushed (undefined at once).
+ */
 export function push<N extends ScreenName>(name: N, ...[args]: ArgsOf<N>): Promise<ResultOf<N>> {
+  if (!mayOpen(name)) return Promise.resolve(undefined as ResultOf<N>);
   return new Promise((resolve) => {
     setStack([...stackStore.get(), entry(name, args, resolve as (r: unknown) => void)]);
   });
 }
 
-/** Replaces the top screen. */
+/** Replaces the top screen; a screen its rule refuses leaves the stack as it is. */
 export function replace<N extends ScreenName>(name: N, ...[args]: ArgsOf<N>): void {
+  if (!mayOpen(name)) return;
   const stack = stackStore.get();
   const top = stack[stack.length - 1];
   top?.resolve(undefined);
   setStack([...stack.slice(0, -1), entry(name, args)]);
 }
 
-/** Replaces the whole stack with one screen. */
+/** Replaces the whole stack with one screen; a screen its rule refuses leaves the stack as it is. */
 export function resetTo<N extends ScreenName>(name: N, ...[args]: ArgsOf<N>): void {
+  if (!mayOpen(name)) return;
   for (const e of stackStore.get()) e.resolve(undefined);
   setStack([entry(name, args)]);
 }

@@ -1,5 +1,6 @@
 import { type ComponentType, type LazyExoticComponent, lazy, Suspense, useEffect, useRef } from 'react';
 import { type ScreenArgs, type ScreenName, type StackEntry, stackStore } from './navigation';
+import { mayOpen, restrictScreen, type ScreenRule } from './screen_access';
 import { useStore } from './store';
 
 export interface ScreenProps<A = unknown> {
@@ -14,11 +15,18 @@ const loaders = new Map<string, () => Promise<{ default: AnyScreen }>>();
 /** Screens loaded ahead of their first render: drawn at once, with no Suspense round. */
 const loaded = new Map<string, AnyScreen>();
 
+/** How a screen is declared beyond its loader: `only` puts it behind a rule (`STAFF_ONLY`). */
+export interface ScreenOptions {
+  only?: ScreenRule;
+}
+
 /** Registers a lazily loaded screen under its name; the loader's module default-exports the view. */
 export function registerScreen<N extends ScreenName>(
   name: N,
   load: () => Promise<{ default: ComponentType<ScreenProps<ScreenArgs[N]>> }>,
+  { only }: ScreenOptions = {},
 ): void {
+  if (only) restrictScreen(name, only);
   registry.set(name, lazy(load as () => Promise<{ default: AnyScreen }>));
   loaders.set(name, load as () => Promise<{ default: AnyScreen }>);
 }
@@ -26,10 +34,11 @@ export function registerScreen<N extends ScreenName>(
 /** Loads a registered screen's code now, so that its first render draws it in the same commit. */
 export async function preloadScreen(name: string): Promise<void> {
   const load = loaders.get(name);
-  if (load && !loaded.has(name)) loaded.set(name, (await load()).default);
+  if (load && !loaded.has(name) && mayOpen(name)) loaded.set(name, (await load()).default);
 }
 
-const viewOf = (name: string) => loaded.get(name) ?? registry.get(name);
+// a screen its rule refuses has no view: nothing of it is drawn, nor its code loaded
+const viewOf = (name: string) => (mayOpen(name) ? (loaded.get(name) ?? registry.get(name)) : undefined);
 
 /** A registered screen drawn in place, as a tab's root is: by name, with its arguments. */
 export function ScreenView({ name, args }: { name: string; args?: unknown }) {

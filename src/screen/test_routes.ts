@@ -89,6 +89,29 @@ export function installTestHooks(): void {
         (sharer() as { shared?: { name: string; type: string; bytes: Uint8Array }[] }).shared ?? [];
       return files.map((f) => ({ name: f.name, type: f.type, base64: toBase64(f.bytes) }));
     },
+    /** Links handed to other applications, copies and text shares are kept from now on. */
+    recordLinks: async (canShare = true) => {
+      const [{ RecordingLinks, setLinks }, { RecordingSms, setSms }] = await Promise.all([
+        import('../platform/links'),
+        import('../platform/sms'),
+      ]);
+      setLinks(new RecordingLinks(canShare));
+      setSms(new RecordingSms());
+    },
+    /** What was kept since `recordLinks`. */
+    recordedLinks: async () => {
+      const [{ links }, { sms }] = await Promise.all([
+        import('../platform/links'),
+        import('../platform/sms'),
+      ]);
+      const l = links() as { apps?: string[]; copied?: string[]; sharedTexts?: string[] };
+      return {
+        apps: l.apps ?? [],
+        copied: l.copied ?? [],
+        shared: l.sharedTexts ?? [],
+        sms: (sms() as { links?: string[] }).links ?? [],
+      };
+    },
     /** Resolves once the local database is open: browser tests wait on it, not on a time. */
     dbReady: async () => {
       const { DbManager } = await import('../helper/database');
@@ -113,6 +136,11 @@ export function installTestHooks(): void {
         tryFind(RegisterController)?.supportLoad,
         firstUpdateCheck,
       ]);
+    },
+    /** Opens a screen by its name, as any road to it would. */
+    open: async (name: string, args?: unknown) => {
+      const { push } = await import('../core/navigation');
+      void (push as (n: string, a?: unknown) => Promise<unknown>)(name, args);
     },
     /** Reads the session again after a test sealed its values. */
     reloadSession: async () => {
@@ -150,5 +178,11 @@ export function installTestHooks(): void {
     /** SMS links of the top-up are recorded from now on. */
     topUpRecordSms: async () => (await import('./testing/topup_service')).recordSms(),
     topUpSms: async () => (await import('./testing/topup_service')).smsSent(),
+    /** Dial links are kept from now on instead of leaving the page; returns those kept so far. */
+    dialled: async () => {
+      const l = await import('../platform/links');
+      if (!(l.dialer() instanceof l.RecordingDialer)) l.setDialer(new l.RecordingDialer());
+      return [...(l.dialer() as InstanceType<typeof l.RecordingDialer>).dialled];
+    },
   };
 }

@@ -7,8 +7,10 @@ import type { ReceiptScreenArgs } from './receipt_screen_controller';
 // The ledger's account form and voucher form; their callers reload their lists when they close.
 // The reports' tiles, and the report screen (a tile's report, or one account's detailed report).
 // The groups screen, opened at a group's position among the live groups.
+// The ledger's page, from the home tile.
 declare module '../../core/navigation' {
   interface ScreenArgs {
+    accountantHome: undefined;
     addAccount: AddAccountArgs | undefined;
     receiptScreen: ReceiptScreenArgs | undefined;
     reportNavBar: undefined;
@@ -21,6 +23,7 @@ declare module '../../core/navigation' {
 const views = () => import('./index');
 
 export function registerScreens(): void {
+  registerScreen('accountantHome', () => views().then((m) => ({ default: m.AccountantHome })));
   registerScreen('addAccount', () => views().then((m) => ({ default: m.AddAccount })));
   registerScreen('receiptScreen', () => views().then((m) => ({ default: m.ReceiptScreen })));
   registerScreen('reportNavBar', () => views().then((m) => ({ default: m.ReportNavBar })));

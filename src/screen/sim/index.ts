@@ -3,9 +3,9 @@ import { placeholderScreen } from '../../widget/placeholder_page';
 export { default as ActiveInternet } from './active_internet';
 export { default as ChangeSIM } from './change_sim';
 export { default as NewSimScreen } from './new_sim';
+export { default as OldSimScreen } from './old_sim';
 export { default as SIMManagement } from './sim_management';
 export { default as SIMUim } from './sim_uim';
 
-// The lost-SIM request and the transfer are still to be built.
-export const OldSimScreen = placeholderScreen('OldSimScreen');
+// The transfer is still to be built.
 export const SIMTransfer = placeholderScreen('SIMTransfer');

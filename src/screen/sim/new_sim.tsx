@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { closeCircle, scanOutline, search } from 'ionicons/icons';
 import { type CSSProperties, useEffect } from 'react';
 import { useController } from '../../core/controller';
@@ -27,43 +26,11 @@ import {
   SIM_DIGITS,
   type SimKind,
 } from './new_sim_controller';
-import { FormTop } from './sim_form_parts';
+import { FormTop, IconButton, textOnColor } from './sim_form_parts';
 import './new_sim.css';
 
 const digits = (max: number) => [digitsOnly, lengthLimit(max)];
 const NAME_FORMAT = [lengthLimit(NAME_LENGTH)];
-
-/** Dark text on a light operator colour, white on a dark one. */
-function textOnColor(argb: number): string {
-  const [r, g, b] = [(argb >>> 16) & 0xff, (argb >>> 8) & 0xff, argb & 0xff];
-  return 0.299 * r + 0.587 * g + 0.114 * b > 150 ? '#1a1a1a' : '#fff';
-}
-
-function IconButton({
-  label,
-  icon,
-  color,
-  onTap,
-}: {
-  label: string;
-  icon: string;
-  color: string;
-  onTap: () => void;
-}) {
-  return (
-    <button
-      type="button"
-      className="sim-form-icon"
-      aria-label={label}
-      onClick={(e) => {
-        e.stopPropagation();
-        onTap();
-      }}
-    >
-      <IonIcon icon={icon} aria-hidden="true" style={{ color }} />
-    </button>
-  );
-}
 
 function Select({ hint, testId, ...props }: DropDownProps & { hint: string; testId: string }) {
   return (

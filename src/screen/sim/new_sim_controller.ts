@@ -8,6 +8,7 @@ import { AppSettings } from '../../settings/app_settings';
 import { DropDownValueModel, SingleValueDropDownController } from '../../widget/drop_down_model';
 import { done, dropFocus, fault, holdOperation, warn } from '../../widget/notices';
 import { type PhotoServices, type PhotoSlot, PhotoStripState } from '../../widget/photo_strip';
+import type { PictureFetcher } from '../../widget/server_picture';
 import { TextController } from '../../widget/text_controller';
 import { network, type Reach, userAction } from '../../widget/user_action';
 import { REQUEST_SENT } from './active_internet_controller';
@@ -22,13 +23,24 @@ import {
   serviceCostOf,
 } from './new_sim_data';
 import { operatorLogos } from './sim_management_controller';
+import {
+  fillPictures,
+  hasStoredPicture,
+  nameParts,
+  type PaymentType,
+  PREFILL_PAUSE_MS,
+  type SimKind,
+  storedDate,
+  storedKind,
+  storedLineType,
+  wait,
+} from './sim_prefill';
 import { newSimText, type SimStockEntry, sendSimRequest } from './sim_requests';
 import { simPicker } from './sim_uim_controller';
 
 type NewSimArgs = ScreenArgs['newSim'];
 
-export type PaymentType = 'pay' | 'inv';
-export type SimKind = 'sim' | 'pro';
+export type { PaymentType, SimKind } from './sim_prefill';
 
 /** The SIM number a programming request carries in place of a SIM's. */
 export const PROGRAMMING_SIM = '42103';
@@ -138,7 +150,8 @@ export function newSimSlots(needFingerprint: boolean): PhotoSlot[] {
 /** The front, back and contract photos are required. */
 const REQUIRED_PHOTOS = [0, 1, 2] as const;
 
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+/** The stored codes of the first network that name its SIM kind. */
+const KIND_CODES = { sim: [40, 42], pro: [41, 43] } as const;
 
 /** Where the controller reads and asks: tests hand in their own. */
 export interface NewSimOptions {
@@ -149,6 +162,8 @@ export interface NewSimOptions {
   scan?: () => Promise<unknown>;
   /** The stock picker; by default the stock screen as a single picker of this network. */
   pickStock?: () => Promise<unknown>;
+  /** The stored pictures' download; the browser's fetch by default. */
+  fetcher?: PictureFetcher;
 }
 
 /**
@@ -203,6 +218,9 @@ export class NewSimState extends Controller {
   private lookups = 0;
   /** Tags each district load, so an older governorate's districts never land. */
   private cityLoads = 0;
+  /** Counts the resets, so a prefill or a download begun before one never lands after it. */
+  private fills = 0;
+  private readonly fetcher: PictureFetcher | undefined;
 
   constructor(args: NewSimArgs, o: NewSimOptions = {}) {
     super();
@@ -225,7 +243,9 @@ export class NewSimState extends Controller {
             operatorImage: operatorLogos[String(args.operator)] ?? '',
           }),
         ));
-    this.photos = new PhotoStripState(newSimSlots(args.needFingerprint), {
+    this.fetcher = o.fetcher;
+    // a stored fingerprint shows its slot: nothing goes out that the agent cannot see
+    this.photos = new PhotoStripState(newSimSlots(args.needFingerprint || hasStoredPicture(args.model, 4)), {
       color: args.color,
       closesKeyboard: true,
       cardNumber: this.cardNumber,
@@ -249,9 +269,13 @@ export class NewSimState extends Controller {
     return [this.firstName.text, this.secondName.text, this.thirdName.text, this.surname.text];
   }
 
-  /** The number types, then the governorates, then the cost; the lists load beside the first paint. */
+  /**
+   * The number types, then the governorates, then the cost; the lists load beside the first paint.
+   * A stored request fills the form once its lists are there.
+   */
   async start(): Promise<void> {
-    void this.getGove().catch(() => {});
+    const lists = this.getGove().catch(() => {});
+    if (this.args.model) void lists.then(() => this.getDataTrans());
     await this.getPrice();
   }
 
@@ -483,6 +507,7 @@ export class NewSimState extends Controller {
 
   /** "جديد", and after a pending reply: an empty prepaid SIM request of the network. */
   async reset(): Promise<void> {
+    this.fills++;
     dropFocus();
     for (const t of [
       this.docNumber,
@@ -513,6 +538,62 @@ export class NewSimState extends Controller {
     await wait(100);
     this.photos.clear();
     this.update();
+  }
+
+  /**
+   * Fills the form from the stored request: its kind and line type at once; after the pause the
+   * choices applied afresh (the code is derived again, with its cost), then the identity, the
+   * place, the types, VOLTE and the pictures. Settles when every picture download has.
+   */
+  async getDataTrans(pause = PREFILL_PAUSE_MS): Promise<void> {
+    const m = this.args.model;
+    if (!m) return;
+    const fill = this.fills;
+    if (m.transactionOID !== null && m.transactionOID !== undefined) {
+      this.simKind = storedKind(m.transactionOID, KIND_CODES) ?? this.simKind;
+      this.requestCode = m.transactionOID;
+    }
+    this.paymentType = storedLineType(m.zivuveType) ?? this.paymentType;
+    this.groupsShown = false;
+    this.update();
+    await wait(pause);
+    if (fill !== this.fills) return;
+    void this.onChangeType(this.paymentType);
+    if (this.operator === 1) void this.onChangeSIM(this.simKind);
+    this.groupsShown = true;
+    this.update();
+    const u = m.uIMData;
+    if (!u) return;
+    const [first, second, third, surname] = nameParts(u.subscriberName);
+    this.firstName.text = first;
+    this.secondName.text = second;
+    this.thirdName.text = third;
+    this.surname.text = surname;
+    this.docNumber.text = digitsWithin(u.docNumber, DOC_DIGITS) ?? '';
+    // a programming request keeps its fixed number
+    if (!this.simLocked) this.simNumber.text = digitsWithin(u.uIMNumber, SIM_DIGITS) ?? '';
+    this.cardNumber.text = digitsWithin(u.iDNumber, CARD_DIGITS) ?? '';
+    this.birthDate.text = storedDate(u.birthDate) ?? this.birthDate.text;
+    this.issueDate.text = storedDate(u.iDIssueDate) ?? this.issueDate.text;
+    this.issuePlace.text = u.iDIssuePlace ?? '';
+    const same = (v: unknown, stored: unknown) =>
+      stored !== null && stored !== undefined && String(v) === String(stored);
+    const gove = this.governorates.find((g) => same(g.value, u.governory));
+    if (gove) {
+      this.governorate.setDropDown(gove);
+      this.district.setDropDown(undefined);
+      await this.getCity();
+      if (fill !== this.fills) return;
+    }
+    const city = this.districts.find((d) => same(d.value, u.city));
+    if (city) this.district.setDropDown(city);
+    // a type that matches no entry stays unchosen
+    this.idType.setDropDown(ID_TYPES.find((t) => same(t.id, u.iDType)));
+    const numberType = this.numberTypes.find((t) => same(t.id, u.servNumberType));
+    if (numberType) this.chooseNumberType(numberType);
+    this.volte = u.isVOLTE ?? false;
+    this.update();
+    await fillPictures(this.photos, m, { fetcher: this.fetcher, current: () => fill === this.fills });
   }
 }
 

@@ -2,11 +2,32 @@ import { closeCircle, people } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { contacts } from '../../platform/contacts';
 import { CustomTextField } from '../../widget/custom_text_field';
+import { FieldIconButton } from '../../widget/field_buttons';
 import { digitsOnly, lengthLimit } from '../../widget/input_formatters';
 import { mainColor } from '../../widget/kit_style';
 import type { TextController } from '../../widget/text_controller';
 import './sim_forms.css';
-import { FieldIconButton } from '../../widget/field_buttons';
+
+/** Dark text on a light operator colour, white on a dark one. */
+export function textOnColor(argb: number): string {
+  const [r, g, b] = [(argb >>> 16) & 0xff, (argb >>> 8) & 0xff, argb & 0xff];
+  return 0.299 * r + 0.587 * g + 0.114 * b > 150 ? '#1a1a1a' : '#fff';
+}
+
+/** An icon button in the form's operator colour. */
+export function IconButton({
+  label,
+  icon,
+  color,
+  onTap,
+}: {
+  label: string;
+  icon: string;
+  color: string;
+  onTap: () => void;
+}) {
+  return <FieldIconButton className="sim-form-icon" color={color} label={label} icon={icon} onTap={onTap} />;
+}
 
 const NUMBER_FORMAT = [digitsOnly, lengthLimit(9)];
 

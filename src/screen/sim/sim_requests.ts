@@ -395,3 +395,27 @@ export function newSimText(f: NewSimFields): OperationText<'DoSales'> {
     f.volte ? '1' : '0',
   ]);
 }
+
+// ── The lost-SIM replacement request ──
+
+/** What a replacement request carries, in the order of its text. */
+export interface OldSimFields {
+  requestCode: number;
+  /** The subscriber's number as typed. */
+  phone: string;
+  /** The new SIM, "42103" for programming. */
+  simNumber: string;
+  cardNumber: string;
+  volte: boolean;
+}
+
+/** The 5 "#"-joined fields of a replacement request. */
+export function oldSimText(f: OldSimFields): OperationText<'DoSales'> {
+  return buildOperation('DoSales', [
+    f.requestCode,
+    trimmed(f.phone),
+    trimmed(f.simNumber),
+    trimmed(f.cardNumber),
+    f.volte ? '1' : '0',
+  ]);
+}

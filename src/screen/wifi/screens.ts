@@ -1,5 +1,5 @@
 import { registerScreen } from '../../core/screens';
-import type { WifiEntry } from './wifi_requests';
+import type { WifiCategory, WifiEntry } from './wifi_requests';
 
 // The WiFi cards: the networks on sale, the public WiFi payment opened from their screen, and an
 // owner's own networks with their card categories.
@@ -9,6 +9,8 @@ declare module '../../core/navigation' {
     yemenWifi: undefined;
     wifiManagement: undefined;
     wifiPackage: { network: WifiEntry };
+    editPackage: { category: WifiCategory; networkId: string };
+    addCard: { networkId: string; categoryId: string };
   }
 }
 
@@ -20,4 +22,6 @@ export function registerScreens(): void {
   registerScreen('yemenWifi', () => views().then((m) => ({ default: m.YemenWifi })));
   registerScreen('wifiManagement', () => views().then((m) => ({ default: m.WifiManagement })));
   registerScreen('wifiPackage', () => views().then((m) => ({ default: m.WifiPackage })));
+  registerScreen('editPackage', () => views().then((m) => ({ default: m.EditPackage })));
+  registerScreen('addCard', () => views().then((m) => ({ default: m.AddCard })));
 }

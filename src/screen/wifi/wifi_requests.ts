@@ -154,3 +154,118 @@ export async function getWifiReport(
 ): Promise<string> {
   return plainReply(await runner.doOperation(op, [id]));
 }
+
+// ---- A network's card categories and their card upload.
+
+/** One category of a network, as the list gives it and the table `wifiPack` keeps it. */
+export interface WifiCategory {
+  /** The network's id. */
+  idd: string;
+  id: string;
+  name: string;
+  price: string;
+  unit: string;
+  com: string;
+  /** "1" active, "2" inactive. */
+  state: string;
+  des: string;
+}
+
+/** A "MANAGEWIFICAT" record: id, name, price, units, commission, state, description. */
+const CATEGORY_FIELDS = 7;
+
+/**
+ * The categories of a "MANAGEWIFICAT" record list of the network `idd`. An empty part is no
+ * category; null when a record is short, so the screen keeps what it showed instead of a part.
+ */
+export function categoriesOfReply(list: string, idd: string): WifiCategory[] | null {
+  const records = listRecords(list);
+  if (records.some((f) => f.length < CATEGORY_FIELDS)) return null;
+  return records.map((f) => ({
+    idd,
+    id: at(f, 0),
+    name: at(f, 1),
+    price: at(f, 2),
+    unit: at(f, 3),
+    com: at(f, 4),
+    state: at(f, 5),
+    des: at(f, 6),
+  }));
+}
+
+/** A category as its form holds it. */
+export interface CategoryForm {
+  name: string;
+  price: string;
+  unit: string;
+  com: string;
+  state: string;
+  des: string;
+}
+
+/** The add token: "1", network, the texts as typed, the state always "1"; typed text loses its "#". */
+export function addCategoryToken(networkId: string, f: CategoryForm): OperationText<'MANAGEWIFICAT'> {
+  return buildOperation('MANAGEWIFICAT', ['1', networkId, f.name, f.price, f.unit, f.com, '1', f.des]);
+}
+
+/** The edit token: "2", network, category, then the form's texts trimmed and the chosen state. */
+export function editCategoryToken(
+  networkId: string,
+  categoryId: string,
+  f: CategoryForm,
+): OperationText<'MANAGEWIFICAT'> {
+  return buildOperation('MANAGEWIFICAT', [
+    '2',
+    networkId,
+    categoryId,
+    f.name.trim(),
+    f.price.trim(),
+    f.unit.trim(),
+    f.com.trim(),
+    f.state,
+    f.des.trim(),
+  ]);
+}
+
+/** The categories of a network ("MANAGEWIFICAT" "0"). */
+export function listCategories(requests: RequestController, networkId: string): Promise<string> {
+  return requests.wifi('MANAGEWIFICAT', ['0', networkId], null);
+}
+
+export function sendCategory(
+  requests: RequestController,
+  token: OperationText<'MANAGEWIFICAT'>,
+): Promise<string> {
+  return requests.wifi('MANAGEWIFICAT', token, null);
+}
+
+export function deleteCategory(
+  requests: RequestController,
+  networkId: string,
+  categoryId: string,
+): Promise<string> {
+  return requests.wifi('MANAGEWIFICAT', ['3', networkId, categoryId], null);
+}
+
+/** The upload token: "1", the category, and the expiry only when there is one. */
+export function cardsToken(categoryId: string, expiry: string): OperationText<'MANAGEWIFICATCARDS'> {
+  return buildOperation('MANAGEWIFICATCARDS', expiry === '' ? ['1', categoryId] : ['1', categoryId, expiry]);
+}
+
+/** The card field's lines as sent: the text trimmed, one card a line, blank lines left out. */
+export function cardLines(text: string): string[] {
+  return text
+    .trim()
+    .split('\n')
+    .filter((l) => l.trim() !== '');
+}
+
+/** Adds the card lines to the stock of `categoryId`. */
+export function uploadCards(
+  requests: RequestController,
+  categoryId: string,
+  expiry: string,
+  lines: string[],
+): Promise<string> {
+  return requests.wifi('MANAGEWIFICATCARDS', cardsToken(categoryId, expiry), lines);
+}

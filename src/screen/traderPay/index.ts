@@ -1,0 +1,1 @@
+export { default as TraderPayment } from './trader_payment';

@@ -90,6 +90,8 @@ test('the entries open their screens, closing the drawer first; "الرئيسي�
   await entry(app, 'معالجة طلبات القنوات').click();
   await expect(drawer(app)).toBeHidden();
   await expect(screen(app).getByTestId('manual-request')).toContainText('طلبات القنوات');
+  // an agent is refused the staff's queue; its load has ended before going back
+  await expect(screen(app).getByTestId('manual-request')).toContainText('not allowed');
   await app.goBack();
   await openDrawer(app);
   await entry(app, 'إدارة شبكات الواي فاي').click();

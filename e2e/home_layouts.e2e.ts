@@ -171,6 +171,8 @@ for (const [who, user, password, admin, shown] of [
     if (!shown) return;
     await s.getByRole('button', { name: 'معالجة الطلبات العملاء' }).click();
     await expect(screen(app).getByTestId('manual-request')).toContainText('طلبات العملاء');
+    // the queue has loaded before going back
+    await expect(screen(app).getByTestId('manual-row-9001')).toBeVisible();
     await app.goBack();
     await sheet(app, 'admin-sheet').getByRole('button', { name: 'إدارة المستخدمين' }).click();
     await expect(screen(app).getByTestId('customers-page')).toBeVisible();

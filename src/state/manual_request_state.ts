@@ -366,7 +366,7 @@ export class ManualRequestState extends Controller {
       this.update();
       return;
     }
-    const release = Busy.hold('', { dismissible: false });
+    const release = Busy.hold();
     this.rows = [];
     try {
       const reply = await readReply(await manualQueue(this.runner, this.phoneInput.text, this.queueType));
@@ -440,7 +440,7 @@ export class ManualRequestState extends Controller {
       this.update();
       return;
     }
-    const release = Busy.hold('', { dismissible: false });
+    const release = Busy.hold();
     this.detailItems = [];
     this.photoNames = [];
     this.record = [];

@@ -116,7 +116,8 @@ describe('the demo services', () => {
     [102, 11, 2, 0],
     [25, 12, 1, 0],
     [82, 12, 1, 0],
-    [300, 13, 1, 0],
+    // the card service is a request too: the staff's queue asks for its card number
+    [300, 13, 1, 1],
     [1, 100, 1, 0],
     [15, 100, 1, 0],
     [75, 100, 1, 1],

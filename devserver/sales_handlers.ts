@@ -1,6 +1,7 @@
 import { catalogueOf } from './catalogue';
 import { fail, ok, type ReplyBody } from './envelope';
 import { after, bodyOf, type Family, money, num } from './family_kit';
+import { MANUAL_OPS, type ManualOp } from './fixtures/manual_ops';
 import { SERVICES } from './fixtures/services';
 import { SIM_OPERATOR_NAMES, type StockSim } from './fixtures/sim_stock';
 import { SERVED_PHOTOS, STORED_REQUESTS } from './fixtures/stored_requests';
@@ -134,6 +135,69 @@ function refusedNotice(type: string, fields: string[], body: Record<string, unkn
   return undefined;
 }
 
+// ── The manual-execution queue ──
+
+/** A queued operation as it stands: who holds it and whether it has been carried out. */
+interface QueuedOp extends ManualOp {
+  holder: string | null;
+  finished: boolean;
+}
+
+// each world (fresh after a reset) has its own queue
+const queues = new WeakMap<object, QueuedOp[]>();
+
+const RESERVED_FIELDS = 27;
+
+/** The 27 fields of a reserved operation's record. */
+function reservedRecord(o: ManualOp): string {
+  const f = Array.from({ length: RESERVED_FIELDS }, () => '');
+  [o.oid, o.name, o.category, o.amount, o.phone, o.uim, o.provider, o.subscriber].forEach((v, i) => {
+    f[i] = v;
+  });
+  f[9] = o.user;
+  f[10] = o.date;
+  for (const [i, v] of Object.entries(o.more)) f[Number(i)] = v;
+  return f.join('!!');
+}
+
+const queueRecord = (o: ManualOp) =>
+  [
+    o.oid,
+    o.name,
+    o.category,
+    o.amount,
+    o.phone,
+    o.uim,
+    o.provider,
+    o.subscriber,
+    o.card,
+    o.user,
+    o.date,
+  ].join('!!');
+
+const CARD_SERVICES = new Set(
+  SERVICES.filter((s) => s.TransactionOperator === 13).map((s) => String(s.TransactionOID)),
+);
+const NEW_NUMBER_SERVICES = new Set(['40', '41', '42', '43', '111', '112', '115', '116', '119', '120']);
+const REMITTANCE_SERVICES = new Set(['75', '76', '64']);
+
+/** What a confirmation of the operation's service must carry: fields of the execution, by number. */
+function missingForConfirm(service: string, f: readonly string[]): string | undefined {
+  const empty = (i: number) => (f[i] ?? '') === '';
+  if (CARD_SERVICES.has(service)) return empty(5) ? 'CARD NUMBER REQUIRED' : undefined;
+  if (NEW_NUMBER_SERVICES.has(service)) return empty(3) ? 'NEW NUMBER REQUIRED' : undefined;
+  const remittance = REMITTANCE_SERVICES.has(service);
+  if (remittance || service === '136') {
+    if (empty(6)) return 'ACCOUNT REQUIRED';
+    if (remittance && empty(8)) return 'NETWORK REQUIRED';
+    if (empty(4) || f[4] !== f[7]) return 'NUMBER REQUIRED';
+    if (empty(9) || !Number.isFinite(num(f[9]))) return 'AMOUNT REQUIRED';
+  }
+  return undefined;
+}
+
+const EXEC_FIELDS = 12;
+
 /** The statuses of a request that its agent may still withdraw. */
 const WITHDRAWABLE = new Set(['0', '3', '5']);
 
@@ -233,6 +297,80 @@ export const salesFamily: Family = (registry, kit) => {
       f[12] = '2';
       list[i] = f.join('!!');
       return ok(`OK#تم إلغاء الطلب ${oid}`);
+    }),
+  );
+
+  const queue = (): QueuedOp[] => {
+    const key = kit.world.data;
+    let q = queues.get(key);
+    if (!q) {
+      q = MANUAL_OPS.map((o) => ({ ...o, holder: o.heldBy ?? null, finished: false }));
+      queues.set(key, q);
+    }
+    return q;
+  };
+  // the queue is the staff's: an agent of any other type is refused it
+  const staff = (a: Agent) => a.userType === '0';
+  const notStaff = () => fail(4, 'NOT ALLOWED');
+
+  // The queue still to be carried out: by subscriber phone and by service or request kind.
+  registry.onCarried(
+    'DoOp',
+    'GETManualOps',
+    signedIn((ctx, a) => {
+      ctx.keep?.(ctx.fields.join('#'));
+      if (!staff(a)) return notStaff();
+      const [phone = '', type = ''] = ctx.fields;
+      const rows = queue().filter(
+        (o) =>
+          !o.finished &&
+          (phone === '' || o.phone === phone) &&
+          (type === '' || o.service === type || o.kind === type),
+      );
+      return kit.reply(a, `OK#${rows.map(queueRecord).join('::')}`);
+    }),
+  );
+
+  // One operation reserved for the caller: refused when another staff member holds it.
+  registry.onCarried(
+    'DoOp',
+    'ManualOpsReserve',
+    signedIn((ctx, a) => {
+      ctx.keep?.(ctx.fields.join('#'));
+      if (!staff(a)) return notStaff();
+      const o = queue().find((q) => q.oid === (ctx.fields[0] ?? '') && !q.finished);
+      if (!o) return fail(6, 'Record Not Found');
+      if (o.holder !== null && o.holder !== a.userID) return fail(5, 'العملية محجوزة من قبل موظف آخر');
+      o.holder = a.userID;
+      return kit.reply(a, ['OK', reservedRecord(o), o.service, ...o.photos].join('#'));
+    }),
+  );
+
+  // 1 confirm (the service's fields checked), 2 reject (a reason), 3 release: the holder's only, once.
+  registry.onCarried(
+    'DoOp',
+    'ManualOpsExec',
+    signedIn((ctx, a) => {
+      ctx.keep?.(ctx.fields.join('#'));
+      if (!staff(a)) return notStaff();
+      const f = ctx.fields;
+      if (f.length !== EXEC_FIELDS) return fail(3, 'INVALID REQUEST DATA');
+      const [oid = '', action = '', reason = ''] = f;
+      const o = queue().find((q) => q.oid === oid && !q.finished);
+      if (!o) return fail(6, 'Record Not Found');
+      if (o.holder !== a.userID) return fail(5, 'العملية غير محجوزة لك');
+      if (action === '3') {
+        o.holder = null;
+        return kit.reply(a, `OK#${money(a.balance)}`);
+      }
+      if (action === '2' && reason === '') return fail(3, 'REASON REQUIRED');
+      if (action === '1') {
+        const missing = missingForConfirm(o.service, f);
+        if (missing) return fail(3, missing);
+      } else if (action !== '2') return fail(3, 'INVALID ACTION');
+      o.finished = true;
+      o.holder = null;
+      return kit.reply(a, `OK#${money(a.balance)}`);
     }),
   );
 

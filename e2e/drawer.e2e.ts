@@ -66,7 +66,6 @@ test('the entries open their screens, closing the drawer first; "الرئيسي�
   await expect(drawer(app)).toBeHidden();
 
   const cases: [string, string, string][] = [
-    ['معالجة طلبات القنوات', 'ManualRequest', '{"transOID":130}'],
     ['الطلبات', 'RequestScreen', '{"isFiltered":false,"statusFilter":"","typeFilter":""}'],
     ['إضافة عميل', 'NewCustomer', ''],
   ];
@@ -87,6 +86,13 @@ test('the entries open their screens, closing the drawer first; "الرئيسي�
   ).toBeVisible();
   await app.goBack();
   await expect(screen(app).getByTestId('home-header')).toBeVisible();
+  await openDrawer(app);
+  await entry(app, 'معالجة طلبات القنوات').click();
+  await expect(drawer(app)).toBeHidden();
+  await expect(screen(app).getByTestId('manual-request')).toContainText('طلبات القنوات');
+  // an agent is refused the staff's queue; its load has ended before going back
+  await expect(screen(app).getByTestId('manual-request')).toContainText('not allowed');
+  await app.goBack();
   await openDrawer(app);
   await entry(app, 'إدارة شبكات الواي فاي').click();
   await expect(screen(app).getByTestId('wifi-management')).toBeVisible();

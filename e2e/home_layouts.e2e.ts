@@ -34,7 +34,6 @@ async function readQr(png: Uint8Array): Promise<string[]> {
   return found.filter((r) => r.isValid).map((r) => r.text);
 }
 
-const placeholder = (page: Page) => screen(page).getByTestId('placeholder');
 const pay = (page: Page) => screen(page).getByTestId('pay-section');
 const row = (page: Page, n: number) => pay(page).getByTestId(`lattice-row-${n}`);
 const sheet = (page: Page, id: string) => inDialog(page, id);
@@ -62,11 +61,6 @@ async function home(page: Page, harness: Harness, layout: string, user = '777123
   await screen(page).getByRole('tab').nth(1).click();
   await screen(page).getByRole('tab', { name: 'الرئيسية' }).click();
   await expect(pay(page)).toHaveAttribute('data-layout', layout);
-}
-
-async function expectScreen(page: Page, name: string, args = '') {
-  await expect(placeholder(page)).toHaveAttribute('data-screen-name', name);
-  await expect(placeholder(page).getByTestId('placeholder-args')).toHaveText(args);
 }
 
 test('layout "2" with 82 and 135: the lattice, commercial electricity in row 7, the trader behind "خدمات أخرى"', async ({
@@ -176,7 +170,9 @@ for (const [who, user, password, admin, shown] of [
       .toEqual(shown ? [...head, 'عمليات مالية', 'معالجة الطلبات العملاء'] : [...head, '']);
     if (!shown) return;
     await s.getByRole('button', { name: 'معالجة الطلبات العملاء' }).click();
-    await expectScreen(app, 'ManualRequest');
+    await expect(screen(app).getByTestId('manual-request')).toContainText('طلبات العملاء');
+    // the queue has loaded before going back
+    await expect(screen(app).getByTestId('manual-row-9001')).toBeVisible();
     await app.goBack();
     await sheet(app, 'admin-sheet').getByRole('button', { name: 'إدارة المستخدمين' }).click();
     await expect(screen(app).getByTestId('customers-page')).toBeVisible();

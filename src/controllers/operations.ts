@@ -84,6 +84,10 @@ export const DO_OPERATIONS = [
   // an owner's hotspot network: its card stock, then the state of its numbers
   'GetWiFiReport',
   'GetWiFiNumReport',
+  // the manual-execution queue: the list, one operation reserved, then confirmed, rejected or released
+  'GETManualOps',
+  'ManualOpsReserve',
+  'ManualOpsExec',
 ] as const;
 
 export type DoOperation = (typeof DO_OPERATIONS)[number];
@@ -129,6 +133,7 @@ export const MONEY_OPERATIONS = [
   'AddMTNOffer',
   'AddMTNOfferDefault',
   'TRANSUIMTOCLIENT',
+  'ManualOpsExec',
 ] as const satisfies readonly DoOperation[];
 
 export function isMoneyOperation(op: DoOperation): boolean {
@@ -392,6 +397,29 @@ export interface OperationFields {
    * count, or a group of numbers joined by ","; the reply: "OK#message#balance#loan".
    */
   TRANSUIMTOCLIENT: [customer: Value, first: Value, last: Value, count: Value, price: Value, group: Value];
+  /** The manual-execution queue: a subscriber phone and an operation type, either empty. */
+  GETManualOps: [phone: Value, type: Value];
+  /** Reserves one queued operation for the caller: its number. */
+  ManualOpsReserve: [operation: Value];
+  /**
+   * Ends a reserved operation: "1" confirm, "2" reject, "3" release, with the reason, the new
+   * number, the remittance number, the card, the account, the remittance number again, the
+   * network, the amount, the deferred-balance switch ("1"/"0") and the currency.
+   */
+  ManualOpsExec: [
+    operation: Value,
+    action: '1' | '2' | '3',
+    reason: Value,
+    newNumber: Value,
+    remitNumber: Value,
+    card: Value,
+    account: Value,
+    remitNumberAgain: Value,
+    network: Value,
+    amount: Value,
+    deductDeferred: '1' | '0',
+    currency: Value,
+  ];
 }
 
 /** An operation whose fields `OperationFields` names. */

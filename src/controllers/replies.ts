@@ -143,3 +143,25 @@ export function remittanceCheck(object: unknown): RemittanceCheck {
   const currency = o.Commission_Currency;
   return { imagesRequired: images, commission: amount, currency: currency == null ? '' : String(currency) };
 }
+
+/** "GETManualOps": "OK#records", each record 11 fields by "!!"; null when the reply has no list. */
+export function manualQueue(fields: readonly string[]): string[][] | null {
+  const list = opt(fields, 1);
+  return list === null ? null : listRecords(list);
+}
+
+/** "ManualOpsReserve": "OK#record#service#photo…", the record's fields by "!!". */
+export interface ReservedOperation {
+  record: string[];
+  service: string;
+  /** The photos' file names on the server, the empty ones left out. */
+  photos: string[];
+}
+
+export function reservedOperation(fields: readonly string[]): ReservedOperation {
+  return {
+    record: field(fields, 1).split('!!'),
+    service: field(fields, 2),
+    photos: fields.slice(3).filter((f) => f !== ''),
+  };
+}

@@ -4,7 +4,6 @@ import { registerScreen } from '../../core/screens';
 // feature's table when it is.
 declare module '../../core/navigation' {
   interface ScreenArgs {
-    manualRequest: { transOID?: number } | undefined;
     // the side drawer's
     requests: { isFiltered: boolean; statusFilter: string; typeFilter: string };
   }
@@ -14,7 +13,6 @@ declare module '../../core/navigation' {
 const views = () => import('./index');
 
 export function registerScreens(): void {
-  registerScreen('manualRequest', () => views().then((m) => ({ default: m.ManualRequest })));
   // the side drawer's
   registerScreen('requests', () => views().then((m) => ({ default: m.RequestScreen })));
 }

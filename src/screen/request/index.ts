@@ -1,1 +1,3 @@
+export { default as ConfirmManualRequest } from './confirm_manual_request';
+export { default as ManualRequest, type ManualRequestArgs } from './manual_request';
 export { default as TransactionScreen, type TransactionArgs } from './transaction_screen';

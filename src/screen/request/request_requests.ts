@@ -1,3 +1,4 @@
+import type { DoOperationController } from '../../controllers/do_operation_controller';
 import type { RequestController } from '../../controllers/request_controller';
 import { dartNum } from '../../core/format';
 import type { APIResponseModel } from '../../data/models/newModel/api_response_model';
@@ -42,4 +43,49 @@ export function correctRemittance(
     to?.iDNumber ?? '',
     to?.iDType === null || to?.iDType === undefined ? '' : String(to.iDType),
   );
+}
+
+// ── The manual-execution queue ──
+
+/** The queue, filtered by a subscriber phone and an operation type (either may be empty). */
+export function manualQueue(runner: DoOperationController, phone: string, type: string): Promise<string> {
+  return runner.doOperation('GETManualOps', [phone, type]);
+}
+
+/** Reserves one queued operation for the signed-in staff member. */
+export function reserveManual(runner: DoOperationController, operation: string): Promise<string> {
+  return runner.doOperation('ManualOpsReserve', [operation]);
+}
+
+/** What an execution of a reserved operation carries; typed texts lose their "#" on the way. */
+export interface ManualExec {
+  operation: string;
+  action: '1' | '2' | '3';
+  reason: string;
+  newNumber: string;
+  remitNumber: string;
+  card: string;
+  account: string;
+  network: string;
+  amount: string;
+  deductDeferred: boolean;
+  currency: string;
+}
+
+/** "ManualOpsExec": the remittance number goes twice, as the server reads it. */
+export function execManual(runner: DoOperationController, e: ManualExec): Promise<string> {
+  return runner.doOperation('ManualOpsExec', [
+    e.operation,
+    e.action,
+    e.reason,
+    e.newNumber,
+    e.remitNumber,
+    e.card,
+    e.account,
+    e.remitNumber,
+    e.network,
+    e.amount,
+    e.deductDeferred ? '1' : '0',
+    e.currency,
+  ]);
 }

@@ -1,10 +1,14 @@
 import { registerScreen } from '../../core/screens';
+import type { ManualRequestArgs } from './manual_request';
 import type { TransactionArgs } from './transaction_screen';
 
 // The user's requests.
 declare module '../../core/navigation' {
   interface ScreenArgs {
     transaction: TransactionArgs;
+    // the manual-execution queue: all customers' requests, or 130 for the TV channel requests
+    manualRequest: ManualRequestArgs | undefined;
+    confirmManualRequest: undefined;
   }
 }
 
@@ -13,4 +17,6 @@ const views = () => import('./index');
 
 export function registerScreens(): void {
   registerScreen('transaction', () => views().then((m) => ({ default: m.TransactionScreen })));
+  registerScreen('manualRequest', () => views().then((m) => ({ default: m.ManualRequest })));
+  registerScreen('confirmManualRequest', () => views().then((m) => ({ default: m.ConfirmManualRequest })));
 }

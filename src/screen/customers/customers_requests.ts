@@ -96,3 +96,21 @@ export function transferBalance(
 export function transferSmsText(password: string, micros: number, t: Transfer): string {
   return `${password}#${Math.abs(micros)}#0#3#${transferText(t)}`;
 }
+
+/** "ChgClientStatus": "2" stops an active customer, "1" activates any other. */
+export function changeClientStatus(
+  runner: DoOperationController,
+  userID: string,
+  state: '1' | '2',
+): Promise<string> {
+  return runner.doOperation('ChgClientStatus', [userID, state]);
+}
+
+/** "ChgClienPass": the customer's new password. */
+export function changeClientPassword(
+  runner: DoOperationController,
+  userID: string,
+  password: string,
+): Promise<string> {
+  return runner.doOperation('ChgClienPass', [userID, password]);
+}

@@ -114,3 +114,36 @@ export function changeClientPassword(
 ): Promise<string> {
   return runner.doOperation('ChgClienPass', [userID, password]);
 }
+
+/** What "AddUser" sends of the new-user form. */
+export interface NewUser {
+  code: string;
+  names: readonly [string, string, string, string];
+  password: string;
+  phone: string;
+  commission: string;
+  openingBalance: string;
+  userType: string;
+  tradeName: string;
+  address: string;
+}
+
+/**
+ * The "AddUser" text: code, the four names joined by blanks, password, phone, the commission
+ * twice and the opening balance ("0" when empty), user type, trade name, address.
+ */
+export function addUserText(u: NewUser): OperationText<'AddUser'> {
+  const commission = u.commission === '' ? '0' : u.commission;
+  return buildOperation('AddUser', [
+    u.code,
+    u.names.join(' '),
+    u.password,
+    u.phone,
+    commission,
+    commission,
+    u.openingBalance === '' ? '0' : u.openingBalance,
+    u.userType,
+    u.tradeName,
+    u.address,
+  ]);
+}

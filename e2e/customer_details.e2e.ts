@@ -135,3 +135,66 @@ test('staff see the deferred balance; the phone release asks, then sends the cus
   await answer(app, 'تمت العملية بنجاح');
   expect((await seen(harness, 'RstClientDev')).at(-1)).toBe('777222010');
 });
+
+test('the new sub-user: the phone rule, the minimum, the commission, then "AddUser" with the ten parts', async ({
+  app,
+  harness,
+}) => {
+  test.slow();
+  await syncedHome(app, harness);
+  await tab(app, 'إدارة العملاء').click();
+  await screen(app).getByRole('button', { name: 'إضافة عميل' }).click();
+  const form = screen(app).getByTestId('new-customer');
+  const input = (label: string) => form.getByTestId(`field-${label}`).locator('input:not(.cloned-input)');
+  const phone = input('رقم هاتف المشترك');
+  for (const [typed, code] of [
+    ['7', '7'],
+    ['3', '73'],
+    ['5', '735'],
+  ]) {
+    await phone.pressSequentially(typed ?? '');
+    await expect(input('رمز المستخدم')).toHaveValue(code ?? '');
+  }
+  await phone.clear();
+  await phone.pressSequentially('72');
+  await expect(phone).toHaveValue('7');
+  await phone.clear();
+  await phone.pressSequentially('5');
+  await expect(phone).toHaveValue('');
+
+  await phone.pressSequentially('735000001');
+  await expect(input('رمز المستخدم')).toHaveValue('735000001');
+  for (const [label, value] of [
+    ['الأسم الأول', 'أحمد'],
+    ['الأسم الثاني', 'علي'],
+    ['الأسم الثالث', 'محمد'],
+    ['اللقب', 'صالح'],
+    ['كلمة المرور', '1234'],
+    ['تأكيد كلمة المرور', '1234'],
+    ['الأسم التجاري', 'بقالة'],
+    ['العمولة من 0 إلى 100', '101'],
+    ['العنوان الكامل للمحل', 'صنعاء'],
+  ])
+    await input(label ?? '').pressSequentially(value ?? '');
+  await form.getByTestId('select-نوع المستخدم').click();
+  await screen(app).getByText('نقطة بيع', { exact: true }).last().click();
+  const balance = input('الرصيد الإفتتاحي 1000.0');
+  await expect(balance).toHaveValue('1000.0');
+  await balance.clear();
+  await balance.pressSequentially('999');
+  await form.getByRole('button', { name: 'موافق', exact: true }).click();
+  await answer(app, 'مبلغ الرصيد الإفتتاحي للمستخدم أقل من الحد الأدنى (1000.0) ريال');
+  await balance.clear();
+  await balance.pressSequentially('1000');
+  await form.getByRole('button', { name: 'موافق', exact: true }).click();
+  await answer(app, 'العمولة غير صحيحة');
+  await input('العمولة من 0 إلى 100').clear();
+  await input('العمولة من 0 إلى 100').pressSequentially('5');
+  await form.getByRole('button', { name: 'موافق', exact: true }).click();
+  await answer(app, 'تمت العملية بنجاح');
+  expect((await seen(harness, 'AddUser')).at(-1)).toBe(
+    '735000001#أحمد علي محمد صالح#1234#735000001#5#5#1000#2#بقالة#صنعاء',
+  );
+  // one press, one request
+  await expect.poll(async () => (await seen(harness, 'AddUser')).length).toBe(1);
+});

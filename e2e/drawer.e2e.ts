@@ -69,7 +69,6 @@ test('the entries open their screens, closing the drawer first; "الرئيسي�
     ['العمليات', 'OperationNavBar', '{"isPage":true}'],
     ['معالجة طلبات القنوات', 'ManualRequest', '{"transOID":130}'],
     ['الطلبات', 'RequestScreen', '{"isFiltered":false,"statusFilter":"","typeFilter":""}'],
-    ['إضافة عميل', 'NewCustomer', ''],
   ];
   for (const [title, name, args] of cases) {
     await openDrawer(app);
@@ -80,6 +79,12 @@ test('the entries open their screens, closing the drawer first; "الرئيسي�
     await expect(screen(app).getByTestId('home-header')).toBeVisible();
     await expect(drawer(app)).toBeHidden();
   }
+  await openDrawer(app);
+  await entry(app, 'إضافة عميل').click();
+  await expect(drawer(app)).toBeHidden();
+  await expect(screen(app).getByTestId('new-customer')).toBeVisible();
+  await app.goBack();
+  await expect(screen(app).getByTestId('home-header')).toBeVisible();
   await openDrawer(app);
   await entry(app, 'إدارة شبكات الواي فاي').click();
   await expect(screen(app).getByTestId('wifi-management')).toBeVisible();

@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { CatalogueState, loadCatalogue } from './catalogue';
-import { SUBSCRIBERS } from './fixtures/subscribers';
+import { SUBSCRIBERS, UNLISTED_OFFER } from './fixtures/subscribers';
 
 type Row = Record<string, unknown>;
 const reply = new CatalogueState(loadCatalogue()).reply([]);
@@ -235,7 +235,7 @@ describe('the demo code lists and categories', () => {
     for (const s of Object.values(SUBSCRIBERS))
       for (const offer of s.offers ?? []) {
         const [oid, start, end] = offer.split('!');
-        expect(categories.some((c) => c.CategoryOID === oid)).toBe(true);
+        expect(oid === UNLISTED_OFFER || categories.some((c) => c.CategoryOID === oid)).toBe(true);
         expect([start, end].every((d) => /^\d{8}$/.test(d ?? ''))).toBe(true);
       }
   });

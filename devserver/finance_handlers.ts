@@ -79,6 +79,27 @@ function book(kit: Kit, ctx: HandlerContext, a: Agent): ReplyBody {
   return kit.reply(a, `OK#${ref}`);
 }
 
+/**
+ * "FINCONF" "oid#1" confirms, "oid#0" rejects: staff only, and never by the operation's own author
+ * (the queue waits for a second person). A decided operation leaves the queue; a confirmed one is
+ * booked in the journal.
+ */
+function decide(kit: Kit, ctx: HandlerContext, a: Agent): ReplyBody {
+  ctx.keep?.(ctx.fields.join('#'));
+  kit.recordRequest(ctx, a);
+  if (a.userType !== '0') return fail(4, 'NOT ALLOWED');
+  const [oid = '', verdict] = ctx.fields;
+  if (ctx.fields.length !== 2 || (verdict !== '0' && verdict !== '1')) return fail(3, 'INVALID TOKEN');
+  const queue = kit.data().finance.pending;
+  const at = queue.findIndex((r) => r.split('!!')[0] === oid);
+  if (oid === '' || at < 0) return fail(3, 'RECORD NOT FOUND');
+  const [, , author = '', amount = '', , what = ''] = queue[at]?.split('!!') ?? [];
+  if (author === a.name) return fail(4, 'SAME USER');
+  queue.splice(at, 1);
+  if (verdict === '1') kit.data().finance.journal.unshift([oid, what, amount, today()].join('!!'));
+  return ok(`OK#${oid}`);
+}
+
 /** The finance operations and their journal, and balance transfers to the agent's sub-users. */
 export const financeFamily: Family = (registry, kit) => {
   const { data, world } = kit;
@@ -86,7 +107,7 @@ export const financeFamily: Family = (registry, kit) => {
   registry.onCarried(
     'DoReqOp',
     'FINCONF',
-    signedIn((ctx, a) => ok(`OK#${kit.recordRequest(ctx, a)}`)),
+    signedIn((ctx, a) => decide(kit, ctx, a)),
   );
 
   registry.onCarried(
@@ -99,8 +120,10 @@ export const financeFamily: Family = (registry, kit) => {
     'DoReqOp',
     'GETFINCONF',
     signedIn((ctx, a) => {
+      ctx.keep?.(ctx.fields.join('#'));
       kit.recordRequest(ctx, a);
-      return ok(`OK#${data().finance.pending.length}#${data().finance.pending.join('::')}`);
+      if (a.userType !== '0') return fail(4, 'NOT ALLOWED');
+      return ok(`OK#${data().finance.pending.join('::')}`);
     }),
   );
 

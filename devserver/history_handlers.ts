@@ -5,6 +5,9 @@ import type { HandlerContext } from './registry';
 import { signedIn } from './session';
 import type { Agent } from './world';
 
+/** The operations of one history page. */
+export const HISTORY_PAGE = 20;
+
 const OPERATIONS_FIELDS = ['subject', 'start', 'end', 'status', 'direction', 'phone', 'type'];
 
 /** The server reports and the names of the fields each receives, in order. */
@@ -46,12 +49,15 @@ export function reportHtml(op: string, fields: string[], a: Agent): string {
 
 /** The operations history and the server reports. */
 export const historyFamily: Family = (registry, kit) => {
-  // User, cursor, status, direction, subscriber, service.
+  // User, cursor, status, direction, subscriber, service; a page of 20 after the cursor. The
+  // history is the agent's own or one of the agent's customers', nobody else's.
   registry.onCarried(
     'DoOp',
     'TRQuery',
     signedIn((ctx, a) => {
-      const [, cursor = '', status = '', direction = '', phone = '', service = ''] = ctx.fields;
+      const [user = '', cursor = '', status = '', direction = '', phone = '', service = ''] = ctx.fields;
+      const mine = user === a.userID || customersOfAgent(kit.world, a.userID).some((c) => c.cID === user);
+      if (!mine) return fail(4, 'NOT ALLOWED');
       const rows = after(kit.data().history, cursor).filter((r) => {
         const f = r.split('!!');
         return (
@@ -61,7 +67,7 @@ export const historyFamily: Family = (registry, kit) => {
           (service === '' || f[17] === service)
         );
       });
-      return kit.listReply(a, rows);
+      return kit.listReply(a, rows.slice(0, HISTORY_PAGE));
     }),
   );
 

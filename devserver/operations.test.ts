@@ -73,8 +73,17 @@ describe('the simulated ledger replies', () => {
     expect(rows.every((f) => /^\d{1,2}\/\d{1,2}\/\d{4} \d{1,2}:\d\d:\d\d [AP]M$/.test(f[6] ?? ''))).toBe(
       true,
     );
-    const last = rows[rows.length - 1]?.[0];
+    expect(rows).toHaveLength(20);
+    // page on until the server says there is no more
+    let last = rows[rows.length - 1]?.[0];
+    for (let page = 0; page < 5; page++) {
+      const [head, more = ''] = await runner().operation('TRQuery', wireText(`777123456#${last}####`));
+      if (head === 'ERROR') break;
+      last = more.split('::').at(-1)?.split('!!')[0] ?? '';
+    }
     expect((await runner().operation('TRQuery', wireText(`777123456#${last}####`)))[0]).toBe('ERROR');
+    // nobody's history but the agent's own and the agent's customers'
+    expect((await runner().operation('TRQuery', wireText('700000001#####')))[0]).toBe('ERROR');
   });
 
   it('"CheckRimmit" quotes a sending commission and says whether a pay-out needs documents', async () => {

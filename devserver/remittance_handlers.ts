@@ -1,5 +1,6 @@
 import { fail, ok, type ReplyBody } from './envelope';
 import { bodyOf, type Family, money, num } from './family_kit';
+import type { Remittance } from './fixtures/remittances';
 import { STORED_REQUESTS } from './fixtures/stored_requests';
 import { signedIn } from './session';
 
@@ -17,11 +18,11 @@ export const remittanceFamily: Family = (registry, kit) => {
         if (!Number.isFinite(amount) || amount <= 0) return fail(4, 'INVALID AMOUNT');
         return ok({
           IsImagesRequired: false,
-          Commission_Amount: Math.max(200, Math.round(amount * 0.01)),
+          Commission_Amount: commissionOf(amount),
           Commission_Currency: String(body.Remmit_Currency ?? '1') || '1',
         });
       }
-      const r = data().remittances[String(body.Remmit_Number ?? '')];
+      const r = waiting(data().remittances, String(body.Remmit_Number ?? ''));
       if (!r || r.paid) return fail(8, 'REMITTANCE NOT FOUND');
       return ok({ IsImagesRequired: r.images, Commission_Amount: 0, Commission_Currency: r.currency });
     }),
@@ -33,20 +34,52 @@ export const remittanceFamily: Family = (registry, kit) => {
       const body = bodyOf(ctx);
       if (ctx.fields[0] === CORRECTION) return correct(ctx.fields[1] ?? '', body, a.userID, ctx.keep);
       const number = String(body.Remmit_Number ?? '');
-      const known = data().remittances[number];
-      if (known) {
-        // Paying out a received remittance credits the agent.
-        if (known.paid) return fail(8, 'REMITTANCE NOT FOUND');
+      if (ctx.fields[0] !== '75') {
+        // Paying out a received remittance credits the agent; an unknown one is refused, never charged.
+        const known = waiting(data().remittances, number);
+        if (!known || known.paid) return fail(8, 'REMITTANCE NOT FOUND');
+        if (known.images && !bothPictures(body)) return fail(4, 'DOCUMENTS REQUIRED');
         known.paid = true;
         a.balance = Number((a.balance + num(known.amount)).toFixed(2));
         return ok(`OK#${number}#${money(a.balance)}`);
       }
-      const charged = kit.charge(a, num(String(body.Remmit_Amount ?? '')));
+      // a send costs the amount and its commission
+      const amount = num(String(body.Remmit_Amount ?? ''));
+      if (!Number.isFinite(amount) || amount <= 0) return fail(4, 'INVALID AMOUNT');
+      const charged = kit.charge(a, amount + commissionOf(amount));
       if ('ResCode' in charged) return charged;
       return ok(`OK#${kit.nextRef()}#${money(a.balance)}`);
     }),
   );
 };
+
+/** The commission of a send: 1 %, at least 200. */
+export const commissionOf = (amount: number): number => Math.max(200, Math.round(amount * 0.01));
+
+/** A remittance waiting to be paid out: by its number, or by its digits alone (the field takes digits). */
+function waiting(all: Record<string, Remittance>, number: string): Remittance | undefined {
+  if (number === '') return undefined;
+  return all[number] ?? all[`RM${number}`];
+}
+
+/** The front (1) and the back (2) of the receiver's document, each with its picture. */
+function bothPictures(body: Record<string, unknown>): boolean {
+  const to = body.BenifitData;
+  const images = to && typeof to === 'object' ? (to as Record<string, unknown>).Images : undefined;
+  if (!Array.isArray(images)) return false;
+  const has = (type: number) =>
+    images.some((i) => {
+      const r = i as Record<string, unknown> | null;
+      return (
+        r !== null &&
+        typeof r === 'object' &&
+        r.ImageType === type &&
+        typeof r.ImageData === 'string' &&
+        r.ImageData !== ''
+      );
+    });
+  return has(1) && has(2);
+}
 
 /** "DoRemmit" with "88#<number>": the receiver's name of a sent remittance corrected, never charged. */
 const CORRECTION = '88';

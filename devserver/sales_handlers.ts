@@ -337,4 +337,56 @@ export const salesFamily: Family = (registry, kit) => {
       return kit.reply(a, `OK#${records.join('::')}`);
     }),
   );
+
+  // SIMs of the caller's stock moved to one of its customers at a price each: named by a group
+  // of numbers, a range, or a first SIM and a count; all of them held by the caller, of one network.
+  registry.onCarried(
+    'DoOp',
+    'TRANSUIMTOCLIENT',
+    signedIn((ctx, a) => {
+      const [customer = '', first = '', last = '', countText = '', valueText = '', group = ''] = ctx.fields;
+      const target = (kit.world.data.accountState.customers[a.userID] ?? []).find((c) => c.cID === customer);
+      if (!target) return fail(3, 'USER NOT FOUND');
+      const held = data()
+        .simStock.filter((s) => s.owner === a.userID)
+        .sort((x, y) => (x.number < y.number ? -1 : x.number > y.number ? 1 : 0));
+      const moving = simsNamed(held, { first, last, countText, group });
+      if (moving === null) return fail(4, 'الشرائح غير موجودة في مخزونك');
+      if (new Set(moving.map((s) => s.operator)).size !== 1) return fail(4, 'الشرائح ليست من شبكة واحدة');
+      const value = num(valueText);
+      if (!Number.isFinite(value) || value < 0) return fail(4, 'INVALID AMOUNT');
+      const total = moving.length * value;
+      if (total > 0) {
+        const charged = kit.charge(a, total);
+        if ('ResCode' in charged) return charged;
+      }
+      for (const s of moving) s.owner = customer;
+      return kit.reply(a, `OK#تم تحويل ${moving.length} شريحة بنجاح#${money(a.balance)}#${money(a.loan)}`);
+    }),
+  );
 };
+
+/**
+ * The SIMs a transfer names among those held (in number order): every number of the group, the
+ * range from the first to the last, or the count from the first; null when any is not held.
+ */
+function simsNamed(
+  held: StockSim[],
+  f: { first: string; last: string; countText: string; group: string },
+): StockSim[] | null {
+  const byNumber = new Map(held.map((s) => [s.number, s]));
+  if (f.group !== '') {
+    const numbers = [...new Set(f.group.split(','))];
+    const found = numbers.map((n) => byNumber.get(n));
+    return found.every((s) => s !== undefined) ? (found as StockSim[]) : null;
+  }
+  const start = held.findIndex((s) => s.number === f.first);
+  if (start < 0) return null;
+  if (f.last !== '') {
+    if (f.last < f.first || !byNumber.has(f.last)) return null;
+    return held.filter((s) => s.number >= f.first && s.number <= f.last);
+  }
+  const count = Number(f.countText);
+  if (!Number.isInteger(count) || count < 1 || start + count > held.length) return null;
+  return held.slice(start, start + count);
+}

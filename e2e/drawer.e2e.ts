@@ -66,7 +66,6 @@ test('the entries open their screens, closing the drawer first; "الرئيسي�
   await expect(drawer(app)).toBeHidden();
 
   const cases: [string, string, string][] = [
-    ['العمليات', 'OperationNavBar', '{"isPage":true}'],
     ['معالجة طلبات القنوات', 'ManualRequest', '{"transOID":130}'],
     ['الطلبات', 'RequestScreen', '{"isFiltered":false,"statusFilter":"","typeFilter":""}'],
   ];
@@ -79,6 +78,14 @@ test('the entries open their screens, closing the drawer first; "الرئيسي�
     await expect(screen(app).getByTestId('home-header')).toBeVisible();
     await expect(drawer(app)).toBeHidden();
   }
+  // the history as a page: back, not the menu, in its bar
+  await openDrawer(app);
+  await entry(app, 'العمليات').click();
+  await expect(
+    screen(app).getByTestId('operations-history').getByRole('button', { name: 'رجوع' }),
+  ).toBeVisible();
+  await app.goBack();
+  await expect(screen(app).getByTestId('home-header')).toBeVisible();
   await openDrawer(app);
   await entry(app, 'إضافة عميل').click();
   await expect(drawer(app)).toBeHidden();

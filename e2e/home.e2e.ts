@@ -19,7 +19,6 @@ import {
 
 const OWN = 'com.belvano.tr.app';
 const header = (page: Page) => screen(page).getByTestId('home-header');
-const placeholder = (page: Page) => screen(page).getByTestId('placeholder').locator('visible=true');
 const bellChecks = (page: Page) =>
   page.evaluate(() =>
     (window as unknown as { __posTest: { bellChecks(): Promise<number> } }).__posTest.bellChecks(),
@@ -77,12 +76,11 @@ test('each tab shows its screen; back on another tab returns home, then a toast,
     'تحويل رصيد',
   );
   await expect(screen(app).getByTestId('transfer-code').locator('input:not(.cloned-input)')).toHaveValue('');
-  const cases: [string, string | undefined, string][] = [['العمليات', 'OperationNavBar', '{"isPage":false}']];
-  for (const [label, name, args] of cases) {
-    await tab(app, label).click();
-    await expect(placeholder(app)).toHaveAttribute('data-screen-name', name ?? '');
-    await expect(placeholder(app).getByTestId('placeholder-args')).toHaveText(args);
-  }
+  // the history as a tab: the menu button of the side menu in its bar
+  await tab(app, 'العمليات').click();
+  await expect(
+    screen(app).getByTestId('operations-history').getByRole('button', { name: 'القائمة' }),
+  ).toBeVisible();
   await tab(app, 'الإعدادات').click();
   await expect(screen(app).getByTestId('my-account-nav-bar')).toBeVisible();
   await tab(app, 'إدارة العملاء').click();

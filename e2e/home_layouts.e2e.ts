@@ -207,7 +207,7 @@ test('layout "3": six cards, the extra services by id without the hidden ones, t
     .poll(() => extras.evaluateAll((els) => els.map((e) => e.getAttribute('data-testid'))))
     .toEqual([1, 10, 11, 12, 14, 16, 17, 18, 19].map((id) => `extra-${id}`));
   await pay(app).getByTestId('extra-17').click();
-  await expectScreen(app, 'OperationNavBar', '{"isPage":true}');
+  await expect(screen(app).getByTestId('operations-history')).toBeVisible();
   await app.goBack();
 
   await pay(app).getByTestId('tile-elWa').click();

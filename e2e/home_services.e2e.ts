@@ -3,7 +3,6 @@ import { catalogueOf } from '../devserver/catalogue';
 import type { World } from '../devserver/world';
 import { expect, type Harness, inDialog, screen, setPrefs, syncedHome, test, type } from './support';
 
-const placeholder = (page: Page) => screen(page).getByTestId('placeholder');
 const pay = (page: Page) => screen(page).getByTestId('pay-section');
 const tile = (page: Page, key: string) => pay(page).getByTestId(`tile-${key}`);
 const sheet = (page: Page) => inDialog(page, 'remittance-sheet');
@@ -66,8 +65,10 @@ test('layout "1": the demo agent has the deposit tile and the rows of the demo s
   await sheet(app)
     .getByRole('button', { name: /إستلام حوالة مالية/ })
     .click();
-  await expect(placeholder(app)).toHaveAttribute('data-screen-name', 'ExchangeAmount');
-  await expect(placeholder(app).getByTestId('placeholder-args')).toHaveText('{"isSend":false}');
+  await expect(screen(app).getByTestId('exchange-amount').locator('.remit-page')).toHaveAttribute(
+    'data-mode',
+    'receive',
+  );
   await expect(sheet(app)).toHaveCount(0);
 });
 

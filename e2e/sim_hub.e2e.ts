@@ -10,6 +10,7 @@ const own = (page: Page) => hub(page).getByTestId('own-stock-count');
 const customers = (page: Page) => hub(page).getByTestId('customer-stock-count');
 const latest = (page: Page) => hub(page).getByTestId('sim-latest');
 const placeholder = (page: Page) => screen(page).getByTestId('placeholder');
+const transferForm = (page: Page) => screen(page).getByTestId('sim-transfer');
 const busy = (page: Page) => page.getByTestId('busy');
 
 const totalsAsked = (harness: Harness) =>
@@ -158,18 +159,15 @@ test('a refused count gives zeros; offline the counts stay and the list waits fo
 
   // the transfer screen refreshes when it closes
   await hub(page).getByRole('button', { name: 'تحويل الشرائح' }).click();
-  await expectOpened(page, 'SIMTransfer', {
-    operatorOid: '1',
-    preselected: [],
-    operatorImage: 'assets/img/ym.webp',
-  });
+  // opened with no SIMs chosen: the range rows show
+  await expect(transferForm(page).getByText('من الشريحة', { exact: true })).toBeVisible();
   await backToHub(page);
   await expectCounts(page, '60', '12');
   await expect(latest(page)).toHaveAttribute('data-request-list', 'on');
 
   await context.setOffline(true);
   await hub(page).getByRole('button', { name: 'تحويل الشرائح' }).click();
-  await expect(placeholder(page)).toHaveAttribute('data-screen-name', 'SIMTransfer');
+  await expect(transferForm(page)).toBeVisible();
   await backToHub(page);
   await expect(dialog(page)).toContainText('لايمكن الوصول الى السيرفر');
   await answer(page, 'لايمكن الوصول الى السيرفر');
@@ -179,7 +177,7 @@ test('a refused count gives zeros; offline the counts stay and the list waits fo
   await context.setOffline(false);
   harness.script('DoOp:GETUIMTOTALS', totals('OK#1!!x!!24#1!!x!!13'));
   await hub(page).getByRole('button', { name: 'تحويل الشرائح' }).click();
-  await expect(placeholder(page)).toHaveAttribute('data-screen-name', 'SIMTransfer');
+  await expect(transferForm(page)).toBeVisible();
   await backToHub(page);
   await expectCounts(page, '24', '13');
   await expect(latest(page)).toHaveAttribute('data-request-list', 'on');

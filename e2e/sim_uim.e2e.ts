@@ -110,10 +110,10 @@ test('own stock: fast scrolling loads 20, 40, 60 SIMs once each and stops at the
   await expect(chosenCount(page)).toHaveText('عدد الشرائح المحددة: 2');
   await expect(box(page)).toBeChecked({ indeterminate: true });
   await stock(page).getByRole('button', { name: 'تحويل الشرائح' }).click();
-  const placeholder = screen(page).getByTestId('placeholder');
-  await expect(placeholder).toHaveAttribute('data-screen-name', 'SIMTransfer');
-  const args = JSON.parse((await placeholder.getByTestId('placeholder-args').textContent()) ?? '');
-  expect(args.preselected.map((e: { UIM_Number: string }) => e.UIM_Number)).toEqual([own(50), own(53)]);
+  const transfer = screen(page).getByTestId('sim-transfer');
+  await expect(
+    transfer.getByTestId('sim-transfer-group').locator('textarea, input:not(.cloned-input)').first(),
+  ).toHaveValue(`${own(50)}\n\n${own(53)}`);
 });
 
 test('the multiple picker opens with three chosen SIMs ticked at its head; the box clears, selects and follows the ticks', async ({

@@ -59,11 +59,11 @@ describe('reply texts of "DoOp"', () => {
   });
 
   it('operation: the simulated history, records then their count', async () => {
-    const history = (h.server.world.data.operations as { history: string[] }).history;
-    expect(await runner().operation('TRQuery', wireText('#'))).toEqual([
+    const page = (h.server.world.data.operations as { history: string[] }).history.slice(0, 20);
+    expect(await runner().operation('TRQuery', wireText(`${h.agent()?.userID}#`))).toEqual([
       'OK',
-      history.join('::'),
-      String(history.length),
+      page.join('::'),
+      String(page.length),
     ]);
   });
 
@@ -349,7 +349,7 @@ describe('queryOffer', () => {
     const r = runner();
     expect(await r.queryOffer('777000111', '123456')).toEqual(['OK']);
     expect(r).toMatchObject({
-      offers: ['7000!20261215!20261222', '7002!20261201!20261231'],
+      offers: ['7000!20261215!20261222', '7999!20261205!20261230', '7002!20261201!20261231'],
       loanStatus: '1',
       lineType: 'دفع مسبق',
       lineTypeCode: '2',
@@ -461,7 +461,7 @@ describe('removeOffer', () => {
     expect(await r.removeOffer('777000111', '7000')).toEqual(['OK', '5001', '250000.00']);
     expect([auth().balance, r.agentBalance]).toEqual(['250000.00', '250000.00']);
     await r.queryOffer('777000111', '123456');
-    expect(r.offers).toEqual(['7002!20261201!20261231']);
+    expect(r.offers).toEqual(['7999!20261205!20261230', '7002!20261201!20261231']);
   });
 
   it('"HOLD#650" sets the agent balance only', async () => {

@@ -64,6 +64,7 @@ export const DO_OPERATIONS = [
   // the customers' SIM counts by type, and one page of a SIM stock
   'GETCLIENTSUIMTOTALS',
   'GETCLIENTUIMS',
+  'TRANSUIMTOCLIENT',
   // the server reports
   'TRTotals',
   'TRSearch',
@@ -130,6 +131,7 @@ export const MONEY_OPERATIONS = [
   'AddSFADOfferDefault',
   'AddMTNOffer',
   'AddMTNOfferDefault',
+  'TRANSUIMTOCLIENT',
 ] as const satisfies readonly DoOperation[];
 
 export function isMoneyOperation(op: DoOperation): boolean {
@@ -272,8 +274,8 @@ export interface OperationFields {
   TransBal: [userCode: Value, amount: Value, notes: Value, currency: Value];
   /** Who a sub-user's code names: the code alone. */
   QueryUser: [userCode: Value];
-  /** The operations history: the user, the paging position, then the filters. */
-  TRQuery: [user: Value, position: Value, ...filters: Value[]];
+  /** The operations history: the user, the paging position, status, direction, subscriber, service. */
+  TRQuery: [user: Value, position: Value, status: Value, direction: Value, subscriber: Value, type: Value];
   /** The latest requests: user, paging position, status, direction, and a network or service number. */
   ApplQuery: [userID: Value, cursor: Value, status: Value, direction: Value, type: Value];
   /** The inbox page after `cursor`: "#" itself asks for the newest, so it is joined as it is. */
@@ -358,8 +360,8 @@ export interface OperationFields {
     units: Value,
     date: Value,
   ];
-  /** A finance confirmation: the operation's number and the confirmation type. */
-  FINCONF: [operation: Value, confirmation: Value];
+  /** A finance decision: the operation's number, "1" confirm or "0" reject. */
+  FINCONF: [operation: Value, confirmation: '0' | '1'];
   /** The finance confirmations to answer: two empty fields ("#"). */
   GETFINCONF: [first: '', second: ''];
   /** WiFi network, package and card management: the action, then its fields. */
@@ -406,6 +408,11 @@ export interface OperationFields {
    * UIM_OPERATOR, OperatorName, UIMType.
    */
   GETCLIENTUIMS: [owner: Value, position: Value, operator: Value, uimType: Value, number: Value];
+  /**
+   * SIMs of the agent's stock moved to a customer at a price each: by a range, a first SIM and a
+   * count, or a group of numbers joined by ","; the reply: "OK#message#balance#loan".
+   */
+  TRANSUIMTOCLIENT: [customer: Value, first: Value, last: Value, count: Value, price: Value, group: Value];
 }
 
 /** An operation whose fields `OperationFields` names. */

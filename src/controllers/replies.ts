@@ -75,6 +75,18 @@ export function transferReply(fields: readonly string[]): { balance: string | nu
   return { balance: opt(fields, 2) ?? null };
 }
 
+/** "TRANSUIMTOCLIENT": "OK#message#balance#loan"; null for an "OK" that lacks any of them. */
+export interface SimTransferReply {
+  message: string;
+  balance: string;
+  loan: string;
+}
+
+export function simTransferReply(fields: readonly string[]): SimTransferReply | null {
+  if (fields.length < 4) return null;
+  return { message: field(fields, 1), balance: field(fields, 2), loan: field(fields, 3) };
+}
+
 /**
  * "Search": "OK#count#records", each record cID!!cName!!cPhone!!cBalance!!state!!cTradeName!!
  * cBalanceLoan!!cOID.
@@ -115,4 +127,48 @@ export function firstSearchedCustomer(fields: readonly string[]): SearchedCustom
     cBalLoan: cBalLoan ?? '',
     cOID: cOID ?? '',
   };
+}
+
+/** One finance operation waiting for a second person's decision. */
+export interface PendingFinance {
+  oid: string;
+  Operation: string;
+  CREATEUSERNAME: string;
+  Amount: string;
+  Notes: string;
+  transName: string;
+}
+
+/**
+ * "GETFINCONF": "OK#records", each record oid!!Operation!!CREATEUSERNAME!!Amount!!Notes[!!transName].
+ * Reading stops at a record of fewer than five fields: the rows before it and that record's place.
+ */
+export function pendingFinance(fields: readonly string[]): { rows: PendingFinance[]; broken: number | null } {
+  const rows: PendingFinance[] = [];
+  const records = listRecords(field(fields, 1));
+  for (const [i, r] of records.entries()) {
+    if (r.length < 5) return { rows, broken: i };
+    const [oid = '', Operation = '', CREATEUSERNAME = '', Amount = '', Notes = '', transName = ''] = r;
+    rows.push({ oid, Operation, CREATEUSERNAME, Amount, Notes, transName });
+  }
+  return { rows, broken: null };
+}
+
+/** "CheckRimmit" answered 1: whether documents are required and the commission with its currency. */
+export interface RemittanceCheck {
+  imagesRequired: boolean;
+  commission: number;
+  currency: string;
+}
+
+/** The check's reply object; a member of the wrong kind fails the read (the screen shows its text). */
+export function remittanceCheck(object: unknown): RemittanceCheck {
+  if (typeof object !== 'object' || object === null) throw new TypeError('the check reply is not an object');
+  const o = object as Record<string, unknown>;
+  const images = o.IsImagesRequired;
+  if (typeof images !== 'boolean') throw new TypeError('"IsImagesRequired" is not a bool');
+  const amount = o.Commission_Amount;
+  if (typeof amount !== 'number') throw new TypeError('"Commission_Amount" is not a number');
+  const currency = o.Commission_Currency;
+  return { imagesRequired: images, commission: amount, currency: currency == null ? '' : String(currency) };
 }

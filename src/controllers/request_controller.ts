@@ -266,7 +266,12 @@ export class RequestController extends Controller {
     fields: OperationInput<K>,
   ): Promise<string> {
     try {
-      return replyText((await this.doReqOp(userToken, fields)).resObject);
+      // a decision sent moves money: a failure after it left is an unknown outcome, never a refusal
+      const money = userToken === 'FINCONF';
+      const reply = await this.doReqOp(userToken, fields, undefined, money);
+      const lost = money && !endedByGateway(reply) ? moneyFailure(reply) : null;
+      if (lost) return lost.join('#');
+      return replyText(reply.resObject);
     } catch (e) {
       return failureShapes.bareText(e);
     }

@@ -8,6 +8,33 @@ export interface Links {
   copy(text: string): Promise<boolean>;
   /** The share sheet with a text; false when the phone cannot share. */
   shareText(text: string): Promise<boolean>;
+  /** Whether another application's link (WhatsApp's send link, "tg:") can be handed over. */
+  canOpenApp(url: string): Promise<boolean>;
+  /** Hands the link to the application that takes it. */
+  openApp(url: string): Promise<void>;
+}
+
+/** The links handed to messaging applications: Telegram's scheme and WhatsApp's secure send link. */
+export function isAppLink(url: string): boolean {
+  try {
+    const u = new URL(url);
+    return u.protocol === 'tg:' || (u.protocol === 'https:' && u.pathname === '/send');
+  } catch {
+    return false;
+  }
+}
+
+/** A subscriber's number as a link carries it: its digits only, so it adds no parameter. */
+const digitsOf = (phone: string) => phone.replace(/\D/g, '');
+
+/** WhatsApp's send link on `host` to a subscriber of 967, the text as one query value. */
+export function whatsAppLink(host: string, phone: string, text: string): string {
+  return `https://${host}/send?phone=967${digitsOf(phone)}&text=${encodeURIComponent(text)}`;
+}
+
+/** Telegram's message link to a subscriber of 967, the text as one query value. */
+export function telegramLink(phone: string, text: string): string {
+  return `tg://msg?to=+967${digitsOf(phone)}&text=${encodeURIComponent(text)}`;
 }
 
 /** Only web links leave the app; any other scheme is refused. */
@@ -44,6 +71,15 @@ export function webLinks(): Links {
         return false;
       }
     },
+    // a page cannot ask whether an application takes the link: each of ours counts as openable
+    async canOpenApp(url) {
+      return isAppLink(url);
+    },
+    async openApp(url) {
+      if (!isAppLink(url)) return;
+      if (url.startsWith('tg:')) window.location.assign(url);
+      else window.open(url, '_blank', 'noopener,noreferrer');
+    },
   };
 }
 
@@ -52,6 +88,9 @@ export class RecordingLinks implements Links {
   opened: { url: string; inApp: boolean }[] = [];
   copied: string[] = [];
   sharedTexts: string[] = [];
+  apps: string[] = [];
+  /** With `shares` false the phone has no share sheet. */
+  constructor(readonly shares = true) {}
   openInApp(url: string) {
     this.opened.push({ url, inApp: true });
   }
@@ -63,8 +102,15 @@ export class RecordingLinks implements Links {
     return true;
   }
   async shareText(text: string) {
+    if (!this.shares) return false;
     this.sharedTexts.push(text);
     return true;
+  }
+  async canOpenApp(url: string) {
+    return isAppLink(url);
+  }
+  async openApp(url: string) {
+    this.apps.push(url);
   }
 }
 

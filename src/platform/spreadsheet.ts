@@ -11,3 +11,14 @@ export async function readWorkbook(bytes: Uint8Array): Promise<SheetRows[]> {
   const sheets = await readXlsxFile(buffer);
   return sheets.map((s) => s.data as SheetRows);
 }
+
+/**
+ * An .xlsx workbook of one sheet ("Sheet1") whose cells are all text. The writer is loaded on
+ * first use, like the reader.
+ */
+export async function writeWorkbook(rows: readonly (readonly string[])[]): Promise<Uint8Array> {
+  const { default: writeXlsxFile } = await import('write-excel-file/universal');
+  const data = rows.map((row) => row.map((value) => ({ value, type: String })));
+  const blob = await writeXlsxFile(data, { sheet: 'Sheet1' }).toBlob();
+  return new Uint8Array(await blob.arrayBuffer());
+}

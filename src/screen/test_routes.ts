@@ -89,6 +89,44 @@ export function installTestHooks(): void {
         (sharer() as { shared?: { name: string; type: string; bytes: Uint8Array }[] }).shared ?? [];
       return files.map((f) => ({ name: f.name, type: f.type, base64: toBase64(f.bytes) }));
     },
+    /** Saved files from now on are kept instead of offered, for `saved` to read. */
+    recordSaves: async () => {
+      const { RecordingFileSaver, setFileSaver } = await import('../platform/file_save');
+      setFileSaver(new RecordingFileSaver());
+    },
+    /** What was saved since `recordSaves`, the bytes in Base64. */
+    saved: async () => {
+      const [{ fileSaver }, { toBase64 }] = await Promise.all([
+        import('../platform/file_save'),
+        import('../core/base64'),
+      ]);
+      const files =
+        (fileSaver() as { saved?: { name: string; type: string; bytes: Uint8Array }[] }).saved ?? [];
+      return files.map((f) => ({ name: f.name, type: f.type, base64: toBase64(f.bytes) }));
+    },
+    /** Links handed to other applications, copies and text shares are kept from now on. */
+    recordLinks: async (canShare = true) => {
+      const [{ RecordingLinks, setLinks }, { RecordingSms, setSms }] = await Promise.all([
+        import('../platform/links'),
+        import('../platform/sms'),
+      ]);
+      setLinks(new RecordingLinks(canShare));
+      setSms(new RecordingSms());
+    },
+    /** What was kept since `recordLinks`. */
+    recordedLinks: async () => {
+      const [{ links }, { sms }] = await Promise.all([
+        import('../platform/links'),
+        import('../platform/sms'),
+      ]);
+      const l = links() as { apps?: string[]; copied?: string[]; sharedTexts?: string[] };
+      return {
+        apps: l.apps ?? [],
+        copied: l.copied ?? [],
+        shared: l.sharedTexts ?? [],
+        sms: (sms() as { links?: string[] }).links ?? [],
+      };
+    },
     /** Resolves once the local database is open: browser tests wait on it, not on a time. */
     dbReady: async () => {
       const { DbManager } = await import('../helper/database');
@@ -115,9 +153,9 @@ export function installTestHooks(): void {
       ]);
     },
     /** Opens a screen by its name, as any road to it would. */
-    open: async (name: string) => {
+    open: async (name: string, args?: unknown) => {
       const { push } = await import('../core/navigation');
-      void push(name as 'home');
+      void (push as (n: string, a?: unknown) => Promise<unknown>)(name, args);
     },
     /** Reads the session again after a test sealed its values. */
     reloadSession: async () => {

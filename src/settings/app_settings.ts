@@ -29,6 +29,10 @@ export class AppSettings {
   static get appNameEn(): string {
     return once('appNameEn', GetNative.getAppNameEn);
   }
+  /** The host of WhatsApp's send link. */
+  static get whatsAppHost(): string {
+    return 'api.whatsapp.com';
+  }
   static get privacy(): string {
     return once('privacy', GetNative.getPrivacyUrl);
   }

@@ -225,7 +225,9 @@ export function groupCategories(
   pinnedOIDs: readonly string[],
   codeList: readonly ListCodeModel[],
   vis: boolean,
+  { keyed = false }: { keyed?: boolean } = {},
 ): Grouping {
+  if (keyed) return keyedGroups(categories, pinnedOIDs, codeList, vis);
   const groups: CategoryGroup[] = [];
   const pinned: TransactionCategoryModel[] = [];
   let rest = [...categories];
@@ -246,6 +248,36 @@ export function groupCategories(
     rest = takePinned(rest, pinnedOIDs, pinned);
     if (rest.length > 0) groups.push({ name: ALL_GROUP, open: vis, rows: [...rest] });
   }
+  return { groups, pinned, rest };
+}
+
+/**
+ * The redesigned screen's grouping: one group per label, a later item of the same label taking
+ * the earlier one's place with its own rows; the pins in the order they were pinned.
+ */
+function keyedGroups(
+  categories: readonly TransactionCategoryModel[],
+  pinnedOIDs: readonly string[],
+  codeList: readonly ListCodeModel[],
+  vis: boolean,
+): Grouping {
+  const pins = new Set(pinnedOIDs);
+  const pinned = [...pins].flatMap((oid) => categories.filter((c) => c.categoryOID === oid));
+  let rest = categories.filter((c) => !pins.has(c.categoryOID ?? ''));
+  const byLabel = new Map<string, TransactionCategoryModel[]>();
+  if (codeList.length === 0) {
+    if (rest.length > 0) byLabel.set(ALL_GROUP, rest);
+    rest = [];
+  }
+  for (const item of codeList) {
+    const no = trimmed(item.listItemNo);
+    const taken = rest.filter((c) => trimmed(c.categoryType) === no);
+    if (taken.length === 0) continue;
+    rest = rest.filter((c) => trimmed(c.categoryType) !== no);
+    byLabel.set(item.itemLabelAr ?? '', taken);
+  }
+  if (rest.length > 0) byLabel.set(OTHER_GROUP, rest);
+  const groups = [...byLabel].map(([name, rows]) => ({ name, open: vis, rows }));
   return { groups, pinned, rest };
 }
 

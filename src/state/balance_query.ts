@@ -6,7 +6,7 @@ import { Busy } from '../core/busy';
 import { isolated, pad2 } from '../core/format';
 import { playAudio } from '../helper/play_audio';
 import { queryBalance, queryOffers, removeOffer } from '../screen/payments/payments_requests';
-import { done, fault, noConnection, warn } from '../widget/notices';
+import { done, fault, holdOperation, noConnection, warn } from '../widget/notices';
 import { wholeNumber } from './balance_operator_methods';
 import type { Reachable } from './topup/balance_fields';
 import type { ActiveOffer, QueryTags } from './topup/query_tags';
@@ -148,7 +148,10 @@ export function readOfferParts(offers: readonly string[]): string[][] {
 }
 
 /** The catalogue record of one offer's fields; nothing when service 7 has no such category. */
-export async function readOffer(s: BalanceState, parts: readonly string[]): Promise<ActiveOffer | null> {
+export async function readOffer(
+  s: Pick<BalanceState, 'getCategory'>,
+  parts: readonly string[],
+): Promise<ActiveOffer | null> {
   const row = await s.getCategory(parts[0] ?? '');
   if (!row) return null;
   return {
@@ -357,9 +360,10 @@ function detailOf(reply: Exclude<Awaited<ReturnType<typeof readReply>>, { kind: 
 
 /** The removal of the offer at `index` of the list, when the server was reachable at the last check. */
 export async function runRemoveOffer(
-  s: BalanceState,
+  s: Pick<BalanceState, 'offerList' | 'runner' | 'numberController'>,
   network: Pick<NetworkController, 'state'>,
   index: number,
+  { holdNotice = false }: { holdNotice?: boolean } = {},
 ): Promise<void> {
   const offer = s.offerList[index];
   if (!network.state || !offer) {
@@ -373,6 +377,8 @@ export async function runRemoveOffer(
     done('تمت العملية بنجاح');
     return;
   }
+  // the redesigned screen tells a pending removal as it tells a pending payment
+  if (holdNotice && reply.kind === 'hold') return void holdOperation();
   // a short reply shows the parts it has; a refusal comes from the gateway as "#code#text"
   const text = result.slice(1, 3).join('-');
   if (reply.kind === 'error') fault(text);

@@ -23,12 +23,17 @@ import { FocusNode } from '../widget/focus_node';
 import { dropFocus, fault } from '../widget/notices';
 import type { PayDialogOptions } from '../widget/pay_dialog';
 import { TextController } from '../widget/text_controller';
-import { network } from '../widget/user_action';
+import { network, userAction } from '../widget/user_action';
 import {
   ALL_GROUP,
+  type BundleRow,
   type CategoryGroup,
+  type DetailKey,
+  describeItems,
   groupCategories,
+  isCategory,
   priceFilter,
+  priceGridRows,
   readAdslOffers,
   readCategories,
   readCodeList,
@@ -62,13 +67,20 @@ import {
   readServiceFactor,
   type TransOIDItem,
 } from './balance_price_rules';
-import { queryErrorText, readOfferParts, taggedQuery } from './balance_query';
+import {
+  getDate,
+  queryErrorText,
+  readOffer,
+  readOfferParts,
+  runRemoveOffer,
+  taggedQuery,
+} from './balance_query';
 import { topUpSmsText } from './balance_sms';
 import type { OperatorRow } from './operator_patterns';
 import { applyAmountStep } from './topup/amounts';
 import type { Reachable } from './topup/balance_fields';
 import { NEUTRAL_TITLE } from './topup/balance_fields';
-import { openConfirmation } from './topup/confirmation';
+import { chooseAmount, chooseBundle, openConfirmation } from './topup/confirmation';
 import { ANY_LENGTH, NEUTRAL_IMAGE, NumberChecker, typingCountryCode } from './topup/number_checker';
 import { type ActiveOffer, QueryTags } from './topup/query_tags';
 import { LINE_CHOICES, type ServiceLook, serviceLook, zivuveTypes } from './topup/setups';
@@ -1127,40 +1139,144 @@ export class NewBalancePaymentState extends Controller {
 
   /** The fixed amounts of a service: name and price text of each category, in display order. */
   async getCatData(transactionOID: number): Promise<void> {
-    const tag = this.loadTag;
-    const rows = await readCategories(this.db, [transactionOID]).catch(() => []);
-    if (tag !== this.loadTag) return;
+    // a bundle load meanwhile (the line choices' first build) keeps them; another service does not
+    const service = this.selectedTrans;
+    // the service alone: no line or SIM type narrows its amounts
+    const rows = await readCategories(this.db, [transactionOID, '', '']).catch(() => []);
+    if (service !== this.selectedTrans) return;
     this.amountList = rows.map((r) => ({
       name: String(r.arabicName ?? ''),
       price: String(r.categoryPrice ?? ''),
     }));
+    this.update();
   }
 
   /**
-   * The chosen service's bundles by its types (and a 4G package's price), grouped by its code
-   * list with the pins apart. A load overtaken by a newer one or a reset writes nothing.
+   * The chosen service's bundles by its types (and a 4G package's price), grouped by label with
+   * the pins apart. A load overtaken by a newer one or a reset writes nothing.
    */
   async getData({ cid = '', vis = false }: { cid?: string; vis?: boolean } = {}): Promise<void> {
     const tag = ++this.loadTag;
     const trans = this.transOID.slice(0, 3);
+    // a price text that is no number filters nothing
+    const price = priceFilter(cid);
     try {
       const groupCode = await readGroupCode(this.db, trans[0]);
       const pins = await readPins(this.db, trans[0]);
-      const rows = await readCategories(this.db, cid !== '' ? [...trans, priceFilter(cid)] : trans);
+      const rows = await readCategories(this.db, price !== '' ? [...trans, price] : trans);
       const codeList = await readCodeList(this.db, groupCode);
       if (tag !== this.loadTag) return;
-      const { groups, pinned } = groupCategories(rows, pins, codeList, vis);
+      const { groups, pinned } = groupCategories(rows, pins, codeList, vis, { keyed: true });
       this.groupCodeList = groupCode;
       this.pinnedOIDs = pins;
       this.categories = rows;
       this.groups = groups;
       this.pinned = pinned;
-      this.currentGroup = groups[0]?.name ?? null;
+      if (groups.length > 0) this.currentGroup = groups[0]?.name ?? null;
       this.showBundles = !this.showQuickGrid;
       this.update();
     } catch {
       // the list keeps what it showed
     }
+  }
+
+  // ---- Bundle list, pins and grids
+
+  /** The group chooser: one group's cards at a time. */
+  selectGroup(label: string): void {
+    this.currentGroup = label;
+    this.update();
+  }
+
+  /** The cards of the chosen group; none when the label has no group. */
+  get currentRows(): BundleRow[] {
+    return this.groups.find((g) => g.name === this.currentGroup)?.rows ?? [];
+  }
+
+  /** The bundle grid's tiles, as the grid's tap reads them. */
+  get gridRows(): TransactionCategoryModel[] {
+    return priceGridRows(this.groups, this.pinned);
+  }
+
+  /** The details row of a bundle. */
+  describe(details: string | null | undefined): { key: DetailKey; caption: string }[] {
+    return describeItems(details);
+  }
+
+  /** A pin moves to the end of the pins; an ADSL offer is not pinned. */
+  async pin(row: BundleRow): Promise<void> {
+    if (this.adslMode || !isCategory(row)) return;
+    const service = Math.trunc(AppSettings.parseNum(String(this.transOID[0])));
+    const oid = row.categoryOID ?? '';
+    try {
+      await this.db.transaction((b) =>
+        b
+          .delete('PinTop', ' TransactionOID = ? and CategoryOID = ? ', [service, oid])
+          .insertModel('insert into PinTop Values(?, ?)', [service, oid]),
+      );
+    } catch {
+      return;
+    }
+    await this.getData();
+  }
+
+  async unpin(row: TransactionCategoryModel): Promise<void> {
+    const service = Math.trunc(AppSettings.parseNum(String(this.transOID[0])));
+    try {
+      await this.db.delete('PinTop', ' TransactionOID = ? and CategoryOID = ? ', [
+        service,
+        row.categoryOID ?? '',
+      ]);
+    } catch {
+      return;
+    }
+    await this.getData();
+  }
+
+  /** The bundle choice reads the amount-entry switch under the classic name. */
+  get amountService(): boolean {
+    return this.amountEntry;
+  }
+
+  /** A tap on a bundle card or a pinned card. */
+  chooseBundle(row: BundleRow, network: Reachable | undefined = this.state): Promise<void> {
+    return chooseBundle(this, row, network);
+  }
+
+  /** A tile of the fixed-amount grid. */
+  chooseAmount(price: string, network: Reachable = this.state): Promise<void> {
+    return chooseAmount(this, price, network);
+  }
+
+  // ---- The subscriber's offers
+
+  getDate(text: string): string {
+    return getDate(text);
+  }
+
+  /** Renew on an offer card: the offer goes to the activation choice. */
+  async renewOffer(network: Reachable | undefined, index: number): Promise<void> {
+    const offer = this.offerList[index];
+    if (!offer) return;
+    this.method = this.doOp.defGate ? 'RenewYMOfferDefault' : 'RenewYMOffer';
+    this.bundleName = offer.name;
+    this.amountController.text = String(offer.price);
+    this.catOID = offer.id;
+    await this.showOk(network, { catDetail: offer.details ?? '' });
+    this.update();
+  }
+
+  /** Delete on an offer card: asked first, then removed under the overlay. */
+  askRemoveOffer(network: Pick<Reachable, 'state'>, index: number): void {
+    void userAction(this, () => this.removeOffer(index, network), {
+      reach: false,
+      confirm: { desc: 'هل تريد حذف العرض الحالي؟', orangeCancel: true },
+    });
+  }
+
+  /** The removal, while the last check found the server; a pending one shows the pending notice. */
+  removeOffer(index: number, network: Pick<Reachable, 'state'> = this.state): Promise<void> {
+    return runRemoveOffer(this, network, index, { holdNotice: true });
   }
 
   /** The ADSL offers as one group; `allOffers` lists every cost from the subscriber's value up. */
@@ -1277,18 +1393,11 @@ export class NewBalancePaymentState extends Controller {
         if (loan === '0' || (r.lineTypeCode !== '1' && r.lineTypeCode !== '2')) this.showYmType = true;
         this.offerTexts = [...r.offers];
         const offers: ActiveOffer[] = [];
+        // an offer the catalogue does not list is left out with its own dates
         for (const parts of readOfferParts(this.offerTexts)) {
-          const row = await readZivuveCategory(this.db, parts[0] ?? '').catch(() => null);
+          const offer = await readOffer(this, parts).catch(() => null);
           if (!current()) return;
-          if (!row) continue;
-          offers.push({
-            id: row.categoryOID ?? '',
-            name: row.arabicName ?? '',
-            price: row.categoryPrice ?? 0,
-            details: row.categoryDetails ?? null,
-            start: parts[1] ?? '',
-            end: parts[parts.length - 1] ?? '',
-          });
+          if (offer) offers.push(offer);
         }
         this.offerList = offers;
         this.showOffers = offers.length > 0;

@@ -1,5 +1,5 @@
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
-import { arrowForward, calendarOutline, closeCircle, person, search } from 'ionicons/icons';
+import { arrowForward, calendarOutline, closeCircle, person, search, star } from 'ionicons/icons';
 import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
 import { useController } from '../../core/controller';
 import { useScreenController } from '../../core/locator';
@@ -19,6 +19,7 @@ import { digitsOnly, lengthLimit } from '../../widget/input_formatters';
 import { RadioButton } from '../../widget/radio_button';
 import type { TextController } from '../../widget/text_controller';
 import { entryName, FinanceOperationController, SWITCHES } from './finance_operation_controller';
+import { openQuickNotes } from './quick_notes_dialog';
 import './finance.css';
 
 type C = FinanceOperationController;
@@ -292,6 +293,13 @@ function OperationForm({ c }: { c: C }) {
       <CustomTextField
         controller={c.notes}
         label="ملاحظات"
+        prefixIcon={
+          <IconButton
+            label="الملاحظات المحفوظة"
+            icon={star}
+            onClick={() => void openQuickNotes(c.db, c.notes)}
+          />
+        }
         suffixIcon={<Clear field={c.notes} label="مسح الملاحظات" />}
       />
       {c.words !== '' && (

@@ -397,10 +397,12 @@ describe('booking', () => {
 
   it('from the hold amount on, the server keeps the booking for a second person', async () => {
     const c = await ready();
+    const queue = h.server.world.data.operations.finance.pending;
+    const before = queue.length;
     c.amount.text = '150000';
     await c.doRequest();
     expect(n.hold).toHaveBeenCalledTimes(1);
-    expect(h.server.world.data.operations.finance.pending).toHaveLength(1);
+    expect(queue).toHaveLength(before + 1);
   });
 
   it.each([

@@ -51,3 +51,13 @@ export function bookOperation(
 export function customerSearch(runner: DoOperationController, userID: string, oid: string): Promise<string> {
   return runner.doOperation('Search', [userID, '', '', '', '', '', oid]);
 }
+
+/** "GETFINCONF" "#": the queue waiting for confirmation; the reply text. */
+export function pendingQueue(requests: RequestController): Promise<string> {
+  return requests.financialConfOperation('GETFINCONF', ['', '']);
+}
+
+/** "FINCONF" "oid#1" to confirm, "oid#0" to reject; the reply text. */
+export function decideOperation(requests: RequestController, oid: string, confirm: boolean): Promise<string> {
+  return requests.financialConfOperation('FINCONF', [oid, confirm ? '1' : '0']);
+}

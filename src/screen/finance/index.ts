@@ -1,5 +1,2 @@
-import { placeholderScreen } from '../../widget/placeholder_page';
-
+export { default as ConfirmFinance } from './confirm_finance';
 export { default as FinanceOperations } from './finance_operation';
-
-export const ConfirmFinance = placeholderScreen('ConfirmFinance');

@@ -1,4 +1,5 @@
 import { registerScreen } from '../../core/screens';
+import type { OperationNavBarArgs } from './operation_nav_bar';
 
 // The home shell's tabs.
 declare module '../../core/navigation' {
@@ -6,6 +7,7 @@ declare module '../../core/navigation' {
     management: undefined;
     myAccount: undefined;
     settings: undefined;
+    operations: OperationNavBarArgs;
   }
 }
 
@@ -16,4 +18,5 @@ export function registerScreens(): void {
   registerScreen('management', () => views().then((m) => ({ default: m.ManagementScreen })));
   registerScreen('myAccount', () => views().then((m) => ({ default: m.MyAccountNavBar })));
   registerScreen('settings', () => views().then((m) => ({ default: m.SettingsScreen })));
+  registerScreen('operations', () => views().then((m) => ({ default: m.OperationNavBar })));
 }

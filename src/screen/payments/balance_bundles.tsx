@@ -64,7 +64,7 @@ export function Group({ name, color }: { name: string; color: string }) {
   );
 }
 
-function Heading({ text, color }: { text: string; color: string }) {
+export function Heading({ text, color }: { text: string; color: string }) {
   return (
     <div className="bundle-heading" style={{ background: color }}>
       {text}
@@ -153,13 +153,16 @@ function SwipeCard({
   );
 }
 
-function BundleCard({
+/** What a bundle card reads of its screen: the classic controller, or the redesigned one. */
+export type BundleCardOwner = Pick<BalanceState, 'color' | 'image' | 'pin' | 'unpin' | 'chooseBundle'>;
+
+export function BundleCard({
   c,
   row,
   shade,
   network,
 }: {
-  c: BalanceState;
+  c: BundleCardOwner;
   row: BundleRow;
   shade: boolean;
   network?: Reachable;
@@ -193,12 +196,12 @@ function BundleCard({
   );
 }
 
-function PinnedCard({
+export function PinnedCard({
   c,
   row,
   network,
 }: {
-  c: BalanceState;
+  c: BundleCardOwner;
   row: TransactionCategoryModel;
   network?: Reachable;
 }) {

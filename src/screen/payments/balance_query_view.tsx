@@ -6,6 +6,7 @@ import { screenSize } from '../../platform/screen_size';
 import { cssColor } from '../../settings/app_colors';
 import { AppSettings } from '../../settings/app_settings';
 import type { BalanceState } from '../../state/balance_state';
+import type { Reachable } from '../../state/topup/balance_fields';
 import { AssetImage } from '../../widget/asset_image';
 import { CachedNetworkImage } from '../../widget/cached_network_image';
 import './balance_query_view.css';
@@ -102,7 +103,6 @@ export function ShowOffer({ c, network }: { c: BalanceState; network: NetworkCon
   useTopUpScreen(c);
   if (!c.showOffers) return null;
   const colour = cssColor(c.color);
-  const small = { fontSize: AppSettings.fontSize2 };
   return (
     <section className="offers" data-testid="offers">
       {c.offerList.length > 0 && (
@@ -118,6 +118,23 @@ export function ShowOffer({ c, network }: { c: BalanceState; network: NetworkCon
           عروض المشترك
         </div>
       )}
+      <OfferCards c={c} network={network} />
+    </section>
+  );
+}
+
+/** What an offer card reads of its screen: the classic controller, or the redesigned one. */
+export type OfferOwner = Pick<
+  BalanceState,
+  'color' | 'image' | 'offerList' | 'getDate' | 'renewOffer' | 'askRemoveOffer'
+>;
+
+/** One card per active offer: its dates, renew (when not free) and delete. */
+export function OfferCards({ c, network }: { c: OfferOwner; network: Reachable }) {
+  const colour = cssColor(c.color);
+  const small = { fontSize: AppSettings.fontSize2 };
+  return (
+    <>
       {c.offerList.map((o, i) => {
         const free = o.price === 0;
         return (
@@ -163,6 +180,6 @@ export function ShowOffer({ c, network }: { c: BalanceState; network: NetworkCon
           </div>
         );
       })}
-    </section>
+    </>
   );
 }

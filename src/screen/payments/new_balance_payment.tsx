@@ -9,8 +9,10 @@ import {
 } from 'ionicons/icons';
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import { useController } from '../../core/controller';
+import { money } from '../../core/format';
 import { useScreenController } from '../../core/locator';
 import { back, push } from '../../core/navigation';
+import type { TransactionCategoryModel } from '../../data/models/oldModel/catalogue_models';
 import { IonButtons } from '../../ionic/buttons';
 import { IonHeader } from '../../ionic/header';
 import { IonToolbar } from '../../ionic/toolbar';
@@ -18,17 +20,22 @@ import { checkPerCon } from '../../platform/contacts';
 import { screenSize } from '../../platform/screen_size';
 import { cssColor } from '../../settings/app_colors';
 import { AppSettings } from '../../settings/app_settings';
+import { type BundleRow, isCategory } from '../../state/balance_data';
 import { isWebAddress } from '../../state/balance_dispatch';
 import { NewBalancePaymentState } from '../../state/new_balance_payment_state';
 import { NEUTRAL_IMAGE } from '../../state/topup/number_checker';
 import { CachedNetworkImage } from '../../widget/cached_network_image';
 import { CustomTextField } from '../../widget/custom_text_field';
+import { noData } from '../../widget/empty_state';
 import { ClearButton } from '../../widget/field_buttons';
 import type { FocusNode } from '../../widget/focus_node';
 import { amountText, lengthLimit, phoneDigits } from '../../widget/input_formatters';
 import { RadioButton } from '../../widget/radio_button';
 import type { TextController } from '../../widget/text_controller';
+import { WindowedList } from '../../widget/windowed_list';
+import { BundleCard, Group, PinnedCard } from './balance_bundles';
 import { textOn } from './balance_colors';
+import { OfferCards } from './balance_query_view';
 import './new_balance_payment.css';
 
 type Props = { c: NewBalancePaymentState };
@@ -445,6 +452,163 @@ function ZivuveTypeSabaFon({ c }: Props) {
   );
 }
 
+/** One row of the windowed bundle list. */
+type BundleListRow =
+  | { kind: 'heading'; text: string }
+  | { kind: 'pinned'; row: TransactionCategoryModel }
+  | { kind: 'chooser' }
+  | { kind: 'empty' }
+  | { kind: 'card'; row: BundleRow; place: number };
+
+/** The pinned bundles, then the group chooser and the chosen group's cards (or the empty view). */
+function bundleRows(c: NewBalancePaymentState): BundleListRow[] {
+  const rows: BundleListRow[] = [];
+  if (c.pinned.length > 0) {
+    rows.push({ kind: 'heading', text: 'المثبتة' });
+    for (const row of c.pinned) rows.push({ kind: 'pinned', row });
+  }
+  if (c.groups.length === 0) return [...rows, { kind: 'empty' }];
+  rows.push({ kind: 'heading', text: 'الفئات و الباقات' }, { kind: 'chooser' });
+  for (const [place, row] of c.currentRows.entries()) rows.push({ kind: 'card', row, place });
+  return rows;
+}
+
+const rowId = (r: BundleRow) => (isCategory(r) ? r.categoryOID : r.offerId);
+
+function bundleKey(r: BundleListRow, i: number): string {
+  switch (r.kind) {
+    case 'pinned':
+      return `pinned:${r.row.categoryOID}`;
+    case 'card':
+      return `card:${rowId(r.row)}:${r.place}`;
+    default:
+      return `${r.kind}:${i}`;
+  }
+}
+
+const BUNDLE_ESTIMATES: Record<BundleListRow['kind'], number> = {
+  heading: 48,
+  pinned: 120,
+  chooser: 56,
+  empty: 160,
+  card: 120,
+};
+
+/** The bundle list: pinned bundles on top, then one group at a time by the chooser. */
+function ShowData({ c }: Props) {
+  if (!c.showBundles) return null;
+  const colour = cssColor(c.color);
+  const rows = bundleRows(c);
+  const draw = (r: BundleListRow) => {
+    switch (r.kind) {
+      case 'heading':
+        return (
+          <div className="bundle-gap">
+            <Group name={r.text} color={colour} />
+          </div>
+        );
+      case 'pinned':
+        return (
+          <div className="bundle-gap">
+            <PinnedCard c={c} row={r.row} network={c.state} />
+          </div>
+        );
+      case 'chooser':
+        return (
+          <div className="bundle-gap" data-testid="nbp-groups" data-current={c.currentGroup ?? ''}>
+            <RadioButton<string>
+              // each load chooses its first group anew
+              key={`${c.loadTag}:${c.groups.map((g) => g.name).join('|')}`}
+              labels={c.groups.map((g) => g.name)}
+              values={c.groups.map((g) => g.name)}
+              defaultSelected={c.currentGroup ?? undefined}
+              selectedColor={colour}
+              newBalScreen
+              visible
+              onChanged={(v) => c.selectGroup(v)}
+            />
+          </div>
+        );
+      case 'empty':
+        return noData();
+      case 'card':
+        return (
+          <div className="bundle-gap">
+            <BundleCard c={c} row={r.row} shade={r.place % 2 === 1} network={c.state} />
+          </div>
+        );
+    }
+  };
+  return (
+    <section className="bundle-list" data-testid="nbp-bundles">
+      <WindowedList
+        items={rows}
+        itemKey={bundleKey}
+        estimateSize={(i) => BUNDLE_ESTIMATES[rows[i]?.kind ?? 'card']}
+        renderItem={draw}
+        data-testid="nbp-bundle-rows"
+      />
+    </section>
+  );
+}
+
+/** The subscriber's current offers under their heading. */
+function ShowOffers({ c }: Props) {
+  if (!c.showOffers || c.offerList.length === 0) return null;
+  return (
+    <section className="offers" data-testid="nbp-offers">
+      <Group name="عروض المشترك" color={cssColor(c.color)} />
+      <OfferCards c={c} network={c.state} />
+    </section>
+  );
+}
+
+/** The bundle grid: square tiles, three a row. */
+function BalanceShow({ c }: Props) {
+  if (!c.showQuickGrid) return null;
+  const colour = cssColor(c.color);
+  return (
+    <section className="bundle-grid" data-testid="nbp-quick-grid">
+      {c.gridRows.map((r, i) => (
+        <button
+          key={r.categoryOID ?? i}
+          type="button"
+          className="bundle-cell nbp-square"
+          data-testid={`nbp-tile-${r.categoryOID}`}
+          style={{ background: colour }}
+          onClick={() => void c.onTap(i)}
+        >
+          <span className="bundle-cell-name">{r.arabicName}</span>
+          <span className="bundle-cell-price">{money(r.categoryPrice ?? 0)}</span>
+        </button>
+      ))}
+    </section>
+  );
+}
+
+/** The fixed amounts, three a row. */
+function CategoryShow({ c }: Props) {
+  if (!c.showAmountGrid) return null;
+  const colour = cssColor(c.color);
+  return (
+    <section className="bundle-grid" data-testid="nbp-amount-grid">
+      {c.amountList.map((d, i) => (
+        <button
+          // biome-ignore lint/suspicious/noArrayIndexKey: the amounts come in a fixed order
+          key={i}
+          type="button"
+          className="bundle-cell"
+          style={{ background: colour }}
+          onClick={() => void c.chooseAmount(d.price)}
+        >
+          <span className="bundle-cell-name">{d.name}</span>
+          <span className="bundle-cell-price">{d.price}</span>
+        </button>
+      ))}
+    </section>
+  );
+}
+
 /** The redesigned top-up screen. */
 export default function NewBalancePaymentScreen() {
   const c = useController(useScreenController(() => new NewBalancePaymentState()));
@@ -499,8 +663,9 @@ export default function NewBalancePaymentScreen() {
           </IonButtons>
         </IonToolbar>
       </IonHeader>
-      <IonContent scrollY={false}>
-        <div className="topup-stack">
+      {/* Ionic's content scrolls the screen, so its scroll assist lifts a focused field above the keyboard */}
+      <IonContent className="topup-content">
+        <div className="nbp-flow">
           {/* the title bar reaches down behind the card's upper part */}
           <div className="nbp-band" style={{ height: 0.11 * height, background: cssColor(c.color) }} />
           <div className="nbp-card" data-testid="nbp-card" data-height={c.height} style={CARD_BACKGROUND}>
@@ -515,6 +680,8 @@ export default function NewBalancePaymentScreen() {
             <Yemen4G c={c} />
             <InfoTable c={c} />
           </div>
+          {/* the room the card takes above the list */}
+          <div className="nbp-gap" aria-hidden="true" style={{ height: c.listTop }} />
           <div
             className="nbp-list"
             data-testid="nbp-list"
@@ -527,7 +694,6 @@ export default function NewBalancePaymentScreen() {
             data-quick-grid={c.showQuickGrid}
             data-amount-grid={c.showAmountGrid ? c.amountList.length : 0}
             data-adsl={c.adslMode}
-            style={{ top: c.listTop }}
           >
             <ActionButtons c={c} />
             <OperatorChoice c={c} />
@@ -535,6 +701,10 @@ export default function NewBalancePaymentScreen() {
             <OtherLineType c={c} />
             <ZivuveTypeYemenZivuve c={c} />
             <ZivuveTypeSabaFon c={c} />
+            <CategoryShow c={c} />
+            <BalanceShow c={c} />
+            <ShowOffers c={c} />
+            <ShowData c={c} />
           </div>
         </div>
       </IonContent>

@@ -4,7 +4,6 @@ import { registerScreen } from '../../core/screens';
 // feature's table when it is.
 declare module '../../core/navigation' {
   interface ScreenArgs {
-    exchangeAmount: { isSend: boolean };
     manualRequest: { transOID?: number } | undefined;
     // the side drawer's
     financeReport: undefined;
@@ -16,7 +15,6 @@ declare module '../../core/navigation' {
 const views = () => import('./index');
 
 export function registerScreens(): void {
-  registerScreen('exchangeAmount', () => views().then((m) => ({ default: m.ExchangeAmount })));
   registerScreen('manualRequest', () => views().then((m) => ({ default: m.ManualRequest })));
   // the side drawer's
   registerScreen('financeReport', () => views().then((m) => ({ default: m.FinanceReport })));

@@ -9,7 +9,6 @@ declare module '../../core/navigation' {
     showReport: ShowReportArgs;
     reports: undefined;
     report: ReportArgs;
-    operations: { isPage: boolean };
     operationDetail: OperationDetailArgs;
   }
 }
@@ -21,6 +20,5 @@ export function registerScreens(): void {
   registerScreen('showReport', () => views().then((m) => ({ default: m.ShowReport })));
   registerScreen('reports', () => views().then((m) => ({ default: m.ReportsScreen })));
   registerScreen('report', () => views().then((m) => ({ default: m.ReportScreen })));
-  registerScreen('operations', () => views().then((m) => ({ default: m.OperationNavBar })));
   registerScreen('operationDetail', () => views().then((m) => ({ default: m.OperationDetail })));
 }

@@ -1,4 +1,4 @@
-import { closeCircle, scanOutline, search } from 'ionicons/icons';
+import { closeCircle } from 'ionicons/icons';
 import { type CSSProperties, useEffect } from 'react';
 import { useController } from '../../core/controller';
 import { moneyShort } from '../../core/format';
@@ -17,16 +17,14 @@ import { PhotoStrip } from '../../widget/photo_strip';
 import { RadioButton } from '../../widget/radio_button';
 import type { TextController } from '../../widget/text_controller';
 import {
-  CARD_DIGITS,
   DOC_DIGITS,
   ID_TYPES,
   NAME_LENGTH,
   NewSimState,
   type PaymentType,
-  SIM_DIGITS,
   type SimKind,
 } from './new_sim_controller';
-import { FormTop, IconButton, textOnColor } from './sim_form_parts';
+import { CardAndSimRows, FormTop, IconButton, textOnColor } from './sim_form_parts';
 import './new_sim.css';
 
 const digits = (max: number) => [digitsOnly, lengthLimit(max)];
@@ -188,58 +186,7 @@ export default function NewSimScreen({ args }: ScreenProps<ScreenArgs['newSim']>
           onChanged={(item) => c.chooseIdType(item)}
         />
         {c.longMode && <IdentityBlock c={c} color={color} />}
-        <div className="new-sim-row">
-          <IconButton
-            label="مسح البطاقة ضوئيا"
-            icon={scanOutline}
-            color={color}
-            onTap={() => void c.scanCard()}
-          />
-          <div className="new-sim-grow">
-            <CustomTextField
-              controller={c.cardNumber}
-              label="رقم البطاقة"
-              keyboardType="number"
-              accentColor={color}
-              inputFormatters={digits(CARD_DIGITS)}
-              suffixIcon={
-                <IconButton
-                  label="مسح رقم البطاقة"
-                  icon={closeCircle}
-                  color={color}
-                  onTap={() => c.clearCard()}
-                />
-              }
-            />
-          </div>
-        </div>
-        <div className="new-sim-row">
-          <IconButton
-            label="مسح الشريحة ضوئيا"
-            icon={scanOutline}
-            color={color}
-            onTap={() => void c.scanSim()}
-          />
-          <div className="new-sim-grow">
-            <CustomTextField
-              controller={c.simNumber}
-              label="رقم الشريحة (20) رقم"
-              keyboardType="number"
-              enabled={!locked}
-              accentColor={color}
-              inputFormatters={digits(SIM_DIGITS)}
-              suffixIcon={
-                <IconButton
-                  label="مسح رقم الشريحة"
-                  icon={closeCircle}
-                  color={color}
-                  onTap={() => c.clearSim()}
-                />
-              }
-            />
-          </div>
-          <IconButton label="بحث في المخزون" icon={search} color={color} onTap={() => void c.searchStock()} />
-        </div>
+        <CardAndSimRows c={c} color={color} locked={locked} />
         <div className="new-sim-row">
           <Select
             hint=""

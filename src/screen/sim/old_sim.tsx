@@ -1,4 +1,3 @@
-import { closeCircle, scanOutline, search } from 'ionicons/icons';
 import { type CSSProperties, useEffect } from 'react';
 import { useController } from '../../core/controller';
 import { moneyShort } from '../../core/format';
@@ -9,17 +8,12 @@ import { IonToggle } from '../../ionic/toggle';
 import { cssColor } from '../../settings/app_colors';
 import { BackPage } from '../../widget/back_page';
 import { BalanceTitle } from '../../widget/balance_title';
-import { CustomTextField } from '../../widget/custom_text_field';
-import { digitsOnly, lengthLimit } from '../../widget/input_formatters';
 import { PhotoStrip } from '../../widget/photo_strip';
 import { RadioButton } from '../../widget/radio_button';
-import { CARD_DIGITS, SIM_DIGITS } from './new_sim_controller';
 import { OldSimState } from './old_sim_controller';
-import { FormTop, IconButton, SubscriberNumber, textOnColor } from './sim_form_parts';
+import { CardAndSimRows, FormTop, SubscriberNumber, textOnColor } from './sim_form_parts';
 import type { PaymentType, SimKind } from './sim_prefill';
 import './new_sim.css';
-
-const digits = (max: number) => [digitsOnly, lengthLimit(max)];
 
 /** The lost-SIM replacement request of one network. */
 export default function OldSimScreen({ args }: ScreenProps<ScreenArgs['oldSim']>) {
@@ -80,58 +74,7 @@ export default function OldSimScreen({ args }: ScreenProps<ScreenArgs['oldSim']>
           onContacts={() => void c.getContacts()}
           onClear={() => c.clearPhone()}
         />
-        <div className="new-sim-row">
-          <IconButton
-            label="مسح البطاقة ضوئيا"
-            icon={scanOutline}
-            color={color}
-            onTap={() => void c.scanCard()}
-          />
-          <div className="new-sim-grow">
-            <CustomTextField
-              controller={c.cardNumber}
-              label="رقم البطاقة"
-              keyboardType="number"
-              accentColor={color}
-              inputFormatters={digits(CARD_DIGITS)}
-              suffixIcon={
-                <IconButton
-                  label="مسح رقم البطاقة"
-                  icon={closeCircle}
-                  color={color}
-                  onTap={() => c.clearCard()}
-                />
-              }
-            />
-          </div>
-        </div>
-        <div className="new-sim-row">
-          <IconButton
-            label="مسح الشريحة ضوئيا"
-            icon={scanOutline}
-            color={color}
-            onTap={() => void c.scanSim()}
-          />
-          <div className="new-sim-grow">
-            <CustomTextField
-              controller={c.simNumber}
-              label="رقم الشريحة (20) رقم"
-              keyboardType="number"
-              enabled={!locked}
-              accentColor={color}
-              inputFormatters={digits(SIM_DIGITS)}
-              suffixIcon={
-                <IconButton
-                  label="مسح رقم الشريحة"
-                  icon={closeCircle}
-                  color={color}
-                  onTap={() => c.clearSim()}
-                />
-              }
-            />
-          </div>
-          <IconButton label="بحث في المخزون" icon={search} color={color} onTap={() => void c.searchStock()} />
-        </div>
+        <CardAndSimRows c={c} color={color} locked={locked} />
         <PhotoStrip strip={c.photos} />
         <div className="sim-form-buttons">
           <button

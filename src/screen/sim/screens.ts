@@ -57,6 +57,8 @@ declare module '../../core/navigation' {
   interface ScreenResults {
     /** A picker's choice: the tapped SIM alone, or the ticked ones (possibly none) on "موافق". */
     simUim: SimStockEntry[];
+    /** true after a transfer of SIMs chosen on the stock screen. */
+    simTransfer: boolean;
   }
 }
 

@@ -1,4 +1,4 @@
-import { closeCircle, people } from 'ionicons/icons';
+import { closeCircle, people, scanOutline, search } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { contacts } from '../../platform/contacts';
 import { CustomTextField } from '../../widget/custom_text_field';
@@ -6,6 +6,7 @@ import { FieldIconButton } from '../../widget/field_buttons';
 import { digitsOnly, lengthLimit } from '../../widget/input_formatters';
 import { mainColor } from '../../widget/kit_style';
 import type { TextController } from '../../widget/text_controller';
+import { CARD_DIGITS, SIM_DIGITS } from './new_sim_controller';
 import './sim_forms.css';
 
 /** Dark text on a light operator colour, white on a dark one. */
@@ -111,4 +112,77 @@ export function FormTop({ signal }: { signal: number }) {
     if (signal > 0) ref.current?.scrollIntoView({ behavior: 'smooth', block: 'start' });
   }, [signal]);
   return <div ref={ref} />;
+}
+
+/** What the card and SIM rows need of a SIM form's controller. */
+export interface CardAndSimForm {
+  cardNumber: TextController;
+  simNumber: TextController;
+  scanCard(): Promise<void>;
+  scanSim(): Promise<void>;
+  clearCard(): void;
+  clearSim(): void;
+  searchStock(): Promise<void>;
+}
+
+const digits = (max: number) => [digitsOnly, lengthLimit(max)];
+
+/** The identity card's number and the SIM's, each with its scan button; the SIM also from the stock. */
+export function CardAndSimRows({ c, color, locked }: { c: CardAndSimForm; color: string; locked: boolean }) {
+  return (
+    <>
+      <div className="new-sim-row">
+        <IconButton
+          label="مسح البطاقة ضوئيا"
+          icon={scanOutline}
+          color={color}
+          onTap={() => void c.scanCard()}
+        />
+        <div className="new-sim-grow">
+          <CustomTextField
+            controller={c.cardNumber}
+            label="رقم البطاقة"
+            keyboardType="number"
+            accentColor={color}
+            inputFormatters={digits(CARD_DIGITS)}
+            suffixIcon={
+              <IconButton
+                label="مسح رقم البطاقة"
+                icon={closeCircle}
+                color={color}
+                onTap={() => c.clearCard()}
+              />
+            }
+          />
+        </div>
+      </div>
+      <div className="new-sim-row">
+        <IconButton
+          label="مسح الشريحة ضوئيا"
+          icon={scanOutline}
+          color={color}
+          onTap={() => void c.scanSim()}
+        />
+        <div className="new-sim-grow">
+          <CustomTextField
+            controller={c.simNumber}
+            label="رقم الشريحة (20) رقم"
+            keyboardType="number"
+            enabled={!locked}
+            accentColor={color}
+            inputFormatters={digits(SIM_DIGITS)}
+            suffixIcon={
+              <IconButton
+                label="مسح رقم الشريحة"
+                icon={closeCircle}
+                color={color}
+                onTap={() => c.clearSim()}
+              />
+            }
+          />
+        </div>
+        <IconButton label="بحث في المخزون" icon={search} color={color} onTap={() => void c.searchStock()} />
+      </div>
+    </>
+  );
 }

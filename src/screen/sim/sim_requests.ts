@@ -1,7 +1,7 @@
 import type { DoOperationController } from '../../controllers/do_operation_controller';
 import { buildOperation, type OperationInput, type OperationText } from '../../controllers/operations';
 import { withdrawalRefusal } from '../../controllers/record_not_found';
-import { heldText } from '../../controllers/replies';
+import { customerRecords, heldText } from '../../controllers/replies';
 import { type Reply, readReply } from '../../controllers/reply';
 import { listRecords, opt, plainReply } from '../../controllers/reply_fields';
 import type { RequestController } from '../../controllers/request_controller';
@@ -418,4 +418,59 @@ export function oldSimText(f: OldSimFields): OperationText<'DoSales'> {
     trimmed(f.cardNumber),
     f.volte ? '1' : '0',
   ]);
+}
+
+// ── The transfer to a customer ──
+
+/** What a transfer carries: texts as the fields hold them; the group's numbers joined by ",". */
+export interface SimTransferFields {
+  customerID: string;
+  first: string;
+  last: string;
+  count: string;
+  value: string;
+  group: string;
+}
+
+/** The six "#"-joined fields of "TRANSUIMTOCLIENT"; an empty value goes as "0". */
+export function simTransferText(f: SimTransferFields): OperationText<'TRANSUIMTOCLIENT'> {
+  return buildOperation('TRANSUIMTOCLIENT', [
+    f.customerID,
+    f.first,
+    f.last,
+    f.count,
+    f.value === '' ? '0' : f.value,
+    f.group,
+  ]);
+}
+
+/** Posts the transfer on the screen's runner; the runner's answer as it came. */
+export function transferSims(runner: DoOperationController, f: SimTransferFields) {
+  return runner.doOperation('TRANSUIMTOCLIENT', simTransferText(f));
+}
+
+export type CustomerAnswer =
+  | { kind: 'found'; id: string; name: string }
+  | { kind: 'none' }
+  | { kind: 'error'; text: string }
+  | { kind: 'ended' };
+
+/**
+ * "Search" among the agent's customers for the one whose user number is `code`: the name is the
+ * server's. Only a record with exactly that number counts.
+ */
+export async function findCustomerByCode(
+  runner: DoOperationController,
+  userID: string,
+  code: string,
+): Promise<CustomerAnswer> {
+  const text = await runner.doOperation(
+    'Search',
+    buildOperation('Search', [userID, '', '', '', '', code, '']),
+  );
+  const reply = await readReply(text);
+  if (reply.kind === 'ended') return reply;
+  if (reply.kind !== 'ok') return { kind: 'error', text: reply.raw };
+  const record = customerRecords(reply.fields).find((r) => r[0] === code);
+  return record ? { kind: 'found', id: code, name: record[1] ?? '' } : { kind: 'none' };
 }

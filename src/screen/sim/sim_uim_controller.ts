@@ -5,10 +5,13 @@ import { Controller } from '../../core/controller';
 import { backFrom, push, type ScreenArgs } from '../../core/navigation';
 import { DbManager } from '../../helper/database';
 import { chcCam } from '../../helper/photo';
+import { cssColor } from '../../settings/app_colors';
+import { actionSheet } from '../../widget/action_sheet';
 import { dropFocus, fault, noConnection } from '../../widget/notices';
 import { TextController } from '../../widget/text_controller';
 import { network, type Reach, reachable } from '../../widget/user_action';
 import { uimTypes } from './sim_data';
+import { type ExportKind, exportSims } from './sim_export';
 import { type BoxState, StockSelection } from './sim_selection';
 
 export { type BoxState, listEquals } from './sim_selection';
@@ -359,6 +362,17 @@ export class SIMUimState extends Controller {
     await this.loadPage(true);
   }
 
-  /** The export of the loaded list; its file choices come with the export sheet. */
-  exportStock(): void {}
+  /** "تصدير الشرائح": the loaded list, in its order, as a spreadsheet or as text. */
+  exportStock(): void {
+    const rows = [...this.rows];
+    const save = (kind: ExportKind) => (close: () => void) => {
+      close();
+      void exportSims(rows, this.args.clientName, kind);
+    };
+    actionSheet(cssColor(this.args.color), [
+      { label: 'Excel', onPress: save('xlsx') },
+      { label: 'txt', onPress: save('txt') },
+      { label: 'إلغاء الأمر', onPress: (close) => close() },
+    ]);
+  }
 }

@@ -11,6 +11,8 @@ function median(values: number[]): number {
 
 const Param = { fromJson: (m: Record<string, unknown>) => m };
 
+const Version = { fromJson: (m: Record<string, unknown>) => Number(Object.values(m)[0]) };
+
 const Note = { fromJson: (m: Record<string, unknown>) => ({ id: Number(m.id), text: String(m.data) }) };
 
 /** Writes and lists saved notes through DbManager, and times the worker channel. */
@@ -18,10 +20,13 @@ export default function DatabaseProbe() {
   const [text, setText] = useState('');
   const [notes, setNotes] = useState<{ id: number; text: string }[] | null>(null);
   const [status, setStatus] = useState('');
+  const [version, setVersion] = useState<number | null>(null);
 
   const load = useCallback(async () => {
     try {
-      setNotes(await new DbManager().getRawData('SELECT rowid AS id, data FROM notes ORDER BY rowid', Note));
+      const db = new DbManager();
+      setNotes(await db.getRawData('SELECT rowid AS id, data FROM notes ORDER BY rowid', Note));
+      setVersion((await db.getRawData('PRAGMA user_version', Version))[0] ?? null);
     } catch (e) {
       setStatus(`error: ${(e as Error).message}`);
     }
@@ -33,6 +38,12 @@ export default function DatabaseProbe() {
 
   const save = async () => {
     await new DbManager().insertModel('INSERT INTO notes VALUES (?)', [text]);
+    await load();
+  };
+
+  // an older version on the file: the next start rebuilds it, as after an update of the app
+  const age = async () => {
+    await new DbManager().updateModel('PRAGMA user_version = 1');
     await load();
   };
 
@@ -69,6 +80,7 @@ export default function DatabaseProbe() {
       <IonInput aria-label="note" value={text} onIonInput={(e) => setText(String(e.detail.value ?? ''))} />
       <IonButton onClick={save}>save</IonButton>
       <IonButton onClick={wipe}>wipe</IonButton>
+      <IonButton onClick={age}>age</IonButton>
       <IonButton onClick={time}>time</IonButton>
       <ul data-testid="notes">
         {notes?.map((n) => (
@@ -77,6 +89,7 @@ export default function DatabaseProbe() {
       </ul>
       {notes !== null && <p data-testid="loaded">{notes.length}</p>}
       <p data-testid="status">{status}</p>
+      {version !== null && <p data-testid="version">{version}</p>}
     </PlaceholderPage>
   );
 }

@@ -1,9 +1,10 @@
 import { registerScreen } from '../../core/screens';
 
-// The screens that feed the agent's own account.
+// The screens that feed the agent's own account, and the remittances.
 declare module '../../core/navigation' {
   interface ScreenArgs {
     financialNotice: undefined;
+    exchangeAmount: { isSend: boolean };
   }
 }
 
@@ -11,5 +12,6 @@ declare module '../../core/navigation' {
 const views = () => import('./index');
 
 export function registerScreens(): void {
+  registerScreen('exchangeAmount', () => views().then((m) => ({ default: m.ExchangeAmount })));
   registerScreen('financialNotice', () => views().then((m) => ({ default: m.FinancialNotice })));
 }

@@ -10,9 +10,31 @@ import type { BalanceFields, Reachable } from './balance_fields';
 // The openings of a sale's confirmation: a bundle or a quick amount tapped, the sheet shown with
 // the screen's own runner.
 
+/** What a bundle or quick-amount tap reads and writes: the classic controller, or the redesigned one. */
+export type ChoiceFields = Pick<
+  BalanceFields,
+  | 'amountController'
+  | 'costController'
+  | 'amountService'
+  | 'catName'
+  | 'min'
+  | 'catOID'
+  | 'des'
+  | 'method'
+  | 'transOID'
+  | 'priceResult'
+  | 'price'
+  | 'runner'
+  | 'showOk'
+  | 'authController'
+  | 'openConfirmation'
+  | 'opName'
+  | 'update'
+>;
+
 /** A tap on a bundle: fills the choice, then warns of the balance or opens the confirmation. */
 export async function chooseBundle(
-  s: BalanceFields,
+  s: ChoiceFields,
   row: BundleRow,
   network: Reachable | undefined,
 ): Promise<void> {
@@ -60,7 +82,7 @@ export async function chooseBundle(
 }
 
 /** A tap on a quick amount: the price with two decimals, checked against the balance online. */
-export async function chooseAmount(s: BalanceFields, price: string, network: Reachable): Promise<void> {
+export async function chooseAmount(s: ChoiceFields, price: string, network: Reachable): Promise<void> {
   s.amountController.text = AppSettings.parseNum(price).toFixed(2);
   await network.chcState();
   if (short(s, s.amountController.text) && network.state) {
@@ -80,7 +102,7 @@ export async function chooseAmount(s: BalanceFields, price: string, network: Rea
 }
 
 /** The amount is more than the agent's balance. */
-function short(s: BalanceFields, amount: string): boolean {
+function short(s: ChoiceFields, amount: string): boolean {
   return AppSettings.parseNum(amount) > AppSettings.parseNum(s.authController.userBalance);
 }
 

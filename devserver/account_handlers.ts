@@ -88,6 +88,9 @@ export function matchesSearch(c: DemoCustomer, f: SearchFilter): boolean {
   return true;
 }
 
+/** The opening balance a new sub-user needs at least (the "MinimumNewUserStartingBalance" parameter). */
+export const MINIMUM_OPENING_BALANCE = 1000;
+
 /** Sub-users whose "QueryUser" reply carries no account number (eight fields). */
 export const EIGHT_FIELD_USERS: readonly string[] = ['777111002'];
 
@@ -175,6 +178,72 @@ export const accountFamily: Family = (registry, kit) => {
         )
         .join('::');
       return kit.reply(a, `OK#${list.length}#${records}`);
+    }, checked),
+  );
+
+  // A customer's state: only the caller's own customers, and only "1" or "2".
+  registry.onCarried(
+    'DoOp',
+    'ChgClientStatus',
+    signedIn((ctx, a) => {
+      ctx.keep?.(ctx.fields.join('#'));
+      const [code = '', next = ''] = ctx.fields;
+      const c = customersOf(a).find((x) => x.cID === code);
+      if (!c) return fail(3, 'USER NOT FOUND');
+      if (next !== '1' && next !== '2') return fail(5, 'INVALID STATE');
+      c.state = next;
+      return kit.reply(a, 'OK#تم تغيير حالة المستخدم');
+    }, checked),
+  );
+
+  // A customer's new password: only the caller's own customers.
+  registry.onCarried(
+    'DoOp',
+    'ChgClienPass',
+    signedIn((ctx, a) => {
+      ctx.keep?.(ctx.fields.join('#'));
+      const [code = '', password = ''] = ctx.fields;
+      const c = customersOf(a).find((x) => x.cID === code);
+      if (!c) return fail(3, 'USER NOT FOUND');
+      if (password === '' || ctx.fields.length !== 2) return fail(5, 'INVALID PASSWORD');
+      const target = world.agent(code);
+      if (target) target.password = password;
+      return kit.reply(a, 'OK#تم تغيير كلمة المرور');
+    }, checked),
+  );
+
+  // A new sub-user joins its creator's customers. A point of sale has no sub-users.
+  registry.onCarried(
+    'DoOp',
+    'AddUser',
+    signedIn((ctx, a) => {
+      ctx.keep?.(ctx.fields.join('#'));
+      if (a.userType === '2') return fail(4, 'NOT ALLOWED');
+      const [code = '', name = '', , phone = '', commission = '', , opening = '', type = '', trade = ''] =
+        ctx.fields;
+      if (ctx.fields.length !== 10 || code.trim() === '') return fail(5, 'INVALID USER');
+      const taken =
+        world.agent(code) !== undefined ||
+        Object.values(state().customers).some((list) => list.some((c) => c.cID === code));
+      if (taken) return fail(6, 'USER ALREADY EXISTS');
+      const rate = Number(commission);
+      if (!Number.isFinite(rate) || rate < 0 || rate > 100) return fail(9, 'INVALID COMMISSION');
+      if (num(opening) < MINIMUM_OPENING_BALANCE) return fail(8, 'OPENING BALANCE BELOW MINIMUM');
+      if (!['1', '2', '3'].includes(type)) return fail(5, 'INVALID USER TYPE');
+      const list = state().customers[a.userID] ?? [];
+      state().customers[a.userID] = list;
+      list.push({
+        cID: code,
+        cOID: String(30000 + list.length + Object.keys(state().customers).length * 100),
+        cName: name,
+        cPhone: phone,
+        cBalance: num(opening).toFixed(2),
+        state: '1',
+        cTradeName: trade,
+        cBalanceLoan: '0.00',
+        userType: type,
+      });
+      return kit.reply(a, 'OK#تم إضافة المستخدم بنجاح');
     }, checked),
   );
 

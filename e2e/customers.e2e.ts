@@ -88,9 +88,10 @@ test('staff: "الوكلاء" lists agents without a search button, a tap opens 
     expect((await seen(harness, 'Search')).at(-1)).toBe('777000444####1##');
     if (round === 1) {
       await names(app).filter({ hasText: 'وكيل الشمال' }).click();
-      const details = screen(app).getByTestId('placeholder');
-      await expect(details).toHaveAttribute('data-screen-name', 'CustomersDetails');
-      await expect(details.getByTestId('placeholder-args')).toContainText('777222010');
+      const details = screen(app).getByTestId('customers-details');
+      await expect(details.getByTestId('details-card')).toContainText('777222010');
+      // the details refresh their one customer first
+      await expect.poll(async () => (await seen(harness, 'Search')).at(-1)).toBe('777000444######20010');
       const before = (await seen(harness, 'Search')).length;
       await app.goBack();
       await expect.poll(async () => (await seen(harness, 'Search')).length).toBe(before + 1);

@@ -67,7 +67,6 @@ test('the entries open their screens, closing the drawer first; "الرئيسي�
 
   const cases: [string, string, string][] = [
     ['الطلبات', 'RequestScreen', '{"isFiltered":false,"statusFilter":"","typeFilter":""}'],
-    ['إضافة عميل', 'NewCustomer', ''],
   ];
   for (const [title, name, args] of cases) {
     await openDrawer(app);
@@ -93,6 +92,13 @@ test('the entries open their screens, closing the drawer first; "الرئيسي�
   // an agent is refused the staff's queue; its load has ended before going back
   await expect(screen(app).getByTestId('manual-request')).toContainText('not allowed');
   await app.goBack();
+  await expect(screen(app).getByTestId('home-header')).toBeVisible();
+  await openDrawer(app);
+  await entry(app, 'إضافة عميل').click();
+  await expect(drawer(app)).toBeHidden();
+  await expect(screen(app).getByTestId('new-customer')).toBeVisible();
+  await app.goBack();
+  await expect(screen(app).getByTestId('home-header')).toBeVisible();
   await openDrawer(app);
   await entry(app, 'إدارة شبكات الواي فاي').click();
   await expect(screen(app).getByTestId('wifi-management')).toBeVisible();

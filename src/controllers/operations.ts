@@ -47,6 +47,10 @@ export const DO_OPERATIONS = [
   'GetNots',
   'SndClntNotif',
   'RstClientDev',
+  // a customer's status and password, and a new sub-user
+  'ChgClientStatus',
+  'ChgClienPass',
+  'AddUser',
   'DoAnyPayment',
   'DoAnyPaymentDefault',
   'RemoveYMOffer',
@@ -248,6 +252,26 @@ export interface OperationFields {
   RegClientDev: [oid: Value, device: Value];
   /** Releases the account's phone. */
   RstClientDev: [userID: Value];
+  /** A customer's new state: the customer's code, "2" to stop it or "1" to activate it. */
+  ChgClientStatus: [userID: Value, state: '1' | '2'];
+  /** A customer's new password: the customer's code, the password. */
+  ChgClienPass: [userID: Value, password: Value];
+  /**
+   * A new sub-user: code, full name, password, phone, commission twice, opening balance, user
+   * type, trade name, address.
+   */
+  AddUser: [
+    code: Value,
+    name: Value,
+    password: Value,
+    phone: Value,
+    commission: Value,
+    commissionAgain: Value,
+    openingBalance: Value,
+    userType: Value,
+    tradeName: Value,
+    address: Value,
+  ];
   /** The agent's balances: every currency, or one. */
   GetMyAccBal: [userID: Value] | [userID: Value, currency: Value];
   /** A finished operation's receipt. */

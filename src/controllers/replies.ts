@@ -100,6 +100,35 @@ export function voucherNumber(fields: readonly string[]): string {
   return field(fields, 1);
 }
 
+/** One customer of a "Search" reply "OK#count#records": the fields of its first record. */
+export interface SearchedCustomer {
+  cID: string;
+  cName: string;
+  cPhone: string;
+  cBalance: string;
+  state: string;
+  cTradeName: string;
+  cBalLoan: string;
+  cOID: string;
+}
+
+/** The first record of a "Search" reply; null when there is none or it has fewer than eight fields. */
+export function firstSearchedCustomer(fields: readonly string[]): SearchedCustomer | null {
+  const record = listRecords(field(fields, 2))[0];
+  if (record === undefined || record.length < 8) return null;
+  const [cID, cName, cPhone, cBalance, state, cTradeName, cBalLoan, cOID] = record.map((f) => f ?? '');
+  return {
+    cID: cID ?? '',
+    cName: cName ?? '',
+    cPhone: cPhone ?? '',
+    cBalance: cBalance ?? '',
+    state: state ?? '',
+    cTradeName: cTradeName ?? '',
+    cBalLoan: cBalLoan ?? '',
+    cOID: cOID ?? '',
+  };
+}
+
 /** One finance operation waiting for a second person's decision. */
 export interface PendingFinance {
   oid: string;

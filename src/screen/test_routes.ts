@@ -193,6 +193,12 @@ export function installTestHooks(): void {
     /** SMS links of the top-up are recorded from now on. */
     topUpRecordSms: async () => (await import('./testing/topup_service')).recordSms(),
     topUpSms: async () => (await import('./testing/topup_service')).smsSent(),
+    /** Texts handed to the share sheet are kept from now on; returns those kept so far. */
+    linkShares: async () => {
+      const l = await import('../platform/links');
+      if (!(l.links() instanceof l.RecordingLinks)) l.setLinks(new l.RecordingLinks());
+      return [...(l.links() as InstanceType<typeof l.RecordingLinks>).sharedTexts];
+    },
     /** Dial links are kept from now on instead of leaving the page; returns those kept so far. */
     dialled: async () => {
       const l = await import('../platform/links');

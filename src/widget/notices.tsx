@@ -192,6 +192,19 @@ export function storageFull(): void {
   });
 }
 
+/** A finished operation whose result may be passed on: "مشاركة" and "موافق". */
+export function doneWithShare(desc: string, onShare: () => void, onOk: () => void): void {
+  void showMsg({
+    dialogType: 'success',
+    title: 'تنبيه',
+    desc,
+    btnOkText: 'مشاركة',
+    btnOkOnPress: onShare,
+    btnCancelText: 'موافق',
+    btnCancelOnPress: onOk,
+  });
+}
+
 /** A finished operation: "تنبيه" with "موافق", which also runs `onOk`. */
 export function done(desc: string, onOk: () => void = () => {}, dismissOnTouchOutside?: boolean): void {
   notice({ dialogType: 'success', title: 'تنبيه', desc }, { dismissOnTouchOutside }, onOk);

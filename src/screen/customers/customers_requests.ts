@@ -96,3 +96,54 @@ export function transferBalance(
 export function transferSmsText(password: string, micros: number, t: Transfer): string {
   return `${password}#${Math.abs(micros)}#0#3#${transferText(t)}`;
 }
+
+/** "ChgClientStatus": "2" stops an active customer, "1" activates any other. */
+export function changeClientStatus(
+  runner: DoOperationController,
+  userID: string,
+  state: '1' | '2',
+): Promise<string> {
+  return runner.doOperation('ChgClientStatus', [userID, state]);
+}
+
+/** "ChgClienPass": the customer's new password. */
+export function changeClientPassword(
+  runner: DoOperationController,
+  userID: string,
+  password: string,
+): Promise<string> {
+  return runner.doOperation('ChgClienPass', [userID, password]);
+}
+
+/** What "AddUser" sends of the new-user form. */
+export interface NewUser {
+  code: string;
+  names: readonly [string, string, string, string];
+  password: string;
+  phone: string;
+  commission: string;
+  openingBalance: string;
+  userType: string;
+  tradeName: string;
+  address: string;
+}
+
+/**
+ * The "AddUser" text: code, the four names joined by blanks, password, phone, the commission
+ * twice and the opening balance ("0" when empty), user type, trade name, address.
+ */
+export function addUserText(u: NewUser): OperationText<'AddUser'> {
+  const commission = u.commission === '' ? '0' : u.commission;
+  return buildOperation('AddUser', [
+    u.code,
+    u.names.join(' '),
+    u.password,
+    u.phone,
+    commission,
+    commission,
+    u.openingBalance === '' ? '0' : u.openingBalance,
+    u.userType,
+    u.tradeName,
+    u.address,
+  ]);
+}

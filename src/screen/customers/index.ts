@@ -1,7 +1,4 @@
-import { placeholderScreen } from '../../widget/placeholder_page';
-
+export { default as CustomersDetails } from './customers_details';
 export { default as CustomersManagement, TraderPicker } from './customers_management';
+export { default as NewCustomer } from './new_customer';
 export { default as TransferBalance } from './transfer_balance';
-
-export const NewCustomer = placeholderScreen('NewCustomer');
-export const CustomersDetails = placeholderScreen('CustomersDetails');

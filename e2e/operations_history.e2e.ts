@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
 import { Encrypt } from '../src/helper/encrypt';
-import { dialog, expect, field, type Harness, screen, syncedHome, test } from './support';
+import { dialog, dialogs, expect, field, type Harness, screen, syncedHome, test } from './support';
 
 const AGENT = '777123456';
 const firm = JSON.parse(readFileSync(new URL('../public/firm/config.json', import.meta.url), 'utf8'));
@@ -226,10 +226,13 @@ for (const dark of [false, true]) {
     }
     await app.getByTestId('share-choice').getByRole('button', { name: 'رسالة نصية' }).click();
     await expect.poll(async () => (await recorded(app)).sms).toEqual([`sms:733000999?body=${text}`]);
+    await expect(app.getByTestId('share-choice')).toHaveCount(0);
     await dialog(app).getByRole('button', { name: 'إلغاء الأمر', exact: true }).click();
+    await expect(dialogs(app)).toHaveCount(0);
 
     // a finished operation's receipt in the sandboxed viewer
     await tabButton(app, 'الكل').click();
+    await expect(tabButton(app, 'الكل')).toHaveAttribute('aria-selected', 'true');
     await scrollToCard(app, 3, '5103');
     await card(app, '5103').getByRole('button', { name: 'طباعة السند' }).click();
     await expect(screen(app).locator('iframe[sandbox]')).toBeVisible();

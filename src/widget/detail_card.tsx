@@ -41,10 +41,14 @@ export function DetailCard({
   );
 }
 
-/** The direction of an operation: money in up in green, out down in red. */
-export function DirectionArrow({ up }: { up: boolean }) {
+/**
+ * The direction of an operation: money in up in green, out down in red. Named for a reader unless
+ * the words beside it already say it (`said`).
+ */
+export function DirectionArrow({ up, said = false }: { up: boolean; said?: boolean }) {
   return (
     <IonIcon
+      {...(said ? { 'aria-hidden': 'true' as const } : { 'aria-label': up ? 'إيداع' : 'خصم', role: 'img' })}
       icon={up ? arrowUpCircle : arrowDownCircle}
       data-testid="direction"
       data-direction={up ? 'up' : 'down'}

@@ -265,9 +265,9 @@ function OperationCard({ c, row }: { c: OperationNavBarState; row: HistoryRow })
           </span>
           <span className="ops-line">
             <span data-testid="operation-who">{who}</span>
-            <span className="ops-direction-mark" style={{ color: into ? '#4CAF50' : '#F44336' }}>
+            <span className="ops-direction-mark" data-into={into}>
               {into ? 'إيداع' : 'خصم'}
-              <DirectionArrow up={into} />
+              <DirectionArrow up={into} said />
             </span>
           </span>
           <span className="ops-line">

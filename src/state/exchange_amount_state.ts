@@ -162,6 +162,8 @@ export class ExchangeAmountState extends Controller {
   readonly photos: PhotoStripState;
   imagesRequired = false;
   savedNames = new Map<string, string>();
+  /** Front pictures read for a code so far, whatever each read gave. */
+  frontReads = 0;
   busy = false;
   loaded = false;
   readonly runner = new RequestController();
@@ -425,9 +427,11 @@ export class ExchangeAmountState extends Controller {
   /** A front picture's code fills the identity number while it is still empty. */
   private async readFront(path: string): Promise<void> {
     const code = await this.deps.photos.readCode(path);
-    if (code === undefined || this.idNumber.text !== '') return;
-    const number = idNumberText(code);
-    if (number !== '') this.idNumber.text = number;
+    this.frontReads += 1;
+    if (code !== undefined && this.idNumber.text === '') {
+      const number = idNumberText(code);
+      if (number !== '') this.idNumber.text = number;
+    }
     this.update();
   }
 

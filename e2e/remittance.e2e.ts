@@ -1,4 +1,3 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import QRCode from 'qrcode';
 import {
@@ -18,7 +17,15 @@ import {
   syncedHome,
   test,
 } from './support';
-import { expectNames, openRemittance, party, receiver, remit, typeInto } from './support/remittance';
+import {
+  accessible,
+  expectNames,
+  openRemittance,
+  party,
+  receiver,
+  remit,
+  typeInto,
+} from './support/remittance';
 
 /** What the server kept of each "DoRemmit": its operation token and its body. */
 async function kept(harness: Harness): Promise<{ token: string; data: Record<string, unknown> }[]> {
@@ -27,15 +34,6 @@ async function kept(harness: Harness): Promise<{ token: string; data: Record<str
     kept?: { token: string; data: Record<string, unknown> };
   }[];
   return logged.flatMap((r) => (r.gatewayOp === 'DoRemmit' && r.kept ? [r.kept] : []));
-}
-
-/** No contrast or naming fault on the visible screen. */
-async function accessible(page: Page) {
-  const found = await new AxeBuilder({ page })
-    .include('.screen-slot:not(.ion-page-hidden)')
-    .withTags(['wcag2a', 'wcag2aa'])
-    .analyze();
-  expect(found.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(' ')}`)).toEqual([]);
 }
 
 /** The sounds the page asked for, in order. */
@@ -274,12 +272,20 @@ test('paying out in the dark: a refused check stops, no documents lead on, docum
   await expect(s.locator('.remit-page')).toHaveAttribute('data-state', 'form');
 });
 
-test("a second user signing in sees none of the first user's saved names", async ({ page, harness }) => {
+// in the dark theme
+test("another user signing in on the device sees none of the first user's saved names", async ({
+  page,
+  harness,
+}) => {
   test.setTimeout(120_000);
+  await page.addInitScript(() =>
+    localStorage.setItem('pos.pref.themeMode', JSON.stringify({ t: 's', v: 'dark' })),
+  );
   await page.goto(harness.server.url);
   await syncedHome(page, harness);
   await openRemittance(page, true);
   const s = remit(page);
+  await accessible(page);
   await choose(page, 'شبكة الحوالات', 'شبكة النجم');
   await receiver(page, '777111222');
   await typeInto(field(s, 'مبلغ الحوالة'), '1000');

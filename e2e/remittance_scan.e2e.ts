@@ -1,5 +1,5 @@
 import { expect, fakeCamera, field, screen, syncedHome, test } from './support';
-import { openRemittance, remit, toDocuments, typeInto } from './support/remittance';
+import { accessible, openRemittance, remit, toDocuments, typeInto } from './support/remittance';
 
 test.use(fakeCamera('scan_single.y4m'));
 
@@ -10,6 +10,7 @@ test("the scan button's code replaces the typed identity number", async ({ page,
   await openRemittance(page, false);
   await toDocuments(page);
   const s = remit(page);
+  await accessible(page);
   await typeInto(field(s, 'رقم الهوية'), '11');
   await s.getByRole('button', { name: 'مسح رمز QR' }).click();
   await expect(screen(page).getByText('الماسح')).toBeVisible();

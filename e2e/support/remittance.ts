@@ -1,8 +1,18 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { choose, field, press } from './fields';
 import { expect, screen } from './harness';
 
 // The remittance screen's drivers.
+
+/** No contrast or naming fault on the visible screen. */
+export async function accessible(page: Page) {
+  const found = await new AxeBuilder({ page })
+    .include('.screen-slot:not(.ion-page-hidden)')
+    .withTags(['wcag2a', 'wcag2aa'])
+    .analyze();
+  expect(found.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(' ')}`)).toEqual([]);
+}
 
 export const remit = (page: Page) => screen(page).getByTestId('exchange-amount');
 export const party = (page: Page, who: 'receiver' | 'sender', i: number) =>

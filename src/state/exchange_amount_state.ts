@@ -1,4 +1,4 @@
-import { CHECK_OPERATIONS, LOCAL_FAILURE } from '../controllers/api_controller';
+import { CHECK_OPERATIONS, LOCAL_FAILURE, NO_CONNECTION, SIGN_IN_AGAIN } from '../controllers/api_controller';
 import { type AuthenticationController, auth } from '../controllers/authentication_controller';
 import { remittanceCheck } from '../controllers/replies';
 import { RequestController } from '../controllers/request_controller';
@@ -77,6 +77,10 @@ function replyTextOf(reply: APIResponseModel): string {
   if (typeof reply.resObject === 'string') return reply.resObject;
   return reply.resMsg ?? '';
 }
+
+/** The gateway ended the session on the way (codes 2 and 7): login is on screen, nothing shows. */
+const endedOnTheWay = (reply: APIResponseModel): boolean =>
+  reply.resCode === LOCAL_FAILURE && (reply.resMsg ?? '').includes(SIGN_IN_AGAIN);
 
 /** What the screen reaches outside itself; tests give their own. */
 export interface ExchangeDeps {
@@ -337,7 +341,7 @@ export class ExchangeAmountState extends Controller {
 
   private async checked(reply: APIResponseModel): Promise<boolean> {
     if (reply.resCode !== 1) {
-      if (await runnerEndsSession(String(reply.resCode))) return false;
+      if (endedOnTheWay(reply) || (await runnerEndsSession(String(reply.resCode)))) return false;
       fault(replyTextOf(reply), { descTextStyle: { fontSize: '12px' } });
       return false;
     }
@@ -368,8 +372,11 @@ export class ExchangeAmountState extends Controller {
       return;
     }
     const text = replyTextOf(reply);
-    if (code === LOCAL_FAILURE && text.includes(CHECK_OPERATIONS)) {
-      return outcomeUnknown(text.split('#').slice(2).join(' '));
+    if (endedOnTheWay(reply)) return;
+    // a local answer is never the server's refusal: only "not sent at all" is an error
+    if (code === LOCAL_FAILURE && reply.resMsg !== NO_CONNECTION) {
+      const message = reply.resMsg ?? '';
+      return outcomeUnknown(message === CHECK_OPERATIONS ? text.split('#').slice(2).join(' ') : message);
     }
     if (code !== undefined && (await runnerEndsSession(String(code)))) return;
     fault(text);

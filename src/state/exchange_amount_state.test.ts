@@ -215,6 +215,13 @@ describe('sending', () => {
     expect(again.receiver.names.map((f) => f.text)).toEqual(['A', 'D', '', '']);
   });
 
+  it('a second tap while the check runs sends nothing', async () => {
+    const c = await filled(true);
+    await Promise.all([c.commission(), c.commission()]);
+    expect(h.server.requests.filter((r) => r.gatewayOp === 'CheckRimmit')).toHaveLength(1);
+    expect(c.commissionText.text).toBe('200.00 ريال يمني');
+  });
+
   it('code 9 saves the names and empties the form at once; an unknown outcome is not a failure', async () => {
     const c = await filled(true);
     h.reply('DoRemmit', 'HOLD', 9, 'HOLD');

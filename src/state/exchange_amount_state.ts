@@ -318,12 +318,13 @@ export class ExchangeAmountState extends Controller {
   /** The check or the remittance; true when a check was answered with code 1. */
   async doRequest(isCheck: boolean): Promise<boolean> {
     if (this.busy) return false;
-    dropFocus();
-    if (!(await this.online())) return false;
+    // taken before the reachability check, so a second tap meanwhile sends nothing
     this.busy = true;
     this.update();
-    const r = this.remittance();
     try {
+      dropFocus();
+      if (!(await this.online())) return false;
+      const r = this.remittance();
       const reply = await sendRemittance(this.runner, r, isCheck);
       if (isCheck) return await this.checked(reply);
       await this.remitted(reply, r);

@@ -393,6 +393,7 @@ export const salesFamily: Family = (registry, kit) => {
     'DoOp',
     'ApplQuery',
     signedIn((ctx, a) => {
+      ctx.keep?.(ctx.fields.join('#'));
       const [user = '', cursor = '', given = '', direction = '', type = ''] = ctx.fields;
       if (user !== a.userID) {
         const customer = customersOfAgent(kit.world, a.userID).some((c) => c.cID === user);

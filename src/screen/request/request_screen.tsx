@@ -9,7 +9,7 @@ import {
   sync,
   syncOutline,
 } from 'ionicons/icons';
-import type { MouseEvent, ReactNode } from 'react';
+import type { CSSProperties, MouseEvent, ReactNode } from 'react';
 import { useEffect } from 'react';
 import { useController } from '../../core/controller';
 import { getDateWithPeriod, isolated } from '../../core/format';
@@ -196,7 +196,7 @@ function RequestCard({ c, row }: { c: RequestState; row: RequestRow }) {
               key={a}
               type="button"
               className="req-action"
-              style={{ color: mainColor() }}
+              style={{ '--req-action': mainColor() } as CSSProperties}
               onClick={() => act(c, a, row)}
             >
               <IonIcon icon={ACTION_ICONS[a]} aria-hidden="true" />

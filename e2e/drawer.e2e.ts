@@ -81,6 +81,9 @@ test('the entries open their screens, closing the drawer first; "الرئيسي�
   await expect(
     screen(app).getByTestId('operations-history').getByRole('button', { name: 'رجوع' }),
   ).toBeVisible();
+  // a back press while its first page loads only takes the overlay down
+  await expect(screen(app).getByTestId('operation-card').first()).toBeVisible();
+  await expect(app.getByTestId('busy')).toHaveCount(0);
   await app.goBack();
   await expect(screen(app).getByTestId('home-header')).toBeVisible();
   await openDrawer(app);

@@ -247,7 +247,7 @@ test('the new sub-user: the phone rule, the minimum, the commission, then "AddUs
 const licence = (page: Page) => inDialog(page, 'device-dialog');
 const dialogButtonOf = (scope: Locator, name: string) => scope.getByRole('button', { name, exact: true });
 
-test('"ترخيص جهاز": staff license a device for this customer alone; an agent sees the refusal', async ({
+test('"ترخيص جهاز": staff license a device for this customer alone, and the success closes the dialog', async ({
   app,
   harness,
 }) => {
@@ -436,7 +436,8 @@ test('the new sub-user form: the next key walks the fields, "جديد" empties t
   for (const label of order.slice(0, 9)) await expect(formInput(app, label)).toHaveValue('');
   await expect(formInput(app, 'الرصيد الإفتتاحي 1000.0')).toHaveValue('1000.0');
   await settled(app);
-  expect(await app.evaluate(() => document.activeElement?.tagName ?? '')).not.toBe('INPUT');
+  // nothing keeps the focus, the button pressed included: the keyboard is down
+  expect(await app.evaluate(() => document.activeElement?.tagName)).toBe('BODY');
   expect(await seen(harness, 'AddUser')).toEqual([]);
 });
 

@@ -80,6 +80,11 @@ test('the details refresh, call and write with digits only, and the switch moves
     localStorage.setItem('pos.pref.themeMode', JSON.stringify({ t: 's', v: 'dark' })),
   );
   await syncedHome(app, harness);
+  // a phone as the server may hold it: only its digits and the leading "+" may reach a link
+  const shop = harness.server.world.data.accountState.customers['777123456']?.find(
+    (c) => c.cID === '777111001',
+  );
+  if (shop) shop.cPhone = '+967 777-111 001';
   await tab(app, 'إدارة العملاء').click();
   await openCustomer(app, 'نقطة بيع الأمل');
   await expect.poll(async () => (await seen(harness, 'Search')).at(-1)).toBe('777123456######20001');
@@ -89,9 +94,9 @@ test('the details refresh, call and write with digits only, and the switch moves
   await hooks(app, 'dialled');
   await hooks(app, 'topUpRecordSms');
   await details(app).getByRole('button', { name: 'اتصال' }).click();
-  await expect.poll(() => hooks(app, 'dialled')).toEqual(['tel:777111001']);
+  await expect.poll(() => hooks(app, 'dialled')).toEqual(['tel:+967777111001']);
   await details(app).getByRole('button', { name: 'رسالة' }).click();
-  await expect.poll(async () => (await hooks(app, 'topUpSms')).links).toEqual(['sms:777111001']);
+  await expect.poll(async () => (await hooks(app, 'topUpSms')).links).toEqual(['sms:+967777111001']);
 
   await expect(statusRow(app)).toContainText('حالة المستخدم: نشط');
   await statusRow(app).locator('ion-toggle').click();
@@ -160,6 +165,13 @@ test('the password dialog: 8 hidden digits, the checks, then the code and passwo
     .toEqual([`رمز المستخدم: 777111002\nكلمة السر الجديدة: ${password}`]);
   // the password dialog stays for another try
   await expect(form).toBeVisible();
+  await expect(success).toHaveCount(0);
+  // a further "موافق" sends the same password again; the success's "موافق" closes both dialogs
+  await form.getByRole('button', { name: 'موافق', exact: true }).click();
+  await answer(app, 'كلمة السر الجديدة');
+  expect(await seen(harness, 'ChgClienPass')).toEqual([`777111002#${password}`, `777111002#${password}`]);
+  await expect(form).toHaveCount(0);
+  await expect(details(app)).toBeVisible();
 });
 
 test('staff see the deferred balance; the phone release asks, then sends the customer', async ({

@@ -329,7 +329,7 @@ test('the balance transfer from the details: its return refreshes the balance sh
   expect((await seen(harness, 'Search')).slice(searches)).toEqual(['777123456######20001']);
 });
 
-test('the password dialog takes 19 characters, a 20th typed is dropped; opened again, a new password', async ({
+test('the password dialog takes 19 characters, a 20th typed is dropped; opened again, a new hidden password', async ({
   app,
   harness,
 }) => {
@@ -344,17 +344,17 @@ test('the password dialog takes 19 characters, a 20th typed is dropped; opened a
   await fresh.clear();
   await fresh.pressSequentially('abcdefghij123456789X');
   await expect(fresh).toHaveValue('abcdefghij123456789');
-  // the eye shows the text, and hides it again
+  // the eye shows the text (and names what it does next)
   await form.getByRole('button', { name: 'إظهار كلمة المرور الجديدة' }).click();
   await expect(fresh).toHaveAttribute('type', 'text');
-  await form.getByRole('button', { name: 'إخفاء كلمة المرور الجديدة' }).click();
-  await expect(fresh).toHaveAttribute('type', 'password');
+  await expect(form.getByRole('button', { name: 'إخفاء كلمة المرور الجديدة' })).toBeVisible();
   await form.getByRole('button', { name: 'إلغاء', exact: true }).click();
   await expect(form).toHaveCount(0);
   expect(await seen(harness, 'ChgClienPass')).toEqual([]);
 
   await details(app).getByRole('button', { name: 'تغيير كلمة المرور' }).click();
   await expect(fresh).toHaveValue(/^\d{8}$/);
+  await expect(fresh).toHaveAttribute('type', 'password');
   await expect(form.getByTestId('confirm-pass').locator('input:not(.cloned-input)')).toHaveValue(
     await fresh.inputValue(),
   );

@@ -23,12 +23,12 @@ import { AppColors, cssColor } from '../../settings/app_colors';
 import { AppSettings } from '../../settings/app_settings';
 import { AssetImage } from '../../widget/asset_image';
 import { fontSize, foregroundColor, mainColor } from '../../widget/kit_style';
-import { balanceMark, ledgerNumber } from '../../widget/ledger_rules';
+import { ledgerNumber } from '../../widget/ledger_rules';
 import { Marquee } from '../../widget/marquee';
 import { showMsg } from '../../widget/msg_dialog';
 import { AccountNavBar } from './account_nav_bar';
 import { AccountantHomeController, AccountantHomeNavBarController } from './accountant_home_controller';
-import { BalanceMark, GroupNameSheet } from './ledger_form_parts';
+import { BalanceCell, GroupNameSheet } from './ledger_form_parts';
 import { ReceiptNavBar, VoucherCard } from './receipt_nav_bar';
 import { ReportTiles } from './report_nav_bar';
 import './accountant_home.css';
@@ -100,10 +100,7 @@ function Totals({ c }: { c: AccountantHomeNavBarController }) {
                   <td>{ledgerNumber(s.toYou)}</td>
                   <td>{ledgerNumber(s.onYou)}</td>
                   <td>
-                    <span className="ledger-balance-cell">
-                      <span>{ledgerNumber(balance)}</span>
-                      <BalanceMark sign={balanceMark(balance)} />
-                    </span>
+                    <BalanceCell balance={balance} />
                   </td>
                 </tr>
               );

@@ -1,11 +1,11 @@
 import { IonIcon } from '@ionic/react';
-import { arrowDownCircle, arrowUpCircle, bookmark, closeCircle } from 'ionicons/icons';
+import { arrowDownCircle, arrowUpCircle, bookmark, calculator, closeCircle } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import type { Sign } from '../../helper/statement';
 import { SheetButton } from '../../widget/buttons';
 import { CustomTextField } from '../../widget/custom_text_field';
 import { fontSize, foregroundColor, mainColor } from '../../widget/kit_style';
-import { SIDE_LABELS, SIDE_VALUES, type Side } from '../../widget/ledger_rules';
+import { balanceMark, ledgerNumber, SIDE_LABELS, SIDE_VALUES, type Side } from '../../widget/ledger_rules';
 import { RadioButton } from '../../widget/radio_button';
 import { useSheetCloser } from '../../widget/sheet_closer';
 import type { TextController } from '../../widget/text_controller';
@@ -124,4 +124,22 @@ export function GroupNameSheet({
       </div>
     </div>
   );
+}
+
+/** A balance with its mark: "لكم" or "عليكم". */
+export function BalanceCell({ balance }: { balance: number }) {
+  return (
+    <span className="ledger-balance-cell">
+      <span>{ledgerNumber(balance)}</span>
+      <BalanceMark sign={balanceMark(balance)} />
+    </span>
+  );
+}
+
+/** The icons of an amount field: the calculator in front, the clear button behind. */
+export function amountIcons(field: TextController, clearLabel: string, onCalculator: () => void) {
+  return {
+    prefixIcon: <FieldIcon icon={calculator} label="الحاسبة" onTap={onCalculator} />,
+    suffixIcon: <ClearIcon field={field} label={clearLabel} />,
+  };
 }

@@ -418,7 +418,7 @@ export function cardSold(cardText: string, { onShare, onReceipt, onClose }: Sold
         <button
           type="button"
           className="kit-dialog-button"
-          style={{ background: main, color: foregroundColor(), marginTop: 8 }}
+          style={{ background: main, color: foregroundColor(), marginTop: 8, padding: '8px 32px' }}
           onClick={onShare}
         >
           مشاركة

@@ -145,9 +145,10 @@ test('a network sheet by id; the balance test; a shown card shared three ways, r
   await noticeWith(app, 'رصيدك غير كافي').getByRole('button', { name: 'موافق' }).click();
   await expect(sheet(app)).toHaveCount(0);
 
-  // the second opening: a new price, the dropped category still offered
+  // the second opening's list replaces the kept one: a new price, the dropped category gone
   await expect(category(app, '977')).toContainText('150 ريال');
-  await expect(category(app, '10201')).toBeVisible();
+  await expect(categories(app)).toHaveCount(3);
+  await expect(category(app, '10201')).toHaveCount(0);
 
   agent(harness).balance = 100_000;
   await numberField(app).pressSequentially('771234567');
@@ -241,18 +242,21 @@ test('dark theme: by SMS the number travels with the count; a refused sale keeps
   await expect(soldCard(app)).toHaveCount(0);
   await closeSheet(app);
 
-  // the second opening still offers the category the server dropped: its sale is refused
+  // the server holds less than the balance the app last heard of: the sale is refused
   await openNetwork(app, harness, '9');
   await numberField(app).pressSequentially('733000111');
-  await category(app, '10201').click();
+  agent(harness).balance = 100;
+  await category(app, '977').click();
   await sheet(app).getByTestId('pay-card-count').getByRole('button', { name: 'زيادة' }).click();
   await sheet(app).getByTestId('pay-confirm').click();
-  await expect(noticeWith(app, /INVALID CATEGORY/)).toBeVisible();
-  await noticeWith(app, /INVALID CATEGORY/)
+  await expect(noticeWith(app, /الرصيد غير كافي/)).toBeVisible();
+  expect(sales(harness).at(-1)).toBe('DoAnyPayment:102##977#150#0#2');
+  await noticeWith(app, /الرصيد غير كافي/)
     .getByRole('button')
     .first()
     .click();
   await expect(numberField(app)).toHaveValue('733000111');
+  agent(harness).balance = 100_000;
   await category(app, '10200').click();
   await expect(sheet(app).getByTestId('pay-card-count').locator('input')).toHaveValue('1');
   await expect(cardMethod(app, 'إستعراض الكرت و مشاركته')).toHaveAttribute('aria-pressed', 'true');

@@ -132,7 +132,7 @@ beforeEach(() => {
 });
 
 describe("a network's categories", () => {
-  it('a second opening replaces each row by its new values and keeps a dropped one; by id as text', async () => {
+  it("a second opening's list takes the place of the kept rows: a new price, a dropped one gone; by id as text", async () => {
     const s = sale();
     await s.open(AMAL);
     expect(view.open).toHaveBeenCalledOnce();
@@ -147,10 +147,10 @@ describe("a network's categories", () => {
     await s.open(AMAL);
     expect(s.categories.map((c) => [c.id, c.price])).toEqual([
       ['10200', '200'],
-      ['10201', '500'],
       ['1500', '1,500'],
       ['977', '150'],
     ]);
+    expect((await readCategories(db, '9')).map((c) => c.id)).toEqual(['10200', '1500', '977']);
     expect((await readCategories(db, '10')).map((c) => c.id)).toEqual(['2001']);
   });
 
@@ -255,11 +255,12 @@ describe('the sale', () => {
   it('a refused sale keeps the number and the recent numbers; the count is back at one', async () => {
     const s = sale();
     await s.open(AMAL);
-    await s.open(AMAL);
     s.setNumber('771234567');
-    // dropped by the server, still offered from the table
-    await sell(s, '10201', (c) => c.cardCountChanged(2));
-    expect(notices.fault).toHaveBeenCalledWith(expect.stringMatching(/INVALID CATEGORY/));
+    // the server holds less than the balance the app last heard of
+    h.agent().balance = 50;
+    await sell(s, '977', (c) => c.cardCountChanged(2));
+    expect(notices.fault).toHaveBeenCalledWith(expect.stringMatching(/الرصيد غير كافي/));
+    expect(h.agent().balance).toBe(50);
     expect(s.numberField.text).toBe('771234567');
     expect(s.runner.cardCount).toBe('1');
     expect(h.prefs.getString('phone')).toBeUndefined();

@@ -37,7 +37,7 @@ import {
 import { type PayDialogOptions, payDialog } from '../../widget/pay_dialog';
 import { TextController } from '../../widget/text_controller';
 import { type Reach, userAction } from '../../widget/user_action';
-import { keepCategories, readCategories } from './wifi_pack_data';
+import { readCategories, replaceCategories } from './wifi_pack_data';
 import {
   type CardSale,
   cardShareLink,
@@ -151,13 +151,16 @@ export class WifiCardSale extends Controller {
     }
   }
 
-  /** "GetWiFiNetCats" into the kept table; any other answer keeps what it holds and shows nothing. */
+  /**
+   * "GetWiFiNetCats": its list takes the place of the network's kept rows, so a category the
+   * server no longer sells is not offered; any other answer keeps them and shows nothing.
+   */
   async getCats(id: string): Promise<void> {
     const release = Busy.hold();
     try {
       const reply = await readReply(await getSaleCategories(this.o.requests, id));
       if (reply.kind !== 'ok') return;
-      await keepCategories(this.o.db, saleCategoriesOfReply(reply.fields.slice(1).join('#'), id));
+      await replaceCategories(this.o.db, id, saleCategoriesOfReply(reply.fields.slice(1).join('#'), id));
     } catch {
       // nothing kept, nothing said: the sheet offers the rows of earlier openings
     } finally {

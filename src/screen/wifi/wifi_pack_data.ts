@@ -43,19 +43,6 @@ export async function keepCategory(db: DbManager, c: WifiCategory): Promise<void
   });
 }
 
-/**
- * Categories from the server, each in place of a kept row of the same pair, in one transaction;
- * the network's other kept rows stay.
- */
-export async function keepCategories(db: DbManager, list: readonly WifiCategory[]): Promise<void> {
-  await db.transaction((b) => {
-    for (const c of list) {
-      b.delete('wifiPack', 'idd = ? and id = ?', [c.idd, c.id]);
-      b.insertModel(INSERT, row(c));
-    }
-  });
-}
-
 export async function forgetCategory(db: DbManager, idd: string, id: string): Promise<void> {
   await db.delete('wifiPack', 'idd = ? and id = ?', [idd, id]);
 }

@@ -10,7 +10,7 @@ const pane = (page: Page, i: number) => requests(page).getByTestId(`requests-tab
 const list = (page: Page, i: number) => requests(page).getByTestId(`requests-list-${i}`);
 const card = (page: Page, i: number, oid: string) =>
   pane(page, i).locator(`[data-testid="request-card"][data-oid="${oid}"]`);
-const actions = (page: Page, i: number, oid: string) => card(page, i, oid).locator('.req-action');
+const actions = (page: Page, i: number, oid: string) => card(page, i, oid).locator('.period-action');
 const TODAY = 0;
 const YESTERDAY = 1;
 const WEEK = 2;
@@ -172,7 +172,7 @@ test('a tap opens the details view-only; the receipt opens; the filter dialog as
   await page.goto(harness.server.url);
   await syncedHome(page, harness);
   await openRequests(page);
-  await card(page, TODAY, '7006').locator('.req-card-main').click();
+  await card(page, TODAY, '7006').locator('.period-card-main').click();
   await expect(screen(page).locator('ion-title')).toHaveText('تفاصيل العملية رقم 7006');
   await expect(screen(page).locator('.detail-button')).toHaveCount(0);
   await page.goBack();

@@ -1,48 +1,44 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import {
   call,
-  closeCircle,
   copyOutline,
   createOutline,
   eyeOutline,
   menuOutline,
-  person,
   print,
   search as searchIcon,
   sync,
 } from 'ionicons/icons';
-import type { MouseEvent, ReactNode } from 'react';
 import { useEffect } from 'react';
 import { useController } from '../../core/controller';
-import { getDateWithPeriod, isolated } from '../../core/format';
+import { isolated } from '../../core/format';
 import { useScreenController } from '../../core/locator';
 import type { ScreenProps } from '../../core/screens';
 import type { HistoryRow } from '../../data/models/newModel/history_row';
-import { AppSettings } from '../../settings/app_settings';
 import { z } from '../../state/drawer_state';
 import {
   ACTION_LABELS,
   type CardAction,
-  type Direction,
   OperationNavBarState,
   type ShareChannel,
   TABS,
 } from '../../state/operation_nav_bar_state';
 import { BackPage } from '../../widget/back_page';
-import { CachedNetworkImage } from '../../widget/cached_network_image';
 import { CustomTextField } from '../../widget/custom_text_field';
-import { DirectionArrow } from '../../widget/detail_card';
 import { DialogButtons } from '../../widget/dialog_parts';
-import { DropDown } from '../../widget/drop_down';
-import { noData, noInternet } from '../../widget/empty_state';
 import { digitsOnly, lengthLimit } from '../../widget/input_formatters';
 import { foregroundColor, mainColor } from '../../widget/kit_style';
 import { showMsg } from '../../widget/msg_dialog';
 import { bottomSheet, dropFocus } from '../../widget/notices';
+import {
+  PeriodCard,
+  PeriodClearButton,
+  PeriodSearchFields,
+  PeriodTabs,
+  periodFieldIcon,
+} from '../../widget/period_list';
 import { useSheetCloser } from '../../widget/sheet_closer';
-import { getColor } from '../../widget/status_colors';
 import { topDialog } from '../../widget/top_dialog';
-import { WindowedList } from '../../widget/windowed_list';
 import { DrawerBar } from './drawer_bar';
 import { ZoomDrawer } from './zoom_drawer';
 import './operations.css';
@@ -54,82 +50,21 @@ export interface OperationNavBarArgs {
 const PHONE_FORMAT = [digitsOnly, lengthLimit(9)];
 const CARD_HEIGHT = 190;
 
-const fieldIcon = (name: string) => <IonIcon icon={name} style={{ color: mainColor() }} aria-hidden="true" />;
-
-function ClearButton({ label, onClear }: { label: string; onClear: () => void }) {
-  return (
-    <button
-      type="button"
-      className="ops-icon-button"
-      aria-label={`مسح ${label}`}
-      onClick={(e: MouseEvent) => {
-        // not a tap on the field itself (the customer field opens the picker)
-        e.stopPropagation();
-        onClear();
-        dropFocus();
-      }}
-    >
-      <IonIcon icon={closeCircle} aria-hidden="true" />
-    </button>
-  );
-}
-
 /** The search dialog's controls over its working copy. */
 function SearchBody({ c: given }: { c: OperationNavBarState }) {
   const c = useController(given);
   return (
-    <div className="ops-search" data-testid="history-search">
-      <CustomTextField
-        controller={c.customerName}
-        label="أسم المستخدم"
-        readOnly
-        textAlign="start"
-        onTap={() => void c.pickCustomer()}
-        prefixIcon={fieldIcon(person)}
-        suffixIcon={<ClearButton label="أسم المستخدم" onClear={() => c.clearCustomer()} />}
-      />
+    <PeriodSearchFields c={c} testPrefix="history">
       <CustomTextField
         controller={c.subscriberPhone}
         label="رقم هاتف المشترك"
         keyboardType="phone"
         textAlign="center"
         inputFormatters={PHONE_FORMAT}
-        prefixIcon={fieldIcon(call)}
-        suffixIcon={<ClearButton label="رقم هاتف المشترك" onClear={() => c.subscriberPhone.clear()} />}
+        prefixIcon={periodFieldIcon(call)}
+        suffixIcon={<PeriodClearButton label="رقم هاتف المشترك" onClear={() => c.subscriberPhone.clear()} />}
       />
-      <div data-testid="history-type">
-        <DropDown controller={c.typeChoice} items={c.typeItems} hint="نوع العملية" dropDownItemCount={8} />
-      </div>
-      <div data-testid="history-status">
-        <DropDown
-          controller={c.statusChoice}
-          items={c.statusItems}
-          hint="حالة العملية"
-          dropDownItemCount={8}
-        />
-      </div>
-      <div className="ops-direction" role="radiogroup" aria-label="نوع الحركة">
-        {(
-          [
-            ['dis', 'خصم'],
-            ['dep', 'إيداع'],
-            ['all', 'الكل'],
-          ] as const
-        ).map(([value, label]) => (
-          <label key={value}>
-            <input
-              type="radio"
-              name="history-direction"
-              value={value}
-              checked={c.direction === value}
-              onChange={() => c.chooseDirection(value as Direction)}
-              style={{ accentColor: mainColor() }}
-            />
-            {label}
-          </label>
-        ))}
-      </div>
-    </div>
+    </PeriodSearchFields>
   );
 }
 
@@ -235,103 +170,37 @@ function act(c: OperationNavBarState, action: CardAction, row: HistoryRow): void
 /** One operation: its type, the main line that opens its detail, the words line and its actions. */
 function OperationCard({ c, row }: { c: OperationNavBarState; row: HistoryRow }) {
   const words = c.words(row);
-  const actions = c.actions(row);
-  const into = row.stateTrans === '1';
+  const actions = c.actions(row).map((a) => ({
+    key: a,
+    label: ACTION_LABELS[a],
+    icon: ACTION_ICONS[a],
+    onTap: () => act(c, a, row),
+  }));
   const who =
     row.phone === ''
       ? `المستخدم: ${row.user === '' ? 'لا يوجد' : row.user}`
       : `رقم المشترك: ${isolated(row.phone)}`;
-  const icon = c.icon(row);
   return (
-    <div className="ops-card" data-testid="operation-card" data-oid={row.oid}>
-      <div
-        className="ops-card-head"
-        style={{
-          background: mainColor(),
-          color: foregroundColor(),
-          fontSize: `${AppSettings.fontSize + 2}px`,
-        }}
-      >
-        {row.transType}
-      </div>
-      <button type="button" className="ops-card-main" onClick={() => c.details(row)}>
-        <span className="ops-card-icon" data-testid="operation-icon" data-url={icon}>
-          {icon !== '' ? <CachedNetworkImage url={icon} transOID={row.transOID ?? ''} width={20} /> : null}
-        </span>
-        <span className="ops-card-lines">
-          <span className="ops-line">
-            <span>رقم العملية: {row.oid}</span>
-            <bdi data-testid="operation-date">{getDateWithPeriod(row.dateListReq)}</bdi>
-          </span>
-          <span className="ops-line">
-            <span data-testid="operation-who">{who}</span>
-            <span className="ops-direction-mark" data-into={into}>
-              {into ? 'إيداع' : 'خصم'}
-              <DirectionArrow up={into} said />
-            </span>
-          </span>
-          <span className="ops-line">
-            <span>المبلغ: {row.amt} ريال</span>
-            <span>{row.state}</span>
-          </span>
-        </span>
-        <span className="ops-strip" data-testid="status-strip" style={{ background: getColor(row.status) }} />
-      </button>
+    <PeriodCard
+      row={row}
+      testPrefix="operation"
+      icon={c.icon(row)}
+      who={who}
+      onOpen={() => c.details(row)}
+      actions={actions}
+    >
       {words === null ? null : (
-        <div className="ops-words" data-testid="operation-words">
+        <div className="period-words" data-testid="operation-words">
           {words}
         </div>
       )}
-      {actions.length ? (
-        <div className="ops-actions">
-          {actions.map((a) => (
-            <button
-              key={a}
-              type="button"
-              className="ops-action"
-              style={{ color: mainColor() }}
-              onClick={() => act(c, a, row)}
-            >
-              <IonIcon icon={ACTION_ICONS[a]} aria-hidden="true" />
-              {ACTION_LABELS[a]}
-            </button>
-          ))}
-        </div>
-      ) : null}
-    </div>
-  );
-}
-
-function Tab({ c, index }: { c: OperationNavBarState; index: number }) {
-  const rows = c.tabs[index] ?? [];
-  let body: ReactNode;
-  if (!c.online) body = noInternet();
-  else if (rows.length === 0) body = c.emptyText === '' ? noData() : noData({ txt: c.emptyText });
-  else {
-    body = (
-      <WindowedList
-        ownScroll
-        className="ops-list"
-        items={rows}
-        itemKey={(row) => row.oid}
-        estimateSize={() => CARD_HEIGHT}
-        renderItem={(row) => <OperationCard c={c} row={row} />}
-        onLoadMore={() => void c.more()}
-        loading={c.list.loading}
-        data-testid={`history-list-${index}`}
-      />
-    );
-  }
-  return (
-    <div className="ops-pane" role="tabpanel" hidden={c.tab !== index} data-testid={`history-tab-${index}`}>
-      {body}
-    </div>
+    </PeriodCard>
   );
 }
 
 function Body({ c }: { c: OperationNavBarState }) {
   return (
-    <div className="ops-body">
+    <div className="period-body">
       {c.filterBarVisible ? (
         <div className="ops-filter" data-testid="history-filter">
           <div className="ops-filter-field">
@@ -341,8 +210,8 @@ function Body({ c }: { c: OperationNavBarState }) {
               rounded
               textAlign="start"
               onChanged={(t) => c.setFilter(t)}
-              prefixIcon={fieldIcon(searchIcon)}
-              suffixIcon={<ClearButton label="البحث" onClear={() => c.clearFilter()} />}
+              prefixIcon={periodFieldIcon(searchIcon)}
+              suffixIcon={<PeriodClearButton label="البحث" onClear={() => c.clearFilter()} />}
             />
           </div>
           <button
@@ -358,24 +227,13 @@ function Body({ c }: { c: OperationNavBarState }) {
           </button>
         </div>
       ) : null}
-      <div className="ops-tabs" role="tablist">
-        {TABS.map((label, i) => (
-          <button
-            key={label}
-            type="button"
-            role="tab"
-            aria-selected={c.tab === i}
-            className="ops-tab"
-            style={c.tab === i ? { background: mainColor(), color: foregroundColor() } : undefined}
-            onClick={() => c.selectTab(i)}
-          >
-            {label}
-          </button>
-        ))}
-      </div>
-      {TABS.map((label, i) => (
-        <Tab key={label} c={c} index={i} />
-      ))}
+      <PeriodTabs
+        c={c}
+        labels={TABS}
+        testPrefix="history"
+        cardHeight={CARD_HEIGHT}
+        renderRow={(row) => <OperationCard c={c} row={row} />}
+      />
     </div>
   );
 }

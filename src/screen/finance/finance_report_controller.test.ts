@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { DropDownValueModel } from '../../widget/drop_down_model';
 import {
   FinanceReportState,
   type JournalRow,
@@ -188,26 +189,50 @@ describe('the journal', () => {
       .mockImplementationOnce(() => new Promise((r) => (answerOld = r)))
       .mockImplementationOnce(async () => ['OK', record('2'), '1']);
     const old = c.getData();
-    await c.search({ user: '', userName: '', status: '1', direction: '', phone: '', type: '' });
+    await c.search({ user: '', status: '1', direction: '', phone: '', type: '' });
     answerOld(['OK', record('1'), '1']);
     await old;
     expect(oids(c.full)).toEqual(['2']);
   });
 
-  it('sends the dialog values and forgets them on refresh, keeping the quick text', async () => {
+  it('sends the dialog fields and forgets them on refresh, keeping the quick text', async () => {
     const { c, calls } = journal([[record('9')], [record('9')], [record('9')]]);
-    await c.search({
-      user: '777000111',
-      userName: '',
-      status: '4',
-      direction: '2',
-      phone: '7771',
-      type: '5',
-    });
+    c.userCode = '777000111';
+    c.userName.text = 'علي محمد';
+    c.statusChoice.setDropDown(new DropDownValueModel('معلقة', '4'));
+    c.chooseDirection('dis');
+    c.phoneField.text = '7771';
+    c.typeChoice.setDropDown(new DropDownValueModel('رصيد', '5'));
+    await c.applySearch();
     c.setQuick('7771');
     await c.refresh();
     expect(calls).toEqual(['777000111##4#2#7771#5', '#####']);
     expect(c.quick).toBe('7771');
+    expect([c.userName.text, c.phoneField.text, c.direction, c.dialogQuery()]).toEqual([
+      '',
+      '',
+      'all',
+      { user: '', status: '', direction: '', phone: '', type: '' },
+    ]);
+  });
+
+  it('clearing the user name clears the user it stood for', () => {
+    const c = new FinanceReportState(online, () => NOW);
+    c.userCode = '777000111';
+    c.userName.text = 'علي محمد';
+    c.clearUser();
+    expect(c.dialogQuery().user).toBe('');
+  });
+
+  it('later pages carry the query of their first page, not what the dialog holds since', async () => {
+    const { c, calls } = journal([[record('9')], [record('8')]]);
+    c.chooseDirection('dep');
+    await c.applySearch();
+    // the dialog changed and left with "إلغاء الأمر": nothing applied
+    c.chooseDirection('dis');
+    c.phoneField.text = '711';
+    await c.loadMore();
+    expect(calls).toEqual(['###1##', '#9##1##']);
   });
 
   it('a quick text that matches nothing empties the tabs and selects "الكل"', async () => {

@@ -285,6 +285,29 @@ test('a card copies its number, shows its card, asks for its request again, prin
   await expect(dialog(app).getByTestId('journal-card-number').locator('textarea')).toHaveValue('84736251');
   await dialog(app).getByRole('button', { name: 'إلغاء الأمر', exact: true }).click();
   await expect(app.locator(`${OPEN_DIALOG} [data-testid="journal-card-number"]`)).toHaveCount(0);
+  // "مشاركة": to the share sheet, or copied where the browser has none
+  await app.evaluate(() => {
+    const w = window as unknown as { shared: unknown[] };
+    w.shared = [];
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: async (data: unknown) => {
+        w.shared.push(data);
+      },
+    });
+  });
+  await card('8099').getByRole('button', { name: 'عرض الكرت' }).click();
+  await dialog(app).getByRole('button', { name: 'مشاركة', exact: true }).click();
+  await expect
+    .poll(() => app.evaluate(() => (window as unknown as { shared: unknown[] }).shared))
+    .toEqual([{ text: '84736251' }]);
+  await app.evaluate(() =>
+    Object.defineProperty(navigator, 'share', { value: undefined, configurable: true }),
+  );
+  await card('8099').getByRole('button', { name: 'عرض الكرت' }).click();
+  await dialog(app).getByRole('button', { name: 'مشاركة', exact: true }).click();
+  await expect(app.locator('ion-toast', { hasText: 'تم النسخ' })).toBeVisible();
+  expect(await app.evaluate(() => navigator.clipboard.readText())).toBe('84736251');
 
   await card('8099').getByRole('button', { name: 'طباعة السند' }).click();
   await expect(screen(app).locator('iframe.report-frame')).toHaveAttribute('title', 'سند رقم 8099');

@@ -289,8 +289,10 @@ export class FinanceReportState extends Controller {
     if (await links().copy(row.phone)) toast('تم نسخ الرقم');
   }
 
-  shareCard(number: string): Promise<boolean> {
-    return links().shareText(number);
+  /** The card number to the share sheet; without one it is copied. */
+  async shareCard(number: string): Promise<void> {
+    if (await links().shareText(number)) return;
+    if (await links().copy(number)) toast('تم النسخ');
   }
 
   requestAgain(row: JournalRow): Promise<void> {

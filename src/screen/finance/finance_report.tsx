@@ -11,7 +11,7 @@ import {
   search,
   sync,
 } from 'ionicons/icons';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useController } from '../../core/controller';
 import { getDateWithPeriod } from '../../core/format';
 import { useScreenController } from '../../core/locator';
@@ -39,23 +39,24 @@ import {
   JOURNAL_TABS,
   type JournalRow,
 } from './finance_report_controller';
+import { APP_ICON, operatorPicture } from './journal_rows';
 import './finance_report.css';
 
 const ROW_HEIGHT = 190;
 const PHONE_FORMAT = [digitsOnly, lengthLimit(9)];
 const speller = new SpellNumber();
 
-/** The operator picture of a phone, by its first two characters. */
-export function operatorPicture(phone: string): string {
-  const two = phone.slice(0, 2);
-  if (two === '77' || two === '78') return 'assets/img/ym.webp';
-  if (two === '73') return 'assets/img/you.webp';
-  if (two === '71') return 'assets/img/saba.webp';
-  if (two === '70') return 'assets/img/Y.webp';
-  if (two === '79') return 'assets/img/adenNet.webp';
-  if (two === '10') return 'assets/img/4G.webp';
-  if (/^0[1-9]$/.test(two)) return 'assets/img/TELYEMEN.webp';
-  return 'assets/img/main_icon.webp';
+/** The operator's picture; one that cannot be loaded gives way to the application's icon. */
+function OperatorPicture({ phone }: { phone: string }) {
+  const [failed, setFailed] = useState(false);
+  return (
+    <img
+      src={failed ? APP_ICON : operatorPicture(phone)}
+      alt=""
+      className="journal-logo"
+      onError={() => setFailed(true)}
+    />
+  );
 }
 
 const fieldIcon = (name: string) => <IonIcon icon={name} style={{ color: mainColor() }} aria-hidden="true" />;
@@ -105,7 +106,7 @@ function Card({ c, row }: { c: FinanceReportState; row: JournalRow }) {
         {row.transType}
       </div>
       <button type="button" className="journal-open" onClick={() => c.detail(row)}>
-        <img src={operatorPicture(row.phone)} alt="" className="journal-logo" />
+        <OperatorPicture phone={row.phone} />
         <span className="journal-lines">
           <span className="journal-line">
             <span>{`رقم العملية: ${row.oid}`}</span>

@@ -7,6 +7,7 @@ import {
   readJournalRow,
   readJournalRows,
 } from './finance_report_controller';
+import { operatorPicture } from './journal_rows';
 
 /** A record of `n` fields: oid, phone and request date where a test needs them. */
 function record(oid: string, { phone = '777123456', date = '12/27/2026 9:05:00 AM', n = 17 } = {}): string {
@@ -113,6 +114,26 @@ describe('the periods', () => {
   it('an unreadable date has no period', () => {
     expect(periodsOf('12/27/2026 9:05:00 AM', at(2026, 12, 27, 10))).toBeUndefined();
     expect(periodsOf('2026-005-03 09:00:00', at(2026, 12, 27, 10))).toBeUndefined();
+  });
+});
+
+describe('the operator picture', () => {
+  it.each([
+    ['777123456', 'ym'],
+    ['781234567', 'ym'],
+    ['733000222', 'you'],
+    ['711777100', 'saba'],
+    ['700555333', 'Y'],
+    ['790000111', 'adenNet'],
+    ['101234567', '4G'],
+    ['01234567', 'TELYEMEN'],
+    ['09123456', 'TELYEMEN'],
+    ['00967', 'main_icon'],
+    ['0', 'main_icon'],
+    ['', 'main_icon'],
+    ['5551234', 'main_icon'],
+  ])('%s shows %s', (phone, picture) => {
+    expect(operatorPicture(phone)).toBe(`assets/img/${picture}.webp`);
   });
 });
 

@@ -107,12 +107,12 @@ test('the journal opens on today, pages once on scrolling and the quick search n
 
   // the next page starts after the last row of the whole list, not of the narrowed one; while it
   // is on its way, scrolling again asks for nothing more
-  harness.script('DoOp:FNTRQuery', { kind: 'delay', ms: 6000 });
+  harness.script('DoOp:FNTRQuery', { kind: 'delay', ms: 10_000 });
   await scrollList(app);
   await expect.poll(() => asked(harness).length).toBe(2);
   await scrollList(app, -300);
   await scrollList(app);
-  await expect(tab(app, 'الكل')).toHaveAttribute('data-count', '14', { timeout: 20_000 });
+  await expect(tab(app, 'الكل')).toHaveAttribute('data-count', '14', { timeout: 30_000 });
   await settled(app);
   expect(pages(harness)).toEqual(['#####', '#8081####']);
 
@@ -225,14 +225,17 @@ test('the back key while a page loads only hides the overlay; the rows still com
   test.slow();
   await fixedNoon(app, harness);
   await syncedHome(app, harness, ...STAFF);
-  harness.script('DoOp:FNTRQuery', { kind: 'delay', ms: 6000 });
+  harness.script('DoOp:FNTRQuery', { kind: 'delay', ms: 10_000 });
   await openJournal(app);
   await expect(busy(app)).toBeVisible();
   await expect.poll(() => asked(harness).length).toBe(1);
   await app.goBack();
   await expect(busy(app)).toHaveCount(0);
   await expect(journal(app)).toBeVisible();
-  await expect(tab(app, 'اليوم')).toHaveAttribute('data-count', '12', { timeout: 20_000 });
+  // the overlay went with the key, not with the reply
+  await expect(tab(app, 'اليوم')).toHaveAttribute('data-count', '0');
+  expect(pages(harness)).toEqual([undefined]);
+  await expect(tab(app, 'اليوم')).toHaveAttribute('data-count', '12', { timeout: 30_000 });
   await expect(rows(app).first()).toBeVisible();
 
   await app.goBack();

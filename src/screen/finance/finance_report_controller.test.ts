@@ -256,6 +256,17 @@ describe('the journal', () => {
     expect(calls).toEqual(['###1##', '#9##1##']);
   });
 
+  it('the clear icon empties the quick text, and hides the bar once it is empty', async () => {
+    const { c } = journal([[record('9', { phone: '777100' }), record('8', { phone: '711000' })]]);
+    await c.getData();
+    c.toggleBar();
+    c.setQuick('777');
+    c.clearQuick();
+    expect([c.quick, c.barShown, oids(c.all)]).toEqual(['', true, ['9', '8']]);
+    c.clearQuick();
+    expect(c.barShown).toBe(false);
+  });
+
   it('a quick text that matches nothing empties the tabs and selects "الكل"', async () => {
     const { c } = journal([[record('9')]]);
     await c.getData();

@@ -44,6 +44,9 @@ function operations(harness: Harness) {
     .map((r) => ({ inner: r.inner, text: cipher.decrypt(String(r.envelope.OperationToken)) }));
 }
 
+/** The agent's balance on the server. */
+const balance = (harness: Harness) => harness.server.world.agent(AGENT)?.balance ?? Number.NaN;
+
 /** The redesigned screen on `number` with the service named `name` chosen. */
 async function openService(
   page: Page,
@@ -95,12 +98,21 @@ test('777000111: its offers with their own dates, none for the one the catalogue
   await expect(offer(page, '7002').locator('.offer-end')).toHaveText('تاريخ الإنتهاء: الخميس, 31-12-2026');
   await expect(offer(page, '7999')).toHaveCount(0);
 
+  const before = balance(harness);
   await offer(page, '7002').getByRole('button', { name: 'تجديد العرض' }).click();
   await actions(page).getByRole('button', { name: 'تسديد و تفعيل' }).click();
   await expect(sheet(page)).toBeVisible();
+  // the subscriber is in a loan: the sheet pays it back with the offer
+  await expect(sheet(page).getByRole('textbox', { name: 'المبلغ:' })).toHaveValue('1700.00');
   await sheet(page).getByTestId('pay-second-tariff').click();
   await sheet(page).getByTestId('pay-confirm').click();
-  await expect.poll(() => operations(harness).map((o) => o.inner)).toEqual(['RenewYMOfferDefault2']);
+  await expect(notice(page, 'تمت العملية بنجاح')).toBeVisible();
+  await expect(notice(page, 'تمت العملية بنجاح').getByRole('button', { name: 'طباعة السند' })).toBeVisible();
+  const [renewal] = operations(harness);
+  expect(renewal?.inner).toBe('RenewYMOfferDefault2');
+  // number, offer, SIM type, used and subscriber balances, the price with the loan, received
+  expect(renewal?.text.split('#')).toEqual(['777000111', '7002', '2', '0', '1200.50', '1700.00', '0']);
+  expect(before - balance(harness)).toBe(1700);
 });
 
 test("a held offer's bundle is renewed", async ({ page, harness }) => {
@@ -110,7 +122,8 @@ test("a held offer's bundle is renewed", async ({ page, harness }) => {
   await bundle(page, '7002').click();
   await actions(page).getByRole('button', { name: 'تسديد و تفعيل' }).click();
   await sheet(page).getByTestId('pay-confirm').click();
-  await expect.poll(() => operations(harness).map((o) => o.inner)).toEqual(['RenewYMOffer2']);
+  await expect(notice(page, 'تمت العملية بنجاح')).toBeVisible();
+  expect(operations(harness).map((o) => o.inner)).toEqual(['RenewYMOffer2']);
 });
 
 test('delete asks and removes; offline it sends nothing; a pending removal shows the pending notice', async ({

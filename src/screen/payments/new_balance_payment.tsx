@@ -495,7 +495,7 @@ const BUNDLE_ESTIMATES: Record<BundleListRow['kind'], number> = {
 };
 
 /** The bundle list: pinned bundles on top, then one group at a time by the chooser. */
-function ShowData({ c }: Props) {
+export function ShowData({ c }: Props) {
   if (!c.showBundles) return null;
   const colour = cssColor(c.color);
   const rows = bundleRows(c);

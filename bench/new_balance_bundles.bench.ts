@@ -37,36 +37,54 @@ type Hooks = {
   load(service: number): Promise<{ ms: number; rows: number; groups: number; pinned: number }>;
   rawRead(service: number): Promise<number>;
   show(service: number, rows: number): Promise<void>;
+  scroll(step: number): Promise<Scroll>;
+};
+type Scroll = { frames: number; longest: number; worst: number[]; at: number; over50: number };
+const call = hookCaller<Hooks>('__newBundlesBench');
+// the classic screen's list on the same catalogue in the same run: the baseline a busy machine moves alike
+type ClassicHooks = {
+  sync(): Promise<void>;
+  load(service: number): Promise<{ ms: number; rows: number }>;
+  show(service: number, cards: number): Promise<void>;
   scroll(step: number): Promise<{ frames: number; longest: number }>;
 };
-const call = hookCaller<Hooks>('__newBundlesBench');
+const classic = hookCaller<ClassicHooks>('__bundlesBench');
 
 const build = testBuild();
 const server = await catalogueServer(build.dir, catalogue);
 const browser = await chromium.launch({ executablePath: CHROMIUM });
 try {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-  });
-  const page = await context.newPage();
   const throttle = async (p: Page, rate: number) =>
     (await p.context().newCDPSession(p)).send('Emulation.setCPUThrottlingRate', { rate });
 
-  await page.goto(`${server.url}/#test/new-bundles-bench`);
-  await page.getByTestId('ready').waitFor();
+  // A context of its own for each screen: the screen named in the address opens at start-up.
+  const open = async (route: string) => {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      isMobile: true,
+      hasTouch: true,
+    });
+    const page = await context.newPage();
+    await page.goto(`${server.url}/#test/${route}`);
+    await page.getByTestId('ready').waitFor();
+    return page;
+  };
+  const page = await open('new-bundles-bench');
   await call(page, 'sync');
   await call(page, 'pin', GROUPED, PINS);
+  const old = await open('bundles-bench');
+  await classic(old, 'sync');
 
   const first = await call(page, 'load', GROUPED);
   if (first.rows !== CARDS || first.groups !== 4 || first.pinned !== PINS)
     throw new Error(`the service loads ${first.rows} bundles, ${first.groups} groups, ${first.pinned} pins`);
   const loads: number[] = [];
   const raw: number[] = [];
+  const classicLoads: number[] = [];
   for (let i = 0; i < RUNS; i++) {
     loads.push((await call(page, 'load', GROUPED)).ms);
     raw.push(await call(page, 'rawRead', GROUPED));
+    classicLoads.push((await classic(old, 'load', GROUPED)).ms);
   }
   figure(
     `grouped bundle list of a service of ${CARDS} among 50,000, ${PINS} pins (median) vs 30 ms`,
@@ -81,28 +99,33 @@ try {
     median(raw),
     'ms',
   );
+  figure(
+    "the same load vs the classic screen's load of the service",
+    median(loads),
+    median(classicLoads),
+    'ms',
+  );
 
   // the heading and the chooser above the cards
   await call(page, 'show', PLAIN, CARDS + 2);
-  await throttle(page, 4);
-  const scrolls: number[] = [];
-  let frames = 0;
-  for (let i = 0; i < 3; i++) {
-    const s = await call(page, 'scroll', STEP);
-    scrolls.push(s.longest);
-    frames += s.frames;
+  await classic(old, 'show', PLAIN, CARDS);
+  for (const rate of [1, 4]) {
+    await throttle(page, rate);
+    const scrolls: Scroll[] = [];
+    for (let i = 0; i < 3; i++) scrolls.push(await call(page, 'scroll', STEP));
+    await throttle(page, 1);
+    await throttle(old, rate);
+    const base: number[] = [];
+    for (let i = 0; i < 3; i++) base.push((await classic(old, 'scroll', STEP)).longest);
+    await throttle(old, 1);
+    const longest = Math.max(...scrolls.map((s) => s.longest));
+    figure(`longest frame scrolling ${CARDS} bundle cards at ${rate}× CPU vs 50 ms`, longest, 50, 'ms', 1);
+    figure("  the same vs the classic screen's list scrolled alike", longest, Math.max(...base), 'ms');
+    for (const s of scrolls)
+      console.log(
+        `  ${s.frames} frames (${s.over50} over 50 ms), ${STEP} px a frame; longest ${s.worst.map((w) => w.toFixed(0)).join(', ')} ms (the worst at frame ${s.at})`,
+      );
   }
-  await throttle(page, 1);
-  figure(
-    `longest frame scrolling ${CARDS} bundle cards at 4× CPU vs 50 ms`,
-    Math.max(...scrolls),
-    50,
-    'ms',
-    1,
-  );
-  console.log(
-    `  ${frames} frames over 3 scrolls, ${STEP} px a frame; longest of each: ${scrolls.map((s) => s.toFixed(0)).join(', ')} ms`,
-  );
 } finally {
   await browser.close();
   await server.close();

@@ -55,7 +55,9 @@ function hooks(shown: NewBalancePaymentState) {
       await Promise.all(document.getAnimations().map((a) => a.finished));
     },
     /** Scrolls the list from top to bottom a step per frame: the frame intervals seen. */
-    async scroll(step: number): Promise<{ frames: number; longest: number }> {
+    async scroll(
+      step: number,
+    ): Promise<{ frames: number; longest: number; worst: number[]; at: number; over50: number }> {
       const content = document.querySelector('.screen-slot:not(.ion-page-hidden) ion-content') as
         | (HTMLElement & { getScrollElement(): Promise<HTMLElement> })
         | null;
@@ -64,16 +66,21 @@ function hooks(shown: NewBalancePaymentState) {
       el.scrollTop = 0;
       await frame();
       let last = await frame();
-      let longest = 0;
-      let frames = 0;
+      const gaps: number[] = [];
       while (el.scrollTop + el.clientHeight < el.scrollHeight - 1) {
         el.scrollTop += step;
         const now = await frame();
-        longest = Math.max(longest, now - last);
+        gaps.push(now - last);
         last = now;
-        frames++;
       }
-      return { frames, longest };
+      const worst = [...gaps].sort((a, b) => b - a).slice(0, 5);
+      return {
+        frames: gaps.length,
+        longest: worst[0] ?? 0,
+        worst,
+        at: gaps.indexOf(worst[0] ?? -1),
+        over50: gaps.filter((g) => g > 50).length,
+      };
     },
   };
 }

@@ -6,7 +6,8 @@ import { figure, median } from './report';
 // The redesigned top-up's bundle list over a deployment of 50,000 categories where each service
 // sells 2,000: the load of one service grouped by its code list (three labels and the rest under
 // "فئات أخرى") with 20 pins, and, on a service without a code list, a scroll through its 2,000
-// cards in one group at 4× CPU slowdown. Every card carries a details object, so its row is drawn.
+// cards in one group at full speed and at 4× CPU slowdown. Every card carries a details object, so
+// its row is drawn.
 const CARDS = 2_000;
 const PINS = 20;
 const GROUPED = 1000;
@@ -109,14 +110,18 @@ try {
   // the heading and the chooser above the cards
   await call(page, 'show', PLAIN, CARDS + 2);
   await classic(old, 'show', PLAIN, CARDS);
-  for (const rate of [1, 4]) {
+  // three scrolls at full speed; one at 4× slowdown, where each takes minutes on a busy machine
+  for (const [rate, times] of [
+    [1, 3],
+    [4, 1],
+  ]) {
     await throttle(page, rate);
     const scrolls: Scroll[] = [];
-    for (let i = 0; i < 3; i++) scrolls.push(await call(page, 'scroll', STEP));
+    for (let i = 0; i < times; i++) scrolls.push(await call(page, 'scroll', STEP));
     await throttle(page, 1);
     await throttle(old, rate);
     const base: number[] = [];
-    for (let i = 0; i < 3; i++) base.push((await classic(old, 'scroll', STEP)).longest);
+    for (let i = 0; i < times; i++) base.push((await classic(old, 'scroll', STEP)).longest);
     await throttle(old, 1);
     const longest = Math.max(...scrolls.map((s) => s.longest));
     figure(`longest frame scrolling ${CARDS} bundle cards at ${rate}× CPU vs 50 ms`, longest, 50, 'ms', 1);

@@ -287,13 +287,13 @@ export const paymentFamily: Family = (registry, kit) => {
     // firm's loan amount to the offer's price (or to nothing, when activated from the balance).
     const loan = op.includes('YMOffer') ? loanOwed(number) : 0;
     const repaid = loan > 0 && (amount === loan || amount === sale.base + loan) ? loan : 0;
-    const offerPart = amount - repaid;
+    const offerAmount = amount - repaid;
     // An offer activated from the subscriber's own balance costs the agent nothing but the loan.
-    const fromSubscriber = op.includes('YMOffer') && offerPart === 0;
-    if (sale.category && !fromSubscriber && offerPart !== sale.base) return fail(8, 'INVALID CATEGORY PRICE');
+    const fromSubscriber = op.includes('YMOffer') && offerAmount === 0;
+    if (sale.category && !fromSubscriber && offerAmount !== sale.base) return fail(8, 'INVALID CATEGORY PRICE');
     if (!sale.category && amount < minimumOf(sale.service)) return fail(4, 'AMOUNT BELOW MINIMUM');
     if (!fromSubscriber && (!Number.isFinite(amount) || amount <= 0)) return fail(4, 'INVALID AMOUNT');
-    const cost = (fromSubscriber ? 0 : costOf(catalogue().pricePlan, sale, offerPart)) + repaid;
+    const cost = (fromSubscriber ? 0 : costOf(catalogue().pricePlan, sale, offerAmount)) + repaid;
     const charged = fromSubscriber && repaid === 0 ? { code: 1 } : kit.charge(a, cost);
     if ('ResCode' in charged) return charged;
     const ref = kit.nextRef();

@@ -290,7 +290,8 @@ export const paymentFamily: Family = (registry, kit) => {
     const offerAmount = amount - repaid;
     // An offer activated from the subscriber's own balance costs the agent nothing but the loan.
     const fromSubscriber = op.includes('YMOffer') && offerAmount === 0;
-    if (sale.category && !fromSubscriber && offerAmount !== sale.base) return fail(8, 'INVALID CATEGORY PRICE');
+    if (sale.category && !fromSubscriber && offerAmount !== sale.base)
+      return fail(8, 'INVALID CATEGORY PRICE');
     if (!sale.category && amount < minimumOf(sale.service)) return fail(4, 'AMOUNT BELOW MINIMUM');
     if (!fromSubscriber && (!Number.isFinite(amount) || amount <= 0)) return fail(4, 'INVALID AMOUNT');
     const cost = (fromSubscriber ? 0 : costOf(catalogue().pricePlan, sale, offerAmount)) + repaid;

@@ -8,6 +8,7 @@ import { STORED_RECEIPTS } from './fixtures/stored_requests';
 import { TRADERS } from './fixtures/traders';
 import type { HandlerContext } from './registry';
 import { signedIn } from './session';
+import { sellWifiCard, WIFI_CARD_SERVICE } from './wifi_handlers';
 import type { Agent } from './world';
 
 type Row = Record<string, unknown>;
@@ -269,6 +270,8 @@ export const paymentFamily: Family = (registry, kit) => {
   const pay = (ctx: HandlerContext, a: Agent): ReplyBody => {
     const op = ctx.inner ?? '';
     if (op.includes('DoAnyPayment') && ctx.fields.length === SERVICE_TEXT_FIELDS) return payService(ctx, a);
+    // a hotspot card sale carries the category third, where the others carry the amount
+    if (op.includes('DoAnyPayment') && ctx.fields[0] === WIFI_CARD_SERVICE) return sellWifiCard(kit, ctx, a);
     const payment = paymentOf(op, ctx.fields);
     const { number, amount, category } = payment;
     const sale = saleOf(payment);

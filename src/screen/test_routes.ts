@@ -200,6 +200,14 @@ export function installTestHooks(): void {
       if (!(l.links() instanceof l.RecordingLinks)) l.setLinks(new l.RecordingLinks());
       return [...(l.links() as InstanceType<typeof l.RecordingLinks>).sharedTexts];
     },
+    /** The offline copy's customers whose code, name, phone or trade name hold `text`: code and state. */
+    storedCustomers: async (text: string) => {
+      const [{ findCustomers }, { DbManager }] = await Promise.all([
+        import('../helper/customer_tables'),
+        import('../helper/database'),
+      ]);
+      return (await findCustomers(new DbManager(), text)).map((c) => ({ cID: c.cID, state: c.state }));
+    },
     /** Dial links are kept from now on instead of leaving the page; returns those kept so far. */
     dialled: async () => {
       const l = await import('../platform/links');

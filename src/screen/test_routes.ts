@@ -35,6 +35,7 @@ export function registerTestScreens(): void {
   registerScreen('test/sync-bench', () => testing().then((m) => ({ default: m.SyncBench })));
   registerScreen('test/bundles', () => testing().then((m) => ({ default: m.BundlesLab })));
   registerScreen('test/bundles-bench', () => testing().then((m) => ({ default: m.BundlesBench })));
+  registerScreen('test/new-bundles-bench', () => testing().then((m) => ({ default: m.NewBundlesBench })));
   registerScreen('test/topup', () => testing().then((m) => ({ default: m.TopUpLab })));
   registerScreen('test/windowed', () => testing().then((m) => ({ default: m.WindowedLab })));
   registerScreen('test/sim', () => testing().then((m) => ({ default: m.SimLab })));

@@ -72,6 +72,15 @@ export function dateFormat(date: string): string {
   return `${year}-${twoDigits(month)}-${twoDigits(day)} ${time12to24Format(rest.slice(5))}`;
 }
 
+/** A list record's request and execution dates: both converted, or both as they came when either cannot be. */
+export function listDates(request: string, execution: string): [string, string] {
+  try {
+    return [dateFormat(request), dateFormat(execution)];
+  } catch {
+    return [request, execution];
+  }
+}
+
 /** A server date as the lists keep it: formatted, or as it came when it cannot be read. */
 export function shownDate(date: string): string {
   try {

@@ -1,3 +1,5 @@
+import { readReply } from '../controllers/reply';
+import { listRecords, opt } from '../controllers/reply_fields';
 import { Busy } from '../core/busy';
 
 // A server list read page by page after its last row, shared by the history screens.
@@ -25,6 +27,29 @@ export const UNREACHABLE = 'لايمكن الوصول الى السيرفر ير
 /** The runner's answer as the empty tabs show it: its elements without brackets, commas as "-". */
 export function failureText(result: readonly string[]): string {
   return result.join(', ').replaceAll('[', '').replaceAll(']', '').replaceAll(',', '-');
+}
+
+/** A page's records text read by `readRecord`; an empty text, an empty record or a short one fails the whole page. */
+export function readPage<R>(records: string, readRecord: (fields: readonly string[]) => R): R[] {
+  if (records === '' || records.split('::').some((r) => r === '')) {
+    throw new RangeError('a page with an empty record');
+  }
+  return listRecords(records).map(readRecord);
+}
+
+/** One page from the runner's answer to a list query: its records, or why there are none. */
+export async function pageOf<R>(
+  result: readonly string[],
+  readRecord: (fields: readonly string[]) => R,
+): Promise<ListPage<R>> {
+  const reply = await readReply(result);
+  if (reply.kind === 'ended') return reply;
+  if (reply.kind !== 'ok') return { kind: 'failed', text: failureText(result) };
+  try {
+    return { kind: 'rows', rows: readPage(opt(reply.fields, 1) ?? '', readRecord) };
+  } catch {
+    return { kind: 'unreadable' };
+  }
 }
 
 /**

@@ -1,10 +1,8 @@
 import type { DoOperationController } from '../../controllers/do_operation_controller';
 import { buildOperation } from '../../controllers/operations';
-import { readReply } from '../../controllers/reply';
-import { listRecords, opt } from '../../controllers/reply_fields';
-import { dateFormat } from '../../core/format';
+import { listDates } from '../../core/format';
 import type { HistoryRow } from '../../data/models/newModel/history_row';
-import { failureText } from '../../state/paged_list';
+import { type ListPage, pageOf, readPage } from '../../state/paged_list';
 
 // The operations history's server operation: "TRQuery", page by page after the last number.
 
@@ -46,13 +44,7 @@ export function historyText(query: HistoryQuery, userID: string, cursor: string)
 export function readHistoryRecord(f: readonly string[]): HistoryRow {
   if (f.length < HISTORY_FIELDS) throw new RangeError(`a history record of ${f.length} fields`);
   const field = (i: number) => f[i] ?? '';
-  let dateListReq = field(6);
-  let dateListExe = field(7);
-  try {
-    [dateListReq, dateListExe] = [dateFormat(field(6)), dateFormat(field(7))];
-  } catch {
-    // both stay as the server wrote them
-  }
+  const [dateListReq, dateListExe] = listDates(field(6), field(7));
   const row: HistoryRow = {
     oid: field(0),
     transType: field(1),
@@ -75,22 +67,12 @@ export function readHistoryRecord(f: readonly string[]): HistoryRow {
 }
 
 /** A page's records text; an empty text, an empty record or a short one fails the whole page. */
-export function readHistoryPage(records: string): HistoryRow[] {
-  if (records === '' || records.split('::').some((r) => r === '')) {
-    throw new RangeError('a history page with an empty record');
-  }
-  return listRecords(records).map(readHistoryRecord);
+export function readHistoryPage(records: string) {
+  return readPage(records, readHistoryRecord);
 }
 
-/** What one page brought. */
-export type HistoryPage =
-  | { kind: 'rows'; rows: HistoryRow[] }
-  /** Not "OK" (a refusal, "NO MORE DATA" past the last page, a time-out): the runner's list written out. */
-  | { kind: 'failed'; text: string }
-  /** "OK" with records that cannot be read. */
-  | { kind: 'unreadable' }
-  /** The session was ended: login or registration is on screen. */
-  | { kind: 'ended' };
+/** What one page brought: a refusal's text is the runner's list written out ("NO MORE DATA" past the last page). */
+export type HistoryPage = ListPage<HistoryRow>;
 
 /** One page of the history after `cursor` (empty for the first). */
 export async function historyPage(
@@ -100,12 +82,5 @@ export async function historyPage(
   cursor: string,
 ): Promise<HistoryPage> {
   const result = await runner.operation('TRQuery', historyText(query, userID, cursor));
-  const reply = await readReply(result);
-  if (reply.kind === 'ended') return reply;
-  if (reply.kind !== 'ok') return { kind: 'failed', text: failureText(result) };
-  try {
-    return { kind: 'rows', rows: readHistoryPage(opt(reply.fields, 1) ?? '') };
-  } catch {
-    return { kind: 'unreadable' };
-  }
+  return pageOf(result, readHistoryRecord);
 }

@@ -2,13 +2,12 @@ import type { DoOperationController } from '../../controllers/do_operation_contr
 import { buildOperation } from '../../controllers/operations';
 import { withdrawalRefusal } from '../../controllers/record_not_found';
 import { readReply } from '../../controllers/reply';
-import { listRecords, opt } from '../../controllers/reply_fields';
 import type { RequestController } from '../../controllers/request_controller';
-import { dartNum, dateFormat } from '../../core/format';
+import { dartNum, listDates } from '../../core/format';
 import type { APIResponseModel } from '../../data/models/newModel/api_response_model';
 import type { HistoryRow } from '../../data/models/newModel/history_row';
 import type { TrasactionModel } from '../../data/models/newModel/trasaction_model';
-import { failureText, type ListPage } from '../../state/paged_list';
+import { type ListPage, pageOf, readPage } from '../../state/paged_list';
 
 // ── The user's requests ──
 
@@ -52,13 +51,7 @@ export function requestListText(query: RequestQuery, userID: string, cursor: str
 export function readRequestRow(f: readonly string[]): RequestRow {
   if (f.length < REQUEST_FIELDS) throw new RangeError(`a request record of ${f.length} fields`);
   const field = (i: number) => f[i] ?? '';
-  let dateListReq = field(6);
-  let dateListExe = field(7);
-  try {
-    [dateListReq, dateListExe] = [dateFormat(field(6)), dateFormat(field(7))];
-  } catch {
-    // both stay as the server wrote them
-  }
+  const [dateListReq, dateListExe] = listDates(field(6), field(7));
   const row: RequestRow = {
     oid: field(0),
     transType: field(1),
@@ -79,11 +72,8 @@ export function readRequestRow(f: readonly string[]): RequestRow {
 }
 
 /** A page's records text; an empty text, an empty record or a short one fails the whole page. */
-export function readRequestPage(records: string): RequestRow[] {
-  if (records === '' || records.split('::').some((r) => r === '')) {
-    throw new RangeError('a request page with an empty record');
-  }
-  return listRecords(records).map(readRequestRow);
+export function readRequestPage(records: string) {
+  return readPage(records, readRequestRow);
 }
 
 /** One page of the requests after `cursor` (empty for the first). */
@@ -94,14 +84,7 @@ export async function requestPage(
   cursor: string,
 ): Promise<ListPage<RequestRow>> {
   const result = await runner.operation('ApplQuery', requestListText(query, userID, cursor));
-  const reply = await readReply(result);
-  if (reply.kind === 'ended') return reply;
-  if (reply.kind !== 'ok') return { kind: 'failed', text: failureText(result) };
-  try {
-    return { kind: 'rows', rows: readRequestPage(opt(reply.fields, 1) ?? '') };
-  } catch {
-    return { kind: 'unreadable' };
-  }
+  return pageOf(result, readRequestRow);
 }
 
 export type Withdrawal = { kind: 'ok' } | { kind: 'refused'; text: string } | { kind: 'ended' };

@@ -17,7 +17,7 @@ const STAFF = ['777000444', '444444'] as const;
 
 const journal = (p: Page) => screen(p).getByTestId('finance-report');
 const tab = (p: Page, name: string) => journal(p).getByRole('tab', { name, exact: true });
-const rows = (p: Page) => journal(p).locator('.journal-pane:not([hidden])').getByTestId('journal-row');
+const rows = (p: Page) => journal(p).locator('.period-pane:not([hidden])').getByTestId('journal-row');
 const quick = (p: Page) => field(journal(p), 'بحث');
 const search = (p: Page) => dialog(p).getByTestId('journal-search');
 const phone = (p: Page) => field(search(p), 'رقم هاتف المشترك');
@@ -48,7 +48,7 @@ async function openJournal(p: Page) {
 /** Scrolls the shown tab's list by `by` pixels, or to its end: one scroll event. */
 async function scrollList(p: Page, by?: number) {
   await journal(p)
-    .locator('.journal-pane:not([hidden]) .journal-list')
+    .locator('.period-pane:not([hidden]) .period-list')
     .evaluate((el, step) => {
       el.scrollTop = step === null ? el.scrollHeight : el.scrollTop + step;
     }, by ?? null);
@@ -261,7 +261,7 @@ test('a card copies its number, shows its card, asks for its request again, prin
   await syncedHome(app, harness, ...STAFF);
   await openJournal(app);
   const card = (oid: string) =>
-    journal(app).locator(`.journal-pane:not([hidden]) [data-testid="journal-row"][data-oid="${oid}"]`);
+    journal(app).locator(`.period-pane:not([hidden]) [data-testid="journal-row"][data-oid="${oid}"]`);
   await expect(card('8100')).toContainText('رقم المشترك: 777123456');
 
   await card('8100').getByRole('button', { name: 'نسخ الرقم' }).click();
@@ -317,7 +317,7 @@ test('a card copies its number, shows its card, asks for its request again, prin
   await app.goBack();
   await expect(journal(app)).toBeVisible();
 
-  await card('8097').locator('.journal-open').click();
+  await card('8097').locator('.period-card-main').click();
   await expect(screen(app).getByTestId('operation-detail')).toBeVisible();
 });
 

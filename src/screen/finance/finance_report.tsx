@@ -40,6 +40,7 @@ import {
   type JournalRow,
 } from './finance_report_controller';
 import { APP_ICON, operatorPicture } from './journal_rows';
+import '../../widget/period_list.css';
 import './finance_report.css';
 
 const ROW_HEIGHT = 190;
@@ -94,9 +95,9 @@ function Card({ c, row }: { c: FinanceReportState; row: JournalRow }) {
     row.amt === '0.00' ? pack : speller.numToStr(AppSettings.parseNum(row.amt.replaceAll(',', '')));
   const wifi = row.wifi ?? '';
   return (
-    <div className="journal-card" data-testid="journal-row" data-oid={row.oid}>
+    <div className="period-card" data-testid="journal-row" data-oid={row.oid}>
       <div
-        className="journal-band"
+        className="period-card-head"
         style={{
           background: mainColor(),
           color: foregroundColor(),
@@ -105,31 +106,31 @@ function Card({ c, row }: { c: FinanceReportState; row: JournalRow }) {
       >
         {row.transType}
       </div>
-      <button type="button" className="journal-open" onClick={() => c.detail(row)}>
+      <button type="button" className="period-card-main" onClick={() => c.detail(row)}>
         <OperatorPicture phone={row.phone} />
-        <span className="journal-lines">
-          <span className="journal-line">
+        <span className="period-card-lines">
+          <span className="period-line">
             <span>{`رقم العملية: ${row.oid}`}</span>
             <bdi data-testid="journal-date">{getDateWithPeriod(row.dateListReq)}</bdi>
           </span>
-          <span className="journal-line">
+          <span className="period-line">
             <span>
               {row.phone === '' ? `المستخدم: ${row.user || 'لا يوجد'}` : `رقم المشترك: ${row.phone}`}
             </span>
-            <span className="journal-direction-mark" data-into={deposit}>
+            <span className="period-direction-mark" data-into={deposit}>
               <IonIcon icon={deposit ? arrowUp : arrowDown} aria-hidden="true" />
               {deposit ? 'إيداع' : 'خصم'}
             </span>
           </span>
-          <span className="journal-line">
+          <span className="period-line">
             <span>{`المبلغ: ${row.amt} ريال`}</span>
             <span>{row.state}</span>
           </span>
           {!(row.amt === '0.00' && pack === '') && <span className="journal-words">{words}</span>}
         </span>
-        <span className="journal-status" style={{ background: getColor(row.status) }} />
+        <span className="period-strip" style={{ background: getColor(row.status) }} />
       </button>
-      <div className="journal-actions">
+      <div className="period-actions">
         {row.phone !== '' && <Action icon={copyOutline} label="نسخ الرقم" onPress={() => void c.copy(row)} />}
         {row.status === '4' && (
           <Action icon={sync} label="إعادة الطلب" onPress={() => void c.requestAgain(row)} />
@@ -148,7 +149,7 @@ function SearchBody({ c: given }: { c: FinanceReportState }) {
   const c = useController(given);
   const { ref, close } = useSheetCloser();
   return (
-    <div ref={ref} className="journal-search" data-testid="journal-search">
+    <div ref={ref} className="period-search" data-testid="journal-search">
       <CustomTextField
         controller={c.userName}
         label="أسم المستخدم"
@@ -164,7 +165,7 @@ function SearchBody({ c: given }: { c: FinanceReportState }) {
         suffixIcon={
           <ClearButton
             label="مسح أسم المستخدم"
-            className="journal-icon-button"
+            className="period-icon-button"
             onClear={() => {
               c.clearUser();
               dropFocus();
@@ -182,7 +183,7 @@ function SearchBody({ c: given }: { c: FinanceReportState }) {
         suffixIcon={
           <ClearButton
             label="مسح رقم هاتف المشترك"
-            className="journal-icon-button"
+            className="period-icon-button"
             onClear={() => c.phoneField.clear()}
           />
         }
@@ -225,7 +226,7 @@ function Tab({ c, index }: { c: FinanceReportState; index: number }) {
     body = (
       <WindowedList
         ownScroll
-        className="journal-list"
+        className="period-list"
         items={rows}
         itemKey={(row) => row.oid}
         estimateSize={() => ROW_HEIGHT}
@@ -236,7 +237,7 @@ function Tab({ c, index }: { c: FinanceReportState; index: number }) {
       />
     );
   return (
-    <div className="journal-pane" role="tabpanel" hidden={c.selected !== index}>
+    <div className="period-pane" role="tabpanel" hidden={c.selected !== index}>
       {body}
     </div>
   );
@@ -265,7 +266,7 @@ function QuickBar({ c }: { c: FinanceReportState }) {
           onChanged={(t) => c.setQuick(t)}
           prefixIcon={fieldIcon(search)}
           suffixIcon={
-            <ClearButton label="مسح البحث" className="journal-icon-button" onClear={() => c.clearQuick()} />
+            <ClearButton label="مسح البحث" className="period-icon-button" onClear={() => c.clearQuick()} />
           }
         />
       </div>
@@ -304,16 +305,16 @@ export default function FinanceReport() {
   );
   return (
     <BackPage title="اليومية" actions={actions} testId="finance-report">
-      <div className="journal-body">
+      <div className="period-body">
         {c.barShown && <QuickBar c={c} />}
-        <div role="tablist" className="journal-tabs">
+        <div role="tablist" className="period-tabs">
           {JOURNAL_TABS.map((t, i) => (
             <button
               key={t}
               type="button"
               role="tab"
               aria-selected={c.selected === i}
-              className="journal-tab"
+              className="period-tab"
               style={c.selected === i ? { background: mainColor(), color: foregroundColor() } : undefined}
               data-count={c.rowsOf(i).length}
               onClick={() => c.select(i)}

@@ -157,6 +157,23 @@ test('the search dialog sends its six fields; a cancelled choice changes nothing
   await openDialog();
   await expect(dialog(app).getByRole('radio', { name: 'الكل' })).toBeChecked();
   await expect(phone).toHaveValue('');
+
+  // the customer comes from the picker, which shows above the dialog; what was set before it stays
+  await phone.pressSequentially('777');
+  await field(dialog(app), 'أسم المستخدم').click();
+  const picker = screen(app).getByTestId('customer-list');
+  await expect(picker).toBeVisible();
+  const picked = (harness.server.world.data.accountState.customers[AGENT] ?? [])[0];
+  expect(picked?.cName).toBeTruthy();
+  await picker
+    .getByTestId('customer-card')
+    .filter({ hasText: picked?.cName ?? '' })
+    .first()
+    .click();
+  await expect(field(dialog(app), 'أسم المستخدم')).toHaveValue(picked?.cName ?? '');
+  await expect(phone).toHaveValue('777');
+  await dialog(app).getByRole('button', { name: 'موافق', exact: true }).click();
+  await expect.poll(() => queries(harness).at(-1)).toBe(`${picked?.cID}####777#`);
 });
 
 test('a refresh while a page is delayed shows the fresh rows only', async ({ app, harness }) => {

@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { answer, dialog, dialogWith, expect, type Harness, screen, syncedHome, test } from './support';
+import { answer, dialog, dialogWith, expect, field, type Harness, screen, syncedHome, test } from './support';
 
 const AGENT = '777123456';
 
@@ -202,6 +202,22 @@ test('a tap opens the details view-only; the receipt opens; the filter dialog as
   await requests(page).getByRole('button', { name: 'تحديث' }).click();
   await expect.poll(() => queries(harness).at(-1)).toBe(`${AGENT}####`);
   await expect(card(page, TODAY, '7006')).toBeVisible();
+
+  // a customer's requests: the picker shows above the dialog, and the direction set before it stays
+  await requests(page).getByRole('button', { name: 'بحث' }).click();
+  await dialog(page).getByRole('radio', { name: 'إيداع' }).click();
+  await field(dialog(page), 'أسم المستخدم').click();
+  const picker = screen(page).getByTestId('customer-list');
+  const picked = (harness.server.world.data.accountState.customers[AGENT] ?? [])[0];
+  await picker
+    .getByTestId('customer-card')
+    .filter({ hasText: picked?.cName ?? '' })
+    .first()
+    .click();
+  await expect(field(dialog(page), 'أسم المستخدم')).toHaveValue(picked?.cName ?? '');
+  await expect(dialog(page).getByRole('radio', { name: 'إيداع' })).toBeChecked();
+  await dialog(page).getByRole('button', { name: 'موافق', exact: true }).click();
+  await expect.poll(() => queries(harness).at(-1)).toBe(`${picked?.cID}###1#`);
 });
 
 test('filtered by a status and a network: no refresh or search, both sent; it opens on its first tab with rows', async ({

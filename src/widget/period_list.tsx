@@ -13,6 +13,7 @@ import type { DropDownValueModel, SingleValueDropDownController } from './drop_d
 import { noData, noInternet } from './empty_state';
 import { foregroundColor, mainColor } from './kit_style';
 import { dropFocus } from './notices';
+import { useSheetCloser } from './sheet_closer';
 import { getColor } from './status_colors';
 import type { TextController } from './text_controller';
 import { WindowedList } from './windowed_list';
@@ -66,25 +67,34 @@ const DIRECTION_CHOICES = [
 /**
  * The filter dialog's controls: the customer (through the picker), what `children` add, the type,
  * the status and the direction. `testPrefix` names the drop-downs and the direction's radio group.
+ * The picker is a screen, under the dialogs: the dialog steps aside until it returns, then
+ * `reshow` draws it again over the values it held.
  */
 export function PeriodSearchFields({
   c: given,
   testPrefix,
+  reshow,
   children,
 }: {
   c: PeriodSearchForm;
   testPrefix: string;
+  reshow: () => void;
   children?: ReactNode;
 }) {
   const c = useController(given);
+  const { ref, close } = useSheetCloser();
   return (
-    <div className="period-search" data-testid={`${testPrefix}-search`}>
+    <div ref={ref} className="period-search" data-testid={`${testPrefix}-search`}>
       <CustomTextField
         controller={c.customerName}
         label="أسم المستخدم"
         readOnly
         textAlign="start"
-        onTap={() => void c.pickCustomer()}
+        onTap={async () => {
+          close();
+          await c.pickCustomer();
+          reshow();
+        }}
         prefixIcon={periodFieldIcon(person)}
         suffixIcon={<PeriodClearButton label="أسم المستخدم" onClear={() => c.clearCustomer()} />}
       />

@@ -54,7 +54,7 @@ const CARD_HEIGHT = 190;
 function SearchBody({ c: given }: { c: OperationNavBarState }) {
   const c = useController(given);
   return (
-    <PeriodSearchFields c={c} testPrefix="history">
+    <PeriodSearchFields c={c} testPrefix="history" reshow={() => showSearch(c)}>
       <CustomTextField
         controller={c.subscriberPhone}
         label="رقم هاتف المشترك"
@@ -68,8 +68,8 @@ function SearchBody({ c: given }: { c: OperationNavBarState }) {
   );
 }
 
-function openSearch(c: OperationNavBarState): void {
-  c.openSearch();
+/** The search dialog over the values it holds. */
+function showSearch(c: OperationNavBarState): void {
   topDialog(
     <SearchBody c={c} />,
     {
@@ -80,6 +80,11 @@ function openSearch(c: OperationNavBarState): void {
     },
     { title: 'بحث في العمليات' },
   );
+}
+
+function openSearch(c: OperationNavBarState): void {
+  c.openSearch();
+  showSearch(c);
 }
 
 function ShareChoice({ c, row }: { c: OperationNavBarState; row: HistoryRow }) {

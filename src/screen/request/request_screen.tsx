@@ -21,14 +21,19 @@ import './request_screen.css';
 
 const CARD_HEIGHT = 210;
 
-function openSearch(c: RequestState): void {
-  c.openSearch();
-  topDialog(<PeriodSearchFields c={c} testPrefix="requests" />, {
+/** The filter dialog over the values it holds. */
+function showSearch(c: RequestState): void {
+  topDialog(<PeriodSearchFields c={c} testPrefix="requests" reshow={() => showSearch(c)} />, {
     ok: 'موافق',
     onOk: () => void c.applySearch(),
     cancel: 'إلغاء الأمر',
     onCancel: () => c.cancelSearch(),
   });
+}
+
+function openSearch(c: RequestState): void {
+  c.openSearch();
+  showSearch(c);
 }
 
 const ACTION_ICONS: Record<RequestAction, string> = {

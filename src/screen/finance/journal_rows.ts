@@ -1,5 +1,5 @@
 import { dateFormat } from '../../core/format';
-import type { HistoryRow } from '../../data/models/newModel/history_row';
+import { type HistoryRow, listRowBase } from '../../data/models/newModel/history_row';
 
 // The journal's rows, their periods and the quick search: plain functions over the server's records.
 
@@ -23,17 +23,7 @@ export function readJournalRow(record: string): JournalRow {
     exe = at(6);
   }
   const row: JournalRow = {
-    oid: at(0),
-    transType: at(1),
-    phone: at(3),
-    state: at(4),
-    amt: at(5),
-    dateListReq: req,
-    dateListExe: exe,
-    uBal: at(8),
-    user: at(9),
-    res: at(11),
-    status: at(12),
+    ...listRowBase(f, [req, exe]),
     pack: at(13),
     note: at(14),
     wifi: at(15),

@@ -1,7 +1,7 @@
 import type { DoOperationController } from '../../controllers/do_operation_controller';
 import { buildOperation } from '../../controllers/operations';
 import { listDates } from '../../core/format';
-import type { HistoryRow } from '../../data/models/newModel/history_row';
+import { type HistoryRow, listRowBase } from '../../data/models/newModel/history_row';
 import { type ListPage, pageOf, readPage } from '../../state/paged_list';
 
 // The operations history's server operation: "TRQuery", page by page after the last number.
@@ -44,19 +44,8 @@ export function historyText(query: HistoryQuery, userID: string, cursor: string)
 export function readHistoryRecord(f: readonly string[]): HistoryRow {
   if (f.length < HISTORY_FIELDS) throw new RangeError(`a history record of ${f.length} fields`);
   const field = (i: number) => f[i] ?? '';
-  const [dateListReq, dateListExe] = listDates(field(6), field(7));
   const row: HistoryRow = {
-    oid: field(0),
-    transType: field(1),
-    phone: field(3),
-    state: field(4),
-    amt: field(5),
-    dateListReq,
-    dateListExe,
-    uBal: field(8),
-    user: field(9),
-    status: field(12),
-    res: field(11),
+    ...listRowBase(f, listDates(field(6), field(7))),
     pack: field(13),
     note: field(14),
     wifi: field(15),

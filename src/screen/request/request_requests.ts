@@ -5,7 +5,7 @@ import { readReply } from '../../controllers/reply';
 import type { RequestController } from '../../controllers/request_controller';
 import { dartNum, listDates } from '../../core/format';
 import type { APIResponseModel } from '../../data/models/newModel/api_response_model';
-import type { HistoryRow } from '../../data/models/newModel/history_row';
+import { type HistoryRow, listRowBase } from '../../data/models/newModel/history_row';
 import type { TrasactionModel } from '../../data/models/newModel/trasaction_model';
 import { type ListPage, pageOf, readPage } from '../../state/paged_list';
 
@@ -51,20 +51,9 @@ export function requestListText(query: RequestQuery, userID: string, cursor: str
 export function readRequestRow(f: readonly string[]): RequestRow {
   if (f.length < REQUEST_FIELDS) throw new RangeError(`a request record of ${f.length} fields`);
   const field = (i: number) => f[i] ?? '';
-  const [dateListReq, dateListExe] = listDates(field(6), field(7));
   const row: RequestRow = {
-    oid: field(0),
-    transType: field(1),
+    ...listRowBase(f, listDates(field(6), field(7))),
     type: field(2),
-    phone: field(3),
-    state: field(4),
-    amt: field(5),
-    dateListReq,
-    dateListExe,
-    uBal: field(8),
-    user: field(9),
-    res: field(11),
-    status: field(12),
     stateTrans: field(13),
   };
   if (f.length > REQUEST_FIELDS) row.transOID = field(14);

@@ -6,7 +6,7 @@ import { type Reply, readReply } from '../../controllers/reply';
 import { listRecords, opt, plainReply } from '../../controllers/reply_fields';
 import type { RequestController } from '../../controllers/request_controller';
 import { dartNum, dateFormat } from '../../core/format';
-import type { HistoryRow } from '../../data/models/newModel/history_row';
+import { type HistoryRow, listRowBase } from '../../data/models/newModel/history_row';
 
 /** One operator's count: its oid as text → the count as text. */
 export type StockTotal = Record<string, string>;
@@ -80,17 +80,7 @@ export function readRequestRecord(record: string): HistoryRow {
   if (f.length < REQUEST_FIELDS) throw new RangeError(`a request of ${f.length} fields`);
   const field = (i: number) => f[i] ?? '';
   const row: HistoryRow = {
-    oid: field(0),
-    transType: field(1),
-    phone: field(3),
-    state: field(4),
-    amt: field(5),
-    dateListReq: dateFormat(field(6)),
-    dateListExe: dateFormat(field(7)),
-    uBal: field(8),
-    user: field(9),
-    res: field(11),
-    status: field(12),
+    ...listRowBase(f, [dateFormat(field(6)), dateFormat(field(7))]),
     stateTrans: field(13),
   };
   if (f.length > REQUEST_FIELDS) row.transOID = field(14);

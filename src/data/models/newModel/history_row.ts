@@ -21,3 +21,27 @@ export interface HistoryRow {
   stateTrans?: string;
   transOID?: string;
 }
+
+/**
+ * The keys every operations-list record holds at the same places, with its two dates as the list
+ * reads them; the rest of a row differs by list.
+ */
+export function listRowBase(
+  f: readonly string[],
+  [dateListReq, dateListExe]: readonly [string, string],
+): HistoryRow {
+  const field = (i: number) => f[i] ?? '';
+  return {
+    oid: field(0),
+    transType: field(1),
+    phone: field(3),
+    state: field(4),
+    amt: field(5),
+    dateListReq,
+    dateListExe,
+    uBal: field(8),
+    user: field(9),
+    res: field(11),
+    status: field(12),
+  };
+}

@@ -5,7 +5,6 @@ import { moneyShort } from '../../core/format';
 import { useScreenController } from '../../core/locator';
 import type { ScreenArgs } from '../../core/navigation';
 import type { ScreenProps } from '../../core/screens';
-import { IonToggle } from '../../ionic/toggle';
 import { cssColor } from '../../settings/app_colors';
 import { BackPage } from '../../widget/back_page';
 import { BalanceTitle } from '../../widget/balance_title';
@@ -14,17 +13,9 @@ import { datePicker } from '../../widget/date_picker';
 import { DropDown, type DropDownProps } from '../../widget/drop_down';
 import { digitsOnly, lengthLimit } from '../../widget/input_formatters';
 import { PhotoStrip } from '../../widget/photo_strip';
-import { RadioButton } from '../../widget/radio_button';
 import type { TextController } from '../../widget/text_controller';
-import {
-  DOC_DIGITS,
-  ID_TYPES,
-  NAME_LENGTH,
-  NewSimState,
-  type PaymentType,
-  type SimKind,
-} from './new_sim_controller';
-import { CardAndSimRows, FormTop, IconButton, textOnColor } from './sim_form_parts';
+import { DOC_DIGITS, ID_TYPES, NAME_LENGTH, NewSimState } from './new_sim_controller';
+import { CardAndSimRows, FormTop, IconButton, LineOptions, RequestButtons } from './sim_form_parts';
 import './new_sim.css';
 
 const digits = (max: number) => [digitsOnly, lengthLimit(max)];
@@ -121,7 +112,6 @@ export default function NewSimScreen({ args }: ScreenProps<ScreenArgs['newSim']>
   const c = useController(useScreenController(() => new NewSimState(args)));
   useEffect(() => void c.start(), [c]);
   const color = cssColor(c.color);
-  const button = { background: color, color: textOnColor(c.color) };
   const locked = c.simLocked;
   return (
     <BackPage title={<BalanceTitle name={c.title} />} testId="new-sim">
@@ -145,38 +135,7 @@ export default function NewSimScreen({ args }: ScreenProps<ScreenArgs['newSim']>
           accentColor={color}
           inputFormatters={digits(DOC_DIGITS)}
         />
-        {c.groupsShown && (
-          <RadioButton<PaymentType>
-            labels={['دفع مسبق', 'فوترة']}
-            values={['pay', 'inv']}
-            defaultSelected={c.paymentType}
-            selectedColor={color}
-            visible
-            levelOne
-            onChanged={(v) => void c.onChangeType(v)}
-          />
-        )}
-        {c.operator === 1 && c.groupsShown && (
-          <RadioButton<SimKind>
-            labels={['شريحة', 'برمجة']}
-            values={['sim', 'pro']}
-            defaultSelected={c.simKind}
-            selectedColor={color}
-            visible
-            levelOne
-            onChanged={(v) => void c.onChangeSIM(v)}
-          />
-        )}
-        {c.operator === 1 && (
-          <IonToggle
-            className="new-sim-volte"
-            style={{ '--track-background-checked': color } as CSSProperties}
-            checked={c.volte}
-            onIonChange={(e) => c.setVolte(e.detail.checked)}
-          >
-            إضافة كشريحة VOLTE
-          </IonToggle>
-        )}
+        <LineOptions c={c} color={color} />
         <Select
           hint="نوع البطاقة"
           testId="نوع البطاقة"
@@ -202,20 +161,12 @@ export default function NewSimScreen({ args }: ScreenProps<ScreenArgs['newSim']>
           </div>
         </div>
         <PhotoStrip strip={c.photos} slotWidth={c.photos.slots.length > 3 ? '20vw' : '30vw'} />
-        <div className="sim-form-buttons">
-          <button
-            type="button"
-            className="sim-form-button"
-            style={button}
-            disabled={c.busy}
-            onClick={() => void c.submit()}
-          >
-            تقديم الطلب
-          </button>
-          <button type="button" className="sim-form-button" style={button} onClick={() => void c.reset()}>
-            جديد
-          </button>
-        </div>
+        <RequestButtons
+          busy={c.busy}
+          onSend={() => void c.submit()}
+          onNew={() => void c.reset()}
+          color={c.color}
+        />
       </div>
     </BackPage>
   );

@@ -1,16 +1,11 @@
 import type { OperationText } from '../../controllers/operations';
-import { RequestController } from '../../controllers/request_controller';
-import { Controller } from '../../core/controller';
-import { push, type ScreenArgs } from '../../core/navigation';
-import { DbManager } from '../../helper/database';
-import { chcCam } from '../../helper/photo';
+import type { ScreenArgs } from '../../core/navigation';
 import { AppSettings } from '../../settings/app_settings';
 import { DropDownValueModel, SingleValueDropDownController } from '../../widget/drop_down_model';
 import { done, dropFocus, fault, holdOperation, warn } from '../../widget/notices';
 import { type PhotoServices, type PhotoSlot, PhotoStripState } from '../../widget/photo_strip';
-import type { PictureFetcher } from '../../widget/server_picture';
 import { TextController } from '../../widget/text_controller';
-import { network, type Reach, userAction } from '../../widget/user_action';
+import { userAction } from '../../widget/user_action';
 import { REQUEST_SENT } from './active_internet_controller';
 import { DOCUMENTS_MISSING } from './change_sim_controller';
 import {
@@ -22,7 +17,14 @@ import {
   numberTypesOf,
   serviceCostOf,
 } from './new_sim_data';
-import { operatorLogos } from './sim_management_controller';
+import {
+  CARD_DIGITS,
+  digitsWithin,
+  PROGRAMMING_SIM,
+  SIM_DIGITS,
+  type SimLineOptions,
+  SimLineState,
+} from './sim_line_state';
 import {
   fillPictures,
   hasStoredPicture,
@@ -36,14 +38,11 @@ import {
   wait,
 } from './sim_prefill';
 import { newSimText, type SimStockEntry, sendSimRequest } from './sim_requests';
-import { simPicker } from './sim_uim_controller';
 
 type NewSimArgs = ScreenArgs['newSim'];
 
+export { CARD_DIGITS, digitsWithin, PROGRAMMING_SIM, SIM_DIGITS, VOLTE_WARNING } from './sim_line_state';
 export type { PaymentType, SimKind } from './sim_prefill';
-
-/** The SIM number a programming request carries in place of a SIM's. */
-export const PROGRAMMING_SIM = '42103';
 
 /**
  * The request code of a choice: the first network by line type and SIM or programming, the others
@@ -67,24 +66,11 @@ export const isProgramming = (code: number): boolean => code === 41 || code === 
 /** Codes whose SIM number must have its 20 digits. */
 const FULL_SIM_CODES = new Set([40, 42]);
 
-export const SIM_DIGITS = 20;
-export const CARD_DIGITS = 15;
 export const DOC_DIGITS = 9;
 export const NAME_LENGTH = 15;
 
-/**
- * A scanned or stored value for a digits-only field: taken only when it is all digits and within
- * the field's limit, else undefined (the field keeps what it had).
- */
-export function digitsWithin(text: string | null | undefined, max: number): string | undefined {
-  return typeof text === 'string' && new RegExp(`^\\d{1,${max}}$`).test(text) ? text : undefined;
-}
-
 export const PREPAID_TITLE = 'رقم دفع مسبق';
 export const BILLING_TITLE = 'رقم فوترة';
-
-export const VOLTE_WARNING =
-  'يجب التأكد من ان الموبايل يدعم خدمة VOLTE .يجب التأكد من ان منطقتكم ضمن مناطق خدمة 4G .عند اختيار VOLTE كنوع شريحة لا يمكن العودة لنظام3G او 1X';
 
 export const CHECKS = {
   doc: 'الرجاء إدخال رقم الوثيقة',
@@ -154,16 +140,9 @@ const REQUIRED_PHOTOS = [0, 1, 2] as const;
 const KIND_CODES = { sim: [40, 42], pro: [41, 43] } as const;
 
 /** Where the controller reads and asks: tests hand in their own. */
-export interface NewSimOptions {
-  reach?: Reach;
+export interface NewSimOptions extends SimLineOptions {
   photos?: PhotoServices;
   longMode?: boolean;
-  /** The scanner; by default the scanner screen after the camera permission. */
-  scan?: () => Promise<unknown>;
-  /** The stock picker; by default the stock screen as a single picker of this network. */
-  pickStock?: () => Promise<unknown>;
-  /** The stored pictures' download; the browser's fetch by default. */
-  fetcher?: PictureFetcher;
 }
 
 /**
@@ -171,26 +150,14 @@ export interface NewSimOptions {
  * type with their costs, the SIM and the document photos, sent as one "DoSales" request. The form
  * keeps its contents after a reply but a pending one.
  */
-export class NewSimState extends Controller {
-  readonly operator: number;
-  readonly color: number;
+export class NewSimState extends SimLineState {
   readonly args: NewSimArgs;
   readonly suffix: string;
   readonly longMode: boolean;
 
-  requestCode: number;
-  paymentType: PaymentType = 'pay';
-  simKind: SimKind = 'sim';
-  volte = false;
   serviceCost = 0;
-  /** Off while the option groups are redrawn to show a selection they did not start with. */
-  groupsShown = true;
-  busy = false;
-  toTop = 0;
 
   readonly docNumber = new TextController();
-  readonly cardNumber = new TextController();
-  readonly simNumber = new TextController();
   readonly numberCost = new TextController();
   readonly firstName = new TextController();
   readonly secondName = new TextController();
@@ -209,41 +176,16 @@ export class NewSimState extends Controller {
   districts: DropDownValueModel[] = [];
 
   readonly photos: PhotoStripState;
-  readonly requests = new RequestController();
-  readonly db = new DbManager();
-  private readonly reach: Reach;
-  private readonly scanner: () => Promise<unknown>;
-  private readonly stockPicker: () => Promise<unknown>;
   /** Tags each service-cost lookup: only the newest sets the cost. */
   private lookups = 0;
   /** Tags each district load, so an older governorate's districts never land. */
   private cityLoads = 0;
-  /** Counts the resets, so a prefill or a download begun before one never lands after it. */
-  private fills = 0;
-  private readonly fetcher: PictureFetcher | undefined;
 
   constructor(args: NewSimArgs, o: NewSimOptions = {}) {
-    super();
+    super(args, o);
     this.args = args;
-    this.operator = args.operator;
-    this.color = args.color;
     this.suffix = listSuffix(args.operator);
-    this.requestCode = args.transOID;
     this.longMode = o.longMode ?? AppSettings.longSIMMode;
-    this.reach = o.reach ?? network();
-    this.scanner = o.scan ?? (async () => ((await chcCam()) ? push('scan') : undefined));
-    this.stockPicker =
-      o.pickStock ??
-      (() =>
-        push(
-          'simUim',
-          simPicker({
-            color: args.color,
-            operatorOid: String(args.operator),
-            operatorImage: operatorLogos[String(args.operator)] ?? '',
-          }),
-        ));
-    this.fetcher = o.fetcher;
     // a stored fingerprint shows its slot: nothing goes out that the agent cannot see
     this.photos = new PhotoStripState(newSimSlots(args.needFingerprint || hasStoredPicture(args.model, 4)), {
       color: args.color,
@@ -357,71 +299,18 @@ export class NewSimState extends Controller {
     this.update();
   }
 
-  /** The line type: its title and code; a programming number is put in again by the code. */
-  async onChangeType(value: PaymentType): Promise<void> {
+  protected codeOf(operator: number, payment: PaymentType, kind: SimKind): number {
+    return requestCodeOf(operator, payment, kind);
+  }
+
+  /** Only a programming number goes: the code puts it in again. */
+  protected forgetSim(): void {
     if (this.simNumber.text === PROGRAMMING_SIM) this.simNumber.clear();
-    this.paymentType = value;
-    this.setCode();
-    await this.getPrice();
   }
 
-  /** SIM or programming (first network only). */
-  async onChangeSIM(value: SimKind): Promise<void> {
-    if (this.simNumber.text === PROGRAMMING_SIM) this.simNumber.clear();
-    this.simKind = value;
-    this.setCode();
-    await this.getPrice();
-  }
-
-  private setCode(): void {
-    this.requestCode = requestCodeOf(
-      this.operator,
-      this.paymentType,
-      this.operator === 1 ? this.simKind : 'sim',
-    );
-    if (this.simLocked) this.simNumber.text = PROGRAMMING_SIM;
-    this.update();
-  }
-
-  /** The VOLTE switch; turning it on warns what it means. */
-  setVolte(on: boolean): void {
-    this.volte = on;
-    this.update();
-    if (on) warn(VOLTE_WARNING, { dismissOnTouchOutside: false });
-  }
-
-  /** The card scan: a code of digits within the field's limit replaces the card number. */
-  async scanCard(): Promise<void> {
-    const number = digitsWithin(textOf(await this.scanner()), CARD_DIGITS);
-    if (number !== undefined) this.cardNumber.text = number;
-    this.update();
-  }
-
-  /** The SIM scan (not for a programming request). */
-  async scanSim(): Promise<void> {
-    if (this.simLocked) return;
-    const number = digitsWithin(textOf(await this.scanner()), SIM_DIGITS);
-    if (number !== undefined && !this.simLocked) this.simNumber.text = number;
-    this.update();
-  }
-
-  /** The stock search (not for a programming request): the first SIM picked replaces the number. */
-  async searchStock(): Promise<void> {
-    if (this.simLocked) return;
-    const picked = await this.stockPicker();
-    if (!Array.isArray(picked) || this.simLocked) return;
-    const number = (picked[0] as SimStockEntry | undefined)?.UIM_Number;
-    if (typeof number === 'string') this.simNumber.text = number;
-    this.update();
-  }
-
-  clearCard(): void {
-    this.cardNumber.clear();
-  }
-
-  clearSim(): void {
-    if (!this.simLocked) this.simNumber.clear();
-    this.update();
+  protected stockNumber(picked: SimStockEntry | undefined): string | undefined {
+    const number = picked?.UIM_Number;
+    return typeof number === 'string' ? number : undefined;
   }
 
   /** The form as the checks see it. */
@@ -494,15 +383,6 @@ export class NewSimState extends Controller {
       },
       { reach: this.reach, overlay: 'hold' },
     );
-  }
-
-  /** Hides the option groups and shows them again, so they show the selection they are given. */
-  async redrawGroups(ms = 50): Promise<void> {
-    this.groupsShown = false;
-    this.update();
-    await wait(ms);
-    this.groupsShown = true;
-    this.update();
   }
 
   /** "جديد", and after a pending reply: an empty prepaid SIM request of the network. */
@@ -598,4 +478,3 @@ export class NewSimState extends Controller {
 }
 
 /** A scanner's result as text, or undefined. */
-const textOf = (v: unknown): string | undefined => (typeof v === 'string' ? v.trim() : undefined);

@@ -4,15 +4,12 @@ import { moneyShort } from '../../core/format';
 import { useScreenController } from '../../core/locator';
 import type { ScreenArgs } from '../../core/navigation';
 import type { ScreenProps } from '../../core/screens';
-import { IonToggle } from '../../ionic/toggle';
 import { cssColor } from '../../settings/app_colors';
 import { BackPage } from '../../widget/back_page';
 import { BalanceTitle } from '../../widget/balance_title';
 import { PhotoStrip } from '../../widget/photo_strip';
-import { RadioButton } from '../../widget/radio_button';
 import { OldSimState } from './old_sim_controller';
-import { CardAndSimRows, FormTop, SubscriberNumber, textOnColor } from './sim_form_parts';
-import type { PaymentType, SimKind } from './sim_prefill';
+import { CardAndSimRows, FormTop, LineOptions, RequestButtons, SubscriberNumber } from './sim_form_parts';
 import './new_sim.css';
 
 /** The lost-SIM replacement request of one network. */
@@ -20,7 +17,6 @@ export default function OldSimScreen({ args }: ScreenProps<ScreenArgs['oldSim']>
   const c = useController(useScreenController(() => new OldSimState(args)));
   useEffect(() => void c.start(), [c]);
   const color = cssColor(c.color);
-  const button = { background: color, color: textOnColor(c.color) };
   const locked = c.simLocked;
   return (
     <BackPage title={<BalanceTitle name={c.title} />} testId="old-sim">
@@ -37,38 +33,7 @@ export default function OldSimScreen({ args }: ScreenProps<ScreenArgs['oldSim']>
           className="sim-form-cost"
           data-testid="old-sim-cost"
         >{`تكلفة العملية: ${moneyShort(c.cost)}`}</div>
-        {c.groupsShown && (
-          <RadioButton<PaymentType>
-            labels={['دفع مسبق', 'فوترة']}
-            values={['pay', 'inv']}
-            defaultSelected={c.paymentType}
-            selectedColor={color}
-            visible
-            levelOne
-            onChanged={(v) => void c.onChangeType(v)}
-          />
-        )}
-        {c.operator === 1 && c.groupsShown && (
-          <RadioButton<SimKind>
-            labels={['شريحة', 'برمجة']}
-            values={['sim', 'pro']}
-            defaultSelected={c.simKind}
-            selectedColor={color}
-            visible
-            levelOne
-            onChanged={(v) => void c.onChangeSIM(v)}
-          />
-        )}
-        {c.operator === 1 && (
-          <IonToggle
-            className="new-sim-volte"
-            style={{ '--track-background-checked': color } as CSSProperties}
-            checked={c.volte}
-            onIonChange={(e) => c.setVolte(e.detail.checked)}
-          >
-            إضافة كشريحة VOLTE
-          </IonToggle>
-        )}
+        <LineOptions c={c} color={color} />
         <SubscriberNumber
           controller={c.phone}
           onContacts={() => void c.getContacts()}
@@ -76,20 +41,12 @@ export default function OldSimScreen({ args }: ScreenProps<ScreenArgs['oldSim']>
         />
         <CardAndSimRows c={c} color={color} locked={locked} />
         <PhotoStrip strip={c.photos} />
-        <div className="sim-form-buttons">
-          <button
-            type="button"
-            className="sim-form-button"
-            style={button}
-            disabled={c.busy}
-            onClick={() => void c.submit()}
-          >
-            تقديم الطلب
-          </button>
-          <button type="button" className="sim-form-button" style={button} onClick={() => void c.reset()}>
-            جديد
-          </button>
-        </div>
+        <RequestButtons
+          busy={c.busy}
+          onSend={() => void c.submit()}
+          onNew={() => void c.reset()}
+          color={c.color}
+        />
       </div>
     </BackPage>
   );

@@ -1,30 +1,17 @@
 import type { OperationText } from '../../controllers/operations';
-import { RequestController } from '../../controllers/request_controller';
 import { toBase64 } from '../../core/base64';
-import { Controller } from '../../core/controller';
-import { push, type ScreenArgs } from '../../core/navigation';
+import type { ScreenArgs } from '../../core/navigation';
 import { cleanNumber } from '../../core/phone_number';
-import { DbManager } from '../../helper/database';
-import { chcCam } from '../../helper/photo';
 import { pickPhoneInto } from '../../widget/contact_pick';
 import { done, dropFocus, holdOperation, warn } from '../../widget/notices';
 import { type PhotoServices, type PhotoSlot, PhotoStripState } from '../../widget/photo_strip';
-import type { PictureFetcher } from '../../widget/server_picture';
 import { TextController } from '../../widget/text_controller';
-import { network, type Reach, userAction } from '../../widget/user_action';
+import { userAction } from '../../widget/user_action';
 import { ENTER_NUMBER, REQUEST_SENT } from './active_internet_controller';
 import { DOCUMENTS_MISSING } from './change_sim_controller';
 import { requestCost } from './change_sim_data';
-import {
-  BILLING_TITLE,
-  CARD_DIGITS,
-  digitsWithin,
-  PREPAID_TITLE,
-  PROGRAMMING_SIM,
-  SIM_DIGITS,
-  VOLTE_WARNING,
-} from './new_sim_controller';
-import { operatorLogos } from './sim_management_controller';
+import { BILLING_TITLE, PREPAID_TITLE } from './new_sim_controller';
+import { CARD_DIGITS, digitsWithin, SIM_DIGITS, type SimLineOptions, SimLineState } from './sim_line_state';
 import {
   fillPictures,
   type PaymentType,
@@ -35,7 +22,6 @@ import {
   wait,
 } from './sim_prefill';
 import { oldSimText, type SimStockEntry, sendSimRequest } from './sim_requests';
-import { simPicker } from './sim_uim_controller';
 
 type OldSimArgs = ScreenArgs['oldSim'];
 
@@ -105,13 +91,8 @@ export function pickedPhone(raw: string): string | undefined {
 }
 
 /** Where the controller reads and asks: tests hand in their own. */
-export interface OldSimOptions {
-  reach?: Reach;
+export interface OldSimOptions extends SimLineOptions {
   photos?: PhotoServices;
-  scan?: () => Promise<unknown>;
-  pickStock?: () => Promise<unknown>;
-  /** The stored pictures' download; the browser's fetch by default. */
-  fetcher?: PictureFetcher;
 }
 
 /**
@@ -119,57 +100,20 @@ export interface OldSimOptions {
  * the new SIM and the card's photos, sent as one "DoSales" request. The form keeps its contents
  * after every reply; only "جديد" empties it.
  */
-export class OldSimState extends Controller {
-  readonly operator: number;
-  readonly color: number;
+export class OldSimState extends SimLineState {
   readonly args: OldSimArgs;
 
-  requestCode: number;
-  paymentType: PaymentType = 'pay';
-  simKind: SimKind = 'sim';
-  volte = false;
   cost = 0;
   title = REPLACEMENT_TITLE;
-  /** Off while the option groups are redrawn to show a selection they did not start with. */
-  groupsShown = true;
-  busy = false;
-  toTop = 0;
 
   readonly phone = new TextController();
-  readonly cardNumber = new TextController();
-  readonly simNumber = new TextController();
   readonly photos: PhotoStripState;
-  readonly requests = new RequestController();
-  readonly db = new DbManager();
-  private readonly reach: Reach;
-  private readonly scanner: () => Promise<unknown>;
-  private readonly stockPicker: () => Promise<unknown>;
-  private readonly fetcher: PictureFetcher | undefined;
   /** Tags each cost lookup: only the newest sets the cost. */
   private lookups = 0;
-  /** Counts the resets, so a prefill or a download begun before one never lands after it. */
-  private fills = 0;
 
   constructor(args: OldSimArgs, o: OldSimOptions = {}) {
-    super();
+    super(args, o);
     this.args = args;
-    this.operator = args.operator;
-    this.color = args.color;
-    this.requestCode = args.transOID;
-    this.reach = o.reach ?? network();
-    this.fetcher = o.fetcher;
-    this.scanner = o.scan ?? (async () => ((await chcCam()) ? push('scan') : undefined));
-    this.stockPicker =
-      o.pickStock ??
-      (() =>
-        push(
-          'simUim',
-          simPicker({
-            color: args.color,
-            operatorOid: String(args.operator),
-            operatorImage: operatorLogos[String(args.operator)] ?? '',
-          }),
-        ));
     this.photos = new PhotoStripState(OLD_SIM_SLOTS, {
       color: args.color,
       cardNumber: this.cardNumber,
@@ -196,73 +140,22 @@ export class OldSimState extends Controller {
     this.update();
   }
 
-  /** The line type: the SIM number goes, the code follows. */
-  async onChangeType(value: PaymentType): Promise<void> {
+  protected codeOf(operator: number, payment: PaymentType, kind: SimKind): number {
+    return replacementCodeOf(operator, payment, kind);
+  }
+
+  /** The SIM number goes with every change of line type or kind. */
+  protected forgetSim(): void {
     this.simNumber.clear();
-    this.paymentType = value;
-    this.setCode();
-    await this.getPrice();
   }
 
-  /** SIM or programming (first network only). */
-  async onChangeSIM(value: SimKind): Promise<void> {
-    this.simNumber.clear();
-    this.simKind = value;
-    this.setCode();
-    await this.getPrice();
-  }
-
-  private setCode(): void {
-    this.requestCode = replacementCodeOf(
-      this.operator,
-      this.paymentType,
-      this.operator === 1 ? this.simKind : 'sim',
-    );
-    if (this.simLocked) this.simNumber.text = PROGRAMMING_SIM;
-    this.update();
-  }
-
-  setVolte(on: boolean): void {
-    this.volte = on;
-    this.update();
-    if (on) warn(VOLTE_WARNING, { dismissOnTouchOutside: false });
+  protected stockNumber(picked: SimStockEntry | undefined): string | undefined {
+    return digitsWithin(picked?.UIM_Number, SIM_DIGITS);
   }
 
   clearPhone(): void {
     this.phone.clear();
     dropFocus();
-  }
-
-  clearCard(): void {
-    this.cardNumber.clear();
-  }
-
-  clearSim(): void {
-    if (!this.simLocked) this.simNumber.clear();
-    this.update();
-  }
-
-  async scanCard(): Promise<void> {
-    const number = digitsWithin(textOf(await this.scanner()), CARD_DIGITS);
-    if (number !== undefined) this.cardNumber.text = number;
-    this.update();
-  }
-
-  async scanSim(): Promise<void> {
-    if (this.simLocked) return;
-    const number = digitsWithin(textOf(await this.scanner()), SIM_DIGITS);
-    if (number !== undefined && !this.simLocked) this.simNumber.text = number;
-    this.update();
-  }
-
-  /** The stock search: the first SIM picked replaces the number. */
-  async searchStock(): Promise<void> {
-    if (this.simLocked) return;
-    const picked = await this.stockPicker();
-    if (!Array.isArray(picked) || this.simLocked) return;
-    const number = digitsWithin((picked[0] as SimStockEntry | undefined)?.UIM_Number, SIM_DIGITS);
-    if (number !== undefined) this.simNumber.text = number;
-    this.update();
   }
 
   /** The contacts button: a cancelled pick or a contact without a number clears the field. */
@@ -329,15 +222,6 @@ export class OldSimState extends Controller {
     );
   }
 
-  /** Hides the option groups and shows them again, so they show the selection they are given. */
-  private async redrawGroups(ms: number): Promise<void> {
-    this.groupsShown = false;
-    this.update();
-    await wait(ms);
-    this.groupsShown = true;
-    this.update();
-  }
-
   /** "جديد": an empty prepaid SIM replacement of the network; its cost is read again. */
   async reset(): Promise<void> {
     this.fills++;
@@ -395,4 +279,3 @@ export class OldSimState extends Controller {
 }
 
 /** A scanner's result as text, or undefined. */
-const textOf = (v: unknown): string | undefined => (typeof v === 'string' ? v.trim() : undefined);

@@ -1,12 +1,16 @@
 import { closeCircle, people, scanOutline, search } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { type CSSProperties, useEffect, useRef, useState } from 'react';
+import { IonToggle } from '../../ionic/toggle';
 import { contacts } from '../../platform/contacts';
+import { cssColor } from '../../settings/app_colors';
 import { CustomTextField } from '../../widget/custom_text_field';
 import { FieldIconButton } from '../../widget/field_buttons';
 import { digitsOnly, lengthLimit } from '../../widget/input_formatters';
 import { mainColor } from '../../widget/kit_style';
+import { RadioButton } from '../../widget/radio_button';
 import type { TextController } from '../../widget/text_controller';
-import { CARD_DIGITS, SIM_DIGITS } from './new_sim_controller';
+import { CARD_DIGITS, SIM_DIGITS, type SimLineState } from './sim_line_state';
+import type { PaymentType, SimKind } from './sim_prefill';
 import './sim_forms.css';
 
 /** Dark text on a light operator colour, white on a dark one. */
@@ -82,17 +86,22 @@ export function SubscriberNumber({
   );
 }
 
-/** "تقديم الطلب" and "جديد". */
+/** "تقديم الطلب" and "جديد", in the operator's colour when one is given. */
 export function RequestButtons({
   busy,
   onSend,
   onNew,
+  color,
 }: {
   busy: boolean;
   onSend: () => void;
   onNew: () => void;
+  color?: number;
 }) {
-  const style = { background: mainColor() };
+  const style =
+    color === undefined
+      ? { background: mainColor() }
+      : { background: cssColor(color), color: textOnColor(color) };
   return (
     <div className="sim-form-buttons">
       <button type="button" className="sim-form-button" style={style} disabled={busy} onClick={onSend}>
@@ -183,6 +192,46 @@ export function CardAndSimRows({ c, color, locked }: { c: CardAndSimForm; color:
         </div>
         <IconButton label="بحث في المخزون" icon={search} color={color} onTap={() => void c.searchStock()} />
       </div>
+    </>
+  );
+}
+
+/** The line type, SIM or programming (first network only) and the VOLTE switch (first network only). */
+export function LineOptions({ c, color }: { c: SimLineState; color: string }) {
+  return (
+    <>
+      {c.groupsShown && (
+        <RadioButton<PaymentType>
+          labels={['دفع مسبق', 'فوترة']}
+          values={['pay', 'inv']}
+          defaultSelected={c.paymentType}
+          selectedColor={color}
+          visible
+          levelOne
+          onChanged={(v) => void c.onChangeType(v)}
+        />
+      )}
+      {c.operator === 1 && c.groupsShown && (
+        <RadioButton<SimKind>
+          labels={['شريحة', 'برمجة']}
+          values={['sim', 'pro']}
+          defaultSelected={c.simKind}
+          selectedColor={color}
+          visible
+          levelOne
+          onChanged={(v) => void c.onChangeSIM(v)}
+        />
+      )}
+      {c.operator === 1 && (
+        <IonToggle
+          className="new-sim-volte"
+          style={{ '--track-background-checked': color } as CSSProperties}
+          checked={c.volte}
+          onIonChange={(e) => c.setVolte(e.detail.checked)}
+        >
+          إضافة كشريحة VOLTE
+        </IonToggle>
+      )}
     </>
   );
 }

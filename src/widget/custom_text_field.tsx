@@ -1,9 +1,10 @@
 import { IonInput } from '@ionic/react';
-import { type CSSProperties, lazy, type ReactNode, Suspense } from 'react';
+import { type ComponentType, type CSSProperties, lazy, type ReactNode, Suspense } from 'react';
 import { useController } from '../core/controller';
 import type { FocusNode } from './focus_node';
 import { applyFormatters, type InputFormatter } from './input_formatters';
 import { fontSize, fontSize2, headerColor, mainColor } from './kit_style';
+import type { MultilineFieldProps } from './multiline_field';
 import type { TextController } from './text_controller';
 
 export type KeyboardType = 'text' | 'phone' | 'number' | 'email' | 'multiline';
@@ -31,6 +32,8 @@ export interface CustomTextFieldProps {
   /** Pixels left and right of the field. */
   horizontalPadding?: number;
   maxLines?: number;
+  /** The multi-line form's view when the screen holds it (`MultilineTextField`); else it loads when drawn. */
+  multilineView?: ComponentType<MultilineFieldProps>;
 }
 
 const inputModes: Record<
@@ -45,7 +48,7 @@ const inputModes: Record<
 };
 
 // loaded with the first multi-line field drawn, not with every form
-const MultilineField = lazy(() => import('./multiline_field'));
+const LazyMultilineField = lazy(() => import('./multiline_field'));
 
 /** The one text input of every form. */
 export function CustomTextField(props: CustomTextFieldProps) {
@@ -70,6 +73,7 @@ export function CustomTextField(props: CustomTextFieldProps) {
     suffixIcon,
     horizontalPadding = 0,
     maxLines = 1,
+    multilineView: MultilineField = LazyMultilineField,
   } = props;
   useController(controller);
   const kind: KeyboardType = keyboardType ?? (maxLines === 1 ? 'text' : 'multiline');

@@ -122,6 +122,18 @@ export const accountFamily: Family = (registry, kit) => {
     else state().clientDevices[oid] = [...new Set([...(state().clientDevices[oid] ?? []), device])];
   };
 
+  /** An account number no account or customer holds: profiles and licences are keyed by it. */
+  const freeAccountNumber = (): string => {
+    const held = new Set(
+      Object.values(state().customers)
+        .flat()
+        .map((c) => c.cOID),
+    );
+    let n = 30001;
+    while (held.has(String(n)) || world.agentByOID(String(n))) n++;
+    return String(n);
+  };
+
   registry.onCarried(
     'DoOp',
     'GETREGCODE',
@@ -234,7 +246,7 @@ export const accountFamily: Family = (registry, kit) => {
       state().customers[a.userID] = list;
       list.push({
         cID: code,
-        cOID: String(30000 + list.length + Object.keys(state().customers).length * 100),
+        cOID: freeAccountNumber(),
         cName: name,
         cPhone: phone,
         cBalance: num(opening).toFixed(2),

@@ -64,6 +64,19 @@ describe('"AddUser" on the simulated server', () => {
     });
   });
 
+  it('gives each new user an account number of its own, whoever creates it', async () => {
+    signIn('777123456');
+    expect(await run('AddUser', text())).toMatch(/^OK#/);
+    signIn('777000444');
+    expect(await run('AddUser', text({ code: '735000002' }))).toMatch(/^OK#/);
+    signIn('777123456');
+    expect(await run('AddUser', text({ code: '735000003' }))).toMatch(/^OK#/);
+    const all = Object.values(h.server.world.data.accountState.customers).flat();
+    const numbers = all.map((c) => c.cOID);
+    for (const code of ['735000001', '735000002', '735000003'])
+      expect(numbers.filter((n) => n === all.find((c) => c.cID === code)?.cOID)).toHaveLength(1);
+  });
+
   it.each([
     ['a code already taken', '777123456', { code: '777111001' }, /^[A-Z]*#6#/],
     ['a commission above 100', '777123456', { commission: '101' }, /^[A-Z]*#9#/],

@@ -51,8 +51,10 @@ describe('the simulated ledger replies', () => {
     // Operation type, status and the request numbers listed (newest first).
     ['1', '', ['7006', '7002']],
     ['3', '', ['7004']],
-    ['', '4', ['7004']],
+    ['', '4', ['7010', '7009', '7004']],
     ['75', '', ['7003']],
+    // a blank status, as the SIM list's "الكل" sends it, is every status
+    ['3', ' ', ['7004']],
   ])('"ApplQuery" for type "%s" and status "%s"', async (type, status, oids) => {
     signIn('777123456');
     const [head, records = ''] = await runner().operation(
@@ -63,6 +65,26 @@ describe('the simulated ledger replies', () => {
     const rows = records.split('::').map((r) => r.split('!!'));
     expect(rows.map((f) => f[0])).toEqual(oids);
     for (const f of rows) expect(f.length).toBeGreaterThanOrEqual(14);
+  });
+
+  it('"ApplQuery" pages by 20 after the cursor, for the agent or a customer only', async () => {
+    signIn('777123456');
+    const page = async (user: string, cursor: string) => {
+      const [head, records = ''] = await runner().operation('ApplQuery', wireText(`${user}#${cursor}###`));
+      return {
+        head,
+        oids: head === 'OK' ? records.split('::').map((r) => r.split('!!')[0] ?? '') : [records],
+      };
+    };
+    const sizes: number[] = [];
+    let cursor = '';
+    for (let p = await page('777123456', ''); p.head === 'OK'; p = await page('777123456', cursor)) {
+      sizes.push(p.oids.length);
+      cursor = p.oids.at(-1) ?? '';
+    }
+    expect(sizes).toEqual([20, 20, 10]);
+    expect((await page('777111001', '')).oids[0]).toContain('NO MORE DATA');
+    expect((await page('700000001', '')).oids[0]).toContain('NOT ALLOWED');
   });
 
   it('history records carry the fields the screens read, and page on', async () => {

@@ -35,6 +35,18 @@ describe('what a payment costs the agent', () => {
       1350,
     ],
     [
+      'a renewal for a subscriber in a loan: the offer by its plan row, then the loan',
+      'RenewYMOffer2',
+      ['777000111', '7000', '2', '0', '0', '1800.00', '0'],
+      1850,
+    ],
+    [
+      'an offer from the balance of a subscriber in a loan: the loan alone',
+      'AddYMOffer2',
+      ['777000111', '7003', '2', '0', '0', '500.00', '0'],
+      500,
+    ],
+    [
       'a bill: its five fields name an account, not a subscriber',
       'DoAnyPayment',
       ['28', '12345678', '700', '0', '0'],
@@ -71,6 +83,12 @@ describe('what a payment costs the agent', () => {
       'a bundle at another amount',
       'AddYMOffer2',
       ['771234567', '7003', '2', '0', '0', '1000', '0'],
+      'INVALID CATEGORY PRICE',
+    ],
+    [
+      'a bundle with a loan its subscriber does not owe',
+      'AddYMOffer2',
+      ['771234567', '7003', '2', '0', '0', '4500.00', '0'],
       'INVALID CATEGORY PRICE',
     ],
     [

@@ -8,6 +8,7 @@ import { STORED_RECEIPTS } from './fixtures/stored_requests';
 import { TRADERS } from './fixtures/traders';
 import type { HandlerContext } from './registry';
 import { signedIn } from './session';
+import { sellWifiCard, WIFI_CARD_SERVICE } from './wifi_handlers';
 import type { Agent } from './world';
 
 type Row = Record<string, unknown>;
@@ -208,6 +209,10 @@ export const paymentFamily: Family = (registry, kit) => {
   const parameter = (oid: string) =>
     String(catalogue().systemParameters.find((p) => p.oid === oid)?.ParameterValue ?? '');
 
+  /** The loan a Yemen Zivuve subscriber owes ("1": in a loan): the firm's prepaid loan amount. */
+  const loanOwed = (number: string): number =>
+    kit.subscriber(number).loanStatus === '1' ? num(parameter('PrepaidLoanAmount')) || 0 : 0;
+
   /**
    * A catalogue service's payment (ten fields): its required fields, a price of its list for a
    * price-list service, then the charge: in the service's currency from that account, or in rials
@@ -265,6 +270,8 @@ export const paymentFamily: Family = (registry, kit) => {
   const pay = (ctx: HandlerContext, a: Agent): ReplyBody => {
     const op = ctx.inner ?? '';
     if (op.includes('DoAnyPayment') && ctx.fields.length === SERVICE_TEXT_FIELDS) return payService(ctx, a);
+    // a hotspot card sale carries the category third, where the others carry the amount
+    if (op.includes('DoAnyPayment') && ctx.fields[0] === WIFI_CARD_SERVICE) return sellWifiCard(kit, ctx, a);
     const payment = paymentOf(op, ctx.fields);
     const { number, amount, category } = payment;
     const sale = saleOf(payment);
@@ -279,13 +286,19 @@ export const paymentFamily: Family = (registry, kit) => {
     if (op.includes('Renew') && !kit.subscriber(number).offers.some((o) => o.split('!')[0] === category)) {
       return fail(8, 'OFFER NOT FOUND');
     }
-    // An offer activated from the subscriber's own balance costs the agent nothing.
-    const fromSubscriber = op.includes('YMOffer') && amount === 0;
-    if (sale.category && !fromSubscriber && amount !== sale.base) return fail(8, 'INVALID CATEGORY PRICE');
+    // A Yemen Zivuve subscriber in a loan pays it back with the offer: the confirmation adds the
+    // firm's loan amount to the offer's price (or to nothing, when activated from the balance).
+    const loan = op.includes('YMOffer') ? loanOwed(number) : 0;
+    const repaid = loan > 0 && (amount === loan || amount === sale.base + loan) ? loan : 0;
+    const offerAmount = amount - repaid;
+    // An offer activated from the subscriber's own balance costs the agent nothing but the loan.
+    const fromSubscriber = op.includes('YMOffer') && offerAmount === 0;
+    if (sale.category && !fromSubscriber && offerAmount !== sale.base)
+      return fail(8, 'INVALID CATEGORY PRICE');
     if (!sale.category && amount < minimumOf(sale.service)) return fail(4, 'AMOUNT BELOW MINIMUM');
     if (!fromSubscriber && (!Number.isFinite(amount) || amount <= 0)) return fail(4, 'INVALID AMOUNT');
-    const cost = fromSubscriber ? 0 : costOf(catalogue().pricePlan, sale, amount);
-    const charged = fromSubscriber ? { code: 1 } : kit.charge(a, cost);
+    const cost = (fromSubscriber ? 0 : costOf(catalogue().pricePlan, sale, offerAmount)) + repaid;
+    const charged = fromSubscriber && repaid === 0 ? { code: 1 } : kit.charge(a, cost);
     if ('ResCode' in charged) return charged;
     const ref = kit.nextRef();
     state().served.push(`${a.userID}:${number}`);

@@ -33,6 +33,7 @@ export const remittanceFamily: Family = (registry, kit) => {
     signedIn((ctx, a) => {
       const body = bodyOf(ctx);
       if (ctx.fields[0] === CORRECTION) return correct(ctx.fields[1] ?? '', body, a.userID, ctx.keep);
+      ctx.keep?.({ token: ctx.fields.join('#'), data: body });
       const number = String(body.Remmit_Number ?? '');
       if (ctx.fields[0] !== '75') {
         // Paying out a received remittance credits the agent; an unknown one is refused, never charged.

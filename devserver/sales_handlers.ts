@@ -1,3 +1,4 @@
+import { customersOfAgent } from './account_handlers';
 import { catalogueOf } from './catalogue';
 import { fail, ok, type ReplyBody } from './envelope';
 import { after, bodyOf, type Family, money, num } from './family_kit';
@@ -9,6 +10,9 @@ import { costOf } from './payment_handlers';
 import type { HandlerContext } from './registry';
 import { signedIn } from './session';
 import type { Agent } from './world';
+
+/** A page of the request list holds this many requests. */
+export const REQUEST_PAGE = 20;
 
 /** A stock page holds this many SIMs. */
 export const STOCK_PAGE = 20;
@@ -383,12 +387,19 @@ export const salesFamily: Family = (registry, kit) => {
     }),
   );
 
-  // Requests: user, cursor, status, direction, and a network or service number.
+  // Requests: user, cursor, status (blank for all), direction, and a network or service number; a
+  // page of 20 after the cursor. The list is the agent's own or one of the agent's customers'.
   registry.onCarried(
     'DoOp',
     'ApplQuery',
     signedIn((ctx, a) => {
-      const [, cursor = '', status = '', direction = '', type = ''] = ctx.fields;
+      ctx.keep?.(ctx.fields.join('#'));
+      const [user = '', cursor = '', given = '', direction = '', type = ''] = ctx.fields;
+      if (user !== a.userID) {
+        const customer = customersOfAgent(kit.world, a.userID).some((c) => c.cID === user);
+        return customer ? kit.listReply(a, []) : fail(4, 'NOT ALLOWED');
+      }
+      const status = given.trim();
       const rows = after(data().requests, cursor).filter((r) => {
         const f = r.split('!!');
         const service = f[14] ?? '';
@@ -398,7 +409,7 @@ export const salesFamily: Family = (registry, kit) => {
           (type === '' || service === type || OPERATOR_OF.get(service) === type)
         );
       });
-      return kit.listReply(a, rows);
+      return kit.listReply(a, rows.slice(0, REQUEST_PAGE));
     }),
   );
 

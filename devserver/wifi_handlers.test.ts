@@ -85,3 +85,34 @@ describe("an owner's networks on the simulated server", () => {
     },
   );
 });
+
+describe('a network card sale on the simulated server', () => {
+  // the sale's fields as a forged or a real client would send them
+  const sell = (text: string) =>
+    new DoOperationController().doOperation(
+      'DoAnyPayment',
+      text.split('#') as [string, string, string, string, string, string],
+    );
+
+  it.each([
+    ['a price the server does not hold', '102##977#90#0#1', '8'],
+    ['a category of no network', '102##31337#100#0#1', '8'],
+    ['no card at all', '102##977#100#0#0', '4'],
+    ['a number that is none', '102#12ab#977#100#0#1', '4'],
+    ['a field missing', '102##977#100#0', '4'],
+    ['more than the balance', '102##1500#1500#0#999', '5'],
+  ])('%s is refused and charges nothing', async (_case, text, code) => {
+    const before = h.agent().balance;
+    expect((await sell(text)).split('#')[1]).toBe(code);
+    expect(h.agent().balance).toBe(before);
+  });
+
+  it('charges the price times the count and answers the balance, the operation and a card each', async () => {
+    const before = h.agent().balance;
+    const [head, balance, ref, cards] = (await sell('102#771234567#1500#1,500#0#2')).split('#');
+    expect([head, Number(balance)]).toEqual(['OK', before - 3000]);
+    expect(cards?.split(' ')).toHaveLength(2);
+    const receipt = await new DoOperationController().doOperation('GetReciet', [ref ?? '']);
+    expect(receipt).toMatch(new RegExp(`^OK#.*سند رقم ${ref}`));
+  });
+});

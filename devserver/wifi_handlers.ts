@@ -1,6 +1,6 @@
-import { fail, ok } from './envelope';
-import { bodyOf, type Family } from './family_kit';
-import { WIFI_NETS } from './fixtures/wifi_nets';
+import { fail, ok, type ReplyBody } from './envelope';
+import { bodyOf, type Family, type Kit, money, num } from './family_kit';
+import { SALE_CATEGORIES, type SaleCategory, WIFI_NETS } from './fixtures/wifi_nets';
 import {
   MAX_CARDS_PER_UPLOAD,
   numberReport,
@@ -10,8 +10,9 @@ import {
   WIFI_CATEGORIES,
   WIFI_OWNERS,
 } from './fixtures/wifi_owners';
+import type { HandlerContext } from './registry';
 import { signedIn } from './session';
-import type { World } from './world';
+import type { Agent, World } from './world';
 
 /** "GetWiFiNets" replies sent to each agent, per world (a reset starts the count again). */
 const netReplies = new WeakMap<object, Map<string, number>>();
@@ -77,6 +78,70 @@ const ownedRecords = (nets: readonly OwnedNet[]) =>
 const pictures = (images: unknown) =>
   Array.isArray(images) ? images.filter((i) => typeof i === 'string' && i !== '').length : 0;
 
+/** The operation of a hotspot card sale, carried by "DoAnyPayment". */
+export const WIFI_CARD_SERVICE = '102';
+
+/** "GetWiFiNetCats" replies sent to each agent for each network, per world state. */
+const catReplies = new WeakMap<object, Map<string, number>>();
+
+function catRepliesOf(kit: Kit): Map<string, number> {
+  const counts = catReplies.get(kit.state()) ?? new Map<string, number>();
+  catReplies.set(kit.state(), counts);
+  return counts;
+}
+
+/** A network's categories as the agent was last told them (the first reply's before any). */
+function saleCategories(kit: Kit, a: Agent, netId: string): SaleCategory[] {
+  const later = (catRepliesOf(kit).get(`${a.userID}:${netId}`) ?? 0) > 1;
+  return (SALE_CATEGORIES[netId] ?? [])
+    .filter((c) => !(later && c.dropped))
+    .map((c) => (later && c.laterPrice !== undefined ? { ...c, price: c.laterPrice } : c));
+}
+
+const cardReceipt = (
+  ref: string,
+  net: string,
+  c: SaleCategory,
+  count: number,
+  total: number,
+  agent: string,
+) =>
+  '<html dir="rtl" lang="ar"><head><meta charset="utf-8"><title>سند</title></head>' +
+  '<body style="font-family:Cool,Tahoma,sans-serif;color:#222;margin:12px">' +
+  `<h3 style="color:#1565c0;text-align:center">سند رقم ${ref}</h3>` +
+  `<p style="text-align:center">كروت ${net} - ${c.name}</p>` +
+  `<p>عدد الكروت: ${count}</p><p>المبلغ: ${money(total)}</p><p>الوكيل: ${agent}</p>` +
+  '<p style="color:#2e7d32;text-align:center">تمت العملية بنجاح</p></body></html>';
+
+/**
+ * A hotspot card sale: "102", the customer's number (empty when the card is shown, not sent),
+ * the category, its price, the amount received, the number of cards. It charges the category's
+ * price as the agent was last told it, times the count, and answers "OK#balance#operation#card".
+ */
+export function sellWifiCard(kit: Kit, ctx: HandlerContext, a: Agent): ReplyBody {
+  const [, number = '', id = '', priceText = '', , countText = ''] = ctx.fields;
+  if (ctx.fields.length !== 6) return fail(4, 'INVALID REQUEST');
+  const net = WIFI_NETS.find((n) => saleCategories(kit, a, n.id).some((c) => c.id === id));
+  const category = net && saleCategories(kit, a, net.id).find((c) => c.id === id);
+  if (!net || !category) return fail(8, 'INVALID CATEGORY');
+  const price = num(category.price);
+  if (num(priceText) !== price) return fail(8, 'INVALID CATEGORY PRICE');
+  if (number !== '' && !/^7[01378]\d{7}$/.test(number)) return fail(4, 'INVALID NUMBER');
+  const count = /^\d{1,3}$/.test(countText) ? Number(countText) : 0;
+  if (count < 1) return fail(4, 'INVALID COUNT');
+  const total = Number((price * count).toFixed(2));
+  const charged = kit.charge(a, total);
+  if ('ResCode' in charged) return charged;
+  const ref = kit.nextRef();
+  const cards = Array.from({ length: count }, (_, i) => `${id}${ref}${i}`).join(' ');
+  kit.state().receipts[ref] = {
+    agent: a.userID,
+    html: cardReceipt(ref, net.name, category, count, total, a.name),
+  };
+  const head = charged.code === 9 ? 'HOLD' : 'OK';
+  return kit.reply(a, `${head}#${money(a.balance)}#${ref}#${cards}`, charged.code);
+}
+
 /** The networks on sale, and the management of the agent's networks, their categories and cards. */
 export const wifiFamily: Family = (registry, kit) => {
   // From the second reply to an agent on, the withdrawn network is gone.
@@ -91,6 +156,24 @@ export const wifiFamily: Family = (registry, kit) => {
       const records = WIFI_NETS.filter((w) => !(later && w.withdrawn)).map((w) => {
         const fields = [w.id, w.name, w.address, w.gove, w.city, '1', w.date];
         return (w.short ? fields.slice(0, 5) : fields).join('!!');
+      });
+      return kit.reply(a, `OK#${records.join('::')}`);
+    }),
+  );
+
+  // A network's card categories: from the second reply to an agent on, one price changes and one
+  // category is gone.
+  registry.onCarried(
+    'DoOp',
+    'GetWiFiNetCats',
+    signedIn((ctx, a) => {
+      const netId = ctx.fields[0] ?? '';
+      const counts = catRepliesOf(kit);
+      const key = `${a.userID}:${netId}`;
+      counts.set(key, (counts.get(key) ?? 0) + 1);
+      const records = saleCategories(kit, a, netId).map((c) => {
+        const fields = [c.id, c.name, c.price, c.unit, c.des];
+        return (c.short ? fields.slice(0, 3) : fields).join('!!');
       });
       return kit.reply(a, `OK#${records.join('::')}`);
     }),

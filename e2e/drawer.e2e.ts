@@ -19,7 +19,6 @@ import {
 const drawer = (page: Page) => screen(page).getByTestId('drawer-bar');
 const entry = (page: Page, title: string) => drawer(page).getByRole('button', { name: title, exact: true });
 const titles = (page: Page) => drawer(page).locator('.drawer-entry').allTextContents();
-const placeholder = (page: Page) => screen(page).getByTestId('placeholder').locator('visible=true');
 const syncAlls = (h: Harness) => h.server.requests.filter((r) => r.gatewayOp === 'SyncAll');
 const isFull = (r: { envelope: { RequestData?: unknown } }) =>
   ((r.envelope.RequestData as unknown[] | undefined) ?? []).length === 0;
@@ -65,24 +64,26 @@ test('the entries open their screens, closing the drawer first; "الرئيسي�
   await entry(app, 'الرئيسية').click();
   await expect(drawer(app)).toBeHidden();
 
-  const cases: [string, string, string][] = [
-    ['الطلبات', 'RequestScreen', '{"isFiltered":false,"statusFilter":"","typeFilter":""}'],
-  ];
-  for (const [title, name, args] of cases) {
-    await openDrawer(app);
-    await entry(app, title).click();
-    await expect(placeholder(app)).toHaveAttribute('data-screen-name', name);
-    await expect(placeholder(app).getByTestId('placeholder-args')).toHaveText(args);
-    await app.goBack();
-    await expect(screen(app).getByTestId('home-header')).toBeVisible();
-    await expect(drawer(app)).toBeHidden();
-  }
+  // the requests, unfiltered: its refresh and search in the bar, the user's own list asked for
+  await openDrawer(app);
+  await entry(app, 'الطلبات').click();
+  await expect(drawer(app)).toBeHidden();
+  const requests = screen(app).getByTestId('requests-screen');
+  await expect(requests.getByRole('button', { name: 'تحديث' })).toBeVisible();
+  await expect(requests.getByRole('button', { name: 'بحث' })).toBeVisible();
+  await expect(requests.getByTestId('request-card').first()).toBeVisible();
+  await app.goBack();
+  await expect(screen(app).getByTestId('home-header')).toBeVisible();
+  await expect(drawer(app)).toBeHidden();
   // the history as a page: back, not the menu, in its bar
   await openDrawer(app);
   await entry(app, 'العمليات').click();
   await expect(
     screen(app).getByTestId('operations-history').getByRole('button', { name: 'رجوع' }),
   ).toBeVisible();
+  // a back press while its first page loads only takes the overlay down
+  await expect(screen(app).getByTestId('operation-card').first()).toBeVisible();
+  await expect(app.getByTestId('busy')).toHaveCount(0);
   await app.goBack();
   await expect(screen(app).getByTestId('home-header')).toBeVisible();
   await openDrawer(app);

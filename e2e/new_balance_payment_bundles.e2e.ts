@@ -44,6 +44,9 @@ function operations(harness: Harness) {
     .map((r) => ({ inner: r.inner, text: cipher.decrypt(String(r.envelope.OperationToken)) }));
 }
 
+/** The agent's balance on the server. */
+const balance = (harness: Harness) => harness.server.world.agent(AGENT)?.balance ?? Number.NaN;
+
 /** The redesigned screen on `number` with the service named `name` chosen. */
 async function openService(
   page: Page,
@@ -95,12 +98,21 @@ test('777000111: its offers with their own dates, none for the one the catalogue
   await expect(offer(page, '7002').locator('.offer-end')).toHaveText('تاريخ الإنتهاء: الخميس, 31-12-2026');
   await expect(offer(page, '7999')).toHaveCount(0);
 
+  const before = balance(harness);
   await offer(page, '7002').getByRole('button', { name: 'تجديد العرض' }).click();
   await actions(page).getByRole('button', { name: 'تسديد و تفعيل' }).click();
   await expect(sheet(page)).toBeVisible();
+  // the subscriber is in a loan: the sheet pays it back with the offer
+  await expect(sheet(page).getByRole('textbox', { name: 'المبلغ:' })).toHaveValue('1700.00');
   await sheet(page).getByTestId('pay-second-tariff').click();
   await sheet(page).getByTestId('pay-confirm').click();
-  await expect.poll(() => operations(harness).map((o) => o.inner)).toEqual(['RenewYMOfferDefault2']);
+  await expect(notice(page, 'تمت العملية بنجاح')).toBeVisible();
+  await expect(notice(page, 'تمت العملية بنجاح').getByRole('button', { name: 'طباعة السند' })).toBeVisible();
+  const [renewal] = operations(harness);
+  expect(renewal?.inner).toBe('RenewYMOfferDefault2');
+  // number, offer, SIM type, used and subscriber balances, the price with the loan, received
+  expect(renewal?.text.split('#')).toEqual(['777000111', '7002', '2', '0', '1200.50', '1700.00', '0']);
+  expect(before - balance(harness)).toBe(1700);
 });
 
 test("a held offer's bundle is renewed", async ({ page, harness }) => {
@@ -110,7 +122,8 @@ test("a held offer's bundle is renewed", async ({ page, harness }) => {
   await bundle(page, '7002').click();
   await actions(page).getByRole('button', { name: 'تسديد و تفعيل' }).click();
   await sheet(page).getByTestId('pay-confirm').click();
-  await expect.poll(() => operations(harness).map((o) => o.inner)).toEqual(['RenewYMOffer2']);
+  await expect(notice(page, 'تمت العملية بنجاح')).toBeVisible();
+  expect(operations(harness).map((o) => o.inner)).toEqual(['RenewYMOffer2']);
 });
 
 test('delete asks and removes; offline it sends nothing; a pending removal shows the pending notice', async ({
@@ -174,6 +187,109 @@ test('service 7 groups its bundles; the chooser switches; a swipe pins, the pin 
   await page$(page).getByTestId('unpin-7002').click();
   await expect(page$(page).getByTestId('pinned-7002')).toHaveCount(0);
   await expect(page$(page).getByTestId('nbp-bundles').getByText('المثبتة')).toHaveCount(0);
+});
+
+test('YOU 16: one group per label, "فئات أخرى" last; free and detail rows; pins keep their order and leave the groups', async ({
+  page,
+  harness,
+}) => {
+  await openService(page, harness, '733123456', /^باقات$/);
+  const groups = page$(page).getByTestId('nbp-groups');
+  const choose = (name: string) => groups.getByRole('button', { name, exact: true }).click();
+  const pins = page$(page).locator('[data-testid^="pinned-"]');
+  // the third item shares the first one's label and takes its place with its own bundle
+  await expect(groups.getByRole('button')).toHaveText([
+    'باقات الإنترنت',
+    'المكالمات والشاملة',
+    'باقات السوشيال',
+    'فئات أخرى',
+  ]);
+  await expect(bundle(page, '1604')).toBeVisible();
+  await expect(bundle(page, '1600')).toHaveCount(0);
+
+  // an empty value is left out; a null one keeps its column, with no text
+  const keys = (id: string) => bundle(page, id).locator('.bundle-describe-item');
+  await expect(keys('1604')).toHaveCount(2);
+  await expect(keys('1604').nth(0)).toHaveAttribute('data-key', 'Net');
+  await expect(keys('1604').nth(1)).toHaveAttribute('data-key', 'Period');
+  await choose('باقات السوشيال');
+  await expect(keys('1605')).toHaveCount(2);
+  await expect(keys('1605').nth(0)).toHaveAttribute('data-key', 'Net');
+  await expect(keys('1605').nth(0)).toContainText('2 جيجا');
+  await expect(keys('1605').nth(1)).toHaveAttribute('data-key', 'Calls');
+  await expect(keys('1605').nth(1)).toHaveText('');
+
+  await choose('فئات أخرى');
+  await expect(bundle(page, '1606').locator('.bundle-subtitle')).toHaveText('مجانا');
+  await expect(bundle(page, '1606').locator('.bundle-describe-item')).toHaveCount(0);
+  await swipe(page, '1606');
+  await expect(pins).toHaveCount(1);
+  await expect(page$(page).getByTestId('pinned-1606').locator('.bundle-subtitle')).toHaveText('مجانا');
+  // a pinned bundle leaves its group: the only card left to swipe is the pinned one's button
+  await choose('فئات أخرى');
+  await expect(bundle(page, '1606')).toHaveCount(0);
+  await swipe(page, '1607');
+  await expect(pins).toHaveCount(2);
+  await expect(pins.nth(0)).toHaveAttribute('data-testid', 'pinned-1606');
+  await expect(pins.nth(1)).toHaveAttribute('data-testid', 'pinned-1607');
+
+  // pinned again, it goes to the end of the pins, once
+  await page$(page).getByTestId('unpin-1606').click();
+  await expect(pins).toHaveCount(1);
+  await choose('فئات أخرى');
+  await swipe(page, '1606');
+  await expect(pins).toHaveCount(2);
+  await expect(pins.nth(0)).toHaveAttribute('data-testid', 'pinned-1607');
+  await expect(pins.nth(1)).toHaveAttribute('data-testid', 'pinned-1606');
+  await expect(page$(page).getByTestId('nbp-bundles').getByText('المثبتة')).toHaveCount(1);
+
+  await page$(page).getByTestId('unpin-1606').click();
+  await page$(page).getByTestId('unpin-1607').click();
+  await expect(pins).toHaveCount(0);
+  await expect(page$(page).getByTestId('nbp-bundles').getByText('المثبتة')).toHaveCount(0);
+});
+
+test("a Yemen Zivuve bundle opens the activation choice; from the subscriber's balance the amount is 0", async ({
+  page,
+  harness,
+}) => {
+  await openService(page, harness, '771234567', /باقات ومزايا/);
+  await bundle(page, '7000').click();
+  await expect(actions(page).getByRole('button')).toHaveText([
+    'تسديد و تفعيل',
+    'تفعيل من رصيد المشترك',
+    'إلغاء الأمر',
+  ]);
+  await expect(sheet(page)).toHaveCount(0);
+  await actions(page).getByRole('button', { name: 'تفعيل من رصيد المشترك' }).click();
+  await expect(sheet(page)).toBeVisible();
+  await expect(sheet(page).getByRole('textbox', { name: 'المبلغ:' })).toHaveValue('0.00');
+  await sheet(page).getByTestId('pay-confirm').click();
+  await expect(notice(page, 'تمت العملية بنجاح')).toBeVisible();
+  expect(operations(harness).map((o) => o.text.split('#')[5])).toEqual(['0.0']);
+});
+
+test('a bundle dearer than the balance warns while reachable and opens the confirmation offline', async ({
+  page,
+  context,
+  harness,
+}) => {
+  const agent = harness.server.world.agent(AGENT);
+  if (!agent) throw new Error('no agent');
+  agent.balance = 5000;
+  await openService(page, harness, '733123456', /^باقات$/);
+  await bundle(page, '1604').click();
+  await expect(notice(page, 'رصيدك غير كافي')).toBeVisible();
+  await expect(sheet(page)).toHaveCount(0);
+  await notice(page, 'رصيدك غير كافي').getByRole('button', { name: 'موافق' }).click();
+  await expect(notice(page, 'رصيدك غير كافي')).toHaveCount(0);
+
+  await context.setOffline(true);
+  await bundle(page, '1604').click();
+  await expect(sheet(page)).toBeVisible();
+  await expect(sheet(page)).toContainText('يو نت 10 جيجا');
+  await context.setOffline(false);
+  expect(operations(harness)).toEqual([]);
 });
 
 test('SabaFon 9 shows the bundle grid', async ({ page, harness }) => {

@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { Encrypt } from '../src/helper/encrypt';
 import { dialog, dialogs, expect, field, type Harness, screen, syncedHome, test } from './support';
@@ -205,6 +206,11 @@ for (const dark of [false, true]) {
     await recordLinks(app, false);
     await card(app, '5107').getByRole('button', { name: 'نسخ الرقم' }).click();
     await expect.poll(async () => (await recorded(app)).copied).toEqual(['777000111']);
+    const found = await new AxeBuilder({ page: app })
+      .include('.screen-slot:not(.ion-page-hidden) [data-testid="operations-history"]')
+      .withTags(['wcag2a', 'wcag2aa'])
+      .analyze();
+    expect(found.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(' ')}`)).toEqual([]);
 
     // a WiFi card of a subscriber: its network's "&" and "?" stay in the text
     await tabButton(app, 'أخر 7 أيام').click();

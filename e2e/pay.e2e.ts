@@ -132,7 +132,8 @@ test.describe('the payment confirmation', () => {
     await confirm(page).click();
     await expect(log(page)).toHaveText('paid:OK');
     const sent = JSON.parse((await screen(page).getByTestId('lab-runner').textContent()) ?? '{}');
-    expect(sent).toMatchObject({ cardCount: '3', cardSendMethod: '1' });
+    // what is sent agrees with the delivery shown: "show and share"
+    expect(sent).toMatchObject({ cardCount: '3', cardSendMethod: '2' });
   });
 
   test('a double tap sends one payment', async ({ page, harness }) => {

@@ -1,68 +1,119 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import QRCode from 'qrcode';
 import {
   answer,
   choose,
   dialogWith,
   expect,
+  expectHome,
   field,
   type Harness,
+  logOut,
   pickPicture,
   press,
+  register,
   screen,
+  settled,
   syncedHome,
   test,
 } from './support';
+import {
+  accessible,
+  expectNames,
+  openRemittance,
+  party,
+  receiver,
+  remit,
+  typeInto,
+} from './support/remittance';
 
-const remit = (page: Page) => screen(page).getByTestId('exchange-amount');
-const party = (page: Page, who: 'receiver' | 'sender', i: number) =>
-  remit(page)
-    .getByTestId(`remit-${who}-${i === 0 ? 'phone' : `name-${i}`}`)
-    .locator('input:not(.cloned-input)');
-
-async function typeInto(target: Locator, text: string) {
-  await target.clear();
-  await target.pressSequentially(text);
+/** What the server kept of each "DoRemmit": its operation token and its body. */
+async function kept(harness: Harness): Promise<{ token: string; data: Record<string, unknown> }[]> {
+  const logged = (await (await fetch(`${harness.server.url}/__dev/requests`)).json()) as {
+    gatewayOp: string;
+    kept?: { token: string; data: Record<string, unknown> };
+  }[];
+  return logged.flatMap((r) => (r.gatewayOp === 'DoRemmit' && r.kept ? [r.kept] : []));
 }
 
-async function open(page: Page, send: boolean) {
-  await expect(screen(page).getByTestId('group-11')).toBeVisible();
-  await screen(page).getByTestId('pay-section').getByTestId('tile-transfer').click();
-  // the list-form sheet of the two services
-  await page
-    .getByRole('button', { name: send ? /^إرسال حوالة مالية/ : /^إستلام حوالة مالية/ })
-    .click({ timeout: 20_000 });
-  await expect(remit(page).locator('.remit-page')).toHaveAttribute('data-ready', 'true');
+/** The sounds the page asked for, in order. */
+function sounds(page: Page): string[] {
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname;
+    if (path.startsWith('/sounds/')) asked.push(path);
+  });
+  return asked;
 }
 
-/** The remittance bodies the server took for `op`. */
-const bodies = (harness: Harness, op: string) =>
-  harness.server.requests
-    .filter((r) => r.gatewayOp === op)
-    .map((r) => r.envelope.RequestData as Record<string, unknown>);
-
-/** The receiver "علي محمد سالم ناصر" key by key: the blank moves on to the next name. */
-async function receiver(page: Page, phone: string) {
-  for (const i of [1, 2, 3, 4]) await party(page, 'receiver', i).clear();
-  await party(page, 'receiver', 1).click();
-  await party(page, 'receiver', 1).pressSequentially('علي محمد سالم ناصر');
-  for (const [i, name] of ['علي ', 'محمد ', 'سالم ', 'ناصر'].entries())
-    await expect(party(page, 'receiver', i + 1)).toHaveValue(name);
-  await typeInto(party(page, 'receiver', 0), phone);
+/** A contact picker that hands back one contact. */
+async function contactPicker(page: Page, name: string, tel: string) {
+  await page.addInitScript(
+    ([n, t]) => {
+      Object.assign(window, { ContactsManager: class {} });
+      Object.defineProperty(navigator, 'contacts', {
+        value: { select: async () => [{ name: [n], tel: [t] }] },
+      });
+    },
+    [name, tel] as const,
+  );
 }
+
+/** A wide photo of a document whose middle holds a QR code of `text`. */
+async function documentPhoto(page: Page, text: string): Promise<Buffer> {
+  const qr = (await QRCode.toBuffer(text, { width: 260, margin: 2 })).toString('base64');
+  const base64 = await page.evaluate(async (png) => {
+    const img = new Image();
+    img.src = `data:image/png;base64,${png}`;
+    await img.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = 600;
+    canvas.height = 400;
+    const ctx = canvas.getContext('2d')!;
+    ctx.fillStyle = '#fff';
+    ctx.fillRect(0, 0, 600, 400);
+    ctx.imageSmoothingEnabled = false;
+    ctx.drawImage(img, 170, 70, 260, 260);
+    return canvas.toDataURL('image/png').split(',')[1] ?? '';
+  }, qr);
+  return Buffer.from(base64, 'base64');
+}
+
+/** The front of the document with a code on it, through the photo sheet and the cropper. */
+async function pickFront(page: Page, code: string) {
+  const photo = await documentPhoto(page, code);
+  const front = screen(page).getByRole('button', { name: 'وجه الهوية', exact: true });
+  await front.click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('photo-sheet').getByRole('button', { name: 'إختيار صورة' }).click();
+  await (await chooser).setFiles({ name: 'card.png', mimeType: 'image/png', buffer: photo });
+  await page.getByTestId('photo-cropper').getByRole('button', { name: 'تم' }).click();
+  await expect(front).toHaveAttribute('data-has-picture', 'true', { timeout: 20_000 });
+}
+
+const frontReads = (page: Page, n: number) =>
+  expect(remit(page).getByTestId('remit-documents')).toHaveAttribute('data-front-reads', String(n), {
+    timeout: 15_000,
+  });
 
 test('sending: the checks, the commission, the confirmation, the body and the saved names', async ({
   page,
   harness,
 }) => {
   test.setTimeout(120_000);
+  // sounds on, as an agent may have them
+  await page.addInitScript(() => localStorage.setItem('pos.pref.audio', JSON.stringify({ t: 'b', v: true })));
+  await contactPicker(page, 'سعيد  علي أحمد حسن عمر', '+967 777-555 444');
+  const asked = sounds(page);
   await page.goto(harness.server.url);
   await syncedHome(page, harness);
-  await open(page, true);
+  await openRemittance(page, true);
   const s = remit(page);
   await expect(s.getByTestId('balance-title')).toContainText('إرسال حوالة');
-  // the user's name parts fill the sender's names
-  await expect(party(page, 'sender', 1)).not.toHaveValue('');
-  await expect(party(page, 'receiver', 1)).toHaveValue('');
+  // the user's name parts fill the sender's first names
+  await expectNames(page, 'sender', ['وكيل', 'تجريبي', '', '']);
+  await expectNames(page, 'receiver', ['', '', '', '']);
+  await accessible(page);
 
   await choose(page, 'شبكة الحوالات', 'شبكة النجم');
   await typeInto(field(s, 'مبلغ الحوالة'), '10000');
@@ -89,10 +140,12 @@ test('sending: the checks, the commission, the confirmation, the body and the sa
   await expect(field(s, 'مبلغ الحوالة')).toHaveValue('');
   await field(s, 'مبلغ الحوالة').pressSequentially('20000');
   await press(page, 'تقديم الطلب');
+  const before = asked.length;
   await answer(page, /المبلغ: 20,000.00 ريال يمني\s+العمولة: 200.00 ريال يمني/);
   await expect(dialogWith(page, 'تم إرسال الطلب بنجاح')).toBeVisible();
-  const sent = bodies(harness, 'DoRemmit').at(-1)!;
-  expect(Object.keys(sent)).toEqual([
+  const [sent] = await kept(harness);
+  expect(sent?.token).toBe('75');
+  expect(Object.keys(sent?.data ?? {})).toEqual([
     'Remmit_Network',
     'Remmit_Amount',
     'Remmit_Currency',
@@ -102,44 +155,63 @@ test('sending: the checks, the commission, the confirmation, the body and the sa
     'SenderData',
     'Remmit_Purpose',
   ]);
-  expect(sent).toMatchObject({
+  expect(sent?.data).toMatchObject({
     Remmit_Amount: '20000',
     BenifitData: { Person_Name: 'علي محمد سالم ناصر', Person_Phone: '777111222' },
     SenderData: { Person_Name: 'A   D', Person_Phone: '733000111' },
   });
+  // the success notice is silent and the form stays until its button
+  await settled(page);
+  expect(asked.slice(before)).toEqual([]);
+  await expect(field(s, 'مبلغ الحوالة')).toHaveValue('20000');
   await answer(page, 'تم إرسال الطلب بنجاح');
   await expect(field(s, 'مبلغ الحوالة')).toHaveValue('');
-  await expect(party(page, 'receiver', 1)).toHaveValue('');
+  await expectNames(page, 'receiver', ['', '', '', '']);
 
-  // opened again: a confirmed saved phone fills the names; code 9 empties the form at once
+  // opened again: a confirmed saved phone fills the names, the sender's falls back on the receiver's
   await page.goBack();
-  await open(page, true);
+  await openRemittance(page, true);
+  await choose(page, 'شبكة الحوالات', 'شبكة النجم');
   await typeInto(party(page, 'receiver', 0), '777111222');
   await party(page, 'receiver', 0).press('Enter');
-  await expect(party(page, 'receiver', 4)).toHaveValue('ناصر');
+  await expectNames(page, 'receiver', ['علي', 'محمد', 'سالم', 'ناصر']);
   await typeInto(party(page, 'sender', 0), '777111222');
   await party(page, 'sender', 0).press('Enter');
-  await expect(party(page, 'sender', 1)).toHaveValue('علي');
-  await choose(page, 'شبكة الحوالات', 'شبكة النجم');
+  await expectNames(page, 'sender', ['علي', 'محمد', 'سالم', 'ناصر']);
+  // the receiver's contacts icon: the picked number cleaned, the first four words of the name
+  await remit(page).getByRole('button', { name: 'جهات الاتصال' }).first().click();
+  await expect(party(page, 'receiver', 0)).toHaveValue('777555444');
+  await expectNames(page, 'receiver', ['سعيد', 'علي', 'أحمد', 'حسن']);
   await typeInto(field(remit(page), 'مبلغ الحوالة'), '500');
+  // code 9: the pending notice (with its sound) and the form emptied at once
   harness.server.scripts.add('DoRemmit', [
     { kind: 'reply', body: { ResCode: 9, ResMsg: 'HOLD', ResObject: 'HOLD' } },
   ]);
+  const hold = page.waitForRequest((r) => new URL(r.url()).pathname.startsWith('/sounds/hold_op'));
   await press(page, 'تقديم الطلب');
-  await answer(page, /هل تريد إرسال الحوالة/);
+  await answer(page, /هل تريد إرسال الحوالة بأسم سعيد علي أحمد حسن/);
   await expect(dialogWith(page, 'قيد التنفيذ')).toBeVisible();
+  await hold;
   await expect(field(remit(page), 'مبلغ الحوالة')).toHaveValue('');
+  await expectNames(page, 'receiver', ['', '', '', '']);
 });
 
-test('paying out: a refused check stops, no documents lead on, documents need both pictures', async ({
+test('paying out in the dark: a refused check stops, no documents lead on, documents need both pictures', async ({
   page,
   harness,
 }) => {
   test.setTimeout(120_000);
+  await page.addInitScript(() =>
+    localStorage.setItem('pos.pref.themeMode', JSON.stringify({ t: 's', v: 'dark' })),
+  );
   await page.goto(harness.server.url);
   await syncedHome(page, harness);
-  await open(page, false);
+  await openRemittance(page, false);
   const s = remit(page);
+  // the receiver's names start with the user's; there is no sender part
+  await expectNames(page, 'receiver', ['وكيل', 'تجريبي', '', '']);
+  await expect(s.getByTestId('remit-sender-phone')).toHaveCount(0);
+  await accessible(page);
   await choose(page, 'شبكة الحوالات', 'شبكة النجم');
   await receiver(page, '777111222');
   await typeInto(field(s, 'مبلغ الحوالة'), '200');
@@ -162,20 +234,84 @@ test('paying out: a refused check stops, no documents lead on, documents need bo
   await field(s, 'رقم الحوالة').pressSequentially('300400');
   await press(page, 'التالي');
   await expect(s.getByTestId('remit-documents')).toBeVisible();
+  await accessible(page);
   await choose(page, 'نوع الهوية', 'جواز سفر');
-  await typeInto(field(s, 'رقم الهوية'), '12345');
-  await pickPicture(page, 'وجه الهوية');
-  // a typed number is never replaced by the picture's code
-  await expect(field(s, 'رقم الهوية')).toHaveValue('12345');
+  // the front's code fills the empty number through the field's filter
+  await pickFront(page, 'ID-778899');
+  await frontReads(page, 1);
+  await expect(field(s, 'رقم الهوية')).toHaveValue('778899');
   await press(page, 'تقديم الطلب');
   await answer(page, 'الوثائق غير مكتملة');
+  // a new front never replaces a typed number
+  await typeInto(field(s, 'رقم الهوية'), '12345');
+  await s.getByRole('button', { name: 'وجه الهوية', exact: true }).click();
+  await page.getByTestId('photo-viewer').getByRole('button', { name: 'حذف الصورة' }).click();
+  await expect(s.getByRole('button', { name: 'وجه الهوية', exact: true })).toHaveAttribute(
+    'data-has-picture',
+    'false',
+  );
+  await pickFront(page, '556677');
+  await frontReads(page, 2);
+  await expect(field(s, 'رقم الهوية')).toHaveValue('12345');
   await pickPicture(page, 'خلف الهوية');
+  // the back is never read for a code
+  await settled(page);
+  await frontReads(page, 2);
   await press(page, 'تقديم الطلب');
   await answer(page, /هل تريد إستلام الحوالة رقم 300400/);
   await answer(page, 'تم إرسال الطلب بنجاح');
-  const sent = bodies(harness, 'DoRemmit').at(-1)!;
-  const to = sent.BenifitData as { Images: { ImageType: number }[]; ID_Type: string; ID_Number: string };
+  const [sent] = await kept(harness);
+  expect(sent?.token).toBe('76');
+  const to = sent?.data.BenifitData as {
+    Images: { ImageType: number }[];
+    ID_Type: string;
+    ID_Number: string;
+  };
   expect(to.Images.map((i) => i.ImageType)).toEqual([1, 2]);
   expect([to.ID_Type, to.ID_Number]).toEqual(['2', '12345']);
   await expect(s.locator('.remit-page')).toHaveAttribute('data-state', 'form');
+});
+
+// in the dark theme
+test("another user signing in on the device sees none of the first user's saved names", async ({
+  page,
+  harness,
+}) => {
+  test.setTimeout(120_000);
+  await page.addInitScript(() =>
+    localStorage.setItem('pos.pref.themeMode', JSON.stringify({ t: 's', v: 'dark' })),
+  );
+  await page.goto(harness.server.url);
+  await syncedHome(page, harness);
+  await openRemittance(page, true);
+  const s = remit(page);
+  await accessible(page);
+  await choose(page, 'شبكة الحوالات', 'شبكة النجم');
+  await receiver(page, '777111222');
+  await typeInto(field(s, 'مبلغ الحوالة'), '1000');
+  await press(page, 'تقديم الطلب');
+  await answer(page, /هل تريد إرسال الحوالة/);
+  await answer(page, 'تم إرسال الطلب بنجاح');
+  // kept for this user
+  await typeInto(party(page, 'receiver', 0), '777111222');
+  await party(page, 'receiver', 0).press('Enter');
+  await expectNames(page, 'receiver', ['علي', 'محمد', 'سالم', 'ناصر']);
+
+  await page.goBack();
+  await expectHome(page);
+  await logOut(page);
+  await screen(page).getByRole('button', { name: 'دخول بحساب أخر' }).click();
+  await register(page, '777000777', '777777');
+  await expectHome(page);
+  await expect(page.getByTestId('busy')).toHaveCount(0, { timeout: 20_000 });
+  await openRemittance(page, true);
+  await expectNames(page, 'receiver', ['', '', '', '']);
+  await typeInto(party(page, 'receiver', 0), '777111222');
+  await party(page, 'receiver', 0).press('Enter');
+  await settled(page);
+  await expectNames(page, 'receiver', ['', '', '', '']);
+  await typeInto(party(page, 'sender', 0), '777111222');
+  await party(page, 'sender', 0).press('Enter');
+  await settled(page);
+  await expectNames(page, 'sender', ['موزع', 'تجريبي', '', '']);
 });

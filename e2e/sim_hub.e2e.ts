@@ -9,7 +9,6 @@ const statusTile = (page: Page, label: string) =>
 const own = (page: Page) => hub(page).getByTestId('own-stock-count');
 const customers = (page: Page) => hub(page).getByTestId('customer-stock-count');
 const latest = (page: Page) => hub(page).getByTestId('sim-latest');
-const placeholder = (page: Page) => screen(page).getByTestId('placeholder');
 const transferForm = (page: Page) => screen(page).getByTestId('sim-transfer');
 const busy = (page: Page) => page.getByTestId('busy');
 
@@ -61,10 +60,15 @@ async function expectNewSim(page: Page, operator: number, code: number, slots: n
   await expect(form.getByTestId('photo-strip').locator('.photo-strip-slot')).toHaveCount(slots);
 }
 
-async function expectOpened(page: Page, name: string, args: Record<string, unknown>) {
-  await expect(placeholder(page)).toHaveAttribute('data-screen-name', name);
-  const shown = JSON.parse((await placeholder(page).getByTestId('placeholder-args').textContent()) ?? '');
-  expect(shown).toMatchObject(args);
+/** The requests list opened filtered: no refresh or search in its bar, its status and network asked for. */
+async function expectRequests(page: Page, harness: Harness, query: string) {
+  const requests = screen(page).getByTestId('requests-screen');
+  await expect(requests).toBeVisible();
+  await expect
+    .poll(() => harness.server.requests.filter((r) => r.inner === 'ApplQuery').map((r) => r.kept))
+    .toContain(query);
+  await expect(requests.getByRole('button', { name: 'تحديث' })).toHaveCount(0);
+  await expect(requests.getByRole('button', { name: 'بحث' })).toHaveCount(0);
 }
 
 test('the tabs, their tiles and counts from one reply; the tiles open their screens', async ({
@@ -101,10 +105,10 @@ test('the tabs, their tiles and counts from one reply; the tiles open their scre
   await expectCounts(app, '10', '4');
 
   await statusTile(app, 'الكل').click();
-  await expectOpened(app, 'RequestScreen', { isFiltered: true, statusFilter: ' ', typeFilter: '2' });
+  await expectRequests(app, harness, '777123456## ##2');
   await backToHub(app);
   await statusTile(app, 'مرجعة').click();
-  await expectOpened(app, 'RequestScreen', { isFiltered: true, statusFilter: '4', typeFilter: '2' });
+  await expectRequests(app, harness, '777123456##4##2');
   await backToHub(app);
 
   // a swipe towards the right brings the next network, the other way back

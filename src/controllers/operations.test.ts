@@ -6,7 +6,7 @@ import { DO_OPERATIONS, DO_REQ_OPERATIONS } from './operations';
 runnerHarness();
 
 /** Runner methods already in place whose screens, and so their handlers, come later. */
-const HANDLED_LATER = new Set<string>(['GetWiFiNetCats']);
+const HANDLED_LATER = new Set<string>([]);
 
 // A name in a table that the simulated server does not answer would pass every type check and
 // fail only against a server.

@@ -168,6 +168,15 @@ type WifiPaymentFields = [
   category: Value,
   received: Value,
 ];
+/** A hotspot card sale: "102", the customer's number (or empty), category, price, received amount, count. */
+type WifiCardSaleFields = [
+  operation: Value,
+  number: Value,
+  category: Value,
+  price: Value,
+  received: Value,
+  count: Value,
+];
 /** The TV package payment: service, phone, name, card, package, price, received amount, notes. */
 type ChannelPaymentFields = [
   service: Value,
@@ -205,7 +214,12 @@ type ServicePaymentFields = [
   received: Value,
 ];
 type AnyPayment =
-  PaymentFields | WifiPaymentFields | ChannelPaymentFields | TopUpPaymentFields | ServicePaymentFields;
+  | PaymentFields
+  | WifiPaymentFields
+  | WifiCardSaleFields
+  | ChannelPaymentFields
+  | TopUpPaymentFields
+  | ServicePaymentFields;
 /** A Yemen Zivuve bundle bought or renewed: number, category, line type, used and subscriber balance, price, received. */
 type YMOfferFields = [
   number: Value,

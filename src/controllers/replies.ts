@@ -15,6 +15,11 @@ export function paidReply(fields: readonly string[]): PaidReply {
   return { balance: field(fields, 1), reference: field(fields, 2) };
 }
 
+/** A sold card "OK#balance#operation#card": the agent's balance, the operation number and the card. */
+export function cardSaleReply(fields: readonly string[]): PaidReply & { card: string } {
+  return { balance: field(fields, 1), reference: field(fields, 2), card: field(fields, 3) };
+}
+
 /** A paid reply "OK#note#balance#reference" (the trader payment): its balance and reference. */
 export function notedPaidReply(fields: readonly string[]): PaidReply {
   return { balance: field(fields, 2), reference: field(fields, 3) };

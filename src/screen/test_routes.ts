@@ -35,6 +35,7 @@ export function registerTestScreens(): void {
   registerScreen('test/sync-bench', () => testing().then((m) => ({ default: m.SyncBench })));
   registerScreen('test/bundles', () => testing().then((m) => ({ default: m.BundlesLab })));
   registerScreen('test/bundles-bench', () => testing().then((m) => ({ default: m.BundlesBench })));
+  registerScreen('test/new-bundles-bench', () => testing().then((m) => ({ default: m.NewBundlesBench })));
   registerScreen('test/topup', () => testing().then((m) => ({ default: m.TopUpLab })));
   registerScreen('test/windowed', () => testing().then((m) => ({ default: m.WindowedLab })));
   registerScreen('test/sim', () => testing().then((m) => ({ default: m.SimLab })));
@@ -198,6 +199,14 @@ export function installTestHooks(): void {
       const l = await import('../platform/links');
       if (!(l.links() instanceof l.RecordingLinks)) l.setLinks(new l.RecordingLinks());
       return [...(l.links() as InstanceType<typeof l.RecordingLinks>).sharedTexts];
+    },
+    /** The offline copy's customers whose code, name, phone or trade name hold `text`: code and state. */
+    storedCustomers: async (text: string) => {
+      const [{ findCustomers }, { DbManager }] = await Promise.all([
+        import('../helper/customer_tables'),
+        import('../helper/database'),
+      ]);
+      return (await findCustomers(new DbManager(), text)).map((c) => ({ cID: c.cID, state: c.state }));
     },
     /** Dial links are kept from now on instead of leaving the page; returns those kept so far. */
     dialled: async () => {

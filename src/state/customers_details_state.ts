@@ -94,7 +94,7 @@ export class CustomersDetailsState extends Controller {
   busy = false;
   /** Each answered switch turn redraws the switch from `isActive`: it moves only on an "OK". */
   switchTurns = 0;
-  readonly licence = new DeviceAuthorisation(this.runner);
+  readonly licence = new DeviceAuthorisation(this.runner, { fixed: true });
   /** Set by the view: opens and closes the password dialog. */
   passwordDialog: PasswordDialogHost = { open: () => {}, close: () => {} };
 
@@ -172,13 +172,9 @@ export class CustomersDetailsState extends Controller {
     this.update();
   }
 
-  /** "ترخيص جهاز": the licensing dialog with this customer chosen. */
+  /** "ترخيص جهاز": the licensing dialog for this customer alone. */
   activeDevice(): void {
-    const l = this.licence;
-    l.chosenCustomer = `${this.customerData.cName ?? ''}#${this.customerData.cOID ?? ''}`;
-    l.deviceNumber.clear();
-    l.deviceNumberReadOnly = false;
-    l.activeDevice(this.state, auth(), 'other', { other: true });
+    this.licence.forCustomer(this.customerData.cName ?? '', this.customerData.cOID ?? '');
   }
 
   /** The mail icon: the messaging application on the customer's number. */

@@ -216,6 +216,26 @@ describe('customer-device licensing', () => {
     expect(sent('RegClientDev')).toHaveLength(1);
   });
 
+  it('a customer fixed by its details: an empty number warns unasked, the success closes the dialog', async () => {
+    online = false;
+    const check = vi.mocked(NetworkController.prototype.chcState);
+    const c = new DeviceAuthorisation(new DoOperationController(), { fixed: true });
+    c.deviceNumber.text = 'left over';
+    c.forCustomer('وكيل الشمال', '20010');
+    expect([c.customerName, c.deviceNumber.text, c.deviceNumberReadOnly]).toEqual(['وكيل الشمال', '', false]);
+    check.mockClear();
+    await c.proceed(network(), true);
+    expect(notices.warn).toHaveBeenLastCalledWith('الرجاء إدخال رقم الجهاز');
+    expect(check).not.toHaveBeenCalled();
+    online = true;
+    c.deviceNumber.text = 'north-phone';
+    await c.proceed(network(), true);
+    expect(sent('RegClientDev')).toEqual(['20010#north-phone']);
+    expect(dialogs.open).toEqual(['ActiveDeviceDialog']);
+    pressDone();
+    expect(dialogs.open).toEqual([]);
+  });
+
   it('a refusal keeps the chosen customer and the number', async () => {
     const c = make();
     c.chosenCustomer = 'غريب#20002';

@@ -76,16 +76,22 @@ export class DeviceAuthorisation extends Controller implements DeviceForm {
   busy = false;
   /** The management tab's dialog: its number field is always editable. */
   readonly twin: boolean;
+  /**
+   * The customer is the opening screen's (a customer's details): no picker, no "لنفس المستخدم",
+   * and the success closes the dialog.
+   */
+  readonly fixed: boolean;
   private deviceDialog?: FormDialog;
   private codeDialog?: FormDialog;
   private numberDialog?: FormDialog;
 
   constructor(
     readonly runner: DoOperationController,
-    { twin = false }: { twin?: boolean } = {},
+    { twin = false, fixed = false }: { twin?: boolean; fixed?: boolean } = {},
   ) {
     super();
     this.twin = twin;
+    this.fixed = fixed;
   }
 
   /** The name line of the customer form. */
@@ -106,6 +112,16 @@ export class DeviceAuthorisation extends Controller implements DeviceForm {
     this.deviceNumberReadOnly = false;
     this.chosenCustomer = '';
     this.sameUser = false;
+    this.update();
+    this.activeDevice(network(), auth(), 'other', { other: true });
+  }
+
+  /** The customer form for the one customer `name` of account `oid`, its number empty. */
+  forCustomer(name: string, oid: string): void {
+    this.chosenCustomer = `${name}#${oid}`;
+    this.sameUser = false;
+    this.deviceNumber.clear();
+    this.deviceNumberReadOnly = false;
     this.update();
     this.activeDevice(network(), auth(), 'other', { other: true });
   }
@@ -184,6 +200,7 @@ export class DeviceAuthorisation extends Controller implements DeviceForm {
       if (!other) return this.code(auth());
       void playAudio();
       done('تمت العملية بنجاح', () => {
+        if (this.fixed) return this.closeDevice();
         this.chosenCustomer = '';
         this.update();
       });

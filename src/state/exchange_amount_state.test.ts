@@ -215,6 +215,13 @@ describe('sending', () => {
     expect(again.receiver.names.map((f) => f.text)).toEqual(['A', 'D', '', '']);
   });
 
+  it('a second tap while the check runs sends nothing', async () => {
+    const c = await filled(true);
+    await Promise.all([c.commission(), c.commission()]);
+    expect(h.server.requests.filter((r) => r.gatewayOp === 'CheckRimmit')).toHaveLength(1);
+    expect(c.commissionText.text).toBe('200.00 ريال يمني');
+  });
+
   it('code 9 saves the names and empties the form at once; an unknown outcome is not a failure', async () => {
     const c = await filled(true);
     h.reply('DoRemmit', 'HOLD', 9, 'HOLD');
@@ -227,6 +234,50 @@ describe('sending', () => {
     await d.doRequest(false);
     expect(n.unknown).toHaveBeenCalledTimes(1);
     expect(n.fault).not.toHaveBeenCalled();
+  });
+});
+
+describe('answers that are not the server refusing', () => {
+  const timedOut = () => {
+    h.shortTimeOut(1);
+    return { kind: 'delay', ms: 2500 } as const;
+  };
+  it.each<[string, boolean, () => Parameters<typeof h.script>[1], 'unknown' | 'fault' | 'nothing']>([
+    ['a remittance timed out', false, timedOut, 'unknown'],
+    ['a remittance whose line dropped', false, () => ({ kind: 'drop' }), 'unknown'],
+    [
+      'a remittance refused',
+      false,
+      () => ({ kind: 'reply', body: { ResCode: 4, ResMsg: 'NO', ResObject: 'NO' } }),
+      'fault',
+    ],
+    [
+      'a remittance that ended the session',
+      false,
+      () => ({ kind: 'reply', body: { ResCode: 2, ResMsg: 'X', ResObject: 'X' } }),
+      'nothing',
+    ],
+    [
+      'a check that ended the session',
+      true,
+      () => ({ kind: 'reply', body: { ResCode: 2, ResMsg: 'X', ResObject: 'X' } }),
+      'nothing',
+    ],
+  ])('%s', async (_what, isCheck, script, shown) => {
+    const c = await filled(true);
+    h.script(isCheck ? 'CheckRimmit' : 'DoRemmit', script());
+    await c.doRequest(isCheck);
+    expect({
+      unknown: n.unknown.mock.calls.length,
+      fault: n.fault.mock.calls.length,
+      done: n.done.mock.calls.length,
+    }).toEqual({
+      unknown: shown === 'unknown' ? 1 : 0,
+      fault: shown === 'fault' ? 1 : 0,
+      done: 0,
+    });
+    // nothing was emptied: the agent checks the operations with the form as it was
+    expect(c.remitAmount.text).toBe('10000');
   });
 });
 

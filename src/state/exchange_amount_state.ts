@@ -1,4 +1,4 @@
-import { CHECK_OPERATIONS, LOCAL_FAILURE } from '../controllers/api_controller';
+import { CHECK_OPERATIONS, LOCAL_FAILURE, NO_CONNECTION, SIGN_IN_AGAIN } from '../controllers/api_controller';
 import { type AuthenticationController, auth } from '../controllers/authentication_controller';
 import { remittanceCheck } from '../controllers/replies';
 import { RequestController } from '../controllers/request_controller';
@@ -77,6 +77,10 @@ function replyTextOf(reply: APIResponseModel): string {
   if (typeof reply.resObject === 'string') return reply.resObject;
   return reply.resMsg ?? '';
 }
+
+/** The gateway ended the session on the way (codes 2 and 7): login is on screen, nothing shows. */
+const endedOnTheWay = (reply: APIResponseModel): boolean =>
+  reply.resCode === LOCAL_FAILURE && (reply.resMsg ?? '').includes(SIGN_IN_AGAIN);
 
 /** What the screen reaches outside itself; tests give their own. */
 export interface ExchangeDeps {
@@ -162,6 +166,8 @@ export class ExchangeAmountState extends Controller {
   readonly photos: PhotoStripState;
   imagesRequired = false;
   savedNames = new Map<string, string>();
+  /** Front pictures read for a code so far, whatever each read gave. */
+  frontReads = 0;
   busy = false;
   loaded = false;
   readonly runner = new RequestController();
@@ -312,12 +318,13 @@ export class ExchangeAmountState extends Controller {
   /** The check or the remittance; true when a check was answered with code 1. */
   async doRequest(isCheck: boolean): Promise<boolean> {
     if (this.busy) return false;
-    dropFocus();
-    if (!(await this.online())) return false;
+    // taken before the reachability check, so a second tap meanwhile sends nothing
     this.busy = true;
     this.update();
-    const r = this.remittance();
     try {
+      dropFocus();
+      if (!(await this.online())) return false;
+      const r = this.remittance();
       const reply = await sendRemittance(this.runner, r, isCheck);
       if (isCheck) return await this.checked(reply);
       await this.remitted(reply, r);
@@ -335,7 +342,7 @@ export class ExchangeAmountState extends Controller {
 
   private async checked(reply: APIResponseModel): Promise<boolean> {
     if (reply.resCode !== 1) {
-      if (await runnerEndsSession(String(reply.resCode))) return false;
+      if (endedOnTheWay(reply) || (await runnerEndsSession(String(reply.resCode)))) return false;
       fault(replyTextOf(reply), { descTextStyle: { fontSize: '12px' } });
       return false;
     }
@@ -366,8 +373,11 @@ export class ExchangeAmountState extends Controller {
       return;
     }
     const text = replyTextOf(reply);
-    if (code === LOCAL_FAILURE && text.includes(CHECK_OPERATIONS)) {
-      return outcomeUnknown(text.split('#').slice(2).join(' '));
+    if (endedOnTheWay(reply)) return;
+    // a local answer is never the server's refusal: only "not sent at all" is an error
+    if (code === LOCAL_FAILURE && reply.resMsg !== NO_CONNECTION) {
+      const message = reply.resMsg ?? '';
+      return outcomeUnknown(message === CHECK_OPERATIONS ? text.split('#').slice(2).join(' ') : message);
     }
     if (code !== undefined && (await runnerEndsSession(String(code)))) return;
     fault(text);
@@ -425,9 +435,11 @@ export class ExchangeAmountState extends Controller {
   /** A front picture's code fills the identity number while it is still empty. */
   private async readFront(path: string): Promise<void> {
     const code = await this.deps.photos.readCode(path);
-    if (code === undefined || this.idNumber.text !== '') return;
-    const number = idNumberText(code);
-    if (number !== '') this.idNumber.text = number;
+    this.frontReads += 1;
+    if (code !== undefined && this.idNumber.text === '') {
+      const number = idNumberText(code);
+      if (number !== '') this.idNumber.text = number;
+    }
     this.update();
   }
 

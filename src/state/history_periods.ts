@@ -2,10 +2,10 @@ import type { HistoryRow } from '../data/models/newModel/history_row';
 
 // The period tabs of the operations lists and their filter by subscriber number.
 
-export interface PeriodLists {
-  today: HistoryRow[];
-  yesterday: HistoryRow[];
-  week: HistoryRow[];
+export interface PeriodLists<R extends HistoryRow = HistoryRow> {
+  today: R[];
+  yesterday: R[];
+  week: R[];
 }
 
 const DAY_MS = 86_400_000;
@@ -35,10 +35,10 @@ function requestTime(row: HistoryRow): Date | null {
  * midnight, cut toward zero. Today is d 0 on today's date; yesterday the calendar day before; the
  * last 7 days d 0 to 7. A row whose date cannot be read is in none of them (the all tab keeps it).
  */
-export function groupByPeriod(rows: readonly HistoryRow[], now: Date): PeriodLists {
+export function groupByPeriod<R extends HistoryRow>(rows: readonly R[], now: Date): PeriodLists<R> {
   const midnight = new Date(now.getFullYear(), now.getMonth(), now.getDate());
   const before = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1);
-  const out: PeriodLists = { today: [], yesterday: [], week: [] };
+  const out: PeriodLists<R> = { today: [], yesterday: [], week: [] };
   for (const row of rows) {
     const t = requestTime(row);
     if (!t) continue;

@@ -1161,9 +1161,12 @@ export class NewBalancePaymentState extends Controller {
     // a price text that is no number filters nothing
     const price = priceFilter(cid);
     try {
-      const groupCode = await readGroupCode(this.db, trans[0]);
-      const pins = await readPins(this.db, trans[0]);
-      const rows = await readCategories(this.db, price !== '' ? [...trans, price] : trans);
+      // the three reads are independent: one round trip to the worker instead of three
+      const [groupCode, pins, rows] = await Promise.all([
+        readGroupCode(this.db, trans[0]),
+        readPins(this.db, trans[0]),
+        readCategories(this.db, price !== '' ? [...trans, price] : trans),
+      ]);
       const codeList = await readCodeList(this.db, groupCode);
       if (tag !== this.loadTag) return;
       const { groups, pinned } = groupCategories(rows, pins, codeList, vis, { keyed: true });

@@ -22,6 +22,11 @@ export interface ListSource<Q, R> {
 
 export const UNREACHABLE = 'لايمكن الوصول الى السيرفر يرجى التأكد من اتصال هاتفك بالانترنت';
 
+/** The runner's answer as the empty tabs show it: its elements without brackets, commas as "-". */
+export function failureText(result: readonly string[]): string {
+  return result.join(', ').replaceAll('[', '').replaceAll(']', '').replaceAll(',', '-');
+}
+
 /**
  * The rows of one query, page by page. A first page fixes the query that every later page reuses,
  * and each load takes a generation: a reply that is no longer the newest is dropped, so a page still

@@ -28,6 +28,25 @@ export function CustomButton({
   );
 }
 
+/** One of the two buttons under a sheet's field ("موافق" / "إلغاء"). */
+export function SheetButton({ label, onTap }: { label: string; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      className="kit-pill"
+      style={{
+        width: '30vw',
+        background: mainColor(),
+        color: foregroundColor(),
+        fontSize: `${fontSize()}px`,
+      }}
+      onClick={onTap}
+    >
+      {label}
+    </button>
+  );
+}
+
 /** The calculator key. */
 export function ButtonWidget({
   color,

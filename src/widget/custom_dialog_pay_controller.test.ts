@@ -300,6 +300,17 @@ describe('on credit', () => {
 });
 
 describe('cards', () => {
+  it.each([
+    ['a card sale opens on "show" and one card, whatever the last sale left', true, ['show', '2', '1']],
+    ['another sale leaves the card values alone', false, ['show', '1', '3']],
+  ])('%s', async (_case, visWifi, expected) => {
+    const runner = new DoOperationController();
+    runner.cardSendMethod = '1';
+    runner.cardCount = '3';
+    const { c } = await open({ visWifi }, { runner });
+    expect([c.cardMethod, runner.cardSendMethod, runner.cardCount]).toEqual(expected);
+  });
+
   it('delivery by SMS needs a number: warned, back on "show", the runner keeps its method', async () => {
     vi.useFakeTimers();
     try {

@@ -324,6 +324,11 @@ export class PaySheetController extends Controller {
     r.ledgerAccountGuid = '';
     r.amount = this.sentAmount();
     r.receivedAmount = '0';
+    if (this.o.visWifi) {
+      // the card choices open on "show" and the count on one: what is sent starts the same
+      r.cardSendMethod = '2';
+      r.cardCount = this.countField.text;
+    }
     r.costAmount = this.costField.text;
     void this.setBal();
     r.ledgerNote = `${this.title} ${this.o.name} ${this.o.subscriberNo !== '' ? `رقم الهاتف: ${this.o.subscriberNo}` : ''}`;

@@ -21,6 +21,8 @@ export interface DeviceForm extends Controller {
   readonly mainColor: number;
   readonly busy: boolean;
   readonly twin: boolean;
+  /** The customer is given: neither the picker nor "لنفس المستخدم" shows. */
+  readonly fixed: boolean;
   chooseOption(option: DeviceOption, state: NetworkController, session: AuthenticationController): unknown;
   setSameUser(on: boolean, state: NetworkController, session: AuthenticationController): void;
   pickCustomer(state: NetworkController, session: AuthenticationController): unknown;
@@ -73,7 +75,7 @@ export function ActiveDeviceDialog({
       </div>
       {other ? (
         <div className="account-row">
-          <div style={{ width: c.sameUser ? '90%' : '70%' }}>
+          <div style={{ width: c.fixed ? '100%' : c.sameUser ? '90%' : '70%' }}>
             <CustomTextField
               controller={c.deviceNumber}
               label="رقم الجهاز"
@@ -81,7 +83,7 @@ export function ActiveDeviceDialog({
               accentColor={main}
             />
           </div>
-          {!c.sameUser && (
+          {!c.sameUser && !c.fixed && (
             <button
               type="button"
               className="account-main-button"
@@ -101,7 +103,7 @@ export function ActiveDeviceDialog({
           horizontalPadding={12}
         />
       )}
-      {other && (
+      {other && !c.fixed && (
         <div className="account-switch-row" onClick={() => c.setSameUser(!c.sameUser, state, session)}>
           <span>لنفس المستخدم</span>
           <IonToggle

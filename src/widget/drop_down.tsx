@@ -248,6 +248,7 @@ export function DropDown({
             }}
           >
             <SingleSelection
+              label={hintText || undefined}
               items={items}
               query={query}
               setQuery={setQuery}
@@ -276,6 +277,7 @@ export function DropDown({
 }
 
 function SingleSelection({
+  label,
   items,
   query,
   setQuery,
@@ -287,6 +289,8 @@ function SingleSelection({
   onSearchTap,
   onSearchSubmit,
 }: {
+  /** The list's name for a screen reader: the field's hint. */
+  label: string | undefined;
   items: readonly DropDownValueModel[];
   query: string;
   setQuery: (q: string) => void;
@@ -344,6 +348,7 @@ function SingleSelection({
         className="kit-drop-down-rows"
         style={{ height: rowsH, fontSize: `${fontSize()}px` }}
         role="listbox"
+        aria-label={label}
       >
         {shown.map((item) => (
           <button

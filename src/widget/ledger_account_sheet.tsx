@@ -3,10 +3,11 @@ import { closeCircle, people } from 'ionicons/icons';
 import { useRef } from 'react';
 import { DbManager } from '../helper/database';
 import { playAudio } from '../helper/play_audio';
+import { SheetButton } from './buttons';
 import { pickContact } from './contact_pick';
 import { CustomTextField } from './custom_text_field';
 import { digitsOnly, lengthLimit } from './input_formatters';
-import { fontSize, foregroundColor, mainColor, warningColor } from './kit_style';
+import { mainColor, warningColor } from './kit_style';
 import { insertLedgerAccount, type LedgerRunner } from './ledger_account';
 import { showMsg } from './msg_dialog';
 import { useSheetCloser } from './sheet_closer';
@@ -91,21 +92,6 @@ function NumberSheet({
       busy.current = false;
     }
   };
-  const button = (label: string, onClick: () => void) => (
-    <button
-      type="button"
-      className="kit-pill"
-      style={{
-        width: '30vw',
-        background: mainColor(),
-        color: foregroundColor(),
-        fontSize: `${fontSize()}px`,
-      }}
-      onClick={onClick}
-    >
-      {label}
-    </button>
-  );
   return (
     <div ref={ref} className="ledger-number-sheet" style={{ padding: '2vh 3vw' }}>
       <CustomTextField
@@ -138,8 +124,8 @@ function NumberSheet({
         }
       />
       <div style={{ display: 'flex', justifyContent: 'space-evenly', marginTop: '2vh' }}>
-        {button('موافق', () => void confirm())}
-        {button('إلغاء', close)}
+        <SheetButton label="موافق" onTap={() => void confirm()} />
+        <SheetButton label="إلغاء" onTap={close} />
       </div>
     </div>
   );

@@ -384,3 +384,53 @@ export function requestSent(desc: string, onReceipt?: () => void): void {
   }
   void showMsg(options);
 }
+
+/** What the sold-card notice does: share the card, open the receipt, and what follows its closing. */
+export interface SoldCardActions {
+  onShare: () => void;
+  onReceipt: () => void;
+  /** Runs however the notice closes. */
+  onClose: () => void;
+}
+
+/**
+ * A sold card: "تمت العملية بنجاح", the card's lines and a "مشاركة" button under them; "موافق"
+ * closes it, "طباعة السند" in the main colour opens the receipt. A touch outside does not close it.
+ */
+export function cardSold(cardText: string, { onShare, onReceipt, onClose }: SoldCardActions): void {
+  const main = cssColor(AppColors.mainColor);
+  void showMsg({
+    dialogType: 'success',
+    title: 'تنبيه',
+    body: (
+      <>
+        <div className="kit-dialog-title">تنبيه</div>
+        <div className="kit-dialog-desc" style={{ fontSize: `${fontSize() + 5}px` }}>
+          تمت العملية بنجاح
+        </div>
+        <div
+          className="kit-dialog-desc"
+          data-testid="sold-card"
+          style={{ fontSize: `${fontSize() + 4}px`, whiteSpace: 'pre-line' }}
+        >
+          {cardText}
+        </div>
+        <button
+          type="button"
+          className="kit-dialog-button"
+          style={{ background: main, color: foregroundColor(), marginTop: 8, padding: '8px 32px' }}
+          onClick={onShare}
+        >
+          مشاركة
+        </button>
+      </>
+    ),
+    btnOkText: 'موافق',
+    btnOkOnPress: () => {},
+    btnCancelText: 'طباعة السند',
+    btnCancelOnPress: onReceipt,
+    btnCancelColor: main,
+    dismissOnTouchOutside: false,
+    onDismissCallback: onClose,
+  });
+}

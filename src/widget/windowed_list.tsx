@@ -40,6 +40,8 @@ export interface WindowedListProps<T> {
   onRefresh?: () => Promise<unknown>;
   /** Asked for the next page once the scroll passes 70 % of its extent while `loading` is down. */
   onLoadMore?: () => unknown;
+  /** Where the next page is due, given the offset and the largest offset; `reachedLoadPoint` by default. */
+  loadPoint?: (offset: number, extent: number) => boolean;
   loading?: boolean;
   /** Scrolls itself even inside a page, as one of several lists side by side (give it a height). */
   ownScroll?: boolean;
@@ -118,14 +120,14 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
   useEffect(() => {
     asked.current = false;
   }, [items.length, loading]);
-  const latest = useRef({ onLoadMore, loading });
-  latest.current = { onLoadMore, loading };
+  const latest = useRef({ onLoadMore, loading, loadPoint: props.loadPoint ?? reachedLoadPoint });
+  latest.current = { onLoadMore, loading, loadPoint: props.loadPoint ?? reachedLoadPoint };
   useEffect(() => {
     if (!scroller || !onLoadMore) return;
     const onScroll = () => {
-      const { onLoadMore: more, loading: busy } = latest.current;
+      const { onLoadMore: more, loading: busy, loadPoint } = latest.current;
       if (!more || busy || asked.current) return;
-      if (!reachedLoadPoint(scroller.scrollTop, scroller.scrollHeight - scroller.clientHeight)) return;
+      if (!loadPoint(scroller.scrollTop, scroller.scrollHeight - scroller.clientHeight)) return;
       asked.current = true;
       more();
     };

@@ -2,7 +2,6 @@ import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import {
   add,
   arrowForward,
-  bookmark,
   documentTextOutline,
   homeOutline,
   peopleOutline,
@@ -23,15 +22,13 @@ import { IonToolbar } from '../../ionic/toolbar';
 import { AppColors, cssColor } from '../../settings/app_colors';
 import { AppSettings } from '../../settings/app_settings';
 import { AssetImage } from '../../widget/asset_image';
-import { CustomTextField } from '../../widget/custom_text_field';
 import { fontSize, foregroundColor, mainColor } from '../../widget/kit_style';
-import { balanceMark, ledgerNumber } from '../../widget/ledger_rules';
+import { ledgerNumber } from '../../widget/ledger_rules';
 import { Marquee } from '../../widget/marquee';
 import { showMsg } from '../../widget/msg_dialog';
-import { useSheetCloser } from '../../widget/sheet_closer';
 import { AccountNavBar } from './account_nav_bar';
 import { AccountantHomeController, AccountantHomeNavBarController } from './accountant_home_controller';
-import { BalanceMark, ClearIcon, FieldIcon } from './ledger_form_parts';
+import { BalanceCell, GroupNameSheet } from './ledger_form_parts';
 import { ReceiptNavBar, VoucherCard } from './receipt_nav_bar';
 import { ReportTiles } from './report_nav_bar';
 import './accountant_home.css';
@@ -40,39 +37,14 @@ import './accountant_home.css';
 const TITLE_SPEED = 30;
 
 function NewGroup({ c }: { c: AccountantHomeNavBarController }) {
-  const { ref, close } = useSheetCloser();
-  const button = (label: string, onClick: () => void) => (
-    <button
-      type="button"
-      className="kit-pill"
-      style={{
-        width: '30vw',
-        background: mainColor(),
-        color: foregroundColor(),
-        fontSize: `${fontSize()}px`,
-      }}
-      onClick={onClick}
-    >
-      {label}
-    </button>
-  );
   return (
-    <div ref={ref} className="ledger-rename" data-testid="new-group">
-      <CustomTextField
-        controller={c.groupName}
-        label="إسم التصنيف"
-        textAlign="center"
-        rounded
-        maxLines={1}
-        accentColor={mainColor()}
-        prefixIcon={<FieldIcon icon={bookmark} />}
-        suffixIcon={<ClearIcon field={c.groupName} label="مسح الإسم" />}
-      />
-      <div style={{ display: 'flex', justifyContent: 'space-evenly', marginTop: '2vh' }}>
-        {button('موافق', () => void c.confirmGroup())}
-        {button('إلغاء', () => c.cancelGroup(close))}
-      </div>
-    </div>
+    <GroupNameSheet
+      field={c.groupName}
+      testId="new-group"
+      singleLine
+      onOk={() => void c.confirmGroup()}
+      onCancel={(close) => c.cancelGroup(close)}
+    />
   );
 }
 
@@ -128,10 +100,7 @@ function Totals({ c }: { c: AccountantHomeNavBarController }) {
                   <td>{ledgerNumber(s.toYou)}</td>
                   <td>{ledgerNumber(s.onYou)}</td>
                   <td>
-                    <span className="ledger-balance-cell">
-                      <span>{ledgerNumber(balance)}</span>
-                      <BalanceMark sign={balanceMark(balance)} />
-                    </span>
+                    <BalanceCell balance={balance} />
                   </td>
                 </tr>
               );

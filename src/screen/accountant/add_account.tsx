@@ -1,4 +1,4 @@
-import { calculator, call, documentText, person } from 'ionicons/icons';
+import { call, documentText, person } from 'ionicons/icons';
 import { useEffect } from 'react';
 import { useController } from '../../core/controller';
 import { useScreenController } from '../../core/locator';
@@ -9,7 +9,7 @@ import { DropDown } from '../../widget/drop_down';
 import { digitsOnly, lengthLimit } from '../../widget/input_formatters';
 import { mainColor } from '../../widget/kit_style';
 import { type AddAccountArgs, AddAccountController } from './add_account_controller';
-import { ClearIcon, FieldIcon, FormButton, FormButtons, SideOptions } from './ledger_form_parts';
+import { amountIcons, ClearIcon, FieldIcon, FormButton, FormButtons, SideOptions } from './ledger_form_parts';
 
 const digits9 = [digitsOnly, lengthLimit(9)];
 
@@ -59,8 +59,7 @@ export default function AddAccount({ args }: ScreenProps<AddAccountArgs | undefi
                 label="الرصيد الإفتتاحي"
                 keyboardType="number"
                 inputFormatters={digits9}
-                prefixIcon={<FieldIcon icon={calculator} label="الحاسبة" onTap={() => void c.calculator()} />}
-                suffixIcon={<ClearIcon field={c.balance} label="مسح الرصيد" />}
+                {...amountIcons(c.balance, 'مسح الرصيد', () => void c.calculator())}
               />
             </div>
             <div className="ledger-narrow">

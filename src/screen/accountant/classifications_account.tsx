@@ -1,5 +1,5 @@
 import { IonButton, IonIcon } from '@ionic/react';
-import { bookmark, create, trash } from 'ionicons/icons';
+import { create, trash } from 'ionicons/icons';
 import { useEffect } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
@@ -7,53 +7,25 @@ import { useController } from '../../core/controller';
 import { useScreenController } from '../../core/locator';
 import type { ScreenProps } from '../../core/screens';
 import { BackPage } from '../../widget/back_page';
-import { CustomTextField } from '../../widget/custom_text_field';
 import { noData } from '../../widget/empty_state';
-import { fontSize, foregroundColor, mainColor } from '../../widget/kit_style';
 import { showMsg } from '../../widget/msg_dialog';
-import { useSheetCloser } from '../../widget/sheet_closer';
 import { WindowedList } from '../../widget/windowed_list';
 import { ACCOUNT_CARD_HEIGHT, AccountCard, AddAccountButton } from './account_nav_bar';
 import {
   type ClassificationsAccountArgs,
   ClassificationsAccountController,
 } from './classifications_account_controller';
-import { ClearIcon, FieldIcon } from './ledger_form_parts';
+import { GroupNameSheet } from './ledger_form_parts';
 import './accountant.css';
 
 function RenameGroup({ c }: { c: ClassificationsAccountController }) {
-  const { ref, close } = useSheetCloser();
-  const button = (label: string, onClick: () => void) => (
-    <button
-      type="button"
-      className="kit-pill"
-      style={{
-        width: '30vw',
-        background: mainColor(),
-        color: foregroundColor(),
-        fontSize: `${fontSize()}px`,
-      }}
-      onClick={onClick}
-    >
-      {label}
-    </button>
-  );
   return (
-    <div ref={ref} className="ledger-rename" data-testid="rename-group">
-      <CustomTextField
-        controller={c.groupName}
-        label="إسم التصنيف"
-        textAlign="center"
-        rounded
-        accentColor={mainColor()}
-        prefixIcon={<FieldIcon icon={bookmark} />}
-        suffixIcon={<ClearIcon field={c.groupName} label="مسح الإسم" />}
-      />
-      <div style={{ display: 'flex', justifyContent: 'space-evenly', marginTop: '2vh' }}>
-        {button('موافق', () => void c.confirmRename(close))}
-        {button('إلغاء', () => c.cancelRename(close))}
-      </div>
-    </div>
+    <GroupNameSheet
+      field={c.groupName}
+      testId="rename-group"
+      onOk={(close) => void c.confirmRename(close)}
+      onCancel={(close) => c.cancelRename(close)}
+    />
   );
 }
 

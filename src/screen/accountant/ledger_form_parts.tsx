@@ -1,10 +1,13 @@
 import { IonIcon } from '@ionic/react';
-import { arrowDownCircle, arrowUpCircle, closeCircle } from 'ionicons/icons';
+import { arrowDownCircle, arrowUpCircle, bookmark, calculator, closeCircle } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import type { Sign } from '../../helper/statement';
+import { SheetButton } from '../../widget/buttons';
+import { CustomTextField } from '../../widget/custom_text_field';
 import { fontSize, foregroundColor, mainColor } from '../../widget/kit_style';
-import { SIDE_LABELS, SIDE_VALUES, type Side } from '../../widget/ledger_rules';
+import { balanceMark, ledgerNumber, SIDE_LABELS, SIDE_VALUES, type Side } from '../../widget/ledger_rules';
 import { RadioButton } from '../../widget/radio_button';
+import { useSheetCloser } from '../../widget/sheet_closer';
 import type { TextController } from '../../widget/text_controller';
 import './accountant.css';
 
@@ -86,4 +89,57 @@ export function BalanceMark({ sign }: { sign: Sign }) {
       />
     </span>
   );
+}
+
+/** The sheet that names a group: its name field, "موافق" and "إلغاء"; each is handed the sheet's closer. */
+export function GroupNameSheet({
+  field,
+  testId,
+  singleLine,
+  onOk,
+  onCancel,
+}: {
+  field: TextController;
+  testId: string;
+  singleLine?: boolean;
+  onOk: (close: () => void) => void;
+  onCancel: (close: () => void) => void;
+}) {
+  const { ref, close } = useSheetCloser();
+  return (
+    <div ref={ref} className="ledger-rename" data-testid={testId}>
+      <CustomTextField
+        controller={field}
+        label="إسم التصنيف"
+        textAlign="center"
+        rounded
+        maxLines={singleLine ? 1 : undefined}
+        accentColor={mainColor()}
+        prefixIcon={<FieldIcon icon={bookmark} />}
+        suffixIcon={<ClearIcon field={field} label="مسح الإسم" />}
+      />
+      <div style={{ display: 'flex', justifyContent: 'space-evenly', marginTop: '2vh' }}>
+        <SheetButton label="موافق" onTap={() => onOk(close)} />
+        <SheetButton label="إلغاء" onTap={() => onCancel(close)} />
+      </div>
+    </div>
+  );
+}
+
+/** A balance with its mark: "لكم" or "عليكم". */
+export function BalanceCell({ balance }: { balance: number }) {
+  return (
+    <span className="ledger-balance-cell">
+      <span>{ledgerNumber(balance)}</span>
+      <BalanceMark sign={balanceMark(balance)} />
+    </span>
+  );
+}
+
+/** The icons of an amount field: the calculator in front, the clear button behind. */
+export function amountIcons(field: TextController, clearLabel: string, onCalculator: () => void) {
+  return {
+    prefixIcon: <FieldIcon icon={calculator} label="الحاسبة" onTap={onCalculator} />,
+    suffixIcon: <ClearIcon field={field} label={clearLabel} />,
+  };
 }

@@ -1,5 +1,5 @@
 import { IonButton, IonIcon } from '@ionic/react';
-import { calculator, calendar, create, documentText, shareSocial } from 'ionicons/icons';
+import { calendar, create, documentText, shareSocial } from 'ionicons/icons';
 import { useEffect } from 'react';
 import { useController } from '../../core/controller';
 import { useScreenController } from '../../core/locator';
@@ -10,8 +10,16 @@ import { dateTimePicker } from '../../widget/date_time_picker';
 import { DropDown } from '../../widget/drop_down';
 import { digitsOnly, lengthLimit } from '../../widget/input_formatters';
 import { mainColor } from '../../widget/kit_style';
-import { balanceMark, balanceOf, ledgerNumber } from '../../widget/ledger_rules';
-import { BalanceMark, ClearIcon, FieldIcon, FormButton, FormButtons, SideOptions } from './ledger_form_parts';
+import { balanceOf, ledgerNumber } from '../../widget/ledger_rules';
+import {
+  amountIcons,
+  BalanceCell,
+  ClearIcon,
+  FieldIcon,
+  FormButton,
+  FormButtons,
+  SideOptions,
+} from './ledger_form_parts';
 import { type ReceiptScreenArgs, ReceiptScreenController } from './receipt_screen_controller';
 
 const digits9 = [digitsOnly, lengthLimit(9)];
@@ -36,10 +44,7 @@ function BalanceTable({ c }: { c: ReceiptScreenController }) {
               <td>{ledgerNumber(b.toYou)}</td>
               <td>{ledgerNumber(b.onYou)}</td>
               <td>
-                <span className="ledger-balance-cell">
-                  <span>{ledgerNumber(balance)}</span>
-                  <BalanceMark sign={balanceMark(balance)} />
-                </span>
+                <BalanceCell balance={balance} />
               </td>
             </tr>
           );
@@ -111,8 +116,7 @@ export default function ReceiptScreen({ args }: ScreenProps<ReceiptScreenArgs | 
               label="المبلغ"
               keyboardType="number"
               inputFormatters={digits9}
-              prefixIcon={<FieldIcon icon={calculator} label="الحاسبة" onTap={() => void c.calculator()} />}
-              suffixIcon={<ClearIcon field={c.amount} label="مسح المبلغ" />}
+              {...amountIcons(c.amount, 'مسح المبلغ', () => void c.calculator())}
             />
           </div>
         </div>

@@ -1,13 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { APIController, NO_CONNECTION } from '../../controllers/api_controller';
+import { DoOperationController } from '../../controllers/do_operation_controller';
 import { NetworkController } from '../../controllers/network_controller';
 import { Busy } from '../../core/busy';
 import { put } from '../../core/locator';
-import { currentScreen } from '../../core/navigation';
+import { back, currentScreen } from '../../core/navigation';
 import { findCustomers } from '../../helper/customer_tables';
 import { DbManager } from '../../helper/database';
 import { setSqlEngine } from '../../platform/sqlite_engine';
 import { memoryEngine } from '../../platform/sqlite_memory';
+import { wireText } from '../../testing/operation_text';
 import { runnerHarness } from '../../testing/runner_harness';
 import {
   CustomersController,
@@ -166,5 +168,20 @@ describe('the server load', () => {
     await c.filterLocal();
     expect(c.noDataText).toBe(NO_SERVER);
     expect(c.customers.map((x) => x.cID)).toEqual(['777111001', '777111002']);
+  });
+
+  it('back from the new-customer form the list is asked again, so the user created there shows', async () => {
+    const c = await loaded({ isManage: true });
+    const adding = c.addCustomer();
+    expect(currentScreen()?.name).toBe('newCustomer');
+    const created = await new DoOperationController().doOperation(
+      'AddUser',
+      wireText('735000001#أحمد علي محمد صالح#1234#735000001#5#5#1000#2#بقالة#صنعاء'),
+    );
+    expect(created).toMatch(/^OK#/);
+    back();
+    await adding;
+    expect(c.customers.map((x) => x.cName)).toContain('أحمد علي محمد صالح');
+    expect((await findCustomers(new DbManager(), '735000001')).map((x) => x.cID)).toEqual(['735000001']);
   });
 });

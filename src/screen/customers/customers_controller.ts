@@ -339,6 +339,12 @@ export class CustomersController extends Controller {
     await this.getSearch(true);
   }
 
+  /** The add button: the new-customer form, then the list again, so a user created there shows. */
+  async addCustomer(): Promise<void> {
+    await push('newCustomer');
+    await this.getSearch(true);
+  }
+
   /** A trader tapped: handed back. */
   tapTrader(trader: TradeModel): void {
     backFrom('traderPicker', [trader]);

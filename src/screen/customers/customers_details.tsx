@@ -130,7 +130,10 @@ export default function CustomersDetails({ args }: ScreenProps<{ customer: Custo
       close: () => dialog?.close(),
     };
     void c.getSearch();
-    return () => dialog?.close();
+    return () => {
+      dialog?.close();
+      c.licence.closeDevice();
+    };
   }, [c]);
   const d = c.customerData;
   const bar = {

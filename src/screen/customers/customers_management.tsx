@@ -3,7 +3,6 @@ import { add, menuOutline, syncOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { useController } from '../../core/controller';
 import { useScreenController } from '../../core/locator';
-import { push } from '../../core/navigation';
 import type { ScreenProps } from '../../core/screens';
 import type { CustomerModel, TradeModel } from '../../data/models/oldModel/local_models';
 import { noData } from '../../helper/helper';
@@ -299,7 +298,7 @@ export default function CustomersManagement({ args }: ScreenProps<CustomersManag
       <Body c={c} />
       {c.args.isManage && (
         <IonFab slot="fixed" vertical="bottom" horizontal="end">
-          <IonFabButton aria-label="إضافة عميل" onClick={() => void push('newCustomer')}>
+          <IonFabButton aria-label="إضافة عميل" onClick={() => void c.addCustomer()}>
             <IonIcon aria-hidden="true" icon={add} />
           </IonFabButton>
         </IonFab>

@@ -7,7 +7,7 @@ import {
   lockClosedOutline,
   personOutline,
 } from 'ionicons/icons';
-import { type CSSProperties, useEffect, useState } from 'react';
+import { type CSSProperties, type KeyboardEvent, useEffect, useState } from 'react';
 import { useController } from '../../core/controller';
 import { dartNum } from '../../core/format';
 import { useScreenController } from '../../core/locator';
@@ -34,6 +34,7 @@ function Secret({ controller, label }: { controller: TextController; label: stri
         controller={controller}
         label={label}
         obscureText={hidden}
+        textInputAction="next"
         inputFormatters={[lengthLimit(19)]}
         prefixIcon={<IonIcon icon={lockClosedOutline} aria-hidden="true" />}
         suffixIcon={
@@ -44,6 +45,27 @@ function Secret({ controller, label }: { controller: TextController; label: stri
       />
     </div>
   );
+}
+
+/** The keyboard's next key (Enter) in a text field: the focus goes to the form's next text field. */
+function focusNext(e: KeyboardEvent<HTMLElement>): void {
+  if (e.key !== 'Enter' || !(e.target instanceof HTMLInputElement)) return;
+  const fields = [
+    ...e.currentTarget.querySelectorAll<HTMLInputElement>(
+      '.kit-text-field ion-input input:not(.cloned-input)',
+    ),
+  ].filter((f) => !f.readOnly && !f.disabled);
+  const next = fields[fields.indexOf(e.target) + 1];
+  if (fields.includes(e.target) && next) {
+    e.preventDefault();
+    next.focus();
+  }
+}
+
+/** "جديد" hides the keyboard: the focused field lets go. */
+function hideKeyboard(): void {
+  const focused = document.activeElement;
+  if (focused instanceof HTMLElement) focused.blur();
 }
 
 /** "إضافة عميل": a new sub-user under the signed-in user. */
@@ -88,7 +110,7 @@ export default function NewCustomer() {
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        <div className="new-customer-form" data-min={dartNum(c.min)}>
+        <div className="new-customer-form" data-min={dartNum(c.min)} onKeyDown={focusNext}>
           {AppSettings.showTabNewAccount && (
             <div className="new-customer-kind" role="radiogroup">
               {[
@@ -154,7 +176,13 @@ export default function NewCustomer() {
           {commercial && text(c.addressField, 'العنوان الكامل للمحل')}
           <div className="details-dialog-buttons">
             <IonButton onClick={() => void c.send()}>موافق</IonButton>
-            <IonButton color="medium" onClick={() => c.clear()}>
+            <IonButton
+              color="medium"
+              onClick={() => {
+                c.clear();
+                hideKeyboard();
+              }}
+            >
               جديد
             </IonButton>
           </div>

@@ -1,224 +1,287 @@
 import { IonButton, IonIcon } from '@ionic/react';
-import { arrowDown, arrowUp, closeCircle, refreshOutline, search } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import {
+  arrowDown,
+  arrowUp,
+  call,
+  copyOutline,
+  eyeOutline,
+  person,
+  print,
+  refreshOutline,
+  search,
+  sync,
+} from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
 import { useController } from '../../core/controller';
 import { getDateWithPeriod } from '../../core/format';
 import { useScreenController } from '../../core/locator';
 import { SpellNumber } from '../../helper/number_to_text';
 import { AppSettings } from '../../settings/app_settings';
 import { BackPage } from '../../widget/back_page';
+import { CustomTextField } from '../../widget/custom_text_field';
+import { DropDown } from '../../widget/drop_down';
 import { noData, noInternet } from '../../widget/empty_state';
-import { cardDialog } from '../../widget/notices';
+import { ClearButton } from '../../widget/field_buttons';
+import { FocusNode } from '../../widget/focus_node';
+import { digitsOnly, lengthLimit } from '../../widget/input_formatters';
+import { foregroundColor, mainColor } from '../../widget/kit_style';
+import { cardDialog, dropFocus } from '../../widget/notices';
+import { RadioButton } from '../../widget/radio_button';
+import { useSheetCloser } from '../../widget/sheet_closer';
 import { getColor } from '../../widget/status_colors';
+import { TextController } from '../../widget/text_controller';
 import { topDialog } from '../../widget/top_dialog';
 import { WindowedList } from '../../widget/windowed_list';
 import {
   DIRECTIONS,
+  type Direction,
   FinanceReportState,
   JOURNAL_TABS,
-  type JournalFilters,
   type JournalRow,
 } from './finance_report_controller';
+import { APP_ICON, operatorPicture } from './journal_rows';
+import './finance_report.css';
 
 const ROW_HEIGHT = 190;
+const PHONE_FORMAT = [digitsOnly, lengthLimit(9)];
 const speller = new SpellNumber();
 
-/** The operator picture of a phone, by its first two characters. */
-export function operatorPicture(phone: string): string {
-  const two = phone.slice(0, 2);
-  if (two === '77' || two === '78') return 'assets/img/ym.webp';
-  if (two === '73') return 'assets/img/you.webp';
-  if (two === '71') return 'assets/img/saba.webp';
-  if (two === '70') return 'assets/img/Y.webp';
-  if (two === '79') return 'assets/img/adenNet.webp';
-  if (two === '10') return 'assets/img/4G.webp';
-  if (/^0[1-9]$/.test(two)) return 'assets/img/TELYEMEN.webp';
-  return 'assets/img/main_icon.webp';
+/** The operator's picture; one that cannot be loaded gives way to the application's icon. */
+function OperatorPicture({ phone }: { phone: string }) {
+  const [failed, setFailed] = useState(false);
+  return (
+    <img
+      src={failed ? APP_ICON : operatorPicture(phone)}
+      alt=""
+      className="journal-logo"
+      onError={() => setFailed(true)}
+    />
+  );
+}
+
+const fieldIcon = (name: string) => <IonIcon icon={name} style={{ color: mainColor() }} aria-hidden="true" />;
+
+function CardNumber({ number }: { number: string }) {
+  const text = useRef(new TextController(number)).current;
+  return (
+    <div className="journal-card-number" data-testid="journal-card-number">
+      <CustomTextField controller={text} label="رقم الكرت" readOnly maxLines={5} textAlign="center" />
+    </div>
+  );
 }
 
 function showCard(c: FinanceReportState, number: string) {
-  cardDialog(
-    <label className="journal-card-number">
-      رقم الكرت
-      <textarea readOnly rows={5} value={number} data-testid="journal-card-number" />
-    </label>,
-    { ok: 'مشاركة', onOk: () => void c.shareCard(number), cancel: 'إلغاء الأمر' },
+  cardDialog(<CardNumber number={number} />, {
+    ok: 'مشاركة',
+    onOk: () => void c.shareCard(number),
+    cancel: 'إلغاء الأمر',
+  });
+}
+
+function Action({ icon, label, onPress }: { icon: string; label: string; onPress: () => void }) {
+  return (
+    <button type="button" className="journal-action" style={{ color: mainColor() }} onClick={onPress}>
+      <IonIcon icon={icon} aria-hidden="true" />
+      {label}
+    </button>
   );
 }
 
 function Card({ c, row }: { c: FinanceReportState; row: JournalRow }) {
   const deposit = row.stateTrans === '1';
+  const pack = row.pack ?? '';
   const words =
-    row.amt === '0.00'
-      ? (row.pack ?? '')
-      : speller.numToStr(AppSettings.parseNum(row.amt.replaceAll(',', '')));
+    row.amt === '0.00' ? pack : speller.numToStr(AppSettings.parseNum(row.amt.replaceAll(',', '')));
+  const wifi = row.wifi ?? '';
   return (
     <div className="journal-card" data-testid="journal-row" data-oid={row.oid}>
+      <div
+        className="journal-band"
+        style={{
+          background: mainColor(),
+          color: foregroundColor(),
+          fontSize: `${AppSettings.fontSize + 2}px`,
+        }}
+      >
+        {row.transType}
+      </div>
       <button type="button" className="journal-open" onClick={() => c.detail(row)}>
-        <div className="journal-band">{row.transType}</div>
-        <div className="journal-body">
-          <img src={operatorPicture(row.phone)} alt="" className="journal-logo" />
-          <div className="journal-lines">
-            <div>
-              <span>{`رقم العملية: ${row.oid}`}</span>
-              <span data-testid="journal-date">{getDateWithPeriod(row.dateListReq)}</span>
-            </div>
-            <div>
-              <span>
-                {row.phone === '' ? `المستخدم: ${row.user || 'لا يوجد'}` : `رقم المشترك: ${row.phone}`}
-              </span>
-              <span style={{ color: deposit ? '#43A047' : '#E53935' }}>
-                <IonIcon icon={deposit ? arrowUp : arrowDown} aria-hidden="true" />
-                {deposit ? 'إيداع' : 'خصم'}
-              </span>
-            </div>
-            <div>
-              <span>{`المبلغ: ${row.amt} ريال`}</span>
-              <span>{row.state}</span>
-            </div>
-            {!(row.amt === '0.00' && (row.pack ?? '') === '') && <div>{words}</div>}
-          </div>
-          <span className="journal-status" style={{ background: getColor(row.status) }} />
-        </div>
+        <OperatorPicture phone={row.phone} />
+        <span className="journal-lines">
+          <span className="journal-line">
+            <span>{`رقم العملية: ${row.oid}`}</span>
+            <bdi data-testid="journal-date">{getDateWithPeriod(row.dateListReq)}</bdi>
+          </span>
+          <span className="journal-line">
+            <span>
+              {row.phone === '' ? `المستخدم: ${row.user || 'لا يوجد'}` : `رقم المشترك: ${row.phone}`}
+            </span>
+            <span className="journal-direction-mark" data-into={deposit}>
+              <IonIcon icon={deposit ? arrowUp : arrowDown} aria-hidden="true" />
+              {deposit ? 'إيداع' : 'خصم'}
+            </span>
+          </span>
+          <span className="journal-line">
+            <span>{`المبلغ: ${row.amt} ريال`}</span>
+            <span>{row.state}</span>
+          </span>
+          {!(row.amt === '0.00' && pack === '') && <span className="journal-words">{words}</span>}
+        </span>
+        <span className="journal-status" style={{ background: getColor(row.status) }} />
       </button>
       <div className="journal-actions">
-        {row.phone !== '' && (
-          <button type="button" onClick={() => void c.copy(row)}>
-            نسخ الرقم
-          </button>
-        )}
+        {row.phone !== '' && <Action icon={copyOutline} label="نسخ الرقم" onPress={() => void c.copy(row)} />}
         {row.status === '4' && (
-          <button type="button" onClick={() => void c.requestAgain(row)}>
-            إعادة الطلب
-          </button>
+          <Action icon={sync} label="إعادة الطلب" onPress={() => void c.requestAgain(row)} />
         )}
-        {(row.wifi ?? '') !== '' && (
-          <button type="button" onClick={() => showCard(c, row.wifi ?? '')}>
-            عرض الكرت
-          </button>
-        )}
+        {wifi !== '' && <Action icon={eyeOutline} label="عرض الكرت" onPress={() => showCard(c, wifi)} />}
         {row.status === '1' && (
-          <button type="button" onClick={() => void c.receipt(row)}>
-            طباعة السند
-          </button>
+          <Action icon={print} label="طباعة السند" onPress={() => void c.receipt(row)} />
         )}
       </div>
     </div>
   );
 }
 
-function SearchForm({ c, draft }: { c: FinanceReportState; draft: JournalFilters }) {
-  const [, redraw] = useState(0);
-  const set = (k: keyof JournalFilters, v: string) => {
-    draft[k] = v;
-    redraw((n) => n + 1);
-  };
-  const shown = DIRECTIONS.find((d) => d.sends === draft.direction)?.value ?? 'all';
+/** The search dialog's controls, over the fields the journal keeps between openings. */
+function SearchBody({ c: given }: { c: FinanceReportState }) {
+  const c = useController(given);
+  const { ref, close } = useSheetCloser();
   return (
-    <div className="journal-search" data-testid="journal-search">
-      <label>
-        أسم المستخدم
-        <input
-          readOnly
-          value={draft.userName}
-          data-testid="journal-user"
-          onClick={async () => {
-            const u = await c.pickUser();
-            if (u) {
-              draft.user = u.code;
-              set('userName', u.name);
-            }
-          }}
+    <div ref={ref} className="journal-search" data-testid="journal-search">
+      <CustomTextField
+        controller={c.userName}
+        label="أسم المستخدم"
+        readOnly
+        textAlign="start"
+        onTap={async () => {
+          // the picker is a screen, under the dialogs: the dialog steps aside until it returns
+          close();
+          await c.pickUser();
+          openSearch(c);
+        }}
+        prefixIcon={fieldIcon(person)}
+        suffixIcon={
+          <ClearButton
+            label="مسح أسم المستخدم"
+            className="journal-icon-button"
+            onClear={() => {
+              c.clearUser();
+              dropFocus();
+            }}
+          />
+        }
+      />
+      <CustomTextField
+        controller={c.phoneField}
+        label="رقم هاتف المشترك"
+        keyboardType="phone"
+        textAlign="center"
+        inputFormatters={PHONE_FORMAT}
+        prefixIcon={fieldIcon(call)}
+        suffixIcon={
+          <ClearButton
+            label="مسح رقم هاتف المشترك"
+            className="journal-icon-button"
+            onClear={() => c.phoneField.clear()}
+          />
+        }
+      />
+      <div data-testid="journal-type">
+        <DropDown controller={c.typeChoice} items={c.types} hint="نوع العملية" dropDownItemCount={8} />
+      </div>
+      <div data-testid="journal-status">
+        <DropDown controller={c.statusChoice} items={c.statuses} hint="حالة العملية" dropDownItemCount={8} />
+      </div>
+      <div data-testid="journal-direction">
+        <RadioButton<Direction>
+          labels={DIRECTIONS.map((d) => d.label)}
+          values={DIRECTIONS.map((d) => d.value)}
+          defaultSelected={c.direction}
+          selectedColor={mainColor()}
+          visible
+          levelOne
+          onChanged={(d) => c.chooseDirection(d)}
         />
-        <button
-          type="button"
-          aria-label="مسح المستخدم"
-          onClick={() => {
-            // the name and its code go together
-            draft.user = '';
-            set('userName', '');
-          }}
-        >
-          <IonIcon icon={closeCircle} aria-hidden="true" />
-        </button>
-      </label>
-      <label>
-        رقم هاتف المشترك
-        <input
-          inputMode="tel"
-          maxLength={9}
-          value={draft.phone}
-          data-testid="journal-phone"
-          onChange={(e) => set('phone', e.target.value.replace(/\D/g, '').slice(0, 9))}
-        />
-      </label>
-      <label>
-        نوع العملية
-        <select value={draft.type} data-testid="journal-type" onChange={(e) => set('type', e.target.value)}>
-          <option value="" />
-          {c.types.map((t) => (
-            <option key={String(t.value)} value={String(t.value)}>
-              {t.name}
-            </option>
-          ))}
-        </select>
-      </label>
-      <label>
-        حالة العملية
-        <select
-          value={draft.status}
-          data-testid="journal-status"
-          onChange={(e) => set('status', e.target.value)}
-        >
-          <option value="" />
-          {c.statuses.map((t) => (
-            <option key={String(t.value)} value={String(t.value)}>
-              {t.name}
-            </option>
-          ))}
-        </select>
-      </label>
-      <div role="radiogroup" className="journal-direction">
-        {DIRECTIONS.map((d) => (
-          <label key={d.value}>
-            <input
-              type="radio"
-              name="journal-direction"
-              value={d.value}
-              checked={shown === d.value}
-              onChange={() => set('direction', d.sends)}
-            />
-            {d.label}
-          </label>
-        ))}
       </div>
     </div>
   );
 }
 
 function openSearch(c: FinanceReportState) {
-  const draft: JournalFilters = { ...c.filters };
-  topDialog(<SearchForm c={c} draft={draft} />, {
-    ok: 'موافق',
-    onOk: () => void c.search(draft),
-    cancel: 'إلغاء الأمر',
-  });
+  topDialog(
+    <SearchBody c={c} />,
+    { ok: 'موافق', onOk: () => void c.applySearch(), cancel: 'إلغاء الأمر' },
+    { title: 'بحث في اليومية' },
+  );
 }
 
 function Tab({ c, index }: { c: FinanceReportState; index: number }) {
   const rows = c.rowsOf(index);
-  if (c.offline) return noInternet();
-  if (rows.length === 0) return noData({ txt: c.message });
+  let body: React.ReactNode;
+  if (c.offline) body = noInternet();
+  else if (rows.length === 0) body = noData({ txt: c.message });
+  else
+    body = (
+      <WindowedList
+        ownScroll
+        className="journal-list"
+        items={rows}
+        itemKey={(row) => row.oid}
+        estimateSize={() => ROW_HEIGHT}
+        onLoadMore={() => void c.loadMore()}
+        loading={c.loading}
+        renderItem={(row) => <Card c={c} row={row} />}
+        data-testid={`journal-list-${index}`}
+      />
+    );
   return (
-    <WindowedList
-      className="journal-list"
-      items={rows}
-      itemKey={(row) => row.oid}
-      estimateSize={() => ROW_HEIGHT}
-      onLoadMore={() => void c.loadMore()}
-      loading={c.loading}
-      renderItem={(row) => <Card c={c} row={row} />}
-    />
+    <div className="journal-pane" role="tabpanel" hidden={c.selected !== index}>
+      {body}
+    </div>
+  );
+}
+
+function QuickBar({ c }: { c: FinanceReportState }) {
+  const focus = useRef(new FocusNode()).current;
+  useEffect(() => {
+    // the bar opens to be typed in; Ionic draws the native input a frame after it is ready
+    const field = focus.element as (HTMLElement & { componentOnReady?: () => Promise<unknown> }) | null;
+    void (async () => {
+      await field?.componentOnReady?.();
+      await new Promise((done) => requestAnimationFrame(done));
+      if (field?.isConnected) focus.requestFocus();
+    })();
+  }, [focus]);
+  return (
+    <div className="journal-bar" data-testid="journal-bar">
+      <div className="journal-bar-field">
+        <CustomTextField
+          controller={c.quickField}
+          focusNode={focus}
+          label="بحث"
+          rounded
+          textAlign="start"
+          onChanged={(t) => c.setQuick(t)}
+          prefixIcon={fieldIcon(search)}
+          suffixIcon={
+            <ClearButton label="مسح البحث" className="journal-icon-button" onClear={() => c.clearQuick()} />
+          }
+        />
+      </div>
+      <button
+        type="button"
+        className="kit-pill"
+        style={{ background: mainColor(), color: foregroundColor() }}
+        onClick={() => {
+          c.beforeDialog();
+          dropFocus();
+          openSearch(c);
+        }}
+      >
+        بحث
+      </button>
+    </div>
   );
 }
 
@@ -241,46 +304,28 @@ export default function FinanceReport() {
   );
   return (
     <BackPage title="اليومية" actions={actions} testId="finance-report">
-      {c.barShown && (
-        <div className="journal-bar">
-          <input
-            // biome-ignore lint/a11y/noAutofocus: the bar opens to be typed in
-            autoFocus
-            aria-label="بحث"
-            placeholder="بحث"
-            value={c.quick}
-            data-testid="journal-quick"
-            onChange={(e) => c.setQuick(e.target.value)}
-          />
-          <button type="button" aria-label="مسح" onClick={() => c.clearQuick()}>
-            <IonIcon icon={closeCircle} aria-hidden="true" />
-          </button>
-          <button
-            type="button"
-            onClick={() => {
-              c.beforeDialog();
-              openSearch(c);
-            }}
-          >
-            بحث
-          </button>
+      <div className="journal-body">
+        {c.barShown && <QuickBar c={c} />}
+        <div role="tablist" className="journal-tabs">
+          {JOURNAL_TABS.map((t, i) => (
+            <button
+              key={t}
+              type="button"
+              role="tab"
+              aria-selected={c.selected === i}
+              className="journal-tab"
+              style={c.selected === i ? { background: mainColor(), color: foregroundColor() } : undefined}
+              data-count={c.rowsOf(i).length}
+              onClick={() => c.select(i)}
+            >
+              {t}
+            </button>
+          ))}
         </div>
-      )}
-      <div role="tablist" className="journal-tabs">
         {JOURNAL_TABS.map((t, i) => (
-          <button
-            key={t}
-            type="button"
-            role="tab"
-            aria-selected={c.selected === i}
-            data-count={c.rowsOf(i).length}
-            onClick={() => c.select(i)}
-          >
-            {t}
-          </button>
+          <Tab key={t} c={c} index={i} />
         ))}
       </div>
-      <Tab c={c} index={c.selected} />
     </BackPage>
   );
 }

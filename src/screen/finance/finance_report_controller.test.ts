@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { DropDownValueModel } from '../../widget/drop_down_model';
 import {
   FinanceReportState,
   type JournalRow,
@@ -6,6 +7,7 @@ import {
   readJournalRow,
   readJournalRows,
 } from './finance_report_controller';
+import { operatorPicture } from './journal_rows';
 
 /** A record of `n` fields: oid, phone and request date where a test needs them. */
 function record(oid: string, { phone = '777123456', date = '12/27/2026 9:05:00 AM', n = 17 } = {}): string {
@@ -115,6 +117,26 @@ describe('the periods', () => {
   });
 });
 
+describe('the operator picture', () => {
+  it.each([
+    ['777123456', 'ym'],
+    ['781234567', 'ym'],
+    ['733000222', 'you'],
+    ['711777100', 'saba'],
+    ['700555333', 'Y'],
+    ['790000111', 'adenNet'],
+    ['101234567', '4G'],
+    ['01234567', 'TELYEMEN'],
+    ['09123456', 'TELYEMEN'],
+    ['00967', 'main_icon'],
+    ['0', 'main_icon'],
+    ['', 'main_icon'],
+    ['5551234', 'main_icon'],
+  ])('%s shows %s', (phone, picture) => {
+    expect(operatorPicture(phone)).toBe(`assets/img/${picture}.webp`);
+  });
+});
+
 const NOW = new Date(2026, 11, 27, 12, 0, 0);
 const online = { state: true, chcState: async () => true };
 
@@ -188,26 +210,61 @@ describe('the journal', () => {
       .mockImplementationOnce(() => new Promise((r) => (answerOld = r)))
       .mockImplementationOnce(async () => ['OK', record('2'), '1']);
     const old = c.getData();
-    await c.search({ user: '', userName: '', status: '1', direction: '', phone: '', type: '' });
+    await c.search({ user: '', status: '1', direction: '', phone: '', type: '' });
     answerOld(['OK', record('1'), '1']);
     await old;
     expect(oids(c.full)).toEqual(['2']);
   });
 
-  it('sends the dialog values and forgets them on refresh, keeping the quick text', async () => {
+  it('sends the dialog fields and forgets them on refresh, keeping the quick text', async () => {
     const { c, calls } = journal([[record('9')], [record('9')], [record('9')]]);
-    await c.search({
-      user: '777000111',
-      userName: '',
-      status: '4',
-      direction: '2',
-      phone: '7771',
-      type: '5',
-    });
+    c.userCode = '777000111';
+    c.userName.text = 'علي محمد';
+    c.statusChoice.setDropDown(new DropDownValueModel('معلقة', '4'));
+    c.chooseDirection('dis');
+    c.phoneField.text = '7771';
+    c.typeChoice.setDropDown(new DropDownValueModel('رصيد', '5'));
+    await c.applySearch();
     c.setQuick('7771');
     await c.refresh();
     expect(calls).toEqual(['777000111##4#2#7771#5', '#####']);
     expect(c.quick).toBe('7771');
+    expect([c.userName.text, c.phoneField.text, c.direction, c.dialogQuery()]).toEqual([
+      '',
+      '',
+      'all',
+      { user: '', status: '', direction: '', phone: '', type: '' },
+    ]);
+  });
+
+  it('clearing the user name clears the user it stood for', () => {
+    const c = new FinanceReportState(online, () => NOW);
+    c.userCode = '777000111';
+    c.userName.text = 'علي محمد';
+    c.clearUser();
+    expect(c.dialogQuery().user).toBe('');
+  });
+
+  it('later pages carry the query of their first page, not what the dialog holds since', async () => {
+    const { c, calls } = journal([[record('9')], [record('8')]]);
+    c.chooseDirection('dep');
+    await c.applySearch();
+    // the dialog changed and left with "إلغاء الأمر": nothing applied
+    c.chooseDirection('dis');
+    c.phoneField.text = '711';
+    await c.loadMore();
+    expect(calls).toEqual(['###1##', '#9##1##']);
+  });
+
+  it('the clear icon empties the quick text, and hides the bar once it is empty', async () => {
+    const { c } = journal([[record('9', { phone: '777100' }), record('8', { phone: '711000' })]]);
+    await c.getData();
+    c.toggleBar();
+    c.setQuick('777');
+    c.clearQuick();
+    expect([c.quick, c.barShown, oids(c.all)]).toEqual(['', true, ['9', '8']]);
+    c.clearQuick();
+    expect(c.barShown).toBe(false);
   });
 
   it('a quick text that matches nothing empties the tabs and selects "الكل"', async () => {

@@ -8,8 +8,9 @@ import { DbManager } from '../../helper/database';
 import { openTransaction } from '../../helper/open_transaction';
 import { openReceipt } from '../../helper/send_sms';
 import { links } from '../../platform/links';
-import { DropDownValueModel } from '../../widget/drop_down_model';
+import { DropDownValueModel, SingleValueDropDownController } from '../../widget/drop_down_model';
 import { toast } from '../../widget/notices';
+import { TextController } from '../../widget/text_controller';
 import { network, type Reach, reachable } from '../../widget/user_action';
 import { type JournalQuery, journalPage } from './finance_requests';
 import { groupPeriods, type JournalRow, quickMatch, readJournalRows } from './journal_rows';
@@ -19,26 +20,21 @@ export { type JournalRow, periodsOf, readJournalRow, readJournalRows } from './j
 export const NO_SERVER = 'لايمكن الوصول الى السيرفر يرجى التأكد من اتصال هاتفك بالانترنت';
 export const JOURNAL_TABS = ['اليوم', 'أمس', 'أخر 7 أيام', 'الكل'] as const;
 
-/** The search dialog's values; the user's code stays when only its shown name is cleared. */
-export interface JournalFilters extends JournalQuery {
-  userName: string;
-}
-
-export const NO_FILTERS: JournalFilters = {
+export const NO_FILTERS: JournalQuery = {
   user: '',
-  userName: '',
   status: '',
   direction: '',
   phone: '',
   type: '',
 };
 
-/** The radio values of the direction and what each sends. */
+/** The direction options of the search dialog, in their order, and what each sends. */
 export const DIRECTIONS = [
   { label: 'خصم', value: 'dis', sends: '2' },
   { label: 'إيداع', value: 'dep', sends: '1' },
   { label: 'الكل', value: 'all', sends: '' },
 ] as const;
+export type Direction = (typeof DIRECTIONS)[number]['value'];
 
 /**
  * The finance journal: pages of "FNTRQuery" after the last row received, sorted into four period
@@ -57,9 +53,19 @@ export class FinanceReportState extends Controller {
   loading = false;
   ended = false;
   message = '';
-  quick = '';
+  /** The quick-search field: narrows the rows on the phone by subscriber number. */
+  readonly quickField = new TextController();
   barShown = false;
-  filters: JournalFilters = { ...NO_FILTERS };
+  /** The query of the rows shown: what the last first page sent, carried by every later page. */
+  filters: JournalQuery = { ...NO_FILTERS };
+  // The search dialog's fields: kept from one opening to the next, sent only by its "موافق".
+  readonly userName = new TextController();
+  /** The picked user's code; it goes with the name shown. */
+  userCode = '';
+  readonly phoneField = new TextController();
+  readonly typeChoice = new SingleValueDropDownController();
+  readonly statusChoice = new SingleValueDropDownController();
+  direction: Direction = 'all';
   types: DropDownValueModel[] = [];
   statuses: DropDownValueModel[] = [];
   readonly runner = new DoOperationController();
@@ -163,17 +169,44 @@ export class FinanceReportState extends Controller {
 
   /** The refresh icon: every dialog filter back to none, the quick text kept; a first page. */
   refresh(): Promise<void> {
+    this.userCode = '';
+    this.userName.clear();
+    this.phoneField.clear();
+    this.typeChoice.setDropDown(undefined);
+    this.statusChoice.setDropDown(undefined);
+    this.direction = 'all';
     this.filters = { ...NO_FILTERS };
     this.key = '';
     this.ended = false;
     return this.getData();
   }
 
-  /** The dialog's "موافق": a first page with the values chosen. */
-  search(filters: JournalFilters): Promise<void> {
+  /** A first page with the query given. */
+  search(filters: JournalQuery): Promise<void> {
     this.filters = { ...filters };
     this.key = '';
     return this.getData();
+  }
+
+  /** What the dialog's fields send. */
+  dialogQuery(): JournalQuery {
+    return {
+      user: this.userCode,
+      status: String(this.statusChoice.dropDownValue?.value ?? ''),
+      direction: DIRECTIONS.find((d) => d.value === this.direction)?.sends ?? '',
+      phone: this.phoneField.text,
+      type: String(this.typeChoice.dropDownValue?.value ?? ''),
+    };
+  }
+
+  /** The dialog's "موافق": a first page with its fields. */
+  applySearch(): Promise<void> {
+    return this.search(this.dialogQuery());
+  }
+
+  chooseDirection(d: Direction): void {
+    this.direction = d;
+    this.update();
   }
 
   toggleBar(): void {
@@ -181,8 +214,12 @@ export class FinanceReportState extends Controller {
     this.update();
   }
 
+  get quick(): string {
+    return this.quickField.text;
+  }
+
   setQuick(text: string): void {
-    this.quick = text;
+    this.quickField.text = text;
     this.all = quickMatch(this.full, text);
     this.getFilter();
     this.update();
@@ -196,7 +233,7 @@ export class FinanceReportState extends Controller {
 
   /** The bar's "بحث": the whole list back without regrouping, then the dialog. */
   beforeDialog(): void {
-    this.quick = '';
+    this.quickField.clear();
     this.all = this.full.slice();
     this.update();
   }
@@ -232,17 +269,30 @@ export class FinanceReportState extends Controller {
     this.update();
   }
 
-  async pickUser(): Promise<{ code: string; name: string } | undefined> {
+  /** The customer picker; closed without a choice, the user stays. */
+  async pickUser(): Promise<void> {
     const picked = (await push('customers', { isPicker: true, isPage: false, isManage: false }))?.[0];
-    return picked ? { code: picked.cID ?? '', name: picked.cName ?? '' } : undefined;
+    if (!picked) return;
+    this.userCode = picked.cID ?? '';
+    this.userName.text = picked.cName ?? '';
+    this.update();
+  }
+
+  /** The user field's clear icon: the name and its code go together. */
+  clearUser(): void {
+    this.userCode = '';
+    this.userName.clear();
+    this.update();
   }
 
   async copy(row: JournalRow): Promise<void> {
     if (await links().copy(row.phone)) toast('تم نسخ الرقم');
   }
 
-  shareCard(number: string): Promise<boolean> {
-    return links().shareText(number);
+  /** The card number to the share sheet; without one it is copied. */
+  async shareCard(number: string): Promise<void> {
+    if (await links().shareText(number)) return;
+    if (await links().copy(number)) toast('تم النسخ');
   }
 
   requestAgain(row: JournalRow): Promise<void> {

@@ -111,3 +111,18 @@ export function groupPeriods(rows: readonly JournalRow[], now: Date) {
   }
   return { today, yesterday, week };
 }
+
+export const APP_ICON = 'assets/img/main_icon.webp';
+
+/** The operator picture of a phone, by its first two characters. */
+export function operatorPicture(phone: string): string {
+  const two = phone.slice(0, 2);
+  if (two === '77' || two === '78') return 'assets/img/ym.webp';
+  if (two === '73') return 'assets/img/you.webp';
+  if (two === '71') return 'assets/img/saba.webp';
+  if (two === '70') return 'assets/img/Y.webp';
+  if (two === '79') return 'assets/img/adenNet.webp';
+  if (two === '10') return 'assets/img/4G.webp';
+  if (/^0[1-9]$/.test(two)) return 'assets/img/TELYEMEN.webp';
+  return APP_ICON;
+}

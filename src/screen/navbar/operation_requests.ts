@@ -4,6 +4,7 @@ import { readReply } from '../../controllers/reply';
 import { listRecords, opt } from '../../controllers/reply_fields';
 import { dateFormat } from '../../core/format';
 import type { HistoryRow } from '../../data/models/newModel/history_row';
+import { failureText } from '../../state/paged_list';
 
 // The operations history's server operation: "TRQuery", page by page after the last number.
 
@@ -90,11 +91,6 @@ export type HistoryPage =
   | { kind: 'unreadable' }
   /** The session was ended: login or registration is on screen. */
   | { kind: 'ended' };
-
-/** The runner's answer as the empty tabs show it: its elements without brackets, commas as "-". */
-export function failureText(result: readonly string[]): string {
-  return result.join(', ').replaceAll('[', '').replaceAll(']', '').replaceAll(',', '-');
-}
 
 /** One page of the history after `cursor` (empty for the first). */
 export async function historyPage(

@@ -293,13 +293,13 @@ function rowKey(r: ListRow, i: number): string {
 }
 
 // Longer than the cards' entry animation.
-const ENTRY_MS = 400;
+export const ENTRY_MS = 400;
 
 // A first guess of each row's height before it is measured.
 const ESTIMATES: Record<ListRow['kind'], number> = { heading: 48, pinned: 120, head: 56, card: 120 };
 
 /** A row of the list: it plays its entry animation only when it was drawn as the list changed. */
-function Entry({ entering, children }: { entering: () => boolean; children: ReactNode }) {
+export function Entry({ entering, children }: { entering: () => boolean; children: ReactNode }) {
   const [still] = useState(() => !entering());
   return <div className={still ? 'bundle-still' : undefined}>{children}</div>;
 }

@@ -33,7 +33,7 @@ import { amountText, lengthLimit, phoneDigits } from '../../widget/input_formatt
 import { RadioButton } from '../../widget/radio_button';
 import type { TextController } from '../../widget/text_controller';
 import { WindowedList } from '../../widget/windowed_list';
-import { BundleCard, Group, PinnedCard } from './balance_bundles';
+import { BundleCard, ENTRY_MS, Entry, Group, PinnedCard } from './balance_bundles';
 import { textOn } from './balance_colors';
 import { OfferCards } from './balance_query_view';
 import './new_balance_payment.css';
@@ -495,11 +495,18 @@ const BUNDLE_ESTIMATES: Record<BundleListRow['kind'], number> = {
 };
 
 /** The bundle list: pinned bundles on top, then one group at a time by the chooser. */
-function ShowData({ c }: Props) {
+export function ShowData({ c }: Props) {
+  // the cards of a new load, group or pin list come in with their animation; those a scroll brings
+  // near later do not, so a long scroll does not animate every card it passes
+  const shape = `${c.loadTag}:${c.currentGroup ?? ''}:${c.pinned.length}`;
+  const changed = useRef({ shape: '', at: 0 });
+  if (changed.current.shape !== shape) changed.current = { shape, at: performance.now() };
+  const entering = () => performance.now() - changed.current.at < ENTRY_MS;
   if (!c.showBundles) return null;
   const colour = cssColor(c.color);
   const rows = bundleRows(c);
-  const draw = (r: BundleListRow) => {
+  const draw = (r: BundleListRow) => <Entry entering={entering}>{drawRow(r)}</Entry>;
+  const drawRow = (r: BundleListRow) => {
     switch (r.kind) {
       case 'heading':
         return (

@@ -17,7 +17,7 @@ import { BackPage } from '../../widget/back_page';
 import { ButtonWidget } from '../../widget/buttons';
 import { CustomTextField } from '../../widget/custom_text_field';
 import { datePicker } from '../../widget/date_picker';
-import { DropDown } from '../../widget/drop_down';
+import { DropDown, type DropDownProps } from '../../widget/drop_down';
 import { digitsOnly, lengthLimit } from '../../widget/input_formatters';
 import { foregroundColor, mainColor } from '../../widget/kit_style';
 import { dropFocus } from '../../widget/notices';
@@ -120,20 +120,27 @@ function StatusList({ c }: { c: ReportState }) {
   );
 }
 
+/** The kind of payment the report is narrowed to. */
+function TypeChoice({ c, items }: { c: ReportState; items: DropDownProps['items'] }) {
+  return (
+    <Slot id="report-type">
+      <DropDown
+        controller={c.typeChoice}
+        items={items}
+        hint="نوع عملية الدفع"
+        enableSearch
+        dropDownItemCount={8}
+      />
+    </Slot>
+  );
+}
+
 /** The operations layout: "TRSearch" or "TRTotals". */
 function OperationsLayout({ c }: { c: ReportState }) {
   return (
     <>
       <PhoneField c={c} />
-      <Slot id="report-type">
-        <DropDown
-          controller={c.typeChoice}
-          items={c.typeItems}
-          hint="نوع عملية الدفع"
-          enableSearch
-          dropDownItemCount={8}
-        />
-      </Slot>
+      <TypeChoice c={c} items={c.typeItems} />
       <StatusList c={c} />
       <RadioButton<Direction>
         labels={['خصم', 'إيداع', 'الكل']}
@@ -154,15 +161,7 @@ function TotalsLayout({ c }: { c: ReportState }) {
   return (
     <>
       <PhoneField c={c} />
-      <Slot id="report-type">
-        <DropDown
-          controller={c.typeChoice}
-          items={c.transOID}
-          hint="نوع عملية الدفع"
-          enableSearch
-          dropDownItemCount={8}
-        />
-      </Slot>
+      <TypeChoice c={c} items={c.transOID} />
       <StatusList c={c} />
       <RadioButton<Direction>
         labels={transfers ? ['التحويلات الصادرة', ' التحويلات الواردة'] : ['خصم', 'إيداع']}

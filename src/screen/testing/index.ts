@@ -14,6 +14,7 @@ export { default as KitPictures } from './kit_pictures';
 export { default as LedgerLab } from './ledger_lab';
 export { default as LedgerListsLab } from './ledger_lists_lab';
 export { default as LedgerReportsLab } from './ledger_reports_lab';
+export { default as NewBundlesBench } from './new_bundles_bench';
 export { default as NotificationsLab } from './notifications_lab';
 export { default as PayLab } from './pay_lab';
 export { default as PhotoLab } from './photo_lab';

@@ -1,8 +1,9 @@
 import { personCircleOutline, qrCodeOutline } from 'ionicons/icons';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { useController } from '../../core/controller';
 import { useScreenController } from '../../core/locator';
 import type { ScreenProps } from '../../core/screens';
+import { checkPerCon } from '../../platform/contacts';
 import { AppColors, cssColor } from '../../settings/app_colors';
 import { AppSettings } from '../../settings/app_settings';
 import { ExchangeAmountState, type Party } from '../../state/exchange_amount_state';
@@ -21,10 +22,12 @@ function PartyFields({
   c,
   party,
   isReceiver,
+  canPick,
 }: {
   c: ExchangeAmountState;
   party: Party;
   isReceiver: boolean;
+  canPick: boolean;
 }) {
   const who = isReceiver ? 'receiver' : 'sender';
   return (
@@ -54,12 +57,14 @@ function PartyFields({
           inputFormatters={[digitsOnly, lengthLimit(9)]}
           onSubmitted={() => c.lookup(isReceiver)}
           prefixIcon={
-            <FieldIconButton
-              className="remit-icon"
-              label="جهات الاتصال"
-              icon={personCircleOutline}
-              onTap={() => void c.getContacts(isReceiver)}
-            />
+            canPick ? (
+              <FieldIconButton
+                className="remit-icon"
+                label="جهات الاتصال"
+                icon={personCircleOutline}
+                onTap={() => void c.getContacts(isReceiver)}
+              />
+            ) : undefined
           }
           suffixIcon={
             <ClearButton
@@ -86,6 +91,15 @@ export default function ExchangeAmount({ args }: ScreenProps<{ isSend: boolean }
   useEffect(() => {
     void c.load();
   }, [c]);
+  // without the browser's contact picker the numbers are typed
+  const [canPick, setCanPick] = useState(false);
+  useEffect(() => {
+    let alive = true;
+    void checkPerCon().then((ok) => alive && setCanPick(ok));
+    return () => {
+      alive = false;
+    };
+  }, []);
   const button = {
     background: cssColor(AppColors.mainColor),
     color: cssColor(AppColors.foreground),
@@ -173,8 +187,8 @@ export default function ExchangeAmount({ args }: ScreenProps<{ isSend: boolean }
                 </button>
               </div>
             )}
-            <PartyFields c={c} party={c.receiver} isReceiver />
-            {isSend && <PartyFields c={c} party={c.sender} isReceiver={false} />}
+            <PartyFields c={c} party={c.receiver} isReceiver canPick={canPick} />
+            {isSend && <PartyFields c={c} party={c.sender} isReceiver={false} canPick={canPick} />}
             <div data-testid="remit-notes">
               <CustomTextField controller={c.remitNotes} label="ملاحظات" />
             </div>
@@ -191,7 +205,7 @@ export default function ExchangeAmount({ args }: ScreenProps<{ isSend: boolean }
           </div>
         )}
         {documents && (
-          <div className="remit-documents" data-testid="remit-documents">
+          <div className="remit-documents" data-testid="remit-documents" data-front-reads={c.frontReads}>
             <div data-testid="select-نوع الهوية">
               <DropDown
                 controller={c.idTypeChoice}

@@ -13,6 +13,7 @@ import { fontSize, foregroundColor, mainColor } from '../../widget/kit_style';
 import { RadioButton } from '../../widget/radio_button';
 import { WindowedList } from '../../widget/windowed_list';
 import { WifiCardState, type WifiEntry, type WifiTab } from './wifi_card_controller';
+import { attachSaleSheet } from './wifi_card_sheet';
 import './wifi.css';
 
 /** A card's height before it is measured. */
@@ -75,7 +76,7 @@ function ShowData({ c }: { c: WifiCardState }) {
             <NetCard
               key={entry.id}
               entry={entry}
-              onOpen={() => c.pay(i)}
+              onOpen={() => void c.pay(i)}
               onHeart={() => void c.toggleFav(i)}
             />
           ))}
@@ -94,7 +95,7 @@ function ShowFav({ c }: { c: WifiCardState }) {
       items={c.favNets}
       itemKey={(entry) => entry.id}
       estimateSize={() => ROW_HEIGHT}
-      renderItem={(entry, i) => <NetCard entry={entry} onOpen={() => c.pay(i, { isFav: true })} />}
+      renderItem={(entry, i) => <NetCard entry={entry} onOpen={() => void c.pay(i, { isFav: true })} />}
     />
   );
 }
@@ -103,6 +104,7 @@ function ShowFav({ c }: { c: WifiCardState }) {
 export default function WifiCard({ args }: ScreenProps<ScreenArgs['wifiCard']>) {
   const c = useController(useScreenController(() => new WifiCardState()));
   useEffect(() => void c.start(), [c]);
+  useEffect(() => attachSaleSheet(c.sale), [c]);
   const refresh = c.view === 'man' && (
     <IonButton aria-label="تحديث الشبكات" onClick={() => void c.doRequest()}>
       <IonIcon slot="icon-only" icon={refreshOutline} aria-hidden="true" />

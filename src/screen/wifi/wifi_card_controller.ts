@@ -8,6 +8,7 @@ import { DbManager } from '../../helper/database';
 import { holdOperation, outcomeUnknown } from '../../widget/notices';
 import { TextController } from '../../widget/text_controller';
 import { network, type Reach, reachable, userAction } from '../../widget/user_action';
+import { WifiCardSale } from './wifi_card_sale';
 import { addFavorite, readFavIds, readGoves, readWifi, removeFavorite, replaceWifi } from './wifi_data';
 import { filterNets } from './wifi_filter';
 import { getWifiNets, type WifiEntry, wifiNetsOfReply } from './wifi_requests';
@@ -50,6 +51,8 @@ export class WifiCardState extends Controller {
   readonly runner = new DoOperationController();
   readonly requests = new RequestController();
   readonly db = new DbManager();
+  /** The sale of the tapped network's cards. */
+  readonly sale: WifiCardSale;
   private readonly reach: Reach;
   private autoFetched = false;
   /** Each `search` takes a number; a read that is no longer the newest is dropped. */
@@ -59,12 +62,19 @@ export class WifiCardState extends Controller {
   constructor({ reach }: { reach?: Reach } = {}) {
     super();
     this.reach = reach ?? (network() as NetworkController);
+    this.sale = new WifiCardSale({
+      runner: this.runner,
+      requests: this.requests,
+      db: this.db,
+      reach: this.reach,
+    });
   }
 
   /** The first build: the lists from the tables, once however often the view mounts. */
   start(): Promise<void> {
     if (this.started) return Promise.resolve();
     this.started = true;
+    this.sale.readRecent();
     return this.search();
   }
 
@@ -191,10 +201,11 @@ export class WifiCardState extends Controller {
     }
   }
 
-  /** A network tapped: the one the category sheet sells. */
-  pay(index: number, { isFav = false }: { isFav?: boolean } = {}): WifiEntry | null {
+  /** A network tapped: its categories, then the sheet that sells them. */
+  async pay(index: number, { isFav = false }: { isFav?: boolean } = {}): Promise<WifiEntry | null> {
     this.chosen = (isFav ? this.favNets : this.shownNets)[index] ?? null;
     this.update();
+    if (this.chosen) await this.sale.open(this.chosen);
     return this.chosen;
   }
 }

@@ -2,6 +2,8 @@ import type { DoOperationController } from '../../controllers/do_operation_contr
 import { buildOperation, type OperationText } from '../../controllers/operations';
 import { at, joinFields, listRecords, plainReply } from '../../controllers/reply_fields';
 import type { RequestController } from '../../controllers/request_controller';
+import { telegramLink, whatsAppLink } from '../../platform/links';
+import { smsLink } from '../../platform/sms';
 
 // The WiFi screens' server operations: each builds its operation text and calls its runner.
 
@@ -268,4 +270,118 @@ export function uploadCards(
   lines: string[],
 ): Promise<string> {
   return requests.wifi('MANAGEWIFICATCARDS', cardsToken(categoryId, expiry), lines);
+}
+
+// ---- The sale of a network's cards to a customer.
+
+/** A "GetWiFiNetCats" record: id, name, price, unit, description. */
+const SALE_CATEGORY_FIELDS = 5;
+
+/**
+ * The categories of a "GetWiFiNetCats" record list of the network `idd`, in the reply's order; a
+ * short record carries no category and is skipped.
+ */
+export function saleCategoriesOfReply(list: string, idd: string): WifiCategory[] {
+  return listRecords(list)
+    .filter((f) => f.length >= SALE_CATEGORY_FIELDS)
+    .map((f) => ({
+      idd,
+      id: at(f, 0),
+      name: at(f, 1),
+      price: at(f, 2),
+      unit: at(f, 3),
+      com: '',
+      state: '',
+      des: at(f, 4),
+    }));
+}
+
+/** "GetWiFiNetCats" of one network: the reply text, deciphered. */
+export function getSaleCategories(requests: RequestController, networkId: string): Promise<string> {
+  return requests.wifiCard(networkId);
+}
+
+/** The operation of a hotspot card sale. */
+export const WIFI_CARD_SALE = '102';
+
+/** One card sale as the confirmation left it in the runner. */
+export interface CardSale {
+  /** The customer's number as typed, possibly empty. */
+  number: string;
+  /** "1" sends the card to the customer by SMS; "2" shows it for sharing. */
+  sendMethod: string;
+  categoryId: string;
+  /** The category's price as stored ("," allowed). */
+  price: string;
+  receivedAmount: string;
+  cardCount: string;
+  defGate: boolean;
+}
+
+/** The number travels only when the card is sent to it by SMS. */
+const sentNumber = (s: CardSale) => (s.sendMethod === '1' ? s.number : '');
+
+/** The sale's operation: the gateway's own one when the gateway switch is on. */
+export const wifiSaleOperation = (s: CardSale) => (s.defGate ? 'DoAnyPaymentDefault' : 'DoAnyPayment');
+
+/** The sale's fields: "102", the number when sent by SMS, category, price without ",", received, count. */
+export function wifiCardSaleFields(s: CardSale): [string, string, string, string, string, string] {
+  return [
+    WIFI_CARD_SALE,
+    sentNumber(s),
+    s.categoryId,
+    s.price.replaceAll(',', ''),
+    s.receivedAmount,
+    s.cardCount,
+  ];
+}
+
+/** Sends the sale; the runner's answer as it came. */
+export function sellWifiCard(runner: DoOperationController, s: CardSale): Promise<string> {
+  const fields = wifiCardSaleFields(s);
+  return s.defGate
+    ? runner.doOperation('DoAnyPaymentDefault', fields)
+    : runner.doOperation('DoAnyPayment', fields);
+}
+
+/**
+ * The sale's SMS text: the password (joined as it is), the time in microseconds without sign,
+ * the gateway switch as "1" or "0", then the sale's fields with the price as stored.
+ */
+export function wifiCardSmsText(s: CardSale & { password: string; micros: number }): string {
+  const rest = joinFields([
+    s.defGate ? '1' : '0',
+    WIFI_CARD_SALE,
+    sentNumber(s),
+    s.categoryId,
+    s.price,
+    s.receivedAmount,
+    s.cardCount,
+  ]);
+  return `${s.password}#${String(Math.abs(Math.trunc(s.micros)))}#${rest}`;
+}
+
+/** A sold card as it is passed on: the network, the category, its description, then the card. */
+export function cardShareText(network: string, c: Pick<WifiCategory, 'name' | 'des'>, card: string): string {
+  return `إسم الشبكة: ${network}\nالفئة: ${c.name}\nوصف الفئة: ${c.des}\n${card}`;
+}
+
+/** A sold card as its dialog shows it: the same lines, the card under its heading. */
+export function soldCardText(network: string, c: Pick<WifiCategory, 'name' | 'des'>, card: string): string {
+  return `إسم الشبكة: ${network}\nالفئة: ${c.name}\nوصف الفئة: ${c.des}\nرقم الكرت\n${card}`;
+}
+
+/** Where a card is sent to a customer: the three applications' links. */
+export type ShareChannel = 'whatsApp' | 'telegram' | 'sms';
+
+/** The link that hands the card text to `number` through `channel`. */
+export function cardShareLink(
+  channel: ShareChannel,
+  whatsAppHost: string,
+  number: string,
+  text: string,
+): string {
+  if (channel === 'whatsApp') return whatsAppLink(whatsAppHost, number, text);
+  if (channel === 'telegram') return telegramLink(number, text);
+  return smsLink(number, text);
 }

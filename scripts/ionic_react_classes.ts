@@ -20,16 +20,9 @@ export function ionicReactClasses(): Plugin {
       const out = code
         .replace(/\bextends React\.Component\b/g, 'extends ReactComponent$')
         .replace(/\bextends React\.PureComponent\b/g, 'extends ReactPureComponent$')
-        .replace(/(?<!__PURE__\*\/ )\bReact\.memo\(/g, '/*@__PURE__*/ React.memo(')
-        // the modal is defined by src/ionic/modal.ts, with the chunk of the dialogs that draw one
-        .replace(
-          /createInlineOverlayComponent\('ion-modal', [\w$]+, true\)/,
-          "createInlineOverlayComponent('ion-modal', undefined, true)",
-        );
+        .replace(/(?<!__PURE__\*\/ )\bReact\.memo\(/g, '/*@__PURE__*/ React.memo(');
       // a release that no longer reads so would keep its size, not break: say so at build time
       if (!/extends ReactComponent\$/.test(out)) this.warn('Ionic React no longer extends React.Component');
-      if (!out.includes("createInlineOverlayComponent('ion-modal', undefined, true)"))
-        this.warn('Ionic React defines ion-modal in a way this build does not know');
       return {
         code: `import { Component as ReactComponent$, PureComponent as ReactPureComponent$ } from 'react';\n${out}`,
         map: null,

@@ -10,7 +10,6 @@ import { createRoot } from 'react-dom/client';
 import { installBackKey, resetTo, stackStore } from './core/navigation';
 import { preloadScreen } from './core/screens';
 import { MyApp } from './my_app';
-import { afterFirstScreen } from './platform/first_paint';
 import { prefs } from './platform/preferences';
 import { claimDatabase } from './platform/sqlite_tab';
 import { getPage, openPage } from './root_choice';
@@ -19,7 +18,6 @@ import { installTestHooks, registerTestScreens, requestedTestScreen } from './sc
 import { AppSettings } from './settings/app_settings';
 import { markRootShown, StartAbort, startUp } from './start_up';
 import { DbLocked } from './widget/db_locked';
-import { preloadDialog } from './widget/msg_dialog';
 
 async function main(): Promise<void> {
   setupIonicReact({ mode: 'md' });
@@ -60,7 +58,6 @@ async function main(): Promise<void> {
     </StrictMode>,
   );
   markRootShown();
-  void afterFirstScreen().then(preloadDialog);
 }
 
 void main();

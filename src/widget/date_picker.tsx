@@ -1,7 +1,7 @@
+import { IonModal } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { pushCloser } from '../core/back_stack';
 import { IonDatetime } from '../ionic/datetime';
-import { IonModal } from '../ionic/modal';
 import { dayText, firstDate, isAfterNow, lastDate, parseFieldDate } from './date_text';
 import { mainColor, warningColor } from './kit_style';
 import { showMsg } from './msg_dialog';

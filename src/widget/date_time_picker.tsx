@@ -1,8 +1,8 @@
+import { IonModal } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { pushCloser } from '../core/back_stack';
 import { dayOf } from '../helper/statement';
 import { IonDatetime } from '../ionic/datetime';
-import { IonModal } from '../ionic/modal';
 import { PickerButtons } from './date_picker';
 import { dayText, firstDate, lastDate } from './date_text';
 import { warn } from './notices';

@@ -1,6 +1,6 @@
+import { IonModal } from '@ionic/react';
 import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { pushCloser } from '../core/back_stack';
-import { IonModal } from '../ionic/modal';
 import { mountOverlay } from './overlay_root';
 
 /** A dialog whose body carries a form; its owner closes it when the flow moves on. */

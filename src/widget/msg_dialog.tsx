@@ -1,35 +1,187 @@
+import { createAnimation, IonIcon, IonModal } from '@ionic/react';
+import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import { pushCloser } from '../core/back_stack';
 import { Busy } from '../core/busy';
 import { globals } from '../core/globals';
 import { dialogDesc } from '../helper/dialog_text';
-import type { MsgDialog, ShowMsgOptions } from './msg_dialog_view';
+import { checkmarkCircle, closeCircle, helpCircle, informationCircle, warning } from './icons';
+import { labelOn } from './kit_style';
 import { mountOverlay } from './overlay_root';
 
-export type { AnimType, DialogType, ShowMsgOptions } from './msg_dialog_view';
+export type DialogType = 'error' | 'warning' | 'success' | 'info' | 'question' | 'noHeader';
+export type AnimType = 'scale' | 'bottomSlide' | 'topSlide';
 
-let view: typeof MsgDialog | undefined;
-let loading: Promise<typeof MsgDialog> | undefined;
-
-function loadView(): Promise<typeof MsgDialog> {
-  loading ??= import('./msg_dialog_view').then(
-    (m) => {
-      view = m.MsgDialog;
-      return m.MsgDialog;
-    },
-    (e: unknown) => {
-      // a failed load is tried again by the next dialog
-      loading = undefined;
-      throw e;
-    },
-  );
-  return loading;
+export interface ShowMsgOptions {
+  dialogType?: DialogType;
+  animType?: AnimType;
+  alignment?: 'center' | 'bottomCenter' | 'topCenter';
+  title?: string;
+  desc?: string;
+  descTextStyle?: CSSProperties;
+  body?: ReactNode;
+  customHeader?: ReactNode;
+  btnOkText?: string;
+  btnOkOnPress?: () => void;
+  btnOkColor?: string;
+  btnCancelText?: string;
+  btnCancelOnPress?: () => void;
+  btnCancelColor?: string;
+  onDismissCallback?: () => void;
+  dismissOnTouchOutside?: boolean;
+  autoDismiss?: boolean;
+  isDense?: boolean;
+  /** CSS padding of the body. */
+  padding?: string;
+  /** Pixels; Infinity spans the screen (bottom sheets). */
+  width?: number;
+  dialogBackgroundColor?: string;
+  useRootNavigator?: boolean;
+  bodyHeaderDistance?: number;
 }
 
-/**
- * Loads the dialog's code (with Ionic's modal), which the first screen does not draw: start-up
- * calls it once that screen is shown, so a dialog opened later mounts at once, as it is asked for.
- */
-export function preloadDialog(): void {
-  void loadView().catch(() => {});
+const headers: Record<Exclude<DialogType, 'noHeader'>, { icon: string; color: string }> = {
+  error: { icon: closeCircle, color: '#D93E47' },
+  warning: { icon: warning, color: '#FEA32C' },
+  success: { icon: checkmarkCircle, color: '#00CA71' },
+  info: { icon: informationCircle, color: '#2196F3' },
+  question: { icon: helpCircle, color: '#2196F3' },
+};
+
+const defaultOkColor = '#00CA71';
+const defaultCancelColor = '#D93E47';
+const entryMs = 300;
+
+function entryAnimation(anim: AnimType) {
+  return (base: HTMLElement) => {
+    const root = base.shadowRoot ?? base;
+    const backdrop = createAnimation()
+      .addElement(root.querySelector('ion-backdrop') as Element)
+      .fromTo('opacity', '0.01', 'var(--backdrop-opacity)');
+    const wrapper = createAnimation().addElement(root.querySelector('.modal-wrapper') as Element);
+    if (anim === 'scale') {
+      wrapper.keyframes([
+        { offset: 0, opacity: '0', transform: 'scale(0.5)' },
+        { offset: 1, opacity: '1', transform: 'scale(1)' },
+      ]);
+    } else {
+      const from = anim === 'bottomSlide' ? '100vh' : '-100vh';
+      // the wrapper starts nearly transparent: the slide brings it to full opacity too
+      wrapper.keyframes([
+        { offset: 0, opacity: '1', transform: `translateY(${from})` },
+        { offset: 1, opacity: '1', transform: 'translateY(0)' },
+      ]);
+    }
+    return createAnimation()
+      .addElement(base)
+      .easing('ease-out')
+      .duration(entryMs)
+      .addAnimation([backdrop, wrapper]);
+  };
+}
+
+function leaveAnimation(base: HTMLElement) {
+  const root = base.shadowRoot ?? base;
+  const backdrop = createAnimation()
+    .addElement(root.querySelector('ion-backdrop') as Element)
+    .fromTo('opacity', 'var(--backdrop-opacity)', '0');
+  const wrapper = createAnimation()
+    .addElement(root.querySelector('.modal-wrapper') as Element)
+    .fromTo('opacity', '1', '0');
+  return createAnimation().addElement(base).easing('ease-in').duration(150).addAnimation([backdrop, wrapper]);
+}
+
+function MsgDialog({ o, text, onGone }: { o: ShowMsgOptions; text?: string; onGone: () => void }) {
+  const [open, setOpen] = useState(true);
+  const done = useRef(false);
+  useEffect(() => pushCloser(() => setOpen(false)), []);
+
+  const kind = o.dialogType ?? 'info';
+  const autoDismiss = o.autoDismiss ?? true;
+  const press = (action?: () => void) => {
+    if (autoDismiss) setOpen(false);
+    action?.();
+  };
+  const bottom = o.alignment === 'bottomCenter';
+  const top = o.alignment === 'topCenter';
+  const width = o.width === undefined ? undefined : Number.isFinite(o.width) ? `${o.width}px` : '100%';
+  const style = {
+    '--width': width ?? (bottom ? '100%' : 'min(90vw, 420px)'),
+    '--kit-dialog-bg': o.dialogBackgroundColor ?? 'var(--ion-background-color, #fff)',
+  } as CSSProperties;
+  const head = o.customHeader ?? (kind === 'noHeader' ? null : <KindHeader kind={kind} />);
+  const padding = o.padding ?? (o.isDense ? '8px' : '16px');
+  // the modal is the one dialog role (in its shadow root, where no id reaches): it takes its name
+  // from the title, or from the text without one
+  const name = o.title ?? (typeof text === 'string' ? text : undefined);
+  const cancelColor = o.btnCancelColor ?? defaultCancelColor;
+  const okColor = o.btnOkColor ?? defaultOkColor;
+
+  return (
+    <IonModal
+      isOpen={open}
+      className={`kit-dialog${bottom ? ' kit-dialog-bottom' : ''}${top ? ' kit-dialog-top' : ''}${o.isDense ? ' kit-dialog-dense' : ''}`}
+      style={style}
+      backdropDismiss={o.dismissOnTouchOutside ?? false}
+      enterAnimation={entryAnimation(o.animType ?? 'scale')}
+      leaveAnimation={leaveAnimation}
+      aria-label={name}
+      onDidDismiss={() => {
+        if (done.current) return;
+        done.current = true;
+        o.onDismissCallback?.();
+        onGone();
+      }}
+    >
+      <div className="kit-dialog-card" data-kind={kind}>
+        {head && (
+          <div className="kit-dialog-header" style={{ marginBottom: o.bodyHeaderDistance ?? 15 }}>
+            {head}
+          </div>
+        )}
+        <div className="kit-dialog-body" style={{ padding }}>
+          {o.body ?? (
+            <>
+              {o.title !== undefined && <div className="kit-dialog-title">{o.title}</div>}
+              {text !== undefined && (
+                <div className="kit-dialog-desc" style={o.descTextStyle}>
+                  {text}
+                </div>
+              )}
+            </>
+          )}
+        </div>
+        {(o.btnCancelText !== undefined || o.btnOkText !== undefined) && (
+          <div className="kit-dialog-buttons">
+            {o.btnCancelText !== undefined && (
+              <button
+                type="button"
+                className="kit-dialog-button"
+                style={{ background: cancelColor, color: labelOn(cancelColor) }}
+                onClick={() => press(o.btnCancelOnPress)}
+              >
+                {o.btnCancelText}
+              </button>
+            )}
+            {o.btnOkText !== undefined && (
+              <button
+                type="button"
+                className="kit-dialog-button"
+                style={{ background: okColor, color: labelOn(okColor) }}
+                onClick={() => press(o.btnOkOnPress)}
+              >
+                {o.btnOkText}
+              </button>
+            )}
+          </div>
+        )}
+      </div>
+    </IonModal>
+  );
+}
+
+function KindHeader({ kind }: { kind: Exclude<DialogType, 'noHeader'> }) {
+  const { icon, color } = headers[kind];
+  return <IonIcon icon={icon} className="kit-dialog-kind" style={{ color }} aria-hidden="true" />;
 }
 
 /**
@@ -40,6 +192,5 @@ export function preloadDialog(): void {
 export async function showMsg(options: ShowMsgOptions): Promise<void> {
   Busy.hide();
   const text = dialogDesc(options.dialogType ?? 'info', options.desc, globals.appVersion);
-  const Dialog = view ?? (await loadView());
-  mountOverlay((remove) => <Dialog o={options} text={text} onGone={remove} />);
+  mountOverlay((remove) => <MsgDialog o={options} text={text} onGone={remove} />);
 }

@@ -4,6 +4,7 @@ import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { firstFrame } from './scripts/first_frame';
 import { fontPreload } from './scripts/font_preload';
+import { ionicReactClasses } from './scripts/ionic_react_classes';
 import { swStamp } from './scripts/sw_stamp';
 import { webManifest } from './scripts/web_manifest';
 
@@ -33,6 +34,7 @@ function unloadedChunks(): Plugin {
 export default defineConfig({
   plugins: [
     react(),
+    ionicReactClasses(),
     firstFrame(firmConfig),
     unloadedChunks(),
     VitePWA({

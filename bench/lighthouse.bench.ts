@@ -54,13 +54,20 @@ const medians = (runs: Scored[]): Scored => {
 const minimal = minimalSignIn();
 const app = await startDevServer({ mode: 'prod', staticDir: DIST, install: installHandlers });
 const bare = await startDevServer({ mode: 'prod', staticDir: minimal });
+// BENCH_BASE_DIST: another build (an earlier commit's), audited in the same rounds for a paired figure
+const baseDist = process.env.BENCH_BASE_DIST;
+const base = baseDist
+  ? await startDevServer({ mode: 'prod', staticDir: baseDist, install: installHandlers })
+  : undefined;
 try {
   // interleaved, so a busy spell of the machine weighs on both pages alike
   const oursRuns: Scored[] = [];
   const limitRuns: Scored[] = [];
+  const baseRuns: Scored[] = [];
   for (let i = 0; i < RUNS; i++) {
     oursRuns.push(await audit(app.url));
     limitRuns.push(await audit(bare.url));
+    if (base) baseRuns.push(await audit(base.url));
   }
   const ours = medians(oursRuns);
   const limit = medians(limitRuns);
@@ -70,6 +77,12 @@ try {
     );
   line(`sign-in page, median of ${RUNS}`, ours);
   line(`minimal page, median of ${RUNS}`, limit);
+  if (base) {
+    line(`the base build, same rounds, median of ${RUNS}`, medians(baseRuns));
+    console.log(`scores, each run: ${oursRuns.map((r) => r.score.toFixed(0)).join(' ')}`);
+    console.log(`the base build's: ${baseRuns.map((r) => r.score.toFixed(0)).join(' ')}`);
+    figure('Lighthouse blocking time vs the base build, same rounds', ours.tbt, medians(baseRuns).tbt, 'ms');
+  }
   figure('Lighthouse largest paint of the sign-in page vs the minimal page', ours.lcp, limit.lcp, 'ms');
   // the bar over the score: at most 1 when the score reaches it
   figure(
@@ -82,5 +95,6 @@ try {
 } finally {
   await app.close();
   await bare.close();
+  await base?.close();
   rmSync(minimal, { recursive: true, force: true });
 }

@@ -112,6 +112,11 @@ const minimal = minimalSignIn();
 
 const app = await startDevServer({ mode: 'prod', staticDir: DIST, install: installHandlers });
 const bare = await startDevServer({ mode: 'prod', staticDir: minimal });
+// BENCH_BASE_DIST: another build (an earlier commit's), measured in the same rounds for a paired figure
+const baseDist = process.env.BENCH_BASE_DIST;
+const base = baseDist
+  ? await startDevServer({ mode: 'prod', staticDir: baseDist, install: installHandlers })
+  : undefined;
 try {
   const cold: number[] = [];
   const warm: number[] = [];
@@ -120,6 +125,8 @@ try {
   const limitPaint: number[] = [];
   const js: number[] = [];
   const requests: number[] = [];
+  const baseCold: number[] = [];
+  const basePaint: number[] = [];
   await run(app.url, false);
   for (let i = 0; i < RUNS; i++) {
     const r = await run(app.url, true);
@@ -131,6 +138,11 @@ try {
     const bareRun = (await run(bare.url, false)).first;
     limit.push(bareRun.ms);
     limitPaint.push(bareRun.paint);
+    if (base) {
+      const baseRun = (await run(base.url, false)).first;
+      baseCold.push(baseRun.ms);
+      basePaint.push(baseRun.paint);
+    }
   }
   console.log(
     `before the form: ${median(requests)} requests, ${(median(js) / 1024).toFixed(1)} KiB of JavaScript as served (compressed)`,
@@ -164,6 +176,22 @@ try {
     'KiB',
     1,
   );
+  if (base) {
+    console.log(`form fully shown, each run: ${cold.map((v) => v.toFixed(0)).join(' ')} ms`);
+    console.log(`the base build, same rounds: ${baseCold.map((v) => v.toFixed(0)).join(' ')} ms`);
+    figure(
+      `form fully shown at ${THROTTLE}× CPU vs the base build, same rounds`,
+      median(cold),
+      median(baseCold),
+      'ms',
+    );
+    figure(
+      `first paint at ${THROTTLE}× CPU vs the base build, same rounds`,
+      median(paint),
+      median(basePaint),
+      'ms',
+    );
+  }
   const shell = precacheBytes();
   figure(
     `the worker's app shell (${shell.files} files, as served) vs 1.6 MB`,
@@ -175,5 +203,6 @@ try {
 } finally {
   await app.close();
   await bare.close();
+  await base?.close();
   rmSync(minimal, { recursive: true, force: true });
 }

@@ -1,3 +1,4 @@
+import { catalogueSynced } from '../core/catalogue_syncs';
 import { Controller } from '../core/controller';
 import { GlobalVar } from '../core/global_var';
 import { globals } from '../core/globals';
@@ -98,6 +99,7 @@ export class SyncController extends Controller {
 
   /** Once the table writes are in (one transaction): the preferences, pictures, flags and sync number. */
   private async after(plan: Aftermath): Promise<void> {
+    catalogueSynced();
     const p = prefs();
     if (plan.news !== undefined) p.setString('news', plan.news);
     if (plan.img !== undefined) {

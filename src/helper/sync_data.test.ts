@@ -6,6 +6,7 @@ import { type DevServer, startDevServer } from '../../devserver/server';
 import { auth } from '../controllers/authentication_controller';
 import { adsAddress, SyncController, SyncFailedError, SyncReplyError } from '../controllers/sync_controller';
 import { Busy } from '../core/busy';
+import { catalogueSyncs } from '../core/catalogue_syncs';
 import { globals } from '../core/globals';
 import { put } from '../core/locator';
 import { currentScreen, resetTo } from '../core/navigation';
@@ -105,7 +106,10 @@ async function snapshot() {
 describe('catalogue sync', () => {
   it('a full sync replaces every table, then the news, pictures, flags and sync number follow', async () => {
     const demo = loadCatalogue();
+    const syncs = catalogueSyncs();
     await new SyncController().syncData({ isAll: true });
+    // the screens that keep catalogue rows read them again
+    expect(catalogueSyncs()).toBe(syncs + 1);
     expect(sent('SyncAll')).toEqual([[]]);
     expect(await count('transactions')).toBe(demo.transactions.length);
     expect(await count('TransactionCategories')).toBe(demo.categories.length);
@@ -448,10 +452,12 @@ describe('catalogue sync', () => {
     server.scripts.add('SyncAll', [
       { kind: 'raw', body: '{"ResCode":1,"ResObject":{"NewsList":["n"],"TRANSACTIONSList":[tru]}}' },
     ]);
+    const syncs = catalogueSyncs();
     const failed = new SyncController().syncData({ isAll: true });
     await expect(failed).rejects.toThrow(SyncFailedError);
     await expect(failed).rejects.toThrow(/^1000001#.*JSON/);
     expect(await snapshot()).toEqual(before);
+    expect(catalogueSyncs()).toBe(syncs);
     expect(store.getString('news')).toBe('old');
   });
 

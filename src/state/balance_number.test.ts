@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthenticationController } from '../controllers/authentication_controller';
+import { catalogueSynced } from '../core/catalogue_syncs';
 import { globals } from '../core/globals';
 import { resetLocator } from '../core/locator';
 import { DbManager } from '../helper/database';
@@ -269,6 +270,54 @@ describe('onChange', () => {
       maxLength: 14,
       operators: [],
     });
+  });
+});
+
+describe('the operator rows while a number is typed', () => {
+  const operatorReads = (spy: { mock: { calls: unknown[][] } }) =>
+    spy.mock.calls.filter(([table]) => table === 'Operators').length;
+
+  beforeEach(async () => {
+    await operator(1, 'يمن زيفوف', reg({ '^77': 9 }));
+    await services(1, 5);
+  });
+
+  it('a middle digit reads nothing; after a catalogue sync the next digit reads them again', async () => {
+    await start();
+    await typeIn('7712');
+    const reads = vi.spyOn(db, 'getData');
+    await c.onChange('77123');
+    await c.shared;
+    await c.onChange('771234');
+    await c.shared;
+    expect(operatorReads(reads)).toBe(0);
+    catalogueSynced();
+    await c.onChange('7712345');
+    await c.shared;
+    await c.onChange('77123456');
+    await c.shared;
+    expect(operatorReads(reads)).toBe(1);
+    expect(c.operators.map((o) => o.oid)).toEqual([1]);
+  });
+
+  it('a failed read is tried again with the next digit, so the number is still detected', async () => {
+    const getData = db.getData.bind(db);
+    let failed = false;
+    vi.spyOn(db, 'getData').mockImplementation(((table: string, ...rest: never[]) => {
+      if (table === 'Operators' && !failed) {
+        failed = true;
+        return Promise.reject(new Error('database busy'));
+      }
+      return (getData as (...a: unknown[]) => unknown)(table, ...rest);
+    }) as typeof db.getData);
+    await start();
+    c.numberController.text = '7';
+    await c.onChange('7');
+    await c.shared;
+    c.numberController.text = '77';
+    await c.onChange('77');
+    expect(c.numberController.text).toBe('77');
+    expect(c.operators.map((o) => o.oid)).toEqual([1]);
   });
 });
 

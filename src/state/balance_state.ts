@@ -1,5 +1,6 @@
 import { DoOperationController } from '../controllers/do_operation_controller';
 import { NetworkController } from '../controllers/network_controller';
+import { catalogueSyncs } from '../core/catalogue_syncs';
 import { dartNum, money } from '../core/format';
 import { remove, tryFind } from '../core/locator';
 import { RECENT_NUMBERS_KEY } from '../core/phone_number';
@@ -133,10 +134,24 @@ export class BalanceState extends BalanceFields {
     this.numberFocus.requestFocus();
   }
 
-  /** The flow's preferences, the recent numbers and the operator rows. Never fails. */
+  /**
+   * What the operator rows were last read for: the catalogue syncs applied and the operators
+   * detected then. A digit that changes neither reads nothing.
+   */
+  private operatorsReadFor: string | null = null;
+
+  /**
+   * The flow's preferences, the recent numbers and the operator rows; the rows only when the
+   * detection changed or a catalogue sync came in since they were read. Never fails.
+   */
   async getShared(): Promise<void> {
     try {
-      await this.getReg();
+      const key = `${catalogueSyncs()}|${this.operators.map((o) => o.oid).join(',')}`;
+      if (key !== this.operatorsReadFor) {
+        this.operatorsReadFor = key;
+        // a failed read is tried again with the next change
+        if (!(await this.numbers.readOperators())) this.operatorsReadFor = null;
+      }
       const p = prefs();
       this.autoQueryFlag = p.getBool('autoQuery') ?? true;
       this.queryAfterFlag = p.getBool('queryAfter') ?? false;

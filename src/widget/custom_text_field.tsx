@@ -1,10 +1,10 @@
 import { IonInput } from '@ionic/react';
-import type { CSSProperties, ReactNode } from 'react';
+import { type ComponentType, type CSSProperties, lazy, type ReactNode, Suspense } from 'react';
 import { useController } from '../core/controller';
-import { IonTextarea } from '../ionic/textarea';
 import type { FocusNode } from './focus_node';
 import { applyFormatters, type InputFormatter } from './input_formatters';
 import { fontSize, fontSize2, headerColor, mainColor } from './kit_style';
+import type { MultilineFieldProps } from './multiline_field';
 import type { TextController } from './text_controller';
 
 export type KeyboardType = 'text' | 'phone' | 'number' | 'email' | 'multiline';
@@ -32,6 +32,8 @@ export interface CustomTextFieldProps {
   /** Pixels left and right of the field. */
   horizontalPadding?: number;
   maxLines?: number;
+  /** The multi-line form's view when the screen holds it (`MultilineTextField`); else it loads when drawn. */
+  multilineView?: ComponentType<MultilineFieldProps>;
 }
 
 const inputModes: Record<
@@ -44,6 +46,9 @@ const inputModes: Record<
   number: { type: 'text', inputmode: 'numeric' },
   email: { type: 'email', inputmode: 'email' },
 };
+
+// loaded with the first multi-line field drawn, not with every form
+const LazyMultilineField = lazy(() => import('./multiline_field'));
 
 /** The one text input of every form. */
 export function CustomTextField(props: CustomTextFieldProps) {
@@ -68,6 +73,7 @@ export function CustomTextField(props: CustomTextFieldProps) {
     suffixIcon,
     horizontalPadding = 0,
     maxLines = 1,
+    multilineView: MultilineField = LazyMultilineField,
   } = props;
   useController(controller);
   const kind: KeyboardType = keyboardType ?? (maxLines === 1 ? 'text' : 'multiline');
@@ -106,27 +112,25 @@ export function CustomTextField(props: CustomTextFieldProps) {
   return (
     <div className="kit-text-field" style={{ padding: `0.5vh ${horizontalPadding}px` }} onClick={onTap}>
       {kind === 'multiline' ? (
-        <IonTextarea
-          ref={attach}
-          className="kit-input"
-          style={style}
-          fill="outline"
-          labelPlacement="floating"
-          value={controller.text}
-          disabled={!enabled}
-          readonly={readOnly}
-          rows={maxLines}
-          autocapitalize="off"
-          spellcheck
-          enterkeyhint={textInputAction}
-          onIonInput={(e) => edit(e.target, e.detail.value ?? '')}
-          onKeyDown={onKeyDown}
-          {...focusEvents}
-        >
-          {labelNode}
-          {prefixIcon && <div slot="start">{prefixIcon}</div>}
-          {suffixIcon && <div slot="end">{suffixIcon}</div>}
-        </IonTextarea>
+        <Suspense fallback={null}>
+          <MultilineField
+            attach={attach}
+            style={style}
+            value={controller.text}
+            enabled={enabled}
+            readOnly={readOnly}
+            rows={maxLines}
+            textInputAction={textInputAction}
+            onInput={edit}
+            onKeyDown={onKeyDown}
+            onFocus={focusEvents.onIonFocus}
+            onBlur={focusEvents.onIonBlur}
+          >
+            {labelNode}
+            {prefixIcon && <div slot="start">{prefixIcon}</div>}
+            {suffixIcon && <div slot="end">{suffixIcon}</div>}
+          </MultilineField>
+        </Suspense>
       ) : (
         <IonInput
           ref={attach}

@@ -8,10 +8,9 @@ declare module '../../core/navigation' {
   }
 }
 
-// the folder's views are one chunk, loaded with the first of its screens shown
-const views = () => import('./index');
-
+// Each screen is its own chunk: the first screen loads what it draws and no more (the login's
+// switches stay out of the registration's start). What both draw is a chunk they share.
 export function registerScreens(): void {
-  registerScreen('register', () => views().then((m) => ({ default: m.RegisterScreen })));
-  registerScreen('login', () => views().then((m) => ({ default: m.LoginScreen })));
+  registerScreen('register', () => import('./register_screen'));
+  registerScreen('login', () => import('./login_screen'));
 }

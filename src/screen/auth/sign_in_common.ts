@@ -6,7 +6,6 @@ import { globals } from '../../core/globals';
 import { put, remove } from '../../core/locator';
 import { push } from '../../core/navigation';
 import { ContactInfoModel } from '../../data/models/oldModel/local_models';
-import { ChangePass } from '../../helper/change_password';
 import { DbManager } from '../../helper/database';
 import { GetNative } from '../../helper/get_native';
 import { refreshOfflinePassword } from '../../helper/offline_login';
@@ -139,17 +138,27 @@ export function runUpdateCheck(holder: { updatePending: boolean }): void {
 
 export { dropFocus };
 
-/** The forgotten-password flow, opened from either sign-in screen with a fresh controller. */
+/**
+ * The forgotten-password flow, opened from either sign-in screen with a fresh controller. Its
+ * dialogs (and Ionic's modal) load when it is asked for, not with the first screen.
+ */
 export function openForgottenPassword(isReg: boolean, userCode = ''): void {
-  remove(ChangePass);
-  const c = put(new ChangePass(isReg));
-  c.userCode.text = userCode;
-  c.newPassword.clear();
-  c.confirmPassword.clear();
-  c.code.clear();
-  c.newPasswordHidden = true;
-  c.confirmHidden = true;
-  c.changePassLogin();
+  void import('../../helper/change_password').then(
+    ({ ChangePass }) => {
+      remove(ChangePass);
+      const c = put(new ChangePass(isReg));
+      c.userCode.text = userCode;
+      c.newPassword.clear();
+      c.confirmPassword.clear();
+      c.code.clear();
+      c.newPasswordHidden = true;
+      c.confirmHidden = true;
+      c.changePassLogin();
+    },
+    () => {
+      // the flow's code could not load: the tap does nothing, the next one tries again
+    },
+  );
 }
 
 /**

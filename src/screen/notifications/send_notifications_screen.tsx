@@ -14,6 +14,7 @@ import { BackPage } from '../../widget/back_page';
 import { ButtonWidget } from '../../widget/buttons';
 import { CustomTextField } from '../../widget/custom_text_field';
 import { foregroundColor, mainColor } from '../../widget/kit_style';
+import { MultilineTextField } from '../../widget/multiline_text_field';
 import { dropFocus } from '../../widget/notices';
 import { RadioButton } from '../../widget/radio_button';
 import type { TextController } from '../../widget/text_controller';
@@ -71,7 +72,7 @@ export default function SendNotificationsScreen({ args }: ScreenProps<SendNotifi
             />
           }
         />
-        <CustomTextField
+        <MultilineTextField
           controller={c.text}
           label="نص الرسالة"
           maxLines={7}

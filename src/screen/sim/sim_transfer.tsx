@@ -17,6 +17,7 @@ import { BackPage } from '../../widget/back_page';
 import { BalanceTitle } from '../../widget/balance_title';
 import { CustomTextField } from '../../widget/custom_text_field';
 import { digitsOnly, lengthLimit } from '../../widget/input_formatters';
+import { MultilineTextField } from '../../widget/multiline_text_field';
 import type { TextController } from '../../widget/text_controller';
 import { IconButton, textOnColor } from './sim_form_parts';
 import { SIMTransferState } from './sim_transfer_controller';
@@ -137,7 +138,7 @@ export default function SIMTransfer({ args }: ScreenProps<ScreenArgs['simTransfe
             onTap={() => void c.scanGroup()}
           />
           <div className="new-sim-grow" data-testid="sim-transfer-group">
-            <CustomTextField
+            <MultilineTextField
               controller={c.groupField}
               label="مجموعة شرائح"
               readOnly

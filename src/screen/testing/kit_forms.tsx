@@ -5,6 +5,7 @@ import { checkPerCon, datePicker, listTile } from '../../helper/helper';
 import { ButtonWidget, CustomButton, DiamondButton } from '../../widget/buttons';
 import { CustomTextField } from '../../widget/custom_text_field';
 import { digitsOnly, lengthLimit } from '../../widget/input_formatters';
+import { MultilineTextField } from '../../widget/multiline_text_field';
 import { RadioButton } from '../../widget/radio_button';
 import { TextController } from '../../widget/text_controller';
 import { Act, KitPage } from './kit_common';
@@ -33,7 +34,7 @@ export default function KitForms() {
         rounded
       />
       <CustomTextField controller={password} label="كلمة المرور" obscureText />
-      <CustomTextField controller={notes} label="ملاحظات" maxLines={5} />
+      <MultilineTextField controller={notes} label="ملاحظات" maxLines={5} />
       <div data-testid="date">{date.text}</div>
       <Act label="pick date" onClick={() => void datePicker(date).then(() => note('picker closed'))} />
       <Act label="pick any date" onClick={() => void datePicker(dateG, { isG: true })} />

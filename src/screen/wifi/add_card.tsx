@@ -8,6 +8,7 @@ import { BackPage } from '../../widget/back_page';
 import { BalanceTitle } from '../../widget/balance_title';
 import { CustomTextField } from '../../widget/custom_text_field';
 import { mainColor } from '../../widget/kit_style';
+import { MultilineTextField } from '../../widget/multiline_text_field';
 import type { TextController } from '../../widget/text_controller';
 import { AddCardState } from './add_card_controller';
 import './wifi.css';
@@ -55,7 +56,7 @@ export default function AddCard({ args }: ScreenProps<ScreenArgs['addCard']>) {
             إستيراد من ملف نصي
           </button>
         </div>
-        <CustomTextField
+        <MultilineTextField
           controller={c.cards}
           label="ارقام كروت الشبكة"
           maxLines={7}

@@ -81,17 +81,21 @@ export class NumberChecker extends Controller {
 
   /**
    * Reads the operator rows. They change in one step when the read is done, so a number checked
-   * meanwhile still sees the rows read before. Never fails.
+   * meanwhile still sees the rows read before. Never fails: a failed read leaves no rows and
+   * answers false.
    */
-  async readOperators(): Promise<void> {
+  async readOperators(): Promise<boolean> {
     let rows: OperatorRow[] = [];
+    let read = true;
     try {
       rows = await this.db.getData('Operators', OPERATOR_ROW, 'RegEx != ?', [''], 'oid');
     } catch {
       rows = [];
+      read = false;
     }
     this.rows = rows;
     this.compiled = compileOperators(rows);
+    return read;
   }
 
   /** The recent numbers as stored. */

@@ -60,6 +60,7 @@ function PartyFields({
             canPick ? (
               <FieldIconButton
                 className="remit-icon"
+                keepFocus
                 label="جهات الاتصال"
                 icon={personCircleOutline}
                 onTap={() => void c.getContacts(isReceiver)}

@@ -174,8 +174,11 @@ async function swipe(page: Page, dx: number) {
 }
 
 const groupRow = async (page: Page, key: string) => {
+  const dump = screen(page).getByTestId('lists-rows');
+  const before = Number(await dump.getAttribute('data-dumps'));
   await act(page, 'refresh');
-  const text = (await screen(page).getByTestId('lists-rows').textContent()) ?? '{}';
+  await expect(dump).toHaveAttribute('data-dumps', String(before + 1));
+  const text = (await dump.textContent()) ?? '{}';
   return (JSON.parse(text).groups as Row[]).find((g) => g.UserGUID === key);
 };
 

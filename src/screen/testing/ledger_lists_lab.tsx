@@ -100,6 +100,8 @@ export default function LedgerListsLab() {
   const [opened, setOpened] = useState(0);
   const [slow, setSlow] = useState(false);
   const [rows, setRows] = useState('');
+  // counts the dumps read, so a test waits for the one it asked for
+  const [dumps, setDumps] = useState(0);
   const [many, setMany] = useState(false);
   const gated = useMemo(() => (slow ? slowVoucherList() : undefined), [slow]);
 
@@ -108,6 +110,7 @@ export default function LedgerListsLab() {
     const groups = await dump.getRawData('select * from GroupsTable order by UserGUID', Raw);
     const accounts = await dump.getRawData('select * from AccountsTable order by UserGUID', Raw);
     setRows(JSON.stringify({ groups, accounts }));
+    setDumps((n) => n + 1);
   }, []);
 
   useEffect(() => {
@@ -159,7 +162,7 @@ export default function LedgerListsLab() {
       />
       {many && <p data-testid="lists-many">{MANY}</p>}
       <Act label="refresh" onClick={() => void refresh()} />
-      <pre data-testid="lists-rows" style={{ whiteSpace: 'pre-wrap', fontSize: 10 }}>
+      <pre data-testid="lists-rows" data-dumps={dumps} style={{ whiteSpace: 'pre-wrap', fontSize: 10 }}>
         {rows}
       </pre>
       {ready && <AccountNavBar key={opened} showSearch={search} db={gated?.db} />}

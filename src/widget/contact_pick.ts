@@ -1,3 +1,4 @@
+import { useEffect, useState } from 'react';
 import { cleanNumber } from '../core/phone_number';
 import { checkPerCon, contacts } from '../platform/contacts';
 import { askContactsPermission } from './notices';
@@ -34,6 +35,19 @@ export async function pickContact(look: ContactNoticeLook): Promise<PickedContac
   if (!picked) return undefined;
   const raw = picked.phones.find((p) => p.trim() !== '');
   return { name: picked.name, number: raw === undefined ? null : cleanNumber(raw) };
+}
+
+/** Whether this browser can pick a contact: the contacts icons show only then; false until known. */
+export function useCanPickContacts(): boolean {
+  const [canPick, setCanPick] = useState(false);
+  useEffect(() => {
+    let alive = true;
+    void checkPerCon().then((ok) => alive && setCanPick(ok));
+    return () => {
+      alive = false;
+    };
+  }, []);
+  return canPick;
 }
 
 /**

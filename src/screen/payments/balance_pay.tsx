@@ -11,13 +11,13 @@ import { back, push } from '../../core/navigation';
 import { IonButtons } from '../../ionic/buttons';
 import { IonHeader } from '../../ionic/header';
 import { IonToolbar } from '../../ionic/toolbar';
-import { checkPerCon } from '../../platform/contacts';
 import { screenSize } from '../../platform/screen_size';
 import { AppColors, cssColor } from '../../settings/app_colors';
 import { AppSettings } from '../../settings/app_settings';
 import { priceGridRows } from '../../state/balance_data';
 import { BalanceState, NEUTRAL_IMAGE } from '../../state/balance_state';
 import { CachedNetworkImage } from '../../widget/cached_network_image';
+import { useCanPickContacts } from '../../widget/contact_pick';
 import { CustomTextField } from '../../widget/custom_text_field';
 import { lengthLimit, phoneDigits } from '../../widget/input_formatters';
 import { dropFocus } from '../../widget/notices';
@@ -101,15 +101,8 @@ const keepFocus = (e: { preventDefault(): void }) => e.preventDefault();
 function NumberField({ c, width, height }: { c: BalanceState; width: number; height: number }) {
   useController(c.numberController);
   const [focused, setFocused] = useState(false);
-  const [canPick, setCanPick] = useState(false);
+  const canPick = useCanPickContacts();
   useEffect(() => c.numberFocus.onChange(setFocused), [c]);
-  useEffect(() => {
-    let alive = true;
-    void checkPerCon().then((ok) => alive && setCanPick(ok));
-    return () => {
-      alive = false;
-    };
-  }, []);
   const text = c.numberController.text;
   const suggestions = focused ? c.recentNumbers.filter((n) => n.startsWith(text)) : [];
   const accent = cssColor(c.color);

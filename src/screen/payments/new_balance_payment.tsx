@@ -16,7 +16,6 @@ import type { TransactionCategoryModel } from '../../data/models/oldModel/catalo
 import { IonButtons } from '../../ionic/buttons';
 import { IonHeader } from '../../ionic/header';
 import { IonToolbar } from '../../ionic/toolbar';
-import { checkPerCon } from '../../platform/contacts';
 import { screenSize } from '../../platform/screen_size';
 import { cssColor } from '../../settings/app_colors';
 import { AppSettings } from '../../settings/app_settings';
@@ -25,6 +24,7 @@ import { isWebAddress } from '../../state/balance_dispatch';
 import { NewBalancePaymentState } from '../../state/new_balance_payment_state';
 import { NEUTRAL_IMAGE } from '../../state/topup/number_checker';
 import { CachedNetworkImage } from '../../widget/cached_network_image';
+import { useCanPickContacts } from '../../widget/contact_pick';
 import { CustomTextField } from '../../widget/custom_text_field';
 import { noData } from '../../widget/empty_state';
 import { ClearButton } from '../../widget/field_buttons';
@@ -69,15 +69,8 @@ function PictureBox({ c }: Props) {
 function NumberField({ c }: Props) {
   useController(c.numbers);
   const [focused, setFocused] = useState(false);
-  const [canPick, setCanPick] = useState(false);
+  const canPick = useCanPickContacts();
   useEffect(() => c.numberFocus.onChange(setFocused), [c]);
-  useEffect(() => {
-    let alive = true;
-    void checkPerCon().then((ok) => alive && setCanPick(ok));
-    return () => {
-      alive = false;
-    };
-  }, []);
   const text = c.numberController.text;
   const suggestions = focused ? c.recentNumbers.filter((n) => n.startsWith(text)) : [];
   const accent = cssColor(c.color);

@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { arrowForward, personCircleOutline } from 'ionicons/icons';
-import { type CSSProperties, useEffect, useState } from 'react';
+import { type CSSProperties, useEffect } from 'react';
 import { useController } from '../../core/controller';
 import { useScreenController } from '../../core/locator';
 import { back } from '../../core/navigation';
@@ -9,10 +9,10 @@ import { IonFooter } from '../../ionic/footer';
 import { IonHeader } from '../../ionic/header';
 import { IonTitle } from '../../ionic/title';
 import { IonToolbar } from '../../ionic/toolbar';
-import { contacts } from '../../platform/contacts';
 import { AppColors, cssColor } from '../../settings/app_colors';
 import { AppSettings } from '../../settings/app_settings';
 import { DOCUMENT_FILTERS, MastercardState } from '../../state/mastercard_state';
+import { useCanPickContacts } from '../../widget/contact_pick';
 import { CustomTextField, type KeyboardType } from '../../widget/custom_text_field';
 import { datePicker } from '../../widget/date_picker';
 import { DropDown } from '../../widget/drop_down';
@@ -90,12 +90,9 @@ function Photos({ c }: { c: MastercardState }) {
 export default function NewMastercardScreen() {
   const c = useScreenController(() => new MastercardState());
   useController(c);
-  const [canPick, setCanPick] = useState(false);
+  const canPick = useCanPickContacts();
   useEffect(() => {
     void c.load();
-    void contacts()
-      .isAvailable()
-      .then(setCanPick, () => setCanPick(false));
   }, [c]);
   const bar = {
     '--background': cssColor(AppColors.mainColor),

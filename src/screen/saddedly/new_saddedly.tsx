@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { arrowForward, calendarOutline, cashOutline, closeCircle, personCircleOutline } from 'ionicons/icons';
-import { type CSSProperties, useEffect, useState } from 'react';
+import { type CSSProperties, useEffect } from 'react';
 import { useController } from '../../core/controller';
 import { useScreenController } from '../../core/locator';
 import { back } from '../../core/navigation';
@@ -10,11 +10,11 @@ import { IonButtons } from '../../ionic/buttons';
 import { IonHeader } from '../../ionic/header';
 import { IonTitle } from '../../ionic/title';
 import { IonToolbar } from '../../ionic/toolbar';
-import { checkPerCon } from '../../platform/contacts';
 import { AppColors, cssColor } from '../../settings/app_colors';
 import { AppSettings } from '../../settings/app_settings';
 import { NewSaddedlyState } from '../../state/new_saddedly_state';
 import { CustomButton } from '../../widget/buttons';
+import { useCanPickContacts } from '../../widget/contact_pick';
 import { CustomTextField } from '../../widget/custom_text_field';
 import { DropDown } from '../../widget/drop_down';
 import type { DropDownValueModel, SingleValueDropDownController } from '../../widget/drop_down_model';
@@ -90,14 +90,7 @@ function Entry({
 function NumberEntry({ c, accent }: { c: NewSaddedlyState; accent: string }) {
   const n = useController(c.numbers);
   useController(n.field);
-  const [canPick, setCanPick] = useState(false);
-  useEffect(() => {
-    let alive = true;
-    void checkPerCon().then((ok) => alive && setCanPick(ok));
-    return () => {
-      alive = false;
-    };
-  }, []);
+  const canPick = useCanPickContacts();
   return (
     <div className="saddedly-row">
       <CustomTextField

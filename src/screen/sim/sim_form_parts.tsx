@@ -1,8 +1,8 @@
 import { closeCircle, people, scanOutline, search } from 'ionicons/icons';
-import { type CSSProperties, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, useEffect, useRef } from 'react';
 import { IonToggle } from '../../ionic/toggle';
-import { contacts } from '../../platform/contacts';
 import { cssColor } from '../../settings/app_colors';
+import { useCanPickContacts } from '../../widget/contact_pick';
 import { CustomTextField } from '../../widget/custom_text_field';
 import { FieldIconButton } from '../../widget/field_buttons';
 import { digitsOnly, lengthLimit } from '../../widget/input_formatters';
@@ -48,12 +48,7 @@ export function SubscriberNumber({
   onContacts: () => void;
   onClear: () => void;
 }) {
-  const [canPick, setCanPick] = useState(false);
-  useEffect(() => {
-    void contacts()
-      .isAvailable()
-      .then(setCanPick, () => setCanPick(false));
-  }, []);
+  const canPick = useCanPickContacts();
   return (
     <CustomTextField
       controller={controller}

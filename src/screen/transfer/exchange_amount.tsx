@@ -1,14 +1,14 @@
 import { personCircleOutline, qrCodeOutline } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { useController } from '../../core/controller';
 import { useScreenController } from '../../core/locator';
 import type { ScreenProps } from '../../core/screens';
-import { checkPerCon } from '../../platform/contacts';
 import { AppColors, cssColor } from '../../settings/app_colors';
 import { AppSettings } from '../../settings/app_settings';
 import { ExchangeAmountState, type Party } from '../../state/exchange_amount_state';
 import { BackPage } from '../../widget/back_page';
 import { BalanceTitle } from '../../widget/balance_title';
+import { useCanPickContacts } from '../../widget/contact_pick';
 import { CustomTextField } from '../../widget/custom_text_field';
 import { DropDown } from '../../widget/drop_down';
 import { ClearButton, FieldIconButton } from '../../widget/field_buttons';
@@ -92,15 +92,7 @@ export default function ExchangeAmount({ args }: ScreenProps<{ isSend: boolean }
   useEffect(() => {
     void c.load();
   }, [c]);
-  // without the browser's contact picker the numbers are typed
-  const [canPick, setCanPick] = useState(false);
-  useEffect(() => {
-    let alive = true;
-    void checkPerCon().then((ok) => alive && setCanPick(ok));
-    return () => {
-      alive = false;
-    };
-  }, []);
+  const canPick = useCanPickContacts();
   const button = {
     background: cssColor(AppColors.mainColor),
     color: cssColor(AppColors.foreground),

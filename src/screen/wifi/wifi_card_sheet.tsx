@@ -1,7 +1,7 @@
 import { people } from 'ionicons/icons';
 import { type CSSProperties, useEffect, useState } from 'react';
 import { useController } from '../../core/controller';
-import { contacts } from '../../platform/contacts';
+import { useCanPickContacts } from '../../widget/contact_pick';
 import { CustomTextField } from '../../widget/custom_text_field';
 import { ClearButton, FieldIconButton } from '../../widget/field_buttons';
 import { FocusNode } from '../../widget/focus_node';
@@ -37,20 +37,8 @@ function CategoryCard({ s, category, index }: { s: WifiCardSale; category: WifiC
 function NumberField({ s }: { s: WifiCardSale }) {
   const [focus] = useState(() => new FocusNode());
   const [focused, setFocused] = useState(false);
-  const [canPick, setCanPick] = useState(false);
+  const canPick = useCanPickContacts();
   useEffect(() => focus.onChange(setFocused), [focus]);
-  useEffect(() => {
-    let alive = true;
-    void contacts()
-      .isAvailable()
-      .then(
-        (ok) => alive && setCanPick(ok),
-        () => {},
-      );
-    return () => {
-      alive = false;
-    };
-  }, []);
   const suggestions = focused ? s.suggestions : [];
   return (
     <div className="wifi-sale-number" data-testid="wifi-sale-number">

@@ -1,12 +1,12 @@
 import { IonIcon } from '@ionic/react';
 import { closeCircle, people, search } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { useController } from '../../core/controller';
 import { useScreenController } from '../../core/locator';
 import { noData } from '../../helper/helper';
-import { contacts } from '../../platform/contacts';
 import { actionSheet } from '../../widget/action_sheet';
 import { BackPage } from '../../widget/back_page';
+import { useCanPickContacts } from '../../widget/contact_pick';
 import { CustomTextField } from '../../widget/custom_text_field';
 import { DropDown } from '../../widget/drop_down';
 import { digitsOnly, lengthLimit } from '../../widget/input_formatters';
@@ -118,12 +118,7 @@ function ShowData({ c }: { c: WifiManagementState }) {
 }
 
 function AddForm({ c }: { c: WifiManagementState }) {
-  const [canPick, setCanPick] = useState(false);
-  useEffect(() => {
-    void contacts()
-      .isAvailable()
-      .then(setCanPick, () => setCanPick(false));
-  }, []);
+  const canPick = useCanPickContacts();
   const style = { background: mainColor() };
   return (
     <div className="wifi-form" data-testid="wifi-add-form">

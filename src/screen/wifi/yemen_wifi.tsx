@@ -1,11 +1,11 @@
 import { IonIcon } from '@ionic/react';
 import { people, personCircle } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { useController } from '../../core/controller';
 import { useScreenController } from '../../core/locator';
-import { contacts } from '../../platform/contacts';
 import { BackPage } from '../../widget/back_page';
 import { BalanceTitle } from '../../widget/balance_title';
+import { useCanPickContacts } from '../../widget/contact_pick';
 import { CustomTextField } from '../../widget/custom_text_field';
 import { digitsOnly, lengthLimit } from '../../widget/input_formatters';
 import { mainColor } from '../../widget/kit_style';
@@ -20,13 +20,8 @@ const PHONE_FORMAT = [digitsOnly, lengthLimit(9)];
 /** The public WiFi payment: a subscriber by number or by code, and a category to pay. */
 export default function YemenWifi() {
   const c = useController(useScreenController(() => new YemenWifiState()));
-  const [canPick, setCanPick] = useState(false);
+  const canPick = useCanPickContacts();
   useEffect(() => void c.start(), [c]);
-  useEffect(() => {
-    void contacts()
-      .isAvailable()
-      .then(setCanPick, () => setCanPick(false));
-  }, []);
   return (
     <BackPage title={<BalanceTitle name={YEMEN_WIFI} />} testId="yemen-wifi-screen">
       <div className="wifi-body" data-mode={c.mode}>

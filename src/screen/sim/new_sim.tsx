@@ -1,13 +1,10 @@
 import { closeCircle } from 'ionicons/icons';
-import { type CSSProperties, useEffect } from 'react';
+import { useEffect } from 'react';
 import { useController } from '../../core/controller';
-import { moneyShort } from '../../core/format';
 import { useScreenController } from '../../core/locator';
 import type { ScreenArgs } from '../../core/navigation';
 import type { ScreenProps } from '../../core/screens';
 import { cssColor } from '../../settings/app_colors';
-import { BackPage } from '../../widget/back_page';
-import { BalanceTitle } from '../../widget/balance_title';
 import { CustomTextField } from '../../widget/custom_text_field';
 import { datePicker } from '../../widget/date_picker';
 import { DropDown, type DropDownProps } from '../../widget/drop_down';
@@ -15,7 +12,7 @@ import { digitsOnly, lengthLimit } from '../../widget/input_formatters';
 import { PhotoStrip } from '../../widget/photo_strip';
 import type { TextController } from '../../widget/text_controller';
 import { DOC_DIGITS, ID_TYPES, NAME_LENGTH, NewSimState } from './new_sim_controller';
-import { CardAndSimRows, FormTop, IconButton, LineOptions, RequestButtons } from './sim_form_parts';
+import { CardAndSimRows, IconButton, LineOptions, RequestButtons, SimFormPage } from './sim_form_parts';
 import './new_sim.css';
 
 const digits = (max: number) => [digitsOnly, lengthLimit(max)];
@@ -114,60 +111,46 @@ export default function NewSimScreen({ args }: ScreenProps<ScreenArgs['newSim']>
   const color = cssColor(c.color);
   const locked = c.simLocked;
   return (
-    <BackPage title={<BalanceTitle name={c.title} />} testId="new-sim">
-      <div
-        className="sim-form new-sim"
-        style={{ '--new-sim-color': color } as CSSProperties}
-        data-operator={c.operator}
-        data-color={c.color}
-        data-request-code={c.requestCode}
-        data-stored-request={args.model?.oID ?? ''}
-      >
-        <FormTop signal={c.toTop} />
-        <div
-          className="sim-form-cost"
-          data-testid="new-sim-cost"
-        >{`تكلفة العملية: ${moneyShort(c.totalCost)}`}</div>
-        <CustomTextField
-          controller={c.docNumber}
-          label="رقم الوثيقة"
-          keyboardType="number"
-          accentColor={color}
-          inputFormatters={digits(DOC_DIGITS)}
-        />
-        <LineOptions c={c} color={color} />
+    <SimFormPage c={c} form="new-sim" storedRequest={args.model?.oID ?? ''} cost={c.totalCost}>
+      <CustomTextField
+        controller={c.docNumber}
+        label="رقم الوثيقة"
+        keyboardType="number"
+        accentColor={color}
+        inputFormatters={digits(DOC_DIGITS)}
+      />
+      <LineOptions c={c} color={color} />
+      <Select
+        hint="نوع البطاقة"
+        testId="نوع البطاقة"
+        controller={c.idType}
+        items={ID_TYPES}
+        dropDownItemCount={6}
+        onChanged={(item) => c.chooseIdType(item)}
+      />
+      {c.longMode && <IdentityBlock c={c} color={color} />}
+      <CardAndSimRows c={c} color={color} locked={locked} />
+      <div className="new-sim-row">
         <Select
-          hint="نوع البطاقة"
-          testId="نوع البطاقة"
-          controller={c.idType}
-          items={ID_TYPES}
-          dropDownItemCount={6}
-          onChanged={(item) => c.chooseIdType(item)}
+          hint=""
+          testId="نوع الرقم"
+          controller={c.numberType}
+          items={c.numberTypes}
+          dropDownItemCount={8}
+          clearOption={false}
+          onChanged={(item) => c.chooseNumberType(item)}
         />
-        {c.longMode && <IdentityBlock c={c} color={color} />}
-        <CardAndSimRows c={c} color={color} locked={locked} />
-        <div className="new-sim-row">
-          <Select
-            hint=""
-            testId="نوع الرقم"
-            controller={c.numberType}
-            items={c.numberTypes}
-            dropDownItemCount={8}
-            clearOption={false}
-            onChanged={(item) => c.chooseNumberType(item)}
-          />
-          <div className="new-sim-grow">
-            <CustomTextField controller={c.numberCost} label="المبلغ" enabled={false} accentColor={color} />
-          </div>
+        <div className="new-sim-grow">
+          <CustomTextField controller={c.numberCost} label="المبلغ" enabled={false} accentColor={color} />
         </div>
-        <PhotoStrip strip={c.photos} slotWidth={c.photos.slots.length > 3 ? '20vw' : '30vw'} />
-        <RequestButtons
-          busy={c.busy}
-          onSend={() => void c.submit()}
-          onNew={() => void c.reset()}
-          color={c.color}
-        />
       </div>
-    </BackPage>
+      <PhotoStrip strip={c.photos} slotWidth={c.photos.slots.length > 3 ? '20vw' : '30vw'} />
+      <RequestButtons
+        busy={c.busy}
+        onSend={() => void c.submit()}
+        onNew={() => void c.reset()}
+        color={c.color}
+      />
+    </SimFormPage>
   );
 }

@@ -1,7 +1,10 @@
 import { closeCircle, people, scanOutline, search } from 'ionicons/icons';
-import { type CSSProperties, useEffect, useRef } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useRef } from 'react';
+import { moneyShort } from '../../core/format';
 import { IonToggle } from '../../ionic/toggle';
 import { cssColor } from '../../settings/app_colors';
+import { BackPage } from '../../widget/back_page';
+import { BalanceTitle } from '../../widget/balance_title';
 import { useCanPickContacts } from '../../widget/contact_pick';
 import { CustomTextField } from '../../widget/custom_text_field';
 import { FieldIconButton } from '../../widget/field_buttons';
@@ -228,5 +231,40 @@ export function LineOptions({ c, color }: { c: SimLineState; color: string }) {
         </IonToggle>
       )}
     </>
+  );
+}
+
+/** A SIM form's page: the title, the operator's colour, its request code, the cost line and the rows. */
+export function SimFormPage({
+  c,
+  form,
+  storedRequest,
+  cost,
+  children,
+}: {
+  c: SimLineState & { title: string };
+  form: 'new-sim' | 'old-sim';
+  storedRequest: string | number;
+  cost: number;
+  children: ReactNode;
+}) {
+  return (
+    <BackPage title={<BalanceTitle name={c.title} />} testId={form}>
+      <div
+        className={`sim-form ${form}`}
+        style={{ '--new-sim-color': cssColor(c.color) } as CSSProperties}
+        data-operator={c.operator}
+        data-color={c.color}
+        data-request-code={c.requestCode}
+        data-stored-request={storedRequest}
+      >
+        <FormTop signal={c.toTop} />
+        <div
+          className="sim-form-cost"
+          data-testid={`${form}-cost`}
+        >{`تكلفة العملية: ${moneyShort(cost)}`}</div>
+        {children}
+      </div>
+    </BackPage>
   );
 }

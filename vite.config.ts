@@ -45,7 +45,8 @@ export default defineConfig({
       injectRegister: false,
       registerType: 'prompt',
       manifest: webManifest(firmConfig),
-      includeManifestIcons: true,
+      // the glob below already holds the manifest's icons
+      includeManifestIcons: false,
       injectManifest: {
         globPatterns: ['**/*.{html,js,css,woff2,wasm,mp3,png,webp}'],
         // The firm file is fetched network first by the worker itself, never from the precache;

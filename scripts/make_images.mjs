@@ -187,13 +187,13 @@ const coin = (color, symbol) =>
     `<circle cx="48" cy="48" r="44" fill="${color}"/><circle cx="48" cy="48" r="35" fill="none" stroke="#fff" stroke-opacity=".6" stroke-width="4"/>` +
       text(48, 48, symbol.length > 1 ? 26 : 44, '#fff', symbol),
   );
-const cardBackground = svg(
-  800,
-  450,
+// drawn at half size: a soft gradient loses nothing when the card scales it up, and the file is a
+// quarter of the full-size one
+const cardBackground = `<svg xmlns="http://www.w3.org/2000/svg" width="400" height="225" viewBox="0 0 800 450">${
   '<defs><linearGradient id="c" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#0d47a1"/><stop offset="1" stop-color="#26c6da"/></linearGradient></defs>' +
     '<rect width="800" height="450" fill="url(#c)"/><circle cx="700" cy="60" r="220" fill="#fff" opacity=".08"/><circle cx="80" cy="430" r="180" fill="#fff" opacity=".06"/>' +
-    '<path d="M0 330c200-80 400 60 800-40v160H0z" fill="#fff" opacity=".07"/>',
-);
+    '<path d="M0 330c200-80 400 60 800-40v160H0z" fill="#fff" opacity=".07"/>'
+}</svg>`;
 
 const A = 'public/assets';
 const I = 'public/images';

@@ -95,10 +95,23 @@ test('a newcomer on a phone: the rows enter together, Arabic digits sign in, hom
   harness,
 }, info) => {
   await expect(screen(app).getByTestId('register-screen')).toBeVisible();
-  const delays = await screen(app)
-    .locator('.kit-fade')
-    .evaluateAll((els) => els.map((el) => getComputedStyle(el).animationDelay));
-  expect(new Set(delays)).toEqual(new Set(['1s']));
+  // every row on one clock: the page's own frame's first paint, then one second's delay
+  const entries = await screen(app)
+    .locator('.auth-panel > div')
+    .evaluateAll((els) =>
+      els.map((el) =>
+        el.getAnimations().map((a) => {
+          const t = a.effect?.getTiming();
+          return [a.startTime, t?.delay, t?.duration];
+        }),
+      ),
+    );
+  const frame = await app.evaluate(() => performance.getEntriesByName('first-frame')[0]?.startTime);
+  expect(frame).toBeGreaterThan(0);
+  expect(entries.length).toBeGreaterThan(3);
+  expect(new Set(entries.map((e) => JSON.stringify(e)))).toEqual(
+    new Set([JSON.stringify([[frame, 1000, 1000]])]),
+  );
 
   // an Arabic keyboard types ٠-٩: the fields keep 0-9 and the server knows the agent
   await register(app, '٧٧٧١٢٣٤٥٦', '١٢٣٤٥٦');

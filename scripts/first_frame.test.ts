@@ -42,37 +42,76 @@ describe('the first frame written into the page', () => {
   });
 });
 
-describe('the entry script asked for after the first paint', () => {
+describe('the entry script run after the frame has painted', () => {
   const page = '<head><script type="module" crossorigin src="/assets/index-AbC.js"></script></head>';
 
-  it('replaces the entry tag by a start after the next frame, with a fallback for hidden tabs', () => {
+  it('fetches the entry at once and replaces its tag by a start', () => {
     const out = deferEntry(page);
+    expect(out).toContain('<link rel="modulepreload" crossorigin href="/assets/index-AbC.js">');
     expect(out).not.toContain('src="/assets/index-AbC.js"');
     expect(out).toContain('import("/assets/index-AbC.js")');
-    expect(out).toContain('requestAnimationFrame(');
-    expect(out).toContain('setTimeout(go,100)');
   });
 
-  it('starts the entry once only, whichever of the two comes first', () => {
+  /** Runs the start with stand-ins for the page: the frame's picture, frames and timers. */
+  function start(picture: { complete: boolean } | null) {
     const body = /<script type="module">(.*)<\/script>/.exec(deferEntry(page))?.[1] ?? '';
     const started: string[] = [];
     const frames: Array<() => void> = [];
-    const timers: Array<() => void> = [];
+    const timers: Array<{ f: () => void; ms: number }> = [];
+    let decoded: () => void = () => {};
+    const img = picture && {
+      ...picture,
+      decode: () => new Promise<void>((done) => (decoded = done)),
+    };
     // `import(` cannot be passed in: the body runs with a stand-in under another name
-    const run = new Function(
+    new Function(
       'importer',
       'requestAnimationFrame',
       'setTimeout',
+      'document',
       body.replace(/import\(/g, 'importer('),
-    );
-    run(
+    )(
       (u: string) => started.push(u),
       (f: () => void) => frames.push(f),
-      (f: () => void) => timers.push(f),
+      (f: () => void, ms: number) => timers.push({ f, ms }),
+      { querySelector: (q: string) => (q === '#first-frame img' ? img : null) },
     );
-    for (const f of frames) f();
-    for (const t of [...timers]) t();
-    expect(started).toEqual(['/assets/index-AbC.js']);
+    const frame = () => {
+      for (const f of frames.splice(0)) f();
+    };
+    const tick = (ms: number) => {
+      for (const t of timers.filter((t) => t.ms === ms)) t.f();
+    };
+    return { started, frame, tick, decode: async () => decoded() };
+  }
+
+  it('waits for the picture, then a frame, then runs the entry once', async () => {
+    const s = start({ complete: false });
+    s.frame();
+    s.tick(0);
+    expect(s.started).toEqual([]);
+    await s.decode();
+    await Promise.resolve();
+    s.frame();
+    s.tick(0);
+    s.tick(300);
+    expect(s.started).toEqual(['/assets/index-AbC.js']);
+  });
+
+  it.each([
+    ['a picture already shown', { complete: true }],
+    ['no frame (the home screen opens)', null],
+  ])('with %s, the next frame starts it', (_, picture) => {
+    const s = start(picture);
+    s.frame();
+    s.tick(0);
+    expect(s.started).toEqual(['/assets/index-AbC.js']);
+  });
+
+  it('starts anyway after 300 ms where no frame comes (a hidden tab)', () => {
+    const s = start({ complete: false });
+    s.tick(300);
+    expect(s.started).toEqual(['/assets/index-AbC.js']);
   });
 
   it('leaves a page without an entry script as it is', () => {

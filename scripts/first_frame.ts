@@ -39,7 +39,9 @@ export function firstFrameHtml(firmConfig: unknown): string {
       // The root choice in brief: a device that signs in directly opens on the home screen.
       `<script>try{var p=function(k){return JSON.parse(localStorage.getItem('pos.pref.'+k)||'null')},`,
       `f=document.getElementById('first-frame'),d=p('dirLog'),t=p('themeMode');`,
-      `if(d&&d.v===true)f.remove();else if(t&&t.v==='dark')f.classList.add('ff-dark')}catch(e){}</script>`,
+      // The frame's first painted moment: the opening screen's entry is timed from it.
+      `if(d&&d.v===true)f.remove();else{if(t&&t.v==='dark')f.classList.add('ff-dark');`,
+      `requestAnimationFrame(function(){performance.mark('first-frame')})}}catch(e){}</script>`,
     ].join('');
   } finally {
     GetNative.unbind();
@@ -49,15 +51,20 @@ export function firstFrameHtml(firmConfig: unknown): string {
 const ENTRY = /<script type="module" crossorigin src="([^"]+)"><\/script>/;
 
 /**
- * The built page asks for its entry script once the frame has painted (or after 100 ms, where a
- * hidden tab paints nothing): on a slow line the frame's own bytes come first.
+ * The built page fetches its entry script at once but runs it only once the frame has painted
+ * with its picture (or after 300 ms, where a hidden tab paints nothing): the first chunk's long
+ * evaluation never holds back the frame's own pixels.
  */
 export function deferEntry(page: string): string {
   const entry = ENTRY.exec(page);
   if (!entry) return page;
+  const url = JSON.stringify(entry[1]);
   const start =
+    `<link rel="modulepreload" crossorigin href=${url}>` +
     '<script type="module">let started=false;const go=()=>{if(started)return;started=true;' +
-    `import(${JSON.stringify(entry[1])})};requestAnimationFrame(()=>setTimeout(go,0));setTimeout(go,100)</script>`;
+    `import(${url})};const painted=()=>requestAnimationFrame(()=>setTimeout(go,0));` +
+    "const img=document.querySelector('#first-frame img');" +
+    'if(img&&!img.complete)img.decode().then(painted,painted);else painted();setTimeout(go,300)</script>';
   return page.replace(entry[0], start);
 }
 

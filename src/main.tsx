@@ -7,6 +7,7 @@ import '@ionic/react/css/padding.css';
 import './theme.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { enterFrom } from './animation/fade_animation';
 import { installBackKey, resetTo, stackStore } from './core/navigation';
 import { preloadScreen } from './core/screens';
 import { MyApp } from './my_app';
@@ -52,6 +53,15 @@ async function main(): Promise<void> {
   const first = stackStore.get().at(-1);
   if (first) await preloadScreen(first.name).catch(() => {});
   if (AppSettings.appName) document.title = AppSettings.appName;
+  // The page's frame has shown the opening screen since its first paint: its entry keeps that
+  // clock, until the first move to another screen.
+  if (document.getElementById('first-frame')) {
+    enterFrom(performance.getEntriesByName('first-frame')[0]?.startTime);
+    const moved = stackStore.subscribe(() => {
+      enterFrom(undefined);
+      moved();
+    });
+  }
   root.render(
     <StrictMode>
       <MyApp />

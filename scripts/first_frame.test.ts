@@ -42,39 +42,62 @@ describe('the first frame written into the page', () => {
   });
 });
 
-describe('the entry script run after the frame has painted', () => {
+describe('the entry script run once the frame is on the screen', () => {
   const page = '<head><script type="module" crossorigin src="/assets/index-AbC.js"></script></head>';
 
-  it('fetches the entry at once and replaces its tag by a start', () => {
+  it('replaces the entry tag by a start', () => {
     const out = deferEntry(page);
-    expect(out).toContain('<link rel="modulepreload" crossorigin href="/assets/index-AbC.js">');
     expect(out).not.toContain('src="/assets/index-AbC.js"');
     expect(out).toContain('import("/assets/index-AbC.js")');
   });
 
-  /** Runs the start with stand-ins for the page: the frame's picture, frames and timers. */
-  function start(picture: { complete: boolean } | null) {
+  interface Page {
+    hidden?: boolean;
+    picture?: boolean;
+    /** No largest-paint entries in this browser. */
+    noPaintEntries?: boolean;
+  }
+
+  /** Runs the start with stand-ins for the page: its picture, paint entries, frames and timers. */
+  function start({ hidden = false, picture = true, noPaintEntries = false }: Page) {
     const body = /<script type="module">(.*)<\/script>/.exec(deferEntry(page))?.[1] ?? '';
     const started: string[] = [];
     const frames: Array<() => void> = [];
     const timers: Array<{ f: () => void; ms: number }> = [];
+    const listeners: Record<string, () => void> = {};
+    let paint: (entries: unknown[]) => void = () => {};
     let decoded: () => void = () => {};
-    const img = picture && {
-      ...picture,
-      decode: () => new Promise<void>((done) => (decoded = done)),
-    };
+    const img = picture
+      ? {
+          complete: false,
+          decode: () => new Promise<void>((done) => (decoded = done)),
+          addEventListener: (type: string, f: () => void) => (listeners[type] = f),
+        }
+      : null;
+    class Observer {
+      constructor(cb: (list: { getEntries(): unknown[] }) => void) {
+        if (noPaintEntries) throw new TypeError('no such entry type');
+        paint = (entries) => cb({ getEntries: () => entries });
+      }
+      observe() {}
+    }
     // `import(` cannot be passed in: the body runs with a stand-in under another name
     new Function(
       'importer',
       'requestAnimationFrame',
       'setTimeout',
       'document',
+      'PerformanceObserver',
       body.replace(/import\(/g, 'importer('),
     )(
       (u: string) => started.push(u),
       (f: () => void) => frames.push(f),
       (f: () => void, ms: number) => timers.push({ f, ms }),
-      { querySelector: (q: string) => (q === '#first-frame img' ? img : null) },
+      {
+        visibilityState: hidden ? 'hidden' : 'visible',
+        querySelector: (q: string) => (q === '#first-frame img' ? img : null),
+      },
+      Observer,
     );
     const frame = () => {
       for (const f of frames.splice(0)) f();
@@ -82,11 +105,52 @@ describe('the entry script run after the frame has painted', () => {
     const tick = (ms: number) => {
       for (const t of timers.filter((t) => t.ms === ms)) t.f();
     };
-    return { started, frame, tick, decode: async () => decoded() };
+    return { started, img, frame, tick, paint, decode: async () => decoded(), listeners };
   }
 
-  it('waits for the picture, then a frame, then runs the entry once', async () => {
-    const s = start({ complete: false });
+  const entry = ['/assets/index-AbC.js'];
+
+  it('waits for the picture on the screen, then runs the entry once', () => {
+    const s = start({});
+    s.frame();
+    s.tick(0);
+    // a paint of something else first (the name, before the picture has come)
+    s.paint([{ element: {} }]);
+    s.tick(0);
+    expect(s.started).toEqual([]);
+    s.paint([{ element: s.img }]);
+    s.tick(0);
+    s.tick(1000);
+    expect(s.started).toEqual(entry);
+  });
+
+  it.each([
+    ['a hidden tab: at once', { hidden: true }, () => {}],
+    [
+      'no picture (the home screen opens): after a frame',
+      { picture: false },
+      (s: ReturnType<typeof start>) => {
+        s.frame();
+        s.tick(0);
+      },
+    ],
+    [
+      'a picture that fails to load',
+      {},
+      (s: ReturnType<typeof start>) => {
+        s.listeners.error();
+        s.tick(0);
+      },
+    ],
+    ['at the latest after 1 s', {}, (s: ReturnType<typeof start>) => s.tick(1000)],
+  ])('%s', (_, page, act) => {
+    const s = start(page);
+    act(s);
+    expect(s.started).toEqual(entry);
+  });
+
+  it('without paint entries, waits for the picture decoded and a frame', async () => {
+    const s = start({ noPaintEntries: true });
     s.frame();
     s.tick(0);
     expect(s.started).toEqual([]);
@@ -94,24 +158,7 @@ describe('the entry script run after the frame has painted', () => {
     await Promise.resolve();
     s.frame();
     s.tick(0);
-    s.tick(300);
-    expect(s.started).toEqual(['/assets/index-AbC.js']);
-  });
-
-  it.each([
-    ['a picture already shown', { complete: true }],
-    ['no frame (the home screen opens)', null],
-  ])('with %s, the next frame starts it', (_, picture) => {
-    const s = start(picture);
-    s.frame();
-    s.tick(0);
-    expect(s.started).toEqual(['/assets/index-AbC.js']);
-  });
-
-  it('starts anyway after 300 ms where no frame comes (a hidden tab)', () => {
-    const s = start({ complete: false });
-    s.tick(300);
-    expect(s.started).toEqual(['/assets/index-AbC.js']);
+    expect(s.started).toEqual(entry);
   });
 
   it('leaves a page without an entry script as it is', () => {

@@ -51,20 +51,23 @@ export function firstFrameHtml(firmConfig: unknown): string {
 const ENTRY = /<script type="module" crossorigin src="([^"]+)"><\/script>/;
 
 /**
- * The built page fetches its entry script at once but runs it only once the frame has painted
- * with its picture (or after 300 ms, where a hidden tab paints nothing): the first chunk's long
- * evaluation never holds back the frame's own pixels.
+ * The built page asks for its entry script once the frame's picture is on the screen (the
+ * browser's largest-paint entry for it), at once in a hidden tab, after one frame where there is
+ * no picture, and after 1 s at the latest: on a slow line the frame's own bytes come first, and
+ * the first chunk's long evaluation never holds back the frame's pixels.
  */
 export function deferEntry(page: string): string {
   const entry = ENTRY.exec(page);
   if (!entry) return page;
-  const url = JSON.stringify(entry[1]);
   const start =
-    `<link rel="modulepreload" crossorigin href=${url}>` +
     '<script type="module">let started=false;const go=()=>{if(started)return;started=true;' +
-    `import(${url})};const painted=()=>requestAnimationFrame(()=>setTimeout(go,0));` +
+    `import(${JSON.stringify(entry[1])})};const soon=()=>setTimeout(go,0);` +
     "const img=document.querySelector('#first-frame img');" +
-    'if(img&&!img.complete)img.decode().then(painted,painted);else painted();setTimeout(go,300)</script>';
+    "if(document.visibilityState==='hidden')go();" +
+    'else if(!img)requestAnimationFrame(soon);' +
+    "else{try{new PerformanceObserver((l)=>{if(img.complete||l.getEntries().some((e)=>e.element===img))soon()}).observe({type:'largest-contentful-paint',buffered:true})}" +
+    'catch(e){img.decode().then(()=>requestAnimationFrame(soon),soon)}' +
+    "img.addEventListener('error',soon)}setTimeout(go,1000)</script>";
   return page.replace(entry[0], start);
 }
 

@@ -67,7 +67,12 @@ export function webLocalNotifications(): LocalNotifications {
     // A browser's prompt stays open until the user answers: start it, never hold the start-up on it.
     async requestPermission() {
       if (typeof Notification === 'undefined') return false;
-      if (Notification.permission === 'default') void Notification.requestPermission().catch(() => {});
+      // asking costs the page a long moment: not while the first screen is being drawn
+      if (Notification.permission === 'default') {
+        void afterStart()
+          .then(() => Notification.requestPermission())
+          .catch(() => {});
+      }
       return Notification.permission === 'granted';
     },
     // The web has no full-screen notifications to allow.

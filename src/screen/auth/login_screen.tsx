@@ -16,7 +16,7 @@ import { TextController } from '../../widget/text_controller';
 import { copyOutline, fingerPrint } from './auth_icons';
 import { LoginController } from './login_controller';
 import { openForgottenPassword } from './sign_in_common';
-import { SignInFrame, signInFields } from './sign_in_frame';
+import { OnlineButtons, SignInFrame, signInFields } from './sign_in_frame';
 
 const width = () => Math.round(window.innerWidth * 0.4);
 
@@ -52,7 +52,6 @@ async function deviceNumberDialog(): Promise<void> {
 
 export default function LoginScreen({ args }: ScreenProps<{ savedPassword?: boolean } | undefined>) {
   const c = useController(useScreenController(() => new LoginController()));
-  const network = useController(c.network);
   useEffect(() => c.open(args?.savedPassword ?? false), [c, args]);
 
   const rows = [
@@ -65,7 +64,7 @@ export default function LoginScreen({ args }: ScreenProps<{ savedPassword?: bool
         حفظ كلمة المرور
       </IonToggle>
     </div>,
-    <div key="buttons" className="auth-buttons" data-online={network.state}>
+    <OnlineButtons key="buttons" network={c.network}>
       <CustomButton
         width={width()}
         color={mainColor()}
@@ -78,7 +77,7 @@ export default function LoginScreen({ args }: ScreenProps<{ savedPassword?: bool
         label="دخول بحساب أخر"
         onPressed={() => void push('register')}
       />
-    </div>,
+    </OnlineButtons>,
     <div key="device" className="auth-buttons">
       <CustomButton
         width={width() * 2}

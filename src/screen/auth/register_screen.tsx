@@ -11,20 +11,20 @@ import { CustomButton } from '../../widget/buttons';
 import { mainColor } from '../../widget/kit_style';
 import { RegisterController } from './register_controller';
 import { openForgottenPassword } from './sign_in_common';
-import { SignInFrame, signInFields } from './sign_in_frame';
+import { OnlineButtons, SignInFrame, signInFields } from './sign_in_frame';
 
 const width = () => Math.round(window.innerWidth * 0.4);
 
 export default function RegisterScreen() {
   const c = useController(useScreenController(() => new RegisterController()));
-  const network = useController(find(NetworkController));
+  const network = find(NetworkController);
   useEffect(() => c.open(), [c]);
   if (!globals.pushToken) void API.getUserId();
   const hasContacts = GetNative.getContact().length > 0;
 
   const rows = [
     ...signInFields(c, { userCodeEditable: true, passwordEditable: true }),
-    <div key="buttons" className="auth-buttons" data-online={network.state}>
+    <OnlineButtons key="buttons" network={network}>
       <CustomButton
         width={width()}
         color={mainColor()}
@@ -37,7 +37,7 @@ export default function RegisterScreen() {
         label="فتح حساب جديد"
         onPressed={() => void push('newAccount')}
       />
-    </div>,
+    </OnlineButtons>,
     <div key="forgot" className="auth-forgot">
       <button type="button" className="auth-link" onClick={() => openForgottenPassword(true)}>
         {' نسيت كلمة المرور؟ '}

@@ -1,6 +1,8 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { FadeAnimation } from '../../animation/fade_animation';
+import type { NetworkController } from '../../controllers/network_controller';
+import { useController } from '../../core/controller';
 import { globals } from '../../core/globals';
 import { AppColors, cssColor } from '../../settings/app_colors';
 import { AppSettings } from '../../settings/app_settings';
@@ -87,6 +89,19 @@ export function SignInFrame({
         )}
       </IonContent>
     </IonPage>
+  );
+}
+
+/**
+ * The sign-in buttons' row, redrawn by itself when the network state changes: the screen around it
+ * (its fields and Ionic parts) is not drawn again for it.
+ */
+export function OnlineButtons({ network, children }: { network: NetworkController; children: ReactNode }) {
+  const { state } = useController(network);
+  return (
+    <div className="auth-buttons" data-online={state}>
+      {children}
+    </div>
   );
 }
 

@@ -191,8 +191,8 @@ const coin = (color, symbol) =>
 // quarter of the full-size one
 const cardBackground = `<svg xmlns="http://www.w3.org/2000/svg" width="400" height="225" viewBox="0 0 800 450">${
   '<defs><linearGradient id="c" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#0d47a1"/><stop offset="1" stop-color="#26c6da"/></linearGradient></defs>' +
-    '<rect width="800" height="450" fill="url(#c)"/><circle cx="700" cy="60" r="220" fill="#fff" opacity=".08"/><circle cx="80" cy="430" r="180" fill="#fff" opacity=".06"/>' +
-    '<path d="M0 330c200-80 400 60 800-40v160H0z" fill="#fff" opacity=".07"/>'
+  '<rect width="800" height="450" fill="url(#c)"/><circle cx="700" cy="60" r="220" fill="#fff" opacity=".08"/><circle cx="80" cy="430" r="180" fill="#fff" opacity=".06"/>' +
+  '<path d="M0 330c200-80 400 60 800-40v160H0z" fill="#fff" opacity=".07"/>'
 }</svg>`;
 
 const A = 'public/assets';

@@ -220,6 +220,8 @@ export class BalanceState extends BalanceFields {
     this.chcNum(number);
     const first = this.operators[0];
     if (first) this.opName = first.opName;
+    // the services are read while the rest of the number is typed
+    for (const op of this.operators) void this.loadTransactions(op.oid);
     this.update();
     if (!first && number.length >= 2) {
       if (this.numbers.couldMatch(number)) {
@@ -272,18 +274,32 @@ export class BalanceState extends BalanceFields {
     return true;
   }
 
+  /**
+   * The operators' services as read, by operator, for the catalogue syncs applied when they were:
+   * the read starts as soon as the operator is detected, so a full number finds them there.
+   */
+  private servicesRead = new Map<number, Promise<TransactionModel[] | null>>();
+  private servicesSyncs = catalogueSyncs();
+
   private async loadTransactions(oid: number): Promise<TransactionModel[]> {
-    try {
-      return await this.db.getData(
-        'transactions',
-        new TransactionModel(),
-        ' TransactionOperator = ? ',
-        [oid],
-        'DesplayOrder',
-      );
-    } catch {
+    if (this.servicesSyncs !== catalogueSyncs()) {
+      this.servicesSyncs = catalogueSyncs();
+      this.servicesRead.clear();
+    }
+    let read = this.servicesRead.get(oid);
+    if (read === undefined) {
+      read = this.db
+        .getData('transactions', new TransactionModel(), ' TransactionOperator = ? ', [oid], 'DesplayOrder')
+        .catch(() => null);
+      this.servicesRead.set(oid, read);
+    }
+    const rows = await read;
+    // a failed read is tried again next time
+    if (rows === null) {
+      if (this.servicesRead.get(oid) === read) this.servicesRead.delete(oid);
       return [];
     }
+    return [...rows];
   }
 
   private takeTransactions(rows: TransactionModel[]): void {

@@ -129,8 +129,11 @@ export class BalanceState extends BalanceFields {
   /** The screen's start: preferences and operator rows load while the number field takes the focus. */
   onInit(): void {
     this.shared = this.getShared();
-    this.height = 0.2 * screenSize().height();
-    this.heightH = 0.15 * screenSize().height();
+    // the first build drew the card where it starts: a redraw only if the size changed since
+    const height = 0.2 * screenSize().height();
+    const heightH = 0.15 * screenSize().height();
+    if (height !== this._height) this.height = height;
+    if (heightH !== this._heightH) this.heightH = heightH;
     this.numberFocus.requestFocus();
   }
 

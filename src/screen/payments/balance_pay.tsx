@@ -319,8 +319,9 @@ export default function BalancePay() {
       | null;
     void (async () => {
       await field?.componentOnReady?.();
-      // Ionic draws the native input in its next frame
-      await new Promise((done) => requestAnimationFrame(done));
+      // Ionic may draw the native input only in its next frame: the focus goes as soon as it is there
+      if (field !== null && field.querySelector('input') === null)
+        await new Promise((done) => requestAnimationFrame(done));
       if (field === null || field.isConnected) c.numberFocus.requestFocus();
     })();
   }, [c]);

@@ -5,6 +5,7 @@ import { startDevServer } from '../devserver/server';
 import { compileOperators, detectOperators, type OperatorRow } from '../src/state/operator_patterns';
 import { CHROMIUM, catalogueServer, testBuild } from './browser';
 import { figure, median } from './report';
+import { bareShown, fourTimesRounds, SHOWN_PROBE, shownAfter } from './topup_probe';
 
 // The top-up's number entry. Detection: one keystroke's match of a number against 50 operators of
 // 10 patterns each (budget 1 ms), against the same number of plain prefix comparisons. Drawing: a
@@ -123,6 +124,7 @@ async function drawing(): Promise<void> {
     const input = page.getByTestId('balance-pay').locator('ion-input input:not(.cloned-input)');
     await input.waitFor();
     await page.evaluate(PROBE);
+    await page.evaluate(SHOWN_PROBE);
     const field = await typedKeys(
       page,
       () => input.click(),
@@ -201,6 +203,7 @@ async function redesigned(): Promise<void> {
     const input = screen.getByTestId('nbp-number').locator('ion-input input:not(.cloned-input)');
     await input.waitFor();
     await page.evaluate(PROBE);
+    await page.evaluate(SHOWN_PROBE);
     const clear = () => screen.getByRole('button', { name: 'مسح الرقم' }).click();
     const keys = await typedKeys(page, () => input.click(), clear);
     figure(
@@ -210,15 +213,19 @@ async function redesigned(): Promise<void> {
       'ms',
       1,
     );
-    const title = screen.getByTestId('nbp-title');
     const setUps: number[] = [];
     for (let round = 0; round < 5; round++) {
       await input.click();
       await page.keyboard.type('77700011');
       setUps.push(
-        await timed(
+        await shownAfter(
+          page,
+          {
+            on: 'keydown',
+            selector: '[data-testid="new-balance-payment"] [data-testid="nbp-title"]',
+            notText: ['السداد و الباقات', 'يمن زيفوف'],
+          },
           () => page.keyboard.press('2'),
-          () => title.filter({ hasNotText: /^(السداد و الباقات|يمن زيفوف)$/ }).waitFor(),
         ),
       );
       await clear();
@@ -301,92 +308,32 @@ async function sale(page: BenchPage, input: ReturnType<BenchPage['locator']>): P
   figure('one sale, "موافق" to the payment request leaving / a bare post', median(taps), median(bare), 'ms');
 }
 
-/** Milliseconds from `act` to `ready`, timed from here (the driver's round trip included). */
-async function timed(act: () => Promise<unknown>, ready: () => Promise<unknown>): Promise<number> {
-  const t0 = performance.now();
-  await act();
-  await ready();
-  return performance.now() - t0;
-}
-
 // At 4× CPU (a mid-range phone): a keystroke, the bundle list after the number's last digit, opening
-// the screen, and each sheet of a bundle sale. The budget of the others is 150 ms.
+// the screen, and each sheet of a bundle sale. The budget of the others is 150 ms; beside each, the
+// same probe on a bare element shown by a tap or a key.
 async function fourTimes(page: BenchPage): Promise<void> {
-  const ROUNDS = 5;
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  const screen = page.getByTestId('balance-pay');
-  const input = screen.locator('ion-input input:not(.cloned-input)');
-  const list = screen.getByText('الفئات و الباقات');
-  const keys: number[] = [];
-  const lists: number[] = [];
-  for (let round = 0; round < ROUNDS; round++) {
-    await screen.getByRole('button', { name: 'مسح الرقم' }).click();
-    await list.waitFor({ state: 'hidden' });
-    await input.click();
-    await page.evaluate(() => {
-      (window as unknown as { __keys: number[] }).__keys = [];
-    });
-    await page.keyboard.type('77700011');
-    await page.waitForFunction(() => (window as unknown as { __keys: number[] }).__keys.length === 8);
-    keys.push(...(await page.evaluate(() => (window as unknown as { __keys: number[] }).__keys)));
-    lists.push(
-      await timed(
-        () => page.keyboard.press('1'),
-        () => list.waitFor(),
-      ),
-    );
-  }
-  figure('keystroke at 4× CPU / one frame', median(keys), 16, 'ms', 1);
-  figure('bundle list after the full number at 4× CPU / budget', median(lists), 150, 'ms', 1);
-
-  const card = screen.getByTestId('bundle-7003');
-  const actions = page.locator('ion-modal.kit-dialog:not(.overlay-hidden), ion-action-sheet').filter({
-    hasText: 'تسديد و تفعيل',
-  });
-  const sheet = page.locator('ion-modal.kit-dialog:not(.overlay-hidden) [data-testid="pay-sheet"]');
-  const head = screen.getByRole('button', { name: 'باقات الإنترنت' });
-  if (!(await card.isVisible())) await head.click();
-  await card.waitFor();
-  const toActions: number[] = [];
-  const toSheet: number[] = [];
-  for (let round = 0; round < ROUNDS; round++) {
-    toActions.push(
-      await timed(
-        () => card.click(),
-        () => actions.first().waitFor(),
-      ),
-    );
-    toSheet.push(
-      await timed(
-        () => page.getByRole('button', { name: 'تسديد و تفعيل' }).click(),
-        () => sheet.waitFor(),
-      ),
-    );
-    await sheet.getByTestId('pay-cancel').click();
-    await sheet.waitFor({ state: 'hidden' });
-  }
-  figure('bundle tap to its action sheet at 4× CPU / budget', median(toActions), 150, 'ms', 1);
-  figure('action sheet to the pay sheet at 4× CPU / budget', median(toSheet), 150, 'ms', 1);
-
-  const openings: number[] = [];
-  const open = page.getByRole('button', { name: 'open', exact: true });
-  for (let round = 0; round < ROUNDS; round++) {
-    while (!(await open.isVisible())) await page.goBack();
-    openings.push(
-      await timed(
-        () => open.click(),
-        () =>
-          page.waitForFunction(
-            () => document.activeElement?.closest('[data-testid="balance-pay"]') !== null,
-            undefined,
-            { polling: 'raf' },
-          ),
-      ),
-    );
-  }
-  figure('opening the screen to its focused number field at 4× CPU / budget', median(openings), 150, 'ms', 1);
+  const m = await fourTimesRounds(page, 5);
+  const bare = await bareShown(page, 5);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  const tap = median(bare.tap);
+  const key = median(bare.key);
+  figure('keystroke at 4× CPU / one frame', m.key, 16, 'ms', 1);
+  figure('keystroke at 4× CPU / a bare element shown by a key', m.key, key, 'ms');
+  figure('bundle list after the full number at 4× CPU / budget', m.list, 150, 'ms', 1);
+  figure('bundle list after the full number at 4× CPU / a bare element shown by a key', m.list, key, 'ms');
+  figure('bundle tap to its action sheet at 4× CPU / budget', m.actions, 150, 'ms', 1);
+  figure('bundle tap to its action sheet at 4× CPU / a bare element shown by a tap', m.actions, tap, 'ms');
+  figure('action sheet to the pay sheet at 4× CPU / budget', m.sheet, 150, 'ms', 1);
+  figure('action sheet to the pay sheet at 4× CPU / a bare element shown by a tap', m.sheet, tap, 'ms');
+  figure('opening the screen to its focused number field at 4× CPU / budget', m.open, 150, 'ms', 1);
+  figure(
+    'opening the screen to its focused number field at 4× CPU / a bare element shown by a tap',
+    m.open,
+    tap,
+    'ms',
+  );
 }
 
 detection();

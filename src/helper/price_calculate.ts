@@ -229,17 +229,20 @@ export class Price {
     second: boolean,
     { isFixed = false, pre = 1 }: { isFixed?: boolean; pre?: number } = {},
   ): Promise<PriceResult> {
-    const option = await this.getSysParams();
-    const reverse = option === '1';
-    let amountType = '1';
-    try {
-      amountType = await this.getDataType(op[0]);
-      await this.getData(op);
-    } catch {
+    // the four reads do not depend on each other: asked together
+    const [option, amountType, , plan] = await Promise.all([
+      this.getSysParams(),
+      this.getDataType(op[0]),
       // no category: priced from the typed amount
-    }
+      this.getData(op).catch(() => {}),
+      this.getDataPrice(op[0], second).then(
+        () => null,
+        (e: unknown) => ({ failed: e }),
+      ),
+    ]);
+    const reverse = option === '1';
     try {
-      await this.getDataPrice(op[0], second);
+      if (plan !== null) throw plan.failed;
       this.basePrice = AppSettings.parseNum(amount);
       this.enteredAmount = this.basePrice;
       this.unit = this.basePrice;

@@ -7,10 +7,17 @@ export interface ScreenSize {
 }
 
 export function webScreenSize(): ScreenSize {
-  return {
-    width: () => window.innerWidth,
-    height: () => window.innerHeight,
+  // Reading the window's size lays the page out first whenever anything in it changed (a typed
+  // digit, a section drawn): the size is kept until the window says it changed.
+  let size: { width: number; height: number } | null = null;
+  window.addEventListener('resize', () => {
+    size = null;
+  });
+  const read = () => {
+    size ??= { width: window.innerWidth, height: window.innerHeight };
+    return size;
   };
+  return { width: () => read().width, height: () => read().height };
 }
 
 /** Test double: a phone of the given size. */

@@ -321,6 +321,46 @@ describe('the operator rows while a number is typed', () => {
   });
 });
 
+describe('the services of a full number, read while it is typed', () => {
+  beforeEach(async () => {
+    await operator(1, 'يمن زيفوف', reg({ '^77': 9 }));
+    await services(1, 5);
+  });
+
+  const complete = async () => {
+    for (const number of ['77123456', '771234567']) {
+      c.numberController.text = number;
+      await c.onChange(number);
+    }
+  };
+
+  it('are those of the catalogue as the number completes: a sync meanwhile is read again', async () => {
+    await start();
+    await typeIn('7712345');
+    await db.insertTable('transactions', { TransactionOID: 7, TransactionOperator: 1, DesplayOrder: 0 });
+    catalogueSynced();
+    await complete();
+    expect(c.transactions.map((t) => t.transOID)).toEqual([7, 5]);
+  });
+
+  it('a read that failed while typing is tried again for the full number', async () => {
+    const getData = db.getData.bind(db);
+    let failed = false;
+    vi.spyOn(db, 'getData').mockImplementation(((table: string, ...rest: never[]) => {
+      if (table === 'transactions' && !failed) {
+        failed = true;
+        return Promise.reject(new Error('database busy'));
+      }
+      return (getData as (...a: unknown[]) => unknown)(table, ...rest);
+    }) as typeof db.getData);
+    await start();
+    await typeIn('7712345');
+    expect(failed).toBe(true);
+    await complete();
+    expect(c.transactions.map((t) => t.transOID)).toEqual([5]);
+  });
+});
+
 describe('getContacts', () => {
   it('writes the picked number cleaned, with the contact name, and handles it', async () => {
     await operator(1, 'يمن زيفوف', reg({ '^77': 9 }));

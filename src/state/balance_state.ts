@@ -129,8 +129,11 @@ export class BalanceState extends BalanceFields {
   /** The screen's start: preferences and operator rows load while the number field takes the focus. */
   onInit(): void {
     this.shared = this.getShared();
-    this.height = 0.2 * screenSize().height();
-    this.heightH = 0.15 * screenSize().height();
+    // the first build drew the card where it starts: a redraw only if the size changed since
+    const height = 0.2 * screenSize().height();
+    const heightH = 0.15 * screenSize().height();
+    if (height !== this._height) this.height = height;
+    if (heightH !== this._heightH) this.heightH = heightH;
     this.numberFocus.requestFocus();
   }
 
@@ -220,6 +223,8 @@ export class BalanceState extends BalanceFields {
     this.chcNum(number);
     const first = this.operators[0];
     if (first) this.opName = first.opName;
+    // the services are read while the rest of the number is typed
+    for (const op of this.operators) void this.loadTransactions(op.oid);
     this.update();
     if (!first && number.length >= 2) {
       if (this.numbers.couldMatch(number)) {
@@ -272,18 +277,32 @@ export class BalanceState extends BalanceFields {
     return true;
   }
 
+  /**
+   * The operators' services as read, by operator, for the catalogue syncs applied when they were:
+   * the read starts as soon as the operator is detected, so a full number finds them there.
+   */
+  private servicesRead = new Map<number, Promise<TransactionModel[] | null>>();
+  private servicesSyncs = catalogueSyncs();
+
   private async loadTransactions(oid: number): Promise<TransactionModel[]> {
-    try {
-      return await this.db.getData(
-        'transactions',
-        new TransactionModel(),
-        ' TransactionOperator = ? ',
-        [oid],
-        'DesplayOrder',
-      );
-    } catch {
+    if (this.servicesSyncs !== catalogueSyncs()) {
+      this.servicesSyncs = catalogueSyncs();
+      this.servicesRead.clear();
+    }
+    let read = this.servicesRead.get(oid);
+    if (read === undefined) {
+      read = this.db
+        .getData('transactions', new TransactionModel(), ' TransactionOperator = ? ', [oid], 'DesplayOrder')
+        .catch(() => null);
+      this.servicesRead.set(oid, read);
+    }
+    const rows = await read;
+    // a failed read is tried again next time
+    if (rows === null) {
+      if (this.servicesRead.get(oid) === read) this.servicesRead.delete(oid);
       return [];
     }
+    return [...rows];
   }
 
   private takeTransactions(rows: TransactionModel[]): void {

@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { call, globe, mail, pin, time } from 'ionicons/icons';
-import { type PointerEvent, type ReactNode, useRef, useState } from 'react';
+import { memo, type PointerEvent, type ReactNode, useRef, useState } from 'react';
 import type { NetworkController } from '../../controllers/network_controller';
 import { useController } from '../../core/controller';
 import { money } from '../../core/format';
@@ -19,7 +19,7 @@ import type { BalanceState, Reachable } from '../../state/balance_state';
 import { AssetImage } from '../../widget/asset_image';
 import { WindowedList } from '../../widget/windowed_list';
 import './balance_bundles.css';
-import { useTopUpScreen } from './balance_redraw';
+import { useTopUpPart } from './balance_redraw';
 
 // A drag this far against the reading direction pins the bundle.
 const PIN_DRAG_PX = 80;
@@ -304,9 +304,25 @@ export function Entry({ entering, children }: { entering: () => boolean; childre
   return <div className={still ? 'bundle-still' : undefined}>{children}</div>;
 }
 
+// What the list and its cards show: the rest of an update passes it by.
+const listPart = (c: BalanceState) => [
+  c.showCategories,
+  c.loadTag,
+  c.color,
+  c.image,
+  c.categoryGroups,
+  c.pinnedCategories,
+];
+
 /** The bundle list: pinned bundles, then the groups as panels; hidden until a load finishes. */
-export function ShowData({ c, network }: { c: BalanceState; network?: NetworkController }) {
-  useTopUpScreen(c);
+export const ShowData = memo(function ShowData({
+  c,
+  network,
+}: {
+  c: BalanceState;
+  network?: NetworkController;
+}) {
+  useTopUpPart(c, listPart);
   // the rows of a new list or of a panel just opened come in with their animation; those a scroll
   // brings near later do not
   const shape = `${c.loadTag}:${c.categoryGroups.map((g) => (g.open ? 1 : 0)).join('')}:${c.pinnedCategories.length}`;
@@ -372,11 +388,19 @@ export function ShowData({ c, network }: { c: BalanceState; network?: NetworkCon
       />
     </section>
   );
-}
+});
+
+const quickPart = (c: BalanceState) => [c.showCatData, c.catData, c.color];
 
 /** The quick amounts in three columns; hidden while `showCatData` is false. */
-export function CategoryShow({ c, network }: { c: BalanceState; network: NetworkController }) {
-  useTopUpScreen(c);
+export const CategoryShow = memo(function CategoryShow({
+  c,
+  network,
+}: {
+  c: BalanceState;
+  network: NetworkController;
+}) {
+  useTopUpPart(c, quickPart);
   if (!c.showCatData) return null;
   const colour = cssColor(c.color);
   return (
@@ -396,4 +420,4 @@ export function CategoryShow({ c, network }: { c: BalanceState; network: Network
       ))}
     </section>
   );
-}
+});

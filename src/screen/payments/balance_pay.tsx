@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { arrowForward, closeCircle, listOutline, personCircleOutline, syncOutline } from 'ionicons/icons';
-import { type CSSProperties, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, memo, useEffect, useRef, useState } from 'react';
 import { auth, balanceTitle } from '../../controllers/authentication_controller';
 import type { NetworkController } from '../../controllers/network_controller';
 import { pushCloser } from '../../core/back_stack';
@@ -29,7 +29,7 @@ import { ActionRow, OtherLineType, ServiceChooser, ZivuveTypes } from './balance
 import { textOn } from './balance_colors';
 import { SabaFonLineType, YouLineType } from './balance_line_types';
 import { InfoTable, ShowOffer, Yemen4G } from './balance_query_view';
-import { useTopUpScreen } from './balance_redraw';
+import { useTopUpPart, useTopUpScreen } from './balance_redraw';
 
 /** The balance as the title shows it: "#,##0.00" of the session's text. */
 function shownBalance(text: string | undefined): string {
@@ -51,7 +51,16 @@ function Wave({ width, height }: { width: number; height: number }) {
   );
 }
 
-function LogoGrid({ c, width, height }: { c: BalanceState; width: number; height: number }) {
+// the grid is fixed: it draws again only with another size
+const LogoGrid = memo(function LogoGrid({
+  c,
+  width,
+  height,
+}: {
+  c: BalanceState;
+  width: number;
+  height: number;
+}) {
   const cellHeight = width / 4 / ((4.5 * width) / height);
   return (
     <div className="topup-logos" data-testid="topup-logos">
@@ -83,23 +92,36 @@ function LogoGrid({ c, width, height }: { c: BalanceState; width: number; height
       </div>
     </div>
   );
-}
+});
 
 /** The circular logo beside the number: a URL through the picture cache, else the app icon. */
-function Photo({ image }: { image: string }) {
+const Photo = memo(function Photo({ image }: { image: string }) {
   const isUrl = /^https?:\/\//i.test(image);
   return (
     <div className="topup-photo" data-testid="topup-photo" data-image={isUrl ? image : NEUTRAL_IMAGE}>
       {isUrl ? <CachedNetworkImage url={image} useAppImage width={60} /> : <img src={NEUTRAL_IMAGE} alt="" />}
     </div>
   );
-}
+});
 
 /** A press on a field's icon must not focus the field first: the suggestions would open under it. */
 const keepFocus = (e: { preventDefault(): void }) => e.preventDefault();
 
-function NumberField({ c, width, height }: { c: BalanceState; width: number; height: number }) {
+// What the number field shows of the screen besides its own text.
+const numberPart = (c: BalanceState) => [c.color, c.maxLength, c.recentNumbers];
+
+/** The number field: a digit redraws it alone, and a redraw of the screen passes it by. */
+const NumberField = memo(function NumberField({
+  c,
+  width,
+  height,
+}: {
+  c: BalanceState;
+  width: number;
+  height: number;
+}) {
   useController(c.numberController);
+  useTopUpPart(c, numberPart);
   const [focused, setFocused] = useState(false);
   const canPick = useCanPickContacts();
   useEffect(() => c.numberFocus.onChange(setFocused), [c]);
@@ -166,7 +188,7 @@ function NumberField({ c, width, height }: { c: BalanceState; width: number; hei
       )}
     </div>
   );
-}
+});
 
 /** The operator choice between operators matching one number. */
 function OperatorChoice({ c }: { c: BalanceState }) {
@@ -297,8 +319,9 @@ export default function BalancePay() {
       | null;
     void (async () => {
       await field?.componentOnReady?.();
-      // Ionic draws the native input in its next frame
-      await new Promise((done) => requestAnimationFrame(done));
+      // Ionic may draw the native input only in its next frame: the focus goes as soon as it is there
+      if (field !== null && field.querySelector('input') === null)
+        await new Promise((done) => requestAnimationFrame(done));
       if (field === null || field.isConnected) c.numberFocus.requestFocus();
     })();
   }, [c]);

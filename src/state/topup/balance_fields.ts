@@ -31,7 +31,7 @@ export const LOGOS: readonly Readonly<Record<string, string>>[] = [
 ];
 
 // Book-keeping no view shows: counters and tags of the running steps, the parts printed apart.
-const BOOKKEEPING = ['listeners', 'version', 'typingDepth', 'untypedAt', 'printed'];
+const BOOKKEEPING = ['listeners', 'version', 'typingDepth', 'typedPending', 'untypedAt', 'printed'];
 const SCREEN_SKIP = new Set([
   ...BOOKKEEPING,
   'change',
@@ -205,6 +205,7 @@ export abstract class BalanceFields extends Controller {
   // Updates made while the number is typed are marked, so a view redraws on them only when what
   // it shows changed; every other update redraws it.
   private typingDepth = 0;
+  private typedPending = false;
   private untypedAt = 0;
   private printed: { at: number; print: unknown[] } | null = null;
 
@@ -221,17 +222,29 @@ export abstract class BalanceFields extends Controller {
   }
 
   override update(): void {
-    if (this.typingDepth === 0) this.untypedAt = this.getVersion() + 1;
+    if (this.typingDepth > 0) {
+      // the views hear of a keystroke's changes once, when its step is done
+      this.typedPending = true;
+      return;
+    }
+    this.untypedAt = this.getVersion() + 1;
     super.update();
   }
 
-  /** Runs the synchronous part of `step` (a change of the number) with its updates marked as typing. */
+  /**
+   * Runs the synchronous part of `step` (a change of the number) with its updates marked as typing,
+   * told to the views as one when it returns.
+   */
   typing<T>(step: () => T): T {
     this.typingDepth++;
     try {
       return step();
     } finally {
       this.typingDepth--;
+      if (this.typingDepth === 0 && this.typedPending) {
+        this.typedPending = false;
+        super.update();
+      }
     }
   }
 

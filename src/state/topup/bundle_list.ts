@@ -29,13 +29,19 @@ export async function getData(
   const tag = ++s.loadTag;
   // the filter as the set-up left it: a query reply landing meanwhile does not narrow this load
   const trans = s.transOID.slice(0, 3);
-  await s.getDataType(tag).catch(() => {});
-  await s.getTop(tag).catch(() => {});
-  await s.getPack(cid, tag, trans).catch(() => {});
+  // the reads do not depend on each other, but the group list on the group code: asked together
+  const codes = s
+    .getDataType(tag)
+    .catch(() => {})
+    .then(() => (tag === s.loadTag ? readCodeList(s.db, s.groupCode) : []));
+  // a failed group list fails the grouping below, as it would have once the rows were in
+  codes.catch(() => {});
+  await Promise.all([s.getTop(tag).catch(() => {}), s.getPack(cid, tag, trans).catch(() => {})]);
+  await codes.catch(() => {});
   if (tag !== s.loadTag) return;
   try {
     s.pinnedCategories = [];
-    const codeList = await readCodeList(s.db, s.groupCode);
+    const codeList = await codes;
     if (tag !== s.loadTag) return;
     const { groups, pinned, rest } = groupCategories(s.categories, s.pinnedOIDs, codeList, vis);
     s.categoryGroups = groups;

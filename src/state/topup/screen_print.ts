@@ -15,6 +15,11 @@ export function printOf(owner: object, skip: ReadonlySet<string>): unknown[] {
   return out;
 }
 
+/** Values as `printOf` keeps them (copied two levels deep), to compare with `samePrint` later. */
+export function printValues(values: readonly unknown[]): unknown[] {
+  return values.map((v) => copy(v, 2));
+}
+
 function isController(v: unknown): v is Controller {
   return typeof v === 'object' && v !== null && 'subscribe' in v && 'getVersion' in v;
 }

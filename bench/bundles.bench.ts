@@ -52,7 +52,8 @@ try {
     scrolls.push(s.longest);
     frames += s.frames;
   }
-  figure(`longest frame scrolling ${CARDS} cards vs 50 ms`, Math.max(...scrolls), 50, 'ms', 1);
+  // at full speed: the 4× slowdown is scroll.bench.ts's
+  figure(`longest frame scrolling ${CARDS} cards at 1× CPU vs 50 ms`, Math.max(...scrolls), 50, 'ms', 1);
   console.log(
     `  ${frames} frames over 3 scrolls; longest of each: ${scrolls.map((s) => s.toFixed(0)).join(', ')} ms`,
   );

@@ -132,6 +132,19 @@ describe('a large table refill', () => {
     expect(tables.rows).toEqual([{ name: 'cats' }, { name: 'marks' }]);
   });
 
+  it('answers a read asked at any pause, the last one before the swap too, at once from the old rows', async () => {
+    const c = await core();
+    let done = false;
+    const asked: Promise<{ early: boolean; rows: unknown }>[] = [];
+    await c.run({ op: 'steps', file: 'f.db', transaction: true, steps: refill([]) }, async () => {
+      asked.push(read(c).then((r) => ({ early: !done, rows: (r as { rows: unknown[] }[])[0]?.rows[0] })));
+    });
+    done = true;
+    const seen = await Promise.all(asked);
+    expect(seen.length).toBeGreaterThan(1);
+    expect(seen).toEqual(seen.map(() => ({ early: true, rows: { n: 3, p: 1 } })));
+  });
+
   it('a later step that fails leaves the old table and no shadow; a write sent meanwhile waits and stays', async () => {
     const c = await core();
     let write: Promise<unknown> | undefined;

@@ -284,8 +284,9 @@ export class SqlCore {
         }
         filled.set(r.at + 1, total);
       }
-      this.filling = 0;
+      // Reads that came in during the last part of the fill are still answered from the old rows.
       await pause();
+      this.filling = 0;
       const out = steps.map((s, i) => {
         const r = refills.find((x) => x.at === i || x.at + 1 === i);
         if (!r) return this.step(db, s);

@@ -2,6 +2,7 @@ import type { RefresherEventDetail } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import {
   type Key,
+  memo,
   type ReactNode,
   useCallback,
   useEffect,
@@ -124,15 +125,26 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
   latest.current = { onLoadMore, loading, loadPoint: props.loadPoint ?? reachedLoadPoint };
   useEffect(() => {
     if (!scroller || !onLoadMore) return;
-    const onScroll = () => {
+    // Read in the next frame, not in the scroll event: there the rows a scroll has just brought in
+    // would be laid out an extra time, before the frame lays them out anyway.
+    let due = 0;
+    const check = () => {
+      due = 0;
       const { onLoadMore: more, loading: busy, loadPoint } = latest.current;
       if (!more || busy || asked.current) return;
       if (!loadPoint(scroller.scrollTop, scroller.scrollHeight - scroller.clientHeight)) return;
       asked.current = true;
       more();
     };
+    const onScroll = () => {
+      const { onLoadMore: more, loading: busy } = latest.current;
+      if (!due && more && !busy && !asked.current) due = requestAnimationFrame(check);
+    };
     scroller.addEventListener('scroll', onScroll, { passive: true });
-    return () => scroller.removeEventListener('scroll', onScroll);
+    return () => {
+      scroller.removeEventListener('scroll', onScroll);
+      cancelAnimationFrame(due);
+    };
   }, [scroller, onLoadMore]);
 
   const refresh = useCallback(
@@ -168,22 +180,50 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
         : null}
       <div style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
         {rows.map((row) => (
-          <div
+          <Row
             key={row.key}
-            data-index={row.index}
-            ref={virtualizer.measureElement}
-            style={{
-              position: 'absolute',
-              top: 0,
-              insetInlineStart: 0,
-              width: '100%',
-              transform: `translateY(${row.start - offset}px)`,
-            }}
-          >
-            {renderItem(items[row.index] as T, row.index)}
-          </div>
+            item={items[row.index]}
+            index={row.index}
+            top={row.start - offset}
+            measure={virtualizer.measureElement}
+            render={renderItem as (item: unknown, index: number) => ReactNode}
+          />
         ))}
       </div>
     </div>
   );
 }
+
+/**
+ * One drawn row. A scroll re-renders the list, not its rows: a row is drawn again only when its
+ * item, its place or the caller's drawing function changes.
+ */
+const Row = memo(function Row({
+  item,
+  index,
+  top,
+  measure,
+  render,
+}: {
+  item: unknown;
+  index: number;
+  top: number;
+  measure: (el: HTMLElement | null) => void;
+  render: (item: unknown, index: number) => ReactNode;
+}) {
+  return (
+    <div
+      data-index={index}
+      ref={measure}
+      style={{
+        position: 'absolute',
+        top: 0,
+        insetInlineStart: 0,
+        width: '100%',
+        transform: `translateY(${top}px)`,
+      }}
+    >
+      {render(item, index)}
+    </div>
+  );
+});

@@ -273,6 +273,20 @@ describe('onChange', () => {
   });
 });
 
+/** The first read of `table` fails as a busy database would; says whether it has. */
+function failFirstRead(table: string): () => boolean {
+  const getData = db.getData.bind(db);
+  let failed = false;
+  vi.spyOn(db, 'getData').mockImplementation(((name: string, ...rest: never[]) => {
+    if (name === table && !failed) {
+      failed = true;
+      return Promise.reject(new Error('database busy'));
+    }
+    return (getData as (...a: unknown[]) => unknown)(name, ...rest);
+  }) as typeof db.getData);
+  return () => failed;
+}
+
 describe('the operator rows while a number is typed', () => {
   const operatorReads = (spy: { mock: { calls: unknown[][] } }) =>
     spy.mock.calls.filter(([table]) => table === 'Operators').length;
@@ -301,15 +315,7 @@ describe('the operator rows while a number is typed', () => {
   });
 
   it('a failed read is tried again with the next digit, so the number is still detected', async () => {
-    const getData = db.getData.bind(db);
-    let failed = false;
-    vi.spyOn(db, 'getData').mockImplementation(((table: string, ...rest: never[]) => {
-      if (table === 'Operators' && !failed) {
-        failed = true;
-        return Promise.reject(new Error('database busy'));
-      }
-      return (getData as (...a: unknown[]) => unknown)(table, ...rest);
-    }) as typeof db.getData);
+    failFirstRead('Operators');
     await start();
     c.numberController.text = '7';
     await c.onChange('7');
@@ -344,18 +350,10 @@ describe('the services of a full number, read while it is typed', () => {
   });
 
   it('a read that failed while typing is tried again for the full number', async () => {
-    const getData = db.getData.bind(db);
-    let failed = false;
-    vi.spyOn(db, 'getData').mockImplementation(((table: string, ...rest: never[]) => {
-      if (table === 'transactions' && !failed) {
-        failed = true;
-        return Promise.reject(new Error('database busy'));
-      }
-      return (getData as (...a: unknown[]) => unknown)(table, ...rest);
-    }) as typeof db.getData);
+    const failed = failFirstRead('transactions');
     await start();
     await typeIn('7712345');
-    expect(failed).toBe(true);
+    expect(failed()).toBe(true);
     await complete();
     expect(c.transactions.map((t) => t.transOID)).toEqual([5]);
   });

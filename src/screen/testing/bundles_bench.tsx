@@ -1,24 +1,16 @@
 import { useEffect, useState } from 'react';
-import { APIController } from '../../controllers/api_controller';
-import { SyncController } from '../../controllers/sync_controller';
 import { useScreenController } from '../../core/locator';
 import { DbManager } from '../../helper/database';
 import { BalanceState } from '../../state/balance_state';
 import { PlaceholderPage } from '../../widget/placeholder_page';
 import { ShowData } from '../payments/balance_bundles';
 import { demoAgentSession } from './demo_session';
-
-const frame = () => new Promise<number>((r) => requestAnimationFrame(r));
+import { frame, freshCatalogue, scrollShownScreen } from './list_bench_hooks';
 
 function hooks(shown: BalanceState) {
   return {
     /** A fresh file holding the server's catalogue. */
-    async sync(): Promise<void> {
-      await new DbManager().deleteDb();
-      const reply = await APIController.postRequest('SyncAll', { userToken: 'SyncAll', requestData: [] });
-      if (reply.resCode !== 1) throw new Error(String(reply.resObject));
-      await new SyncController().apply(reply.resObject as Record<string, unknown[]>, true);
-    },
+    sync: freshCatalogue,
     /** One load of a service's bundles by a controller nobody draws: milliseconds. */
     async load(service: number): Promise<{ ms: number; rows: number }> {
       const c = new BalanceState();
@@ -47,26 +39,7 @@ function hooks(shown: BalanceState) {
       await Promise.all(document.getAnimations().map((a) => a.finished));
     },
     /** Scrolls the list from top to bottom a step per frame: the frame intervals seen. */
-    async scroll(step: number): Promise<{ frames: number; longest: number }> {
-      const content = document.querySelector('.screen-slot:not(.ion-page-hidden) ion-content') as
-        | (HTMLElement & { getScrollElement(): Promise<HTMLElement> })
-        | null;
-      if (!content) throw new Error('no content');
-      const el = await content.getScrollElement();
-      el.scrollTop = 0;
-      await frame();
-      let last = await frame();
-      let longest = 0;
-      let frames = 0;
-      while (el.scrollTop + el.clientHeight < el.scrollHeight - 1) {
-        el.scrollTop += step;
-        const now = await frame();
-        longest = Math.max(longest, now - last);
-        last = now;
-        frames++;
-      }
-      return { frames, longest };
-    },
+    scroll: scrollShownScreen,
   };
 }
 

@@ -1,6 +1,4 @@
 import { useEffect, useState } from 'react';
-import { APIController } from '../../controllers/api_controller';
-import { SyncController } from '../../controllers/sync_controller';
 import { useController } from '../../core/controller';
 import { useScreenController } from '../../core/locator';
 import { DbManager } from '../../helper/database';
@@ -8,18 +6,12 @@ import { NewBalancePaymentState } from '../../state/new_balance_payment_state';
 import { PlaceholderPage } from '../../widget/placeholder_page';
 import { ShowData } from '../payments/new_balance_payment';
 import { demoAgentSession } from './demo_session';
-
-const frame = () => new Promise<number>((r) => requestAnimationFrame(r));
+import { frame, freshCatalogue, scrollShownScreen } from './list_bench_hooks';
 
 function hooks(shown: NewBalancePaymentState) {
   return {
     /** A fresh file holding the server's catalogue. */
-    async sync(): Promise<void> {
-      await new DbManager().deleteDb();
-      const reply = await APIController.postRequest('SyncAll', { userToken: 'SyncAll', requestData: [] });
-      if (reply.resCode !== 1) throw new Error(String(reply.resObject));
-      await new SyncController().apply(reply.resObject as Record<string, unknown[]>, true);
-    },
+    sync: freshCatalogue,
     /** Pins the first `count` bundles of a service, as the swipe does. */
     async pin(service: number, count: number): Promise<void> {
       const c = new NewBalancePaymentState();
@@ -55,33 +47,7 @@ function hooks(shown: NewBalancePaymentState) {
       await Promise.all(document.getAnimations().map((a) => a.finished));
     },
     /** Scrolls the list from top to bottom a step per frame: the frame intervals seen. */
-    async scroll(
-      step: number,
-    ): Promise<{ frames: number; longest: number; worst: number[]; at: number; over50: number }> {
-      const content = document.querySelector('.screen-slot:not(.ion-page-hidden) ion-content') as
-        | (HTMLElement & { getScrollElement(): Promise<HTMLElement> })
-        | null;
-      if (!content) throw new Error('no content');
-      const el = await content.getScrollElement();
-      el.scrollTop = 0;
-      await frame();
-      let last = await frame();
-      const gaps: number[] = [];
-      while (el.scrollTop + el.clientHeight < el.scrollHeight - 1) {
-        el.scrollTop += step;
-        const now = await frame();
-        gaps.push(now - last);
-        last = now;
-      }
-      const worst = [...gaps].sort((a, b) => b - a).slice(0, 5);
-      return {
-        frames: gaps.length,
-        longest: worst[0] ?? 0,
-        worst,
-        at: gaps.indexOf(worst[0] ?? -1),
-        over50: gaps.filter((g) => g > 50).length,
-      };
-    },
+    scroll: scrollShownScreen,
   };
 }
 

@@ -1,5 +1,13 @@
 /** One benchmark figure: the measured value against its baseline from the same run. */
 export function figure(name: string, value: number, baseline: number, unit: string, goal?: number): void {
+  if (!(baseline > 0)) {
+    // A bare probe can finish inside one tick of the page's clock: no ratio to give.
+    console.log(
+      `${name}: ${value.toFixed(2)} ${unit} / ${baseline.toFixed(2)} ${unit} (baseline under the clock's resolution)`,
+    );
+    if (goal !== undefined) console.log('  (goal: not judged)');
+    return;
+  }
   const ratio = value / baseline;
   const verdict =
     goal === undefined ? '' : ratio <= goal ? `  (goal ≤ ${goal}×: met)` : `  (goal ≤ ${goal}×: MISSED)`;

@@ -222,6 +222,14 @@ describe('query rows', () => {
 
   it.each([
     ['a blob', "SELECT k, x'00ff' AS v FROM t WHERE k = 1", [{ k: 1, v: new Uint8Array([0, 255]) }]],
+    // a byte that reads as JSON null, were blobs handed to the JSON functions
+    ['a blob that reads as JSON', "SELECT x'00' AS v", [{ v: new Uint8Array([0]) }]],
+    [
+      'a text holding a long number',
+      "SELECT '[1,12345678901234567,2]' AS v",
+      [{ v: '[1,12345678901234567,2]' }],
+    ],
+    ['no rows', 'SELECT * FROM t WHERE k > 9', []],
     ['an integer beyond 2^53', 'SELECT 9007199254740993 AS v', [{ v: 9007199254740993n }]],
     ['the smallest integer', 'SELECT -9223372036854775808 AS v', [{ v: -9223372036854775808n }]],
     ['names repeated (the later wins)', 'SELECT 1 AS a, 2 AS A', [{ a: 1, A: 2 }]],
@@ -230,6 +238,24 @@ describe('query rows', () => {
     ['a trailing semicolon', 'SELECT k FROM t WHERE k = 2;', [{ k: 2 }]],
   ])('keep %s', async (_, sql, rows) => {
     expect(read(await core(), sql)).toEqual(rows);
+  });
+
+  it('keep the order of a long read', async () => {
+    const c = await core();
+    c.steps(
+      'q.db',
+      [
+        {
+          kind: 'run',
+          sql: 'CREATE TABLE n (x INTEGER); WITH RECURSIVE c(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM c WHERE i < 1000) INSERT INTO n SELECT i * 7919 % 1000 FROM c',
+          bind: [],
+        },
+      ],
+      false,
+    );
+    const xs = read(c, 'SELECT x FROM n ORDER BY x DESC')?.map((r) => r.x as number);
+    expect(xs).toHaveLength(1000);
+    expect(xs).toEqual([...(xs ?? [])].sort((a, b) => b - a));
   });
 
   it('follow the schema when a table changes between two equal queries', async () => {

@@ -134,6 +134,8 @@ export function guardStorage(engine: SqlEngine): SqlEngine {
 }
 
 const IDENT = /^[A-Za-z_][A-Za-z0-9_]*$/;
+/** A number of 16 digits or more in a JSON array: past 2^53 it would lose digits in JSON.parse. */
+const LONG_INTEGER = /[[,]-?\d{16,}[,\]]/;
 
 /** Table and column names reach SQL text only after this check. */
 export function quoteIdent(name: string): string {
@@ -455,28 +457,26 @@ export class SqlCore {
 
   /**
    * A query's rows. Reading values one by one through the wasm boundary costs far more than the
-   * query, so where every value survives JSON unchanged SQLite writes each row as one JSON array;
-   * otherwise (blobs, integers beyond 2^53, a statement that cannot be a subquery) values are read
-   * one by one.
+   * query, so where every value survives JSON unchanged SQLite writes all the rows as one JSON
+   * array; otherwise (blobs, integers beyond 2^53, a statement that cannot be a subquery) values
+   * are read one by one.
    */
   private query(db: Database, sql: string, bind: SqlValue[]): NonNullable<StepResult['table']> {
     const args = bind.length ? bind : undefined;
     const fast = this.jsonQuery(db, sql);
     if (fast) {
-      // JSON refuses blobs: such a read, like any that fails here, is done again value by value.
-      let rows: SqlValue[][] | undefined;
+      // JSON refuses most blobs: such a read, like any that fails here, is done again value by value.
+      let row: SqlValue[] | undefined;
       try {
-        rows = db.exec({
-          sql: fast.sql,
-          bind: args,
-          rowMode: 'array',
-          returnValue: 'resultRows',
-        }) as SqlValue[][];
+        row = (
+          db.exec({ sql: fast.sql, bind: args, rowMode: 'array', returnValue: 'resultRows' }) as SqlValue[][]
+        )[0];
       } catch {
-        rows = undefined;
+        row = undefined;
       }
-      if (rows?.every((r) => r[1] === 0)) {
-        return { columns: fast.columns, values: rows.map((r) => JSON.parse(r[0] as string) as SqlValue[]) };
+      const text = row?.[0];
+      if (typeof text === 'string' && !row?.[1] && !LONG_INTEGER.test(text)) {
+        return { columns: fast.columns, values: JSON.parse(text) as SqlValue[][] };
       }
     }
     const columns: string[] = [];
@@ -492,7 +492,9 @@ export class SqlCore {
 
   /**
    * The JSON form of a query, or none when its columns cannot be named in a wrapping select. Made
-   * for every call: the columns of a "*" follow the schema.
+   * for every call: the columns of a "*" follow the schema. The aggregate keeps the inner query's
+   * order (SQLite keeps a subquery's ORDER BY under an order-sensitive aggregate); a blob that
+   * happens to read as JSON is caught by the second column.
    */
   private jsonQuery(db: Database, sql: string): { sql: string; columns: string[] } | undefined {
     try {
@@ -507,13 +509,8 @@ export class SqlCore {
       const distinct = new Set(columns.map((c) => c.toLowerCase())).size === columns.length;
       if (columns.length === 0 || !distinct || !columns.every((c) => IDENT.test(c))) return undefined;
       const cols = columns.map(quoteIdent);
-      const unsafe = cols
-        .map(
-          (c) =>
-            `typeof(${c}) = 'blob' OR (typeof(${c}) = 'integer' AND (${c} > 9007199254740991 OR ${c} < -9007199254740991))`,
-        )
-        .join(' OR ');
-      const wrapped = `SELECT json_array(${cols.join(', ')}), (${unsafe}) FROM (${sql})`;
+      const blob = cols.map((c) => `typeof(${c}) = 'blob'`).join(' OR ');
+      const wrapped = `SELECT json_group_array(json_array(${cols.join(', ')})), max(${blob}) FROM (${sql})`;
       db.prepare(wrapped).finalize();
       return { sql: wrapped, columns };
     } catch {

@@ -64,10 +64,21 @@ export class RowPacker {
     for (const v of row) {
       if (typeof v === 'string') {
         this.room(5 + v.length * 3);
-        this.bytes[this.at] = PACK_TEXT;
-        const { written } = this.encoder.encodeInto(v, this.bytes.subarray(this.at + 5));
-        this.view.setUint32(this.at + 1, written, true);
-        this.at += 5 + written;
+        const bytes = this.bytes;
+        const start = this.at + 5;
+        bytes[this.at] = PACK_TEXT;
+        // Short plain-ASCII texts (codes, numbers as text) are copied here: cheaper than an encoder call.
+        let n = 0;
+        if (v.length <= 32) {
+          while (n < v.length) {
+            const c = v.charCodeAt(n);
+            if (c >= 0x80) break;
+            bytes[start + n++] = c;
+          }
+        }
+        if (n < v.length) n = this.encoder.encodeInto(v, bytes.subarray(start)).written;
+        this.view.setUint32(this.at + 1, n, true);
+        this.at = start + n;
       } else if (typeof v === 'number') {
         this.room(9);
         this.bytes[this.at] = PACK_NUMBER;

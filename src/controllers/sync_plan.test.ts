@@ -46,6 +46,11 @@ describe('a catalogue read in turns', () => {
     ['long news and code lists', `{"NewsList":[${cats(700)}],"CodeListList":[${codes(800)}]}`, true],
     ['a cut reply', `{"TransactionCategoriesList":[${cats(700)}`, false],
     ['a list where a map belongs', '{"AppProperties":[1]}', true],
+    [
+      'a long list where a map or a value belongs',
+      `{"CurrentSyncNum":[${cats(600)}],"AppProperties":[${cats(700)}]}`,
+      true,
+    ],
     ['not a map', '[1,2]', false],
     ['an escaped name', '{"News\\u004cist":["n"]}', false],
   ])('%s: as one parse reads it', async (_, text, inTurns) => {

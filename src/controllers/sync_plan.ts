@@ -520,6 +520,9 @@ export function catalogueJob(bytes: Uint8Array, charset: string, ctx: PlanContex
   }
 }
 
+/** The members read as lists of rows: only these may be parsed as they are read. */
+const ROW_LISTS = new Set(Object.keys(MARKER_OF).filter((k) => k !== 'AppProperties'));
+
 /** Items parsed at a time, and about how long one turn of reading lasts before others are let in. */
 const PARSE_ITEMS = 500;
 const TURN_MS = 20;
@@ -561,7 +564,7 @@ export async function catalogueJobInTurns(
     for (const m of layout) {
       let value: unknown;
       const items = m.items;
-      if (items && items.length > PARSE_ITEMS) {
+      if (items && items.length > PARSE_ITEMS && ROW_LISTS.has(m.name)) {
         // Parsed as the reading reaches them (see `LaterItems`).
         const slice = (start: number, end: number) => {
           const first = items[start];

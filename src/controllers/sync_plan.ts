@@ -12,7 +12,7 @@ import {
 import { type ColumnMap, convertEach, type JsonMap, text, textForm } from '../data/models/oldModel/convert';
 import { Batch, type TableName } from '../helper/database';
 import { serverBase } from '../platform/server_address';
-import type { Step } from '../platform/sqlite_engine';
+import { RowPacker, type Step } from '../platform/sqlite_engine';
 import { finish, objectLayout, type Scan } from './json_span';
 
 // How a "SyncAll" reply becomes table writes. Pure: the page runs it on a small reply, the database
@@ -34,9 +34,46 @@ export const PRICING_PLAN = 'PRICINGPLAN';
 /** A reply member the sync cannot read: the reply is not applied at all. */
 export class SyncReplyError extends Error {}
 
-function list(key: string, value: unknown): unknown[] {
+/** A list's items as the reading takes them: all parsed, or parsed a slice at a time (`LaterItems`). */
+interface Items {
+  readonly length: number;
+  slice(start: number, end: number): unknown[];
+}
+
+/**
+ * A long list whose items are parsed only as they are read, a slice at a time: they never all live
+ * at once, so the worker's collector has little to move while a large reply is read.
+ */
+class LaterItems implements Items {
+  constructor(
+    readonly length: number,
+    private readonly parse: (start: number, end: number) => unknown[],
+  ) {}
+  slice(start: number, end: number): unknown[] {
+    return start < end ? this.parse(start, Math.min(end, this.length)) : [];
+  }
+}
+
+/** An item of a `LaterItems` that is not JSON: the reply is read again by one parse, which reports it. */
+class ItemsUnparsed extends Error {}
+
+function list(key: string, value: unknown): Items {
+  if (value instanceof LaterItems) return value;
   if (!Array.isArray(value)) throw new SyncReplyError(`${key}: type '${typeof value}' is not a list`);
   return value;
+}
+
+const every = (items: Items): unknown[] => items.slice(0, items.length);
+
+/** Rows as a bulk insert takes them: the columns once, then values by position, packed. */
+interface Rows {
+  columns: string[];
+  values: RowPacker;
+}
+
+function pushRows(b: Batch, table: TableName, rows: Rows): void {
+  if (rows.values.count)
+    b.steps.push({ kind: 'bulk', table, columns: rows.columns, rows: rows.values.done(), replace: true });
 }
 
 /** Everything a reply changes, gathered first and committed at once. */
@@ -121,22 +158,27 @@ function planRecord(m: JsonMap): { toJson(): ColumnMap } {
 type Read<T> = (m: JsonMap) => T;
 
 /**
- * The items of one member as records and their rows. An item that does not read, or whose key
- * columns come out empty (SQLite would make up a key for it), is left out and marks the member unread.
+ * The items of one member as their rows (and records, when `keep`). An item that does not read, or
+ * whose key columns come out empty (SQLite would make up a key for it), is left out and marks the
+ * member unread. `visit` sees every item, in order. Rows are made a slice at a time, so the
+ * parsed items and records of a slice are let go before the next one is read.
  */
 function* readRows<T extends { toJson(): ColumnMap }>(
   plan: Plan,
   member: string,
   table: TableName,
-  items: unknown[],
+  items: Items,
   read: Read<T>,
-): Scan<{ records: T[]; rows: ColumnMap[] }> {
+  { keep = false, visit }: { keep?: boolean; visit?: (item: unknown) => void } = {},
+): Scan<{ records: T[]; rows: Rows }> {
   const keys = KEYS[table] ?? [];
   const records: T[] = [];
-  const rows: ColumnMap[] = [];
+  const rows: Rows = { columns: [], values: new RowPacker() };
   for (let start = 0; start < items.length; start += READ_ITEMS) {
     if (start > 0) yield;
-    const { records: read1, refused } = convertEach(items.slice(start, start + READ_ITEMS), read);
+    const slice = items.slice(start, start + READ_ITEMS);
+    if (visit) for (const item of slice) visit(item);
+    const { records: read1, refused } = convertEach(slice, read);
     if (refused.length) plan.unread.add(member);
     for (const r of read1) {
       const row = r.toJson();
@@ -144,11 +186,25 @@ function* readRows<T extends { toJson(): ColumnMap }>(
         plan.unread.add(member);
         continue;
       }
-      records.push(r);
-      rows.push(row);
+      if (keep) records.push(r);
+      addRow(rows, row);
     }
   }
   return { records, rows };
+}
+
+/** As a bulk insert of column maps takes them: every row with the first row's columns. */
+function addRow(rows: Rows, row: ColumnMap): void {
+  const keys = Object.keys(row);
+  if (rows.values.count === 0) rows.columns = keys;
+  const { columns } = rows;
+  if (keys.length !== columns.length || keys.some((k, j) => k !== columns[j])) {
+    throw new Error(`insertTableAll: row ${rows.values.count} has other columns than the first row`);
+  }
+  const v: unknown[] = Object.values(row);
+  for (let i = 0; i < v.length; i++) if (v[i] === undefined) v[i] = null;
+  if (!rows.values.add(v))
+    throw new Error(`insertTableAll: row ${rows.values.count} holds a value of no column type`);
 }
 
 /** "States" and "Governories": records joined by "::", fields by "!!"; a record that does not fit is left out. */
@@ -178,13 +234,13 @@ function* planReplySteps(reply: Record<string, unknown>, ctx: PlanContext): Scan
   function* replaceTable<T extends { toJson(): ColumnMap }>(
     member: string,
     table: TableName,
-    items: unknown[],
+    items: Items,
     read: Read<T>,
   ): Scan<void> {
     const { rows } = yield* readRows(plan, member, table, items, read);
     w.push((b) => {
       b.deleteModel(table);
-      if (rows.length) b.insertTableAll(table, rows);
+      pushRows(b, table, rows);
     });
   }
   const w = plan.writes;
@@ -199,8 +255,13 @@ function* planReplySteps(reply: Record<string, unknown>, ctx: PlanContext): Scan
       case 'SystemParametersList': {
         const items = list(key, value);
         if (items.length) {
-          const { records: params } = yield* readRows(plan, key, 'SysParams', items, (m) =>
-            new SystemParamModel().fromServerJson(m),
+          const { records: params } = yield* readRows(
+            plan,
+            key,
+            'SysParams',
+            items,
+            (m) => new SystemParamModel().fromServerJson(m),
+            { keep: true },
           );
           if (isAll) {
             w.push((b) => b.deleteModel('SysParams'));
@@ -224,19 +285,25 @@ function* planReplySteps(reply: Record<string, unknown>, ctx: PlanContext): Scan
       case 'TransactionCategoriesList': {
         const items = list(key, value);
         if (!items.length) break;
-        const { rows: cats } = yield* readRows(plan, key, 'TransactionCategories', items, (m) =>
-          new TransactionCategoryModel().fromJson(m),
-        );
         const oids = new Set<unknown>();
-        for (const item of items) {
-          const oid = (item as JsonMap | null)?.TransactionOID;
-          if (typeof oid === 'number' || typeof oid === 'string') oids.add(oid);
-        }
+        const { rows: cats } = yield* readRows(
+          plan,
+          key,
+          'TransactionCategories',
+          items,
+          (m) => new TransactionCategoryModel().fromJson(m),
+          {
+            visit: (item) => {
+              const oid = (item as JsonMap | null)?.TransactionOID;
+              if (typeof oid === 'number' || typeof oid === 'string') oids.add(oid);
+            },
+          },
+        );
         w.push((b) => {
           if (isAll) b.deleteModel('TransactionCategories');
           else
             for (const oid of oids) b.delete('TransactionCategories', 'TransactionOID = ?', [oid as number]);
-          if (cats.length) b.insertTableAll('TransactionCategories', cats);
+          pushRows(b, 'TransactionCategories', cats);
         });
         break;
       }
@@ -254,17 +321,23 @@ function* planReplySteps(reply: Record<string, unknown>, ctx: PlanContext): Scan
       case 'CodeListList': {
         const items = list(key, value);
         if (!items.length) break;
-        const { rows: codes } = yield* readRows(plan, key, 'ListCode', items, (m) =>
-          new ListCodeModel().fromServerJson(m),
-        );
         const types = new Set<string>();
-        for (const item of items) {
-          if (item && typeof item === 'object') types.add(textForm((item as JsonMap).SyncType));
-        }
+        const { rows: codes } = yield* readRows(
+          plan,
+          key,
+          'ListCode',
+          items,
+          (m) => new ListCodeModel().fromServerJson(m),
+          {
+            visit: (item) => {
+              if (item && typeof item === 'object') types.add(textForm((item as JsonMap).SyncType));
+            },
+          },
+        );
         w.push((b) => {
           if (isAll) b.deleteModel('ListCode');
           else for (const t of types) b.delete('ListCode', 'ListItemType = ?', [t]);
-          if (codes.length) b.insertTableAll('ListCode', codes);
+          pushRows(b, 'ListCode', codes);
         });
         break;
       }
@@ -282,7 +355,7 @@ function* planReplySteps(reply: Record<string, unknown>, ctx: PlanContext): Scan
         );
         w.push((b) => {
           if (changed) b.deleteModel('PricePlanDetails');
-          if (rows.length) b.insertTableAll('PricePlanDetails', rows);
+          pushRows(b, 'PricePlanDetails', rows);
         });
         break;
       }
@@ -295,12 +368,17 @@ function* planReplySteps(reply: Record<string, unknown>, ctx: PlanContext): Scan
       case 'TRANSACTIONSList': {
         const items = list(key, value);
         if (items.length) {
-          const { records: ops, rows: opRows } = yield* readRows(plan, key, 'transactions', items, (m) =>
-            new TransactionModel().fromJson(m, { fromServer: true }),
+          const { records: ops, rows: opRows } = yield* readRows(
+            plan,
+            key,
+            'transactions',
+            items,
+            (m) => new TransactionModel().fromJson(m, { fromServer: true }),
+            { keep: true },
           );
           w.push((b) => {
             b.deleteModel('transactions');
-            if (opRows.length) b.insertTableAll('transactions', opRows);
+            pushRows(b, 'transactions', opRows);
           });
           for (const o of ops) {
             const oid = textForm(o.transOID);
@@ -318,12 +396,12 @@ function* planReplySteps(reply: Record<string, unknown>, ctx: PlanContext): Scan
         break;
       }
       case 'NewsList':
-        plan.news = list(key, value)
+        plan.news = every(list(key, value))
           .map((n) => `   ${textForm(n)}   `)
           .join('');
         break;
       case 'AdsImagesList':
-        plan.img = adsImages(list(key, value), ctx);
+        plan.img = adsImages(every(list(key, value)), ctx);
         break;
       case 'AppProperties':
         appProperties(value, w);
@@ -417,7 +495,7 @@ function* planObjectSteps(object: unknown, ctx: PlanContext): Scan<Plan> {
 }
 
 /** Items of a list read into rows at a time. */
-const READ_ITEMS = 2000;
+const READ_ITEMS = 500;
 
 /** The worker's answer: the writes to run and what follows them, or why nothing is written. */
 export type CatalogueJob =
@@ -441,6 +519,9 @@ export function catalogueJob(bytes: Uint8Array, charset: string, ctx: PlanContex
     throw e;
   }
 }
+
+/** The members read as lists of rows: only these may be parsed as they are read. */
+const ROW_LISTS = new Set(Object.keys(MARKER_OF).filter((k) => k !== 'AppProperties'));
 
 /** Items parsed at a time, and about how long one turn of reading lasts before others are let in. */
 const PARSE_ITEMS = 500;
@@ -478,20 +559,28 @@ export async function catalogueJobInTurns(
   const decoder = new TextDecoder('utf-8');
   const text = (start: number, end: number) => decoder.decode(bytes.subarray(start, end));
   const object: Record<string, unknown> = {};
+  const later: LaterItems[] = [];
   try {
     for (const m of layout) {
       let value: unknown;
-      if (m.items && m.items.length > PARSE_ITEMS) {
-        const all: unknown[] = [];
-        for (let k = 0; k < m.items.length; k += PARSE_ITEMS) {
-          const first = m.items[k];
-          const last = m.items[Math.min(k + PARSE_ITEMS, m.items.length) - 1];
-          if (!first || !last) throw new Error('item out of range');
-          for (const item of JSON.parse(`[${text(first[0], last[1])}]`) as unknown[]) all.push(item);
-          await due();
-        }
-        value = all;
+      const items = m.items;
+      if (items && items.length > PARSE_ITEMS && ROW_LISTS.has(m.name)) {
+        // Parsed as the reading reaches them (see `LaterItems`).
+        const slice = (start: number, end: number) => {
+          const first = items[start];
+          const last = items[end - 1];
+          if (!first || !last) throw new ItemsUnparsed('item out of range');
+          try {
+            return JSON.parse(`[${text(first[0], last[1])}]`) as unknown[];
+          } catch (e) {
+            throw new ItemsUnparsed(e instanceof Error ? e.message : String(e));
+          }
+        };
+        const lazy = new LaterItems(items.length, slice);
+        later.push(lazy);
+        value = lazy;
       } else value = JSON.parse(text(m.start, m.end));
+      await due();
       // As a parse does: a repeated name keeps its first place and its last value; "__proto__" is a member.
       Object.defineProperty(object, m.name, { value, enumerable: true, writable: true, configurable: true });
     }
@@ -510,7 +599,25 @@ export async function catalogueJobInTurns(
     await pause();
     return { steps: planSteps(plan), after: aftermath(plan) };
   } catch (e) {
+    // One parse finds a fault in any item before the reading starts: so must this.
+    if (e instanceof ItemsUnparsed || !(await allParse(later, due))) return whole();
     if (e instanceof SyncReplyError) return { unreadable: e.message };
+    throw e;
+  }
+}
+
+/** Whether every item of the lists parses (their values let go as they are checked). */
+async function allParse(lists: LaterItems[], due: () => Promise<void>): Promise<boolean> {
+  try {
+    for (const l of lists) {
+      for (let k = 0; k < l.length; k += PARSE_ITEMS) {
+        l.slice(k, k + PARSE_ITEMS);
+        await due();
+      }
+    }
+    return true;
+  } catch (e) {
+    if (e instanceof ItemsUnparsed) return false;
     throw e;
   }
 }

@@ -1,6 +1,12 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { describe, expect, it } from 'vitest';
-import { SqlCore, type SqlValue, type Step, sqlEngine } from './sqlite_engine';
+import { type PackedRows, RowPacker, SqlCore, type SqlValue, type Step, sqlEngine } from './sqlite_engine';
+
+/** The rows packed, or undefined when one of them cannot be. */
+function packed(rows: SqlValue[][]): PackedRows | undefined {
+  const p = new RowPacker();
+  return rows.every((r) => p.add(r)) ? p.done() : undefined;
+}
 
 it('under Node the default engine is the real one, in memory', async () => {
   const engine = sqlEngine();
@@ -130,6 +136,30 @@ describe('a large table refill', () => {
       false,
     );
     expect(tables.rows).toEqual([{ name: 'cats' }, { name: 'marks' }]);
+  });
+
+  it.each([
+    ['as arrays', (r: SqlValue[][]) => r],
+    ['packed', (r: SqlValue[][]) => packed(r) as PackedRows],
+  ])('filled in many parts (%s): every row stored, a refused one named by its place', async (_, form) => {
+    const c = await core();
+    const rows: SqlValue[][] = Array.from({ length: 1300 }, (_, i) => [2, `n${i}`, i]);
+    rows[777] = [2, null, 0];
+    const [, fill] = (await c.run(
+      {
+        op: 'steps',
+        file: 'f.db',
+        transaction: true,
+        steps: [
+          { kind: 'run', sql: 'DELETE FROM cats', bind: [] },
+          { kind: 'bulk', table: 'cats', columns: ['op', 'id', 'price'], rows: form(rows), replace: true },
+        ],
+      },
+      async () => {},
+    )) as { changes: number; failed: { index: number }[] }[];
+    expect(fill.changes).toBe(1299);
+    expect(fill.failed.map((f) => f.index)).toEqual([777]);
+    expect(await read(c)).toMatchObject([{ rows: [{ n: 1299, p: 1299 }] }]);
   });
 
   it('answers a read asked at any pause, the last one before the swap too, at once from the old rows', async () => {
@@ -296,30 +326,28 @@ describe('bulk rows', () => {
     ['null', null, 'null', null, null],
     ['a blob', new Uint8Array([0, 255]), 'blob', new Uint8Array([0, 255]), new Uint8Array([0, 255])],
   ])('keep %s as stored by a plain insert', async (_, value, type, stored, asText) => {
-    const c = await core();
-    const [fill] = c.steps(
-      'b.db',
-      [
-        {
-          kind: 'bulk',
-          table: 't',
-          columns: ['k', 'v', 's'],
-          rows: [
-            [1, value, value],
-            [2, 'x', 'y'],
-          ],
-          replace: false,
-        },
-      ],
-      true,
-    );
-    expect(fill).toMatchObject({ changes: 2, failed: [] });
-    const [r] = c.steps(
-      'b.db',
-      [{ kind: 'query', sql: 'SELECT typeof(v) AS type, v, s FROM t WHERE k = ?', bind: [1] }],
-      false,
-    );
-    expect(r.rows).toEqual([{ type, v: stored, s: asText }]);
+    const rows: SqlValue[][] = [
+      [1, value, value],
+      [2, 'x', 'y'],
+    ];
+    // Packed rows take texts, numbers and nulls only: those must be stored alike both ways.
+    const pack = packed(rows);
+    expect(pack === undefined).toBe(typeof value === 'bigint' || value instanceof Uint8Array);
+    for (const form of pack ? [rows, pack] : [rows]) {
+      const c = await core();
+      const [fill] = c.steps(
+        'b.db',
+        [{ kind: 'bulk', table: 't', columns: ['k', 'v', 's'], rows: form, replace: false }],
+        true,
+      );
+      expect(fill).toMatchObject({ changes: 2, failed: [] });
+      const [r] = c.steps(
+        'b.db',
+        [{ kind: 'query', sql: 'SELECT typeof(v) AS type, v, s FROM t WHERE k = ?', bind: [1] }],
+        false,
+      );
+      expect(r.rows).toEqual([{ type, v: stored, s: asText }]);
+    }
   });
 
   it('refuses only the rows at fault, by their index, and stores every other', async () => {

@@ -20,10 +20,91 @@ export type Step =
       kind: 'bulk';
       table: string;
       columns: string[];
-      rows: SqlValue[][];
+      rows: SqlValue[][] | PackedRows;
       /** INSERT OR REPLACE rather than a plain INSERT. */
       replace: boolean;
     };
+
+/**
+ * Rows of texts, numbers and nulls packed into bytes: a large reply's rows then wait for their
+ * insert outside the collected heap, and are copied into the engine's memory a row at a time. Each
+ * value is a tag byte (`PACK_*`) followed by a float64, or a byte length (uint32) and UTF-8 bytes.
+ * Plain data, so it crosses the worker channel as it is.
+ */
+export interface PackedRows {
+  bytes: Uint8Array;
+  /** Where each row starts in `bytes`, and where the last one ends. */
+  starts: Uint32Array;
+}
+
+const PACK_NULL = 0;
+const PACK_NUMBER = 1;
+const PACK_TEXT = 2;
+
+/** How many rows a bulk step holds. */
+export function rowCount(rows: SqlValue[][] | PackedRows): number {
+  return Array.isArray(rows) ? rows.length : rows.starts.length - 1;
+}
+
+/** Builds `PackedRows` row by row. */
+export class RowPacker {
+  private bytes = new Uint8Array(1 << 16);
+  private view = new DataView(this.bytes.buffer);
+  private at = 0;
+  private starts: number[] = [0];
+  private readonly encoder = new TextEncoder();
+
+  get count(): number {
+    return this.starts.length - 1;
+  }
+
+  /** False (and nothing added) for a row with a value that is not a text, a number or null. */
+  add(row: readonly unknown[]): boolean {
+    for (const v of row) if (v !== null && typeof v !== 'string' && typeof v !== 'number') return false;
+    for (const v of row) {
+      if (typeof v === 'string') {
+        this.room(5 + v.length * 3);
+        const bytes = this.bytes;
+        const start = this.at + 5;
+        bytes[this.at] = PACK_TEXT;
+        // Short plain-ASCII texts (codes, numbers as text) are copied here: cheaper than an encoder call.
+        let n = 0;
+        if (v.length <= 32) {
+          while (n < v.length) {
+            const c = v.charCodeAt(n);
+            if (c >= 0x80) break;
+            bytes[start + n++] = c;
+          }
+        }
+        if (n < v.length) n = this.encoder.encodeInto(v, bytes.subarray(start)).written;
+        this.view.setUint32(this.at + 1, n, true);
+        this.at = start + n;
+      } else if (typeof v === 'number') {
+        this.room(9);
+        this.bytes[this.at] = PACK_NUMBER;
+        this.view.setFloat64(this.at + 1, v, true);
+        this.at += 9;
+      } else {
+        this.room(1);
+        this.bytes[this.at++] = PACK_NULL;
+      }
+    }
+    this.starts.push(this.at);
+    return true;
+  }
+
+  done(): PackedRows {
+    return { bytes: this.bytes.subarray(0, this.at), starts: Uint32Array.from(this.starts) };
+  }
+
+  private room(n: number): void {
+    if (this.at + n <= this.bytes.length) return;
+    const next = new Uint8Array(Math.max(this.bytes.length * 2, this.at + n));
+    next.set(this.bytes.subarray(0, this.at));
+    this.bytes = next;
+    this.view = new DataView(next.buffer);
+  }
+}
 
 export interface StepResult {
   rows?: SqlRow[];
@@ -245,7 +326,7 @@ export class SqlCore {
     const refills: { at: number; table: string; shadow: string }[] = [];
     for (let i = 0; i + 1 < steps.length; i++) {
       const [del, fill] = [steps[i], steps[i + 1]];
-      if (fill.kind !== 'bulk' || fill.rows.length < this.stageRows) continue;
+      if (fill.kind !== 'bulk' || rowCount(fill.rows) < this.stageRows) continue;
       if (del.kind !== 'run' || del.bind.length || del.sql !== `DELETE FROM ${fill.table}`) continue;
       if (refills.some((r) => r.table === fill.table)) continue;
       refills.push({ at: i, table: fill.table, shadow: `${fill.table}__next` });
@@ -269,17 +350,18 @@ export class SqlCore {
         const writer = this.writer(db, { ...fill, table: r.shadow });
         try {
           // About STEP_MS of filling at a time, so a waiting read is answered soon.
+          const count = rowCount(fill.rows);
           let start = 0;
-          while (start < fill.rows.length) {
+          while (start < count) {
             await pause();
             const t = performance.now();
             do {
-              const part = writer.put(fill.rows.slice(start, start + STAGE_CHUNK), start);
+              const part = writer.put(fill.rows, start, Math.min(start + STAGE_CHUNK, count));
               total.changes += part.changes;
               total.lastInsertRowid = part.lastInsertRowid;
               total.failed?.push(...(part.failed ?? []));
               start += STAGE_CHUNK;
-            } while (start < fill.rows.length && performance.now() - t < STEP_MS);
+            } while (start < count && performance.now() - t < STEP_MS);
           }
         } finally {
           writer.done();
@@ -398,7 +480,7 @@ export class SqlCore {
   private bulk(db: Database, s: Extract<Step, { kind: 'bulk' }>): StepResult {
     const writer = this.writer(db, s);
     try {
-      return writer.put(s.rows, 0);
+      return writer.put(s.rows, 0, rowCount(s.rows));
     } finally {
       writer.done();
     }
@@ -411,9 +493,9 @@ export class SqlCore {
     const cols = s.columns.map(quoteIdent);
     if (cols.length === 0) {
       return {
-        put: (rows) => {
-          for (let i = 0; i < rows.length; i++) db.exec(`${verb} ${table} DEFAULT VALUES`);
-          return { changes: rows.length, lastInsertRowid: this.lastRowid(db), failed: [] };
+        put: (_, from, to) => {
+          for (let i = from; i < to; i++) db.exec(`${verb} ${table} DEFAULT VALUES`);
+          return { changes: to - from, lastInsertRowid: this.lastRowid(db), failed: [] };
         },
         done: () => {},
       };
@@ -423,10 +505,19 @@ export class SqlCore {
     );
     const bind = new RawBinder(this.sqlite3);
     return {
-      put: (rows, first) => {
+      put: (rows, from, to) => {
         const failed: { index: number; error: string }[] = [];
         let changes = 0;
-        for (let i = 0; i < rows.length; i++) {
+        if (!Array.isArray(rows)) {
+          const view = new DataView(rows.bytes.buffer, rows.bytes.byteOffset, rows.bytes.byteLength);
+          for (let i = from; i < to; i++) {
+            const error = bind.insertPacked(db, stmt.pointer as number, rows, view, i);
+            if (error === null) changes++;
+            else failed.push({ index: i, error });
+          }
+          return { changes, lastInsertRowid: this.lastRowid(db), failed };
+        }
+        for (let i = from; i < to; i++) {
           const row = rows[i];
           let error: string | null;
           if (bind.fits(row)) error = bind.insert(db, stmt.pointer as number, row);
@@ -444,7 +535,7 @@ export class SqlCore {
             }
           }
           if (error === null) changes++;
-          else failed.push({ index: first + i, error });
+          else failed.push({ index: i, error });
         }
         return { changes, lastInsertRowid: this.lastRowid(db), failed };
       },
@@ -543,8 +634,8 @@ export function unpackRows<T>(reply: T): T {
 }
 
 interface RowWriter {
-  /** Stores the rows; failures carry their index counted from `first`. */
-  put(rows: SqlValue[][], first: number): StepResult;
+  /** Stores rows `from` to `to` (not included); failures carry their index among all the rows. */
+  put(rows: SqlValue[][] | PackedRows, from: number, to: number): StepResult;
   done(): void;
 }
 
@@ -594,11 +685,49 @@ class RawBinder {
         at += written;
       } else if (typeof v === 'bigint') x.sqlite3_bind_int64(stmt, i, v);
       else if (typeof v !== 'number') throw new Error('not a plain value');
-      // Whole numbers are stored as integers, as the object API and JSON both do.
-      else if (Number.isInteger(v) && v >= INT32_MIN && v <= INT32_MAX) x.sqlite3_bind_int(stmt, i, v);
-      else if (Number.isSafeInteger(v)) x.sqlite3_bind_int64(stmt, i, BigInt(v));
-      else x.sqlite3_bind_double(stmt, i, v);
+      else this.bindNumber(x, stmt, i, v);
     }
+    return this.step(db, stmt);
+  }
+
+  /** `insert` of the packed row `index`: its bytes copied into the engine's memory at once, texts bound in place. */
+  insertPacked(db: Database, stmt: number, rows: PackedRows, view: DataView, index: number): string | null {
+    const wasm = this.sqlite3.wasm;
+    const x = wasm.exports as unknown as RawExports;
+    const { bytes, starts } = rows;
+    const from = starts[index];
+    const to = starts[index + 1];
+    if (to - from > this.size || !this.ptr) this.grow(to - from);
+    wasm.heap8u().set(bytes.subarray(from, to), this.ptr);
+    // A text's bytes are bound where they now lie in the engine's memory.
+    const base = this.ptr - from;
+    let at = from;
+    for (let i = 1; at < to; i++) {
+      const tag = bytes[at];
+      if (tag === PACK_TEXT) {
+        const length = view.getUint32(at + 1, true);
+        x.sqlite3_bind_text(stmt, i, base + at + 5, length, SQLITE_STATIC);
+        at += 5 + length;
+      } else if (tag === PACK_NUMBER) {
+        this.bindNumber(x, stmt, i, view.getFloat64(at + 1, true));
+        at += 9;
+      } else {
+        x.sqlite3_bind_null(stmt, i);
+        at += 1;
+      }
+    }
+    return this.step(db, stmt);
+  }
+
+  /** Whole numbers are stored as integers, as the object API and JSON both do. */
+  private bindNumber(x: RawExports, stmt: number, i: number, v: number): void {
+    if (Number.isInteger(v) && v >= INT32_MIN && v <= INT32_MAX) x.sqlite3_bind_int(stmt, i, v);
+    else if (Number.isSafeInteger(v)) x.sqlite3_bind_int64(stmt, i, BigInt(v));
+    else x.sqlite3_bind_double(stmt, i, v);
+  }
+
+  private step(db: Database, stmt: number): string | null {
+    const x = this.sqlite3.wasm.exports as unknown as RawExports;
     const rc = x.sqlite3_step(stmt);
     if (rc === SQLITE_DONE) {
       x.sqlite3_reset(stmt);

@@ -3,7 +3,7 @@ import { APIController } from '../../controllers/api_controller';
 import { SyncController } from '../../controllers/sync_controller';
 import type { JsonMap } from '../../data/models/oldModel/convert';
 import { DbManager } from '../../helper/database';
-import { type Step, sqlEngine } from '../../platform/sqlite_engine';
+import { RowPacker, type Step, sqlEngine } from '../../platform/sqlite_engine';
 import { HomeNavBarState } from '../../state/home_nav_bar_state';
 import { PlaceholderPage } from '../../widget/placeholder_page';
 import { demoAgentSession } from './demo_session';
@@ -23,18 +23,19 @@ async function fetchReply(raw = false): Promise<Record<string, unknown[]>> {
   return reply.resObject as Record<string, unknown[]>;
 }
 
-/** The same rows as the sync stores them, as the engine's own bulk insert takes them. */
+/**
+ * The same rows as the sync stores them, packed as the sync hands them to the insert: one buffer
+ * per table crosses the channel, so the floor is the insert, not the copying of many small arrays.
+ */
 function bulkSteps(full: Record<string, unknown[]>): Step[] {
   // Into the empty tables of a fresh file: one plain transaction.
   const steps: Step[] = [];
   for (const [table, maps] of catalogueTables(full)) {
-    steps.push({
-      kind: 'bulk',
-      table,
-      columns: Object.keys(maps[0]),
-      rows: maps.map((m) => Object.values(m)),
-      replace: true,
-    });
+    const rows = new RowPacker();
+    for (const m of maps)
+      if (!rows.add(Object.values(m).map((v) => v ?? null)))
+        throw new Error(`${table}: a value that cannot be packed`);
+    steps.push({ kind: 'bulk', table, columns: Object.keys(maps[0]), rows: rows.done(), replace: true });
   }
   return steps;
 }

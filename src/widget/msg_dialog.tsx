@@ -1,3 +1,4 @@
+import type { FrameworkDelegate } from '@ionic/core/components';
 import { createAnimation, IonIcon, IonModal } from '@ionic/react';
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
 import { pushCloser } from '../core/back_stack';
@@ -90,8 +91,35 @@ function leaveAnimation(base: HTMLElement) {
   return createAnimation().addElement(base).easing('ease-in').duration(150).addAnimation([backdrop, wrapper]);
 }
 
+/**
+ * Ionic's own way in and out, less one step: it moves a modal to the end of the app before it
+ * presents it, which disconnects and connects again every component inside, even when the modal
+ * is there already. Such a one stays put.
+ */
+function inPlaceDelegate(): FrameworkDelegate {
+  let held: { modal: HTMLElement; mark: Comment } | null = null;
+  return {
+    async attachViewToDom(modal: HTMLElement) {
+      const app = document.querySelector('ion-app') ?? document.body;
+      const mark = document.createComment('ionic teleport');
+      modal.parentNode?.insertBefore(mark, modal);
+      if (modal.parentNode !== app || modal.nextSibling !== null) app.appendChild(modal);
+      held = { modal, mark };
+      return (modal.children[0] as HTMLElement | undefined) ?? modal;
+    },
+    // back where it was: Ionic has taken it out of the page by now, and React removes it from there
+    async removeViewFromDom() {
+      if (!held) return;
+      held.mark.parentNode?.insertBefore(held.modal, held.mark);
+      held.mark.remove();
+      held = null;
+    },
+  };
+}
+
 function MsgDialog({ o, text, onGone }: { o: ShowMsgOptions; text?: string; onGone: () => void }) {
   const [open, setOpen] = useState(true);
+  const [delegate] = useState(inPlaceDelegate);
   const done = useRef(false);
   useEffect(() => pushCloser(() => setOpen(false)), []);
 
@@ -119,6 +147,10 @@ function MsgDialog({ o, text, onGone }: { o: ShowMsgOptions; text?: string; onGo
   return (
     <IonModal
       isOpen={open}
+      keepContentsMounted
+      ref={(modal: HTMLIonModalElement | null) => {
+        if (modal) modal.delegate = delegate;
+      }}
       className={`kit-dialog${bottom ? ' kit-dialog-bottom' : ''}${top ? ' kit-dialog-top' : ''}${o.isDense ? ' kit-dialog-dense' : ''}`}
       style={style}
       backdropDismiss={o.dismissOnTouchOutside ?? false}

@@ -5,7 +5,7 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '@ionic/react/css/padding.css';
 import './theme.css';
-import { StrictMode } from 'react';
+import { type ReactNode, StrictMode, startTransition, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { enterFrom } from './animation/fade_animation';
 import { installBackKey, resetTo, stackStore } from './core/navigation';
@@ -20,13 +20,26 @@ import { AppSettings } from './settings/app_settings';
 import { markRootShown, StartAbort, startUp } from './start_up';
 import { DbLocked } from './widget/db_locked';
 
+/** The root's first commit: the work held back for the first screen may start once it is drawn. */
+function FirstCommit({ children }: { children: ReactNode }) {
+  useEffect(() => markRootShown(), []);
+  return children;
+}
+
+// The page stays responsive between the start's steps: each runs in a task of its own.
+const nextTask = () => new Promise<void>((done) => setTimeout(done, 0));
+
 async function main(): Promise<void> {
+  // not in the task that evaluated the modules
+  await nextTask();
   setupIonicReact({ mode: 'md' });
   registerAllScreens();
   registerTestScreens();
+  await nextTask();
   // The likely first screen's code loads while the start-up steps wait on the firm file and the
   // session; the root choice below still decides.
   void preloadScreen(prefs().getBool('dirLog') === true ? 'home' : 'register').catch(() => {});
+  await nextTask();
   try {
     await startUp();
   } catch (e) {
@@ -62,12 +75,16 @@ async function main(): Promise<void> {
       moved();
     });
   }
-  root.render(
-    <StrictMode>
-      <MyApp />
-    </StrictMode>,
+  // A transition, so the first render yields to the page between its slices.
+  startTransition(() =>
+    root.render(
+      <StrictMode>
+        <FirstCommit>
+          <MyApp />
+        </FirstCommit>
+      </StrictMode>,
+    ),
   );
-  markRootShown();
 }
 
 void main();

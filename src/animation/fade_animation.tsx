@@ -47,6 +47,8 @@ export function FadeAnimation({ delay, children }: { delay: number; children: Re
 
 // how close to its start an entry stops waiting for the rest of its rows to be drawn
 const NEAR_MS = 150;
+const entryNear = (start: number | undefined, delay: number) =>
+  start === undefined || performance.now() > start + 500 * delay - NEAR_MS;
 
 /**
  * How many of `count` entering rows to draw now. On the frame's clock the rows stay hidden until
@@ -55,10 +57,10 @@ const NEAR_MS = 150;
  */
 export function useRowsInTurn(count: number, delay: number): number {
   const [start] = useState(() => (onFrameClock() ? openingStart : undefined));
-  const [drawn, setDrawn] = useState(() => (start === undefined ? Number.POSITIVE_INFINITY : 0));
+  const [drawn, setDrawn] = useState(() => (entryNear(start, delay) ? Number.POSITIVE_INFINITY : 0));
   useEffect(() => {
     if (drawn === Number.POSITIVE_INFINITY) return;
-    if (start === undefined || drawn >= count || performance.now() > start + 500 * delay - NEAR_MS) {
+    if (drawn >= count || entryNear(start, delay)) {
       setDrawn(Number.POSITIVE_INFINITY);
       return;
     }

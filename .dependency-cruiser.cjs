@@ -35,7 +35,7 @@ const layers = [
   ['features', ['^src/state/', '^src/screen/(?!testing/|routes\\.ts$|test_routes\\.ts$)']],
 ];
 const TOP =
-  '^src/(main\\.tsx|my_app\\.tsx|root_choice\\.ts|start_up\\.ts|sw\\.ts|theme\\.css|screen/routes\\.ts|screen/test_routes\\.ts|platform/sqlite_worker\\.ts)$';
+  '^src/(main\\.tsx|app_main\\.tsx|my_app\\.tsx|root_choice\\.ts|start_up\\.ts|sw\\.ts|theme\\.css|screen/routes\\.ts|screen/test_routes\\.ts|platform/sqlite_worker\\.ts)$';
 const TEST_ONLY = '^src/(testing/|screen/testing/)';
 const TESTS = '\\.(test|e2e)\\.tsx?$';
 const LISTED = [...layers.flatMap(([, p]) => p), TOP, TEST_ONLY, `^src/.*${TESTS}`];

@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
+import type { OutputBundle, OutputChunk } from 'rolldown';
 import { describe, expect, it } from 'vitest';
 import { GetNative } from '../src/helper/get_native';
-import { deferEntry, firstFrameHtml } from './first_frame';
+import { deferEntry, entryChain, firstFrameHtml } from './first_frame';
 
 const demo = JSON.parse(readFileSync(new URL('../public/firm/config.json', import.meta.url), 'utf8'));
 
@@ -56,11 +57,13 @@ describe('the entry script run once the frame is on the screen', () => {
     picture?: boolean;
     /** No largest-paint entries in this browser. */
     noPaintEntries?: boolean;
+    /** What the entry loads in turn. */
+    chain?: string[];
   }
 
   /** Runs the start with stand-ins for the page: its picture, paint entries, frames and timers. */
-  function start({ hidden = false, picture = true, noPaintEntries = false }: Page) {
-    const body = /<script type="module">(.*)<\/script>/.exec(deferEntry(page))?.[1] ?? '';
+  function start({ hidden = false, picture = true, noPaintEntries = false, chain }: Page) {
+    const body = /<script type="module">(.*)<\/script>/.exec(deferEntry(page, chain))?.[1] ?? '';
     const started: string[] = [];
     const frames: Array<() => void> = [];
     const timers: Array<{ f: () => void; ms: number }> = [];
@@ -96,6 +99,11 @@ describe('the entry script run once the frame is on the screen', () => {
       {
         visibilityState: hidden ? 'hidden' : 'visible',
         querySelector: (q: string) => (q === '#first-frame img' ? img : null),
+        createElement: () => ({}),
+        head: {
+          appendChild: (l: { rel: string; as?: string; href: string; crossOrigin: string }) =>
+            started.push(`${l.rel}${l.as ? `/${l.as}` : ''}${l.crossOrigin === '' ? ' cors' : ''} ${l.href}`),
+        },
       },
       Observer,
     );
@@ -159,6 +167,51 @@ describe('the entry script run once the frame is on the screen', () => {
     s.frame();
     s.tick(0);
     expect(s.started).toEqual(entry);
+  });
+
+  it('asks for the files the entry loads in turn together with it, scripts and styles', () => {
+    const s = start({ hidden: true, chain: ['/assets/react-A.js', '/assets/app-B.js', '/assets/app-C.css'] });
+    expect(s.started).toEqual([
+      'modulepreload cors /assets/react-A.js',
+      'modulepreload cors /assets/app-B.js',
+      'preload/style cors /assets/app-C.css',
+      ...entry,
+    ]);
+  });
+
+  it("the chain: the entry chunk's own dynamic imports with their static imports and styles, once each", () => {
+    const chunk = (fileName: string, imports: string[], dynamicImports: string[] = [], css: string[] = []) =>
+      ({
+        type: 'chunk',
+        fileName,
+        imports,
+        dynamicImports,
+        viteMetadata: { importedCss: new Set(css), importedAssets: new Set() },
+      }) as unknown as OutputChunk;
+    const entryChunk = chunk('assets/index.js', [], ['assets/client.js', 'assets/app.js']);
+    const bundle = Object.fromEntries(
+      [
+        entryChunk,
+        chunk('assets/client.js', ['assets/react.js', 'assets/index.js']),
+        chunk('assets/react.js', []),
+        // the app's own screens load later, when asked for
+        chunk(
+          'assets/app.js',
+          ['assets/react.js', 'assets/ionic.js'],
+          ['assets/screen.js'],
+          ['assets/app.css'],
+        ),
+        chunk('assets/ionic.js', ['assets/react.js']),
+        chunk('assets/screen.js', ['assets/ionic.js']),
+      ].map((c) => [c.fileName, c]),
+    ) as OutputBundle;
+    expect(entryChain(bundle, entryChunk, '/base/')).toEqual([
+      '/base/assets/client.js',
+      '/base/assets/react.js',
+      '/base/assets/app.js',
+      '/base/assets/app.css',
+      '/base/assets/ionic.js',
+    ]);
   });
 
   it('leaves a page without an entry script as it is', () => {

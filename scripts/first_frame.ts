@@ -1,3 +1,4 @@
+import type { OutputBundle, OutputChunk } from 'rolldown';
 import type { Plugin } from 'vite';
 import { GetNative } from '../src/helper/get_native';
 import { hexColor } from './web_manifest';
@@ -54,14 +55,22 @@ const ENTRY = /<script type="module" crossorigin src="([^"]+)"><\/script>/;
  * The built page asks for its entry script once the frame's picture is on the screen (the
  * browser's largest-paint entry for it), at once in a hidden tab, after one frame where there is
  * no picture, and after 1 s at the latest: on a slow line the frame's own bytes come first, and
- * the first chunk's long evaluation never holds back the frame's pixels.
+ * the first chunk's long evaluation never holds back the frame's pixels. The files the entry
+ * loads in turn (`chain`) are asked for with it, all at once.
  */
-export function deferEntry(page: string): string {
+export function deferEntry(page: string, chain: readonly string[] = []): string {
   const entry = ENTRY.exec(page);
   if (!entry) return page;
+  // fetched and compiled now, each evaluated when the entry comes to it
+  const ahead =
+    chain.length === 0
+      ? ''
+      : `for(const h of ${JSON.stringify(chain)}){const l=document.createElement('link');` +
+        "if(h.endsWith('.css')){l.rel='preload';l.as='style'}else l.rel='modulepreload';" +
+        "l.crossOrigin='';l.href=h;document.head.appendChild(l)}";
   const start =
     '<script type="module">let started=false;const go=()=>{if(started)return;started=true;' +
-    `import(${JSON.stringify(entry[1])})};const soon=()=>setTimeout(go,0);` +
+    `${ahead}import(${JSON.stringify(entry[1])})};const soon=()=>setTimeout(go,0);` +
     "const img=document.querySelector('#first-frame img');" +
     "if(document.visibilityState==='hidden')go();" +
     'else if(!img)requestAnimationFrame(soon);' +
@@ -71,8 +80,26 @@ export function deferEntry(page: string): string {
   return page.replace(entry[0], start);
 }
 
+/**
+ * What the entry chunk loads in turn as it starts: its own dynamic imports, with their static
+ * imports and styles, as paths under `base`.
+ */
+export function entryChain(bundle: OutputBundle, entry: OutputChunk, base: string): string[] {
+  const files = new Set<string>();
+  const visit = (name: string) => {
+    const out = bundle[name];
+    if (out?.type !== 'chunk' || files.has(name) || name === entry.fileName) return;
+    files.add(name);
+    for (const css of out.viteMetadata?.importedCss ?? []) files.add(css);
+    for (const dep of out.imports) visit(dep);
+  };
+  for (const name of entry.dynamicImports) visit(name);
+  return [...files].map((f) => base + f);
+}
+
 export function firstFrame(firmConfig: unknown): Plugin[] {
   const html = firstFrameHtml(firmConfig);
+  let base = '/';
   return [
     {
       name: 'first-frame',
@@ -84,7 +111,14 @@ export function firstFrame(firmConfig: unknown): Plugin[] {
     {
       name: 'first-frame-entry',
       apply: 'build',
-      transformIndexHtml: { order: 'post', handler: deferEntry },
+      configResolved: (config) => {
+        base = config.base;
+      },
+      transformIndexHtml: {
+        order: 'post',
+        handler: (page, { bundle, chunk }) =>
+          deferEntry(page, bundle && chunk ? entryChain(bundle, chunk, base) : []),
+      },
     },
   ];
 }

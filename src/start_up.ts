@@ -74,6 +74,8 @@ export async function setupNotifications(): Promise<void> {
   if (notificationsReady) return;
   if (!(await GetNative.initialize())) throw new StartAbort('firm configuration missing or incomplete');
   await guarded(() => pushSource().initialize());
+  // The browser's first look at the notification permission is slow: in a task of its own.
+  await new Promise((done) => setTimeout(done, 0));
   await guarded(async () => {
     channel = channelFor(AppSettings.companyID, AppColors.mainColor);
     const notes = localNotifications();
@@ -206,6 +208,7 @@ export function openingMessage(message: PushMessage | null | undefined): void {
 export async function startUp(): Promise<void> {
   // Step 2, the HTTP client factory: the browser's fetch validates certificates as the platform does.
   await setupNotifications();
+  await new Promise((done) => setTimeout(done, 0));
   await guarded(() => auth().getFromShared());
   await guarded(() => {
     globals.appVersion = packageInfo.version;

@@ -1,4 +1,4 @@
-import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import '../widget/kit.css';
 
 let openingStart: number | undefined;
@@ -10,6 +10,8 @@ let openingStart: number | undefined;
 export function enterFrom(at: number | undefined): void {
   openingStart = at;
 }
+
+const onFrameClock = () => openingStart !== undefined && typeof Element.prototype.animate === 'function';
 
 // kit.css's `kit-fade`, for an entry whose start is set by hand
 const FADE: Keyframe[] = [
@@ -26,9 +28,7 @@ export function FadeAnimation({ delay, children }: { delay: number; children: Re
   const box = useRef<HTMLDivElement>(null);
   // A style animation starts only once its box is drawn, which under a shadow-rooted parent
   // comes a frame or more later: an entry on the frame's clock is animated by script instead.
-  const [start] = useState(() =>
-    openingStart !== undefined && typeof Element.prototype.animate === 'function' ? openingStart : undefined,
-  );
+  const [start] = useState(() => (onFrameClock() ? openingStart : undefined));
   const ms = Math.round(500 * delay);
   useLayoutEffect(() => {
     if (start === undefined || !box.current) return;
@@ -43,4 +43,29 @@ export function FadeAnimation({ delay, children }: { delay: number; children: Re
   ) : (
     <div ref={box}>{children}</div>
   );
+}
+
+// how close to its start an entry stops waiting for the rest of its rows to be drawn
+const NEAR_MS = 150;
+const entryNear = (start: number | undefined, delay: number) =>
+  start === undefined || performance.now() > start + 500 * delay - NEAR_MS;
+
+/**
+ * How many of `count` entering rows to draw now. On the frame's clock the rows stay hidden until
+ * their entry starts, so their contents are drawn one a task, each commit short; off it, or once
+ * the entry is near, all at once (a style animation starts when its row is drawn).
+ */
+export function useRowsInTurn(count: number, delay: number): number {
+  const [start] = useState(() => (onFrameClock() ? openingStart : undefined));
+  const [drawn, setDrawn] = useState(() => (entryNear(start, delay) ? Number.POSITIVE_INFINITY : 0));
+  useEffect(() => {
+    if (drawn === Number.POSITIVE_INFINITY) return;
+    if (drawn >= count || entryNear(start, delay)) {
+      setDrawn(Number.POSITIVE_INFINITY);
+      return;
+    }
+    const next = setTimeout(() => setDrawn((n) => n + 1), 0);
+    return () => clearTimeout(next);
+  }, [drawn, count, start, delay]);
+  return Math.min(drawn, count);
 }

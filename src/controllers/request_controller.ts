@@ -367,7 +367,12 @@ export class RequestController extends Controller {
   /** "SynchSett": the contact texts, governorates and cities. */
   async contact(): Promise<string[]> {
     try {
-      const enc = (t: string) => API.encrypt('Encrypt', t, 'signUp');
+      // Asked for while the sign-in screen enters: the cipher's first use is slow, so each token is
+      // made in a task of its own and the page answers the agent in between.
+      const enc = async (t: string) => {
+        await new Promise((r) => setTimeout(r, 0));
+        return API.encrypt('Encrypt', t, 'signUp');
+      };
       const requestData = {
         token1: await enc(AppSettings.companyID),
         token2: await enc(globals.appVersion),

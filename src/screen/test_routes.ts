@@ -1,4 +1,8 @@
+// Static: the post may be asked for after the browser went offline, when no chunk can be fetched.
+import { APIController } from '../controllers/api_controller';
 import type { GatewayOperation } from '../controllers/operations';
+import { Busy } from '../core/busy';
+import { globals } from '../core/globals';
 import { registerScreen } from '../core/screens';
 import { testRoutesEnabled as enabledOutsideVite } from '../platform/build_mode';
 
@@ -165,11 +169,6 @@ export function installTestHooks(): void {
     },
     /** One gateway post to `host` with the busy overlay up: the reply and whether the overlay stayed. */
     gatewayPost: async (host: string, operation: GatewayOperation) => {
-      const [{ APIController }, { globals }, { Busy }] = await Promise.all([
-        import('../controllers/api_controller'),
-        import('../core/globals'),
-        import('../core/busy'),
-      ]);
       const before = globals.serverHost;
       globals.serverHost = host;
       try {

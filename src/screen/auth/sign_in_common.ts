@@ -107,7 +107,8 @@ export async function loadSupportText(
       holder.update();
       return;
     }
-    if (!kept) {
+    // an empty table over an empty text changes nothing on the screen: no redraw
+    if (!kept && holder.supportText !== '') {
       holder.supportText = '';
       holder.update();
     }

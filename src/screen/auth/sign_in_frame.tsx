@@ -1,6 +1,6 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import type { ReactNode } from 'react';
-import { FadeAnimation } from '../../animation/fade_animation';
+import { FadeAnimation, useRowsInTurn } from '../../animation/fade_animation';
 import type { NetworkController } from '../../controllers/network_controller';
 import { useController } from '../../core/controller';
 import { globals } from '../../core/globals';
@@ -16,6 +16,8 @@ import { eye, eyeOff, lockClosed, person } from './auth_icons';
 import { openDeposit, openPrivacy, openSupport } from './sign_in_common';
 import './auth.css';
 
+const ENTRY_DELAY = 2.0;
+
 /** The frame both sign-in screens share: name, picture, the panel of rows, the bottom strips. */
 export function SignInFrame({
   rows,
@@ -30,6 +32,7 @@ export function SignInFrame({
 }) {
   const keyboardOpen = useKeyboardVisible();
   const background = AppColors.secondaryColor ? undefined : mainColor();
+  const drawn = useRowsInTurn(rows.length + 2, ENTRY_DELAY);
   const all = [
     ...rows,
     <div key="links" className="auth-links">
@@ -60,8 +63,8 @@ export function SignInFrame({
           <AssetImage path={AppSettings.appImage2} className="auth-picture" />
           <div className="auth-panel">
             {all.map((row, i) => (
-              <FadeAnimation key={(row as { key?: string }).key ?? i} delay={2.0}>
-                {row}
+              <FadeAnimation key={(row as { key?: string }).key ?? i} delay={ENTRY_DELAY}>
+                {i < drawn ? row : null}
               </FadeAnimation>
             ))}
           </div>

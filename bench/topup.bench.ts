@@ -30,10 +30,7 @@ function detection(): void {
   const compiled = compileOperators(rows());
   const prefixes = rows().flatMap((r) => Object.keys(JSON.parse(r.reg)).filter((k) => k.startsWith('^')));
   const literal = prefixes.map((p) => p.slice(1, 4));
-  const numbers = Array.from(
-    { length: CALLS },
-    (_, i) => String(100 + (i % (OPERATORS * PATTERNS))) + '123456',
-  );
+  const numbers = Array.from({ length: CALLS }, (_, i) => `${100 + (i % (OPERATORS * PATTERNS))}123456`);
   const perCall = (fn: (n: string) => unknown) => {
     const runs: number[] = [];
     for (let r = 0; r < 7; r++) {
@@ -130,25 +127,7 @@ async function drawing(): Promise<void> {
       () => input.click(),
       () => page.getByRole('button', { name: 'مسح الرقم' }).click(),
     );
-    // the same keystrokes into a bare input on the same page
-    await page.evaluate(() => {
-      const bare = document.createElement('input');
-      bare.id = 'bench-bare';
-      bare.style.cssText = 'position:fixed;top:200px;left:20px;width:300px;height:40px;z-index:99999';
-      document.body.appendChild(bare);
-    });
-    const bare: number[] = [];
-    for (let round = 0; round < 5; round++) {
-      await page.locator('#bench-bare').click();
-      await page.keyboard.type('77700011');
-      await page.waitForFunction(() => (window as unknown as { __keys: number[] }).__keys.length === 8);
-      bare.push(...(await page.evaluate(() => (window as unknown as { __keys: number[] }).__keys)));
-      await page.evaluate(() => {
-        (window as unknown as { __keys: number[] }).__keys = [];
-        const el = document.getElementById('bench-bare') as HTMLInputElement;
-        el.value = '';
-      });
-    }
+    const bare = await bareTyped(page, 5);
     const ms = median(field);
     figure('keystroke to redrawn number field / bare input', ms, median(bare), 'ms');
     figure('keystroke to redrawn number field / one frame', ms, 16, 'ms', 1);
@@ -159,6 +138,34 @@ async function drawing(): Promise<void> {
     await server.close();
     build.done();
   }
+}
+
+/** The same keystrokes into a bare input on the same page, timed by the same probe. */
+async function bareTyped(page: BenchPage, rounds: number): Promise<number[]> {
+  await page.evaluate(() => {
+    if (document.getElementById('bench-bare')) return;
+    const bare = document.createElement('input');
+    bare.id = 'bench-bare';
+    bare.style.cssText = 'position:fixed;top:200px;left:20px;width:300px;height:40px;z-index:99999';
+    document.body.appendChild(bare);
+  });
+  const keys: number[] = [];
+  for (let round = 0; round < rounds; round++) {
+    await page.evaluate(() => {
+      (window as unknown as { __keys: number[] }).__keys = [];
+    });
+    await page.locator('#bench-bare').click();
+    await page.keyboard.type('77700011');
+    await page.waitForFunction(() => (window as unknown as { __keys: number[] }).__keys.length === 8);
+    keys.push(...(await page.evaluate(() => (window as unknown as { __keys: number[] }).__keys)));
+    await page.evaluate(() => {
+      (window as unknown as { __keys: number[] }).__keys = [];
+      const el = document.getElementById('bench-bare') as HTMLInputElement;
+      el.value = '';
+      el.blur();
+    });
+  }
+  return keys;
 }
 
 /** Five rounds of eight digits into a number field: the probe's time of each keystroke. */
@@ -316,11 +323,13 @@ async function fourTimes(page: BenchPage): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   const m = await fourTimesRounds(page, 5);
   const bare = await bareShown(page, 5);
+  const typed = await bareTyped(page, 5);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   const tap = median(bare.tap);
   const key = median(bare.key);
   figure('keystroke at 4× CPU / one frame', m.key, 16, 'ms', 1);
   figure('keystroke at 4× CPU / a bare element shown by a key', m.key, key, 'ms');
+  figure('keystroke at 4× CPU / a bare input, the same probe', m.key, median(typed), 'ms');
   figure('bundle list after the full number at 4× CPU / budget', m.list, 150, 'ms', 1);
   figure('bundle list after the full number at 4× CPU / a bare element shown by a key', m.list, key, 'ms');
   figure('bundle tap to its action sheet at 4× CPU / budget', m.actions, 150, 'ms', 1);

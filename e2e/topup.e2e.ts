@@ -70,6 +70,22 @@ for (const typed of ['+967771234567', '00967771234567', '967771234567']) {
   });
 }
 
+test('the suggestions follow each key typed or deleted', async ({ page, harness }) => {
+  await openTopUp(page, harness, { phone: JSON.stringify(['777000112', '733000222']) });
+  const suggested = page$(page).getByTestId('topup-suggestions').getByRole('button');
+  await numberInput(page).click();
+  await numberInput(page).pressSequentially('7');
+  await expect(suggested).toHaveText(['733000222', '777000112']);
+  await numberInput(page).pressSequentially('3');
+  await expect(suggested).toHaveText(['733000222']);
+  await numberInput(page).press('Backspace');
+  await expect(numberInput(page)).toHaveValue('7');
+  await expect(suggested).toHaveText(['733000222', '777000112']);
+  await numberInput(page).pressSequentially('3300022');
+  await expect(numberInput(page)).toHaveValue('73300022');
+  await expect(suggested).toHaveText(['733000222']);
+});
+
 test('SabaFon numbers are typed digit by digit, from the logo too', async ({ page, harness }) => {
   await openTopUp(page, harness);
   const choice = page$(page).getByTestId('topup-operator-choice');

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthenticationController } from '../controllers/authentication_controller';
+import { catalogueSynced } from '../core/catalogue_syncs';
 import { globals } from '../core/globals';
 import { resetLocator } from '../core/locator';
 import { DbManager, type SqlArg } from '../helper/database';
@@ -9,6 +10,7 @@ import { memoryEngine } from '../platform/sqlite_memory';
 import { describeItems, getUIM, getWhere, priceGridRows } from './balance_data';
 import type { TransOIDItem } from './balance_price_rules';
 import { BalanceState } from './balance_state';
+import { readAhead } from './topup/bundle_list';
 
 const dialogs = vi.hoisted(() => ({ pay: vi.fn(), warn: vi.fn() }));
 vi.mock('../widget/pay_dialog', () => ({ payDialog: dialogs.pay }));
@@ -286,6 +288,63 @@ describe('the grouping', () => {
     release();
     await load;
     expect([c.showCategories, c.categoryGroups]).toEqual([false, []]);
+  });
+});
+
+describe('reads begun ahead of a load', () => {
+  const later = {
+    TransactionOID: 16,
+    CategoryOID: 'late',
+    CategoryPrice: 10,
+    ZivuveType: 2,
+    CategoryType: '1',
+  };
+
+  it('the next load of the same service types takes them and shows what a fresh load shows', async () => {
+    await load([16, '', '']);
+    const fresh = shown();
+    const reads = vi.spyOn(db, 'getData');
+    readAhead(c, [16, '', '']);
+    await load([16, '', '']);
+    // each table once: the load adds no read to those begun ahead
+    expect(reads.mock.calls.map(([table]) => table).sort()).toEqual([
+      'ListCode',
+      'PinTop',
+      'TransactionCategories',
+      'transactions',
+    ]);
+    expect(shown()).toEqual(fresh);
+  });
+
+  it.each<[string, () => Promise<unknown[]>]>([
+    ['a load of other service types', () => load([16, '', 2])],
+    [
+      'a load after a reset',
+      () => {
+        c.configLayout();
+        return load([16, '', '']);
+      },
+    ],
+    ['a second load', () => load([16, '', '']).then(() => load([16, '', '']))],
+    [
+      'a load after a catalogue sync',
+      () => {
+        catalogueSynced();
+        return load([16, '', '']);
+      },
+    ],
+  ])('%s reads afresh', async (_, loads) => {
+    readAhead(c, [16, '', '']);
+    await db.insertTable('TransactionCategories', later);
+    expect(await loads()).toContain('late');
+  });
+
+  it('a pin made before the next load is shown pinned', async () => {
+    await load([16, '', '']);
+    const d = c.categoryGroups[2].rows[0];
+    readAhead(c, [16, '', '']);
+    await c.pin(d);
+    expect(oids(c.pinnedCategories)).toEqual(['d']);
   });
 });
 

@@ -3,6 +3,7 @@ import { AppSettings } from '../settings/app_settings';
 import { minimumLabel, RIYALS } from './balance_dispatch';
 import type { TransOIDItem } from './balance_price_rules';
 import type { BalanceFields as BalanceState, Reachable } from './topup/balance_fields';
+import { readAhead } from './topup/bundle_list';
 
 export const NOT_AVAILABLE = 'غير متاح';
 
@@ -115,6 +116,8 @@ export async function ymMethod(s: BalanceState, value: string, reach: Reachable)
 
 async function bundlesAndOffers(s: BalanceState, reach: Reachable): Promise<void> {
   s.showAction = true;
+  // without the automatic query, online or not, the prepaid line type loads its bundles next
+  if (!s.autoQueryFlag) readAhead(s, zivuveLoad(s, 'pay'));
   await reach.chcState();
   if (!reach.state) {
     // offline the agent picks the line type; the prepaid SIM bundles load by themselves
@@ -227,6 +230,15 @@ export function autoZivuveType(s: BalanceState): void {
   if (s.ymTypeAuto || !s.ymLineTypeVisible || s.transOID[0] !== 7) return;
   s.ymTypeAuto = true;
   onChangedZivuve(s, 'pay');
+}
+
+/** The service types a Yemen Zivuve line type loads its bundles with. */
+function zivuveLoad(s: BalanceState, choice: string): TransOIDItem[] {
+  const trans = s.transOID.slice(0, 3);
+  while (trans.length < 3) trans.push('');
+  trans[2] = ymMobileType(choice, s.ymDataLine);
+  trans[1] = uimTypeOf(s.simChoice);
+  return trans;
 }
 
 export function onChangedZivuve(s: BalanceState, choice: string): void {

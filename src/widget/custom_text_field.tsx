@@ -1,6 +1,14 @@
 import { IonInput } from '@ionic/react';
-import { type ComponentType, type CSSProperties, lazy, type ReactNode, Suspense } from 'react';
-import { useController } from '../core/controller';
+import {
+  type ComponentType,
+  type CSSProperties,
+  lazy,
+  type ReactNode,
+  Suspense,
+  useCallback,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
 import type { FocusNode } from './focus_node';
 import { applyFormatters, type InputFormatter } from './input_formatters';
 import { fontSize, fontSize2, headerColor, mainColor } from './kit_style';
@@ -75,7 +83,14 @@ export function CustomTextField(props: CustomTextFieldProps) {
     maxLines = 1,
     multilineView: MultilineField = LazyMultilineField,
   } = props;
-  useController(controller);
+  // what the field's own input typed is on screen already: only a change made elsewhere redraws it
+  const own = useRef({ typed: -1, shown: controller.getVersion() });
+  const shown = useCallback(() => {
+    const version = controller.getVersion();
+    if (version !== own.current.typed) own.current.shown = version;
+    return own.current.shown;
+  }, [controller]);
+  useSyncExternalStore(controller.subscribe, shown, shown);
   const kind: KeyboardType = keyboardType ?? (maxLines === 1 ? 'text' : 'multiline');
   const style = {
     '--border-radius': rounded ? '3vw' : '4px',
@@ -90,6 +105,7 @@ export function CustomTextField(props: CustomTextFieldProps) {
     const kept = applyFormatters(inputFormatters, raw, controller.text);
     if (kept !== raw) el.value = kept;
     if (kept === controller.text) return;
+    own.current.typed = controller.getVersion() + 1;
     controller.text = kept;
     onChanged?.(kept);
   };

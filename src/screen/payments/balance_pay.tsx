@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { arrowForward, closeCircle, listOutline, personCircleOutline, syncOutline } from 'ionicons/icons';
-import { type CSSProperties, memo, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, memo, useEffect, useMemo, useRef, useState } from 'react';
 import { auth, balanceTitle } from '../../controllers/authentication_controller';
 import type { NetworkController } from '../../controllers/network_controller';
 import { pushCloser } from '../../core/back_stack';
@@ -29,7 +29,7 @@ import { ActionRow, OtherLineType, ServiceChooser, ZivuveTypes } from './balance
 import { textOn } from './balance_colors';
 import { SabaFonLineType, YouLineType } from './balance_line_types';
 import { InfoTable, ShowOffer, Yemen4G } from './balance_query_view';
-import { useTopUpPart, useTopUpScreen } from './balance_redraw';
+import { useTopUpPart, useTopUpScreen, useTypedText } from './balance_redraw';
 
 /** The balance as the title shows it: "#,##0.00" of the session's text. */
 function shownBalance(text: string | undefined): string {
@@ -120,8 +120,13 @@ const NumberField = memo(function NumberField({
   width: number;
   height: number;
 }) {
-  useController(c.numberController);
+  useTypedText(c.numberController);
   useTopUpPart(c, numberPart);
+  // the limit of the detection as it stands: a key may come before this field is drawn again
+  const formatters = useMemo(
+    () => [phoneDigits, (next: string, prev: string) => lengthLimit(c.maxLength)(next, prev)],
+    [c],
+  );
   const [focused, setFocused] = useState(false);
   const canPick = useCanPickContacts();
   useEffect(() => c.numberFocus.onChange(setFocused), [c]);
@@ -149,7 +154,7 @@ const NumberField = memo(function NumberField({
           keyboardType="phone"
           textAlign="center"
           accentColor={accent}
-          inputFormatters={[phoneDigits, lengthLimit(c.maxLength)]}
+          inputFormatters={formatters}
           // a digit redraws the field; the rest of the screen only where the digit changed it
           onChanged={(t) => void c.typing(() => c.onChange(t))}
         />

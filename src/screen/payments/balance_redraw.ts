@@ -1,11 +1,54 @@
-import { useCallback, useRef, useSyncExternalStore } from 'react';
+import { useCallback, useMemo, useRef, useSyncExternalStore } from 'react';
 import type { Controller } from '../../core/controller';
 import type { BalanceFields } from '../../state/topup/balance_fields';
 import { printValues, samePrint } from '../../state/topup/screen_print';
 
+// Redraws held back from a keystroke, run together once the frame that shows the digit is painted.
+let held: (() => void)[] | null = null;
+
+/** Runs `redraw` after the next frame is painted (or soon, on a page that paints no frames). */
+function afterPaint(redraw: () => void): void {
+  if (held !== null) {
+    held.push(redraw);
+    return;
+  }
+  const batch = [redraw];
+  held = batch;
+  const run = () => {
+    if (held !== batch) return;
+    held = null;
+    for (const r of batch) r();
+  };
+  requestAnimationFrame(() => setTimeout(run, 0));
+  // a hidden page paints no frames
+  setTimeout(run, 100);
+}
+
+/** A subscription whose calls, for the updates `later` picks, come after the next paint. */
+function laggingSubscribe(c: Controller, later: () => boolean) {
+  return (listener: () => void) => {
+    let live = true;
+    const off = c.subscribe(() => {
+      if (later()) afterPaint(() => live && listener());
+      else listener();
+    });
+    return () => {
+      live = false;
+      off();
+    };
+  };
+}
+
+/** Whether the update being told is one made while the number was typed. */
+function typedUpdate(c: Controller): boolean {
+  const fields = c as Partial<Pick<BalanceFields, 'untypedSince'>>;
+  return fields.untypedSince !== undefined && !fields.untypedSince(c.getVersion() - 1);
+}
+
 /**
  * Redraws the caller on the top-up controller's updates, but on one made while the number is typed
- * only when what the screen shows changed: a digit in the middle of a number redraws its field alone.
+ * only when what the screen shows changed, and after the frame that shows the digit: a digit in
+ * the middle of a number redraws its field alone.
  */
 export function useTopUpScreen<C extends BalanceFields>(c: C): C {
   const seen = useRef<{ at: number; print: unknown[]; version: number } | null>(null);
@@ -23,14 +66,15 @@ export function useTopUpScreen<C extends BalanceFields>(c: C): C {
     m.print = print;
     return m.version;
   }, [c]);
-  useSyncExternalStore(c.subscribe, read, read);
+  const subscribe = useMemo(() => laggingSubscribe(c, () => typedUpdate(c)), [c]);
+  useSyncExternalStore(subscribe, read, read);
   return c;
 }
 
 /**
- * Redraws the caller only when what `select` reads of the controller changed, whatever the update:
- * a part of the screen that its parent's redraw does not reach (a memoised one). `select` must be
- * the same function on every call.
+ * Redraws the caller only when what `select` reads of the controller changed, whatever the update
+ * (a typed one after the frame that shows the digit): a part of the screen that its parent's
+ * redraw does not reach (a memoised one). `select` must be the same function on every call.
  */
 export function useTopUpPart<C extends Controller>(c: C, select: (c: C) => readonly unknown[]): void {
   const seen = useRef<{ at: number; print: unknown[]; version: number } | null>(null);
@@ -48,5 +92,15 @@ export function useTopUpPart<C extends Controller>(c: C, select: (c: C) => reado
     m.print = print;
     return m.version;
   }, [c, select]);
-  useSyncExternalStore(c.subscribe, read, read);
+  const subscribe = useMemo(() => laggingSubscribe(c, () => typedUpdate(c)), [c]);
+  useSyncExternalStore(subscribe, read, read);
+}
+
+/**
+ * Redraws the caller on every change of a typed text, after the frame that shows it: the field
+ * itself already shows what was typed.
+ */
+export function useTypedText(text: Controller): void {
+  const subscribe = useMemo(() => laggingSubscribe(text, () => true), [text]);
+  useSyncExternalStore(subscribe, text.getVersion, text.getVersion);
 }

@@ -46,6 +46,7 @@ const SCREEN_SKIP = new Set([
   'authController',
   'givenReach',
   'queryTags',
+  'readsAhead',
 ]);
 const NUMBER_SKIP = new Set([...BOOKKEEPING, 'compiled']);
 const RUNNER_SKIP = new Set(BOOKKEEPING);
@@ -196,6 +197,8 @@ export abstract class BalanceFields extends Controller {
   // Each load takes a number; one that is no longer the newest writes nothing, so an earlier
   // service's bundles never show (and get paid) under a later one.
   loadTag = 0;
+  /** Reads of the next bundle load begun ahead of it, for the load of `tag` only. */
+  readsAhead: { tag: number; syncs: number; reads: Map<string, Promise<unknown>> } | null = null;
   /** The last start's preference and row read, for whoever must wait for it. */
   shared: Promise<void> = Promise.resolve();
 

@@ -1,3 +1,4 @@
+import { catalogueSyncs } from '../../core/catalogue_syncs';
 import type { TransactionCategoryModel } from '../../data/models/oldModel/catalogue_models';
 import { AppSettings } from '../../settings/app_settings';
 import {
@@ -21,11 +22,53 @@ import type { BalanceFields } from './balance_fields';
 // pins on top. Each load takes a number (`loadTag`); one that is no longer the newest writes
 // nothing, so an earlier service's bundles never show (and get paid) under a later one.
 
+/**
+ * The reads of the load that follows, begun while what it waits for (the reachability check) is
+ * still out: the service's group code and its group list, its pins, its categories for `trans`.
+ * Only the next load takes them, and only the reads it would make itself.
+ */
+export function readAhead(s: BalanceFields, trans: readonly TransOIDItem[]): void {
+  const service = trans[0];
+  const reads = new Map<string, Promise<unknown>>();
+  const keep = (key: string, read: Promise<unknown>) => {
+    read.catch(() => {});
+    reads.set(key, read);
+  };
+  const code = readGroupCode(s.db, service);
+  keep(readKey('code', service), code);
+  // the group list once the code is known, as the load asks for it
+  code.then((c) => keep(readKey('codes', c), readCodeList(s.db, c))).catch(() => {});
+  keep(readKey('pins', service), readPins(s.db, service));
+  keep(readKey('rows', trans.slice(0, 3)), readCategories(s.db, trans.slice(0, 3)));
+  s.readsAhead = { tag: s.loadTag, syncs: catalogueSyncs(), reads };
+}
+
+const readKey = (kind: string, args: unknown) => `${kind}:${JSON.stringify(args)}`;
+
+/** A read begun ahead for this load with the same arguments, else the read itself. */
+function ahead<T>(
+  s: BalanceFields,
+  tag: number,
+  kind: string,
+  args: unknown,
+  read: () => Promise<T>,
+): Promise<T> {
+  const held = s.readsAhead;
+  const key = readKey(kind, args);
+  const begun = held !== null && held.tag === tag && held.syncs === catalogueSyncs() && held.reads.get(key);
+  if (!begun) return read();
+  held.reads.delete(key);
+  return begun as Promise<T>;
+}
+
 /** Loads the chosen service's categories: group code, pins, categories, then the grouping. */
 export async function getData(
   s: BalanceFields,
   { cid = '', vis = false }: { cid?: string; vis?: boolean } = {},
 ): Promise<void> {
+  // reads begun ahead belong to the load right after them, never to a later one
+  const held = s.readsAhead;
+  s.readsAhead = held !== null && held.tag === s.loadTag ? { ...held, tag: s.loadTag + 1 } : null;
   const tag = ++s.loadTag;
   // the filter as the set-up left it: a query reply landing meanwhile does not narrow this load
   const trans = s.transOID.slice(0, 3);
@@ -33,7 +76,9 @@ export async function getData(
   const codes = s
     .getDataType(tag)
     .catch(() => {})
-    .then(() => (tag === s.loadTag ? readCodeList(s.db, s.groupCode) : []));
+    .then(() =>
+      tag === s.loadTag ? ahead(s, tag, 'codes', s.groupCode, () => readCodeList(s.db, s.groupCode)) : [],
+    );
   // a failed group list fails the grouping below, as it would have once the rows were in
   codes.catch(() => {});
   await Promise.all([s.getTop(tag).catch(() => {}), s.getPack(cid, tag, trans).catch(() => {})]);
@@ -55,13 +100,15 @@ export async function getData(
 }
 
 export async function getDataType(s: BalanceFields, tag = s.loadTag): Promise<void> {
-  const code = await readGroupCode(s.db, s.transOID[0]);
+  const service = s.transOID[0];
+  const code = await ahead(s, tag, 'code', service, () => readGroupCode(s.db, service));
   if (tag === s.loadTag) s.groupCode = code;
 }
 
 export async function getTop(s: BalanceFields, tag = s.loadTag): Promise<void> {
   s.pinnedOIDs = [];
-  const pins = await readPins(s.db, s.transOID[0]);
+  const service = s.transOID[0];
+  const pins = await ahead(s, tag, 'pins', service, () => readPins(s.db, service));
   if (tag === s.loadTag) s.pinnedOIDs = pins;
 }
 
@@ -84,7 +131,7 @@ export async function getPack(
   const query = cid !== '' ? [...base, priceFilter(cid)] : base;
   s.categoryGroups = [];
   s.categories = [];
-  const rows = await readCategories(s.db, query).catch(() => []);
+  const rows = await ahead(s, tag, 'rows', query, () => readCategories(s.db, query)).catch(() => []);
   if (tag === s.loadTag) s.categories = rows;
 }
 
@@ -120,6 +167,7 @@ export async function pin(s: BalanceFields, row: BundleRow): Promise<void> {
   if (s.isADSL || !isCategory(row)) return;
   const service = Math.trunc(AppSettings.parseNum(String(s.transOID[0])));
   const oid = row.categoryOID ?? '';
+  s.readsAhead = null;
   try {
     await s.db.transaction((b) =>
       b
@@ -133,6 +181,7 @@ export async function pin(s: BalanceFields, row: BundleRow): Promise<void> {
 }
 
 export async function unpin(s: BalanceFields, row: TransactionCategoryModel): Promise<void> {
+  s.readsAhead = null;
   try {
     await s.db.delete('PinTop', ' TransactionOID = ? and CategoryOID = ? ', [
       s.transOID[0],

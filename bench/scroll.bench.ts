@@ -1,5 +1,6 @@
 import { chromium, type Page } from '@playwright/test';
 import { CatalogueState, largeCatalogue } from '../devserver/catalogue';
+import type { ScrollFrames } from '../src/screen/testing/list_bench_hooks';
 import { CHROMIUM, catalogueServer, hookCaller, testBuild } from './browser';
 import { figure } from './report';
 
@@ -13,7 +14,7 @@ const STEP = Number(process.env.BENCH_SCROLL_STEP ?? 240);
 type Hooks = {
   sync(): Promise<void>;
   show(service: number, cards: number): Promise<void>;
-  scroll(step: number): Promise<{ frames: number; longest: number }>;
+  scroll(step: number): Promise<ScrollFrames>;
 };
 const call = hookCaller<Hooks>('__bundlesBench');
 
@@ -37,7 +38,13 @@ function scrollPage(page: Page, step: number) {
       last = now;
     }
     const worst = [...gaps].sort((a, b) => b - a).slice(0, 5);
-    return { frames: gaps.length, longest: worst[0] ?? 0, worst, at: gaps.indexOf(worst[0] ?? -1) };
+    return {
+      frames: gaps.length,
+      longest: worst[0] ?? 0,
+      worst,
+      at: gaps.indexOf(worst[0] ?? -1),
+      over50: gaps.filter((g) => g > 50).length,
+    };
   }, step);
 }
 
@@ -63,7 +70,9 @@ try {
   const cards = await call(page, 'scroll', STEP);
   await throttle(1);
   figure(`longest frame scrolling ${CARDS} bundle cards at 4× CPU vs 50 ms`, cards.longest, 50, 'ms', 1);
-  console.log(`  ${cards.frames} frames, ${STEP} px a frame`);
+  console.log(
+    `  ${cards.frames} frames (${cards.over50} over 50 ms), ${STEP} px a frame; longest ${cards.worst.map((w) => w.toFixed(0)).join(', ')} ms (the worst at frame ${cards.at})`,
+  );
 
   // A context of its own: the screen named in the address opens at start-up, and the first page
   // still holds its storage.
@@ -85,7 +94,7 @@ try {
     1,
   );
   console.log(
-    `  ${rows.frames} frames, ${STEP} px a frame; longest ${rows.worst.map((w) => w.toFixed(0)).join(', ')} ms (the worst at frame ${rows.at})`,
+    `  ${rows.frames} frames (${rows.over50} over 50 ms), ${STEP} px a frame; longest ${rows.worst.map((w) => w.toFixed(0)).join(', ')} ms (the worst at frame ${rows.at})`,
   );
 } finally {
   await browser.close();

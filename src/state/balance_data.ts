@@ -295,6 +295,8 @@ function captionOf(v: unknown): string {
  * with an empty caption; an empty text is left out; anything but a JSON object gives none.
  */
 export function describeItems(details: string | null | undefined): { key: DetailKey; caption: string }[] {
+  // only an object is read: a plain text fails fast here, not with a thrown parse error per card
+  if (details?.trimStart()[0] !== '{') return [];
   let parsed: unknown;
   try {
     parsed = JSON.parse(details ?? '');

@@ -195,8 +195,8 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
 }
 
 /**
- * One drawn row. A scroll re-renders the list, not its rows: a row is drawn again only when its
- * item, its place or the caller's drawing function changes.
+ * One drawn row. A scroll re-renders the list, not its rows: a row is placed again when its place
+ * changes, and drawn again only when its item or the caller's drawing function changes.
  */
 const Row = memo(function Row({
   item,
@@ -223,7 +223,19 @@ const Row = memo(function Row({
         transform: `translateY(${top}px)`,
       }}
     >
-      {render(item, index)}
+      <RowBody item={item} index={index} render={render} />
     </div>
   );
+});
+
+const RowBody = memo(function RowBody({
+  item,
+  index,
+  render,
+}: {
+  item: unknown;
+  index: number;
+  render: (item: unknown, index: number) => ReactNode;
+}) {
+  return render(item, index);
 });

@@ -16,7 +16,6 @@ import {
   isCategory,
 } from '../../state/balance_data';
 import type { BalanceState, Reachable } from '../../state/balance_state';
-import { AssetImage } from '../../widget/asset_image';
 import { WindowedList } from '../../widget/windowed_list';
 import './balance_bundles.css';
 import { useTopUpPart } from './balance_redraw';
@@ -72,10 +71,11 @@ export function Heading({ text, color }: { text: string; color: string }) {
   );
 }
 
+// A background rather than an image element: a card brought in by a scroll sets no image source, and
+// a picture that fails to load leaves the same empty circle.
 function Picture({ image }: { image: string }) {
-  if (image === '') return <span className="bundle-picture" />;
-  if (image.startsWith('assets/')) return <AssetImage path={image} className="bundle-picture" />;
-  return <img src={image} alt="" className="bundle-picture" />;
+  const style = image === '' ? undefined : { backgroundImage: `url("${image.replace(/["\\]/g, '\\$&')}")` };
+  return <span className="bundle-picture" style={style} />;
 }
 
 const price = (v: number | null | undefined) =>

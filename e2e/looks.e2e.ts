@@ -5,6 +5,7 @@ import {
   expect,
   inModal,
   openSignedIn,
+  openSyncedLab,
   openTopUp,
   press,
   screen,
@@ -299,6 +300,18 @@ for (const theme of ['light', 'dark'] as const) {
       const s = survey(page, theme);
       await openTopUp(page, harness);
       await s.look('top-up');
+      s.done();
+    });
+
+    test('the bundle cards read whole', async ({ page, harness }) => {
+      const s = survey(page, theme);
+      await openSyncedLab(page, harness, 'bundles', { userBalance: '1000.00' });
+      await screen(page).locator('[data-act="you"]').click();
+      await expect(screen(page).getByTestId('bundle-list')).toBeVisible();
+      // a group opened: its cards, shaded in turn
+      await screen(page).getByTestId('bundle-panel').locator('.bundle-panel-head').first().click();
+      await expect(screen(page).locator('.bundle-card-shaded').first()).toBeVisible();
+      await s.look('bundle list');
       s.done();
     });
   });

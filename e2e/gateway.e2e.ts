@@ -1,6 +1,6 @@
 import { FAULT_OUTCOMES, startFaultServer } from '../devserver/fault_server';
 import { CHECK_OPERATIONS, NO_CONNECTION } from '../src/controllers/api_controller';
-import { expect, test } from './support';
+import { expect, screen, test } from './support';
 
 interface Hooks {
   gatewayPost(
@@ -14,10 +14,17 @@ const post = (page: import('@playwright/test').Page, host: string) =>
     host,
   ] as const);
 
+/** The start is over: the sign-in shown and its reachability check no longer holding the overlay. */
+async function started(app: import('@playwright/test').Page) {
+  await expect(screen(app).locator('.auth-buttons[data-online="true"]')).toBeVisible();
+  await expect(app.getByTestId('busy')).toHaveCount(0);
+  await app.waitForFunction(() => '__posTest' in window);
+}
+
 test.describe('the gateway in the browser', () => {
   for (const [fault, outcome] of FAULT_OUTCOMES) {
     test(`a line that fails ${fault} tells ${outcome}`, async ({ app }) => {
-      await app.waitForFunction(() => '__posTest' in window);
+      await started(app);
       const faulty = await startFaultServer(fault);
       try {
         const { reply, busy } = await post(app, faulty.url);
@@ -33,7 +40,7 @@ test.describe('the gateway in the browser', () => {
   }
 
   test('a browser that says it is offline tells no connection', async ({ app, context }) => {
-    await app.waitForFunction(() => '__posTest' in window);
+    await started(app);
     const faulty = await startFaultServer('reset-after-request');
     try {
       await context.setOffline(true);

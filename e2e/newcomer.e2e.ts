@@ -102,7 +102,8 @@ test('a newcomer on a phone: the rows enter together, Arabic digits sign in, hom
       els.map((el) =>
         el.getAnimations().map((a) => {
           const t = a.effect?.getTiming();
-          return [a.startTime, t?.delay, t?.duration];
+          // the start is set from the mark through the timeline's clock: equal to a microsecond
+          return [Math.round(Number(a.startTime) * 1000) / 1000, t?.delay, t?.duration];
         }),
       ),
     );
@@ -110,7 +111,7 @@ test('a newcomer on a phone: the rows enter together, Arabic digits sign in, hom
   expect(frame).toBeGreaterThan(0);
   expect(entries.length).toBeGreaterThan(3);
   expect(new Set(entries.map((e) => JSON.stringify(e)))).toEqual(
-    new Set([JSON.stringify([[frame, 1000, 1000]])]),
+    new Set([JSON.stringify([[Math.round(Number(frame) * 1000) / 1000, 1000, 1000]])]),
   );
 
   // an Arabic keyboard types ٠-٩: the fields keep 0-9 and the server knows the agent

@@ -7,6 +7,7 @@ import type { CatalogueState } from '../devserver/catalogue';
 import { ok } from '../devserver/envelope';
 import { installHandlers } from '../devserver/handlers';
 import { startDevServer } from '../devserver/server';
+import type { ScrollFrames } from '../src/screen/testing/scroll_probe';
 
 export const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
@@ -47,3 +48,14 @@ export const hookCaller =
       },
       [global, k, args as unknown[]] as const,
     ) as ReturnType<Hooks[K]>;
+
+/** Scrolls the shown screen's content top to bottom, `step` px a frame, by the test build's probe. */
+export function scrollShown(page: Page, step: number): Promise<ScrollFrames> {
+  return page.evaluate(
+    (by) =>
+      (
+        window as unknown as { __posTest: { scrollShown(s: number): Promise<ScrollFrames> } }
+      ).__posTest.scrollShown(by),
+    step,
+  );
+}

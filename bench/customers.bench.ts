@@ -1,4 +1,4 @@
-import { chromium, type Page } from '@playwright/test';
+import { chromium } from '@playwright/test';
 import { generatedCustomers } from '../devserver/fixtures/customers';
 import { installHandlers } from '../devserver/handlers';
 import { startDevServer } from '../devserver/server';
@@ -9,7 +9,7 @@ import { DbManager } from '../src/helper/database';
 import { setSqlEngine } from '../src/platform/sqlite_engine';
 import { memoryEngine } from '../src/platform/sqlite_memory';
 import { installPlatformDoubles } from '../src/testing/platform_doubles';
-import { CHROMIUM, testBuild } from './browser';
+import { CHROMIUM, scrollShown, testBuild } from './browser';
 import { figure, median } from './report';
 
 // The customer list: a 5,000-record "Search" reply parsed and written to the offline copy (goal
@@ -107,35 +107,11 @@ try {
   const rows = await page.locator('[data-testid="customer-list"]').getAttribute('data-rows');
   if (rows !== String(CARDS)) throw new Error(`the list holds ${rows} rows`);
   await (await page.context().newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  const scrolled = await scrollPage(page, STEP);
+  const scrolled = await scrollShown(page, STEP);
   figure(`longest frame scrolling ${CARDS} customer cards at 4× CPU vs 50 ms`, scrolled.longest, 50, 'ms', 1);
   console.log(`  ${scrolled.frames} frames, ${STEP} px a frame`);
 } finally {
   await browser.close();
   await server.close();
   build.done();
-}
-
-/** Scrolls the visible page's content top to bottom, `step` px a frame: frames and the longest interval. */
-function scrollPage(page: Page, step: number) {
-  return page.evaluate(async (by) => {
-    // No named functions in here: the bench's compiler would wrap them in a helper the page lacks.
-    const content = document.querySelector('.screen-slot:not(.ion-page-hidden) ion-content') as
-      | (HTMLElement & { getScrollElement(): Promise<HTMLElement> })
-      | null;
-    if (!content) throw new Error('no content');
-    const el = await content.getScrollElement();
-    el.scrollTop = 0;
-    let last = await new Promise<number>((r) => requestAnimationFrame(r));
-    let longest = 0;
-    let frames = 0;
-    while (el.scrollTop + el.clientHeight < el.scrollHeight - 1) {
-      el.scrollTop += by;
-      const now = await new Promise<number>((r) => requestAnimationFrame(r));
-      longest = Math.max(longest, now - last);
-      last = now;
-      frames++;
-    }
-    return { frames, longest };
-  }, step);
 }

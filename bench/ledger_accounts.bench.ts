@@ -1,7 +1,7 @@
-import { type Browser, chromium, type Page } from '@playwright/test';
+import { type Browser, chromium } from '@playwright/test';
 import { installHandlers } from '../devserver/handlers';
 import { startDevServer } from '../devserver/server';
-import { CHROMIUM, testBuild } from './browser';
+import { CHROMIUM, scrollShown, testBuild } from './browser';
 import { figure } from './report';
 
 // The ledger's accounts tab over 2,000 accounts, scrolled at 4× CPU slowdown a step per frame from
@@ -9,38 +9,6 @@ import { figure } from './report';
 // rows are scrolled the same way in the same run, so a busy machine shows in both figures.
 const STEP = Number(process.env.BENCH_SCROLL_STEP ?? 240);
 const BUDGET = 50;
-
-/** Scrolls the visible page's content top to bottom, `step` px a frame: frames and the longest intervals. */
-function scrollPage(page: Page, step: number) {
-  return page.evaluate(
-    async ([by, budget]) => {
-      // No named functions in here: the bench's compiler would wrap them in a helper the page lacks.
-      const content = document.querySelector('.screen-slot:not(.ion-page-hidden) ion-content') as
-        | (HTMLElement & { getScrollElement(): Promise<HTMLElement> })
-        | null;
-      if (!content) throw new Error('no content');
-      const el = await content.getScrollElement();
-      el.scrollTop = 0;
-      await new Promise<number>((r) => requestAnimationFrame(r));
-      let last = await new Promise<number>((r) => requestAnimationFrame(r));
-      const gaps: number[] = [];
-      while (el.scrollTop + el.clientHeight < el.scrollHeight - 1) {
-        el.scrollTop += by;
-        const now = await new Promise<number>((r) => requestAnimationFrame(r));
-        gaps.push(now - last);
-        last = now;
-      }
-      const worst = [...gaps].sort((a, b) => b - a).slice(0, 5);
-      return {
-        frames: gaps.length,
-        longest: worst[0] ?? 0,
-        worst,
-        over: gaps.filter((g) => g > budget).length,
-      };
-    },
-    [step, BUDGET] as const,
-  );
-}
 
 async function phone(browser: Browser) {
   const context = await browser.newContext({
@@ -66,7 +34,7 @@ try {
   // the lab's four accounts and the 2,000
   await tab.page.locator('[data-testid="ledger-account-list"][data-rows="2004"]').waitFor();
   await tab.slow();
-  const accounts = await scrollPage(tab.page, STEP);
+  const accounts = await scrollShown(tab.page, STEP);
   figure(
     'longest frame scrolling 2,000 ledger accounts at 4× CPU vs 50 ms',
     accounts.longest,
@@ -75,7 +43,7 @@ try {
     1,
   );
   console.log(
-    `  ${accounts.frames} frames, ${STEP} px a frame, ${accounts.over} over ${BUDGET} ms; longest ${accounts.worst.map((w) => w.toFixed(0)).join(', ')} ms`,
+    `  ${accounts.frames} frames, ${STEP} px a frame, ${accounts.over50} over ${BUDGET} ms; longest ${accounts.worst.map((w) => w.toFixed(0)).join(', ')} ms`,
   );
 
   // a context of its own: the screen named in the address opens at start-up
@@ -83,9 +51,9 @@ try {
   await lab.page.goto(`${server.url}/#test/windowed`);
   await lab.page.getByTestId('row-0').waitFor();
   await lab.slow();
-  const rows = await scrollPage(lab.page, STEP);
+  const rows = await scrollShown(lab.page, STEP);
   console.log(
-    `  same run, the windowed list lab's 5,000 rows: longest ${rows.longest.toFixed(0)} ms, ${rows.over} of ${rows.frames} frames over ${BUDGET} ms`,
+    `  same run, the windowed list lab's 5,000 rows: longest ${rows.longest.toFixed(0)} ms, ${rows.over50} of ${rows.frames} frames over ${BUDGET} ms`,
   );
 } finally {
   await browser.close();

@@ -1,7 +1,7 @@
 import { chromium, type Page } from '@playwright/test';
 import { CatalogueState, largeCatalogue } from '../devserver/catalogue';
 import type { ScrollFrames } from '../src/screen/testing/list_bench_hooks';
-import { CHROMIUM, catalogueServer, hookCaller, testBuild } from './browser';
+import { CHROMIUM, catalogueServer, hookCaller, scrollShown, testBuild } from './browser';
 import { figure } from './report';
 
 // Long lists scrolled at 4× CPU slowdown, a step per frame from top to bottom: the 2,000 bundle
@@ -17,36 +17,6 @@ type Hooks = {
   scroll(step: number): Promise<ScrollFrames>;
 };
 const call = hookCaller<Hooks>('__bundlesBench');
-
-/** Scrolls the visible page's content top to bottom, `step` px a frame: frames and the longest interval. */
-function scrollPage(page: Page, step: number) {
-  return page.evaluate(async (by) => {
-    // No named functions in here: the bench's compiler would wrap them in a helper the page lacks.
-    const content = document.querySelector('.screen-slot:not(.ion-page-hidden) ion-content') as
-      | (HTMLElement & { getScrollElement(): Promise<HTMLElement> })
-      | null;
-    if (!content) throw new Error('no content');
-    const el = await content.getScrollElement();
-    el.scrollTop = 0;
-    await new Promise<number>((r) => requestAnimationFrame(r));
-    let last = await new Promise<number>((r) => requestAnimationFrame(r));
-    const gaps: number[] = [];
-    while (el.scrollTop + el.clientHeight < el.scrollHeight - 1) {
-      el.scrollTop += by;
-      const now = await new Promise<number>((r) => requestAnimationFrame(r));
-      gaps.push(now - last);
-      last = now;
-    }
-    const worst = [...gaps].sort((a, b) => b - a).slice(0, 5);
-    return {
-      frames: gaps.length,
-      longest: worst[0] ?? 0,
-      worst,
-      at: gaps.indexOf(worst[0] ?? -1),
-      over50: gaps.filter((g) => g > 50).length,
-    };
-  }, step);
-}
 
 const build = testBuild();
 const server = await catalogueServer(build.dir, catalogue);
@@ -85,7 +55,7 @@ try {
   await lab.goto(`${server.url}/#test/windowed`);
   await lab.getByTestId('row-0').waitFor();
   await slow(lab, 4);
-  const rows = await scrollPage(lab, STEP);
+  const rows = await scrollShown(lab, STEP);
   figure(
     'longest frame scrolling 5,000 rows in the windowed list at 4× CPU vs 50 ms',
     rows.longest,

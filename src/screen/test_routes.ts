@@ -5,6 +5,7 @@ import { Busy } from '../core/busy';
 import { globals } from '../core/globals';
 import { registerScreen } from '../core/screens';
 import { testRoutesEnabled as enabledOutsideVite } from '../platform/build_mode';
+import { scrollShownScreen } from './testing/scroll_probe';
 
 // Written out here, not only imported, so that a production build folds it and drops every test
 // screen's chunk.
@@ -168,6 +169,8 @@ export function installTestHooks(): void {
       await auth().getFromShared();
     },
     /** One gateway post to `host` with the busy overlay up: the reply and whether the overlay stayed. */
+    /** The scrolling benches' probe over the shown screen's content. */
+    scrollShown: scrollShownScreen,
     gatewayPost: async (host: string, operation: GatewayOperation) => {
       const before = globals.serverHost;
       globals.serverHost = host;

@@ -113,10 +113,6 @@ export async function getTop(s: BalanceFields, tag = s.loadTag): Promise<void> {
 }
 
 /**
- * The service's categories by its types and, for a price text, its price filter. The filter
- * rides on a copy: overlapping loads never see each other's fourth slot.
- */
-/**
  * The service's categories by its types and, for a price text, its price filter. The filter rides
  * on a copy: overlapping loads never see each other's fourth slot.
  */

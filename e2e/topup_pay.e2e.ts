@@ -155,6 +155,8 @@ test.describe('the top-up payment', () => {
     await area(page).getByTestId('topup-execute').click();
     await expect(notice(page, 'لا يمكنك تحويل مبلغ أقل من الحد الأدنى (100.00)')).toBeVisible();
     await notice(page, 'الحد الأدنى').getByRole('button', { name: 'موافق' }).click();
+    // a fading notice keeps the focus
+    await expect(notice(page, 'الحد الأدنى')).toHaveCount(0);
     await amountInput(page).fill('100');
     await area(page).getByTestId('topup-execute').click();
     await expect(sheet(page)).toBeVisible();

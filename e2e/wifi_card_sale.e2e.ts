@@ -143,6 +143,8 @@ test('a network sheet by id; the balance test; a shown card shared three ways, r
   await openNetwork(app, harness, '9');
   await category(app, '1500').click();
   await noticeWith(app, 'رصيدك غير كافي').getByRole('button', { name: 'موافق' }).click();
+  // while the notice fades it keeps the focus: keys typed then would reach its button
+  await expect(noticeWith(app, 'رصيدك غير كافي')).toHaveCount(0);
   await expect(sheet(app)).toHaveCount(0);
 
   // the second opening's list replaces the kept one: a new price, the dropped category gone

@@ -8,6 +8,9 @@ const status = (page: Page) => screen(page).getByTestId('lab-status');
 async function open(page: Page, url: string) {
   await page.goto(`${url}/#test/windowed`);
   await expect(row(page, 0)).toBeVisible();
+  // a tap during the screen's slide-in is retried with the row scrolled to the top: the boxes
+  // compared below would then be taken from two scroll positions
+  await screen(page).evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
 }
 
 /** Scrolls the page with the wheel, as a finger would move it, until the row is in view. */

@@ -1,5 +1,4 @@
-import { installHandlers } from '../devserver/handlers';
-import { startDevServer } from '../devserver/server';
+import { type AddressInfo, createServer } from 'node:net';
 import {
   closeDialog,
   dialog,
@@ -124,18 +123,26 @@ test('when the first server is down, registration moves to the second address an
   page,
   harness,
 }) => {
-  // A second server, switched off: its port refuses connections.
-  const first = await startDevServer({ mode: 'test', install: installHandlers });
-  await first.close();
-  await page.route('**/firm/config.json', async (route) => {
-    const config = await (await route.fetch()).json();
-    await route.fulfill({ json: { ...config, getLink: first.url, getLink2: harness.server.url } });
-  });
-  await page.goto(harness.server.url);
-  await registeredDevice(page);
-  const host = await page.evaluate(() => localStorage.getItem('pos.pref.host'));
-  expect(JSON.parse(host ?? '{}').v).toBe(harness.server.url);
-  expect(ops(harness.server.requests)).toContain('SignUp');
+  // The first server is down: its port, held by us so that no other test's server can take it,
+  // cuts every connection as it opens.
+  const down = createServer((socket) => socket.resetAndDestroy());
+  await new Promise<void>((listening) => down.listen(0, '127.0.0.1', listening));
+  const { port } = down.address() as AddressInfo;
+  try {
+    await page.route('**/firm/config.json', async (route) => {
+      const config = await (await route.fetch()).json();
+      await route.fulfill({
+        json: { ...config, getLink: `http://127.0.0.1:${port}`, getLink2: harness.server.url },
+      });
+    });
+    await page.goto(harness.server.url);
+    await registeredDevice(page);
+    const host = await page.evaluate(() => localStorage.getItem('pos.pref.host'));
+    expect(JSON.parse(host ?? '{}').v).toBe(harness.server.url);
+    expect(ops(harness.server.requests)).toContain('SignUp');
+  } finally {
+    await new Promise((closed) => down.close(closed));
+  }
 });
 
 test('with the network cut, the stored password hash lets the user in offline; a wrong one does not', async ({

@@ -304,6 +304,8 @@ export function Entry({ entering, children }: { entering: () => boolean; childre
   return <div className={still ? 'bundle-still' : undefined}>{children}</div>;
 }
 
+const NO_ROWS: ListRow[] = [];
+
 // What the list and its cards show: the rest of an update passes it by.
 const listPart = (c: BalanceState) => [
   c.showCategories,
@@ -329,9 +331,9 @@ export const ShowData = memo(function ShowData({
   const changed = useRef({ shape: '', at: 0 });
   if (changed.current.shape !== shape) changed.current = { shape, at: performance.now() };
   const entering = () => performance.now() - changed.current.at < ENTRY_MS;
-  if (!c.showCategories) return network ? <Watch network={network} /> : null;
+  const shown = c.showCategories;
   const colour = cssColor(c.color);
-  const rows = listRows(c.pinnedCategories, c.categoryGroups);
+  const rows = shown ? listRows(c.pinnedCategories, c.categoryGroups) : NO_ROWS;
   const draw = (r: ListRow) => {
     switch (r.kind) {
       case 'heading':
@@ -376,15 +378,17 @@ export const ShowData = memo(function ShowData({
         );
     }
   };
+  // Hidden, the list stays mounted without rows: its scroll element is found by then, so a load
+  // draws the rows in view in its first pass.
   return (
-    <section className="bundle-list" data-testid="bundle-list">
+    <section className="bundle-list" data-testid={shown ? 'bundle-list' : undefined} hidden={!shown}>
       {network && <Watch network={network} />}
       <WindowedList
         items={rows}
         itemKey={rowKey}
         estimateSize={(i) => ESTIMATES[rows[i]?.kind ?? 'card']}
         renderItem={(r) => <Entry entering={entering}>{draw(r)}</Entry>}
-        data-testid="bundle-rows"
+        data-testid={shown ? 'bundle-rows' : undefined}
       />
     </section>
   );

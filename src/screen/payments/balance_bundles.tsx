@@ -295,8 +295,16 @@ function rowKey(r: ListRow, i: number): string {
 // Longer than the cards' entry animation.
 export const ENTRY_MS = 400;
 
-// A first guess of each row's height before it is measured.
-const ESTIMATES: Record<ListRow['kind'], number> = { heading: 48, pinned: 120, head: 56, card: 120 };
+// A first guess of each row's height before it is measured, the space after it included: a list
+// that first shows its headings and closed panels then needs no second layout once measured.
+const ESTIMATES: Record<ListRow['kind'], number> = { heading: 53, pinned: 120, head: 53, card: 120 };
+const GAP = 8;
+
+function estimate(r: ListRow | undefined): number {
+  if (r === undefined) return ESTIMATES.card;
+  const closed = r.kind === 'head' && !(r.group.open && r.group.rows.length > 0);
+  return ESTIMATES[r.kind] + (closed ? GAP : 0);
+}
 
 /** A row of the list: it plays its entry animation only when it was drawn as the list changed. */
 export function Entry({ entering, children }: { entering: () => boolean; children: ReactNode }) {
@@ -386,7 +394,7 @@ export const ShowData = memo(function ShowData({
       <WindowedList
         items={rows}
         itemKey={rowKey}
-        estimateSize={(i) => ESTIMATES[rows[i]?.kind ?? 'card']}
+        estimateSize={(i) => estimate(rows[i])}
         renderItem={(r) => <Entry entering={entering}>{draw(r)}</Entry>}
         data-testid={shown ? 'bundle-rows' : undefined}
       />

@@ -304,15 +304,32 @@ describe('reads begun ahead of a load', () => {
     await load([16, '', '']);
     const fresh = shown();
     const reads = vi.spyOn(db, 'getData');
+    const raw = vi.spyOn(db, 'getRawData');
     readAhead(c, [16, '', '']);
     await load([16, '', '']);
     // each table once: the load adds no read to those begun ahead
-    expect(reads.mock.calls.map(([table]) => table).sort()).toEqual([
-      'ListCode',
-      'PinTop',
-      'TransactionCategories',
-      'transactions',
-    ]);
+    const tables = [
+      ...reads.mock.calls.map(([table]) => table),
+      ...raw.mock.calls.map(([sql]) => /FROM (\w+)/.exec(sql)?.[1]),
+    ];
+    expect(tables.sort()).toEqual(['ListCode', 'PinTop', 'TransactionCategories', 'transactions']);
+    expect(shown()).toEqual(fresh);
+  });
+
+  it('a group code with letters beyond ASCII groups as a fresh load does', async () => {
+    await db.insertTable('transactions', { TransactionOID: 17, GroupCodeList: 'grüppe' });
+    await db.insertTable('ListCode', {
+      ListItemNo: '1',
+      ListItemType: 'GRÜPPE',
+      ItemLabel_Ar: 'الباقات',
+      ListItemOrder: 1,
+    });
+    await db.insertTable('TransactionCategories', { ...later, TransactionOID: 17 });
+    await load([17, '', '']);
+    const fresh = shown();
+    expect(fresh).toEqual([['الباقات', ['late']]]);
+    readAhead(c, [17, '', '']);
+    await load([17, '', '']);
     expect(shown()).toEqual(fresh);
   });
 

@@ -295,14 +295,24 @@ function rowKey(r: ListRow, i: number): string {
 // Longer than the cards' entry animation.
 export const ENTRY_MS = 400;
 
-// A first guess of each row's height before it is measured.
-const ESTIMATES: Record<ListRow['kind'], number> = { heading: 48, pinned: 120, head: 56, card: 120 };
+// A first guess of each row's height before it is measured, the space after it included: a list
+// that first shows its headings and closed panels then needs no second layout once measured.
+const ESTIMATES: Record<ListRow['kind'], number> = { heading: 53, pinned: 120, head: 53, card: 120 };
+const GAP = 8;
+
+function estimate(r: ListRow | undefined): number {
+  if (r === undefined) return ESTIMATES.card;
+  const closed = r.kind === 'head' && !(r.group.open && r.group.rows.length > 0);
+  return ESTIMATES[r.kind] + (closed ? GAP : 0);
+}
 
 /** A row of the list: it plays its entry animation only when it was drawn as the list changed. */
 export function Entry({ entering, children }: { entering: () => boolean; children: ReactNode }) {
   const [still] = useState(() => !entering());
   return <div className={still ? 'bundle-still' : undefined}>{children}</div>;
 }
+
+const NO_ROWS: ListRow[] = [];
 
 // What the list and its cards show: the rest of an update passes it by.
 const listPart = (c: BalanceState) => [
@@ -329,9 +339,9 @@ export const ShowData = memo(function ShowData({
   const changed = useRef({ shape: '', at: 0 });
   if (changed.current.shape !== shape) changed.current = { shape, at: performance.now() };
   const entering = () => performance.now() - changed.current.at < ENTRY_MS;
-  if (!c.showCategories) return network ? <Watch network={network} /> : null;
+  const shown = c.showCategories;
   const colour = cssColor(c.color);
-  const rows = listRows(c.pinnedCategories, c.categoryGroups);
+  const rows = shown ? listRows(c.pinnedCategories, c.categoryGroups) : NO_ROWS;
   const draw = (r: ListRow) => {
     switch (r.kind) {
       case 'heading':
@@ -376,15 +386,17 @@ export const ShowData = memo(function ShowData({
         );
     }
   };
+  // Hidden, the list stays mounted without rows: its scroll element is found by then, so a load
+  // draws the rows in view in its first pass.
   return (
-    <section className="bundle-list" data-testid="bundle-list">
+    <section className="bundle-list" data-testid={shown ? 'bundle-list' : undefined} hidden={!shown}>
       {network && <Watch network={network} />}
       <WindowedList
         items={rows}
         itemKey={rowKey}
-        estimateSize={(i) => ESTIMATES[rows[i]?.kind ?? 'card']}
+        estimateSize={(i) => estimate(rows[i])}
         renderItem={(r) => <Entry entering={entering}>{draw(r)}</Entry>}
-        data-testid="bundle-rows"
+        data-testid={shown ? 'bundle-rows' : undefined}
       />
     </section>
   );

@@ -1,5 +1,6 @@
 import { catalogueSyncs } from '../../core/catalogue_syncs';
-import type { TransactionCategoryModel } from '../../data/models/oldModel/catalogue_models';
+import { ListCodeModel, type TransactionCategoryModel } from '../../data/models/oldModel/catalogue_models';
+import type { DbManager } from '../../helper/database';
 import { AppSettings } from '../../settings/app_settings';
 import {
   ALL_GROUP,
@@ -36,12 +37,26 @@ export function readAhead(s: BalanceFields, trans: readonly TransOIDItem[]): voi
   };
   const code = readGroupCode(s.db, service);
   keep(readKey('code', service), code);
-  // the group list once the code is known, as the load asks for it
-  code.then((c) => keep(readKey('codes', c), readCodeList(s.db, c))).catch(() => {});
   keep(readKey('pins', service), readPins(s.db, service));
   keep(readKey('rows', trans.slice(0, 3)), readCategories(s.db, trans.slice(0, 3)));
+  // the group list asked with the code, kept under the code the load will ask it by
+  const codes = readServiceCodes(s.db, service);
+  codes.catch(() => {});
+  code.then((c) => keep(readKey('codes', c), plainCode(c) ? codes : readCodeList(s.db, c))).catch(() => {});
   s.readsAhead = { tag: s.loadTag, syncs: catalogueSyncs(), reads };
 }
+
+// The service's group list by its group code, in one read: the list needs no answer of the code's
+// read first, which reaches the page only after whatever the page is busy with meanwhile.
+const SERVICE_CODES =
+  "SELECT * FROM ListCode WHERE ListItemType = upper(coalesce((SELECT GroupCodeList FROM transactions WHERE TransactionOID = ?), '')) ORDER BY ListItemOrder";
+
+function readServiceCodes(db: DbManager, service: TransOIDItem | undefined): Promise<ListCodeModel[]> {
+  return db.getRawData(SERVICE_CODES, new ListCodeModel(), [service]);
+}
+
+// SQLite's upper() changes ASCII letters only: any other code is read by the code itself
+const plainCode = (code: string) => /^[\x20-\x7e]*$/.test(code);
 
 const readKey = (kind: string, args: unknown) => `${kind}:${JSON.stringify(args)}`;
 

@@ -12,6 +12,7 @@ import {
   type TopUpRequest,
 } from '../screen/payments/payments_requests';
 import { AppSettings } from '../settings/app_settings';
+import { getName } from '../widget/custom_dialog_pay_controller';
 import { dropFocus, fault, holdOperation, outcomeUnknown, paid, warn } from '../widget/notices';
 import type { PayDialogOptions } from '../widget/pay_dialog';
 import type { TextController } from '../widget/text_controller';
@@ -264,6 +265,9 @@ const withCatOID = (s: PayFlowFields) => {
   s.transOID = [...s.transOID.slice(0, 3), s.catOID];
 };
 
+/** The service's catalogue name for the confirmation's title, read beside its price rather than after. */
+const nameAhead = (s: PayFlowFields): Promise<string> => getName(s.transOID[0]);
+
 /** Confirmations being opened: a second tap meanwhile opens no second one. */
 const opening = new WeakSet<PayFlowFields>();
 
@@ -297,12 +301,14 @@ async function executeOnce(
   if (AppSettings.parseNum(text) < s.min) return warn(belowMinimum(s.min));
   if (notEnough(s, network)) return;
   withCatOID(s);
+  const serviceName = nameAhead(s);
   s.priceResult = await s.price.getPrice(s.transOID, text, s.runner.defGate, {
     isFixed: true,
     pre: executePre(s.transOID[0], s.factor),
   });
   const { dealer, named } = executeOptions(s.transOID[0], s.factor);
   s.openConfirmation(network, s.opName, {
+    serviceName,
     des: s.des,
     online: dealer ? () => s.jDAndRMPay(network) : () => s.pay(network),
     ...named,
@@ -339,8 +345,15 @@ export async function payAndActivate(
   if (notEnough(s, network)) return;
   close();
   await openingOnce(s, async () => {
+    const serviceName = nameAhead(s);
     s.priceResult = await s.price.getPrice(s.transOID, s.amountController.text, s.runner.defGate);
-    s.openConfirmation(network, s.opName, { des: s.des, wid: catDetail, visAmt: true, showLoanSwitch: true });
+    s.openConfirmation(network, s.opName, {
+      serviceName,
+      des: s.des,
+      wid: catDetail,
+      visAmt: true,
+      showLoanSwitch: true,
+    });
   });
 }
 
@@ -354,10 +367,12 @@ export async function activateFromBalance(
   s.amountController.text = '0';
   close();
   await openingOnce(s, async () => {
+    const serviceName = nameAhead(s);
     s.priceResult = await s.price.getPrice(s.transOID, '0', s.runner.defGate, { isFixed: true });
     const row = await s.getCategory(s.catOID);
     const defPrice = AppSettings.parseNum(row?.categoryPrice === undefined ? '' : String(row.categoryPrice));
     s.openConfirmation(network, s.opName, {
+      serviceName,
       des: s.des,
       wid: catDetail,
       visAmt: true,

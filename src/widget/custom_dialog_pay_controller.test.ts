@@ -222,6 +222,73 @@ describe('one payment at a time', () => {
   });
 });
 
+describe('opened before it is drawn', () => {
+  const sheet = (runner = new DoOperationController()) => {
+    const options: PayDialogOptions = {
+      state: undefined,
+      title: 'تسديد ',
+      subscriberNo: '771234567',
+      priceResult: [1000, '1000.00', false],
+      name: 'باقة',
+      useNameAsTitle: false,
+      showLoanSwitch: false,
+      color: '#0d47a1',
+      transOID: [7],
+      gatewayFlag: false,
+      doOperationController: runner,
+      onConfirm: vi.fn(),
+    };
+    return new PaySheetController(options, fakeView(), new Price(), {
+      title: 'تسديد ',
+      alertAtOpening: false,
+    });
+  };
+
+  it('holds its opening values at once; the start reads and prices without setting them again', async () => {
+    const runner = new DoOperationController();
+    const c = sheet(runner);
+    c.open();
+    expect([c.amountField.text, c.costField.text, c.numberField.text]).toEqual([
+      '1000.00',
+      '1000.00',
+      '771234567',
+    ]);
+    expect([runner.amount, runner.receivedAmount, runner.ledgerNote]).toEqual([
+      '1000.0',
+      '0',
+      'تسديد  باقة رقم الهاتف: 771234567',
+    ]);
+    // drawn with those values, the sheet is drawn again only once the first price is read
+    const redrawn = vi.fn();
+    c.subscribe(redrawn);
+    const started = c.start();
+    expect(redrawn).not.toHaveBeenCalled();
+    await started;
+    expect([c.amountField.text, c.costField.text, runner.costAmount]).toEqual([
+      '1000.00',
+      '1020.00',
+      '1020.00',
+    ]);
+    expect(redrawn).toHaveBeenCalledTimes(1);
+  });
+
+  it('the accounts read redraw the sheet only while suggestions are open', async () => {
+    const c = sheet();
+    c.open();
+    const redrawn = vi.fn();
+    c.subscribe(redrawn);
+    await c.getAcc();
+    expect(redrawn).not.toHaveBeenCalled();
+    c.creditChanged(true);
+    c.accountField.text = 'محمد';
+    c.accountTyped('محمد');
+    redrawn.mockClear();
+    await c.getAcc();
+    expect(redrawn).toHaveBeenCalledTimes(1);
+    expect(c.suggestions.map((a) => a.name)).toEqual(['محمد علي']);
+  });
+});
+
 describe('on credit', () => {
   it('offers only accounts that are not deleted', async () => {
     const { c } = await open();

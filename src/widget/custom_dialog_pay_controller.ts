@@ -77,13 +77,19 @@ export interface PayDialogOptions {
   isRe?: boolean;
   isSadad?: boolean;
   isTransBal?: boolean;
+  /**
+   * The catalogue name of `transOID[0]` when the caller asked for it beside its price: the title
+   * then waits for no second read. Never reaches the sheet.
+   */
+  serviceName?: Promise<string>;
   /** Transfers: "#"-joined values of the receiving user: [1] name, [2] mobile, [3] account number. */
   user?: string;
   visAmt?: boolean;
   visWifi?: boolean;
 }
 
-export type ResolvedPayOptions = Required<Omit<PayDialogOptions, 'onSms'>> & Pick<PayDialogOptions, 'onSms'>;
+export type ResolvedPayOptions = Required<Omit<PayDialogOptions, 'onSms' | 'serviceName'>> &
+  Pick<PayDialogOptions, 'onSms'>;
 
 export function withDefaults(o: PayDialogOptions): ResolvedPayOptions {
   return {
@@ -310,10 +316,23 @@ export class PaySheetController extends Controller {
     return shown === shownMoney(this.openingAmount) ? this.openingAmount : shown;
   }
 
+  private opened = false;
+
   /** Set-up and first pricing, once when the sheet is shown. */
   start(): Promise<void> {
-    const r = this.runner;
     void this.getAcc();
+    this.open();
+    return this.track(() => this.firstPricing());
+  }
+
+  /**
+   * The opening values of the fields and the runner, without reading anything: the sheet takes
+   * them before it is first drawn, so its first frame needs no second one. Once only.
+   */
+  open(): void {
+    if (this.opened) return;
+    this.opened = true;
+    const r = this.runner;
     this.amt = this.openingAmount;
     this.paid = textOf(this.o.priceResult[1]);
     this.amountField.text = shownMoney(this.amt);
@@ -332,7 +351,6 @@ export class PaySheetController extends Controller {
     r.costAmount = this.costField.text;
     void this.setBal();
     r.ledgerNote = `${this.title} ${this.o.name} ${this.o.subscriberNo !== '' ? `رقم الهاتف: ${this.o.subscriberNo}` : ''}`;
-    return this.track(() => this.firstPricing());
   }
 
   /** Accounts that are not deleted, in key order. */
@@ -350,7 +368,8 @@ export class PaySheetController extends Controller {
     } catch {
       this.ledgerAccounts = [];
     }
-    this.update();
+    // only open suggestions show the accounts: the sheet is not drawn again for a list nobody sees
+    if (this.suggesting) this.update();
   }
 
   async getSysParams(): Promise<number> {

@@ -92,6 +92,17 @@ function leaveAnimation(base: HTMLElement) {
 }
 
 /**
+ * Before its entry Ionic measures the dialog's frame once, with everything in it laid out, only
+ * to learn whether it spans the screen; a dialog never does (its card stops at 90vh, its width is
+ * set), so the contents stay out of that measurement and are laid out once, in the first frame.
+ * They are back before anything is drawn: the entry starts right after "will present".
+ */
+function measuredBare(modal: HTMLElement, page: HTMLElement): void {
+  page.style.setProperty('display', 'none');
+  modal.addEventListener('ionModalWillPresent', () => page.style.removeProperty('display'), { once: true });
+}
+
+/**
  * Ionic's own way in and out, less one step: it moves a modal to the end of the app before it
  * presents it, which disconnects and connects again every component inside, even when the modal
  * is there already. Such a one stays put.
@@ -105,7 +116,9 @@ function inPlaceDelegate(): FrameworkDelegate {
       modal.parentNode?.insertBefore(mark, modal);
       if (modal.parentNode !== app || modal.nextSibling !== null) app.appendChild(modal);
       held = { modal, mark };
-      return (modal.children[0] as HTMLElement | undefined) ?? modal;
+      const page = modal.children[0] as HTMLElement | undefined;
+      if (page) measuredBare(modal, page);
+      return page ?? modal;
     },
     // back where it was: Ionic has taken it out of the page by now, and React removes it from there
     async removeViewFromDom() {

@@ -34,28 +34,21 @@ function dialogs(close: () => void): PaySheetView {
   };
 }
 
-function PaySheet({
-  options,
-  title,
-  alertAtOpening,
-  price,
-}: {
-  options: PayDialogOptions;
-  title: string;
-  alertAtOpening: boolean;
-  price: PriceEngine;
-}) {
+/** The sheet's own way to close, known once it is drawn. */
+interface SheetCloser {
+  close: () => void;
+}
+
+function PaySheet({ controller, closer }: { controller: PaySheetController; closer: SheetCloser }) {
   const { ref, close } = useSheetCloser();
   const [closing, setClosing] = useState(false);
-  const made = useRef<PaySheetController | null>(null);
-  if (made.current === null) {
-    const closeSheet = () => {
+  useEffect(() => {
+    closer.close = () => {
       setClosing(true);
       close();
     };
-    made.current = new PaySheetController(options, dialogs(closeSheet), price, { title, alertAtOpening });
-  }
-  const c = useController(made.current);
+  }, [closer, close]);
+  const c = useController(controller);
   const started = useRef(false);
   useEffect(() => {
     if (started.current) return;
@@ -109,10 +102,13 @@ function PaySheet({
  * Shows the payment confirmation sheet and returns at once. What the user decides reaches the
  * caller through the fields of its runner; "موافق" runs `onConfirm`, "تنفيذ عبر الرسائل" `onSms`.
  */
-export async function payDialog(options: PayDialogOptions, price: PriceEngine = new Price()): Promise<void> {
+export async function payDialog(
+  { serviceName, ...options }: PayDialogOptions,
+  price: PriceEngine = new Price(),
+): Promise<void> {
   let title = options.title;
   if (options.transOID.length > 0) {
-    const name = await getName(options.transOID[0]);
+    const name = await (serviceName ?? getName(options.transOID[0]));
     if (name !== '') title = name;
   }
   const alertAtOpening = readAlertAboveFifth();
@@ -121,5 +117,16 @@ export async function payDialog(options: PayDialogOptions, price: PriceEngine = 
       AppSettings.parseNum(String(options.priceResult[1] ?? '')) >= LARGE_AMOUNT && alertAtOpening
     );
   }
-  bottomSheet(<PaySheet options={options} title={title} alertAtOpening={alertAtOpening} price={price} />);
+  const closer: SheetCloser = { close: () => {} };
+  const controller = new PaySheetController(
+    options,
+    dialogs(() => closer.close()),
+    price,
+    {
+      title,
+      alertAtOpening,
+    },
+  );
+  controller.open();
+  bottomSheet(<PaySheet controller={controller} closer={closer} />);
 }

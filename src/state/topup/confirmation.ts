@@ -2,6 +2,7 @@ import type { NetworkController } from '../../controllers/network_controller';
 import { sendSms } from '../../helper/send_sms';
 import { cssColor } from '../../settings/app_colors';
 import { AppSettings } from '../../settings/app_settings';
+import { getName } from '../../widget/custom_dialog_pay_controller';
 import { warn } from '../../widget/notices';
 import { type PayDialogOptions, payDialog } from '../../widget/pay_dialog';
 import { adslLine, type BundleRow, isCategory } from '../balance_data';
@@ -92,10 +93,13 @@ export async function chooseAmount(s: ChoiceFields, price: string, network: Reac
   s.des = '';
   s.catOID = '';
   s.transOID = [...s.transOID.slice(0, 3), s.catOID];
+  // the title's name is read beside the price, not after it
+  const serviceName = getName(s.transOID[0]);
   s.priceResult = await s.price.getPrice(s.transOID, s.amountController.text, s.runner.defGate, {
     isFixed: true,
   });
   s.openConfirmation(network, s.catName !== '' ? s.catName : s.opName, {
+    serviceName,
     des: s.des,
     visAmt: true,
   });

@@ -27,6 +27,9 @@ export function reachedLoadPoint(offset: number, extent: number): boolean {
   return extent > 0 && offset >= extent - (1 - LOAD_MORE_AT) * extent;
 }
 
+// How many lists a page's scroll element scrolls: it stays composited while one is shown.
+const composited = new WeakMap<HTMLElement, number>();
+
 type IonContentElement = HTMLElement & { getScrollElement(): Promise<HTMLElement> };
 
 export interface WindowedListProps<T> {
@@ -88,10 +91,13 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
   // text would otherwise keep the scroll on the page's thread.
   useEffect(() => {
     if (!scroller || own) return;
-    const was = scroller.style.willChange;
-    scroller.style.willChange = 'scroll-position';
+    const users = composited.get(scroller) ?? 0;
+    composited.set(scroller, users + 1);
+    if (users === 0) scroller.style.willChange = 'scroll-position';
     return () => {
-      scroller.style.willChange = was;
+      const left = (composited.get(scroller) ?? 1) - 1;
+      composited.set(scroller, left);
+      if (left === 0) scroller.style.willChange = '';
     };
   }, [scroller, own]);
 

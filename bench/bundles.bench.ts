@@ -45,6 +45,8 @@ try {
   );
 
   await call(page, 'show', SERVICE, CARDS);
+  // the loads' garbage is collected before the scroll that is measured, as on a page at rest
+  await (await page.context().newCDPSession(page)).send('HeapProfiler.collectGarbage');
   const scrolls: number[] = [];
   let frames = 0;
   for (let i = 0; i < 3; i++) {

@@ -31,11 +31,15 @@ try {
   const slow = async (p: Page, rate: number) =>
     (await p.context().newCDPSession(p)).send('Emulation.setCPUThrottlingRate', { rate });
   const throttle = (rate: number) => slow(page, rate);
+  // What the sync and the load left behind is collected first: an agent scrolls long after a sync,
+  // and its garbage would otherwise be collected in the middle of the measured scroll.
+  const settle = async (p: Page) => (await p.context().newCDPSession(p)).send('HeapProfiler.collectGarbage');
 
   await page.goto(`${server.url}/#test/bundles-bench`);
   await page.getByTestId('ready').waitFor();
   await call(page, 'sync');
   await call(page, 'show', SERVICE, CARDS);
+  await settle(page);
   await throttle(4);
   const cards = await call(page, 'scroll', STEP);
   await throttle(1);
@@ -54,6 +58,7 @@ try {
   const lab = await labContext.newPage();
   await lab.goto(`${server.url}/#test/windowed`);
   await lab.getByTestId('row-0').waitFor();
+  await settle(lab);
   await slow(lab, 4);
   const rows = await scrollShown(lab, STEP);
   figure(

@@ -14,6 +14,7 @@ import {
 import { createPortal } from 'react-dom';
 import { IonRefresher } from '../ionic/refresher';
 import { IonRefresherContent } from '../ionic/refresher_content';
+import './windowed_list.css';
 
 /** The share of the scrollable extent after which the next page is asked for. */
 export const LOAD_MORE_AT = 0.7;
@@ -25,6 +26,9 @@ export const LOAD_MORE_AT = 0.7;
 export function reachedLoadPoint(offset: number, extent: number): boolean {
   return extent > 0 && offset >= extent - (1 - LOAD_MORE_AT) * extent;
 }
+
+// How many lists a page's scroll element scrolls: it stays composited while one is shown.
+const composited = new WeakMap<HTMLElement, number>();
 
 type IonContentElement = HTMLElement & { getScrollElement(): Promise<HTMLElement> };
 
@@ -82,6 +86,20 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
   }, [ownScroll]);
 
   const own = scroller !== null && scroller === root.current;
+
+  // A scroll moves the rows already painted instead of painting the view again, on screens whose
+  // text would otherwise keep the scroll on the page's thread.
+  useEffect(() => {
+    if (!scroller || own) return;
+    const users = composited.get(scroller) ?? 0;
+    composited.set(scroller, users + 1);
+    if (users === 0) scroller.style.willChange = 'scroll-position';
+    return () => {
+      const left = (composited.get(scroller) ?? 1) - 1;
+      composited.set(scroller, left);
+      if (left === 0) scroller.style.willChange = '';
+    };
+  }, [scroller, own]);
 
   // Where the list starts inside the scrolled content: what the page shows above it.
   useLayoutEffect(() => {
@@ -168,7 +186,7 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
       className={props.className}
       data-testid={props['data-testid']}
       data-rows={items.length}
-      style={own ? { overflowY: 'auto', contain: 'strict' } : undefined}
+      style={own ? { overflowY: 'auto', contain: 'strict', willChange: 'scroll-position' } : undefined}
     >
       {content && onRefresh
         ? createPortal(
@@ -178,7 +196,7 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
             content,
           )
         : null}
-      <div style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
+      <div className="windowed-list-rows" style={{ height: virtualizer.getTotalSize() }}>
         {rows.map((row) => (
           <Row
             key={row.key}
@@ -215,13 +233,8 @@ const Row = memo(function Row({
     <div
       data-index={index}
       ref={measure}
-      style={{
-        position: 'absolute',
-        top: 0,
-        insetInlineStart: 0,
-        width: '100%',
-        transform: `translateY(${top}px)`,
-      }}
+      className="windowed-list-row"
+      style={{ transform: `translateY(${top}px)` }}
     >
       <RowBody item={item} index={index} render={render} />
     </div>

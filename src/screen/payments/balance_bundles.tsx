@@ -295,15 +295,67 @@ function rowKey(r: ListRow, i: number): string {
 // Longer than the cards' entry animation.
 export const ENTRY_MS = 400;
 
-// A first guess of each row's height before it is measured, the space after it included: a list
-// that first shows its headings and closed panels then needs no second layout once measured.
-const ESTIMATES: Record<ListRow['kind'], number> = { heading: 53, pinned: 120, head: 53, card: 120 };
+// A row's height at the default font, read off the drawn cards: a first guess that is right for most
+// rows spares the list a second layout as each row scrolled in is measured.
 const GAP = 8;
+const TITLE_LINE = 29;
+const SUBTITLE_LINE = 26;
+const DESCRIBE = 52;
+// Characters a line of the card's text takes, a title's and a subtitle's, on a 390 px wide screen,
+// where the text is 192 px wide beside the picture and the price (150 px beside the unpin button).
+const TITLE_CHARS = 30;
+const SUBTITLE_CHARS = 20;
 
-function estimate(r: ListRow | undefined): number {
-  if (r === undefined) return ESTIMATES.card;
-  const closed = r.kind === 'head' && !(r.group.open && r.group.rows.length > 0);
-  return ESTIMATES[r.kind] + (closed ? GAP : 0);
+const lines = (text: string, perLine: number) =>
+  text.split('\n').reduce((n, line) => n + Math.max(1, Math.ceil(line.length / perLine)), 0);
+
+// only the icons row is guessed from the details: an object of them nearly always shows one
+const describes = (details: string | null) => details?.trimStart()[0] === '{';
+
+const guessed = new WeakMap<ListRow, number>();
+
+/** A guess of a row's height from what it shows, before it is drawn and measured. */
+export function rowEstimate(r: ListRow): number {
+  let h = guessed.get(r);
+  if (h === undefined) {
+    h = guess(r);
+    guessed.set(r, h);
+  }
+  return h;
+}
+
+function guess(r: ListRow): number {
+  switch (r.kind) {
+    case 'heading':
+      return 45 + GAP;
+    case 'head':
+      return 53 + (r.group.open && r.group.rows.length > 0 ? 0 : GAP);
+    case 'pinned': {
+      const { row } = r;
+      const subtitle = row.categoryPrice === 0 ? 'مجانا' : `السعر: 0 ريال\n${row.description ?? ''}`;
+      const text =
+        TITLE_LINE * lines(row.arabicName ?? '', TITLE_CHARS * 0.78) +
+        SUBTITLE_LINE * lines(subtitle, SUBTITLE_CHARS * 0.78);
+      return 16 + Math.max(48, text) + (describes(row.categoryDetails) ? DESCRIBE : 0) + GAP;
+    }
+    case 'card': {
+      const { row } = r;
+      const category = isCategory(row);
+      const title = (category ? row.arabicName : row.offerNameAr) ?? '';
+      const subtitle = category
+        ? row.categoryPrice === 0
+          ? 'مجانا'
+          : (row.description ?? '')
+        : adslLine(row);
+      // the title's line, the divider and the subtitle's lines, beside a price circle of 74 px
+      const text =
+        10 +
+        TITLE_LINE * lines(title.replace(/\s+/g, ' '), TITLE_CHARS) +
+        SUBTITLE_LINE * lines(subtitle, SUBTITLE_CHARS);
+      const describe = category && describes(row.categoryDetails) ? DESCRIBE : 0;
+      return 16 + Math.max(74, text) + describe + (r.last ? GAP : 0);
+    }
+  }
 }
 
 /** A row of the list: it plays its entry animation only when it was drawn as the list changed. */
@@ -394,7 +446,7 @@ export const ShowData = memo(function ShowData({
       <WindowedList
         items={rows}
         itemKey={rowKey}
-        estimateSize={(i) => estimate(rows[i])}
+        estimateSize={(i) => (rows[i] ? rowEstimate(rows[i]) : 0)}
         renderItem={(r) => <Entry entering={entering}>{draw(r)}</Entry>}
         data-testid={shown ? 'bundle-rows' : undefined}
       />

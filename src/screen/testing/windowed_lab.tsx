@@ -9,6 +9,9 @@ interface Row {
 }
 
 const PAGE = 100;
+// A closed row's height: its button and border, and a line per filler line.
+const ROW = 30;
+const LINE = 29;
 
 function makeRows(from: number, count: number): Row[] {
   return Array.from({ length: count }, (_, k) => {
@@ -63,7 +66,7 @@ export default function WindowedLab() {
         data-testid="windowed"
         items={rows}
         itemKey={(r) => r.id}
-        estimateSize={(i) => 48 + 18 * ((rows[i]?.lines ?? 1) - 1)}
+        estimateSize={(i) => ROW + LINE * ((rows[i]?.lines ?? 1) - 1)}
         onRefresh={refresh}
         onLoadMore={paged ? loadMore : undefined}
         loading={loading}

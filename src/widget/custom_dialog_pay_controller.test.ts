@@ -33,14 +33,9 @@ function fakeView() {
   } satisfies PaySheetView;
 }
 
-async function open(
-  over: Partial<PayDialogOptions> = {},
-  { runner = new DoOperationController(), alert = false } = {},
-) {
-  store.setBool('alertAboveFifth', alert);
-  const view = fakeView();
-  const onConfirm = over.onConfirm ?? vi.fn(async () => {});
-  const options: PayDialogOptions = {
+/** A bundle of 1,000 for 771234567, as the top-up opens its sheet. */
+function sheetOptions(runner: DoOperationController, over: Partial<PayDialogOptions> = {}): PayDialogOptions {
+  return {
     state: undefined,
     title: 'تسديد ',
     subscriberNo: '771234567',
@@ -52,10 +47,19 @@ async function open(
     transOID: [8],
     gatewayFlag: false,
     doOperationController: runner,
-    visAmt: true,
+    onConfirm: vi.fn(),
     ...over,
-    onConfirm,
   };
+}
+
+async function open(
+  over: Partial<PayDialogOptions> = {},
+  { runner = new DoOperationController(), alert = false } = {},
+) {
+  store.setBool('alertAboveFifth', alert);
+  const view = fakeView();
+  const onConfirm = over.onConfirm ?? vi.fn(async () => {});
+  const options = sheetOptions(runner, { transOID: [8], visAmt: true, ...over, onConfirm });
   const c = new PaySheetController(options, view, new Price(), {
     title: options.title,
     alertAtOpening: alert,
@@ -224,20 +228,7 @@ describe('one payment at a time', () => {
 
 describe('opened before it is drawn', () => {
   const sheet = (runner = new DoOperationController()) => {
-    const options: PayDialogOptions = {
-      state: undefined,
-      title: 'تسديد ',
-      subscriberNo: '771234567',
-      priceResult: [1000, '1000.00', false],
-      name: 'باقة',
-      useNameAsTitle: false,
-      showLoanSwitch: false,
-      color: '#0d47a1',
-      transOID: [7],
-      gatewayFlag: false,
-      doOperationController: runner,
-      onConfirm: vi.fn(),
-    };
+    const options = sheetOptions(runner, { transOID: [7] });
     return new PaySheetController(options, fakeView(), new Price(), {
       title: 'تسديد ',
       alertAtOpening: false,

@@ -36,7 +36,7 @@ function hooks(shown: BalanceState) {
       const rows = () =>
         Number(document.querySelector('[data-testid="bundle-rows"]')?.getAttribute('data-rows') ?? 0);
       while (rows() < cards) await frame();
-      await Promise.all(document.getAnimations().map((a) => a.finished));
+      await Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined)));
     },
     /** Scrolls the list from top to bottom a step per frame: the frame intervals seen. */
     scroll: scrollShownScreen,

@@ -44,7 +44,7 @@ function hooks(shown: NewBalancePaymentState) {
       const held = () =>
         Number(document.querySelector('[data-testid="nbp-bundle-rows"]')?.getAttribute('data-rows') ?? 0);
       while (held() < rows) await frame();
-      await Promise.all(document.getAnimations().map((a) => a.finished));
+      await Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined)));
     },
     /** Scrolls the list from top to bottom a step per frame: the frame intervals seen. */
     scroll: scrollShownScreen,

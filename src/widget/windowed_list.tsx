@@ -88,9 +88,11 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
   const own = scroller !== null && scroller === root.current;
 
   // A scroll moves the rows already painted instead of painting the view again, on screens whose
-  // text would otherwise keep the scroll on the page's thread.
+  // text would otherwise keep the scroll on the page's thread. An empty list (one kept mounted
+  // while hidden) leaves the page as it is: its layer would only cost the screen's opening.
+  const hasRows = items.length > 0;
   useEffect(() => {
-    if (!scroller || own) return;
+    if (!scroller || own || !hasRows) return;
     const users = composited.get(scroller) ?? 0;
     composited.set(scroller, users + 1);
     if (users === 0) scroller.style.willChange = 'scroll-position';
@@ -99,7 +101,7 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
       composited.set(scroller, left);
       if (left === 0) scroller.style.willChange = '';
     };
-  }, [scroller, own]);
+  }, [scroller, own, hasRows]);
 
   // Where the list starts inside the scrolled content: what the page shows above it.
   useLayoutEffect(() => {

@@ -10,7 +10,9 @@ async function open(page: Page, url: string) {
   await expect(row(page, 0)).toBeVisible();
   // a tap during the screen's slide-in is retried with the row scrolled to the top: the boxes
   // compared below would then be taken from two scroll positions
-  await screen(page).evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished.catch(() => undefined))));
+  await screen(page).evaluate((el) =>
+    Promise.all(el.getAnimations().map((a) => a.finished.catch(() => undefined))),
+  );
 }
 
 /** Scrolls the page with the wheel, as a finger would move it, until the row is in view. */

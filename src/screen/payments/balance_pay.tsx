@@ -1,15 +1,6 @@
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { arrowForward, closeCircle, listOutline, personCircleOutline, syncOutline } from 'ionicons/icons';
-import {
-  type CSSProperties,
-  memo,
-  useCallback,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { type CSSProperties, memo, useEffect, useMemo, useRef, useState } from 'react';
 import { auth, balanceTitle } from '../../controllers/authentication_controller';
 import type { NetworkController } from '../../controllers/network_controller';
 import { pushCloser } from '../../core/back_stack';
@@ -258,20 +249,13 @@ export function PriceGrid({
   );
 }
 
-/**
- * The reachability controller, redrawing the caller only when its state changes: a check tells
- * its listeners at each step, mostly with the state it had.
- */
-function useReachState(): NetworkController {
-  const reach = network();
-  const state = useCallback(() => reach.state, [reach]);
-  useSyncExternalStore(reach.subscribe, state, state);
-  return reach;
-}
+// a reachability check tells its listeners at each step, mostly with the state it had
+const reachState = (n: NetworkController) => [n.state];
 
 /** The sections in their order; each decides its own visibility, the rest come with their services. */
 function Sections({ c, width }: { c: BalanceState; width: number }) {
-  const reach = useReachState();
+  const reach = network();
+  useTopUpPart(reach, reachState);
   return (
     <div
       className="topup-sections"

@@ -169,6 +169,19 @@ export function readCodeList(db: DbManager, groupCode: string): Promise<ListCode
   );
 }
 
+// The service's group list by its group code, in one read: the list needs no answer of the code's
+// read first, which reaches the page only after whatever the page is busy with meanwhile.
+const SERVICE_CODES =
+  "SELECT * FROM ListCode WHERE ListItemType = upper(coalesce((SELECT GroupCodeList FROM transactions WHERE TransactionOID = ?), '')) ORDER BY ListItemOrder";
+
+/** The group list of the service's group code, as `readCodeList` reads it, for a code `plainCode` allows. */
+export function readServiceCodes(db: DbManager, service: TransOIDItem | undefined): Promise<ListCodeModel[]> {
+  return db.getRawData(SERVICE_CODES, new ListCodeModel(), [service]);
+}
+
+/** SQLite's upper() changes ASCII letters only: any other code is read by the code itself. */
+export const plainCode = (code: string) => /^[\x20-\x7e]*$/.test(code);
+
 export function readAdslOffers(db: DbManager, allOffers: boolean, value: number): Promise<AdslModel[]> {
   return allOffers
     ? db.getData('adslOffer', new AdslModel(), ' OfferCost >= ? ', [value], 'DisplayOrder')
@@ -262,19 +275,42 @@ function keyedGroups(
   vis: boolean,
 ): Grouping {
   const pins = new Set(pinnedOIDs);
-  const pinned = [...pins].flatMap((oid) => categories.filter((c) => c.categoryOID === oid));
-  let rest = categories.filter((c) => !pins.has(c.categoryOID ?? ''));
-  const byLabel = new Map<string, TransactionCategoryModel[]>();
-  if (codeList.length === 0) {
-    if (rest.length > 0) byLabel.set(ALL_GROUP, rest);
-    rest = [];
+  // one pass over the rows: the pins by their oid, the rest by their type
+  const pinsOf = new Map<string, TransactionCategoryModel[]>();
+  const rows: TransactionCategoryModel[] = [];
+  const types: string[] = [];
+  const byType = new Map<string, TransactionCategoryModel[]>();
+  for (const c of categories) {
+    const oid = c.categoryOID ?? '';
+    if (pins.has(oid)) {
+      const same = pinsOf.get(oid);
+      if (same) same.push(c);
+      else pinsOf.set(oid, [c]);
+      continue;
+    }
+    const type = trimmed(c.categoryType);
+    rows.push(c);
+    types.push(type);
+    const same = byType.get(type);
+    if (same) same.push(c);
+    else byType.set(type, [c]);
   }
-  for (const item of codeList) {
-    const no = trimmed(item.listItemNo);
-    const taken = rest.filter((c) => trimmed(c.categoryType) === no);
-    if (taken.length === 0) continue;
-    rest = rest.filter((c) => trimmed(c.categoryType) !== no);
-    byLabel.set(item.itemLabelAr ?? '', taken);
+  const pinned = [...pins].flatMap((oid) => pinsOf.get(oid) ?? []);
+  const byLabel = new Map<string, TransactionCategoryModel[]>();
+  let rest: TransactionCategoryModel[] = [];
+  if (codeList.length === 0) {
+    if (rows.length > 0) byLabel.set(ALL_GROUP, rows);
+  } else {
+    // a type is taken by the first item that names it, even when a later label replaces its group
+    const taken = new Set<string>();
+    for (const item of codeList) {
+      const no = trimmed(item.listItemNo);
+      const found = taken.has(no) ? undefined : byType.get(no);
+      if (!found) continue;
+      taken.add(no);
+      byLabel.set(item.itemLabelAr ?? '', found);
+    }
+    rest = rows.filter((_, i) => !taken.has(types[i] ?? ''));
   }
   if (rest.length > 0) byLabel.set(OTHER_GROUP, rest);
   const groups = [...byLabel].map(([name, rows]) => ({ name, open: vis, rows }));

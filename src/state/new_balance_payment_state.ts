@@ -32,6 +32,7 @@ import {
   describeItems,
   groupCategories,
   isCategory,
+  plainCode,
   priceFilter,
   priceGridRows,
   readAdslOffers,
@@ -40,6 +41,7 @@ import {
   readGroupCode,
   readOperatorServices,
   readPins,
+  readServiceCodes,
   readZivuveCategory,
 } from './balance_data';
 import { intItem, isWebAddress, RIYALS, serviceLabels, setUpOf, UNITS } from './balance_dispatch';
@@ -1161,13 +1163,14 @@ export class NewBalancePaymentState extends Controller {
     // a price text that is no number filters nothing
     const price = priceFilter(cid);
     try {
-      // the three reads are independent: one round trip to the worker instead of three
-      const [groupCode, pins, rows] = await Promise.all([
+      // the reads are independent (the group list takes the code inside the engine): asked together
+      const [groupCode, pins, rows, codes] = await Promise.all([
         readGroupCode(this.db, trans[0]),
         readPins(this.db, trans[0]),
         readCategories(this.db, price !== '' ? [...trans, price] : trans),
+        readServiceCodes(this.db, trans[0]),
       ]);
-      const codeList = await readCodeList(this.db, groupCode);
+      const codeList = plainCode(groupCode) ? codes : await readCodeList(this.db, groupCode);
       if (tag !== this.loadTag) return;
       const { groups, pinned } = groupCategories(rows, pins, codeList, vis, { keyed: true });
       this.groupCodeList = groupCode;

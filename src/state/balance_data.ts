@@ -212,6 +212,8 @@ function takePinned(
   pinned: TransactionCategoryModel[],
 ): TransactionCategoryModel[] {
   if (pinnedOIDs.length === 0) return rows;
+  const pins = new Set(pinnedOIDs);
+  if (!rows.some((r) => pins.has(r.categoryOID as string))) return rows;
   let rest = rows;
   for (const oid of pinnedOIDs) {
     const kept: TransactionCategoryModel[] = [];
@@ -245,17 +247,29 @@ export function groupCategories(
   const pinned: TransactionCategoryModel[] = [];
   let rest = [...categories];
   if (codeList.length > 0) {
+    // one pass over the rows by their type; a type goes to the first item that names it
+    const types = rest.map((c) => trimmed(c.categoryType));
+    const byType = new Map<string, TransactionCategoryModel[]>();
+    for (const [i, c] of rest.entries()) {
+      const type = types[i] ?? '';
+      const same = byType.get(type);
+      if (same) same.push(c);
+      else byType.set(type, [c]);
+    }
+    const taken = new Set<string>();
     for (const item of codeList) {
       const no = trimmed(item.listItemNo);
-      const taken: TransactionCategoryModel[] = [];
-      const left: TransactionCategoryModel[] = [];
-      for (const c of rest) (trimmed(c.categoryType) === no ? taken : left).push(c);
-      if (taken.length === 0) continue;
-      rest = left;
-      const shown = takePinned(taken, pinnedOIDs, pinned);
+      const found = taken.has(no) ? undefined : byType.get(no);
+      if (!found) continue;
+      taken.add(no);
+      const shown = takePinned(found, pinnedOIDs, pinned);
       if (shown.length > 0) groups.push({ name: item.itemLabelAr ?? '', open: vis, rows: [...shown] });
     }
-    rest = takePinned(rest, pinnedOIDs, pinned);
+    rest = takePinned(
+      rest.filter((_, i) => !taken.has(types[i] ?? '')),
+      pinnedOIDs,
+      pinned,
+    );
     if (rest.length > 0) groups.push({ name: OTHER_GROUP, open: vis, rows: [...rest] });
   } else {
     rest = takePinned(rest, pinnedOIDs, pinned);

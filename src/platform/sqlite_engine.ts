@@ -110,9 +110,11 @@ export interface StepResult {
   rows?: SqlRow[];
   /**
    * A query's rows as they cross the worker channel: the names once, then values by position.
-   * Far cheaper to read and to copy than an object per row; `unpackRows` makes them `rows`.
+   * Far cheaper to read and to copy than an object per row; `unpackRows` makes them `rows`. Rows
+   * the engine wrote as JSON cross as that text and are parsed on arrival: one copy of a string
+   * instead of a parse, then a copy of every value, then that copy's rebuild.
    */
-  table?: { columns: string[]; values: SqlValue[][] };
+  table?: { columns: string[]; values: SqlValue[][] } | { columns: string[]; json: string };
   changes: number;
   lastInsertRowid: number;
   /** Bulk inserts only: rows that could not be stored (the others are stored). */
@@ -567,7 +569,7 @@ export class SqlCore {
       }
       const text = row?.[0];
       if (typeof text === 'string' && !row?.[1] && !LONG_INTEGER.test(text)) {
-        return { columns: fast.columns, values: JSON.parse(text) as SqlValue[][] };
+        return { columns: fast.columns, json: text };
       }
     }
     const columns: string[] = [];
@@ -619,7 +621,8 @@ export function unpackRows<T>(reply: T): T {
   if (!Array.isArray(reply)) return reply;
   for (const r of reply as StepResult[]) {
     if (!r?.table) continue;
-    const { columns, values } = r.table;
+    const { columns } = r.table;
+    const values = 'json' in r.table ? (JSON.parse(r.table.json) as SqlValue[][]) : r.table.values;
     const rows: SqlRow[] = new Array(values.length);
     for (let i = 0; i < values.length; i++) {
       const v = values[i];

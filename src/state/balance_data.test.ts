@@ -10,7 +10,7 @@ import { memoryEngine } from '../platform/sqlite_memory';
 import { describeItems, getUIM, getWhere, priceGridRows } from './balance_data';
 import type { TransOIDItem } from './balance_price_rules';
 import { BalanceState } from './balance_state';
-import { readAhead } from './topup/bundle_list';
+import { readAhead, readsAheadLanded } from './topup/bundle_list';
 
 const dialogs = vi.hoisted(() => ({ pay: vi.fn(), warn: vi.fn() }));
 vi.mock('../widget/pay_dialog', () => ({ payDialog: dialogs.pay }));
@@ -354,6 +354,45 @@ describe('reads begun ahead of a load', () => {
     readAhead(c, [16, '', '']);
     await db.insertTable('TransactionCategories', later);
     expect(await loads()).toContain('late');
+  });
+
+  it('once all are in, the load shows its list in its own step, as a fresh load shows it', async () => {
+    await db.insertModel('insert into PinTop Values(?, ?)', [16, 'a']);
+    await load([16, '', '']);
+    const fresh = [shown(), oids(c.pinnedCategories)];
+    expect(fresh[1]).toEqual(['a']);
+    readAhead(c, [16, '', '']);
+    await readsAheadLanded(c);
+    const reads = vi.spyOn(db, 'getData');
+    const raw = vi.spyOn(db, 'getRawData');
+    c.showCategories = false;
+    c.transOID = [16, '', ''];
+    const loaded = c.getData();
+    expect(c.showCategories).toBe(true);
+    expect([shown(), oids(c.pinnedCategories)]).toEqual(fresh);
+    await loaded;
+    expect([reads.mock.calls, raw.mock.calls]).toEqual([[], []]);
+  });
+
+  it('a read that has not come in by the next task leaves the load to wait for it', async () => {
+    const real = db.getData.bind(db);
+    let release = () => {};
+    const gate = new Promise<void>((r) => {
+      release = r;
+    });
+    vi.spyOn(db, 'getData').mockImplementation(async (...a: Parameters<DbManager['getData']>) => {
+      if (a[0] === 'PinTop') await gate;
+      return real(...a);
+    });
+    await db.insertModel('insert into PinTop Values(?, ?)', [16, 'a']);
+    readAhead(c, [16, '', '']);
+    await readsAheadLanded(c);
+    c.transOID = [16, '', ''];
+    const loaded = c.getData();
+    expect(c.showCategories).toBe(false);
+    release();
+    await loaded;
+    expect([c.showCategories, oids(c.pinnedCategories)]).toEqual([true, ['a']]);
   });
 
   it('a pin made before the next load is shown pinned', async () => {

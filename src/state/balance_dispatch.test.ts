@@ -342,6 +342,21 @@ describe('Yemen Zivuve', () => {
     expect(queryPackage).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['offline', () => (online.state = false)],
+    ['with the automatic query off', () => (c.autoQueryFlag = false)],
+  ])('7 %s sets the prepaid line type itself, before any view shows the choice', async (_, given) => {
+    const { getData } = watch();
+    given();
+    await c.onChangeTrans('7');
+    expect(c.transOID.slice(0, 3)).toEqual([7, 1, 2]);
+    expect([c.ymTypeAuto, c.ymSimTypeVisible, c.simChoice]).toEqual([true, true, 'sim']);
+    expect(getData).toHaveBeenCalledTimes(1);
+    // the choice's own first build applies nothing more
+    c.autoZivuveType();
+    expect(getData).toHaveBeenCalledTimes(1);
+  });
+
   it('7 not yet queried asks for the offers and shows the table and the offers', async () => {
     const { queryPackage } = watch();
     await c.onChangeTrans('7');

@@ -3,7 +3,7 @@ import { AppSettings } from '../settings/app_settings';
 import { minimumLabel, RIYALS } from './balance_dispatch';
 import type { TransOIDItem } from './balance_price_rules';
 import type { BalanceFields as BalanceState, Reachable } from './topup/balance_fields';
-import { readAhead } from './topup/bundle_list';
+import { readAhead, readsAheadLanded } from './topup/bundle_list';
 
 export const NOT_AVAILABLE = 'غير متاح';
 
@@ -117,14 +117,19 @@ export async function ymMethod(s: BalanceState, value: string, reach: Reachable)
 async function bundlesAndOffers(s: BalanceState, reach: Reachable): Promise<void> {
   s.showAction = true;
   // without the automatic query, online or not, the prepaid line type loads its bundles next
-  if (!s.autoQueryFlag) readAhead(s, zivuveLoad(s, 'pay'));
+  const ahead = !s.autoQueryFlag;
+  if (ahead) readAhead(s, zivuveLoad(s, 'pay'));
   await reach.chcState();
+  // the bundles' reads come in first: the sections and the list then show in one step
+  if (ahead) await readsAheadLanded(s);
   if (!reach.state) {
     // offline the agent picks the line type; the prepaid SIM bundles load by themselves
     s.ymLineTypeVisible = true;
     s.ymDataVisible = true;
     await s.getMin();
     s.amountLabel = 'السعر';
+    // the group's first choice applied now: the redraw that shows the group starts with it
+    autoZivuveType(s);
     return;
   }
   s.amountLabel = 'السعر';
@@ -132,6 +137,7 @@ async function bundlesAndOffers(s: BalanceState, reach: Reachable): Promise<void
   if (!s.autoQueryFlag) {
     s.ymLineTypeVisible = true;
     s.ymDataVisible = true;
+    autoZivuveType(s);
   } else if (s.queried) {
     reuseSaved(s);
     const loan = s.runner.loanStatus ?? '';

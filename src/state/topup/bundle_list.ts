@@ -31,8 +31,16 @@ import type { BalanceFields } from './balance_fields';
 export function readAhead(s: BalanceFields, trans: readonly TransOIDItem[]): void {
   const service = trans[0];
   const reads = new Map<string, Promise<unknown>>();
+  const all: Promise<unknown>[] = [];
+  const note = (read: Promise<unknown>) => {
+    read.then(
+      (value) => outcomes.set(read, { value }),
+      () => outcomes.set(read, null),
+    );
+    all.push(read);
+  };
   const keep = (key: string, read: Promise<unknown>) => {
-    read.catch(() => {});
+    note(read);
     reads.set(key, read);
   };
   const code = readGroupCode(s.db, service);
@@ -41,9 +49,81 @@ export function readAhead(s: BalanceFields, trans: readonly TransOIDItem[]): voi
   keep(readKey('rows', trans.slice(0, 3)), readCategories(s.db, trans.slice(0, 3)));
   // the group list asked with the code, kept under the code the load will ask it by
   const codes = readServiceCodes(s.db, service);
-  codes.catch(() => {});
-  code.then((c) => keep(readKey('codes', c), plainCode(c) ? codes : readCodeList(s.db, c))).catch(() => {});
+  note(codes);
+  const keyed = code.then((c) => keep(readKey('codes', c), plainCode(c) ? codes : readCodeList(s.db, c)));
+  note(keyed);
+  begun.set(reads, all);
   s.readsAhead = { tag: s.loadTag, syncs: catalogueSyncs(), reads };
+}
+
+// What each read begun ahead came to once it came in (null: it failed), and every read of a
+// read-ahead, the group list by its code among them.
+const outcomes = new WeakMap<Promise<unknown>, { value: unknown } | null>();
+const begun = new WeakMap<Map<string, Promise<unknown>>, Promise<unknown>[]>();
+
+/** The page's next task: messages already queued (the engine's answers) come before it. */
+function nextTask(): Promise<void> {
+  return new Promise((done) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      done();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
+/**
+ * Settles once the reads begun ahead for the next load are in, or at the page's next task if
+ * they are not: a load right after finds them all there and shows its list in the same step.
+ */
+export function readsAheadLanded(s: BalanceFields): Promise<void> {
+  const held = s.readsAhead;
+  const all = held !== null && held.tag === s.loadTag ? begun.get(held.reads) : undefined;
+  if (all === undefined) return Promise.resolve();
+  const settled = all.map((read) => read.then(noop, noop));
+  return Promise.race([Promise.all(settled).then(noop), nextTask()]);
+}
+
+const noop = () => {};
+
+interface Landed {
+  code: string;
+  pins: string[];
+  rows: TransactionCategoryModel[];
+  codes: ListCodeModel[];
+}
+
+/** Every read of a load, when each was begun ahead for it and came in; taken, as `ahead` takes one. */
+function landed(
+  s: BalanceFields,
+  tag: number,
+  service: TransOIDItem | undefined,
+  query: unknown,
+): Landed | null {
+  const held = s.readsAhead;
+  if (held === null || held.tag !== tag || held.syncs !== catalogueSyncs()) return null;
+  const got = (key: string) => {
+    const read = held.reads.get(key);
+    return read === undefined ? undefined : outcomes.get(read);
+  };
+  const code = got(readKey('code', service));
+  if (!code) return null;
+  const keys = [
+    readKey('code', service),
+    readKey('pins', service),
+    readKey('rows', query),
+    readKey('codes', code.value),
+  ];
+  const [, pins, rows, codes] = keys.map(got);
+  if (!pins || !rows || !codes) return null;
+  for (const key of keys) held.reads.delete(key);
+  return {
+    code: code.value as string,
+    pins: pins.value as string[],
+    rows: rows.value as TransactionCategoryModel[],
+    codes: codes.value as ListCodeModel[],
+  };
 }
 
 // The service's group list by its group code, in one read: the list needs no answer of the code's
@@ -87,6 +167,16 @@ export async function getData(
   const tag = ++s.loadTag;
   // the filter as the set-up left it: a query reply landing meanwhile does not narrow this load
   const trans = s.transOID.slice(0, 3);
+  const ready = landed(s, tag, s.transOID[0], packQuery(cid, trans));
+  if (ready !== null) {
+    // the steps below, each with its read already in: the list is shown in this same step
+    s.groupCode = ready.code;
+    s.pinnedOIDs = ready.pins;
+    if (s.transOID.length > 3) s.transOID = s.transOID.slice(0, 3);
+    s.categories = ready.rows;
+    showGroups(s, ready.codes, vis);
+    return;
+  }
   // the reads do not depend on each other, but the group list on the group code: asked together
   const codes = s
     .getDataType(tag)
@@ -103,6 +193,17 @@ export async function getData(
     s.pinnedCategories = [];
     const codeList = await codes;
     if (tag !== s.loadTag) return;
+    showGroups(s, codeList, vis);
+  } catch {
+    // the list keeps its previous visibility
+  }
+}
+
+/** The loaded categories grouped by the group list, the pinned ones apart, and the list shown. */
+function showGroups(s: BalanceFields, codeList: readonly ListCodeModel[], vis: boolean): void {
+  s.categoryGroups = [];
+  s.pinnedCategories = [];
+  try {
     const { groups, pinned, rest } = groupCategories(s.categories, s.pinnedOIDs, codeList, vis);
     s.categoryGroups = groups;
     s.pinnedCategories = pinned;
@@ -113,6 +214,12 @@ export async function getData(
     // the list keeps its previous visibility
   }
 }
+
+/** The categories' query of a load: the service types and, for a price text, its filter. */
+const packQuery = (cid: string, trans: readonly TransOIDItem[]) => {
+  const base = trans.slice(0, 3);
+  return cid !== '' ? [...base, priceFilter(cid)] : base;
+};
 
 export async function getDataType(s: BalanceFields, tag = s.loadTag): Promise<void> {
   const service = s.transOID[0];
@@ -138,8 +245,7 @@ export async function getPack(
   trans: readonly TransOIDItem[] = s.transOID,
 ): Promise<void> {
   if (s.transOID.length > 3) s.transOID = s.transOID.slice(0, 3);
-  const base = trans.slice(0, 3);
-  const query = cid !== '' ? [...base, priceFilter(cid)] : base;
+  const query = packQuery(cid, trans);
   s.categoryGroups = [];
   s.categories = [];
   const rows = await ahead(s, tag, 'rows', query, () => readCategories(s.db, query)).catch(() => []);

@@ -1,6 +1,5 @@
 import { catalogueSyncs } from '../../core/catalogue_syncs';
-import { ListCodeModel, type TransactionCategoryModel } from '../../data/models/oldModel/catalogue_models';
-import type { DbManager } from '../../helper/database';
+import type { ListCodeModel, TransactionCategoryModel } from '../../data/models/oldModel/catalogue_models';
 import { AppSettings } from '../../settings/app_settings';
 import {
   ALL_GROUP,
@@ -8,12 +7,14 @@ import {
   type CategoryGroup,
   groupCategories,
   isCategory,
+  plainCode,
   priceFilter,
   readAdslOffers,
   readCategories,
   readCodeList,
   readGroupCode,
   readPins,
+  readServiceCodes,
   readZivuveCategory,
 } from '../balance_data';
 import type { TransOIDItem } from '../balance_price_rules';
@@ -125,18 +126,6 @@ function landed(
     codes: codes.value as ListCodeModel[],
   };
 }
-
-// The service's group list by its group code, in one read: the list needs no answer of the code's
-// read first, which reaches the page only after whatever the page is busy with meanwhile.
-const SERVICE_CODES =
-  "SELECT * FROM ListCode WHERE ListItemType = upper(coalesce((SELECT GroupCodeList FROM transactions WHERE TransactionOID = ?), '')) ORDER BY ListItemOrder";
-
-function readServiceCodes(db: DbManager, service: TransOIDItem | undefined): Promise<ListCodeModel[]> {
-  return db.getRawData(SERVICE_CODES, new ListCodeModel(), [service]);
-}
-
-// SQLite's upper() changes ASCII letters only: any other code is read by the code itself
-const plainCode = (code: string) => /^[\x20-\x7e]*$/.test(code);
 
 const readKey = (kind: string, args: unknown) => `${kind}:${JSON.stringify(args)}`;
 

@@ -273,7 +273,8 @@ export class BalanceState extends BalanceFields {
       if (!left || run !== this.change) return;
     }
     this.catOID = '';
-    this.shared = this.sharedAfterFrame();
+    // a digit short of the full number: nothing on its frame needs the reads
+    this.shared = number.length < this.maxLength ? this.sharedAfterFrame() : this.getShared();
     this.update();
   }
 

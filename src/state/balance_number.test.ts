@@ -187,6 +187,23 @@ describe('onChange', () => {
     expect(c.transactions.map((t) => t.transOID)).toEqual([9]);
   });
 
+  it("a digit's preference reads wait for its frame; a digit sooner runs them before its own steps", async () => {
+    await start();
+    // another screen kept a number and turned the subscriber query off meanwhile
+    p.setString('phone', JSON.stringify(['771234567']));
+    p.setBool('autoQuery', false);
+    void c.onChange('7');
+    expect({ recent: c.recentNumbers, autoQuery: c.autoQueryFlag }).toEqual({ recent: [], autoQuery: true });
+    void c.onChange('77');
+    expect({ recent: c.recentNumbers, autoQuery: c.autoQueryFlag }).toEqual({
+      recent: ['771234567'],
+      autoQuery: false,
+    });
+    p.setBool('autoQuery', true);
+    await c.shared;
+    expect(c.autoQueryFlag).toBe(true);
+  });
+
   it('a full number lists first once, moves the card up and loads the services in display order', async () => {
     p.setString('phone', JSON.stringify(['777000111', '777000222']));
     await start();

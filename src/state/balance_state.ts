@@ -94,6 +94,17 @@ export {
 } from './topup/balance_fields';
 export { ANY_LENGTH, NEUTRAL_IMAGE } from './topup/number_checker';
 
+/** Runs `step` after the next frame is painted; soon where no frames are painted (a hidden page, no window). */
+function afterFrame(step: () => void): void {
+  if (typeof requestAnimationFrame !== 'function') {
+    setTimeout(step, 0);
+    return;
+  }
+  requestAnimationFrame(() => setTimeout(step, 0));
+  // a hidden page paints no frames; the step runs once either way
+  setTimeout(step, 100);
+}
+
 /**
  * The classic top-up screen's controller: the number entry and operator detection, the amount,
  * factor and price rules and the SMS text. Other screens keep one as their number checker.
@@ -182,8 +193,28 @@ export class BalanceState extends BalanceFields {
     if (found && found.icon !== null) this._image = found.icon;
   }
 
+  /** The reads a change left for after the frame that shows it; the next change runs them first. */
+  private sharedLater: (() => void) | null = null;
+
+  /**
+   * `getShared` once the frame that shows the change is painted: nothing on that frame needs what
+   * it reads. A change coming sooner runs it before its own steps, so the order stays.
+   */
+  private sharedAfterFrame(): Promise<void> {
+    return new Promise<void>((resolve) => {
+      const run = () => {
+        if (this.sharedLater !== run) return;
+        this.sharedLater = null;
+        resolve(this.getShared());
+      };
+      this.sharedLater = run;
+      afterFrame(run);
+    });
+  }
+
   /** Every change of the number: typed, a suggestion, a logo of the grid or a picked contact. */
   async onChange(input: string): Promise<void> {
+    this.sharedLater?.();
     const run = ++this.change;
     this.queryTags.drop();
     const screenHeight = screenSize().height();
@@ -242,7 +273,8 @@ export class BalanceState extends BalanceFields {
       if (!left || run !== this.change) return;
     }
     this.catOID = '';
-    this.shared = this.getShared();
+    // a digit short of the full number: nothing on its frame needs the reads
+    this.shared = number.length < this.maxLength ? this.sharedAfterFrame() : this.getShared();
     this.update();
   }
 

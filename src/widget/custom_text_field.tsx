@@ -58,6 +58,52 @@ const inputModes: Record<
 // loaded with the first multi-line field drawn, not with every form
 const LazyMultilineField = lazy(() => import('./multiline_field'));
 
+/** Ionic's rule for an invalid input inside its field. */
+const VALIDITY_RULE = /\.native-input\.sc-ion-input-(md|ios):invalid\b/;
+
+let validityRuleDropped = false;
+
+/**
+ * Ionic's field takes a box shadow off an invalid input, a shadow the browsers the app runs in
+ * never draw; while a rule reads the input's validity, every keystroke restyles the input. The
+ * rule is dropped once, when the first field's styles are in the page.
+ */
+function dropValidityRule(): void {
+  if (validityRuleDropped) return;
+  const sheets = [...document.styleSheets, ...(document.adoptedStyleSheets ?? [])];
+  for (const sheet of sheets) {
+    let rules: CSSRuleList;
+    try {
+      rules = sheet.cssRules;
+    } catch {
+      continue;
+    }
+    for (let i = rules.length - 1; i >= 0; i--) {
+      const rule = rules[i];
+      if (rule instanceof CSSStyleRule && VALIDITY_RULE.test(rule.selectorText)) {
+        sheet.deleteRule(i);
+        validityRuleDropped = true;
+      }
+    }
+  }
+}
+
+/**
+ * The input inside an Ionic field as a keystroke finds it: with no placeholder attribute (Ionic
+ * sets an empty one, whose hidden element the browser restyles at every keystroke) and no
+ * validity rule to restyle it by. Ionic writes the attribute again only if its placeholder changes.
+ */
+function lightenInput(el: HTMLIonInputElement | null): void {
+  if (el === null || typeof el.getInputElement !== 'function') return;
+  void el
+    .getInputElement()
+    .then((input) => {
+      if (input.getAttribute('placeholder') === '') input.removeAttribute('placeholder');
+      dropValidityRule();
+    })
+    .catch(() => {});
+}
+
 /** The one text input of every form. */
 export function CustomTextField(props: CustomTextFieldProps) {
   const {
@@ -120,6 +166,10 @@ export function CustomTextField(props: CustomTextFieldProps) {
     </div>
   );
   const attach = (el: HTMLElement | null) => focusNode?.attach(el);
+  const attachInput = (el: HTMLIonInputElement | null) => {
+    attach(el);
+    lightenInput(el);
+  };
   const focusEvents = {
     onIonFocus: () => focusNode?.notify(true),
     onIonBlur: () => focusNode?.notify(false),
@@ -149,7 +199,7 @@ export function CustomTextField(props: CustomTextFieldProps) {
         </Suspense>
       ) : (
         <IonInput
-          ref={attach}
+          ref={attachInput}
           className={kind === 'email' ? 'kit-input kit-input-ltr' : 'kit-input'}
           style={style}
           fill="outline"

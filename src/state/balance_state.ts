@@ -6,6 +6,7 @@ import { remove, tryFind } from '../core/locator';
 import { RECENT_NUMBERS_KEY } from '../core/phone_number';
 import { type TransactionCategoryModel, TransactionModel } from '../data/models/oldModel/catalogue_models';
 import { micros } from '../helper/encrypt';
+import { afterNextPaint } from '../platform/after_paint';
 import { checkPerCon } from '../platform/contacts';
 import { prefs } from '../platform/preferences';
 import { screenSize } from '../platform/screen_size';
@@ -93,17 +94,6 @@ export {
   type Reachable,
 } from './topup/balance_fields';
 export { ANY_LENGTH, NEUTRAL_IMAGE } from './topup/number_checker';
-
-/** Runs `step` after the next frame is painted; soon where no frames are painted (a hidden page, no window). */
-function afterFrame(step: () => void): void {
-  if (typeof requestAnimationFrame !== 'function') {
-    setTimeout(step, 0);
-    return;
-  }
-  requestAnimationFrame(() => setTimeout(step, 0));
-  // a hidden page paints no frames; the step runs once either way
-  setTimeout(step, 100);
-}
 
 /**
  * The classic top-up screen's controller: the number entry and operator detection, the amount,
@@ -208,7 +198,7 @@ export class BalanceState extends BalanceFields {
         resolve(this.getShared());
       };
       this.sharedLater = run;
-      afterFrame(run);
+      afterNextPaint(run);
     });
   }
 

@@ -1,5 +1,6 @@
 import { useCallback, useMemo, useRef, useSyncExternalStore } from 'react';
 import type { Controller } from '../../core/controller';
+import { afterNextPaint } from '../../platform/after_paint';
 import type { BalanceFields } from '../../state/topup/balance_fields';
 import { printValues, samePrint } from '../../state/topup/screen_print';
 
@@ -19,9 +20,7 @@ function afterPaint(redraw: () => void): void {
     held = null;
     for (const r of batch) r();
   };
-  requestAnimationFrame(() => setTimeout(run, 0));
-  // a hidden page paints no frames
-  setTimeout(run, 100);
+  afterNextPaint(run);
 }
 
 /** A subscription whose calls, for the updates `later` picks, come after the next paint. */

@@ -38,7 +38,7 @@ export async function traced(cdp: CDPSession, scroll: () => Promise<unknown>): P
 export interface FrameParts {
   /** From one animation frame's start to the next's, milliseconds. */
   gap: number;
-  /** The main thread's tasks that began in the frame. */
+  /** The main thread's outermost events in the frame. */
   busy: number;
   style: number;
   layout: number;
@@ -72,7 +72,9 @@ export function frameParts(events: readonly TraceEvent[]): FrameParts[] {
     if (e.ph === 'X' && mains.has(at)) counts.set(at, (counts.get(at) ?? 0) + 1);
   }
   const main = [...counts].sort((a, b) => b[1] - a[1])[0]?.[0];
-  const own = events.filter((e) => e.ph === 'X' && `${e.pid}:${e.tid}` === main).sort((a, b) => a.ts - b.ts);
+  const own = events
+    .filter((e) => e.ph === 'X' && `${e.pid}:${e.tid}` === main)
+    .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
   const starts = own.filter((e) => e.name === 'FireAnimationFrame').map((e) => e.ts);
   const frames: FrameParts[] = [];
   let k = 0;
@@ -88,10 +90,16 @@ export function frameParts(events: readonly TraceEvent[]): FrameParts[] {
       minorGC: 0,
     };
     while (k < own.length && (own[k] as TraceEvent).ts < from) k++;
+    let end = -1;
     for (let j = k; j < own.length && (own[j] as TraceEvent).ts < to; j++) {
       const e = own[j] as TraceEvent;
       const ms = (e.dur ?? 0) / 1000;
-      if (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask') f.busy += ms;
+      // an event inside one already counted is part of it; a task that runs on into the next frame
+      // counts here up to that frame's start
+      if (e.ts >= end) {
+        end = e.ts + (e.dur ?? 0);
+        f.busy += (Math.min(end, to) - e.ts) / 1000;
+      }
       const part = PART[e.name];
       if (part) f[part] += ms;
     }
@@ -110,11 +118,16 @@ export function describeFrames(frames: readonly FrameParts[], over = 50): string
   const minor = long.filter((f) => f.majorGC === 0 && f.minorGC > 0);
   const pauses = (fs: FrameParts[], k: 'majorGC' | 'minorGC') =>
     fs.length ? ` (${ms(Math.min(...fs.map((f) => f[k])))}–${ms(Math.max(...fs.map((f) => f[k])))} ms)` : '';
-  const all = (k: keyof FrameParts) => median(frames.map((f) => f[k]));
   const collections = (k: 'majorGC' | 'minorGC') => frames.filter((f) => f[k] > 0).length;
-  const script = median(frames.map((f) => f.busy - f.style - f.layout - f.paint - f.majorGC - f.minorGC));
+  const parts = (fs: readonly FrameParts[]) => {
+    const at = (k: keyof FrameParts) => ms(median(fs.map((f) => f[k])));
+    const rest = ms(median(fs.map((f) => f.busy - f.style - f.layout - f.paint - f.majorGC - f.minorGC)));
+    return `busy ${at('busy')} ms (script and the rest ${rest}, style ${at('style')}, layout ${at('layout')}, paint to commit ${at('paint')})`;
+  };
+  const neither = long.filter((f) => f.majorGC === 0 && f.minorGC === 0);
   return [
-    `  traced: ${long.length} of ${frames.length} frames over ${over} ms: ${major.length} held a major collection${pauses(major, 'majorGC')}, ${minor.length} a minor one${pauses(minor, 'minorGC')}, ${long.length - major.length - minor.length} neither; ${collections('majorGC')} major and ${collections('minorGC')} minor collections in all`,
-    `  a median frame: busy ${ms(all('busy'))} ms (script and the rest ${ms(script)}, style ${ms(all('style'))}, layout ${ms(all('layout'))}, paint to commit ${ms(all('paint'))})`,
+    `  traced: ${long.length} of ${frames.length} frames over ${over} ms: ${major.length} held a major collection${pauses(major, 'majorGC')}, ${minor.length} a minor one${pauses(minor, 'minorGC')}, ${neither.length} neither; ${collections('majorGC')} major and ${collections('minorGC')} minor collections in all`,
+    `  the median frame: ${parts(frames)}`,
+    ...(neither.length ? [`  the median long frame without a collection: ${parts(neither)}`] : []),
   ].join('\n');
 }

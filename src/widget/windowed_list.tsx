@@ -264,8 +264,8 @@ const sameRow = (a: RowProps, b: RowProps) =>
   a.render === b.render;
 
 /**
- * One drawn row. A scroll re-renders the list, not its rows: a row is placed again when its place
- * changes, and drawn again only when its item or the caller's drawing function changes.
+ * One drawn row. A scroll redraws the rows' part of the list, not each row: a row is placed again
+ * when its place changes, and drawn again only when its item or the caller's drawing function changes.
  */
 const Row = memo(function Row({ item, index, top, measure, render }: RowProps) {
   return (

@@ -3,6 +3,7 @@ import { CatalogueState, largeCatalogue } from '../devserver/catalogue';
 import type { ScrollFrames } from '../src/screen/testing/list_bench_hooks';
 import { CHROMIUM, catalogueServer, hookCaller, scrollShown, testBuild } from './browser';
 import { figure } from './report';
+import { describeFrames, frameParts, traced } from './scroll_trace';
 
 // Long lists scrolled at 4× CPU slowdown, a step per frame from top to bottom: the 2,000 bundle
 // cards of one service (every panel open) and the windowed list lab's 5,000 rows of mixed heights.
@@ -10,6 +11,8 @@ const CARDS = 2_000;
 const catalogue = new CatalogueState(largeCatalogue({ categories: 50_000, services: 50_000 / CARDS }));
 const SERVICE = 1000;
 const STEP = Number(process.env.BENCH_SCROLL_STEP ?? 240);
+// Scroll each list a second time under a trace, to tell what its long frames were made of.
+const TRACE = process.env.BENCH_SCROLL_TRACE === '1';
 
 type Hooks = {
   sync(): Promise<void>;
@@ -42,11 +45,20 @@ try {
   await settle(page);
   await throttle(4);
   const cards = await call(page, 'scroll', STEP);
+  const cardsTrace = TRACE
+    ? await traced(await context.newCDPSession(page), async () => {
+        await throttle(1);
+        await settle(page);
+        await throttle(4);
+        await call(page, 'scroll', STEP);
+      })
+    : null;
   await throttle(1);
   figure(`longest frame scrolling ${CARDS} bundle cards at 4× CPU vs 50 ms`, cards.longest, 50, 'ms', 1);
   console.log(
     `  ${cards.frames} frames (${cards.over50} over 50 ms), ${STEP} px a frame; longest ${cards.worst.map((w) => w.toFixed(0)).join(', ')} ms (the worst at frame ${cards.at})`,
   );
+  if (cardsTrace) console.log(`  a second scroll, traced:\n${describeFrames(frameParts(cardsTrace))}`);
 
   // A context of its own: the screen named in the address opens at start-up, and the first page
   // still holds its storage.
@@ -61,6 +73,15 @@ try {
   await settle(lab);
   await slow(lab, 4);
   const rows = await scrollShown(lab, STEP);
+  const rowsTrace = TRACE
+    ? await traced(await labContext.newCDPSession(lab), async () => {
+        await slow(lab, 1);
+        await settle(lab);
+        await slow(lab, 4);
+        await scrollShown(lab, STEP);
+      })
+    : null;
+  await slow(lab, 1);
   figure(
     'longest frame scrolling 5,000 rows in the windowed list at 4× CPU vs 50 ms',
     rows.longest,
@@ -71,6 +92,7 @@ try {
   console.log(
     `  ${rows.frames} frames (${rows.over50} over 50 ms), ${STEP} px a frame; longest ${rows.worst.map((w) => w.toFixed(0)).join(', ')} ms (the worst at frame ${rows.at})`,
   );
+  if (rowsTrace) console.log(`  a second scroll, traced:\n${describeFrames(frameParts(rowsTrace))}`);
 } finally {
   await browser.close();
   await server.close();

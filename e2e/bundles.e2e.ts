@@ -7,6 +7,7 @@ const heads = (page: Page) => panels(page).locator('.bundle-panel-head');
 const cardsOf = (page: Page, group: number) =>
   screen(page).locator(`.bundle-panel-row[data-group="${group}"] .bundle-swipe`);
 const bundle = (page: Page, oid: string) => screen(page).getByTestId(`bundle-${oid}`);
+type Box = { x: number; y: number; width: number; height: number };
 
 /** The lab with the demo catalogue synced, for an agent holding 1,000.00. */
 async function openBundles(page: Page, harness: Harness) {
@@ -66,6 +67,36 @@ test.describe('the bundle list', () => {
     await expect(screen(page).getByText('المثبتة')).toHaveCount(0);
     await expect(heads(page)).toHaveText(YOU_GROUPS);
     await expect(panels(page).and(page.locator('[data-open="true"]'))).toHaveCount(0);
+  });
+
+  test("an open panel's cards run on from its head, and the next panel starts 8 px below the last card", async ({
+    page,
+    harness,
+  }) => {
+    await openBundles(page, harness);
+    await chooseService(page, 'you');
+    await heads(page).nth(0).click();
+    await expect(cardsOf(page, 0)).toHaveCount(2);
+    const rows = screen(page).locator('.bundle-panel-row[data-group="0"]');
+    // the boxes are read once the cards' entry has played
+    const edges = async () => {
+      await screen(page).evaluate((el) =>
+        Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished.catch(() => undefined))),
+      );
+      const boxes = await Promise.all(
+        [panels(page).nth(0), rows.nth(0), rows.nth(1), panels(page).nth(1)].map((l) => l.boundingBox()),
+      );
+      const [head, first, last, next] = boxes.map((b) => {
+        if (!b) throw new Error('a row is not drawn');
+        return b;
+      }) as [Box, Box, Box, Box];
+      return [
+        first.y - (head.y + head.height),
+        last.y - (first.y + first.height),
+        next.y - (last.y + last.height),
+      ].map(Math.round);
+    };
+    await expect.poll(edges).toEqual([0, 0, 8]);
   });
 
   test('a description row shows its icons in order and leaves out an empty text', async ({

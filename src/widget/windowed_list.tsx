@@ -126,14 +126,6 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
   given.current = { itemKey, estimateSize };
   const getItemKey = useMemo(() => (i: number) => given.current.itemKey(items[i] as T, i), [items]);
   const estimate = useCallback((i: number) => given.current.estimateSize(i), []);
-  const virtualizer = useVirtualizer({
-    count: items.length,
-    getScrollElement: () => scroller,
-    estimateSize: estimate,
-    overscan,
-    scrollMargin: own ? 0 : margin,
-    getItemKey,
-  });
 
   // One request per page: asked again only once the rows or the loading flag have changed.
   const asked = useRef(false);
@@ -180,8 +172,6 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
     [onRefresh],
   );
 
-  const rows = virtualizer.getVirtualItems();
-  const offset = own ? 0 : virtualizer.options.scrollMargin;
   return (
     <div
       ref={root}
@@ -198,39 +188,86 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
             content,
           )
         : null}
-      <div className="windowed-list-rows" style={{ height: virtualizer.getTotalSize() }}>
-        {rows.map((row) => (
-          <Row
-            key={row.key}
-            item={items[row.index]}
-            index={row.index}
-            top={row.start - offset}
-            measure={virtualizer.measureElement}
-            render={renderItem as (item: unknown, index: number) => ReactNode}
-          />
-        ))}
-      </div>
+      <Rows
+        items={items}
+        scroller={scroller}
+        getItemKey={getItemKey}
+        estimate={estimate}
+        overscan={overscan}
+        scrollMargin={own ? 0 : margin}
+        render={renderItem as (item: unknown, index: number) => ReactNode}
+      />
     </div>
   );
 }
 
 /**
- * One drawn row. A scroll re-renders the list, not its rows: a row is placed again when its place
- * changes, and drawn again only when its item or the caller's drawing function changes.
+ * The rows near the view. It alone draws again as the view moves: the list around it, with its
+ * effects and observers, is drawn only when its own props or state change.
  */
-const Row = memo(function Row({
-  item,
-  index,
-  top,
-  measure,
+function Rows({
+  items,
+  scroller,
+  getItemKey,
+  estimate,
+  overscan,
+  scrollMargin,
   render,
 }: {
+  items: readonly unknown[];
+  scroller: HTMLElement | null;
+  getItemKey: (i: number) => Key;
+  estimate: (i: number) => number;
+  overscan: number;
+  scrollMargin: number;
+  render: (item: unknown, index: number) => ReactNode;
+}) {
+  const virtualizer = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => scroller,
+    estimateSize: estimate,
+    overscan,
+    scrollMargin,
+    getItemKey,
+  });
+  const offset = virtualizer.options.scrollMargin;
+  return (
+    <div className="windowed-list-rows" style={{ height: virtualizer.getTotalSize() }}>
+      {virtualizer.getVirtualItems().map((row) => (
+        <Row
+          key={row.key}
+          item={items[row.index]}
+          index={row.index}
+          top={row.start - offset}
+          measure={virtualizer.measureElement}
+          render={render}
+        />
+      ))}
+    </div>
+  );
+}
+
+interface RowProps {
   item: unknown;
   index: number;
   top: number;
   measure: (el: HTMLElement | null) => void;
   render: (item: unknown, index: number) => ReactNode;
-}) {
+}
+
+// each of a scroll's redraws compares every drawn row: the props are named, not enumerated
+const sameRow = (a: RowProps, b: RowProps) =>
+  a.item === b.item &&
+  a.index === b.index &&
+  a.top === b.top &&
+  a.measure === b.measure &&
+  a.render === b.render;
+
+/**
+ * One drawn row. A scroll redraws the rows' part of the list, not each row: a row is placed again
+ * when its place changes, and drawn again only when its item or the caller's drawing function changes.
+ */
+const Row = memo(function Row({ item, index, top, measure, render }: RowProps) {
   return (
     <div
       data-index={index}
@@ -241,7 +278,7 @@ const Row = memo(function Row({
       <RowBody item={item} index={index} render={render} />
     </div>
   );
-});
+}, sameRow);
 
 const RowBody = memo(function RowBody({
   item,

@@ -40,7 +40,8 @@ function DetailIcon({ k, color }: { k: DetailKey; color: string }) {
 /** The icons of what a bundle holds, from its CategoryDetails; nothing for anything but an object. */
 export function Describe({ details, color }: { details: string | null; color: string }) {
   const items = describeItems(details);
-  if (items.length === 0) return <div className="bundle-describe-empty" />;
+  // nothing to show takes no room: no element either, one less for each card a scroll brings in
+  if (items.length === 0) return null;
   return (
     <div className="bundle-describe" data-testid="bundle-describe">
       {items.map(({ key, caption }) => (
@@ -430,10 +431,11 @@ export const ShowData = memo(function ShowData({
         );
       case 'card':
         return (
-          <div className={r.last ? 'bundle-gap' : undefined}>
-            <div className={`bundle-panel-row${r.last ? ' bundle-panel-end' : ''}`} data-group={r.index}>
-              <BundleCard c={c} row={r.row} shade={r.place % 2 === 1} network={network} />
-            </div>
+          <div
+            className={`bundle-panel-row${r.last ? ' bundle-panel-end bundle-gap-after' : ''}`}
+            data-group={r.index}
+          >
+            <BundleCard c={c} row={r.row} shade={r.place % 2 === 1} network={network} />
           </div>
         );
     }

@@ -1,6 +1,6 @@
 import type { FrameworkDelegate } from '@ionic/core/components';
 import { createAnimation, IonIcon, IonModal } from '@ionic/react';
-import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { pushCloser } from '../core/back_stack';
 import { Busy } from '../core/busy';
 import { globals } from '../core/globals';
@@ -210,10 +210,26 @@ function MsgDialog({
   const [closed, setClosed] = useState(false);
   const [delegate] = useState(inPlaceDelegate);
   const done = useRef(false);
+  const held = useRef<HTMLIonModalElement | null>(null);
   const shown = asked !== null;
   useEffect(() => (shown ? pushCloser(() => setClosed(true)) : undefined), [shown]);
+  // the modal is the one dialog role (in its shadow root, where no id reaches): it takes its name
+  // from the title, or from the text without one
+  const name = asked
+    ? (asked.o.title ?? (typeof asked.text === 'string' ? asked.text : undefined))
+    : undefined;
+  useLayoutEffect(() => {
+    // Ionic hands the host's name to its dialog role once, when it sets the modal up: a spare,
+    // set up without one, gets it here
+    const modal = held.current;
+    const role = modal?.shadowRoot?.querySelector('[role="dialog"]');
+    if (!modal || !role || name === undefined || role.hasAttribute('aria-label')) return;
+    role.setAttribute('aria-label', name);
+    modal.removeAttribute('aria-label');
+  }, [name]);
   const ref = (modal: HTMLIonModalElement | null) => {
     if (!modal) return;
+    held.current = modal;
     modal.delegate = delegate;
     onModal?.(modal);
   };
@@ -236,9 +252,6 @@ function MsgDialog({
   } as CSSProperties;
   const head = o.customHeader ?? (kind === 'noHeader' ? null : <KindHeader kind={kind} />);
   const padding = o.padding ?? (o.isDense ? '8px' : '16px');
-  // the modal is the one dialog role (in its shadow root, where no id reaches): it takes its name
-  // from the title, or from the text without one
-  const name = o.title ?? (typeof text === 'string' ? text : undefined);
   const cancelColor = o.btnCancelColor ?? defaultCancelColor;
   const okColor = o.btnOkColor ?? defaultOkColor;
 

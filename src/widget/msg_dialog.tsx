@@ -151,7 +151,8 @@ interface Spare {
 
 let spare: Spare | null = null;
 
-const OVERLAYS = 'ion-alert,ion-action-sheet,ion-loading,ion-modal,ion-popover,ion-toast';
+// the overlays stacked on the modals' own z-index scale (toasts and loading sit on higher ones)
+const OVERLAYS = 'ion-alert,ion-action-sheet,ion-modal,ion-popover,ion-picker-legacy';
 
 function isNewest(modal: HTMLElement): boolean {
   const index = (el: Element) => (el as { overlayIndex?: number }).overlayIndex ?? 0;

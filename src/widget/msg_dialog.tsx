@@ -178,6 +178,16 @@ function takeSpare(): Spare | null {
   return s;
 }
 
+/**
+ * Sets a spare up when the browser is idle, for a screen whose first tap opens a dialog: that one
+ * too is presented at once. Later spares come with the dialogs.
+ */
+export function prepareDialog(): void {
+  if (typeof window === 'undefined' || spare) return;
+  if ('requestIdleCallback' in window) requestIdleCallback(() => refillSpare(), { timeout: 2000 });
+  else setTimeout(refillSpare, 500);
+}
+
 /** Draws the next spare once a dialog is up, outside its entry's first frames. */
 function refillSpare(): void {
   if (spare) return;

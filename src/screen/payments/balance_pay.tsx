@@ -20,6 +20,7 @@ import { CachedNetworkImage } from '../../widget/cached_network_image';
 import { useCanPickContacts } from '../../widget/contact_pick';
 import { CustomTextField } from '../../widget/custom_text_field';
 import { lengthLimit, phoneDigits } from '../../widget/input_formatters';
+import { prepareDialog } from '../../widget/msg_dialog';
 import { dropFocus } from '../../widget/notices';
 import { RadioButton } from '../../widget/radio_button';
 import { network } from '../../widget/user_action';
@@ -350,6 +351,8 @@ export default function BalancePay() {
       // Ionic may draw the native input only after this commit: the focus goes as soon as it is there
       if (field !== null && field.querySelector('input') === null) await drawnInput(field);
       if (field === null || field.isConnected) c.numberFocus.requestFocus();
+      // a bundle's tap opens a sheet
+      prepareDialog();
     })();
   }, [c]);
   useTopUpBack(c);

@@ -127,7 +127,6 @@ test.describe('the modal dialog', () => {
       }
       await act(page, 'two');
       await expect(dialogs(page)).toHaveCount(2);
-      await expect(page.getByRole('dialog', { includeHidden: true })).toHaveCount(2);
       for (const name of ['الأول', 'الثاني'])
         await expect(page.getByRole('dialog', { name, includeHidden: true })).toHaveCount(1);
       await expect.poll(topTitle).toBe('الثاني');

@@ -150,6 +150,7 @@ interface Spare {
 }
 
 let spare: Spare | null = null;
+let preparing = false;
 
 // the overlays stacked on the modals' own z-index scale (toasts and loading sit on higher ones)
 const OVERLAYS = 'ion-alert,ion-action-sheet,ion-modal,ion-popover,ion-picker-legacy';
@@ -179,16 +180,21 @@ function takeSpare(): Spare | null {
 }
 
 /**
- * Sets a spare up when the browser is idle, for a screen whose first tap opens a dialog: that one
- * too is presented at once. Later spares come with the dialogs.
+ * Sets a spare up when the browser is idle: for a screen whose first tap opens a dialog, and for
+ * the next dialog while one enters.
  */
 export function prepareDialog(): void {
-  if (typeof window === 'undefined' || spare) return;
-  if ('requestIdleCallback' in window) requestIdleCallback(() => refillSpare(), { timeout: 2000 });
-  else setTimeout(refillSpare, 500);
+  if (typeof window === 'undefined' || spare || preparing) return;
+  preparing = true;
+  const refill = () => {
+    preparing = false;
+    refillSpare();
+  };
+  if ('requestIdleCallback' in window) requestIdleCallback(refill, { timeout: 1000 });
+  else setTimeout(refill, 300);
 }
 
-/** Draws the next spare once a dialog is up, outside its entry's first frames. */
+/** Draws the next spare, outside a dialog's first frames. */
 function refillSpare(): void {
   if (spare) return;
   const asked = new Store<Asked | null>(null);
@@ -277,7 +283,8 @@ function MsgDialog({
       enterAnimation={entryAnimation(o.animType ?? 'scale')}
       leaveAnimation={leaveAnimation}
       aria-label={name}
-      onDidPresent={() => refillSpare()}
+      // the next spare is set up while this dialog enters: the page is idle then
+      onWillPresent={() => prepareDialog()}
       onDidDismiss={() => {
         if (done.current) return;
         done.current = true;

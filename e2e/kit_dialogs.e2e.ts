@@ -105,6 +105,39 @@ test.describe('the modal dialog', () => {
     await expect(screen(page).getByText('kit dialogs')).toBeVisible();
   });
 
+  test('later dialogs open as the first did: each named, the newer one on top, the newest closed first', async ({
+    page,
+    harness,
+  }) => {
+    await open(page, harness.server.url);
+    const topTitle = () =>
+      page.evaluate(
+        () =>
+          document
+            .elementFromPoint(innerWidth / 2, innerHeight / 2)
+            ?.closest('.kit-dialog-card')
+            ?.querySelector('.kit-dialog-title')?.textContent,
+      );
+    // the first pair opens on a fresh page, the later ones after dialogs came and went, the last
+    // after a banner
+    for (const banner of [false, false, true]) {
+      if (banner) {
+        await act(page, 'snack');
+        await expect(page.locator('ion-toast.kit-snack')).toBeVisible();
+      }
+      await act(page, 'two');
+      await expect(dialogs(page)).toHaveCount(2);
+      for (const name of ['الأول', 'الثاني'])
+        await expect(page.getByRole('dialog', { name, includeHidden: true })).toHaveCount(1);
+      await expect.poll(topTitle).toBe('الثاني');
+      await page.goBack();
+      await expect(dialogs(page)).toHaveCount(1);
+      await expect.poll(topTitle).toBe('الأول');
+      await page.goBack();
+      await expect(dialogs(page)).toHaveCount(0);
+    }
+  });
+
   test('hides the busy overlay; closing runs the dismiss callback', async ({ page, harness }) => {
     await open(page, harness.server.url);
     await act(page, 'busy error');

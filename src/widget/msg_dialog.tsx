@@ -1,9 +1,10 @@
 import type { FrameworkDelegate } from '@ionic/core/components';
 import { createAnimation, IonIcon, IonModal } from '@ionic/react';
-import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { pushCloser } from '../core/back_stack';
 import { Busy } from '../core/busy';
 import { globals } from '../core/globals';
+import { Store, useStore } from '../core/store';
 import { dialogDesc } from '../helper/dialog_text';
 import { checkmarkCircle, closeCircle, helpCircle, informationCircle, warning } from './icons';
 import { labelOn } from './kit_style';
@@ -130,16 +131,133 @@ function inPlaceDelegate(): FrameworkDelegate {
   };
 }
 
-function MsgDialog({ o, text, onGone }: { o: ShowMsgOptions; text?: string; onGone: () => void }) {
-  const [open, setOpen] = useState(true);
+/** What a dialog was asked to show. */
+interface Asked {
+  o: ShowMsgOptions;
+  text?: string;
+}
+
+/**
+ * A dialog drawn ahead, closed and empty: Ionic sets a new modal up only in the frame after it is
+ * drawn and presents it a frame later still; this one, already set up, is presented in the task
+ * that draws its contents. It is taken only while it is the newest overlay, so what opens later
+ * stays above what opened earlier, as with a modal made on the spot.
+ */
+interface Spare {
+  asked: Store<Asked | null>;
+  modal: HTMLIonModalElement | null;
+  remove: () => void;
+}
+
+let spare: Spare | null = null;
+let preparing = false;
+
+// the overlays stacked on the modals' own z-index scale (toasts and loading sit on higher ones)
+const OVERLAYS = 'ion-alert,ion-action-sheet,ion-modal,ion-popover,ion-picker-legacy';
+
+function isNewest(modal: HTMLElement): boolean {
+  const index = (el: Element) => (el as { overlayIndex?: number }).overlayIndex ?? 0;
+  const mine = index(modal);
+  for (const el of document.querySelectorAll(OVERLAYS)) if (el !== modal && index(el) > mine) return false;
+  return true;
+}
+
+function takeSpare(): Spare | null {
+  const s = spare;
+  if (!s) return null;
+  // Ionic marks a modal hydrated once it is set up
+  const ready = s.modal?.classList.contains('hydrated') === true;
+  if (!ready || !s.modal?.isConnected || !isNewest(s.modal)) {
+    if (ready) {
+      // stale: overtaken by a later overlay, or gone with the page
+      spare = null;
+      s.remove();
+    }
+    return null;
+  }
+  spare = null;
+  return s;
+}
+
+/**
+ * Sets a spare up when the browser is idle: for a screen whose first tap opens a dialog, and for
+ * the next dialog while one enters.
+ */
+export function prepareDialog(): void {
+  if (typeof window === 'undefined' || spare || preparing) return;
+  preparing = true;
+  const refill = () => {
+    preparing = false;
+    refillSpare();
+  };
+  if ('requestIdleCallback' in window) requestIdleCallback(refill, { timeout: 1000 });
+  else setTimeout(refill, 300);
+}
+
+/** Draws the next spare, outside a dialog's first frames. */
+function refillSpare(): void {
+  if (spare) return;
+  const asked = new Store<Asked | null>(null);
+  const s: Spare = { asked, modal: null, remove: () => {} };
+  spare = s;
+  mountOverlay((remove) => {
+    s.remove = remove;
+    return (
+      <MsgDialog
+        asked={asked}
+        onGone={remove}
+        onModal={(modal) => {
+          s.modal = modal;
+        }}
+      />
+    );
+  });
+}
+
+function MsgDialog({
+  asked: slot,
+  onGone,
+  onModal,
+}: {
+  asked: Store<Asked | null>;
+  onGone: () => void;
+  onModal?: (modal: HTMLIonModalElement) => void;
+}) {
+  const asked = useStore(slot);
+  const [closed, setClosed] = useState(false);
   const [delegate] = useState(inPlaceDelegate);
   const done = useRef(false);
-  useEffect(() => pushCloser(() => setOpen(false)), []);
+  const held = useRef<HTMLIonModalElement | null>(null);
+  const shown = asked !== null;
+  useEffect(() => (shown ? pushCloser(() => setClosed(true)) : undefined), [shown]);
+  // the modal is the one dialog role (in its shadow root, where no id reaches): it takes its name
+  // from the title, or from the text without one
+  const name = asked
+    ? (asked.o.title ?? (typeof asked.text === 'string' ? asked.text : undefined))
+    : undefined;
+  useLayoutEffect(() => {
+    // Ionic hands the host's name to its dialog role once, when it sets the modal up: a spare,
+    // set up without one, gets it here
+    const modal = held.current;
+    const role = modal?.shadowRoot?.querySelector('[role="dialog"]');
+    if (!modal || !role || name === undefined || role.hasAttribute('aria-label')) return;
+    role.setAttribute('aria-label', name);
+    modal.removeAttribute('aria-label');
+  }, [name]);
+  const ref = (modal: HTMLIonModalElement | null) => {
+    if (!modal) return;
+    held.current = modal;
+    modal.delegate = delegate;
+    onModal?.(modal);
+  };
+  if (asked === null)
+    return <IonModal isOpen={false} keepContentsMounted ref={ref} className="kit-dialog-spare" />;
 
+  const { o, text } = asked;
   const kind = o.dialogType ?? 'info';
   const autoDismiss = o.autoDismiss ?? true;
   const press = (action?: () => void) => {
-    if (autoDismiss) setOpen(false);
+    if (autoDismiss) setClosed(true);
     action?.();
   };
   const bottom = o.alignment === 'bottomCenter';
@@ -151,25 +269,22 @@ function MsgDialog({ o, text, onGone }: { o: ShowMsgOptions; text?: string; onGo
   } as CSSProperties;
   const head = o.customHeader ?? (kind === 'noHeader' ? null : <KindHeader kind={kind} />);
   const padding = o.padding ?? (o.isDense ? '8px' : '16px');
-  // the modal is the one dialog role (in its shadow root, where no id reaches): it takes its name
-  // from the title, or from the text without one
-  const name = o.title ?? (typeof text === 'string' ? text : undefined);
   const cancelColor = o.btnCancelColor ?? defaultCancelColor;
   const okColor = o.btnOkColor ?? defaultOkColor;
 
   return (
     <IonModal
-      isOpen={open}
+      isOpen={!closed}
       keepContentsMounted
-      ref={(modal: HTMLIonModalElement | null) => {
-        if (modal) modal.delegate = delegate;
-      }}
+      ref={ref}
       className={`kit-dialog${bottom ? ' kit-dialog-bottom' : ''}${top ? ' kit-dialog-top' : ''}${o.isDense ? ' kit-dialog-dense' : ''}`}
       style={style}
       backdropDismiss={o.dismissOnTouchOutside ?? false}
       enterAnimation={entryAnimation(o.animType ?? 'scale')}
       leaveAnimation={leaveAnimation}
       aria-label={name}
+      // the next spare is set up while this dialog enters: the page is idle then
+      onWillPresent={() => prepareDialog()}
       onDidDismiss={() => {
         if (done.current) return;
         done.current = true;
@@ -237,5 +352,10 @@ function KindHeader({ kind }: { kind: Exclude<DialogType, 'noHeader'> }) {
 export async function showMsg(options: ShowMsgOptions): Promise<void> {
   Busy.hide();
   const text = dialogDesc(options.dialogType ?? 'info', options.desc, globals.appVersion);
-  mountOverlay((remove) => <MsgDialog o={options} text={text} onGone={remove} />);
+  const ready = takeSpare();
+  if (ready) ready.asked.set({ o: options, text });
+  else
+    mountOverlay((remove) => (
+      <MsgDialog asked={new Store<Asked | null>({ o: options, text })} onGone={remove} />
+    ));
 }

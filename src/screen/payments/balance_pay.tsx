@@ -20,6 +20,7 @@ import { CachedNetworkImage } from '../../widget/cached_network_image';
 import { useCanPickContacts } from '../../widget/contact_pick';
 import { CustomTextField } from '../../widget/custom_text_field';
 import { lengthLimit, phoneDigits } from '../../widget/input_formatters';
+import { prepareDialog } from '../../widget/msg_dialog';
 import { dropFocus } from '../../widget/notices';
 import { RadioButton } from '../../widget/radio_button';
 import { network } from '../../widget/user_action';
@@ -310,6 +311,25 @@ function useTopUpBack(c: BalanceState): void {
   }, [c]);
 }
 
+/**
+ * Resolves once `field` holds its native input, which Ionic draws in a task after the commit
+ * that adds the field, or by the next frame at the latest.
+ */
+function drawnInput(field: HTMLElement): Promise<void> {
+  return new Promise((done) => {
+    const watch = new MutationObserver(() => {
+      if (field.querySelector('input') === null) return;
+      watch.disconnect();
+      done();
+    });
+    watch.observe(field, { childList: true, subtree: true });
+    requestAnimationFrame(() => {
+      watch.disconnect();
+      done();
+    });
+  });
+}
+
 /** The classic top-up screen. */
 export default function BalancePay() {
   const c = useTopUpScreen(useScreenController(() => new BalanceState()));
@@ -328,10 +348,11 @@ export default function BalancePay() {
       | null;
     void (async () => {
       await field?.componentOnReady?.();
-      // Ionic may draw the native input only in its next frame: the focus goes as soon as it is there
-      if (field !== null && field.querySelector('input') === null)
-        await new Promise((done) => requestAnimationFrame(done));
+      // Ionic may draw the native input only after this commit: the focus goes as soon as it is there
+      if (field !== null && field.querySelector('input') === null) await drawnInput(field);
       if (field === null || field.isConnected) c.numberFocus.requestFocus();
+      // a bundle's tap opens a sheet
+      prepareDialog();
     })();
   }, [c]);
   useTopUpBack(c);

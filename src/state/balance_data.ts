@@ -247,35 +247,43 @@ export function groupCategories(
   const pinned: TransactionCategoryModel[] = [];
   let rest = [...categories];
   if (codeList.length > 0) {
-    // one pass over the rows by their type; a type goes to the first item that names it
-    const types = rest.map((c) => trimmed(c.categoryType));
-    const byType = new Map<string, TransactionCategoryModel[]>();
-    for (const [i, c] of rest.entries()) {
-      const type = types[i] ?? '';
-      const same = byType.get(type);
-      if (same) same.push(c);
-      else byType.set(type, [c]);
-    }
-    const taken = new Set<string>();
-    for (const item of codeList) {
-      const no = trimmed(item.listItemNo);
-      const found = taken.has(no) ? undefined : byType.get(no);
-      if (!found) continue;
-      taken.add(no);
+    const left = byListItem(rest, codeList, (item, found) => {
       const shown = takePinned(found, pinnedOIDs, pinned);
       if (shown.length > 0) groups.push({ name: item.itemLabelAr ?? '', open: vis, rows: [...shown] });
-    }
-    rest = takePinned(
-      rest.filter((_, i) => !taken.has(types[i] ?? '')),
-      pinnedOIDs,
-      pinned,
-    );
+    });
+    rest = takePinned(left, pinnedOIDs, pinned);
     if (rest.length > 0) groups.push({ name: OTHER_GROUP, open: vis, rows: [...rest] });
   } else {
     rest = takePinned(rest, pinnedOIDs, pinned);
     if (rest.length > 0) groups.push({ name: ALL_GROUP, open: vis, rows: [...rest] });
   }
   return { groups, pinned, rest };
+}
+
+/**
+ * Hands each item of the code list the rows of its type, in one pass over the rows (a type goes to
+ * the first item that names it); returns the rows no item took, in their order.
+ */
+function byListItem(
+  rows: readonly TransactionCategoryModel[],
+  codeList: readonly ListCodeModel[],
+  take: (item: ListCodeModel, found: TransactionCategoryModel[]) => void,
+): TransactionCategoryModel[] {
+  const types = rows.map((c) => trimmed(c.categoryType));
+  const byType = new Map<string, TransactionCategoryModel[]>();
+  for (const [i, c] of rows.entries()) {
+    const type = types[i] ?? '';
+    byType.get(type)?.push(c) ?? byType.set(type, [c]);
+  }
+  const taken = new Set<string>();
+  for (const item of codeList) {
+    const no = trimmed(item.listItemNo);
+    const found = taken.has(no) ? undefined : byType.get(no);
+    if (!found) continue;
+    taken.add(no);
+    take(item, found);
+  }
+  return rows.filter((_, i) => !taken.has(types[i] ?? ''));
 }
 
 /**
@@ -289,25 +297,13 @@ function keyedGroups(
   vis: boolean,
 ): Grouping {
   const pins = new Set(pinnedOIDs);
-  // one pass over the rows: the pins by their oid, the rest by their type
+  // the pins by their oid, in one pass
   const pinsOf = new Map<string, TransactionCategoryModel[]>();
   const rows: TransactionCategoryModel[] = [];
-  const types: string[] = [];
-  const byType = new Map<string, TransactionCategoryModel[]>();
   for (const c of categories) {
     const oid = c.categoryOID ?? '';
-    if (pins.has(oid)) {
-      const same = pinsOf.get(oid);
-      if (same) same.push(c);
-      else pinsOf.set(oid, [c]);
-      continue;
-    }
-    const type = trimmed(c.categoryType);
-    rows.push(c);
-    types.push(type);
-    const same = byType.get(type);
-    if (same) same.push(c);
-    else byType.set(type, [c]);
+    if (!pins.has(oid)) rows.push(c);
+    else pinsOf.get(oid)?.push(c) ?? pinsOf.set(oid, [c]);
   }
   const pinned = [...pins].flatMap((oid) => pinsOf.get(oid) ?? []);
   const byLabel = new Map<string, TransactionCategoryModel[]>();
@@ -316,15 +312,7 @@ function keyedGroups(
     if (rows.length > 0) byLabel.set(ALL_GROUP, rows);
   } else {
     // a type is taken by the first item that names it, even when a later label replaces its group
-    const taken = new Set<string>();
-    for (const item of codeList) {
-      const no = trimmed(item.listItemNo);
-      const found = taken.has(no) ? undefined : byType.get(no);
-      if (!found) continue;
-      taken.add(no);
-      byLabel.set(item.itemLabelAr ?? '', found);
-    }
-    rest = rows.filter((_, i) => !taken.has(types[i] ?? ''));
+    rest = byListItem(rows, codeList, (item, found) => byLabel.set(item.itemLabelAr ?? '', found));
   }
   if (rest.length > 0) byLabel.set(OTHER_GROUP, rest);
   const groups = [...byLabel].map(([name, rows]) => ({ name, open: vis, rows }));

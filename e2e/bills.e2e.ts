@@ -53,6 +53,9 @@ const queries = (harness: Harness) => harness.server.requests.filter((r) => r.ga
 async function typeInto(input: Locator, text: string) {
   await input.clear();
   await input.pressSequentially(text);
+  // Ionic scrolls a focused field clear of the keyboard, showing a stand-in for it meanwhile: a tap
+  // during that scroll can land elsewhere
+  await expect(input.page().locator('input.cloned-input')).toHaveCount(0);
 }
 
 async function choose(scope: Locator, label: string, item: string) {

@@ -1,4 +1,4 @@
-import { type CSSProperties, useEffect } from 'react';
+import { type CSSProperties, useEffect, useRef } from 'react';
 import { IonToggle } from '../../ionic/toggle';
 import { screenSize } from '../../platform/screen_size';
 import { cssColor } from '../../settings/app_colors';
@@ -7,6 +7,16 @@ import { serviceLabels } from '../../state/balance_dispatch';
 import type { BalanceState } from '../../state/balance_state';
 import { RadioButton } from '../../widget/radio_button';
 import { textOn } from './balance_colors';
+
+/**
+ * Whether a part once shown stays mounted: from its first showing on it is only hidden, so the
+ * next number that shows it does not set it up again (an Ionic switch takes long to).
+ */
+function useKeptOnceShown(shown: boolean): boolean {
+  const kept = useRef(false);
+  if (shown) kept.current = true;
+  return kept.current;
+}
 
 /** The operator's services; the first is set up by itself when the services arrive. */
 export function ServiceChooser({ c }: { c: BalanceState }) {
@@ -61,23 +71,27 @@ function ZivuveLineType({ c }: { c: BalanceState }) {
   );
 }
 
-/** Yemen Zivuve: the data switch beside the line type, the SIM type below. Hidden groups start afresh. */
+/**
+ * Yemen Zivuve: the data switch beside the line type, the SIM type below. Hidden groups start
+ * afresh; the switch stays set up while hidden, so a number that shows it does not set it up again.
+ */
 export function ZivuveTypes({ c }: { c: BalanceState }) {
   const colour = cssColor(c.color);
+  const row = c.ymDataVisible || c.ymLineTypeVisible;
+  const kept = useKeptOnceShown(row);
   return (
     <>
-      {(c.ymDataVisible || c.ymLineTypeVisible) && (
-        <div className="topup-ym-row" data-testid="topup-ym-type" data-data-line={c.ymDataLine}>
-          {c.ymDataVisible && (
-            <IonToggle
-              className="topup-toggle"
-              style={{ '--track-background-checked': colour } as CSSProperties}
-              checked={c.ymDataLine}
-              onIonChange={(e) => c.onDataSwitch(e.detail.checked)}
-            >
-              بيانات
-            </IonToggle>
-          )}
+      {kept && (
+        <div className="topup-ym-row" data-testid="topup-ym-type" data-data-line={c.ymDataLine} hidden={!row}>
+          <IonToggle
+            className="topup-toggle"
+            style={{ '--track-background-checked': colour } as CSSProperties}
+            checked={c.ymDataLine}
+            hidden={!c.ymDataVisible}
+            onIonChange={(e) => c.onDataSwitch(e.detail.checked)}
+          >
+            بيانات
+          </IonToggle>
           {c.ymLineTypeVisible && <ZivuveLineType key={String(c.selectedService)} c={c} />}
         </div>
       )}
@@ -97,12 +111,12 @@ export function ZivuveTypes({ c }: { c: BalanceState }) {
   );
 }
 
-/** The gate switch and the query button. */
+/** The gate switch and the query button; the switch stays set up while hidden, as the data switch does. */
 export function ActionRow({ c }: { c: BalanceState }) {
-  if (!c.showAction) return null;
   const colour = cssColor(c.color);
+  if (!useKeptOnceShown(c.showAction)) return null;
   return (
-    <div className="topup-action" data-testid="topup-action">
+    <div className="topup-action" data-testid="topup-action" hidden={!c.showAction}>
       <IonToggle
         className="topup-toggle"
         style={{ '--track-background-checked': colour } as CSSProperties}
@@ -111,7 +125,7 @@ export function ActionRow({ c }: { c: BalanceState }) {
       >
         بوابة الشمال - عملاء الجنوب
       </IonToggle>
-      {!c.showCatData && (
+      {c.showAction && !c.showCatData && (
         <button
           type="button"
           className="topup-query-button"

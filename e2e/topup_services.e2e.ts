@@ -138,6 +138,38 @@ test('generic services: all categories at once, or after the line type; a bare q
   await expect(sections(page)).toHaveAttribute('data-amount', 'false');
 });
 
+test('switches gone with their service are hidden from everyone; the next number starts them off', async ({
+  page,
+  harness,
+}) => {
+  await openTopUp(page, harness, { autoQuery: false });
+  const action = page$(page).getByTestId('topup-action');
+  const gate = action.getByRole('switch', { name: 'بوابة الشمال - عملاء الجنوب' });
+  const data = lineType(page).getByRole('switch', { name: 'بيانات' });
+  await numberInput(page).pressSequentially('777000111');
+  await prepaid(page);
+  await gate.click();
+  await expect(gate).toBeChecked();
+  await data.click();
+  await expect(data).toBeChecked();
+
+  // the bill service shows neither (its amount area has a gate switch of its own)
+  await service(page, 'سداد فاتورة').click();
+  await expect(gate).toHaveCount(0);
+  await expect(data).toHaveCount(0);
+  await expect(action.locator('ion-toggle')).toBeHidden();
+  await expect(lineType(page).locator('ion-toggle')).toBeHidden();
+
+  await page$(page).getByRole('button', { name: 'مسح الرقم' }).click();
+  await expect(gate).toHaveCount(0);
+  await numberInput(page).pressSequentially('777000111');
+  await prepaid(page);
+  await expect(gate).not.toBeChecked();
+  await expect(data).not.toBeChecked();
+  await chosen(page, '7,1,2');
+  await expect(heads(page)).toHaveText(['باقات مزايا', 'باقات الإنترنت']);
+});
+
 test('the gate switch turns the gate on and off', async ({ page, harness }) => {
   await openTopUp(page, harness);
   await numberInput(page).fill('777000112');

@@ -92,9 +92,9 @@ beforeEach(async () => {
   registerScreen('customers', async () => ({ default: LaterField }));
   await Promise.all(['register', 'login', 'home', 'customers'].map(preloadScreen));
   resetTo('register');
-  root = createRoot(window.document.getElementById('root') as HTMLElement);
+  root = createRoot(page.document.getElementById('root') as HTMLElement);
   await act(async () => root.render(<Navigator />));
-  (window.document.getElementById('plain-button') as HTMLElement).focus();
+  (page.document.getElementById('plain-button') as HTMLElement).focus();
   focused = [];
 });
 

@@ -46,13 +46,35 @@ export function ScreenView({ name, args }: { name: string; args?: unknown }) {
   return <Suspense fallback={null}>{View ? <View args={args} /> : null}</Suspense>;
 }
 
+/** Slots whose screen focuses a field of its own from this commit's effects. */
+const leftToField = new WeakSet<Element>();
+
+/**
+ * Said from a screen's effect (they run before its slot's) when the screen focuses `field` as soon
+ * as it is drawn: the slot does not take the focus first, which would cost a style and layout pass
+ * before Ionic has drawn the screen. Holds for the effects of this commit only.
+ */
+export function leaveFocusTo(field: Element): void {
+  const el = field.closest('.screen-slot');
+  if (!el) return;
+  leftToField.add(el);
+  queueMicrotask(() => leftToField.delete(el));
+}
+
 function Page({ entry, top }: { entry: StackEntry; top: boolean }) {
   const View = viewOf(entry.name);
   const slot = useRef<HTMLDivElement>(null);
-  // the screen shown takes the focus, unless it already holds it: none stays on a hidden one
+  // the screen shown takes the focus, unless it already holds it: none stays on a hidden one. A
+  // field that is to take it has until the next frame, when the slot takes it if the field did not.
   useEffect(() => {
     const el = slot.current;
-    if (top && el && !el.contains(document.activeElement)) el.focus({ preventScroll: true });
+    if (!top || !el || el.contains(document.activeElement)) return;
+    const take = () => {
+      if (el.isConnected && !el.inert && !el.contains(document.activeElement))
+        el.focus({ preventScroll: true });
+    };
+    if (leftToField.has(el)) requestAnimationFrame(take);
+    else take();
   }, [top]);
   return (
     <div

@@ -1,3 +1,5 @@
+import { leaveFocusTo } from '../core/screens';
+
 /** A handle on one input's focus, owned by the screen that passes it to a control. */
 export class FocusNode {
   element: HTMLElement | null = null;
@@ -26,4 +28,38 @@ export class FocusNode {
   notify(focused: boolean): void {
     for (const l of [...this.listeners]) l(focused);
   }
+}
+
+type DrawnField = HTMLElement & { componentOnReady?: () => Promise<unknown> };
+
+/**
+ * Resolves once `field` holds its native input, which Ionic draws in a task after the commit
+ * that adds the field, or by the next frame at the latest.
+ */
+function drawnInput(field: HTMLElement): Promise<void> {
+  return new Promise((done) => {
+    const watch = new MutationObserver(() => {
+      if (field.querySelector('input') === null) return;
+      watch.disconnect();
+      done();
+    });
+    watch.observe(field, { childList: true, subtree: true });
+    requestAnimationFrame(() => {
+      watch.disconnect();
+      done();
+    });
+  });
+}
+
+/**
+ * Focuses `node`'s input as soon as Ionic has drawn it, if `wanted` still holds then and the field
+ * is still shown. Called from the effect of the commit that adds the field.
+ */
+export async function focusWhenDrawn(node: FocusNode, wanted: () => boolean = () => true): Promise<void> {
+  const field = node.element as DrawnField | null;
+  if (field === null) return;
+  leaveFocusTo(field);
+  await field.componentOnReady?.();
+  if (field.querySelector('input') === null) await drawnInput(field);
+  if (wanted() && field.isConnected) node.requestFocus();
 }

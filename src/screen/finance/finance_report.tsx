@@ -22,7 +22,7 @@ import { CustomTextField } from '../../widget/custom_text_field';
 import { DropDown } from '../../widget/drop_down';
 import { noData, noInternet } from '../../widget/empty_state';
 import { ClearButton } from '../../widget/field_buttons';
-import { FocusNode } from '../../widget/focus_node';
+import { FocusNode, focusWhenDrawn } from '../../widget/focus_node';
 import { digitsOnly, lengthLimit } from '../../widget/input_formatters';
 import { foregroundColor, mainColor } from '../../widget/kit_style';
 import { cardDialog, dropFocus } from '../../widget/notices';
@@ -246,13 +246,8 @@ function Tab({ c, index }: { c: FinanceReportState; index: number }) {
 function QuickBar({ c }: { c: FinanceReportState }) {
   const focus = useRef(new FocusNode()).current;
   useEffect(() => {
-    // the bar opens to be typed in; Ionic draws the native input a frame after it is ready
-    const field = focus.element as (HTMLElement & { componentOnReady?: () => Promise<unknown> }) | null;
-    void (async () => {
-      await field?.componentOnReady?.();
-      await new Promise((done) => requestAnimationFrame(done));
-      if (field?.isConnected) focus.requestFocus();
-    })();
+    // the bar opens to be typed in
+    void focusWhenDrawn(focus);
   }, [focus]);
   return (
     <div className="journal-bar" data-testid="journal-bar">

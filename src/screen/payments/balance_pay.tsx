@@ -19,6 +19,7 @@ import { BalanceState, NEUTRAL_IMAGE } from '../../state/balance_state';
 import { CachedNetworkImage } from '../../widget/cached_network_image';
 import { useCanPickContacts } from '../../widget/contact_pick';
 import { CustomTextField } from '../../widget/custom_text_field';
+import { focusWhenDrawn } from '../../widget/focus_node';
 import { lengthLimit, phoneDigits } from '../../widget/input_formatters';
 import { prepareDialog } from '../../widget/msg_dialog';
 import { dropFocus } from '../../widget/notices';
@@ -311,25 +312,6 @@ function useTopUpBack(c: BalanceState): void {
   }, [c]);
 }
 
-/**
- * Resolves once `field` holds its native input, which Ionic draws in a task after the commit
- * that adds the field, or by the next frame at the latest.
- */
-function drawnInput(field: HTMLElement): Promise<void> {
-  return new Promise((done) => {
-    const watch = new MutationObserver(() => {
-      if (field.querySelector('input') === null) return;
-      watch.disconnect();
-      done();
-    });
-    watch.observe(field, { childList: true, subtree: true });
-    requestAnimationFrame(() => {
-      watch.disconnect();
-      done();
-    });
-  });
-}
-
 /** The classic top-up screen. */
 export default function BalancePay() {
   const c = useTopUpScreen(useScreenController(() => new BalanceState()));
@@ -342,15 +324,8 @@ export default function BalancePay() {
     started.current = true;
     c.onInit();
     c.firstBuild = false;
-    // the field's own input exists once Ionic has drawn it, which may be after this commit
-    const field = c.numberFocus.element as
-      | (HTMLElement & { componentOnReady?: () => Promise<unknown> })
-      | null;
     void (async () => {
-      await field?.componentOnReady?.();
-      // Ionic may draw the native input only after this commit: the focus goes as soon as it is there
-      if (field !== null && field.querySelector('input') === null) await drawnInput(field);
-      if (field === null || field.isConnected) c.numberFocus.requestFocus();
+      await focusWhenDrawn(c.numberFocus);
       // a bundle's tap opens a sheet
       prepareDialog();
     })();

@@ -28,7 +28,7 @@ import { useCanPickContacts } from '../../widget/contact_pick';
 import { CustomTextField } from '../../widget/custom_text_field';
 import { noData } from '../../widget/empty_state';
 import { ClearButton } from '../../widget/field_buttons';
-import type { FocusNode } from '../../widget/focus_node';
+import { type FocusNode, focusWhenDrawn } from '../../widget/focus_node';
 import { amountText, lengthLimit, phoneDigits } from '../../widget/input_formatters';
 import { RadioButton } from '../../widget/radio_button';
 import type { TextController } from '../../widget/text_controller';
@@ -298,15 +298,7 @@ function AmountFields({ c }: Props) {
   useEffect(() => {
     if (!shown || !c.amountFocusOnBuild) return;
     c.amountFocusOnBuild = false;
-    const field = c.amountFocus.element as
-      | (HTMLElement & { componentOnReady?: () => Promise<unknown> })
-      | null;
-    void (async () => {
-      await field?.componentOnReady?.();
-      // Ionic draws the native input in its next frame
-      await new Promise((done) => requestAnimationFrame(done));
-      if (field === null || field.isConnected) c.amountFocus.requestFocus();
-    })();
+    void focusWhenDrawn(c.amountFocus);
   });
   if (!c.showAmount) return null;
   const service = String(c.transOID[0] ?? '');
@@ -618,15 +610,8 @@ export default function NewBalancePaymentScreen() {
     if (started.current) return;
     started.current = true;
     c.onInit();
-    // the field's own input exists once Ionic has drawn it, which may be after this commit
-    const field = c.numberFocus.element as
-      | (HTMLElement & { componentOnReady?: () => Promise<unknown> })
-      | null;
     void (async () => {
-      await field?.componentOnReady?.();
-      // Ionic draws the native input in its next frame
-      await new Promise((done) => requestAnimationFrame(done));
-      if (c.focusOnBuild && (field === null || field.isConnected)) c.numberFocus.requestFocus();
+      await focusWhenDrawn(c.numberFocus, () => c.focusOnBuild);
       c.focusOnBuild = false;
     })();
   }, [c]);

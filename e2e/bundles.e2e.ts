@@ -99,6 +99,44 @@ test.describe('the bundle list', () => {
     await expect.poll(edges).toEqual([0, 0, 8]);
   });
 
+  test("cards and pinned cards show the operator's picture, served from the page's address, and its colour", async ({
+    page,
+    harness,
+  }) => {
+    await openBundles(page, harness);
+    const picture = page.waitForResponse((r) => r.url().endsWith('/assets/img/you.webp') && r.ok());
+    await chooseService(page, 'you');
+    await heads(page).nth(2).click();
+    await swipe(page, bundle(page, '1605'));
+    await expect(screen(page).getByTestId('pinned-1605')).toBeVisible();
+    await heads(page).nth(0).click();
+    await expect(cardsOf(page, 0)).toHaveCount(2);
+    const looks = (card: Locator) =>
+      card.locator('.bundle-row').evaluate((row) => {
+        const unpin = row.querySelector('.bundle-unpin');
+        return {
+          picture: getComputedStyle(row, '::before').backgroundImage,
+          ring:
+            row.querySelector('.bundle-price') &&
+            getComputedStyle(row.querySelector('.bundle-price') as Element).borderTopColor,
+          pin: unpin && getComputedStyle(unpin).color,
+        };
+      });
+    const src = new URL('assets/img/you.webp', `${harness.server.url}/`).href;
+    // the lab's "you" service: 0xff8e24aa
+    expect(await looks(cardsOf(page, 0).first())).toEqual({
+      picture: `url("${src}")`,
+      ring: 'rgb(142, 36, 170)',
+      pin: null,
+    });
+    expect(await looks(screen(page).getByTestId('pinned-1605'))).toEqual({
+      picture: `url("${src}")`,
+      ring: null,
+      pin: 'rgb(142, 36, 170)',
+    });
+    await picture;
+  });
+
   test('a description row shows its icons in order and leaves out an empty text', async ({
     page,
     harness,

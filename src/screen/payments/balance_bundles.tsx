@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { call, globe, mail, pin, time } from 'ionicons/icons';
-import { memo, type PointerEvent, type ReactNode, useRef, useState } from 'react';
+import { type CSSProperties, memo, type PointerEvent, type ReactNode, useRef, useState } from 'react';
 import type { NetworkController } from '../../controllers/network_controller';
 import { useController } from '../../core/controller';
 import { money } from '../../core/format';
@@ -27,18 +27,19 @@ const TAP_SLOP_PX = 10;
 
 const ICONS: Partial<Record<DetailKey, string>> = { Net: globe, SMS: mail, Calls: call, Period: time };
 
-function DetailIcon({ k, color }: { k: DetailKey; color: string }) {
+// in the list's colour, `--bundle-colour`, set once on the list rather than on each card
+function DetailIcon({ k }: { k: DetailKey }) {
   const icon = ICONS[k];
-  if (icon) return <IonIcon icon={icon} className="bundle-icon" style={{ color }} aria-hidden="true" />;
+  if (icon) return <IonIcon icon={icon} className="bundle-icon" aria-hidden="true" />;
   return (
-    <span className="bundle-sign" style={{ color, borderColor: color }} aria-hidden="true">
+    <span className="bundle-sign" aria-hidden="true">
       {k}
     </span>
   );
 }
 
 /** The icons of what a bundle holds, from its CategoryDetails; nothing for anything but an object. */
-export function Describe({ details, color }: { details: string | null; color: string }) {
+export function Describe({ details }: { details: string | null }) {
   const items = describeItems(details);
   // nothing to show takes no room: no element either, one less for each card a scroll brings in
   if (items.length === 0) return null;
@@ -46,7 +47,7 @@ export function Describe({ details, color }: { details: string | null; color: st
     <div className="bundle-describe" data-testid="bundle-describe">
       {items.map(({ key, caption }) => (
         <div key={key} className="bundle-describe-item" data-key={key}>
-          <DetailIcon k={key} color={color} />
+          <DetailIcon k={key} />
           <b>{caption}</b>
         </div>
       ))}
@@ -72,11 +73,25 @@ export function Heading({ text, color }: { text: string; color: string }) {
   );
 }
 
-// A background rather than an image element: a card brought in by a scroll sets no image source, and
-// a picture that fails to load leaves the same empty circle.
-function Picture({ image }: { image: string }) {
-  const style = image === '' ? undefined : { backgroundImage: `url("${image.replace(/["\\]/g, '\\$&')}")` };
-  return <span className="bundle-picture" style={style} />;
+/**
+ * What every card of a list shares, as properties the cards' rules read: the operator colour and
+ * picture are parsed once for the list, not for each card a scroll brings in. The picture is a
+ * background, so a card sets no image source, and one that fails to load leaves the same empty circle.
+ */
+export function cardLooks(colour: string, image: string): CSSProperties {
+  return {
+    '--bundle-colour': colour,
+    '--bundle-picture': image === '' ? 'none' : `url("${fromPage(image).replace(/["\\]/g, '\\$&')}")`,
+  } as CSSProperties;
+}
+
+// a relative address in a property is read against the style sheet that uses it, not the page
+function fromPage(address: string): string {
+  try {
+    return new URL(address, document.baseURI).href;
+  } catch {
+    return address;
+  }
 }
 
 const price = (v: number | null | undefined) =>
@@ -182,17 +197,13 @@ export function BundleCard({
       onTap={() => void c.chooseBundle(row, network)}
     >
       <div className="bundle-row">
-        <Picture image={c.image} />
         <div className="bundle-text">
-          <div className="bundle-title">{title}</div>
-          <hr className="bundle-divider" />
+          <div className="bundle-title bundle-title-ruled">{title}</div>
           <div className="bundle-subtitle">{subtitle}</div>
         </div>
-        <div className="bundle-price" style={{ borderColor: colour }}>
-          {`السعر\n${price(cost)}`}
-        </div>
+        <div className="bundle-price">{`السعر\n${price(cost)}`}</div>
       </div>
-      {category && <Describe details={row.categoryDetails} color={colour} />}
+      {category && <Describe details={row.categoryDetails} />}
     </SwipeCard>
   );
 }
@@ -206,7 +217,6 @@ export function PinnedCard({
   row: TransactionCategoryModel;
   network?: Reachable;
 }) {
-  const colour = cssColor(c.color);
   const subtitle =
     row.categoryPrice === 0 ? 'مجانا' : `السعر: ${price(row.categoryPrice)} ريال\n${row.description ?? ''}`;
   return (
@@ -222,7 +232,6 @@ export function PinnedCard({
         }}
       >
         <div className="bundle-row">
-          <Picture image={c.image} />
           <div className="bundle-text">
             <div className="bundle-title">{row.arabicName}</div>
             <div className="bundle-subtitle">{subtitle}</div>
@@ -232,7 +241,6 @@ export function PinnedCard({
             className="bundle-unpin"
             aria-label="إلغاء التثبيت"
             data-testid={`unpin-${row.categoryOID}`}
-            style={{ color: colour }}
             onClick={(e) => {
               e.stopPropagation();
               void c.unpin(row);
@@ -241,7 +249,7 @@ export function PinnedCard({
             <IonIcon aria-hidden="true" icon={pin} />
           </button>
         </div>
-        <Describe details={row.categoryDetails} color={colour} />
+        <Describe details={row.categoryDetails} />
       </div>
     </div>
   );
@@ -313,56 +321,77 @@ const lines = (text: string, perLine: number) =>
 // only the icons row is guessed from the details: an object of them nearly always shows one
 const describes = (details: string | null) => details?.trimStart()[0] === '{';
 
-const guessed = new WeakMap<ListRow, number>();
-
 /** A guess of a row's height from what it shows, before it is drawn and measured. */
 export function rowEstimate(r: ListRow): number {
-  let h = guessed.get(r);
-  if (h === undefined) {
-    h = guess(r);
-    guessed.set(r, h);
-  }
-  return h;
-}
-
-function guess(r: ListRow): number {
   switch (r.kind) {
     case 'heading':
       return 45 + GAP;
     case 'head':
       return 53 + (r.group.open && r.group.rows.length > 0 ? 0 : GAP);
-    case 'pinned': {
-      const { row } = r;
-      const subtitle = row.categoryPrice === 0 ? 'مجانا' : `السعر: 0 ريال\n${row.description ?? ''}`;
-      const text =
-        TITLE_LINE * lines(row.arabicName ?? '', TITLE_CHARS * 0.78) +
-        SUBTITLE_LINE * lines(subtitle, SUBTITLE_CHARS * 0.78);
-      return 16 + Math.max(48, text) + (describes(row.categoryDetails) ? DESCRIBE : 0) + GAP;
-    }
-    case 'card': {
-      const { row } = r;
-      const category = isCategory(row);
-      const title = (category ? row.arabicName : row.offerNameAr) ?? '';
-      const subtitle = category
-        ? row.categoryPrice === 0
-          ? 'مجانا'
-          : (row.description ?? '')
-        : adslLine(row);
-      // the title's line, the divider and the subtitle's lines, beside a price circle of 74 px
-      const text =
-        10 +
-        TITLE_LINE * lines(title.replace(/\s+/g, ' '), TITLE_CHARS) +
-        SUBTITLE_LINE * lines(subtitle, SUBTITLE_CHARS);
-      const describe = category && describes(row.categoryDetails) ? DESCRIBE : 0;
-      return 16 + Math.max(74, text) + describe + (r.last ? GAP : 0);
-    }
+    case 'pinned':
+      return pinnedEstimate(r.row);
+    case 'card':
+      return cardEstimate(r.row, r.last);
   }
 }
 
-/** A row of the list: it plays its entry animation only when it was drawn as the list changed. */
-export function Entry({ entering, children }: { entering: () => boolean; children: ReactNode }) {
+const cards = new WeakMap<BundleRow, number>();
+const pins = new WeakMap<TransactionCategoryModel, number>();
+
+/** A guess of a bundle card's height, `gap` with the space after it: what both top-up lists draw. */
+export function cardEstimate(row: BundleRow, gap: boolean): number {
+  let h = cards.get(row);
+  if (h === undefined) {
+    h = cardGuess(row);
+    cards.set(row, h);
+  }
+  return h + (gap ? GAP : 0);
+}
+
+/** A guess of a pinned card's height with the space after it. */
+export function pinnedEstimate(row: TransactionCategoryModel): number {
+  let h = pins.get(row);
+  if (h === undefined) {
+    h = pinnedGuess(row);
+    pins.set(row, h);
+  }
+  return h;
+}
+
+function pinnedGuess(row: TransactionCategoryModel): number {
+  const subtitle = row.categoryPrice === 0 ? 'مجانا' : `السعر: 0 ريال\n${row.description ?? ''}`;
+  const text =
+    TITLE_LINE * lines(row.arabicName ?? '', TITLE_CHARS * 0.78) +
+    SUBTITLE_LINE * lines(subtitle, SUBTITLE_CHARS * 0.78);
+  return 16 + Math.max(48, text) + (describes(row.categoryDetails) ? DESCRIBE : 0) + GAP;
+}
+
+function cardGuess(row: BundleRow): number {
+  const category = isCategory(row);
+  const title = (category ? row.arabicName : row.offerNameAr) ?? '';
+  const subtitle = category ? (row.categoryPrice === 0 ? 'مجانا' : (row.description ?? '')) : adslLine(row);
+  // the title's line, the rule and the subtitle's lines, beside a price circle of 74 px
+  const text =
+    10 +
+    TITLE_LINE * lines(title.replace(/\s+/g, ' '), TITLE_CHARS) +
+    SUBTITLE_LINE * lines(subtitle, SUBTITLE_CHARS);
+  const describe = category && describes(row.categoryDetails) ? DESCRIBE : 0;
+  return 16 + Math.max(74, text) + describe;
+}
+
+/**
+ * A row of the list: it plays its entry animation only when it was drawn as the list changed. The
+ * row's own element takes the class that stops it (`still`), rather than a wrapper in every row.
+ */
+export function Entry({
+  entering,
+  children,
+}: {
+  entering: () => boolean;
+  children: (still: string) => ReactNode;
+}) {
   const [still] = useState(() => !entering());
-  return <div className={still ? 'bundle-still' : undefined}>{children}</div>;
+  return children(still ? ' bundle-still' : '');
 }
 
 const NO_ROWS: ListRow[] = [];
@@ -395,23 +424,23 @@ export const ShowData = memo(function ShowData({
   const shown = c.showCategories;
   const colour = cssColor(c.color);
   const rows = shown ? listRows(c.pinnedCategories, c.categoryGroups) : NO_ROWS;
-  const draw = (r: ListRow) => {
+  const draw = (r: ListRow, still: string) => {
     switch (r.kind) {
       case 'heading':
         return (
-          <div className="bundle-gap">
+          <div className={`bundle-gap${still}`}>
             <Heading text={r.text} color={colour} />
           </div>
         );
       case 'pinned':
         return (
-          <div className="bundle-gap">
+          <div className={`bundle-gap${still}`}>
             <PinnedCard c={c} row={r.row} network={network} />
           </div>
         );
       case 'head':
         return (
-          <div className={r.group.open && r.group.rows.length > 0 ? undefined : 'bundle-gap'}>
+          <div className={`${r.group.open && r.group.rows.length > 0 ? '' : 'bundle-gap'}${still}`}>
             <div
               className="bundle-panel"
               data-testid="bundle-panel"
@@ -432,7 +461,7 @@ export const ShowData = memo(function ShowData({
       case 'card':
         return (
           <div
-            className={`bundle-panel-row${r.last ? ' bundle-panel-end bundle-gap-after' : ''}`}
+            className={`bundle-panel-row${r.last ? ' bundle-panel-end bundle-gap-after' : ''}${still}`}
             data-group={r.index}
           >
             <BundleCard c={c} row={r.row} shade={r.place % 2 === 1} network={network} />
@@ -443,13 +472,18 @@ export const ShowData = memo(function ShowData({
   // Hidden, the list stays mounted without rows: its scroll element is found by then, so a load
   // draws the rows in view in its first pass.
   return (
-    <section className="bundle-list" data-testid={shown ? 'bundle-list' : undefined} hidden={!shown}>
+    <section
+      className="bundle-list"
+      data-testid={shown ? 'bundle-list' : undefined}
+      hidden={!shown}
+      style={cardLooks(colour, c.image)}
+    >
       {network && <Watch network={network} />}
       <WindowedList
         items={rows}
         itemKey={rowKey}
         estimateSize={(i) => (rows[i] ? rowEstimate(rows[i]) : 0)}
-        renderItem={(r) => <Entry entering={entering}>{draw(r)}</Entry>}
+        renderItem={(r) => <Entry entering={entering}>{(still) => draw(r, still)}</Entry>}
         data-testid={shown ? 'bundle-rows' : undefined}
       />
     </section>

@@ -33,7 +33,16 @@ import { amountText, lengthLimit, phoneDigits } from '../../widget/input_formatt
 import { RadioButton } from '../../widget/radio_button';
 import type { TextController } from '../../widget/text_controller';
 import { WindowedList } from '../../widget/windowed_list';
-import { BundleCard, ENTRY_MS, Entry, Group, PinnedCard } from './balance_bundles';
+import {
+  BundleCard,
+  cardEstimate,
+  cardLooks,
+  ENTRY_MS,
+  Entry,
+  Group,
+  PinnedCard,
+  pinnedEstimate,
+} from './balance_bundles';
 import { textOn } from './balance_colors';
 import { OfferCards } from './balance_query_view';
 import './new_balance_payment.css';
@@ -471,13 +480,24 @@ function bundleKey(r: BundleListRow, i: number): string {
   }
 }
 
-const BUNDLE_ESTIMATES: Record<BundleListRow['kind'], number> = {
-  heading: 48,
-  pinned: 120,
-  chooser: 56,
-  empty: 160,
-  card: 120,
-};
+// A row's height before it is drawn and measured: a card's from what it shows, as the classic list
+// guesses it; the heading, a one-line chooser and the empty view as drawn at the default font.
+function bundleEstimate(r: BundleListRow | undefined): number {
+  switch (r?.kind) {
+    case 'heading':
+      return 45;
+    case 'pinned':
+      return pinnedEstimate(r.row);
+    case 'chooser':
+      return 56;
+    case 'empty':
+      return 160;
+    case 'card':
+      return cardEstimate(r.row, true);
+    case undefined:
+      return 0;
+  }
+}
 
 /** The bundle list: pinned bundles on top, then one group at a time by the chooser. */
 export function ShowData({ c }: Props) {
@@ -490,24 +510,24 @@ export function ShowData({ c }: Props) {
   if (!c.showBundles) return null;
   const colour = cssColor(c.color);
   const rows = bundleRows(c);
-  const draw = (r: BundleListRow) => <Entry entering={entering}>{drawRow(r)}</Entry>;
-  const drawRow = (r: BundleListRow) => {
+  const draw = (r: BundleListRow) => <Entry entering={entering}>{(still) => drawRow(r, still)}</Entry>;
+  const drawRow = (r: BundleListRow, still: string) => {
     switch (r.kind) {
       case 'heading':
         return (
-          <div className="bundle-gap">
+          <div className={`bundle-gap${still}`}>
             <Group name={r.text} color={colour} />
           </div>
         );
       case 'pinned':
         return (
-          <div className="bundle-gap">
+          <div className={`bundle-gap${still}`}>
             <PinnedCard c={c} row={r.row} network={c.state} />
           </div>
         );
       case 'chooser':
         return (
-          <div className="bundle-gap" data-testid="nbp-groups" data-current={c.currentGroup ?? ''}>
+          <div className={`bundle-gap${still}`} data-testid="nbp-groups" data-current={c.currentGroup ?? ''}>
             <RadioButton<string>
               // each load chooses its first group anew
               key={`${c.loadTag}:${c.groups.map((g) => g.name).join('|')}`}
@@ -525,18 +545,18 @@ export function ShowData({ c }: Props) {
         return noData();
       case 'card':
         return (
-          <div className="bundle-gap">
+          <div className={`bundle-gap${still}`}>
             <BundleCard c={c} row={r.row} shade={r.place % 2 === 1} network={c.state} />
           </div>
         );
     }
   };
   return (
-    <section className="bundle-list" data-testid="nbp-bundles">
+    <section className="bundle-list" data-testid="nbp-bundles" style={cardLooks(colour, c.image)}>
       <WindowedList
         items={rows}
         itemKey={bundleKey}
-        estimateSize={(i) => BUNDLE_ESTIMATES[rows[i]?.kind ?? 'card']}
+        estimateSize={(i) => bundleEstimate(rows[i])}
         renderItem={draw}
         data-testid="nbp-bundle-rows"
       />

@@ -209,9 +209,10 @@ export interface DbHandle {
 interface Shared {
   openVersion: number | null;
   queue: Promise<unknown>;
-  /** Writes asked so far: a read's rows can stand for the same read only while no write was asked. */
-  writes: number;
-  /** Reads asked since the last write that may be answered again with their rows, by SQL and values. */
+  /**
+   * Reads asked since the last write, by SQL and values: until a write is asked their rows stand
+   * for the same read asked again.
+   */
   reused: Map<string, Promise<SqlRow[]>>;
 }
 
@@ -222,7 +223,7 @@ const sharedOf = new WeakMap<SqlEngine, Shared>();
 function shared(engine: SqlEngine): Shared {
   let s = sharedOf.get(engine);
   if (!s) {
-    s = { openVersion: null, queue: Promise.resolve(), writes: 0, reused: new Map() };
+    s = { openVersion: null, queue: Promise.resolve(), reused: new Map() };
     sharedOf.set(engine, s);
   }
   return s;
@@ -230,7 +231,6 @@ function shared(engine: SqlEngine): Shared {
 
 /** A write is asked: no read asked before it stands for a read asked from now on. */
 function written(s: Shared): void {
-  s.writes++;
   s.reused.clear();
 }
 

@@ -29,7 +29,7 @@ function WidIcon({ k, color }: { k: WidKey; color: string }) {
   if (paths) {
     return (
       <span className="pay-icon" style={{ color, fontSize: '6vw' }} aria-hidden="true">
-        <svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512">
+        <svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512" aria-hidden="true">
           {paths.map((d) => (
             <path key={d} d={d} />
           ))}

@@ -8,7 +8,7 @@ import {
 import type { JsonMap } from '../data/models/oldModel/convert';
 import { PinTopModel } from '../data/models/oldModel/local_models';
 import { memoryPreferences, type Preferences, setPrefs } from '../platform/preferences';
-import { setSqlEngine } from '../platform/sqlite_engine';
+import { STAGE_ROWS, setSqlEngine } from '../platform/sqlite_engine';
 import { memoryEngine } from '../platform/sqlite_memory';
 import { AppSettings } from '../settings/app_settings';
 import { DbManager, dateTimeText, schemaVersion } from './database';
@@ -259,6 +259,101 @@ describe('operations', () => {
     expect(await db.getData2('Gove')).toEqual([{ OID: 1, NAME: 'a' }]);
     await db.transaction((b) => b.deleteModel('Gove').insertTable('Gove', { OID: 2, NAME: 'b' }));
     expect(await db.getData2('Gove')).toEqual([{ OID: 2, NAME: 'b' }]);
+  });
+});
+
+describe('reused reads', () => {
+  /** The memory engine, counting the queries that reach it and failing the next ones when told. */
+  function countedEngine() {
+    const engine = memoryEngine();
+    const seen = { queries: 0, failNext: 0 };
+    setSqlEngine({
+      ...engine,
+      steps: (file, steps, tx) => {
+        if (steps.every((s) => s.kind === 'query')) {
+          seen.queries++;
+          if (seen.failNext > 0) {
+            seen.failNext--;
+            return Promise.reject(new Error('disk I/O error'));
+          }
+        }
+        return engine.steps(file, steps, tx);
+      },
+    });
+    return seen;
+  }
+  const read = (db: DbManager, oid: number) =>
+    db.getData('Gove', Raw, 'OID = ?', [oid], undefined, { reuse: true });
+
+  it('the same read asked again is answered without the engine, with rows of its own', async () => {
+    const seen = countedEngine();
+    const db = new DbManager();
+    await db.insertTable('Gove', { OID: 1, NAME: 'a' });
+    const before = seen.queries;
+    const [first, second] = await Promise.all([read(db, 1), read(new DbManager(), 1)]);
+    const third = await read(db, 1);
+    expect(seen.queries - before).toBe(1);
+    expect(third).toEqual([{ OID: 1, NAME: 'a' }]);
+    expect(first).toEqual(third);
+    // callers may change what they got
+    expect(first[0]).not.toBe(second[0]);
+    // other values, or a read without reuse, go to the engine
+    expect(await read(db, 2)).toEqual([]);
+    await db.getData('Gove', Raw, 'OID = ?', [1]);
+    expect(seen.queries - before).toBe(3);
+  });
+
+  it.each<[string, (db: DbManager) => Promise<unknown>]>([
+    ['insertTable', (db) => db.insertTable('Gove', { OID: 1, NAME: 'b' })],
+    ['updateModel', (db) => db.updateModel('UPDATE Gove SET NAME = ? WHERE OID = ?', ['b', 1])],
+    [
+      'transaction',
+      (db) => db.transaction((b) => b.deleteModel('Gove').insertTable('Gove', { OID: 1, NAME: 'b' })),
+    ],
+    ['insertTableAll', (db) => db.insertTableAll('Gove', [{ OID: 1, NAME: 'b' }])],
+    ['deleteModel', (db) => db.deleteModel('Gove')],
+    ['deleteDb', (db) => db.deleteDb()],
+  ])('a write by %s in between: the read is asked afresh and sees it', async (_, write) => {
+    const db = new DbManager();
+    await db.insertModel('INSERT INTO Gove VALUES (?, ?)', [1, 'a']);
+    expect(await read(db, 1)).toEqual([{ OID: 1, NAME: 'a' }]);
+    const before = await db.getData('Gove', Raw, 'OID = ?', [1]);
+    await write(db);
+    const after = await db.getData('Gove', Raw, 'OID = ?', [1]);
+    expect(after).not.toEqual(before);
+    expect(await read(db, 1)).toEqual(after);
+  });
+
+  it('a write that fails still makes the next read ask afresh', async () => {
+    const seen = countedEngine();
+    const db = new DbManager();
+    await read(db, 1);
+    const before = seen.queries;
+    await expect(db.insertModel('INSERT INTO Nope VALUES (1)')).rejects.toThrow(/Nope/);
+    await read(db, 1);
+    expect(seen.queries - before).toBe(1);
+  });
+
+  it('a failed read fails each caller that shared it, and is not kept', async () => {
+    const seen = countedEngine();
+    const db = new DbManager();
+    await db.insertTable('Gove', { OID: 1, NAME: 'a' });
+    seen.failNext = 1;
+    const both = await Promise.allSettled([read(db, 1), read(db, 1)]);
+    expect(both.map((r) => r.status)).toEqual(['rejected', 'rejected']);
+    expect(await read(db, 1)).toEqual([{ OID: 1, NAME: 'a' }]);
+  });
+
+  it('a read asked during a refill sees the old rows, and the same read after it the new ones', async () => {
+    const db = new DbManager();
+    await db.insertTable('Gove', { OID: 1, NAME: 'old' });
+    const refill = Array.from({ length: STAGE_ROWS }, (_, i) => ({ OID: i + 1, NAME: 'new' }));
+    const writing = db.transaction((b) => b.deleteModel('Gove').insertTableAll('Gove', refill));
+    // the refill fills its shadow copy in steps between which reads are answered
+    await new Promise((r) => setTimeout(r, 0));
+    expect(await read(db, 1)).toEqual([{ OID: 1, NAME: 'old' }]);
+    await writing;
+    expect(await read(db, 1)).toEqual([{ OID: 1, NAME: 'new' }]);
   });
 });
 

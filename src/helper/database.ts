@@ -209,16 +209,37 @@ export interface DbHandle {
 interface Shared {
   openVersion: number | null;
   queue: Promise<unknown>;
+  /**
+   * Reads asked since the last write, by SQL and values: until a write is asked their rows stand
+   * for the same read asked again.
+   */
+  reused: Map<string, Promise<SqlRow[]>>;
 }
+
+/** Reads kept for reuse at once; the oldest goes first. */
+const REUSED_READS = 32;
 const sharedOf = new WeakMap<SqlEngine, Shared>();
 
 function shared(engine: SqlEngine): Shared {
   let s = sharedOf.get(engine);
   if (!s) {
-    s = { openVersion: null, queue: Promise.resolve() };
+    s = { openVersion: null, queue: Promise.resolve(), reused: new Map() };
     sharedOf.set(engine, s);
   }
   return s;
+}
+
+/** A write is asked: no read asked before it stands for a read asked from now on. */
+function written(s: Shared): void {
+  s.reused.clear();
+}
+
+/** The read's key, or none for values that do not keep their type in text (blobs, big integers). */
+function readKey(step: Step): string | undefined {
+  if (step.kind !== 'query') return undefined;
+  const plain = (v: SqlValue) => v === null || typeof v === 'string' || Number.isFinite(v);
+  if (!step.bind.every(plain)) return undefined;
+  return JSON.stringify([step.sql, step.bind]);
 }
 
 function serial<T>(s: Shared, job: () => Promise<T>): Promise<T> {
@@ -293,7 +314,10 @@ export class DbManager {
       await serial(s, async () => {
         if (s.openVersion === this.version) return;
         s.openVersion = null;
+        // a rebuild empties the tables
+        written(s);
         await openFile(engine, this.version);
+        written(s);
         s.openVersion = this.version;
       });
     }
@@ -316,7 +340,41 @@ export class DbManager {
   }
 
   private run(step: Step): Promise<StepResult> {
+    if (step.kind !== 'query') return this.write(() => this.opened((engine) => one(engine, step)));
     return this.opened((engine) => one(engine, step));
+  }
+
+  /**
+   * Marks the reads asked before as stale, once when asked and once when done: a refill lets reads
+   * of the old rows go ahead of it until it commits.
+   */
+  private write<T>(work: () => Promise<T>): Promise<T> {
+    const s = shared(sqlEngine());
+    written(s);
+    const done = work();
+    const after = () => written(s);
+    done.then(after, after);
+    return done;
+  }
+
+  /**
+   * A query's rows. With `reuse`, the same query (text and values) asked since the last write
+   * answers it: the rows cannot differ, and no second request goes to the engine.
+   */
+  private rows(step: Step, reuse = false): Promise<SqlRow[]> {
+    const key = reuse ? readKey(step) : undefined;
+    if (key === undefined) return this.run(step).then((r) => r.rows ?? []);
+    const s = shared(sqlEngine());
+    const held = s.reused.get(key);
+    if (held) return held;
+    const asked = this.run(step).then((r) => r.rows ?? []);
+    s.reused.set(key, asked);
+    if (s.reused.size > REUSED_READS) s.reused.delete(s.reused.keys().next().value as string);
+    // a failed read is asked afresh next time
+    asked.catch(() => {
+      if (s.reused.get(key) === asked) s.reused.delete(key);
+    });
+    return asked;
   }
 
   /** A raw INSERT; the id of the inserted row. */
@@ -353,7 +411,7 @@ export class DbManager {
   ): Promise<{ failed: { index: number; error: string }[] }> {
     if (maps.length === 0) return { failed: [] };
     const step = bulkInsert(table, maps);
-    const [r] = await this.opened((engine) => engine.steps(DB_NAME, [step], true));
+    const [r] = await this.write(() => this.opened((engine) => engine.steps(DB_NAME, [step], true)));
     return { failed: r.failed ?? [] };
   }
 
@@ -362,31 +420,36 @@ export class DbManager {
    * engine runs (the bytes go there without a copy). Not retried: the bytes are spent.
    */
   async catalogue(bytes: Uint8Array, charset: string, input: unknown): Promise<unknown> {
-    await this.openDb();
-    return this.database.engine.catalogue(DB_NAME, bytes, charset, input);
+    return this.write(async () => {
+      await this.openDb();
+      return this.database.engine.catalogue(DB_NAME, bytes, charset, input);
+    });
   }
 
   /** Runs the collected writes in one transaction; a failing step undoes them all and fails the call. */
   async transaction(build: (b: Batch) => void): Promise<StepResult[]> {
     const b = new Batch();
     build(b);
-    return this.opened((engine) => engine.steps(DB_NAME, b.steps, true));
+    return this.write(() => this.opened((engine) => engine.steps(DB_NAME, b.steps, true)));
   }
 
-  /** SELECT * FROM table [WHERE where] [GROUP BY groupBy] [ORDER BY orderBy], each row via `rowType`. */
+  /**
+   * SELECT * FROM table [WHERE where] [GROUP BY groupBy] [ORDER BY orderBy], each row via `rowType`.
+   * `reuse`: answered by the same read if one was asked since the last write.
+   */
   async getData<T, W extends string = never, O extends string = never, G extends string = never>(
     table: TableName,
     rowType: RowModel<T>,
     where?: Const<W>,
     whereArgs: readonly SqlArg[] = [],
     orderBy?: Const<O>,
-    { groupBy }: { groupBy?: Const<G> } = {},
+    { groupBy, reuse }: { groupBy?: Const<G>; reuse?: boolean } = {},
   ): Promise<T[]> {
     let sql = `SELECT * FROM ${table}`;
     if (where !== undefined) sql += ` WHERE ${where}`;
     if (groupBy !== undefined) sql += ` GROUP BY ${groupBy}`;
     if (orderBy !== undefined) sql += ` ORDER BY ${orderBy}`;
-    const rows = (await this.run(query(sql, bindAll(whereArgs)))).rows ?? [];
+    const rows = await this.rows(query(sql, bindAll(whereArgs)), reuse);
     return rows.map((r) => rowType.fromJson(r));
   }
 
@@ -430,10 +493,11 @@ export class DbManager {
       const s = shared(engine);
       // Operations started from now on wait for the deletion and then create the file afresh.
       s.openVersion = null;
+      written(s);
       await serial(s, async () => {
         s.openVersion = null;
         await engine.deleteFile(DB_NAME);
-      });
+      }).finally(() => written(s));
     } catch {
       // nothing to remove, or the engine is gone: either way there is no file
     }

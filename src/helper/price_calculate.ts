@@ -41,6 +41,10 @@ function opNumber(v: unknown): number {
 
 class FormulaError extends Error {}
 
+// A bundle is priced when tapped and again when its sheet opens: the second time the rows read
+// the first time answer, unless something was written meanwhile.
+const REUSE = { reuse: true };
+
 /** A price that is no finite number is no price at all. */
 function finite(x: number): number {
   if (!Number.isFinite(x)) throw new FormulaError('not a finite price');
@@ -75,9 +79,14 @@ export class Price {
   /** The pricing option: "1" selects the reverse formulas; no row or a failure gives "2". */
   async getSysParams(): Promise<string> {
     try {
-      const rows = await this.db.getData('SysParams', this.systemParamModel, 'OID = ?', [
-        'UserPricingPlanOption',
-      ]);
+      const rows = await this.db.getData(
+        'SysParams',
+        this.systemParamModel,
+        'OID = ?',
+        ['UserPricingPlanOption'],
+        undefined,
+        REUSE,
+      );
       return rows.length ? text(rows[0].parameterValue) : '2';
     } catch {
       return '2';
@@ -87,9 +96,14 @@ export class Price {
   /** The operation's amount type; no row or a failure gives "1". */
   async getDataType(transactionOID: unknown): Promise<string> {
     try {
-      const rows = await this.db.getData('transactions', this.transactionModel, 'TransactionOID = ?', [
-        opNumber(transactionOID),
-      ]);
+      const rows = await this.db.getData(
+        'transactions',
+        this.transactionModel,
+        'TransactionOID = ?',
+        [opNumber(transactionOID)],
+        undefined,
+        REUSE,
+      );
       return rows.length ? text(rows[0].transAmountType) : '1';
     } catch {
       return '1';
@@ -108,6 +122,7 @@ export class Price {
         'TransactionOID = ? and CategoryOID = ?',
         [opNumber(op[0]), String(op[3])],
         'DisplayOrder',
+        REUSE,
       );
     } catch (e) {
       if (e instanceof Error && e.message.startsWith('FormatException')) throw e;
@@ -126,6 +141,7 @@ export class Price {
         'TransactionOID = ?',
         [oid],
         'CategoryOID',
+        REUSE,
       );
       this.price = rows.map((r) => [
         text(r.categoryOID),

@@ -13,9 +13,30 @@ import { fontSize, fontSize2, headerColor } from './kit_style';
 import { RadioButton } from './radio_button';
 import './pay_dialog.css';
 
+/** The paths of an icon of ionicons/icons (an SVG of plain paths). */
+const pathsOf = (icon: string) => [...icon.matchAll(/<path d='([^']*)'\/>/g)].map((m) => m[1]);
+
+// Drawn as the icon element would draw them, without setting one up: the sheet opens with several.
+const WID_ICONS: Partial<Record<WidKey, string[]>> = {
+  Net: pathsOf(globe),
+  SMS: pathsOf(mail),
+  Calls: pathsOf(call),
+  Period: pathsOf(time),
+};
+
 function WidIcon({ k, color }: { k: WidKey; color: string }) {
-  const icons = { Net: globe, SMS: mail, Calls: call, Period: time } as Record<string, string>;
-  if (icons[k]) return <IonIcon icon={icons[k]} style={{ color, fontSize: '6vw' }} aria-hidden="true" />;
+  const paths = WID_ICONS[k];
+  if (paths) {
+    return (
+      <span className="pay-icon" style={{ color, fontSize: '6vw' }} aria-hidden="true">
+        <svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512" aria-hidden="true">
+          {paths.map((d) => (
+            <path key={d} d={d} />
+          ))}
+        </svg>
+      </span>
+    );
+  }
   return (
     <span className="pay-gen" style={{ color, borderColor: color }} aria-hidden="true">
       {k}

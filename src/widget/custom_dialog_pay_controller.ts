@@ -145,12 +145,14 @@ export function readPutBal(): boolean {
 /** The catalogue name of an operation; "" when there is none or the read fails. */
 export async function getName(op: unknown, db = new DbManager()): Promise<string> {
   try {
+    // the key names one row at most: the price's read of the operation, answered once for both
     const rows = await db.getData(
       'transactions',
       new TransactionModel(),
-      ' TransactionOID = ? ',
+      'TransactionOID = ?',
       [Number(String(op))],
-      'TransactionOID',
+      undefined,
+      { reuse: true },
     );
     return rows[0]?.transName ?? '';
   } catch {

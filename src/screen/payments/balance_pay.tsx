@@ -343,7 +343,7 @@ function useCardSlide(card: { current: HTMLDivElement | null }, top: number): vo
     const el = card.current;
     const from = placed.current;
     placed.current = top;
-    if (el === null || from === top || typeof el.animate !== 'function') return;
+    if (el === null || from === top) return;
     // an unfinished slide goes on from the point it has reached
     const running = el.getAnimations().find((a) => a.id === CARD_SLIDE);
     const reached = running ? new DOMMatrixReadOnly(getComputedStyle(el).transform).m42 : 0;

@@ -47,6 +47,51 @@ test('a logo writes its prefix; a full number moves the card up, lists first and
   await expect(page$(page).getByTestId('topup-suggestions').getByRole('button')).toHaveText(['733000222']);
 });
 
+test('the card slides up on a full number and, cleared half-way, slides back from where it got to', async ({
+  page,
+  harness,
+}) => {
+  await openTopUp(page, harness);
+  // the page's animations stand still at their start until a test moves them
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Animation.enable');
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: 0 });
+  const shownTop = () => card(page).evaluate((el) => el.getBoundingClientRect().top);
+  const rest = await shownTop();
+  // the slide frozen at a moment: where the card is shown then
+  const frozenAt = (ms: number) =>
+    card(page).evaluate((el, t) => {
+      for (const a of el.getAnimations()) {
+        a.pause();
+        a.currentTime = t;
+      }
+      return el.getBoundingClientRect().top;
+    }, ms);
+  const sliding = () =>
+    page.waitForFunction(() => {
+      const el = document.querySelector('[data-testid="topup-card"]');
+      return !!el && el.getAnimations().some((a) => a.playState === 'running' && a.currentTime === 0);
+    });
+
+  await numberInput(page).pressSequentially('777000112');
+  await expect(card(page)).toHaveAttribute('data-top', '0');
+  await sliding();
+  const lift = 0.2 * 844;
+  expect(await frozenAt(0)).toBeCloseTo(rest, 0);
+  // half the time of an "ease" curve is 80 % of the way
+  const halfway = await frozenAt(250);
+  expect(halfway).toBeCloseTo(rest - 0.8024 * lift, 0);
+
+  await page$(page).getByRole('button', { name: 'مسح الرقم' }).click();
+  await expect(card(page)).toHaveAttribute('data-top', String(lift));
+  await sliding();
+  expect(await frozenAt(0)).toBeCloseTo(halfway, 0);
+  await card(page).evaluate((el) => {
+    for (const a of el.getAnimations()) a.finish();
+  });
+  expect(await shownTop()).toBeCloseTo(rest, 0);
+});
+
 test('a number no operator has is cleared at two digits; a pasted international one is cleaned once', async ({
   page,
   harness,

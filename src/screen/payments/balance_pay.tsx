@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { arrowForward, closeCircle, listOutline, personCircleOutline, syncOutline } from 'ionicons/icons';
-import { type CSSProperties, memo, useEffect, useMemo, useRef, useState } from 'react';
+import { type CSSProperties, memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { auth, balanceTitle } from '../../controllers/authentication_controller';
 import type { NetworkController } from '../../controllers/network_controller';
 import { pushCloser } from '../../core/back_stack';
@@ -312,6 +312,32 @@ function useTopUpBack(c: BalanceState): void {
   }, [c]);
 }
 
+const CARD_SLIDE = 'topup-card-slide';
+
+/**
+ * Moves the number card to a new top at once and slides it there from where it was shown by a
+ * transform: the page is laid out once and the half-second slide runs on the compositor, not on
+ * every frame in which the sections below are being drawn.
+ */
+function useCardSlide(card: { current: HTMLDivElement | null }, top: number): void {
+  const placed = useRef(top);
+  useLayoutEffect(() => {
+    const el = card.current;
+    const from = placed.current;
+    placed.current = top;
+    if (el === null || from === top) return;
+    // an unfinished slide goes on from the point it has reached
+    const running = el.getAnimations().find((a) => a.id === CARD_SLIDE);
+    const reached = running ? new DOMMatrixReadOnly(getComputedStyle(el).transform).m42 : 0;
+    running?.cancel();
+    el.animate([{ transform: `translateY(${from + reached - top}px)` }, { transform: 'none' }], {
+      id: CARD_SLIDE,
+      duration: 500,
+      easing: 'ease',
+    });
+  }, [card, top]);
+}
+
 /** The classic top-up screen. */
 export default function BalancePay() {
   const c = useTopUpScreen(useScreenController(() => new BalanceState()));
@@ -331,6 +357,8 @@ export default function BalancePay() {
     })();
   }, [c]);
   useTopUpBack(c);
+  const card = useRef<HTMLDivElement>(null);
+  useCardSlide(card, c.height);
 
   c.title = `${c.opName}\n${balanceTitle()} ${shownBalance(session.balance)}`;
   const bar = {
@@ -376,6 +404,7 @@ export default function BalancePay() {
         <div className="topup-flow">
           {neutral && <LogoGrid c={c} width={width} height={height} />}
           <div
+            ref={card}
             className="topup-card"
             data-testid="topup-card"
             data-top={c.height}

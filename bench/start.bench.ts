@@ -5,7 +5,7 @@ import { type BrowserContext, chromium } from '@playwright/test';
 import { installHandlers } from '../devserver/handlers';
 import { startDevServer } from '../devserver/server';
 import { CHROMIUM } from './browser';
-import { figure, median } from './report';
+import { figure, median, slowerBeyondChance } from './report';
 import { DIST, minimalSignIn, precacheBytes } from './start_pages';
 
 // Start-up of the production build as an agent's cheap phone sees it: CPU slowed 4×, 390×844, each
@@ -167,7 +167,11 @@ try {
     median(warm),
     median(cold),
     'ms',
-    1,
+  );
+  // each second start against the first start of its own profile
+  const second = slowerBeyondChance(cold, warm);
+  console.log(
+    `second start slower than its first in ${second.slower} of ${second.pairs} profiles  (goal: not slower beyond chance, p < 0.05: ${second.beyond ? 'MISSED' : 'met'})`,
   );
   figure(
     'JavaScript before the form (compressed, first screen with its lazy chunks) vs budget',

@@ -318,12 +318,16 @@ async function sale(page: BenchPage, input: ReturnType<BenchPage['locator']>): P
 // At 4× CPU (a mid-range phone): a keystroke, the bundle list after the number's last digit, opening
 // the screen, and each sheet of a bundle sale. The budget of the others is 150 ms; beside each, the
 // same probe on a bare element shown by a tap or a key.
+// A throttled page's figures vary from round to round: the medians of five rounds put a figure near
+// its limit on either side of it from one run to the next.
+const FOUR_TIMES_ROUNDS = Number(process.env.BENCH_TOPUP_ROUNDS ?? 11);
+
 async function fourTimes(page: BenchPage): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  const m = await fourTimesRounds(page, 5);
-  const bare = await bareShown(page, 5);
-  const typed = await bareTyped(page, 5);
+  const m = await fourTimesRounds(page, FOUR_TIMES_ROUNDS);
+  const bare = await bareShown(page, FOUR_TIMES_ROUNDS);
+  const typed = await bareTyped(page, FOUR_TIMES_ROUNDS);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   const tap = median(bare.tap);
   const key = median(bare.key);

@@ -158,6 +158,7 @@ describe('the category condition', () => {
     ['an empty line type next to a SIM type: only an empty ZivuveType', [7, 1, ''], ['ue']],
     ['a line type alone', [7, '', 1], ['u3b']],
     ['both slots empty: everything', [9, '', ''], ['n9']],
+    ['the service as text', ['9', '', ''], ['n9']],
   ])('%s', async (_, transOID, expected) => {
     expect(await load(transOID)).toEqual(expected);
   });
@@ -232,7 +233,7 @@ describe('the grouping', () => {
     await vi.waitFor(() =>
       expect(db.getData).toHaveBeenCalledWith(
         'TransactionCategories',
-        ...[expect.anything(), expect.anything(), ['16'], 'DisplayOrder'],
+        ...[expect.anything(), expect.anything(), ['16', 16], 'DisplayOrder'],
       ),
     );
     c.transOID = [9, '', ''];

@@ -151,12 +151,24 @@ export async function readPins(db: DbManager, service: TransOIDItem | undefined)
   return rows.map((r) => r.categoryOID ?? '');
 }
 
+// "like" cannot use the table's key: alone, it reads the categories of every service. A stored
+// service number is "like" its own digits only, so the key's test keeps exactly the same rows.
+const KEYED = Object.fromEntries(Object.values(WHERE).map((w) => [w, `${w} and TransactionOID = ? `])) as {
+  [W in CategoryWhere]: `${W} and TransactionOID = ? `;
+};
+
 export function readCategories(
   db: DbManager,
   transOID: readonly TransOIDItem[],
 ): Promise<TransactionCategoryModel[]> {
   const { where, args } = getWhere(transOID);
-  return db.getData('TransactionCategories', new TransactionCategoryModel(), where, args, 'DisplayOrder');
+  return db.getData(
+    'TransactionCategories',
+    new TransactionCategoryModel(),
+    KEYED[where],
+    [...args, transOID[0]],
+    'DisplayOrder',
+  );
 }
 
 export function readCodeList(db: DbManager, groupCode: string): Promise<ListCodeModel[]> {

@@ -89,6 +89,43 @@ test.describe('the modal dialog', () => {
     await expect(dialogs(page)).toHaveCount(1);
   });
 
+  for (const [kind, side] of [
+    ['error', '0px'],
+    ['body', 'inherit'],
+  ]) {
+    test(`${kind}: enters with the safe-area insets Ionic's own measurement gives it`, async ({
+      page,
+      harness,
+    }) => {
+      await open(page, harness.server.url);
+      // at "will present" the dialog still has its insets of the entry; Ionic's own set-up, run
+      // again on the spot, measures them
+      await page.evaluate(() => {
+        const w = window as unknown as { __insets: string[][] };
+        w.__insets = [];
+        const read = (m: HTMLElement) =>
+          ['top', 'bottom', 'left', 'right'].map((k) => m.style.getPropertyValue(`--ion-safe-area-${k}`));
+        document.addEventListener(
+          'ionModalWillPresent',
+          (e) => {
+            const modal = e.target as HTMLElement & { setInitialSafeAreaOverrides(): void };
+            const given = read(modal);
+            modal.setInitialSafeAreaOverrides();
+            w.__insets.push(given, read(modal));
+          },
+          true,
+        );
+      });
+      await act(page, kind);
+      await expect(dialogs(page)).toHaveCount(1);
+      const [given, measured] = await page.evaluate(
+        () => (window as unknown as { __insets: string[][] }).__insets,
+      );
+      expect(given).toEqual(measured);
+      expect(given).toEqual(['0px', '0px', side, side]);
+    });
+  }
+
   test('two calls stack two dialogs; the back key closes the newest first', async ({ page, harness }) => {
     await open(page, harness.server.url);
     await act(page, 'two');

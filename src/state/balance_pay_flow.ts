@@ -4,6 +4,7 @@ import { classify, readReply } from '../controllers/reply';
 import { isolated, money } from '../core/format';
 import { back } from '../core/navigation';
 import { openReceipt } from '../helper/send_sms';
+import { afterNextPaint } from '../platform/after_paint';
 import { screenSize } from '../platform/screen_size';
 import {
   isTopUpOperation,
@@ -343,7 +344,8 @@ export async function payAndActivate(
   close: () => void,
 ): Promise<void> {
   if (notEnough(s, network)) return;
-  close();
+  // the offer sheet leaves once the confirmation is drawn over it: its dismissal stays out of that frame
+  afterNextPaint(close);
   await openingOnce(s, async () => {
     const serviceName = nameAhead(s);
     s.priceResult = await s.price.getPrice(s.transOID, s.amountController.text, s.runner.defGate);
@@ -365,7 +367,7 @@ export async function activateFromBalance(
   close: () => void,
 ): Promise<void> {
   s.amountController.text = '0';
-  close();
+  afterNextPaint(close);
   await openingOnce(s, async () => {
     const serviceName = nameAhead(s);
     s.priceResult = await s.price.getPrice(s.transOID, '0', s.runner.defGate, { isFixed: true });

@@ -52,6 +52,7 @@ const headers: Record<Exclude<DialogType, 'noHeader'>, { icon: string; color: st
 const defaultOkColor = '#00CA71';
 const defaultCancelColor = '#D93E47';
 const entryMs = 300;
+const DIALOG_WIDTH = 'min(90vw, 420px)';
 
 function entryAnimation(anim: AnimType) {
   return (base: HTMLElement) => {
@@ -101,6 +102,45 @@ function leaveAnimation(base: HTMLElement) {
 function measuredBare(modal: HTMLElement, page: HTMLElement): void {
   page.style.setProperty('display', 'none');
   modal.addEventListener('ionModalWillPresent', () => page.style.removeProperty('display'), { once: true });
+  insetsUnmeasured(modal as InsetsHost);
+}
+
+/** The part of Ionic's modal that picks the safe-area insets it keeps while it presents. */
+interface InsetsHost extends HTMLElement {
+  setInitialSafeAreaOverrides?: () => void;
+  watchHeightForContent?: () => void;
+}
+
+/** Whether a dialog of this CSS width spans the screen across, as Ionic tells it (within 5 px). */
+function spansAcross(width: string): boolean | undefined {
+  if (width === '100%') return true;
+  // read only here: the screen's width asks for a layout
+  const screen = window.innerWidth;
+  if (width === DIALOG_WIDTH) return Math.min(0.9 * screen, 420) >= screen - 5;
+  const px = /^(\d+(?:\.\d+)?)px$/.exec(width);
+  return px ? Number(px[1]) >= screen - 5 : undefined;
+}
+
+/**
+ * The insets follow from whether the dialog spans the screen, which Ionic learns by reading the
+ * dialog's style and laying it out, four passes inside the task that opens it. Measured bare, a
+ * dialog spans it down never and across when its width does: known without a layout.
+ */
+function insetsUnmeasured(modal: InsetsHost): void {
+  const own = modal.setInitialSafeAreaOverrides;
+  if (typeof own !== 'function' || typeof modal.watchHeightForContent !== 'function') return;
+  modal.setInitialSafeAreaOverrides = () => {
+    // once: put back, it serves a modal connected again while shown
+    delete modal.setInitialSafeAreaOverrides;
+    const across = spansAcross(modal.style.getPropertyValue('--width'));
+    if (across === undefined) return own.call(modal);
+    const side = across ? 'inherit' : '0px';
+    modal.style.setProperty('--ion-safe-area-top', '0px');
+    modal.style.setProperty('--ion-safe-area-bottom', '0px');
+    modal.style.setProperty('--ion-safe-area-left', side);
+    modal.style.setProperty('--ion-safe-area-right', side);
+    modal.watchHeightForContent?.();
+  };
 }
 
 /**
@@ -264,7 +304,7 @@ function MsgDialog({
   const top = o.alignment === 'topCenter';
   const width = o.width === undefined ? undefined : Number.isFinite(o.width) ? `${o.width}px` : '100%';
   const style = {
-    '--width': width ?? (bottom ? '100%' : 'min(90vw, 420px)'),
+    '--width': width ?? (bottom ? '100%' : DIALOG_WIDTH),
     '--kit-dialog-bg': o.dialogBackgroundColor ?? 'var(--ion-background-color, #fff)',
   } as CSSProperties;
   const head = o.customHeader ?? (kind === 'noHeader' ? null : <KindHeader kind={kind} />);

@@ -109,6 +109,8 @@ function measuredBare(modal: HTMLElement, page: HTMLElement): void {
 interface InsetsHost extends HTMLElement {
   setInitialSafeAreaOverrides?: () => void;
   watchHeightForContent?: () => void;
+  isSheetModal?: boolean;
+  presentingElement?: HTMLElement;
 }
 
 /** Whether a dialog of this CSS width spans the screen across, as Ionic tells it (within 5 px). */
@@ -132,6 +134,8 @@ function insetsUnmeasured(modal: InsetsHost): void {
   modal.setInitialSafeAreaOverrides = () => {
     // once: put back, it serves a modal connected again while shown
     delete modal.setInitialSafeAreaOverrides;
+    // a sheet or a card takes insets of its own kind
+    if (modal.isSheetModal || modal.presentingElement !== undefined) return own.call(modal);
     const across = spansAcross(modal.style.getPropertyValue('--width'));
     if (across === undefined) return own.call(modal);
     const side = across ? 'inherit' : '0px';

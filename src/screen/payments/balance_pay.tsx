@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { arrowForward, closeCircle, listOutline, personCircleOutline, syncOutline } from 'ionicons/icons';
 import { type CSSProperties, memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { auth, balanceTitle } from '../../controllers/authentication_controller';
@@ -23,6 +23,7 @@ import { focusWhenDrawn } from '../../widget/focus_node';
 import { lengthLimit, phoneDigits } from '../../widget/input_formatters';
 import { prepareDialog } from '../../widget/msg_dialog';
 import { dropFocus } from '../../widget/notices';
+import { PlainIcon } from '../../widget/plain_icon';
 import { RadioButton } from '../../widget/radio_button';
 import { network } from '../../widget/user_action';
 import { DealerAndAcceptBtn } from './balance_amount';
@@ -145,7 +146,7 @@ const NumberField = memo(function NumberField({
           onMouseDown={keepFocus}
           onClick={() => void c.getContacts()}
         >
-          <IonIcon aria-hidden="true" icon={personCircleOutline} style={{ color: accent }} />
+          <PlainIcon icon={personCircleOutline} style={{ color: accent }} />
         </button>
       )}
       <div className="topup-number-input">
@@ -168,7 +169,7 @@ const NumberField = memo(function NumberField({
         onMouseDown={keepFocus}
         onClick={() => c.clearNumber()}
       >
-        <IonIcon aria-hidden="true" icon={closeCircle} style={{ color: accent }} />
+        <PlainIcon icon={closeCircle} style={{ color: accent }} />
       </button>
       {suggestions.length > 0 && (
         <ul
@@ -379,7 +380,7 @@ export default function BalancePay() {
         <IonToolbar style={bar}>
           <IonButtons slot="start">
             <IonButton aria-label="رجوع" onClick={() => back()}>
-              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowForward} />
+              <PlainIcon slot="icon-only" icon={arrowForward} />
             </IonButton>
           </IonButtons>
           <div
@@ -391,10 +392,10 @@ export default function BalancePay() {
           </div>
           <IonButtons slot="end">
             <IonButton aria-label="تحديث الرصيد" onClick={() => void c.updateBal()}>
-              <IonIcon aria-hidden="true" slot="icon-only" icon={syncOutline} />
+              <PlainIcon slot="icon-only" icon={syncOutline} />
             </IonButton>
             <IonButton aria-label="سجل العمليات" onClick={() => void push('operations', { isPage: true })}>
-              <IonIcon aria-hidden="true" slot="icon-only" icon={listOutline} />
+              <PlainIcon slot="icon-only" icon={listOutline} />
             </IonButton>
           </IonButtons>
         </IonToolbar>

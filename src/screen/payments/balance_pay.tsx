@@ -11,6 +11,7 @@ import { back, push } from '../../core/navigation';
 import { IonButtons } from '../../ionic/buttons';
 import { IonHeader } from '../../ionic/header';
 import { IonToolbar } from '../../ionic/toolbar';
+import { afterNextPaint } from '../../platform/after_paint';
 import { screenSize } from '../../platform/screen_size';
 import { AppColors, cssColor } from '../../settings/app_colors';
 import { AppSettings } from '../../settings/app_settings';
@@ -255,10 +256,19 @@ export function PriceGrid({
 // a reachability check tells its listeners at each step, mostly with the state it had
 const reachState = (n: NetworkController) => [n.state];
 
+/** False until the screen's first frame is painted. */
+function useFirstFramePainted(): boolean {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => afterNextPaint(() => setPainted(true)), []);
+  return painted;
+}
+
 /** The sections in their order; each decides its own visibility, the rest come with their services. */
 function Sections({ c, width }: { c: BalanceState; width: number }) {
   const reach = network();
   useTopUpPart(reach, reachState);
+  // the bundle list, hidden in the screen's first frame, is set up after it
+  const listDrawn = useFirstFramePainted() || c.showCategories;
   return (
     <div
       className="topup-sections"
@@ -286,7 +296,7 @@ function Sections({ c, width }: { c: BalanceState; width: number }) {
       <DealerAndAcceptBtn c={c} network={reach} />
       {reach.state && <ShowOffer c={c} network={reach} />}
       <PriceGrid c={c} width={width} network={reach} />
-      <ShowData c={c} network={reach} />
+      {listDrawn && <ShowData c={c} network={reach} />}
     </div>
   );
 }

@@ -3,6 +3,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { back, push, resetTo } from './navigation';
 import { leaveFocusTo, Navigator, preloadScreen, registerScreen } from './screens';
+import { Store, useStore } from './store';
 
 // the page exists before React is loaded: React picks its event handling by what the page has
 const page = await vi.hoisted(async () => {
@@ -78,6 +79,17 @@ function LaterField() {
   );
 }
 
+// What the reading screen shows: a value it reads as it is drawn, and one of a store it follows.
+let readAtDraw = 'first';
+const followed = new Store('one');
+let draws = 0;
+
+function Reader() {
+  draws++;
+  const own = useStore(followed);
+  return <p id="reader">{`${readAtDraw} ${own}`}</p>;
+}
+
 const noteFocus = (e: Event) => {
   const el = e.target as HTMLElement;
   focused.push(el.dataset.screen ?? el.id);
@@ -90,7 +102,8 @@ beforeEach(async () => {
   registerScreen('login', async () => ({ default: OwnField }));
   registerScreen('home', async () => ({ default: LostField }));
   registerScreen('customers', async () => ({ default: LaterField }));
-  await Promise.all(['register', 'login', 'home', 'customers'].map(preloadScreen));
+  registerScreen('traderPicker', async () => ({ default: Reader }));
+  await Promise.all(['register', 'login', 'home', 'customers', 'traderPicker'].map(preloadScreen));
   resetTo('register');
   root = createRoot(page.document.getElementById('root') as HTMLElement);
   await act(async () => root.render(<Navigator />));
@@ -142,5 +155,26 @@ describe('the focus when a screen is shown', () => {
     focused = [];
     await act(async () => void back());
     expect(focused).toEqual(['customers']);
+  });
+});
+
+describe('a screen under the one shown', () => {
+  it('is not drawn again by the push that hides it, follows its own updates, and is drawn again when shown', async () => {
+    readAtDraw = 'first';
+    followed.set('one');
+    await act(async () => void push('traderPicker'));
+    const shown = () => document.getElementById('reader')?.textContent;
+    expect(shown()).toBe('first one');
+    const before = draws;
+    await act(async () => void push('register'));
+    expect(draws).toBe(before);
+    await act(async () => followed.set('two'));
+    expect(shown()).toBe('first two');
+    readAtDraw = 'second';
+    await act(async () => void push('login'));
+    await act(async () => void back());
+    expect(shown()).toBe('first two');
+    await act(async () => void back());
+    expect(shown()).toBe('second two');
   });
 });

@@ -1,4 +1,4 @@
-import { type ComponentType, type LazyExoticComponent, lazy, Suspense, useEffect, useRef } from 'react';
+import { type ComponentType, type LazyExoticComponent, lazy, memo, Suspense, useEffect, useRef } from 'react';
 import { type ScreenArgs, type ScreenName, type StackEntry, stackStore } from './navigation';
 import { mayOpen, restrictScreen, type ScreenRule } from './screen_access';
 import { useStore } from './store';
@@ -61,8 +61,19 @@ export function leaveFocusTo(field: Element): void {
   queueMicrotask(() => leftToField.delete(el));
 }
 
+/**
+ * A stacked screen's view. A screen pushed over it redraws its slot alone: hidden, the view would
+ * show nothing of a redraw. Shown again, it is drawn again, as it always was.
+ */
+const StackedView = memo(
+  function StackedView({ of: Screen, args }: { of: AnyScreen | undefined; args: unknown; shown: boolean }) {
+    return Screen ? <Screen args={args} /> : null;
+  },
+  (before, next) => !next.shown && before.of === next.of && before.args === next.args,
+);
+
 function Page({ entry, top }: { entry: StackEntry; top: boolean }) {
-  const View = viewOf(entry.name);
+  const screen = viewOf(entry.name);
   const slot = useRef<HTMLDivElement>(null);
   // the screen shown takes the focus, unless it already holds it: none stays on a hidden one. A
   // field that is to take it has until the next frame, when the slot takes it if the field did not.
@@ -85,7 +96,9 @@ function Page({ entry, top }: { entry: StackEntry; top: boolean }) {
       inert={!top}
       data-screen={entry.name}
     >
-      <Suspense fallback={null}>{View ? <View args={entry.args} /> : null}</Suspense>
+      <Suspense fallback={null}>
+        <StackedView of={screen} args={entry.args} shown={top} />
+      </Suspense>
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { arrowForward, closeCircle, listOutline, personCircleOutline, syncOutline } from 'ionicons/icons';
 import { type CSSProperties, memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { auth, balanceTitle } from '../../controllers/authentication_controller';
@@ -11,6 +11,7 @@ import { back, push } from '../../core/navigation';
 import { IonButtons } from '../../ionic/buttons';
 import { IonHeader } from '../../ionic/header';
 import { IonToolbar } from '../../ionic/toolbar';
+import { afterNextPaint } from '../../platform/after_paint';
 import { screenSize } from '../../platform/screen_size';
 import { AppColors, cssColor } from '../../settings/app_colors';
 import { AppSettings } from '../../settings/app_settings';
@@ -23,6 +24,7 @@ import { focusWhenDrawn } from '../../widget/focus_node';
 import { lengthLimit, phoneDigits } from '../../widget/input_formatters';
 import { prepareDialog } from '../../widget/msg_dialog';
 import { dropFocus } from '../../widget/notices';
+import { PlainIcon } from '../../widget/plain_icon';
 import { RadioButton } from '../../widget/radio_button';
 import { network } from '../../widget/user_action';
 import { DealerAndAcceptBtn } from './balance_amount';
@@ -145,7 +147,7 @@ const NumberField = memo(function NumberField({
           onMouseDown={keepFocus}
           onClick={() => void c.getContacts()}
         >
-          <IonIcon aria-hidden="true" icon={personCircleOutline} style={{ color: accent }} />
+          <PlainIcon icon={personCircleOutline} style={{ color: accent }} />
         </button>
       )}
       <div className="topup-number-input">
@@ -168,7 +170,7 @@ const NumberField = memo(function NumberField({
         onMouseDown={keepFocus}
         onClick={() => c.clearNumber()}
       >
-        <IonIcon aria-hidden="true" icon={closeCircle} style={{ color: accent }} />
+        <PlainIcon icon={closeCircle} style={{ color: accent }} />
       </button>
       {suggestions.length > 0 && (
         <ul
@@ -254,10 +256,19 @@ export function PriceGrid({
 // a reachability check tells its listeners at each step, mostly with the state it had
 const reachState = (n: NetworkController) => [n.state];
 
+/** False until the screen's first frame is painted. */
+function useFirstFramePainted(): boolean {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => afterNextPaint(() => setPainted(true)), []);
+  return painted;
+}
+
 /** The sections in their order; each decides its own visibility, the rest come with their services. */
 function Sections({ c, width }: { c: BalanceState; width: number }) {
   const reach = network();
   useTopUpPart(reach, reachState);
+  // the bundle list, hidden in the screen's first frame, is set up after it
+  const listDrawn = useFirstFramePainted() || c.showCategories;
   return (
     <div
       className="topup-sections"
@@ -285,7 +296,7 @@ function Sections({ c, width }: { c: BalanceState; width: number }) {
       <DealerAndAcceptBtn c={c} network={reach} />
       {reach.state && <ShowOffer c={c} network={reach} />}
       <PriceGrid c={c} width={width} network={reach} />
-      <ShowData c={c} network={reach} />
+      {listDrawn && <ShowData c={c} network={reach} />}
     </div>
   );
 }
@@ -379,7 +390,7 @@ export default function BalancePay() {
         <IonToolbar style={bar}>
           <IonButtons slot="start">
             <IonButton aria-label="رجوع" onClick={() => back()}>
-              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowForward} />
+              <PlainIcon slot="icon-only" icon={arrowForward} />
             </IonButton>
           </IonButtons>
           <div
@@ -391,10 +402,10 @@ export default function BalancePay() {
           </div>
           <IonButtons slot="end">
             <IonButton aria-label="تحديث الرصيد" onClick={() => void c.updateBal()}>
-              <IonIcon aria-hidden="true" slot="icon-only" icon={syncOutline} />
+              <PlainIcon slot="icon-only" icon={syncOutline} />
             </IonButton>
             <IonButton aria-label="سجل العمليات" onClick={() => void push('operations', { isPage: true })}>
-              <IonIcon aria-hidden="true" slot="icon-only" icon={listOutline} />
+              <PlainIcon slot="icon-only" icon={listOutline} />
             </IonButton>
           </IonButtons>
         </IonToolbar>

@@ -10,7 +10,7 @@ describe("a bundle's columns", () => {
     expect(items).toHaveLength(5);
     const item = (key: string) => items.find((x) => x.startsWith(` data-key="${key}"`));
     for (const key of ['Net', 'SMS', 'Calls', 'Period']) {
-      expect(item(key), key).toMatch(/^[^>]*><span class="pay-icon"[^>]*><svg[^>]*><path d="M[^"]+"/);
+      expect(item(key), key).toMatch(/^[^>]*><span class="plain-icon"[^>]*><svg[^>]*><path d="M[^"]+"/);
     }
     expect(item('4G')).toContain('class="pay-gen"');
   });

@@ -10,33 +10,16 @@ import { type PaySheetController, type WidKey, widItems } from './custom_dialog_
 import { CustomTextField } from './custom_text_field';
 import { digitsOnly } from './input_formatters';
 import { fontSize, fontSize2, headerColor } from './kit_style';
+import { PlainIcon } from './plain_icon';
 import { RadioButton } from './radio_button';
 import './pay_dialog.css';
 
-/** The paths of an icon of ionicons/icons (an SVG of plain paths). */
-const pathsOf = (icon: string) => [...icon.matchAll(/<path d='([^']*)'\/>/g)].map((m) => m[1]);
-
 // Drawn as the icon element would draw them, without setting one up: the sheet opens with several.
-const WID_ICONS: Partial<Record<WidKey, string[]>> = {
-  Net: pathsOf(globe),
-  SMS: pathsOf(mail),
-  Calls: pathsOf(call),
-  Period: pathsOf(time),
-};
+const WID_ICONS: Partial<Record<WidKey, string>> = { Net: globe, SMS: mail, Calls: call, Period: time };
 
 function WidIcon({ k, color }: { k: WidKey; color: string }) {
-  const paths = WID_ICONS[k];
-  if (paths) {
-    return (
-      <span className="pay-icon" style={{ color, fontSize: '6vw' }} aria-hidden="true">
-        <svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512" aria-hidden="true">
-          {paths.map((d) => (
-            <path key={d} d={d} />
-          ))}
-        </svg>
-      </span>
-    );
-  }
+  const icon = WID_ICONS[k];
+  if (icon) return <PlainIcon icon={icon} style={{ color, fontSize: '6vw' }} />;
   return (
     <span className="pay-gen" style={{ color, borderColor: color }} aria-hidden="true">
       {k}

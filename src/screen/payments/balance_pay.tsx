@@ -349,6 +349,50 @@ function useCardSlide(card: { current: HTMLDivElement | null }, top: number): vo
   }, [card, top]);
 }
 
+/** The app bar: a redraw of the screen passes it by (its Ionic parts set their properties again at each one). */
+const TopUpBar = memo(function TopUpBar({
+  c,
+  color,
+  width,
+  title,
+  fontSize,
+}: {
+  c: BalanceState;
+  color: number;
+  width: number;
+  title: string;
+  fontSize: number;
+}) {
+  const bar = {
+    '--background': cssColor(color),
+    '--color': textOn(color),
+    borderRadius: `0 0 ${0.05 * width}px ${0.05 * width}px`,
+    overflow: 'hidden',
+  } as CSSProperties;
+  return (
+    <IonHeader className="ion-no-border">
+      <IonToolbar style={bar}>
+        <IonButtons slot="start">
+          <IonButton aria-label="رجوع" onClick={() => back()}>
+            <PlainIcon slot="icon-only" icon={arrowForward} />
+          </IonButton>
+        </IonButtons>
+        <div className="topup-title" data-testid="topup-title" style={{ fontSize: `${fontSize}px` }}>
+          {title}
+        </div>
+        <IonButtons slot="end">
+          <IonButton aria-label="تحديث الرصيد" onClick={() => void c.updateBal()}>
+            <PlainIcon slot="icon-only" icon={syncOutline} />
+          </IonButton>
+          <IonButton aria-label="سجل العمليات" onClick={() => void push('operations', { isPage: true })}>
+            <PlainIcon slot="icon-only" icon={listOutline} />
+          </IonButton>
+        </IonButtons>
+      </IonToolbar>
+    </IonHeader>
+  );
+});
+
 /** The classic top-up screen. */
 export default function BalancePay() {
   const c = useTopUpScreen(useScreenController(() => new BalanceState()));
@@ -372,12 +416,6 @@ export default function BalancePay() {
   useCardSlide(card, c.height);
 
   c.title = `${c.opName}\n${balanceTitle()} ${shownBalance(session.balance)}`;
-  const bar = {
-    '--background': cssColor(c.color),
-    '--color': textOn(c.color),
-    borderRadius: `0 0 ${0.05 * width}px ${0.05 * width}px`,
-    overflow: 'hidden',
-  } as CSSProperties;
   const neutral = c.image === NEUTRAL_IMAGE;
 
   return (
@@ -386,30 +424,7 @@ export default function BalancePay() {
       data-color={c.color}
       style={{ '--topup-on-color': textOn(c.color) } as CSSProperties}
     >
-      <IonHeader className="ion-no-border">
-        <IonToolbar style={bar}>
-          <IonButtons slot="start">
-            <IonButton aria-label="رجوع" onClick={() => back()}>
-              <PlainIcon slot="icon-only" icon={arrowForward} />
-            </IonButton>
-          </IonButtons>
-          <div
-            className="topup-title"
-            data-testid="topup-title"
-            style={{ fontSize: `${AppSettings.fontSize}px` }}
-          >
-            {c.title}
-          </div>
-          <IonButtons slot="end">
-            <IonButton aria-label="تحديث الرصيد" onClick={() => void c.updateBal()}>
-              <PlainIcon slot="icon-only" icon={syncOutline} />
-            </IonButton>
-            <IonButton aria-label="سجل العمليات" onClick={() => void push('operations', { isPage: true })}>
-              <PlainIcon slot="icon-only" icon={listOutline} />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <TopUpBar c={c} color={c.color} width={width} title={c.title} fontSize={AppSettings.fontSize} />
       {/* Ionic's content scrolls the screen, so its scroll assist lifts a focused field above the keyboard */}
       <IonContent className="topup-content">
         <div className="topup-flow">

@@ -45,9 +45,9 @@ function typedUpdate(c: Controller): boolean {
 }
 
 /**
- * Redraws the caller on the top-up controller's updates, but on one made while the number is typed
- * only when what the screen shows changed, and after the frame that shows the digit: a digit in
- * the middle of a number redraws its field alone.
+ * Redraws the caller on the top-up controller's updates only when what the screen shows changed
+ * (a step that tells the views twice over draws once), and on one made while the number is typed
+ * after the frame that shows the digit: a digit in the middle of a number redraws its field alone.
  */
 export function useTopUpScreen<C extends BalanceFields>(c: C): C {
   const seen = useRef<{ at: number; print: unknown[]; version: number } | null>(null);
@@ -60,7 +60,7 @@ export function useTopUpScreen<C extends BalanceFields>(c: C): C {
     }
     if (at === m.at) return m.version;
     const print = c.screenPrint();
-    if (c.untypedSince(m.at) || !samePrint(m.print, print)) m.version++;
+    if (!samePrint(m.print, print)) m.version++;
     m.at = at;
     m.print = print;
     return m.version;

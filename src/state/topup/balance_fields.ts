@@ -270,6 +270,9 @@ export abstract class BalanceFields extends Controller {
       printOf(this.runner, RUNNER_SKIP),
       // the full number keys the choices: a new one starts them afresh
       text.length === this.numbers.maxLength ? text : '',
+      // the parts are sized from the window's size
+      screenSize().width(),
+      screenSize().height(),
     ];
     this.printed = { at, print };
     return print;

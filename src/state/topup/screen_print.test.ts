@@ -31,11 +31,10 @@ beforeEach(async () => {
 /** Types one more character as the field does, and tells whether the screen's print changed. */
 async function typed(text: string): Promise<boolean> {
   const before = c.screenPrint();
-  const version = c.getVersion();
   c.numberController.text = text;
   await c.typing(() => c.onChange(text));
   await c.shared;
-  return c.untypedSince(version) || !samePrint(before, c.screenPrint());
+  return !samePrint(before, c.screenPrint());
 }
 
 describe('what a keystroke redraws', () => {

@@ -68,8 +68,9 @@ export function readYemenWifiCategories(db: DbManager): Promise<TransactionCateg
   return db.getData(
     'TransactionCategories',
     new TransactionCategoryModel(),
-    ' transactionOID like ? ',
-    [100],
+    // the key's test first: "like" alone reads the categories of every service
+    ' transactionOID like ? and TransactionOID = ? ',
+    [100, 100],
     'DisplayOrder',
   );
 }

@@ -11,6 +11,7 @@ import { memoryEngine } from '../src/platform/sqlite_memory';
 import { installPlatformDoubles } from '../src/testing/platform_doubles';
 import { CHROMIUM, scrollShown, testBuild } from './browser';
 import { figure, median } from './report';
+import { describeFrames, frameParts, traced } from './scroll_trace';
 
 // The customer list: a 5,000-record "Search" reply parsed and written to the offline copy (goal
 // 500 ms; against the engine's raw bulk insert of the same rows), one filter keystroke over the
@@ -76,6 +77,8 @@ figure('the slowest filter keystroke vs 50 ms', Math.max(...keystroke), 50, 'ms'
 // The windowed list in Chromium: the picker showing 2,000 customers, scrolled a step a frame.
 const CARDS = 2_000;
 const STEP = Number(process.env.BENCH_SCROLL_STEP ?? 240);
+// Scroll the cards a second time under a trace, to tell what their long frames were made of.
+const TRACE = process.env.BENCH_SCROLL_TRACE === '1';
 const build = testBuild();
 const server = await startDevServer({ mode: 'test', staticDir: build.dir, install: installHandlers });
 const browser = await chromium.launch({ executablePath: CHROMIUM });
@@ -106,10 +109,23 @@ try {
   await page.locator('[data-testid="customer-list"]').waitFor();
   const rows = await page.locator('[data-testid="customer-list"]').getAttribute('data-rows');
   if (rows !== String(CARDS)) throw new Error(`the list holds ${rows} rows`);
-  await (await page.context().newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const cdp = await page.context().newCDPSession(page);
+  const throttle = (rate: number) => cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  await throttle(4);
   const scrolled = await scrollShown(page, STEP);
+  const scrolledTrace = TRACE
+    ? await traced(cdp, async () => {
+        await throttle(1);
+        await cdp.send('HeapProfiler.collectGarbage');
+        await throttle(4);
+        await scrollShown(page, STEP);
+      })
+    : null;
   figure(`longest frame scrolling ${CARDS} customer cards at 4× CPU vs 50 ms`, scrolled.longest, 50, 'ms', 1);
-  console.log(`  ${scrolled.frames} frames, ${STEP} px a frame`);
+  console.log(
+    `  ${scrolled.frames} frames (${scrolled.over50} over 50 ms), ${STEP} px a frame; longest ${scrolled.worst.map((w) => w.toFixed(0)).join(', ')} ms`,
+  );
+  if (scrolledTrace) console.log(`  a second scroll, traced:\n${describeFrames(frameParts(scrolledTrace))}`);
 } finally {
   await browser.close();
   await server.close();

@@ -3,12 +3,15 @@ import { installHandlers } from '../devserver/handlers';
 import { startDevServer } from '../devserver/server';
 import { CHROMIUM, scrollShown, testBuild } from './browser';
 import { figure } from './report';
+import { describeFrames, frameParts, traced } from './scroll_trace';
 
 // The ledger's accounts tab over 2,000 accounts, scrolled at 4× CPU slowdown a step per frame from
 // top to bottom: the longest frame against a 50 ms budget. The windowed list lab's 5,000 plain
 // rows are scrolled the same way in the same run, so a busy machine shows in both figures.
 const STEP = Number(process.env.BENCH_SCROLL_STEP ?? 240);
 const BUDGET = 50;
+// Scroll each list a second time under a trace, to tell what its long frames were made of.
+const TRACE = process.env.BENCH_SCROLL_TRACE === '1';
 
 async function phone(browser: Browser) {
   const context = await browser.newContext({
@@ -17,9 +20,19 @@ async function phone(browser: Browser) {
     hasTouch: true,
   });
   const page = await context.newPage();
-  const slow = async () =>
-    (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  return { page, slow };
+  const cdp = await context.newCDPSession(page);
+  const slow = (rate = 4) => cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  // a second scroll from the top, traced
+  const again = async () =>
+    TRACE
+      ? traced(cdp, async () => {
+          await slow(1);
+          await cdp.send('HeapProfiler.collectGarbage');
+          await slow(4);
+          await scrollShown(page, STEP);
+        })
+      : null;
+  return { page, slow, again };
 }
 
 const build = testBuild();
@@ -35,6 +48,7 @@ try {
   await tab.page.locator('[data-testid="ledger-account-list"][data-rows="2004"]').waitFor();
   await tab.slow();
   const accounts = await scrollShown(tab.page, STEP);
+  const accountsTrace = await tab.again();
   figure(
     'longest frame scrolling 2,000 ledger accounts at 4× CPU vs 50 ms',
     accounts.longest,
@@ -45,6 +59,7 @@ try {
   console.log(
     `  ${accounts.frames} frames, ${STEP} px a frame, ${accounts.over50} over ${BUDGET} ms; longest ${accounts.worst.map((w) => w.toFixed(0)).join(', ')} ms`,
   );
+  if (accountsTrace) console.log(`  a second scroll, traced:\n${describeFrames(frameParts(accountsTrace))}`);
 
   // a context of its own: the screen named in the address opens at start-up
   const lab = await phone(browser);
@@ -52,9 +67,11 @@ try {
   await lab.page.getByTestId('row-0').waitFor();
   await lab.slow();
   const rows = await scrollShown(lab.page, STEP);
+  const rowsTrace = await lab.again();
   console.log(
     `  same run, the windowed list lab's 5,000 rows: longest ${rows.longest.toFixed(0)} ms, ${rows.over50} of ${rows.frames} frames over ${BUDGET} ms`,
   );
+  if (rowsTrace) console.log(`  a second scroll, traced:\n${describeFrames(frameParts(rowsTrace))}`);
 } finally {
   await browser.close();
   await server.close();

@@ -7,7 +7,6 @@ import { IonFab } from '../../ionic/fab';
 import { IonFabButton } from '../../ionic/fab_button';
 import { AppColors, cssColor } from '../../settings/app_colors';
 import { AppSettings } from '../../settings/app_settings';
-import { AssetImage } from '../../widget/asset_image';
 import { DropDown } from '../../widget/drop_down';
 import { noData } from '../../widget/empty_state';
 import { foregroundColor, mainColor } from '../../widget/kit_style';
@@ -16,8 +15,15 @@ import { AccountNavBarController } from './account_nav_bar_controller';
 import type { JoinedAccount } from './ledger_lists_data';
 import './accountant.css';
 
-/** A card's height before it is measured. */
-export const ACCOUNT_CARD_HEIGHT = 72;
+/**
+ * A card's height before it is measured, as its style sheet lays it out: the avatar (44 px) or the
+ * two lines, whichever is taller, and the card's margins and padding (3.6 % of the view's height).
+ * A guess that is off moves every later card and the list's height once per card a scroll draws.
+ */
+export function accountCardHeight(): number {
+  const lines = 2 * AppSettings.fontSize * 1.4 + 2;
+  return Math.round(Math.max(44, lines) + 0.036 * window.innerHeight);
+}
 
 /** One account: the app's icon ringed in the sub colour, the name, the group. */
 export function AccountCard({ row, onTap }: { row: JoinedAccount; onTap: () => void }) {
@@ -30,9 +36,10 @@ export function AccountCard({ row, onTap }: { row: JoinedAccount; onTap: () => v
       data-account={row.UserGUID}
       onClick={onTap}
     >
-      <span className="ledger-account-avatar" style={{ borderColor: cssColor(AppColors.subColor) }}>
-        <AssetImage path="assets/img/main_icon.webp" />
-      </span>
+      <span
+        className="ledger-account-avatar ledger-account-icon"
+        style={{ borderColor: cssColor(AppColors.subColor) }}
+      />
       <span className="ledger-account-lines">
         <span style={text}>{row.accountName ?? ''}</span>
         <span className="ledger-account-group" style={text}>
@@ -90,7 +97,7 @@ export function AccountNavBar({ showSearch, db }: { showSearch: boolean; db?: Db
               data-testid="ledger-account-list"
               items={cards}
               itemKey={(row) => row.UserGUID}
-              estimateSize={() => ACCOUNT_CARD_HEIGHT}
+              estimateSize={accountCardHeight}
               renderItem={(row) => <AccountCard row={row} onTap={() => c.showOk(row)} />}
             />
           </>

@@ -10,7 +10,7 @@ import { BackPage } from '../../widget/back_page';
 import { noData } from '../../widget/empty_state';
 import { showMsg } from '../../widget/msg_dialog';
 import { WindowedList } from '../../widget/windowed_list';
-import { ACCOUNT_CARD_HEIGHT, AccountCard, AddAccountButton } from './account_nav_bar';
+import { AccountCard, AddAccountButton, accountCardHeight } from './account_nav_bar';
 import {
   type ClassificationsAccountArgs,
   ClassificationsAccountController,
@@ -86,7 +86,7 @@ export default function ClassificationsAccount({ args }: ScreenProps<Classificat
                         className="ledger-group-list"
                         items={rows}
                         itemKey={(row) => row.UserGUID}
-                        estimateSize={() => ACCOUNT_CARD_HEIGHT}
+                        estimateSize={accountCardHeight}
                         renderItem={(row) => <AccountCard row={row} onTap={() => c.showOk(row)} />}
                       />
                     )}

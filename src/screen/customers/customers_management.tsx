@@ -29,6 +29,11 @@ import type { Comparison } from './customers_requests';
 
 /** A card's height before it is measured. */
 const CARD_HEIGHT = 110;
+/**
+ * A customer card's, as the plain card's four lines lay out at the app's font: a guess short of the
+ * card moves the list's height (and every card below) once per card a scroll draws.
+ */
+const CUSTOMER_CARD_HEIGHT = 153;
 
 const band = () => ({ background: mainColor(), color: foregroundColor() });
 
@@ -260,7 +265,7 @@ function Body({ c }: { c: CustomersController }) {
       data-testid="customer-list"
       items={c.customers}
       itemKey={(x, i) => x.cID ?? i}
-      estimateSize={() => CARD_HEIGHT}
+      estimateSize={() => CUSTOMER_CARD_HEIGHT}
       renderItem={(x) => <CustomerCard c={x} onTap={() => void c.tapCustomer(x)} />}
     />
   );

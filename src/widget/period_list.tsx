@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { closeCircle, person } from 'ionicons/icons';
+import { arrowDownCircle, arrowUpCircle, closeCircle, person } from 'ionicons/icons';
 import type { CSSProperties, MouseEvent, ReactNode } from 'react';
 import { type Controller, useController } from '../core/controller';
 import { getDateWithPeriod } from '../core/format';
@@ -7,12 +7,12 @@ import type { HistoryRow } from '../data/models/newModel/history_row';
 import { AppSettings } from '../settings/app_settings';
 import { CachedNetworkImage } from './cached_network_image';
 import { CustomTextField } from './custom_text_field';
-import { DirectionArrow } from './detail_card';
 import { DropDown } from './drop_down';
 import type { DropDownValueModel, SingleValueDropDownController } from './drop_down_model';
 import { noData, noInternet } from './empty_state';
 import { foregroundColor, mainColor } from './kit_style';
 import { dropFocus } from './notices';
+import { PlainIcon } from './plain_icon';
 import { useSheetCloser } from './sheet_closer';
 import { getColor } from './status_colors';
 import type { TextController } from './text_controller';
@@ -129,6 +129,20 @@ export function PeriodSearchFields({
   );
 }
 
+// A card's icons are drawn as plain SVG: a scroll brings in a card or two a frame, and an icon
+// element each would be set up (shadow root, markup parsed) on every one of them.
+const ARROW_UP = { color: '#4CAF50', fontSize: '7vw', flex: 'none' };
+const ARROW_DOWN = { ...ARROW_UP, color: '#F44336' };
+
+/** The direction's arrow, as the detail screens draw it. */
+function CardArrow({ up }: { up: boolean }) {
+  return (
+    <span className="period-arrow" data-testid="direction" data-direction={up ? 'up' : 'down'}>
+      <PlainIcon icon={up ? arrowUpCircle : arrowDownCircle} style={up ? ARROW_UP : ARROW_DOWN} />
+    </span>
+  );
+}
+
 /** One action under a card. */
 export interface PeriodCardAction {
   key: string;
@@ -192,7 +206,7 @@ export function PeriodCard({
             <span data-testid={`${testPrefix}-who`}>{who}</span>
             <span className="period-direction-mark" data-into={into}>
               {into ? 'إيداع' : 'خصم'}
-              <DirectionArrow up={into} said />
+              <CardArrow up={into} />
             </span>
           </span>
           <span className="period-line">
@@ -217,7 +231,7 @@ export function PeriodCard({
               style={{ '--period-action': mainColor() } as CSSProperties}
               onClick={a.onTap}
             >
-              <IonIcon icon={a.icon} aria-hidden="true" />
+              <PlainIcon icon={a.icon} />
               {a.label}
             </button>
           ))}

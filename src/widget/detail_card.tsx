@@ -6,6 +6,7 @@ import { AppSettings } from '../settings/app_settings';
 import { foregroundColor, mainColor } from './kit_style';
 import { useLongPress } from './long_press';
 import { firmToast, toast } from './notices';
+import { PlainIcon } from './plain_icon';
 import './detail_card.css';
 
 /** Copies a shown value; the toast only when the clipboard took it. */
@@ -41,20 +42,26 @@ export function DetailCard({
   );
 }
 
+const ARROW_UP = { color: '#4CAF50', fontSize: '7vw', flex: 'none' };
+const ARROW_DOWN = { ...ARROW_UP, color: '#F44336' };
+
 /**
  * The direction of an operation: money in up in green, out down in red. Named for a reader unless
- * the words beside it already say it (`said`).
+ * the words beside it already say it (`said`); then it is plain SVG, as a long list's cards draw it
+ * (an icon element would be set up on each card a scroll brings in).
  */
 export function DirectionArrow({ up, said = false }: { up: boolean; said?: boolean }) {
-  return (
-    <IonIcon
-      {...(said ? { 'aria-hidden': 'true' as const } : { 'aria-label': up ? 'إيداع' : 'خصم', role: 'img' })}
-      icon={up ? arrowUpCircle : arrowDownCircle}
-      data-testid="direction"
-      data-direction={up ? 'up' : 'down'}
-      style={{ color: up ? '#4CAF50' : '#F44336', fontSize: '7vw', flex: 'none' }}
-    />
-  );
+  const shape = up ? arrowUpCircle : arrowDownCircle;
+  const style = up ? ARROW_UP : ARROW_DOWN;
+  const marks = { 'data-testid': 'direction', 'data-direction': up ? 'up' : 'down' };
+  if (said) {
+    return (
+      <span className="detail-arrow" {...marks}>
+        <PlainIcon icon={shape} style={style} />
+      </span>
+    );
+  }
+  return <IonIcon aria-label={up ? 'إيداع' : 'خصم'} role="img" icon={shape} {...marks} style={style} />;
 }
 
 /** A detail screen's button in the main colour. */

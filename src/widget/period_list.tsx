@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { arrowDownCircle, arrowUpCircle, closeCircle, person } from 'ionicons/icons';
+import { closeCircle, person } from 'ionicons/icons';
 import type { CSSProperties, MouseEvent, ReactNode } from 'react';
 import { type Controller, useController } from '../core/controller';
 import { getDateWithPeriod } from '../core/format';
@@ -7,6 +7,7 @@ import type { HistoryRow } from '../data/models/newModel/history_row';
 import { AppSettings } from '../settings/app_settings';
 import { CachedNetworkImage } from './cached_network_image';
 import { CustomTextField } from './custom_text_field';
+import { DirectionArrow } from './detail_card';
 import { DropDown } from './drop_down';
 import type { DropDownValueModel, SingleValueDropDownController } from './drop_down_model';
 import { noData, noInternet } from './empty_state';
@@ -129,20 +130,6 @@ export function PeriodSearchFields({
   );
 }
 
-// A card's icons are drawn as plain SVG: a scroll brings in a card or two a frame, and an icon
-// element each would be set up (shadow root, markup parsed) on every one of them.
-const ARROW_UP = { color: '#4CAF50', fontSize: '7vw', flex: 'none' };
-const ARROW_DOWN = { ...ARROW_UP, color: '#F44336' };
-
-/** The direction's arrow, as the detail screens draw it. */
-function CardArrow({ up }: { up: boolean }) {
-  return (
-    <span className="period-arrow" data-testid="direction" data-direction={up ? 'up' : 'down'}>
-      <PlainIcon icon={up ? arrowUpCircle : arrowDownCircle} style={up ? ARROW_UP : ARROW_DOWN} />
-    </span>
-  );
-}
-
 /** One action under a card. */
 export interface PeriodCardAction {
   key: string;
@@ -206,7 +193,7 @@ export function PeriodCard({
             <span data-testid={`${testPrefix}-who`}>{who}</span>
             <span className="period-direction-mark" data-into={into}>
               {into ? 'إيداع' : 'خصم'}
-              <CardArrow up={into} />
+              <DirectionArrow up={into} said />
             </span>
           </span>
           <span className="period-line">
@@ -231,6 +218,7 @@ export function PeriodCard({
               style={{ '--period-action': mainColor() } as CSSProperties}
               onClick={a.onTap}
             >
+              {/* plain SVG: a scroll brings in a card or two a frame, each with its actions */}
               <PlainIcon icon={a.icon} />
               {a.label}
             </button>

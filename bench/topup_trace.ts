@@ -222,9 +222,9 @@ async function main(): Promise<void> {
     await page.evaluate(SHOWN_PROBE);
     await page.evaluate(KEY_PROBE);
     const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: Number(process.env.BENCH_TOPUP_RATE ?? 4) });
     await cdp.send('Profiler.enable');
-    await cdp.send('Profiler.setSamplingInterval', { interval: 500 });
+    await cdp.send('Profiler.setSamplingInterval', { interval: Number(process.env.BENCH_TOPUP_SAMPLE_US ?? 500) });
     const times: number[] = [];
     for (let round = 0; round < ROUNDS; round++) {
       let ms = 0;
@@ -242,6 +242,7 @@ async function main(): Promise<void> {
       if (taken && round > 0) {
         // the task of the step's input event, up to the frame
         const kind = STEP === 'open' ? 'click' : 'keypress';
+        // (a keystroke's task: its keypress, the field's input inside it)
         const task = events.find(
           (e) => e.name === 'EventDispatch' && (e.args?.data as { type?: string } | undefined)?.type === kind,
         );

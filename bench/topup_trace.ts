@@ -4,9 +4,14 @@ import { startDevServer } from '../devserver/server';
 import { CHROMIUM, testBuild } from './browser';
 import { SHOWN_PROBE, shownAfter, signedInLab } from './topup_probe';
 
-// Where the classic top-up's time goes at 4× CPU, from the number's last digit to the bundle list's
-// frame (BENCH_TOPUP_STEP=open: a tap on "open" to the focused field): the main thread's events by
-// kind, and the sampled profile's functions by their own time. A look, not a figure.
+// Where the classic top-up's time goes, a look rather than a figure. BENCH_TOPUP_STEP picks the
+// step: "list" (the number's last digit to the bundle list's frame), "open" (a tap on "open" to the
+// focused field) or "key" (a digit in the middle of the number to its frame). It prints the main
+// thread's events by kind and the sampled functions inside the step's input task, with their
+// callees and by their own time. BENCH_TOPUP_TIMELINE=1 prints one step's events nested instead;
+// BENCH_TOPUP_SELECTORS=1 its style passes' selectors by matching time. BENCH_TOPUP_RATE is the
+// CPU slowdown (4), BENCH_TOPUP_SAMPLE_US the sampling interval (500). Tracing slows the page: the
+// times it prints are above the bench's.
 
 const ROUNDS = Number(process.env.BENCH_TOPUP_ROUNDS ?? 5);
 const STEP = process.env.BENCH_TOPUP_STEP ?? 'list';
@@ -224,7 +229,9 @@ async function main(): Promise<void> {
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: Number(process.env.BENCH_TOPUP_RATE ?? 4) });
     await cdp.send('Profiler.enable');
-    await cdp.send('Profiler.setSamplingInterval', { interval: Number(process.env.BENCH_TOPUP_SAMPLE_US ?? 500) });
+    await cdp.send('Profiler.setSamplingInterval', {
+      interval: Number(process.env.BENCH_TOPUP_SAMPLE_US ?? 500),
+    });
     const times: number[] = [];
     for (let round = 0; round < ROUNDS; round++) {
       let ms = 0;

@@ -1,11 +1,11 @@
-import { chromium } from '@playwright/test';
+import { chromium, type Page } from '@playwright/test';
 import { CatalogueState, largeCatalogue } from '../devserver/catalogue';
 import { installHandlers } from '../devserver/handlers';
 import { startDevServer } from '../devserver/server';
 import { compileOperators, detectOperators, type OperatorRow } from '../src/state/operator_patterns';
 import { CHROMIUM, catalogueServer, testBuild } from './browser';
 import { figure, median } from './report';
-import { bareShown, fourTimesRounds, SHOWN_PROBE, shownAfter } from './topup_probe';
+import { bareShown, fourTimesRounds, SHOWN_PROBE, shownAfter, signedInLab } from './topup_probe';
 
 // The top-up's number entry. Detection: one keystroke's match of a number against 50 operators of
 // 10 patterns each (budget 1 ms), against the same number of plain prefix comparisons. Drawing: a
@@ -64,47 +64,6 @@ const PROBE = `(() => {
   }, true);
 })();`;
 
-/**
- * The top-up lab signed in as the demo agent over a synchronised catalogue: no subscriber query,
- * a balance that pays every round.
- */
-async function signedInLab(
-  page: BenchPage,
-  server: Awaited<ReturnType<typeof startDevServer>>,
-): Promise<void> {
-  await page.goto(`${server.url}/#test/topup`);
-  await page.waitForFunction(() => '__posTest' in window);
-  const agent = server.world.agent('777123456');
-  if (!agent) throw new Error('no demo agent');
-  await page.evaluate(
-    async (a) => {
-      localStorage.setItem('pos.device.deviceIdentifier', JSON.stringify({ t: 's', v: 'dev-bench' }));
-      const hooks = (window as unknown as { __posTest: { secureWrite(k: string, v: string): Promise<void> } })
-        .__posTest;
-      await hooks.secureWrite('userID', a.userID);
-      await hooks.secureWrite('userPass', a.password);
-      await hooks.secureWrite('userEncryptKey', a.userKey);
-      await hooks.secureWrite('userOID', a.userOID);
-    },
-    { ...agent },
-  );
-  // the sale below: no subscriber query, a balance that pays every round
-  await page.evaluate(async () => {
-    const hooks = (window as unknown as { __posTest: { setPref(k: string, v: unknown): Promise<void> } })
-      .__posTest;
-    await hooks.setPref('autoQuery', false);
-    await hooks.setPref('userBalance', '250000.00');
-  });
-  const press = (label: string) => page.getByRole('button', { name: label, exact: true }).click();
-  await press('session');
-  await press('sync');
-  await page.getByText('synced').waitFor({ timeout: 60_000 });
-  await page
-    .getByTestId('busy')
-    .waitFor({ state: 'detached', timeout: 60_000 })
-    .catch(() => {});
-}
-
 async function drawing(): Promise<void> {
   const build = testBuild();
   const server = await startDevServer({ mode: 'test', staticDir: build.dir, install: installHandlers });
@@ -141,7 +100,7 @@ async function drawing(): Promise<void> {
 }
 
 /** The same keystrokes into a bare input on the same page, timed by the same probe. */
-async function bareTyped(page: BenchPage, rounds: number): Promise<number[]> {
+async function bareTyped(page: Page, rounds: number): Promise<number[]> {
   await page.evaluate(() => {
     if (document.getElementById('bench-bare')) return;
     const bare = document.createElement('input');
@@ -170,7 +129,7 @@ async function bareTyped(page: BenchPage, rounds: number): Promise<number[]> {
 
 /** Five rounds of eight digits into a number field: the probe's time of each keystroke. */
 async function typedKeys(
-  page: BenchPage,
+  page: Page,
   focus: () => Promise<unknown>,
   clear: () => Promise<unknown>,
 ): Promise<number[]> {
@@ -269,9 +228,7 @@ const SALE_PROBE = `(() => {
   };
 })();`;
 
-type BenchPage = Awaited<ReturnType<Awaited<ReturnType<typeof chromium.launch>>['newPage']>>;
-
-async function sale(page: BenchPage, input: ReturnType<BenchPage['locator']>): Promise<void> {
+async function sale(page: Page, input: ReturnType<Page['locator']>): Promise<void> {
   const ROUNDS = 7;
   await input.click();
   await page.keyboard.type('771234567');
@@ -322,7 +279,7 @@ async function sale(page: BenchPage, input: ReturnType<BenchPage['locator']>): P
 // its limit on either side of it from one run to the next.
 const FOUR_TIMES_ROUNDS = Number(process.env.BENCH_TOPUP_ROUNDS ?? 11);
 
-async function fourTimes(page: BenchPage): Promise<void> {
+async function fourTimes(page: Page): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   const m = await fourTimesRounds(page, FOUR_TIMES_ROUNDS);

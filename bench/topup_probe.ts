@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import type { DevServer } from '../devserver/server';
 import { median } from './report';
 
 // Timed in the page: from the input event's own time stamp (a tap's "click", a key's "keydown") to
@@ -175,4 +176,42 @@ export async function fourTimesRounds(
     sheet: median(toSheet),
     open: median(openings),
   };
+}
+
+/**
+ * The top-up lab signed in as the demo agent over a synchronised catalogue: no subscriber query,
+ * a balance that pays every round.
+ */
+export async function signedInLab(page: Page, server: DevServer): Promise<void> {
+  await page.goto(`${server.url}/#test/topup`);
+  await page.waitForFunction(() => '__posTest' in window);
+  const agent = server.world.agent('777123456');
+  if (!agent) throw new Error('no demo agent');
+  await page.evaluate(
+    async (a) => {
+      localStorage.setItem('pos.device.deviceIdentifier', JSON.stringify({ t: 's', v: 'dev-bench' }));
+      const hooks = (window as unknown as { __posTest: { secureWrite(k: string, v: string): Promise<void> } })
+        .__posTest;
+      await hooks.secureWrite('userID', a.userID);
+      await hooks.secureWrite('userPass', a.password);
+      await hooks.secureWrite('userEncryptKey', a.userKey);
+      await hooks.secureWrite('userOID', a.userOID);
+    },
+    { ...agent },
+  );
+  // the sale below: no subscriber query, a balance that pays every round
+  await page.evaluate(async () => {
+    const hooks = (window as unknown as { __posTest: { setPref(k: string, v: unknown): Promise<void> } })
+      .__posTest;
+    await hooks.setPref('autoQuery', false);
+    await hooks.setPref('userBalance', '250000.00');
+  });
+  const press = (label: string) => page.getByRole('button', { name: label, exact: true }).click();
+  await press('session');
+  await press('sync');
+  await page.getByText('synced').waitFor({ timeout: 60_000 });
+  await page
+    .getByTestId('busy')
+    .waitFor({ state: 'detached', timeout: 60_000 })
+    .catch(() => {});
 }

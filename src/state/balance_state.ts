@@ -6,7 +6,6 @@ import { remove, tryFind } from '../core/locator';
 import { RECENT_NUMBERS_KEY } from '../core/phone_number';
 import { type TransactionCategoryModel, TransactionModel } from '../data/models/oldModel/catalogue_models';
 import { micros } from '../helper/encrypt';
-import { afterNextPaint } from '../platform/after_paint';
 import { checkPerCon } from '../platform/contacts';
 import { prefs } from '../platform/preferences';
 import { screenSize } from '../platform/screen_size';
@@ -70,6 +69,7 @@ import {
 import { getDate, readOffer, runQuery, runQueryPackage, runRemoveOffer } from './balance_query';
 import { topUpSmsText } from './balance_sms';
 import type { OperatorRow } from './operator_patterns';
+import { afterPaint } from './topup/after_paint_batch';
 import { applyAmountStep, ruleState } from './topup/amounts';
 import { BalanceFields, NEUTRAL_TITLE, type Reachable } from './topup/balance_fields';
 import {
@@ -198,7 +198,7 @@ export class BalanceState extends BalanceFields {
         resolve(this.getShared());
       };
       this.sharedLater = run;
-      afterNextPaint(run);
+      afterPaint(run);
     });
   }
 

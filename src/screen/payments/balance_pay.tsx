@@ -323,8 +323,6 @@ function useTopUpBack(c: BalanceState): void {
   }, [c]);
 }
 
-const CARD_SLIDE = 'topup-card-slide';
-
 /**
  * Moves the number card to a new top at once and slides it there from where it was shown by a
  * transform: the page is laid out once and the half-second slide runs on the compositor, not on
@@ -332,22 +330,54 @@ const CARD_SLIDE = 'topup-card-slide';
  */
 function useCardSlide(card: { current: HTMLDivElement | null }, top: number): void {
   const placed = useRef(top);
+  // the slide this hook started: asking the element for its animations would compute the page's
+  // style in the middle of the commit, before the rest of it changes that style again
+  const slide = useRef<Animation | null>(null);
   useLayoutEffect(() => {
     const el = card.current;
     const from = placed.current;
     placed.current = top;
     if (el === null || from === top) return;
     // an unfinished slide goes on from the point it has reached
-    const running = el.getAnimations().find((a) => a.id === CARD_SLIDE);
-    const reached = running ? new DOMMatrixReadOnly(getComputedStyle(el).transform).m42 : 0;
+    const running = slide.current;
+    slide.current = null;
+    const unfinished = running !== null && running.playState !== 'finished' && running.playState !== 'idle';
+    const reached = unfinished ? new DOMMatrixReadOnly(getComputedStyle(el).transform).m42 : 0;
     running?.cancel();
-    el.animate([{ transform: `translateY(${from + reached - top}px)` }, { transform: 'none' }], {
-      id: CARD_SLIDE,
-      duration: 500,
-      easing: 'ease',
-    });
+    slide.current = el.animate(
+      [{ transform: `translateY(${from + reached - top}px)` }, { transform: 'none' }],
+      {
+        id: 'topup-card-slide',
+        duration: 500,
+        easing: 'ease',
+      },
+    );
   }, [card, top]);
 }
+
+/** The app bar's buttons: they show nothing of the screen, so a new title or colour passes them by. */
+const BarStart = memo(function BarStart() {
+  return (
+    <IonButtons slot="start">
+      <IonButton aria-label="رجوع" onClick={() => back()}>
+        <PlainIcon slot="icon-only" icon={arrowForward} />
+      </IonButton>
+    </IonButtons>
+  );
+});
+
+const BarEnd = memo(function BarEnd({ c }: { c: BalanceState }) {
+  return (
+    <IonButtons slot="end">
+      <IonButton aria-label="تحديث الرصيد" onClick={() => void c.updateBal()}>
+        <PlainIcon slot="icon-only" icon={syncOutline} />
+      </IonButton>
+      <IonButton aria-label="سجل العمليات" onClick={() => void push('operations', { isPage: true })}>
+        <PlainIcon slot="icon-only" icon={listOutline} />
+      </IonButton>
+    </IonButtons>
+  );
+});
 
 /** The app bar: a redraw of the screen passes it by (its Ionic parts set their properties again at each one). */
 const TopUpBar = memo(function TopUpBar({
@@ -372,22 +402,11 @@ const TopUpBar = memo(function TopUpBar({
   return (
     <IonHeader className="ion-no-border">
       <IonToolbar style={bar}>
-        <IonButtons slot="start">
-          <IonButton aria-label="رجوع" onClick={() => back()}>
-            <PlainIcon slot="icon-only" icon={arrowForward} />
-          </IonButton>
-        </IonButtons>
+        <BarStart />
         <div className="topup-title" data-testid="topup-title" style={{ fontSize: `${fontSize}px` }}>
           {title}
         </div>
-        <IonButtons slot="end">
-          <IonButton aria-label="تحديث الرصيد" onClick={() => void c.updateBal()}>
-            <PlainIcon slot="icon-only" icon={syncOutline} />
-          </IonButton>
-          <IonButton aria-label="سجل العمليات" onClick={() => void push('operations', { isPage: true })}>
-            <PlainIcon slot="icon-only" icon={listOutline} />
-          </IonButton>
-        </IonButtons>
+        <BarEnd c={c} />
       </IonToolbar>
     </IonHeader>
   );

@@ -1,27 +1,8 @@
 import { useCallback, useMemo, useRef, useSyncExternalStore } from 'react';
 import type { Controller } from '../../core/controller';
-import { afterNextPaint } from '../../platform/after_paint';
+import { afterPaint } from '../../state/topup/after_paint_batch';
 import type { BalanceFields } from '../../state/topup/balance_fields';
 import { printValues, samePrint } from '../../state/topup/screen_print';
-
-// Redraws held back from a keystroke, run together once the frame that shows the digit is painted.
-let held: (() => void)[] | null = null;
-
-/** Runs `redraw` after the next frame is painted (or soon, on a page that paints no frames). */
-function afterPaint(redraw: () => void): void {
-  if (held !== null) {
-    held.push(redraw);
-    return;
-  }
-  const batch = [redraw];
-  held = batch;
-  const run = () => {
-    if (held !== batch) return;
-    held = null;
-    for (const r of batch) r();
-  };
-  afterNextPaint(run);
-}
 
 /** A subscription whose calls, for the updates `later` picks, come after the next paint. */
 function laggingSubscribe(c: Controller, later: () => boolean) {

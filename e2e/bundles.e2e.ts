@@ -149,7 +149,7 @@ test.describe('the bundle list', () => {
     await expect(items).toHaveCount(2);
     await expect(items.nth(0)).toHaveAttribute('data-key', 'Net');
     await expect(items.nth(0)).toContainText('10 جيجا');
-    await expect(items.nth(0).locator('ion-icon')).toHaveCount(1);
+    await expect(items.nth(0).locator('svg')).toHaveCount(1);
     await expect(items.nth(1)).toHaveAttribute('data-key', 'Period');
     // a free bundle whose description is a list
     const gift = bundle(page, '1606');

@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { call, globe, mail, pin, time } from 'ionicons/icons';
 import { type CSSProperties, memo, type PointerEvent, type ReactNode, useRef, useState } from 'react';
 import type { NetworkController } from '../../controllers/network_controller';
@@ -16,6 +15,7 @@ import {
   isCategory,
 } from '../../state/balance_data';
 import type { BalanceState, Reachable } from '../../state/balance_state';
+import { PlainIcon } from '../../widget/plain_icon';
 import { WindowedList } from '../../widget/windowed_list';
 import './balance_bundles.css';
 import { useTopUpPart } from './balance_redraw';
@@ -27,10 +27,11 @@ const TAP_SLOP_PX = 10;
 
 const ICONS: Partial<Record<DetailKey, string>> = { Net: globe, SMS: mail, Calls: call, Period: time };
 
-// in the list's colour, `--bundle-colour`, set once on the list rather than on each card
+// in the list's colour, `--bundle-colour`, set once on the list rather than on each card; drawn
+// plain, as an icon element would cost each card a scroll brings in its own set-up
 function DetailIcon({ k }: { k: DetailKey }) {
   const icon = ICONS[k];
-  if (icon) return <IonIcon icon={icon} className="bundle-icon" aria-hidden="true" />;
+  if (icon) return <PlainIcon icon={icon} />;
   return (
     <span className="bundle-sign" aria-hidden="true">
       {k}
@@ -246,7 +247,7 @@ export function PinnedCard({
               void c.unpin(row);
             }}
           >
-            <IonIcon aria-hidden="true" icon={pin} />
+            <PlainIcon icon={pin} />
           </button>
         </div>
         <Describe details={row.categoryDetails} />

@@ -149,7 +149,10 @@ test.describe('the bundle list', () => {
     await expect(items).toHaveCount(2);
     await expect(items.nth(0)).toHaveAttribute('data-key', 'Net');
     await expect(items.nth(0)).toContainText('10 جيجا');
-    await expect(items.nth(0).locator('ion-icon')).toHaveCount(1);
+    // the icon is the item's picture, drawn from the icon set's SVG
+    expect(await items.nth(0).evaluate((el) => getComputedStyle(el, '::before').backgroundImage)).toContain(
+      'data:image/svg+xml',
+    );
     await expect(items.nth(1)).toHaveAttribute('data-key', 'Period');
     // a free bundle whose description is a list
     const gift = bundle(page, '1606');

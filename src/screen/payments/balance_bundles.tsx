@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { call, globe, mail, pin, time } from 'ionicons/icons';
 import { type CSSProperties, memo, type PointerEvent, type ReactNode, useRef, useState } from 'react';
 import type { NetworkController } from '../../controllers/network_controller';
@@ -16,6 +15,7 @@ import {
   isCategory,
 } from '../../state/balance_data';
 import type { BalanceState, Reachable } from '../../state/balance_state';
+import { PlainIcon } from '../../widget/plain_icon';
 import { WindowedList } from '../../widget/windowed_list';
 import './balance_bundles.css';
 import { useTopUpPart } from './balance_redraw';
@@ -27,15 +27,24 @@ const TAP_SLOP_PX = 10;
 
 const ICONS: Partial<Record<DetailKey, string>> = { Net: globe, SMS: mail, Calls: call, Period: time };
 
-// in the list's colour, `--bundle-colour`, set once on the list rather than on each card
-function DetailIcon({ k }: { k: DetailKey }) {
-  const icon = ICONS[k];
-  if (icon) return <IonIcon icon={icon} className="bundle-icon" aria-hidden="true" />;
-  return (
-    <span className="bundle-sign" aria-hidden="true">
-      {k}
-    </span>
-  );
+/** An icon of the set in `colour` as an image: its SVG filled and stroked as the icon element draws it. */
+function iconImage(icon: string, colour: string): string {
+  const svg = icon.slice(icon.indexOf('<svg')).replace('<svg ', `<svg fill='${colour}' stroke='${colour}' `);
+  return `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
+}
+
+const iconImages = new Map<string, Record<string, string>>();
+
+// the detail icons in the list's colour, `--bundle-icon-<key>`, made once a colour
+function iconLooks(colour: string): Record<string, string> {
+  let looks = iconImages.get(colour);
+  if (!looks) {
+    looks = Object.fromEntries(
+      Object.entries(ICONS).map(([key, icon]) => [`--bundle-icon-${key}`, iconImage(icon, colour)]),
+    );
+    iconImages.set(colour, looks);
+  }
+  return looks;
 }
 
 /** The icons of what a bundle holds, from its CategoryDetails; nothing for anything but an object. */
@@ -43,11 +52,17 @@ export function Describe({ details }: { details: string | null }) {
   const items = describeItems(details);
   // nothing to show takes no room: no element either, one less for each card a scroll brings in
   if (items.length === 0) return null;
+  // A known key's icon is its item's picture in the list's rules, not elements of its own: a scroll
+  // sets up, lays out and removes four fewer elements and their shapes with each card it passes.
   return (
     <div className="bundle-describe" data-testid="bundle-describe">
       {items.map(({ key, caption }) => (
         <div key={key} className="bundle-describe-item" data-key={key}>
-          <DetailIcon k={key} />
+          {ICONS[key] ? null : (
+            <span className="bundle-sign" aria-hidden="true">
+              {key}
+            </span>
+          )}
           <b>{caption}</b>
         </div>
       ))}
@@ -80,6 +95,7 @@ export function Heading({ text, color }: { text: string; color: string }) {
  */
 export function cardLooks(colour: string, image: string): CSSProperties {
   return {
+    ...iconLooks(colour),
     '--bundle-colour': colour,
     '--bundle-picture': image === '' ? 'none' : `url("${fromPage(image).replace(/["\\]/g, '\\$&')}")`,
   } as CSSProperties;
@@ -246,7 +262,7 @@ export function PinnedCard({
               void c.unpin(row);
             }}
           >
-            <IonIcon aria-hidden="true" icon={pin} />
+            <PlainIcon icon={pin} />
           </button>
         </div>
         <Describe details={row.categoryDetails} />

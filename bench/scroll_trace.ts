@@ -5,20 +5,24 @@ import type { CDPSession } from '@playwright/test';
 
 const CATEGORIES = 'devtools.timeline,v8,disabled-by-default-v8.gc';
 
-interface TraceEvent {
+export interface TraceEvent {
   name: string;
   ph: string;
   ts: number;
   dur?: number;
   pid: number;
   tid: number;
-  args?: { name?: string };
+  args?: Record<string, unknown> & { name?: string };
 }
 
-/** Runs `scroll` while tracing the page; the trace's events. */
-export async function traced(cdp: CDPSession, scroll: () => Promise<unknown>): Promise<TraceEvent[]> {
-  await cdp.send('Tracing.start', { categories: CATEGORIES, transferMode: 'ReturnAsStream' });
-  await scroll();
+/** Runs `act` while tracing the page (in `categories`); the trace's events. */
+export async function traced(
+  cdp: CDPSession,
+  act: () => Promise<unknown>,
+  categories = CATEGORIES,
+): Promise<TraceEvent[]> {
+  await cdp.send('Tracing.start', { categories, transferMode: 'ReturnAsStream' });
+  await act();
   const complete = new Promise<string>((resolve) =>
     cdp.once('Tracing.tracingComplete', (e) => resolve(e.stream ?? '')),
   );

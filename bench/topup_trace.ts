@@ -1,7 +1,8 @@
-import { type CDPSession, chromium, type Page } from '@playwright/test';
+import { chromium, type Page } from '@playwright/test';
 import { installHandlers } from '../devserver/handlers';
 import { startDevServer } from '../devserver/server';
 import { CHROMIUM, testBuild } from './browser';
+import { type TraceEvent, traced } from './scroll_trace';
 import { SHOWN_PROBE, shownAfter, signedInLab } from './topup_probe';
 
 // Where the classic top-up's time goes, a look rather than a figure. BENCH_TOPUP_STEP picks the
@@ -21,35 +22,7 @@ const CATEGORIES =
     ? 'devtools.timeline,disabled-by-default-devtools.timeline,disabled-by-default-blink.debug'
     : 'devtools.timeline,v8,disabled-by-default-devtools.timeline,disabled-by-default-devtools.timeline.stack';
 
-interface Ev {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: Record<string, unknown> & { name?: string };
-}
-
-/** Runs `act` while tracing the page; the trace's events. */
-async function traced(cdp: CDPSession, act: () => Promise<unknown>): Promise<Ev[]> {
-  await cdp.send('Tracing.start', { categories: CATEGORIES, transferMode: 'ReturnAsStream' });
-  await act();
-  const complete = new Promise<string>((resolve) =>
-    cdp.once('Tracing.tracingComplete', (e) => resolve(e.stream ?? '')),
-  );
-  await cdp.send('Tracing.end');
-  const handle = await complete;
-  const parts: string[] = [];
-  for (;;) {
-    const chunk = await cdp.send('IO.read', { handle, size: 1 << 20 });
-    parts.push(chunk.base64Encoded ? Buffer.from(chunk.data, 'base64').toString() : chunk.data);
-    if (chunk.eof) break;
-  }
-  await cdp.send('IO.close', { handle });
-  const parsed = JSON.parse(parts.join('')) as Ev[] | { traceEvents: Ev[] };
-  return Array.isArray(parsed) ? parsed : parsed.traceEvents;
-}
+type Ev = TraceEvent;
 
 interface ProfileNode {
   id: number;
@@ -237,15 +210,19 @@ async function main(): Promise<void> {
       let ms = 0;
       let taken: (Profile & { startTime: number }) | undefined;
       const step = await ready(page);
-      const events = await traced(cdp, async () => {
-        if (!TIMELINE) await cdp.send('Profiler.start');
-        ms = await step();
-        if (TIMELINE) return;
-        const { profile } = (await cdp.send('Profiler.stop')) as unknown as {
-          profile: Profile & { startTime: number };
-        };
-        taken = profile;
-      });
+      const events = await traced(
+        cdp,
+        async () => {
+          if (!TIMELINE) await cdp.send('Profiler.start');
+          ms = await step();
+          if (TIMELINE) return;
+          const { profile } = (await cdp.send('Profiler.stop')) as unknown as {
+            profile: Profile & { startTime: number };
+          };
+          taken = profile;
+        },
+        CATEGORIES,
+      );
       if (taken && round > 0) {
         // the task of the step's input event, up to the frame
         const kind = STEP === 'open' ? 'click' : 'keypress';

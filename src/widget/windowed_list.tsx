@@ -231,19 +231,28 @@ function Rows({
     getItemKey,
   });
   const offset = virtualizer.options.scrollMargin;
-  return (
-    <div className="windowed-list-rows" style={{ height: virtualizer.getTotalSize() }}>
-      {virtualizer.getVirtualItems().map((row) => (
-        <Row
-          key={row.key}
-          item={items[row.index]}
-          index={row.index}
-          top={row.start - offset}
-          measure={virtualizer.measureElement}
-          render={render}
-        />
-      ))}
-    </div>
+  // The library hands back the same rows while the drawn range and their sizes stay: the redraws it
+  // asks for then (the scroll starting or stopping, a resize that changed nothing) reuse the last
+  // drawing, so React has nothing to compare.
+  const rows = virtualizer.getVirtualItems();
+  const total = virtualizer.getTotalSize();
+  const measure = virtualizer.measureElement;
+  return useMemo(
+    () => (
+      <div className="windowed-list-rows" style={{ height: total }}>
+        {rows.map((row) => (
+          <Row
+            key={row.key}
+            item={items[row.index]}
+            index={row.index}
+            top={row.start - offset}
+            measure={measure}
+            render={render}
+          />
+        ))}
+      </div>
+    ),
+    [rows, total, items, offset, measure, render],
   );
 }
 

@@ -4,10 +4,11 @@ import { installHandlers } from '../devserver/handlers';
 import { startDevServer } from '../devserver/server';
 import { listRecords } from '../src/controllers/reply_fields';
 import { CustomerModel } from '../src/data/models/oldModel/local_models';
-import { findCustomers, storeCustomers } from '../src/helper/customer_tables';
+import { storeCustomers } from '../src/helper/customer_tables';
 import { DbManager } from '../src/helper/database';
 import { setSqlEngine } from '../src/platform/sqlite_engine';
 import { memoryEngine } from '../src/platform/sqlite_memory';
+import { filterCustomers } from '../src/screen/customers/customers_filter';
 import { installPlatformDoubles } from '../src/testing/platform_doubles';
 import { CHROMIUM, scrollShown, testBuild } from './browser';
 import { figure, median } from './report';
@@ -15,7 +16,8 @@ import { describeFrames, frameParts, traced } from './scroll_trace';
 
 // The customer list: a 5,000-record "Search" reply parsed and written to the offline copy (goal
 // 500 ms; against the engine's raw bulk insert of the same rows), one filter keystroke over the
-// 5,000 stored rows (goal 50 ms), and the longest frame while 2,000 cards scroll at 4× CPU (50 ms).
+// 5,000 stored rows as the screen filters them (goal 50 ms; the first after a write reads the
+// table), and the longest frame while 2,000 cards scroll at 4× CPU (50 ms).
 
 installPlatformDoubles();
 const RECORDS = 5_000;
@@ -65,7 +67,7 @@ for (let run = 0; run < RUNS; run++) {
 
   for (const text of ['ع', 'عم', 'عمي', 'عميل 1', '7799']) {
     t = performance.now();
-    await findCustomers(db, text);
+    await filterCustomers(db, text);
     keystroke.push(performance.now() - t);
   }
 }

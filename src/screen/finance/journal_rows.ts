@@ -22,13 +22,14 @@ export function readJournalRow(record: string): JournalRow {
     req = at(6);
     exe = at(6);
   }
-  const row: JournalRow = {
-    ...listRowBase(f, [req, exe]),
+  // added to the base row, not spread into a new one: a spread gives every row a shape of its
+  // own, and each keystroke's pass over 5,000 rows then reads them the slow way
+  const row: JournalRow = Object.assign(listRowBase(f, [req, exe]), {
     pack: at(13),
     note: at(14),
     wifi: at(15),
     stateTrans: at(16),
-  };
+  });
   if (f.length >= 18) row.userName = at(17);
   if (f.length >= 19) row.transOID = at(18);
   return row;
@@ -56,21 +57,38 @@ export interface Periods {
   week: boolean;
 }
 
+/** A time as the periods read it: its instant and its day of the month. */
+interface DayTime {
+  at: number;
+  day: number;
+}
+
+/** "Now" as the periods read it, with yesterday's day of the month; taken once per grouping. */
+interface Clock extends DayTime {
+  yesterday: number;
+}
+
+const dayTime = (t: Date): DayTime => ({ at: t.getTime(), day: t.getDate() });
+
+function clockAt(now: Date): Clock {
+  const yesterday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1).getDate();
+  return { at: now.getTime(), day: now.getDate(), yesterday };
+}
+
 /**
  * Which period tabs a request time falls in, by whole elapsed days cut toward zero and the day of
  * the month; undefined for a date that cannot be read (the row then stands in "الكل" only).
  */
 export function periodsOf(dateListReq: string, now: Date): Periods | undefined {
   const req = localTime(dateListReq);
-  return req && periodsAt(req, now);
+  return req && periodsAt(dayTime(req), clockAt(now));
 }
 
-function periodsAt(req: Date, now: Date): Periods {
-  const days = Math.trunc((now.getTime() - req.getTime()) / 86_400_000);
-  const yesterday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1).getDate();
+function periodsAt(req: DayTime, now: Clock): Periods {
+  const days = Math.trunc((now.at - req.at) / 86_400_000);
   return {
-    today: days === 0 && req.getDate() === now.getDate(),
-    yesterday: req.getDate() === yesterday && (days === 1 || days === 2),
+    today: days === 0 && req.day === now.day,
+    yesterday: req.day === now.yesterday && (days === 1 || days === 2),
     week: days >= 0 && days <= 7,
   };
 }
@@ -82,19 +100,29 @@ export function quickMatch(rows: readonly JournalRow[], text: string): JournalRo
   return rows.filter((r) => r.phone.toLowerCase().includes(t));
 }
 
-// a row's request time, read once: the quick search regroups on every keystroke
-const requestTimes = new WeakMap<JournalRow, Date | undefined>();
+// a row's request time, read once (null: not a real one): the quick search regroups on every keystroke
+const requestTimes = new WeakMap<JournalRow, DayTime | null>();
+
+function requestTime(row: JournalRow): DayTime | null {
+  let req = requestTimes.get(row);
+  if (req === undefined) {
+    const t = localTime(row.dateListReq);
+    req = t ? dayTime(t) : null;
+    requestTimes.set(row, req);
+  }
+  return req;
+}
 
 /** The three period lists of `rows`, in their order; a row may stand in several. */
 export function groupPeriods(rows: readonly JournalRow[], now: Date) {
   const today: JournalRow[] = [];
   const yesterday: JournalRow[] = [];
   const week: JournalRow[] = [];
+  const clock = clockAt(now);
   for (const row of rows) {
-    if (!requestTimes.has(row)) requestTimes.set(row, localTime(row.dateListReq));
-    const req = requestTimes.get(row);
+    const req = requestTime(row);
     if (!req) continue;
-    const p = periodsAt(req, now);
+    const p = periodsAt(req, clock);
     if (p.today) today.push(row);
     if (p.yesterday) yesterday.push(row);
     if (p.week) week.push(row);

@@ -7,7 +7,8 @@ import { SHOWN_PROBE, shownAfter, signedInLab } from './topup_probe';
 
 // Where the classic top-up's time goes, a look rather than a figure. BENCH_TOPUP_STEP picks the
 // step: "list" (the number's last digit to the bundle list's frame), "open" (a tap on "open" to the
-// focused field) or "key" (a digit in the middle of the number to its frame). It prints the main
+// focused field), "key" (a digit in the middle of the number to its frame) or "sheet" (the action
+// sheet's "تسديد و تفعيل" to the pay sheet's frame). It prints the main
 // thread's events by kind and the sampled functions inside the step's input task, with their
 // callees and by their own time. BENCH_TOPUP_TIMELINE=1 prints one step's events nested instead;
 // BENCH_TOPUP_SELECTORS=1 its style passes' selectors by matching time. BENCH_TOPUP_RATE is the
@@ -101,6 +102,7 @@ async function ready(page: Page): Promise<() => Promise<number>> {
     return () =>
       shownAfter(page, { on: 'click', focusWithin: '[data-testid="balance-pay"]' }, () => open.click());
   }
+  if (STEP === 'sheet') return readySheet(page);
   await screen.getByRole('button', { name: 'مسح الرقم' }).click();
   await screen.getByText('الفئات و الباقات').waitFor({ state: 'hidden' });
   await input.click();
@@ -121,6 +123,35 @@ async function ready(page: Page): Promise<() => Promise<number>> {
       page,
       { on: 'keydown', selector: '[data-testid="balance-pay"] .bundle-heading', text: 'الفئات و الباقات' },
       () => page.keyboard.press('1'),
+    );
+}
+
+const OPEN_SHEET = 'ion-modal.kit-dialog:not(.overlay-hidden)';
+
+/** A bundle's action sheet shown, the pay sheet of the last round gone; the step: its "تسديد و تفعيل". */
+async function readySheet(page: Page): Promise<() => Promise<number>> {
+  const screen = page.getByTestId('balance-pay');
+  const sheet = page.locator(`${OPEN_SHEET} [data-testid="pay-sheet"]`);
+  if (await sheet.isVisible()) {
+    await sheet.getByTestId('pay-cancel').click();
+    await sheet.waitFor({ state: 'hidden' });
+  }
+  const card = screen.getByTestId('bundle-7003');
+  if (!(await card.isVisible())) {
+    if (!(await screen.getByText('الفئات و الباقات').isVisible())) {
+      await screen.locator('ion-input input:not(.cloned-input)').click();
+      await page.keyboard.type('777000111');
+    }
+    const head = screen.getByRole('button', { name: 'باقات الإنترنت' });
+    if (!(await card.isVisible())) await head.click();
+    await card.waitFor();
+  }
+  await card.click();
+  await page.locator(`${OPEN_SHEET} [data-testid="action-sheet"]`).waitFor();
+  await page.waitForTimeout(500);
+  return () =>
+    shownAfter(page, { on: 'click', selector: `${OPEN_SHEET} [data-testid="pay-sheet"]` }, () =>
+      page.getByRole('button', { name: 'تسديد و تفعيل' }).click(),
     );
 }
 
@@ -225,7 +256,7 @@ async function main(): Promise<void> {
       );
       if (taken && round > 0) {
         // the task of the step's input event, up to the frame
-        const kind = STEP === 'open' ? 'click' : 'keypress';
+        const kind = STEP === 'open' || STEP === 'sheet' ? 'click' : 'keypress';
         // (a keystroke's task: its keypress, the field's input inside it)
         const task = events.find(
           (e) => e.name === 'EventDispatch' && (e.args?.data as { type?: string } | undefined)?.type === kind,

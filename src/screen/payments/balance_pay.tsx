@@ -1,6 +1,16 @@
-import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { defineCustomElement as defineRipple } from '@ionic/core/components/ion-ripple-effect.js';
+import { IonContent, IonPage } from '@ionic/react';
 import { arrowForward, closeCircle, listOutline, personCircleOutline, syncOutline } from 'ionicons/icons';
-import { type CSSProperties, memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  type CSSProperties,
+  createElement,
+  memo,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { auth, balanceTitle } from '../../controllers/authentication_controller';
 import type { NetworkController } from '../../controllers/network_controller';
 import { pushCloser } from '../../core/back_stack';
@@ -8,7 +18,6 @@ import { useController } from '../../core/controller';
 import { money } from '../../core/format';
 import { useScreenController } from '../../core/locator';
 import { back, push } from '../../core/navigation';
-import { IonButtons } from '../../ionic/buttons';
 import { IonHeader } from '../../ionic/header';
 import { IonToolbar } from '../../ionic/toolbar';
 import { afterNextPaint } from '../../platform/after_paint';
@@ -34,6 +43,7 @@ import { textOn } from './balance_colors';
 import { SabaFonLineType, YouLineType } from './balance_line_types';
 import { InfoTable, ShowOffer, Yemen4G } from './balance_query_view';
 import { useTopUpPart, useTopUpScreen, useTypedText } from './balance_redraw';
+import './balance_pay_bar.css';
 
 /** The balance as the title shows it: "#,##0.00" of the session's text. */
 function shownBalance(text: string | undefined): string {
@@ -355,27 +365,51 @@ function useCardSlide(card: { current: HTMLDivElement | null }, top: number): vo
   }, [card, top]);
 }
 
+// the bar's buttons press with the toolkit's own ripple
+defineRipple();
+
+/**
+ * An icon button of the app bar drawn as the toolkit's button draws it there (clear, icon only):
+ * set up as plain elements, the bar opens sooner. Its press and focus classes come from the
+ * toolkit's own handlers, as the button's do; the ripple, nothing until a press, is added once
+ * the screen is painted.
+ */
+function BarButton({ label, icon, onClick }: { label: string; icon: string; onClick: () => void }) {
+  const painted = useFirstFramePainted();
+  return (
+    <button
+      type="button"
+      className="topup-bar-button ion-activatable ion-focusable"
+      aria-label={label}
+      onClick={onClick}
+    >
+      <span className="topup-bar-button-inner">
+        <PlainIcon icon={icon} />
+      </span>
+      {painted && createElement('ion-ripple-effect', { type: 'unbounded' })}
+    </button>
+  );
+}
+
 /** The app bar's buttons: they show nothing of the screen, so a new title or colour passes them by. */
 const BarStart = memo(function BarStart() {
   return (
-    <IonButtons slot="start">
-      <IonButton aria-label="رجوع" onClick={() => back()}>
-        <PlainIcon slot="icon-only" icon={arrowForward} />
-      </IonButton>
-    </IonButtons>
+    <div slot="start" className="topup-bar-buttons">
+      <BarButton label="رجوع" icon={arrowForward} onClick={() => back()} />
+    </div>
   );
 });
 
 const BarEnd = memo(function BarEnd({ c }: { c: BalanceState }) {
   return (
-    <IonButtons slot="end">
-      <IonButton aria-label="تحديث الرصيد" onClick={() => void c.updateBal()}>
-        <PlainIcon slot="icon-only" icon={syncOutline} />
-      </IonButton>
-      <IonButton aria-label="سجل العمليات" onClick={() => void push('operations', { isPage: true })}>
-        <PlainIcon slot="icon-only" icon={listOutline} />
-      </IonButton>
-    </IonButtons>
+    <div slot="end" className="topup-bar-buttons">
+      <BarButton label="تحديث الرصيد" icon={syncOutline} onClick={() => void c.updateBal()} />
+      <BarButton
+        label="سجل العمليات"
+        icon={listOutline}
+        onClick={() => void push('operations', { isPage: true })}
+      />
+    </div>
   );
 });
 

@@ -1,4 +1,3 @@
-import { defineCustomElement as defineRipple } from '@ionic/core/components/ion-ripple-effect.js';
 import { IonContent, IonPage } from '@ionic/react';
 import { arrowForward, closeCircle, listOutline, personCircleOutline, syncOutline } from 'ionicons/icons';
 import {
@@ -19,6 +18,7 @@ import { money } from '../../core/format';
 import { useScreenController } from '../../core/locator';
 import { back, push } from '../../core/navigation';
 import { IonHeader } from '../../ionic/header';
+import { defineRippleEffect } from '../../ionic/ripple_effect';
 import { IonToolbar } from '../../ionic/toolbar';
 import { afterNextPaint } from '../../platform/after_paint';
 import { screenSize } from '../../platform/screen_size';
@@ -366,7 +366,7 @@ function useCardSlide(card: { current: HTMLDivElement | null }, top: number): vo
 }
 
 // the bar's buttons press with the toolkit's own ripple
-defineRipple();
+defineRippleEffect();
 
 /**
  * An icon button of the app bar drawn as the toolkit's button draws it there (clear, icon only):

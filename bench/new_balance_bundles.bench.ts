@@ -38,9 +38,9 @@ type Hooks = {
   load(service: number): Promise<{ ms: number; rows: number; groups: number; pinned: number }>;
   rawRead(service: number): Promise<number>;
   show(service: number, rows: number): Promise<void>;
-  scroll(step: number): Promise<Scroll>;
+  scroll(step: number, coverage: boolean): Promise<Scroll>;
 };
-type Scroll = { frames: number; longest: number; worst: number[]; at: number; over50: number };
+type Scroll = { frames: number; longest: number; worst: number[]; at: number; over50: number; gaps?: number };
 const call = hookCaller<Hooks>('__newBundlesBench');
 // the classic screen's list on the same catalogue in the same run: the baseline a busy machine moves alike
 type ClassicHooks = {
@@ -117,7 +117,7 @@ try {
   ]) {
     await throttle(page, rate);
     const scrolls: Scroll[] = [];
-    for (let i = 0; i < times; i++) scrolls.push(await call(page, 'scroll', STEP));
+    for (let i = 0; i < times; i++) scrolls.push(await call(page, 'scroll', STEP, true));
     await throttle(page, 1);
     await throttle(old, rate);
     const base: number[] = [];
@@ -128,7 +128,7 @@ try {
     figure("  the same vs the classic screen's list scrolled alike", longest, Math.max(...base), 'ms');
     for (const s of scrolls)
       console.log(
-        `  ${s.frames} frames (${s.over50} over 50 ms), ${STEP} px a frame; longest ${s.worst.map((w) => w.toFixed(0)).join(', ')} ms (the worst at frame ${s.at})`,
+        `  ${s.frames} frames (${s.over50} over 50 ms), ${STEP} px a frame; longest ${s.worst.map((w) => w.toFixed(0)).join(', ')} ms (the worst at frame ${s.at}); ${s.gaps ?? 0} painted with part of the view empty`,
       );
   }
 } finally {

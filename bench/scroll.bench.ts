@@ -1,7 +1,7 @@
 import { chromium, type Page } from '@playwright/test';
 import { CatalogueState, largeCatalogue } from '../devserver/catalogue';
 import type { ScrollFrames } from '../src/screen/testing/list_bench_hooks';
-import { CHROMIUM, catalogueServer, hookCaller, scrollShown, testBuild } from './browser';
+import { CHROMIUM, catalogueServer, hookCaller, testBuild } from './browser';
 import { figure } from './report';
 import { describeFrames, frameParts, traced } from './scroll_trace';
 
@@ -17,9 +17,22 @@ const TRACE = process.env.BENCH_SCROLL_TRACE === '1';
 type Hooks = {
   sync(): Promise<void>;
   show(service: number, cards: number): Promise<void>;
-  scroll(step: number): Promise<ScrollFrames>;
+  scroll(step: number, coverage: boolean): Promise<ScrollFrames>;
 };
 const call = hookCaller<Hooks>('__bundlesBench');
+
+// the lab through the test build's own probe, which also counts the frames painted with a gap
+const scrollShown = (p: Page, step: number) =>
+  p.evaluate(
+    (by) =>
+      (
+        window as unknown as {
+          __posTest: { scrollShown(s: number, coverage: boolean): Promise<ScrollFrames> };
+        }
+      ).__posTest.scrollShown(by, true),
+    step,
+  );
+const gapped = (s: ScrollFrames) => `; ${s.gaps ?? 0} painted with part of the view empty`;
 
 const build = testBuild();
 const server = await catalogueServer(build.dir, catalogue);
@@ -44,19 +57,19 @@ try {
   await call(page, 'show', SERVICE, CARDS);
   await settle(page);
   await throttle(4);
-  const cards = await call(page, 'scroll', STEP);
+  const cards = await call(page, 'scroll', STEP, true);
   const cardsTrace = TRACE
     ? await traced(await context.newCDPSession(page), async () => {
         await throttle(1);
         await settle(page);
         await throttle(4);
-        await call(page, 'scroll', STEP);
+        await call(page, 'scroll', STEP, true);
       })
     : null;
   await throttle(1);
   figure(`longest frame scrolling ${CARDS} bundle cards at 4× CPU vs 50 ms`, cards.longest, 50, 'ms', 1);
   console.log(
-    `  ${cards.frames} frames (${cards.over50} over 50 ms), ${STEP} px a frame; longest ${cards.worst.map((w) => w.toFixed(0)).join(', ')} ms (the worst at frame ${cards.at})`,
+    `  ${cards.frames} frames (${cards.over50} over 50 ms), ${STEP} px a frame; longest ${cards.worst.map((w) => w.toFixed(0)).join(', ')} ms (the worst at frame ${cards.at})${gapped(cards)}`,
   );
   if (cardsTrace) console.log(`  a second scroll, traced:\n${describeFrames(frameParts(cardsTrace))}`);
 
@@ -90,7 +103,7 @@ try {
     1,
   );
   console.log(
-    `  ${rows.frames} frames (${rows.over50} over 50 ms), ${STEP} px a frame; longest ${rows.worst.map((w) => w.toFixed(0)).join(', ')} ms (the worst at frame ${rows.at})`,
+    `  ${rows.frames} frames (${rows.over50} over 50 ms), ${STEP} px a frame; longest ${rows.worst.map((w) => w.toFixed(0)).join(', ')} ms (the worst at frame ${rows.at})${gapped(rows)}`,
   );
   if (rowsTrace) console.log(`  a second scroll, traced:\n${describeFrames(frameParts(rowsTrace))}`);
 } finally {

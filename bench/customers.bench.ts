@@ -4,11 +4,10 @@ import { installHandlers } from '../devserver/handlers';
 import { startDevServer } from '../devserver/server';
 import { listRecords } from '../src/controllers/reply_fields';
 import { CustomerModel } from '../src/data/models/oldModel/local_models';
-import { storeCustomers } from '../src/helper/customer_tables';
+import { findCustomers, storeCustomers } from '../src/helper/customer_tables';
 import { DbManager } from '../src/helper/database';
 import { setSqlEngine } from '../src/platform/sqlite_engine';
 import { memoryEngine } from '../src/platform/sqlite_memory';
-import { filterCustomers } from '../src/screen/customers/customers_filter';
 import { installPlatformDoubles } from '../src/testing/platform_doubles';
 import { CHROMIUM, scrollShown, testBuild } from './browser';
 import { figure, median } from './report';
@@ -67,7 +66,7 @@ for (let run = 0; run < RUNS; run++) {
 
   for (const text of ['ع', 'عم', 'عمي', 'عميل 1', '7799']) {
     t = performance.now();
-    await filterCustomers(db, text);
+    await findCustomers(db, text);
     keystroke.push(performance.now() - t);
   }
 }

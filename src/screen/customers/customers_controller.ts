@@ -7,11 +7,11 @@ import { at, plainReply } from '../../controllers/reply_fields';
 import { Controller } from '../../core/controller';
 import { backFrom, push } from '../../core/navigation';
 import { CustomerModel, TradeModel } from '../../data/models/oldModel/local_models';
-import { storeCustomers, storeTraders } from '../../helper/customer_tables';
+import { findCustomers, findTraders, storeCustomers, storeTraders } from '../../helper/customer_tables';
 import { DbManager } from '../../helper/database';
 import { AppSettings } from '../../settings/app_settings';
 import { network, userAction } from '../../widget/user_action';
-import { filterCustomers, filterTraders } from './customers_filter';
+
 import { type Comparison, type CustomerFilters, searchCustomers, searchTraders } from './customers_requests';
 
 export interface CustomersManagementArgs {
@@ -275,8 +275,8 @@ export class CustomersController extends Controller {
     let customers: CustomerModel[] = [];
     let traders: TradeModel[] = [];
     try {
-      if (this.traderMode) traders = await filterTraders(this.db, this.searchText);
-      else customers = await filterCustomers(this.db, this.searchText);
+      if (this.traderMode) traders = await findTraders(this.db, this.searchText);
+      else customers = await findCustomers(this.db, this.searchText);
     } catch {
       // a failed read leaves the list empty
     }

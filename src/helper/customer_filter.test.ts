@@ -1,10 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { CustomerModel, TradeModel } from '../../data/models/oldModel/local_models';
-import { findCustomers, findTraders, storeCustomers, storeTraders } from '../../helper/customer_tables';
-import { DbManager } from '../../helper/database';
-import { setSqlEngine } from '../../platform/sqlite_engine';
-import { memoryEngine } from '../../platform/sqlite_memory';
-import { binaryOrder, filterCustomers, filterTraders } from './customers_filter';
+import { CustomerModel, TradeModel } from '../data/models/oldModel/local_models';
+import { setSqlEngine } from '../platform/sqlite_engine';
+import { memoryEngine } from '../platform/sqlite_memory';
+import { binaryOrder, findCustomers, findTraders, storeCustomers, storeTraders } from './customer_tables';
+import { DbManager } from './database';
 
 const customer = (cID: string, cName: string, cPhone: string | null, cTradeName: string | null) =>
   Object.assign(new CustomerModel(), {
@@ -51,6 +50,17 @@ const TEXTS = [
   'zz',
 ];
 
+// What the filter must agree with: SQLite's own "like" over the four columns, by the code.
+const likeText = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+const CUSTOMER_LIKE =
+  "cID like ? escape '\\' or cName like ? escape '\\' or cPhone like ? escape '\\' or cTradeName like ? escape '\\'";
+const TRADER_LIKE =
+  "tID like ? escape '\\' or tName like ? escape '\\' or tPhone like ? escape '\\' or tComName like ? escape '\\'";
+const likeCustomers = (text: string) =>
+  db.getData('Customer', new CustomerModel(), CUSTOMER_LIKE, Array(4).fill(likeText(text)), 'cID');
+const likeTraders = (text: string) =>
+  db.getData('trade', new TradeModel(), TRADER_LIKE, Array(4).fill(likeText(text)), 'tID');
+
 let db: DbManager;
 beforeEach(async () => {
   setSqlEngine(memoryEngine());
@@ -72,15 +82,15 @@ beforeEach(async () => {
 
 describe('the filter field over the stored rows', () => {
   it.each(TEXTS)('finds, in order, what the "like" query finds for %j', async (text) => {
-    expect(await filterCustomers(db, text)).toEqual(await findCustomers(db, text));
-    expect(await filterTraders(db, text)).toEqual(await findTraders(db, text));
+    expect(await findCustomers(db, text)).toEqual(await likeCustomers(text));
+    expect(await findTraders(db, text)).toEqual(await likeTraders(text));
   });
 
   it('sees a write made after an earlier keystroke', async () => {
-    expect(await filterCustomers(db, 'new')).toEqual([]);
+    expect(await findCustomers(db, 'new')).toEqual([]);
     await storeCustomers(db, [customer('a0', 'new one', '9', ''), customer('b7', 'renamed', '777123', null)]);
-    const found = await filterCustomers(db, 'n');
-    expect(found).toEqual(await findCustomers(db, 'n'));
+    const found = await findCustomers(db, 'n');
+    expect(found).toEqual(await likeCustomers('n'));
     expect(
       found.filter((c) => c.cName?.startsWith('new') || c.cName === 'renamed').map((c) => c.cID),
     ).toEqual(['a0', 'b7']);

@@ -7,11 +7,19 @@ import { AppSettings } from './app_settings';
 
 export type CipherMode = 'Encrypt' | 'Encrypt2' | string;
 
+/** The last user key read, as text and as its values. */
+let lastKey: [string, readonly number[]] | undefined;
+
 /** The user key: its 8 UTF-16 code units are the key values. */
-function userKey(): number[] {
+function userKey(): readonly number[] {
   const key = sessionValues.encKey;
   if (key === undefined || key === null) throw new EncryptError('The user key is missing.');
-  return Array.from({ length: key.length }, (_, i) => key.charCodeAt(i));
+  if (lastKey?.[0] !== key) {
+    const values: number[] = [];
+    for (let i = 0; i < key.length; i++) values.push(key.charCodeAt(i));
+    lastKey = [key, values];
+  }
+  return lastKey[1];
 }
 
 /** Token building and the key choice of every cipher text the app makes. */

@@ -189,6 +189,13 @@ describe('a result object handed on unread', () => {
     expect(auth().balance).toBe('1500.5');
   });
 
+  it('a body that arrives in many pieces comes back whole, letters cut between pieces included', async () => {
+    const names = Array.from({ length: 40_000 }, (_, i) => `فئة ${i}`);
+    script('SyncAll', { kind: 'raw', body: JSON.stringify({ ResCode: 1, ResObject: { names } }) });
+    const reply = await raw();
+    expect(JSON.parse(text(reply.resObject))).toEqual({ names });
+  });
+
   it.each<[string, Script]>([
     ['a text result', { kind: 'reply', body: { ResCode: 1, ResMsg: 'OK', ResObject: 'OK#1' } }],
     ['a list result', { kind: 'reply', body: { ResCode: 1, ResObject: [1, 2] } }],

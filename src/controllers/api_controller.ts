@@ -9,7 +9,7 @@ import {
 import { appRequestToJson } from '../data/models/newModel/app_request_model';
 import { reachability } from '../platform/reachability';
 import { serverBase } from '../platform/server_address';
-import { sqlEngine } from '../platform/sqlite_engine';
+import { joined, sqlEngine } from '../platform/sqlite_engine';
 import { API } from '../settings/api';
 import { AppSettings } from '../settings/app_settings';
 import { auth } from './authentication_controller';
@@ -88,10 +88,41 @@ async function lineDown(): Promise<boolean> {
 
 interface Received {
   response: Response;
-  bytes: Uint8Array;
+  /** The body; in the pieces it was read in when the caller reads the bytes itself. */
+  bytes: Uint8Array | Uint8Array[];
   decoder: TextDecoder;
   /** The whole body as text; left undone when the caller reads the bytes itself. */
   text?: string;
+}
+
+/** How long the page reads a large body before it lets its other tasks run. */
+const READ_TURN_MS = 8;
+
+const nextTurn: () => Promise<void> =
+  typeof (globalThis as { scheduler?: { yield?: unknown } }).scheduler?.yield === 'function'
+    ? () => (globalThis as unknown as { scheduler: { yield(): Promise<void> } }).scheduler.yield()
+    : () => new Promise((r) => setTimeout(r, 0));
+
+/**
+ * A large body (a full catalogue) read a piece at a time, with a turn for the page's other tasks
+ * every few milliseconds: `arrayBuffer()` drains what has arrived and joins the pieces in long
+ * tasks of the page's thread that nothing else can interrupt. The pieces are joined where they are
+ * read next (the database worker).
+ */
+async function bodyInTurns(response: Response): Promise<Uint8Array[]> {
+  const reader = response.body?.getReader();
+  if (!reader) return [new Uint8Array(await response.arrayBuffer())];
+  const pieces: Uint8Array[] = [];
+  let turn = performance.now();
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) return pieces;
+    pieces.push(value);
+    if (performance.now() - turn >= READ_TURN_MS) {
+      await nextTurn();
+      turn = performance.now();
+    }
+  }
 }
 
 async function send(
@@ -131,17 +162,16 @@ async function send(
       if (!money && (await lineDown())) throw new SocketError(NO_CONNECTION);
       throw new Error('Connection reset by peer');
     }
-    let bytes: ArrayBuffer;
+    let all: Uint8Array | Uint8Array[];
     try {
-      bytes = await response.arrayBuffer();
+      all = decode ? new Uint8Array(await response.arrayBuffer()) : await bodyInTurns(response);
     } catch {
       if (abort.signal.aborted) throw new TimeoutError(TIMED_OUT);
       throw new Error('Connection reset by peer');
     }
     try {
       const decoder = new TextDecoder(charsetOf(response.headers.get('content-type')));
-      const all = new Uint8Array(bytes);
-      return { response, bytes: all, decoder, text: decode ? decoder.decode(all) : undefined };
+      return { response, bytes: all, decoder, text: decode ? decoder.decode(joined(all)) : undefined };
     } catch (e) {
       throw new ClientError((e as Error).message);
     }
@@ -159,7 +189,7 @@ const OBJECT_NAMES = ['ResObject', 'resObject'] as const;
  */
 async function readRaw(r: Received): Promise<APIResponseModel> {
   const whole = (bytes: Uint8Array) => apiResponseFromJson(JSON.parse(r.text ?? r.decoder.decode(bytes)));
-  if (r.decoder.encoding !== 'utf-8') return whole(r.bytes);
+  if (r.decoder.encoding !== 'utf-8') return whole(joined(r.bytes));
   const { bytes, spans } = await sqlEngine().spans(r.bytes, [...OBJECT_NAMES]);
   const [span, more] = spans ? Object.values(spans) : [];
   if (!span || more) return whole(bytes);

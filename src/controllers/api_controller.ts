@@ -10,7 +10,7 @@ import { appRequestToJson } from '../data/models/newModel/app_request_model';
 import { reachability } from '../platform/reachability';
 import { serverBase } from '../platform/server_address';
 import { joined, sqlEngine } from '../platform/sqlite_engine';
-import { API } from '../settings/api';
+import { operationToken as makeOperationToken, userToken as makeUserToken } from '../settings/api';
 import { AppSettings } from '../settings/app_settings';
 import { auth } from './authentication_controller';
 import type { GatewayOperation } from './operations';
@@ -125,6 +125,20 @@ async function bodyInTurns(response: Response): Promise<Uint8Array[]> {
   }
 }
 
+/** The last address that parsed: every request of a session goes to the same few. */
+let lastGoodUrl = '';
+
+/** One decoder per charset: a decode without `stream` keeps nothing from one call to the next. */
+const decoders = new Map<string, TextDecoder>();
+function decoderFor(charset: string): TextDecoder {
+  let d = decoders.get(charset);
+  if (!d) {
+    d = new TextDecoder(charset);
+    decoders.set(charset, d);
+  }
+  return d;
+}
+
 async function send(
   url: string,
   body: string,
@@ -136,7 +150,8 @@ async function send(
   const timer = setTimeout(() => abort.abort(), timeOutSeconds * 1000);
   try {
     try {
-      new URL(url);
+      if (url !== lastGoodUrl) new URL(url);
+      lastGoodUrl = url;
     } catch (e) {
       throw new ClientError((e as Error).message);
     }
@@ -170,7 +185,7 @@ async function send(
       throw new Error('Connection reset by peer');
     }
     try {
-      const decoder = new TextDecoder(charsetOf(response.headers.get('content-type')));
+      const decoder = decoderFor(charsetOf(response.headers.get('content-type')));
       return { response, bytes: all, decoder, text: decode ? decoder.decode(joined(all)) : undefined };
     } catch (e) {
       throw new ClientError((e as Error).message);
@@ -262,9 +277,9 @@ export const APIController = {
       const userToken =
         options.userToken === undefined
           ? undefined
-          : await API.getUserToken(options.userToken, loginEnc, longUserToken, password);
+          : makeUserToken(options.userToken, loginEnc, longUserToken, password);
       const operationToken =
-        options.opToken === undefined ? undefined : await API.getOperationToken(options.opToken, loginEnc);
+        options.opToken === undefined ? undefined : makeOperationToken(options.opToken, loginEnc);
       const body = JSON.stringify(
         appRequestToJson({ appId, userOID, userID, userToken, operationToken, requestData }),
       );

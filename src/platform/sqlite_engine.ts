@@ -633,35 +633,6 @@ export class SqlCore {
   }
 }
 
-type RowMaker = (values: SqlValue[]) => SqlRow;
-
-const rowMakers = new Map<string, RowMaker>();
-
-/**
- * A row's column map from its values, the names written into the maker: stores under names that
- * change from one to the next are several times slower, and a large read makes thousands of rows.
- * Where code cannot be made (a content policy), the names are set one by one, to the same effect.
- */
-function rowMaker(columns: readonly string[]): RowMaker {
-  const key = columns.join('\u0000');
-  let make = rowMakers.get(key);
-  if (!make) {
-    try {
-      const fields = columns.map((c, j) => `${JSON.stringify(c)}: v[${j}]`).join(', ');
-      make = new Function('v', `return {${fields}};`) as RowMaker;
-    } catch {
-      make = (v) => {
-        const row: SqlRow = {};
-        for (let j = 0; j < columns.length; j++) row[columns[j] as string] = v[j] as SqlValue;
-        return row;
-      };
-    }
-    if (rowMakers.size >= 64) rowMakers.clear();
-    rowMakers.set(key, make);
-  }
-  return make;
-}
-
 /** Turns the positional rows of a steps reply into column maps (a later equal name wins, as in SQL). */
 export function unpackRows<T>(reply: T): T {
   if (!Array.isArray(reply)) return reply;
@@ -669,9 +640,13 @@ export function unpackRows<T>(reply: T): T {
     if (!r?.table) continue;
     const { columns } = r.table;
     const values = 'json' in r.table ? (JSON.parse(r.table.json) as SqlValue[][]) : r.table.values;
-    const make = rowMaker(columns);
     const rows: SqlRow[] = new Array(values.length);
-    for (let i = 0; i < values.length; i++) rows[i] = make(values[i] as SqlValue[]);
+    for (let i = 0; i < values.length; i++) {
+      const v = values[i];
+      const row: SqlRow = {};
+      for (let j = 0; j < columns.length; j++) row[columns[j]] = v[j];
+      rows[i] = row;
+    }
     r.rows = rows;
     delete r.table;
   }

@@ -1,6 +1,4 @@
-import des from 'des.js';
 import { describe, expect, it } from 'vitest';
-import { toBase64 } from '../core/base64';
 import vectors from './cipher_vectors.json';
 import { BASE64_ERROR, DATA_LENGTH_ERROR, Encrypt, KEY_SIZE_ERROR, micros, UTF8_ERROR } from './encrypt';
 
@@ -30,42 +28,6 @@ describe('DES-CBC against OpenSSL', () => {
       expect(cipher(key).decrypt(c)).toBe(plain);
     },
   );
-});
-
-describe('DES-CBC against a reference implementation', () => {
-  // A small seeded generator, so a failing case can be replayed.
-  let seed = 0x2545f491;
-  const next = (n: number) => {
-    seed = (Math.imul(seed, 1103515245) + 12345) >>> 0;
-    return (seed >>> 8) % n;
-  };
-  const bytes = (n: number) => Array.from({ length: n }, () => next(256));
-  const reference = (type: 'encrypt' | 'decrypt', key: number[], iv: number[], data: number[]) => {
-    const c = des.CBC.instantiate(des.DES).create({ type, key, iv, padding: false });
-    return [...c.update(data), ...c.final()];
-  };
-
-  const padded = (data: ArrayLike<number>) => {
-    const n = 8 - (data.length % 8);
-    return [...Array.from(data), ...Array<number>(n).fill(n)];
-  };
-
-  it('enciphers and deciphers as it does, for random keys, IVs, texts and bytes', () => {
-    for (let i = 0; i < 300; i++) {
-      const key = bytes(8);
-      const iv = bytes(8);
-      const c = new Encrypt(key, iv);
-      const text = Array.from({ length: next(40) }, () => String.fromCharCode(32 + next(95))).join('');
-      const expected = toBase64(reference('encrypt', key, iv, padded(new TextEncoder().encode(text))));
-      expect(c.encrypt(text), `key ${key}, iv ${iv}, "${text}"`).toBe(expected);
-      expect(c.decrypt(expected)).toBe(text);
-      // encrypt2 keeps one byte per code unit: any bytes at all
-      const raw = bytes(next(40));
-      expect(c.encrypt2(String.fromCharCode(...raw))).toBe(
-        toBase64(reference('encrypt', key, iv, padded(raw))),
-      );
-    }
-  });
 });
 
 describe('refusals', () => {

@@ -9,7 +9,7 @@ import {
 import { appRequestToJson } from '../data/models/newModel/app_request_model';
 import { reachability } from '../platform/reachability';
 import { serverBase } from '../platform/server_address';
-import { joined, sqlEngine } from '../platform/sqlite_engine';
+import { sqlEngine } from '../platform/sqlite_engine';
 import { operationToken as makeOperationToken, userToken as makeUserToken } from '../settings/api';
 import { AppSettings } from '../settings/app_settings';
 import { auth } from './authentication_controller';
@@ -88,8 +88,7 @@ async function lineDown(): Promise<boolean> {
 
 interface Received {
   response: Response;
-  /** The body; in the pieces it was read in when the caller reads the bytes itself. */
-  bytes: Uint8Array | Uint8Array[];
+  bytes: Uint8Array;
   decoder: TextDecoder;
   /** The whole body as text; left undone when the caller reads the bytes itself. */
   text?: string;
@@ -103,26 +102,54 @@ const nextTurn: () => Promise<void> =
     ? () => (globalThis as unknown as { scheduler: { yield(): Promise<void> } }).scheduler.yield()
     : () => new Promise((r) => setTimeout(r, 0));
 
+/** The most the page copies of a large body before it checks whether its turn is over. */
+const JOIN_STEP = 1 << 20;
+
 /**
  * A large body (a full catalogue) read a piece at a time, with a turn for the page's other tasks
  * every few milliseconds: `arrayBuffer()` drains what has arrived and joins the pieces in long
- * tasks of the page's thread that nothing else can interrupt. The pieces are joined where they are
- * read next (the database worker).
+ * tasks of the page's thread that nothing else can interrupt. The join is done here, not in the
+ * database worker: its heap holds the parsed catalogue, and collecting 26 MB of pieces there
+ * stalls the reads served during the apply. With a stated length each piece is copied as it comes
+ * into one buffer (the pieces die young); without one (a chunked reply) they are joined at the end.
  */
-async function bodyInTurns(response: Response): Promise<Uint8Array[]> {
+export async function bodyInTurns(response: Response): Promise<Uint8Array> {
   const reader = response.body?.getReader();
-  if (!reader) return [new Uint8Array(await response.arrayBuffer())];
+  if (!reader) return new Uint8Array(await response.arrayBuffer());
+  const stated = Number(response.headers.get('content-length') ?? '');
+  // The length on the wire: a compressed or misstated one sends the rest to `pieces`.
+  const first = new Uint8Array(Number.isSafeInteger(stated) && stated > 0 ? stated : 0);
+  let filled = 0;
   const pieces: Uint8Array[] = [];
+  let size = 0;
   let turn = performance.now();
+  const mayTurn = async () => {
+    if (performance.now() - turn < READ_TURN_MS) return;
+    await nextTurn();
+    turn = performance.now();
+  };
   for (;;) {
     const { done, value } = await reader.read();
-    if (done) return pieces;
-    pieces.push(value);
-    if (performance.now() - turn >= READ_TURN_MS) {
-      await nextTurn();
-      turn = performance.now();
+    if (done) break;
+    if (!pieces.length && filled + value.length <= first.length) {
+      first.set(value, filled);
+      filled += value.length;
+    } else pieces.push(value);
+    size += value.length;
+    await mayTurn();
+  }
+  if (!pieces.length && filled === first.length) return first;
+  const out = new Uint8Array(size);
+  let at = 0;
+  for (const p of [first.subarray(0, filled), ...pieces]) {
+    for (let i = 0; i < p.length; i += JOIN_STEP) {
+      const part = p.subarray(i, i + JOIN_STEP);
+      out.set(part, at);
+      at += part.length;
+      await mayTurn();
     }
   }
+  return out;
 }
 
 /** The last address that parsed: every request of a session goes to the same few. */
@@ -177,7 +204,7 @@ async function send(
       if (!money && (await lineDown())) throw new SocketError(NO_CONNECTION);
       throw new Error('Connection reset by peer');
     }
-    let all: Uint8Array | Uint8Array[];
+    let all: Uint8Array;
     try {
       all = decode ? new Uint8Array(await response.arrayBuffer()) : await bodyInTurns(response);
     } catch {
@@ -186,7 +213,7 @@ async function send(
     }
     try {
       const decoder = decoderFor(charsetOf(response.headers.get('content-type')));
-      return { response, bytes: all, decoder, text: decode ? decoder.decode(joined(all)) : undefined };
+      return { response, bytes: all, decoder, text: decode ? decoder.decode(all) : undefined };
     } catch (e) {
       throw new ClientError((e as Error).message);
     }
@@ -204,7 +231,7 @@ const OBJECT_NAMES = ['ResObject', 'resObject'] as const;
  */
 async function readRaw(r: Received): Promise<APIResponseModel> {
   const whole = (bytes: Uint8Array) => apiResponseFromJson(JSON.parse(r.text ?? r.decoder.decode(bytes)));
-  if (r.decoder.encoding !== 'utf-8') return whole(joined(r.bytes));
+  if (r.decoder.encoding !== 'utf-8') return whole(r.bytes);
   const { bytes, spans } = await sqlEngine().spans(r.bytes, [...OBJECT_NAMES]);
   const [span, more] = spans ? Object.values(spans) : [];
   if (!span || more) return whole(bytes);

@@ -127,7 +127,7 @@ export type EngineRequest =
   | { op: 'delete'; file: string }
   | { op: 'echo' }
   | { op: 'catalogue'; file: string; bytes: Uint8Array; charset: string; input: unknown }
-  | { op: 'spans'; bytes: Uint8Array | Uint8Array[]; names: string[] };
+  | { op: 'spans'; bytes: Uint8Array; names: string[] };
 
 /** The byte ranges of a JSON object's named top-level members (null: not a layout the scan reads), and the bytes back. */
 export interface SpansReply {
@@ -163,10 +163,9 @@ export interface SqlEngine {
   catalogue(file: string, bytes: Uint8Array, charset: string, input: unknown): Promise<unknown>;
   /**
    * Finds where the named top-level members of a large JSON reply lie, here rather than on the
-   * page; the bytes come back with the answer (moved, not copied, across the worker channel). A
-   * reply read in pieces is joined here too.
+   * page; the bytes come back with the answer (moved, not copied, across the worker channel).
    */
-  spans(bytes: Uint8Array | Uint8Array[], names: string[]): Promise<SpansReply>;
+  spans(bytes: Uint8Array, names: string[]): Promise<SpansReply>;
 }
 
 export class DatabaseLockedError extends Error {
@@ -215,21 +214,6 @@ export function guardStorage(engine: SqlEngine): SqlEngine {
     spans: (bytes, names) => engine.spans(bytes, names),
     catalogue: (file, bytes, charset, input) => guard(() => engine.catalogue(file, bytes, charset, input)),
   };
-}
-
-/** The pieces of a body as one run of bytes (a single piece as it is). */
-export function joined(pieces: Uint8Array | Uint8Array[]): Uint8Array {
-  if (!Array.isArray(pieces)) return pieces;
-  if (pieces.length === 1 && pieces[0]) return pieces[0];
-  let size = 0;
-  for (const p of pieces) size += p.length;
-  const out = new Uint8Array(size);
-  let at = 0;
-  for (const p of pieces) {
-    out.set(p, at);
-    at += p.length;
-  }
-  return out;
 }
 
 const IDENT = /^[A-Za-z_][A-Za-z0-9_]*$/;
@@ -330,11 +314,10 @@ export class SqlCore {
     pause: () => Promise<void>,
   ): Promise<SpansReply> {
     const { memberSpansSteps } = await import('../controllers/json_span');
-    const bytes = joined(req.bytes);
-    const scan = memberSpansSteps(bytes, req.names);
+    const scan = memberSpansSteps(req.bytes, req.names);
     for (;;) {
       const r = scan.next();
-      if (r.done) return { bytes, spans: r.value ? Object.fromEntries(r.value) : null };
+      if (r.done) return { bytes: req.bytes, spans: r.value ? Object.fromEntries(r.value) : null };
       await pause();
     }
   }

@@ -9,11 +9,6 @@ import {
 
 type Reply = { id: number; ok: true; value: unknown } | { id: number; ok: false; error: EngineError };
 
-/** Each buffer under the pieces once (a buffer is moved only once). */
-function buffersOf(pieces: Uint8Array | Uint8Array[]): ArrayBuffer[] {
-  return [...new Set((Array.isArray(pieces) ? pieces : [pieces]).map((p) => p.buffer as ArrayBuffer))];
-}
-
 /** The page's side of the database worker: each request gets an id and waits for its reply. */
 export function workerEngine(): SqlEngine {
   const worker = new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module' });
@@ -51,6 +46,6 @@ export function workerEngine(): SqlEngine {
     // The reply's bytes move to the worker instead of being copied.
     catalogue: (file, bytes, charset, input) =>
       call({ op: 'catalogue', file, bytes, charset, input }, [bytes.buffer as ArrayBuffer]),
-    spans: (bytes, names) => call({ op: 'spans', bytes, names }, buffersOf(bytes)),
+    spans: (bytes, names) => call({ op: 'spans', bytes, names }, [bytes.buffer as ArrayBuffer]),
   };
 }

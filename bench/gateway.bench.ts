@@ -18,27 +18,39 @@ globals.serverHost = server.url;
 await signUp({ userCode: '777123456', password: '123456' });
 
 const url = `${server.url}/Mob/DoOp`;
-let body = '';
 const PAIRS = 80;
 const BLOCK = 20;
+const WARM = 50;
 
 async function gateway(): Promise<void> {
   await APIController.postRequest('DoOp', { userToken: 'Ping', opToken: '777123456#500#1' });
 }
-async function raw(): Promise<void> {
-  const r = await fetch(url, { method: 'POST', headers: { 'Content-type': 'application/json' }, body });
-  await r.text();
-}
 
-// the raw request posts a body the gateway built, so both carry the same bytes
+// The raw requests post bodies the gateway built, so both carry the same bytes. Each is built
+// beforehand and is new to the server: a body posted again is a repeat there (its token's time is
+// the same), answered from the server's copy of the first reply without running the operation,
+// which would leave the gateway's requests alone paying the server's work.
+const bodies: string[] = [];
 {
   const orig = globalThis.fetch;
+  const first = { text: '' };
   globalThis.fetch = (async (u: RequestInfo | URL, init?: RequestInit) => {
-    body = String(init?.body ?? '');
-    return orig(u, init);
+    bodies.push(String(init?.body ?? ''));
+    if (!first.text) {
+      const r = await orig(u, init);
+      first.text = await r.text();
+    }
+    return new Response(first.text, { headers: { 'Content-Type': 'application/json; charset=utf-8' } });
   }) as typeof fetch;
-  await gateway();
+  for (let i = 0; i <= WARM + PAIRS * BLOCK; i++) await gateway();
   globalThis.fetch = orig;
+  bodies.shift();
+}
+let next = 0;
+async function raw(): Promise<void> {
+  const body = bodies[next++];
+  const r = await fetch(url, { method: 'POST', headers: { 'Content-type': 'application/json' }, body });
+  await r.text();
 }
 
 async function block(fn: () => Promise<void>, n: number): Promise<number> {
@@ -49,7 +61,7 @@ async function block(fn: () => Promise<void>, n: number): Promise<number> {
 
 // The client's share (about 0.2 ms) is under the machine's noise: time many short blocks in pairs,
 // alternating which goes first, and take the median of the pair ratios.
-for (let i = 0; i < 50; i++) {
+for (let i = 0; i < WARM; i++) {
   await raw();
   await gateway();
 }

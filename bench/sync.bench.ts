@@ -127,7 +127,7 @@ try {
   );
   figure('worst one-row read during a full sync vs 100 ms', Math.max(...reads), 100, 'ms', 1);
   console.log(
-    `  reads during sync: ${reads.length} (${old} saw the old catalogue, ${torn} a torn one), median ${median(reads).toFixed(0)} ms`,
+    `  reads during sync: ${reads.length} (${old} saw the old catalogue, ${torn} a torn one), median ${median(reads).toFixed(0)} ms, 95th percentile ${[...reads].sort((a, b) => a - b)[Math.floor(reads.length * 0.95)]?.toFixed(0)} ms, ${reads.filter((r) => r > 100).length} over 100 ms`,
   );
   figure(
     'longest main-thread task during a full sync (worst run) vs 50 ms',

@@ -9,6 +9,7 @@ import { RawJson } from '../data/models/newModel/api_response_model';
 import { freshProcess } from '../testing/test_support';
 import {
   APIController,
+  bodyInTurns,
   CHECK_OPERATIONS,
   NO_CONNECTION,
   operationUrl,
@@ -187,6 +188,36 @@ describe('a result object handed on unread', () => {
     expect(reply.resObject).toBeInstanceOf(RawJson);
     expect(JSON.parse(text(reply.resObject))).toEqual({ NewsList: ['عرض', '}"{'] });
     expect(auth().balance).toBe('1500.5');
+  });
+
+  it('a body that arrives in many pieces comes back whole, letters cut between pieces included', async () => {
+    const names = Array.from({ length: 40_000 }, (_, i) => `فئة ${i}`);
+    script('SyncAll', { kind: 'raw', body: JSON.stringify({ ResCode: 1, ResObject: { names } }) });
+    const reply = await raw();
+    expect(JSON.parse(text(reply.resObject))).toEqual({ names });
+  });
+
+  // The buffer is sized from the stated length; a missing, short or long one must not lose or add bytes.
+  it.each<[string, string | null]>([
+    ['no length', null],
+    ['the true length', '300000'],
+    ['a length too short (a compressed body)', '1000'],
+    ['a length too long', '400000'],
+  ])('a body read in pieces with %s comes back byte for byte', async (_, length) => {
+    const whole = Uint8Array.from({ length: 300_000 }, (_, i) => (i * 7) % 251);
+    const cuts = [0, 1, 9, 70_000, 70_001, 200_000, 300_000];
+    const body = new ReadableStream<Uint8Array>({
+      start(c) {
+        for (let i = 1; i < cuts.length; i++) c.enqueue(whole.slice(cuts[i - 1], cuts[i]));
+        c.close();
+      },
+    });
+    const got = await bodyInTurns(
+      new Response(body, length ? { headers: { 'content-length': length } } : {}),
+    );
+    expect(got.buffer.byteLength).toBe(whole.length);
+    // compared as one buffer: an element-wise diff of 300,000 values takes seconds
+    expect(Buffer.from(got).equals(whole)).toBe(true);
   });
 
   it.each<[string, Script]>([

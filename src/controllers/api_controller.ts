@@ -10,7 +10,7 @@ import { appRequestToJson } from '../data/models/newModel/app_request_model';
 import { reachability } from '../platform/reachability';
 import { serverBase } from '../platform/server_address';
 import { sqlEngine } from '../platform/sqlite_engine';
-import { API } from '../settings/api';
+import { operationToken as makeOperationToken, userToken as makeUserToken } from '../settings/api';
 import { AppSettings } from '../settings/app_settings';
 import { auth } from './authentication_controller';
 import type { GatewayOperation } from './operations';
@@ -94,6 +94,78 @@ interface Received {
   text?: string;
 }
 
+/** How long the page reads a large body before it lets its other tasks run. */
+const READ_TURN_MS = 8;
+
+const nextTurn: () => Promise<void> =
+  typeof (globalThis as { scheduler?: { yield?: unknown } }).scheduler?.yield === 'function'
+    ? () => (globalThis as unknown as { scheduler: { yield(): Promise<void> } }).scheduler.yield()
+    : () => new Promise((r) => setTimeout(r, 0));
+
+/** The most the page copies of a large body before it checks whether its turn is over. */
+const JOIN_STEP = 1 << 20;
+
+/**
+ * A large body (a full catalogue) read a piece at a time, with a turn for the page's other tasks
+ * every few milliseconds: `arrayBuffer()` drains what has arrived and joins the pieces in long
+ * tasks of the page's thread that nothing else can interrupt. The join is done here, not in the
+ * database worker: its heap holds the parsed catalogue, and collecting 26 MB of pieces there
+ * stalls the reads served during the apply. With a stated length each piece is copied as it comes
+ * into one buffer (the pieces die young); without one (a chunked reply) they are joined at the end.
+ */
+export async function bodyInTurns(response: Response): Promise<Uint8Array> {
+  const reader = response.body?.getReader();
+  if (!reader) return new Uint8Array(await response.arrayBuffer());
+  const stated = Number(response.headers.get('content-length') ?? '');
+  // The length on the wire: a compressed or misstated one sends the rest to `pieces`.
+  const first = new Uint8Array(Number.isSafeInteger(stated) && stated > 0 ? stated : 0);
+  let filled = 0;
+  const pieces: Uint8Array[] = [];
+  let size = 0;
+  let turn = performance.now();
+  const mayTurn = async () => {
+    if (performance.now() - turn < READ_TURN_MS) return;
+    await nextTurn();
+    turn = performance.now();
+  };
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    if (!pieces.length && filled + value.length <= first.length) {
+      first.set(value, filled);
+      filled += value.length;
+    } else pieces.push(value);
+    size += value.length;
+    await mayTurn();
+  }
+  if (!pieces.length && filled === first.length) return first;
+  const out = new Uint8Array(size);
+  let at = 0;
+  for (const p of [first.subarray(0, filled), ...pieces]) {
+    for (let i = 0; i < p.length; i += JOIN_STEP) {
+      const part = p.subarray(i, i + JOIN_STEP);
+      out.set(part, at);
+      at += part.length;
+      await mayTurn();
+    }
+  }
+  return out;
+}
+
+/** The last address that parsed: every request of a session goes to the same few. */
+let lastGoodUrl = '';
+
+/** One decoder per charset: a decode without `stream` keeps nothing from one call to the next. */
+const decoders = new Map<string, TextDecoder>();
+function decoderFor(charset: string): TextDecoder {
+  let d = decoders.get(charset);
+  if (!d) {
+    d = new TextDecoder(charset);
+    decoders.set(charset, d);
+  }
+  return d;
+}
+
 async function send(
   url: string,
   body: string,
@@ -105,7 +177,8 @@ async function send(
   const timer = setTimeout(() => abort.abort(), timeOutSeconds * 1000);
   try {
     try {
-      new URL(url);
+      if (url !== lastGoodUrl) new URL(url);
+      lastGoodUrl = url;
     } catch (e) {
       throw new ClientError((e as Error).message);
     }
@@ -131,16 +204,15 @@ async function send(
       if (!money && (await lineDown())) throw new SocketError(NO_CONNECTION);
       throw new Error('Connection reset by peer');
     }
-    let bytes: ArrayBuffer;
+    let all: Uint8Array;
     try {
-      bytes = await response.arrayBuffer();
+      all = decode ? new Uint8Array(await response.arrayBuffer()) : await bodyInTurns(response);
     } catch {
       if (abort.signal.aborted) throw new TimeoutError(TIMED_OUT);
       throw new Error('Connection reset by peer');
     }
     try {
-      const decoder = new TextDecoder(charsetOf(response.headers.get('content-type')));
-      const all = new Uint8Array(bytes);
+      const decoder = decoderFor(charsetOf(response.headers.get('content-type')));
       return { response, bytes: all, decoder, text: decode ? decoder.decode(all) : undefined };
     } catch (e) {
       throw new ClientError((e as Error).message);
@@ -232,9 +304,9 @@ export const APIController = {
       const userToken =
         options.userToken === undefined
           ? undefined
-          : await API.getUserToken(options.userToken, loginEnc, longUserToken, password);
+          : makeUserToken(options.userToken, loginEnc, longUserToken, password);
       const operationToken =
-        options.opToken === undefined ? undefined : await API.getOperationToken(options.opToken, loginEnc);
+        options.opToken === undefined ? undefined : makeOperationToken(options.opToken, loginEnc);
       const body = JSON.stringify(
         appRequestToJson({ appId, userOID, userID, userToken, operationToken, requestData }),
       );

@@ -5,7 +5,9 @@ const SLICE = 0x8000;
 export function toBase64(bytes: ArrayLike<number>): string {
   const view = bytes instanceof Uint8Array ? bytes : Uint8Array.from(bytes);
   let bin = '';
-  for (let i = 0; i < view.length; i += SLICE) bin += String.fromCharCode(...view.subarray(i, i + SLICE));
+  // `apply` takes the typed array as it is; a spread walks it through its iterator, far slower.
+  for (let i = 0; i < view.length; i += SLICE)
+    bin += String.fromCharCode.apply(null, view.subarray(i, i + SLICE) as unknown as number[]);
   return btoa(bin);
 }
 

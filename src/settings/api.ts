@@ -7,11 +7,71 @@ import { AppSettings } from './app_settings';
 
 export type CipherMode = 'Encrypt' | 'Encrypt2' | string;
 
+/** The last user key read, as text and as its values. */
+let lastKey: [string, readonly number[]] | undefined;
+
 /** The user key: its 8 UTF-16 code units are the key values. */
-function userKey(): number[] {
+function userKey(): readonly number[] {
   const key = sessionValues.encKey;
   if (key === undefined || key === null) throw new EncryptError('The user key is missing.');
-  return Array.from({ length: key.length }, (_, i) => key.charCodeAt(i));
+  if (lastKey?.[0] !== key) {
+    const values: number[] = [];
+    for (let i = 0; i < key.length; i++) values.push(key.charCodeAt(i));
+    lastKey = [key, values];
+  }
+  return lastKey[1];
+}
+
+/** The platform's identifier for this app, else the device name ("web" in a browser). */
+function deviceInfo(): string {
+  try {
+    const id = deviceIdSource().get();
+    if (id) return id;
+  } catch {
+    // fall through to the device name
+  }
+  return 'web';
+}
+
+const tailOf = (device: string) => [device, AppSettings.companyID, globals.appVersion].join('#');
+
+function cipherText(mode: CipherMode, text: string | null | undefined, op: string): string {
+  try {
+    const cipher = new Encrypt(op === 'signUp' ? AppSettings.byteDefaultKey : userKey());
+    if (text === undefined || text === null || text === '') {
+      return mode === 'Encrypt2' ? cipher.encrypt2('-') : cipher.encrypt('-');
+    }
+    if (mode === 'Encrypt') return cipher.encrypt(text);
+    if (mode === 'Encrypt2') return cipher.encrypt2(text);
+    return cipher.decrypt(text);
+  } catch (e) {
+    if (e instanceof EncryptError) throw e;
+    throw new Error(`Failed to Encrypt: ${(e as Error).message}.`);
+  }
+}
+
+// The gateway builds both tokens of every request with these: the same texts as `API`'s, without
+// a turn of the event loop for each step.
+
+/** As `API.getUserToken`. */
+export function userToken(value: string, loginEnc = true, longUserToken = false, password?: string): string {
+  const device = deviceInfo();
+  globals.deviceId = device;
+  const stamp = String(Math.abs(micros()));
+  const plain = longUserToken
+    ? value
+    : [
+        password ?? sessionValues.userPass ?? '',
+        stamp,
+        value,
+        `${tailOf(device)}#${globals.pushToken ?? ''}`,
+      ].join('#');
+  return cipherText('Encrypt', plain, loginEnc ? 'logIn' : 'signUp');
+}
+
+/** As `API.getOperationToken`. */
+export function operationToken(payload: string, loginEnc = true): string {
+  return cipherText('Encrypt', payload, loginEnc ? 'logIn' : 'signUp');
 }
 
 /** Token building and the key choice of every cipher text the app makes. */
@@ -21,35 +81,19 @@ export class API {
    * enciphered as "-" whatever the mode (so a stored value never written decrypts to a cipher text).
    */
   static async encrypt(mode: CipherMode, text: string | null | undefined, op: string): Promise<string> {
-    try {
-      const cipher = new Encrypt(op === 'signUp' ? AppSettings.byteDefaultKey : userKey());
-      if (text === undefined || text === null || text === '') {
-        return mode === 'Encrypt2' ? cipher.encrypt2('-') : cipher.encrypt('-');
-      }
-      if (mode === 'Encrypt') return cipher.encrypt(text);
-      if (mode === 'Encrypt2') return cipher.encrypt2(text);
-      return cipher.decrypt(text);
-    } catch (e) {
-      if (e instanceof EncryptError) throw e;
-      throw new Error(`Failed to Encrypt: ${(e as Error).message}.`);
-    }
+    return cipherText(mode, text, op);
   }
 
   /** The platform's identifier for this app, else the device name ("web" in a browser). */
   static async getDeviceInfo(): Promise<string> {
-    try {
-      const id = deviceIdSource().get();
-      if (id) return id;
-    } catch {
-      // fall through to the device name
-    }
-    return 'web';
+    return deviceInfo();
   }
 
   /** Device identifier, company, app version and push token, joined with "#". */
   static async getDeviceInf(): Promise<string> {
-    globals.deviceId = await API.getDeviceInfo();
-    return `${await deviceTail()}#${globals.pushToken ?? ''}`;
+    const device = deviceInfo();
+    globals.deviceId = device;
+    return `${tailOf(device)}#${globals.pushToken ?? ''}`;
   }
 
   /**
@@ -62,17 +106,12 @@ export class API {
     longUserToken = false,
     password?: string,
   ): Promise<string> {
-    globals.deviceId = await API.getDeviceInfo();
-    const stamp = String(Math.abs(micros()));
-    const plain = longUserToken
-      ? value
-      : [password ?? sessionValues.userPass ?? '', stamp, value, await API.getDeviceInf()].join('#');
-    return API.encrypt('Encrypt', plain, loginEnc ? 'logIn' : 'signUp');
+    return userToken(value, loginEnc, longUserToken, password);
   }
 
   /** The operation's fields as the caller joined them; an empty payload becomes the cipher of "-". */
   static async getOperationToken(payload: string, loginEnc = true): Promise<string> {
-    return API.encrypt('Encrypt', payload, loginEnc ? 'logIn' : 'signUp');
+    return operationToken(payload, loginEnc);
   }
 
   /** Fetches the push token once; a failure leaves it as it was. */
@@ -88,5 +127,5 @@ export class API {
 
 /** Device identifier, company and app version joined with "#": the last fields of most tokens. */
 export async function deviceTail(): Promise<string> {
-  return [await API.getDeviceInfo(), AppSettings.companyID, globals.appVersion].join('#');
+  return tailOf(deviceInfo());
 }

@@ -8,6 +8,7 @@ import {
   useEffect,
   useLayoutEffect,
   useMemo,
+  useReducer,
   useRef,
   useState,
 } from 'react';
@@ -65,7 +66,9 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
   const root = useRef<HTMLDivElement>(null);
   const [content, setContent] = useState<IonContentElement | null>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
-  const [margin, setMargin] = useState(0);
+  // Kept out of the list's state: while the page above the list moves (a gap shrinking by a
+  // transition) it changes every frame, and only a change of the rows in view needs a redraw.
+  const margin = useRef<Margin>({ top: 0, moved: null });
 
   useLayoutEffect(() => {
     const el = root.current;
@@ -109,7 +112,10 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
     if (!el || !scroller || own) return;
     const measure = () => {
       const top = el.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
-      setMargin((m) => (Math.abs(m - top) < 0.5 ? m : top));
+      const m = margin.current;
+      if (Math.abs(m.top - top) < 0.5) return;
+      m.top = top;
+      m.moved?.();
     };
     measure();
     const watch = new ResizeObserver(measure);
@@ -194,11 +200,17 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
         getItemKey={getItemKey}
         estimate={estimate}
         overscan={overscan}
-        scrollMargin={own ? 0 : margin}
+        margin={own ? null : margin.current}
         render={renderItem as (item: unknown, index: number) => ReactNode}
       />
     </div>
   );
+}
+
+/** Where the list starts in its scroll element, and how the rows hear that it moved. */
+interface Margin {
+  top: number;
+  moved: (() => void) | null;
 }
 
 /**
@@ -211,7 +223,7 @@ function Rows({
   getItemKey,
   estimate,
   overscan,
-  scrollMargin,
+  margin,
   render,
 }: {
   items: readonly unknown[];
@@ -219,22 +231,44 @@ function Rows({
   getItemKey: (i: number) => Key;
   estimate: (i: number) => number;
   overscan: number;
-  scrollMargin: number;
+  /** null when the list scrolls itself */
+  margin: Margin | null;
   render: (item: unknown, index: number) => ReactNode;
 }) {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scroller,
     estimateSize: estimate,
     overscan,
-    scrollMargin,
+    scrollMargin: margin?.top ?? 0,
     getItemKey,
   });
   const offset = virtualizer.options.scrollMargin;
+  const drawn = useRef({ start: -1, end: -1 });
+  // The rows are placed from the list's own top, so a move of the list changes no row: the layout
+  // takes the new margin at once, and the rows are drawn again only when other rows come in view.
+  useLayoutEffect(() => {
+    if (!margin) return;
+    margin.moved = () => {
+      if (virtualizer.options.scrollMargin === margin.top) return;
+      virtualizer.setOptions({ ...virtualizer.options, scrollMargin: margin.top });
+      virtualizer.getTotalSize();
+      const now = virtualizer.calculateRange();
+      const was = drawn.current;
+      if ((now?.startIndex ?? -1) !== was.start || (now?.endIndex ?? -1) !== was.end) redraw();
+    };
+    margin.moved();
+    return () => {
+      margin.moved = null;
+    };
+  }, [margin, virtualizer]);
   // The library hands back the same rows while the drawn range and their sizes stay: the redraws it
   // asks for then (the scroll starting or stopping, a resize that changed nothing) reuse the last
   // drawing, so React has nothing to compare.
   const rows = virtualizer.getVirtualItems();
+  const range = virtualizer.range;
+  drawn.current = { start: range?.startIndex ?? -1, end: range?.endIndex ?? -1 };
   const total = virtualizer.getTotalSize();
   const measure = virtualizer.measureElement;
   return useMemo(

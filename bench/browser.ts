@@ -59,3 +59,6 @@ export function scrollShown(page: Page, step: number): Promise<ScrollFrames> {
     step,
   );
 }
+
+/** The phone every screen bench runs on: the size of a mid-range handset, touch, mobile. */
+export const PHONE = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true } as const;

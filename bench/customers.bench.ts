@@ -9,7 +9,7 @@ import { DbManager } from '../src/helper/database';
 import { setSqlEngine } from '../src/platform/sqlite_engine';
 import { memoryEngine } from '../src/platform/sqlite_memory';
 import { installPlatformDoubles } from '../src/testing/platform_doubles';
-import { CHROMIUM, scrollShown, testBuild } from './browser';
+import { CHROMIUM, PHONE, scrollShown, testBuild } from './browser';
 import { figure, median } from './report';
 import { describeFrames, frameParts, traced } from './scroll_trace';
 
@@ -87,11 +87,7 @@ try {
   const agent = server.world.agent('777123456');
   if (!agent) throw new Error('no demo agent');
   server.world.data.accountState.customers[agent.userID] = generatedCustomers(CARDS);
-  const page = await browser.newPage({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-  });
+  const page = await browser.newPage(PHONE);
   await page.goto(`${server.url}/#test/account`);
   await page.waitForFunction(() => '__posTest' in window);
   await page.evaluate(async (a) => {

@@ -1,7 +1,7 @@
 import { chromium } from '@playwright/test';
 import { installHandlers } from '../devserver/handlers';
 import { startDevServer } from '../devserver/server';
-import { CHROMIUM, testBuild } from './browser';
+import { CHROMIUM, PHONE, testBuild } from './browser';
 import { figure } from './report';
 import { describeFrames, frameParts, traced } from './scroll_trace';
 
@@ -25,11 +25,7 @@ try {
     f[0] = String(900_000 - i);
     return f.join('!!');
   });
-  const page = await browser.newPage({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-  });
+  const page = await browser.newPage(PHONE);
   await page.goto(`${server.url}/#test/account`);
   await page.waitForFunction(() => '__posTest' in window);
   await page.evaluate(async (a) => {

@@ -1,7 +1,7 @@
 import { type Browser, chromium } from '@playwright/test';
 import { installHandlers } from '../devserver/handlers';
 import { startDevServer } from '../devserver/server';
-import { CHROMIUM, scrollShown, testBuild } from './browser';
+import { CHROMIUM, PHONE, scrollShown, testBuild } from './browser';
 import { figure } from './report';
 import { describeFrames, frameParts, traced } from './scroll_trace';
 
@@ -14,11 +14,7 @@ const BUDGET = 50;
 const TRACE = process.env.BENCH_SCROLL_TRACE === '1';
 
 async function phone(browser: Browser) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-  });
+  const context = await browser.newContext(PHONE);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   const slow = (rate = 4) => cdp.send('Emulation.setCPUThrottlingRate', { rate });

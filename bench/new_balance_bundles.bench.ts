@@ -1,6 +1,6 @@
 import { chromium, type Page } from '@playwright/test';
 import { CatalogueState, largeCatalogue } from '../devserver/catalogue';
-import { CHROMIUM, catalogueServer, hookCaller, testBuild } from './browser';
+import { CHROMIUM, catalogueServer, hookCaller, PHONE, testBuild } from './browser';
 import { figure, median } from './report';
 
 // The redesigned top-up's bundle list over a deployment of 50,000 categories where each service
@@ -60,11 +60,7 @@ try {
 
   // A context of its own for each screen: the screen named in the address opens at start-up.
   const open = async (route: string) => {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      isMobile: true,
-      hasTouch: true,
-    });
+    const context = await browser.newContext(PHONE);
     const page = await context.newPage();
     await page.goto(`${server.url}/#test/${route}`);
     await page.getByTestId('ready').waitFor();

@@ -1,7 +1,7 @@
 import { chromium, type Page } from '@playwright/test';
 import { CatalogueState, largeCatalogue } from '../devserver/catalogue';
 import type { ScrollFrames } from '../src/screen/testing/list_bench_hooks';
-import { CHROMIUM, catalogueServer, hookCaller, testBuild } from './browser';
+import { CHROMIUM, catalogueServer, hookCaller, PHONE, testBuild } from './browser';
 import { figure } from './report';
 import { describeFrames, frameParts, traced } from './scroll_trace';
 
@@ -38,11 +38,7 @@ const build = testBuild();
 const server = await catalogueServer(build.dir, catalogue);
 const browser = await chromium.launch({ executablePath: CHROMIUM });
 try {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-  });
+  const context = await browser.newContext(PHONE);
   const page = await context.newPage();
   const slow = async (p: Page, rate: number) =>
     (await p.context().newCDPSession(p)).send('Emulation.setCPUThrottlingRate', { rate });
@@ -75,11 +71,7 @@ try {
 
   // A context of its own: the screen named in the address opens at start-up, and the first page
   // still holds its storage.
-  const labContext = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-  });
+  const labContext = await browser.newContext(PHONE);
   const lab = await labContext.newPage();
   await lab.goto(`${server.url}/#test/windowed`);
   await lab.getByTestId('row-0').waitFor();

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { type BrowserContext, chromium } from '@playwright/test';
 import { installHandlers } from '../devserver/handlers';
 import { startDevServer } from '../devserver/server';
-import { CHROMIUM } from './browser';
+import { CHROMIUM, PHONE } from './browser';
 import { figure, median, slowerBeyondChance } from './report';
 import { DIST, minimalSignIn, precacheBytes } from './start_pages';
 
@@ -78,9 +78,7 @@ async function visit(context: BrowserContext, url: string): Promise<Visit> {
 async function open(profile: string): Promise<BrowserContext> {
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: CHROMIUM,
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
+    ...PHONE,
   });
   await context.addInitScript({ content: MARK });
   return context;

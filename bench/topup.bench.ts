@@ -1,11 +1,17 @@
 import { chromium, type Page } from '@playwright/test';
 import { CatalogueState, largeCatalogue } from '../devserver/catalogue';
-import { installHandlers } from '../devserver/handlers';
-import { startDevServer } from '../devserver/server';
 import { compileOperators, detectOperators, type OperatorRow } from '../src/state/operator_patterns';
-import { CHROMIUM, catalogueServer, testBuild } from './browser';
+import { CHROMIUM, catalogueServer, PHONE, testBuild } from './browser';
 import { figure, median } from './report';
-import { bareShown, fourTimesRounds, SHOWN_PROBE, shownAfter, signedInLab } from './topup_probe';
+import {
+  bareShown,
+  fourTimesRounds,
+  KEY_PROBE,
+  openedTopUp,
+  SHOWN_PROBE,
+  shownAfter,
+  signedInLab,
+} from './topup_probe';
 
 // The top-up's number entry. Detection: one keystroke's match of a number against 50 operators of
 // 10 patterns each (budget 1 ms), against the same number of plain prefix comparisons. Drawing: a
@@ -46,41 +52,9 @@ function detection(): void {
   figure('detection per keystroke / budget', detect, 1, 'ms', 1);
 }
 
-// Times each keystroke from keydown to the first frame after the field holds the typed text.
-const PROBE = `(() => {
-  window.__keys = [];
-  document.addEventListener('keydown', (e) => {
-    const input = e.target;
-    const t0 = performance.now();
-    const wanted = input.value.length + 1;
-    const check = () => {
-      if (input.value.length >= wanted) {
-        window.__keys.push(performance.now() - t0);
-        return;
-      }
-      requestAnimationFrame(check);
-    };
-    requestAnimationFrame(check);
-  }, true);
-})();`;
-
 async function drawing(): Promise<void> {
-  const build = testBuild();
-  const server = await startDevServer({ mode: 'test', staticDir: build.dir, install: installHandlers });
-  const browser = await chromium.launch({ executablePath: CHROMIUM });
+  const { page, input, close } = await openedTopUp();
   try {
-    const page = await browser.newPage({
-      viewport: { width: 390, height: 844 },
-      hasTouch: true,
-      isMobile: true,
-    });
-    await signedInLab(page, server);
-    const press = (label: string) => page.getByRole('button', { name: label, exact: true }).click();
-    await press('open');
-    const input = page.getByTestId('balance-pay').locator('ion-input input:not(.cloned-input)');
-    await input.waitFor();
-    await page.evaluate(PROBE);
-    await page.evaluate(SHOWN_PROBE);
     const field = await typedKeys(
       page,
       () => input.click(),
@@ -93,9 +67,7 @@ async function drawing(): Promise<void> {
     await sale(page, input);
     await fourTimes(page);
   } finally {
-    await browser.close();
-    await server.close();
-    build.done();
+    await close();
   }
 }
 
@@ -158,17 +130,13 @@ async function redesigned(): Promise<void> {
   const server = await catalogueServer(build.dir, catalogue);
   const browser = await chromium.launch({ executablePath: CHROMIUM });
   try {
-    const page = await browser.newPage({
-      viewport: { width: 390, height: 844 },
-      hasTouch: true,
-      isMobile: true,
-    });
+    const page = await browser.newPage(PHONE);
     await signedInLab(page, server);
     await page.getByRole('button', { name: 'open-new', exact: true }).click();
     const screen = page.getByTestId('new-balance-payment');
     const input = screen.getByTestId('nbp-number').locator('ion-input input:not(.cloned-input)');
     await input.waitFor();
-    await page.evaluate(PROBE);
+    await page.evaluate(KEY_PROBE);
     await page.evaluate(SHOWN_PROBE);
     const clear = () => screen.getByRole('button', { name: 'مسح الرقم' }).click();
     const keys = await typedKeys(page, () => input.click(), clear);

@@ -1,5 +1,7 @@
-import type { Page } from '@playwright/test';
-import type { DevServer } from '../devserver/server';
+import { chromium, type Locator, type Page } from '@playwright/test';
+import { installHandlers } from '../devserver/handlers';
+import { type DevServer, startDevServer } from '../devserver/server';
+import { CHROMIUM, PHONE, testBuild } from './browser';
 import { median } from './report';
 
 // Timed in the page: from the input event's own time stamp (a tap's "click", a key's "keydown") to
@@ -42,6 +44,24 @@ export const SHOWN_PROBE = `(() => {
   window.__shown = [];
   window.__arm = (w) => { armed = { ...w, t0: null }; };
   for (const type of ['click', 'keydown']) window.addEventListener(type, start, true);
+})();`;
+
+// Times each keystroke from keydown to the first frame after the field holds the typed text.
+export const KEY_PROBE = `(() => {
+  window.__keys = [];
+  document.addEventListener('keydown', (e) => {
+    const input = e.target;
+    const t0 = performance.now();
+    const wanted = input.value.length + 1;
+    const check = () => {
+      if (input.value.length >= wanted) {
+        window.__keys.push(performance.now() - t0);
+        return;
+      }
+      requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  }, true);
 })();`;
 
 /** What the probe waits for after the event `on`: an element shown (with a text, or without one of some), or the focus within one. */
@@ -214,4 +234,32 @@ export async function signedInLab(page: Page, server: DevServer): Promise<void> 
     .getByTestId('busy')
     .waitFor({ state: 'detached', timeout: 60_000 })
     .catch(() => {});
+}
+
+/**
+ * The classic top-up opened on a phone page of the test build, signed in over a synchronised
+ * catalogue, with both probes set: its number field, and `close` to end the browser and server.
+ */
+export async function openedTopUp(): Promise<{ page: Page; input: Locator; close(): Promise<void> }> {
+  const build = testBuild();
+  const server = await startDevServer({ mode: 'test', staticDir: build.dir, install: installHandlers });
+  const browser = await chromium.launch({ executablePath: CHROMIUM });
+  const close = async () => {
+    await browser.close();
+    await server.close();
+    build.done();
+  };
+  try {
+    const page = await browser.newPage(PHONE);
+    await signedInLab(page, server);
+    await page.getByRole('button', { name: 'open', exact: true }).click();
+    const input = page.getByTestId('balance-pay').locator('ion-input input:not(.cloned-input)');
+    await input.waitFor();
+    await page.evaluate(KEY_PROBE);
+    await page.evaluate(SHOWN_PROBE);
+    return { page, input, close };
+  } catch (e) {
+    await close();
+    throw e;
+  }
 }

@@ -1,9 +1,6 @@
-import { chromium, type Page } from '@playwright/test';
-import { installHandlers } from '../devserver/handlers';
-import { startDevServer } from '../devserver/server';
-import { CHROMIUM, testBuild } from './browser';
+import type { Page } from '@playwright/test';
 import { type TraceEvent, traced } from './scroll_trace';
-import { SHOWN_PROBE, shownAfter, signedInLab } from './topup_probe';
+import { openedTopUp, shownAfter } from './topup_probe';
 
 // Where the classic top-up's time goes, a look rather than a figure. BENCH_TOPUP_STEP picks the
 // step: "list" (the number's last digit to the bundle list's frame), "open" (a tap on "open" to the
@@ -75,21 +72,6 @@ function addEvents(events: Ev[]): void {
     kinds.set(e.name, k);
   }
 }
-
-// the bench's probe of a keystroke: keydown to the first frame whose field holds the digit
-const KEY_PROBE = `(() => {
-  window.__keys = [];
-  document.addEventListener('keydown', (e) => {
-    const input = e.target;
-    const t0 = performance.now();
-    const wanted = input.value.length + 1;
-    const check = () => {
-      if (input.value.length >= wanted) { window.__keys.push(performance.now() - t0); return; }
-      requestAnimationFrame(check);
-    };
-    requestAnimationFrame(check);
-  }, true);
-})();`;
 
 /** Readies the step; the step itself, to its frame. */
 async function ready(page: Page): Promise<() => Promise<number>> {
@@ -216,20 +198,8 @@ function timeline(events: Ev[]): void {
 }
 
 async function main(): Promise<void> {
-  const build = testBuild();
-  const server = await startDevServer({ mode: 'test', staticDir: build.dir, install: installHandlers });
-  const browser = await chromium.launch({ executablePath: CHROMIUM });
+  const { page, close } = await openedTopUp();
   try {
-    const page = await browser.newPage({
-      viewport: { width: 390, height: 844 },
-      hasTouch: true,
-      isMobile: true,
-    });
-    await signedInLab(page, server);
-    await page.getByRole('button', { name: 'open', exact: true }).click();
-    await page.getByTestId('balance-pay').locator('ion-input input:not(.cloned-input)').waitFor();
-    await page.evaluate(SHOWN_PROBE);
-    await page.evaluate(KEY_PROBE);
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: Number(process.env.BENCH_TOPUP_RATE ?? 4) });
     await cdp.send('Profiler.enable');
@@ -283,9 +253,7 @@ async function main(): Promise<void> {
     for (const [k, v] of [...own].sort((a, b) => b[1] - a[1]).slice(0, Number(process.env.TOP ?? 50)))
       console.log(`  ${(v / n).toFixed(2).padStart(7)} ${k}`);
   } finally {
-    await browser.close();
-    await server.close();
-    build.done();
+    await close();
   }
 }
 

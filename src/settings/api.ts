@@ -35,6 +35,13 @@ function deviceInfo(): string {
 
 const tailOf = (device: string) => [device, AppSettings.companyID, globals.appVersion].join('#');
 
+/** Device identifier, company, app version and push token, joined with "#"; notes the device. */
+function deviceFields(): string {
+  const device = deviceInfo();
+  globals.deviceId = device;
+  return `${tailOf(device)}#${globals.pushToken ?? ''}`;
+}
+
 function cipherText(mode: CipherMode, text: string | null | undefined, op: string): string {
   try {
     const cipher = new Encrypt(op === 'signUp' ? AppSettings.byteDefaultKey : userKey());
@@ -55,17 +62,11 @@ function cipherText(mode: CipherMode, text: string | null | undefined, op: strin
 
 /** As `API.getUserToken`. */
 export function userToken(value: string, loginEnc = true, longUserToken = false, password?: string): string {
-  const device = deviceInfo();
-  globals.deviceId = device;
+  const fields = deviceFields();
   const stamp = String(Math.abs(micros()));
   const plain = longUserToken
     ? value
-    : [
-        password ?? sessionValues.userPass ?? '',
-        stamp,
-        value,
-        `${tailOf(device)}#${globals.pushToken ?? ''}`,
-      ].join('#');
+    : [password ?? sessionValues.userPass ?? '', stamp, value, fields].join('#');
   return cipherText('Encrypt', plain, loginEnc ? 'logIn' : 'signUp');
 }
 
@@ -91,9 +92,7 @@ export class API {
 
   /** Device identifier, company, app version and push token, joined with "#". */
   static async getDeviceInf(): Promise<string> {
-    const device = deviceInfo();
-    globals.deviceId = device;
-    return `${tailOf(device)}#${globals.pushToken ?? ''}`;
+    return deviceFields();
   }
 
   /**

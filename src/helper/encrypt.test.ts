@@ -31,7 +31,7 @@ describe('DES-CBC against OpenSSL', () => {
   );
 });
 
-describe('texts that share leading blocks with earlier ones', () => {
+describe('kept key schedules', () => {
   /** des.js's own CBC, built afresh for every text. */
   function reference(key: number[], bytes: number[]): string {
     const n = 8 - (bytes.length % 8);

@@ -22,26 +22,15 @@ function checkKey(key: readonly number[]): number[] {
 
 type Block = ReturnType<typeof des.DES.create>;
 
-/** A text enciphered lately under a key and IV, kept for the blocks the next text shares. */
-interface Recent {
-  plain: Uint8Array;
-  cipher: Uint8Array;
-}
-
 /** A key's two DES schedules, built once: every token of a session is under the same key or two. */
 interface Cbc {
   iv: readonly number[];
   encrypt: Block;
   decrypt: Block;
-  recent: Recent[];
-  /** Cipher texts of recent texts (`encrypt`): an operation's fields often repeat. */
-  texts: Map<string, string>;
 }
 
 const cbcs = new Map<string, Cbc>();
 const MAX_KEYS = 16;
-/** A user token and an operation token take turns under one key; a few kinds of text besides. */
-const MAX_RECENT = 4;
 
 function cbcOf(key: readonly number[], iv: readonly number[]): Cbc {
   const id = String.fromCharCode(...key, ...iv);
@@ -52,45 +41,22 @@ function cbcOf(key: readonly number[], iv: readonly number[]): Cbc {
       iv: [...iv],
       encrypt: des.DES.create({ type: 'encrypt', key: [...key], padding: false }),
       decrypt: des.DES.create({ type: 'decrypt', key: [...key], padding: false }),
-      recent: [],
-      texts: new Map(),
     };
     cbcs.set(id, c);
   }
   return c;
 }
 
-/**
- * CBC over padded data (a multiple of 8 bytes). Leading blocks equal to a recent text's give its
- * cipher blocks: every user token starts with the password and the same high digits of the time.
- */
+/** CBC over padded data (a multiple of 8 bytes). */
 function encipher(c: Cbc, data: Uint8Array): Uint8Array {
-  let from: Recent | undefined;
-  let same = 0;
-  for (const r of c.recent) {
-    const max = Math.min(r.plain.length, data.length);
-    let n = 0;
-    while (n < max && r.plain[n] === data[n]) n++;
-    n -= n % 8;
-    if (n > same) {
-      same = n;
-      from = r;
-    }
-  }
   const out = new Uint8Array(data.length);
-  if (from) {
-    out.set(from.cipher.subarray(0, same));
-    c.recent.splice(c.recent.indexOf(from), 1);
-  }
   // The block before the next one, as des.js's plain arrays.
-  const x = same ? Array.from(out.subarray(same - 8, same)) : [...c.iv];
-  for (let off = same; off < data.length; off += 8) {
+  const x = [...c.iv];
+  for (let off = 0; off < data.length; off += 8) {
     for (let i = 0; i < 8; i++) x[i] ^= data[off + i];
     const b = c.encrypt.update(x);
     for (let i = 0; i < 8; i++) out[off + i] = x[i] = b[i];
   }
-  c.recent.unshift({ plain: data, cipher: out });
-  if (c.recent.length > MAX_RECENT) c.recent.pop();
   return out;
 }
 
@@ -161,14 +127,7 @@ export class Encrypt {
 
   /** The text's UTF-8 bytes, padded, enciphered, as Base64. */
   encrypt(text: string): string {
-    const c = this.cbc();
-    let cipher = c.texts.get(text);
-    if (cipher === undefined) {
-      cipher = toBase64(encipher(c, paddedUtf8(text)));
-      if (c.texts.size >= MAX_RECENT) c.texts.delete(c.texts.keys().next().value as string);
-    } else c.texts.delete(text);
-    c.texts.set(text, cipher);
-    return cipher;
+    return toBase64(encipher(this.cbc(), paddedUtf8(text)));
   }
 
   /** As `encrypt`, over the text's UTF-16 code units (one value each) instead of its UTF-8 bytes. */

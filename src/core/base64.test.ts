@@ -9,6 +9,15 @@ describe('base64', () => {
     expect(Buffer.from(fromBase64(text)).equals(Buffer.from(bytes))).toBe(true);
   });
 
+  it.each([0, 1, 2, 3, 4, 5, 8, 72, 3071, 3072, 3073, 3074])(
+    'writes %i bytes as the standard form, whichever way it takes',
+    (length) => {
+      const bytes = Uint8Array.from({ length }, (_, i) => (i * 151 + 7) % 256);
+      expect(toBase64(bytes)).toBe(Buffer.from(bytes).toString('base64'));
+      expect(Buffer.from(fromBase64(toBase64(bytes))).equals(Buffer.from(bytes))).toBe(true);
+    },
+  );
+
   it('writes the URL-safe form without padding and reads it back', () => {
     const bytes = [0xfb, 0xff, 0xfe];
     expect([toBase64(bytes), toBase64Url(bytes)]).toEqual(['+//+', '-__-']);

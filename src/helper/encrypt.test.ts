@@ -1,3 +1,4 @@
+import des from 'des.js';
 import { describe, expect, it } from 'vitest';
 import vectors from './cipher_vectors.json';
 import { BASE64_ERROR, DATA_LENGTH_ERROR, Encrypt, KEY_SIZE_ERROR, micros, UTF8_ERROR } from './encrypt';
@@ -28,6 +29,54 @@ describe('DES-CBC against OpenSSL', () => {
       expect(cipher(key).decrypt(c)).toBe(plain);
     },
   );
+});
+
+describe('kept key schedules', () => {
+  /** des.js's own CBC, built afresh for every text. */
+  function reference(key: number[], bytes: number[]): string {
+    const n = 8 - (bytes.length % 8);
+    const cbc = des.CBC.instantiate(des.DES).create({ type: 'encrypt', key, iv: defaultKey, padding: false });
+    const out = cbc.update([...bytes, ...Array<number>(n).fill(n)]);
+    return Buffer.from(out).toString('base64');
+  }
+  const utf8 = (t: string) => [...Buffer.from(t, 'utf8')];
+  const token = '123456#1766275200000000#LogIn2#a1b2c3d4e5f60718#com.demo.pos.app#1.0.161#';
+
+  it('encipher as a fresh cipher would, in any order and under many keys', () => {
+    const texts = [
+      token,
+      token.replace('LogIn2', 'Ping'),
+      token.slice(0, 16),
+      token.slice(0, 15),
+      token,
+      `${token}push`,
+      '777123456#500#1',
+      '777123456#500#1',
+      '777123456#500#2',
+      '\x08'.repeat(8),
+      '',
+      'تمت العملية',
+      'تمت العملية#1',
+    ];
+    // More keys than the cipher keeps schedules for, each visited again after the others.
+    const many = Array.from({ length: 20 }, (_, k) => units(`K7pQ2x${String.fromCharCode(65 + k)}a`));
+    for (let round = 0; round < 2; round++) {
+      for (const key of [keys.user, ...many, keys.user, defaultKey]) {
+        for (const t of texts) expect(new Encrypt(key, defaultKey).encrypt(t)).toBe(reference(key, utf8(t)));
+        const low = (t: string) => Array.from(t, (c) => c.charCodeAt(0) & 0xff);
+        for (const t of texts) expect(new Encrypt(key, defaultKey).encrypt2(t)).toBe(reference(key, low(t)));
+      }
+    }
+  });
+
+  it('another IV gives another cipher text for the same key and text', () => {
+    const iv = units('Zq8wLm3N');
+    const other = new Encrypt(keys.user, iv).encrypt(token);
+    expect(cipher('user').encrypt(token)).toBe(vectors.encrypt[6].cipher);
+    expect(other).not.toBe(vectors.encrypt[6].cipher);
+    expect(new Encrypt(keys.user, iv).decrypt(other)).toBe(token);
+    expect(cipher('user').encrypt(token)).toBe(vectors.encrypt[6].cipher);
+  });
 });
 
 describe('refusals', () => {

@@ -1,3 +1,4 @@
+import { writeFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { type TraceEvent, traced } from './scroll_trace';
 import { openedTopUp, shownAfter } from './topup_probe';
@@ -5,12 +6,13 @@ import { openedTopUp, shownAfter } from './topup_probe';
 // Where the classic top-up's time goes, a look rather than a figure. BENCH_TOPUP_STEP picks the
 // step: "list" (the number's last digit to the bundle list's frame), "open" (a tap on "open" to the
 // focused field), "key" (a digit in the middle of the number to its frame) or "sheet" (the action
-// sheet's "تسديد و تفعيل" to the pay sheet's frame). It prints the main
-// thread's events by kind and the sampled functions inside the step's input task, with their
-// callees and by their own time. BENCH_TOPUP_TIMELINE=1 prints one step's events nested instead;
-// BENCH_TOPUP_SELECTORS=1 its style passes' selectors by matching time. BENCH_TOPUP_RATE is the
-// CPU slowdown (4), BENCH_TOPUP_SAMPLE_US the sampling interval (500). Tracing slows the page: the
-// times it prints are above the bench's.
+// sheet's "تسديد و تفعيل" to the pay sheet's frame). It prints the main thread's events by kind
+// and the sampled functions inside the step's input task, with their callees and by their own
+// time. BENCH_TOPUP_TIMELINE=1 prints one step's events nested instead; BENCH_TOPUP_SELECTORS=1
+// its style passes' selectors by matching time; BENCH_TOPUP_WHOLE=1 samples the whole step, not
+// its input task alone; BENCH_TOPUP_DUMP=<file> writes the last round's samples there.
+// BENCH_TOPUP_RATE is the CPU slowdown (4), BENCH_TOPUP_SAMPLE_US the sampling interval (500).
+// Tracing slows the page: the times it prints are above the bench's.
 
 const ROUNDS = Number(process.env.BENCH_TOPUP_ROUNDS ?? 5);
 const STEP = process.env.BENCH_TOPUP_STEP ?? 'list';
@@ -224,6 +226,8 @@ async function main(): Promise<void> {
         },
         CATEGORIES,
       );
+      if (taken && process.env.BENCH_TOPUP_DUMP)
+        writeFileSync(process.env.BENCH_TOPUP_DUMP, JSON.stringify(taken));
       if (taken && round > 0) {
         // the task of the step's input event, up to the frame
         const kind = STEP === 'open' || STEP === 'sheet' ? 'click' : 'keypress';
@@ -231,7 +235,8 @@ async function main(): Promise<void> {
         const task = events.find(
           (e) => e.name === 'EventDispatch' && (e.args?.data as { type?: string } | undefined)?.type === kind,
         );
-        if (task) addProfile(taken, task.ts, task.ts + (task.dur ?? 0));
+        if (task && process.env.BENCH_TOPUP_WHOLE !== '1')
+          addProfile(taken, task.ts, task.ts + (task.dur ?? 0));
         else addProfile(taken);
       }
       if (TIMELINE && round === ROUNDS - 1) timeline(events);

@@ -2,6 +2,7 @@ import { chromium, type Page } from '@playwright/test';
 import { CatalogueState, largeCatalogue } from '../devserver/catalogue';
 import { CHROMIUM, catalogueServer, hookCaller, PHONE, testBuild } from './browser';
 import { figure, median } from './report';
+import { describeFrames, frameParts, traced } from './scroll_trace';
 
 // The redesigned top-up's bundle list over a deployment of 50,000 categories where each service
 // sells 2,000: the load of one service grouped by its code list (three labels and the rest under
@@ -31,6 +32,8 @@ for (const [i, c] of data.categories.entries()) {
 const catalogue = new CatalogueState(data);
 const STEP = Number(process.env.BENCH_SCROLL_STEP ?? 240);
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
+// Scroll the cards a second time at 4× under a trace, to tell what their long frames were made of.
+const TRACE = process.env.BENCH_SCROLL_TRACE === '1';
 
 type Hooks = {
   sync(): Promise<void>;
@@ -114,6 +117,15 @@ try {
     await throttle(page, rate);
     const scrolls: Scroll[] = [];
     for (let i = 0; i < times; i++) scrolls.push(await call(page, 'scroll', STEP, true));
+    const cdp = TRACE && rate > 1 ? await page.context().newCDPSession(page) : null;
+    const trace = cdp
+      ? await traced(cdp, async () => {
+          await throttle(page, 1);
+          await cdp.send('HeapProfiler.collectGarbage');
+          await throttle(page, rate);
+          await call(page, 'scroll', STEP, true);
+        })
+      : null;
     await throttle(page, 1);
     await throttle(old, rate);
     const base: number[] = [];
@@ -126,6 +138,7 @@ try {
       console.log(
         `  ${s.frames} frames (${s.over50} over 50 ms), ${STEP} px a frame; longest ${s.worst.map((w) => w.toFixed(0)).join(', ')} ms (the worst at frame ${s.at}); ${s.gaps ?? 0} painted with part of the view empty`,
       );
+    if (trace) console.log(`  a second scroll, traced:\n${describeFrames(frameParts(trace))}`);
   }
 } finally {
   await browser.close();

@@ -10,7 +10,7 @@ import { appRequestToJson } from '../data/models/newModel/app_request_model';
 import { reachability } from '../platform/reachability';
 import { serverBase } from '../platform/server_address';
 import { sqlEngine } from '../platform/sqlite_engine';
-import { operationToken as makeOperationToken, userToken as makeUserToken } from '../settings/api';
+import { API } from '../settings/api';
 import { AppSettings } from '../settings/app_settings';
 import { auth } from './authentication_controller';
 import type { GatewayOperation } from './operations';
@@ -304,9 +304,9 @@ export const APIController = {
       const userToken =
         options.userToken === undefined
           ? undefined
-          : makeUserToken(options.userToken, loginEnc, longUserToken, password);
+          : await API.getUserToken(options.userToken, loginEnc, longUserToken, password);
       const operationToken =
-        options.opToken === undefined ? undefined : makeOperationToken(options.opToken, loginEnc);
+        options.opToken === undefined ? undefined : await API.getOperationToken(options.opToken, loginEnc);
       const body = JSON.stringify(
         appRequestToJson({ appId, userOID, userID, userToken, operationToken, requestData }),
       );

@@ -10,7 +10,7 @@ describe('base64', () => {
   });
 
   it.each([0, 1, 2, 3, 4, 5, 8, 72, 3071, 3072, 3073, 3074])(
-    'writes %i bytes as the standard form, whichever way it takes',
+    'writes %i bytes as the standard form',
     (length) => {
       const bytes = Uint8Array.from({ length }, (_, i) => (i * 151 + 7) % 256);
       expect(toBase64(bytes)).toBe(Buffer.from(bytes).toString('base64'));

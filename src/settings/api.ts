@@ -57,11 +57,9 @@ function cipherText(mode: CipherMode, text: string | null | undefined, op: strin
   }
 }
 
-// The gateway builds both tokens of every request with these: the same texts as `API`'s, without
-// a turn of the event loop for each step.
+// Built without an await per step: every request to the server builds both tokens.
 
-/** As `API.getUserToken`. */
-export function userToken(value: string, loginEnc = true, longUserToken = false, password?: string): string {
+function userToken(value: string, loginEnc = true, longUserToken = false, password?: string): string {
   const fields = deviceFields();
   const stamp = String(Math.abs(micros()));
   const plain = longUserToken
@@ -70,8 +68,7 @@ export function userToken(value: string, loginEnc = true, longUserToken = false,
   return cipherText('Encrypt', plain, loginEnc ? 'logIn' : 'signUp');
 }
 
-/** As `API.getOperationToken`. */
-export function operationToken(payload: string, loginEnc = true): string {
+function operationToken(payload: string, loginEnc = true): string {
   return cipherText('Encrypt', payload, loginEnc ? 'logIn' : 'signUp');
 }
 

@@ -11,7 +11,6 @@ import { findCustomers, findTraders, storeCustomers, storeTraders } from '../../
 import { DbManager } from '../../helper/database';
 import { AppSettings } from '../../settings/app_settings';
 import { network, userAction } from '../../widget/user_action';
-
 import { type Comparison, type CustomerFilters, searchCustomers, searchTraders } from './customers_requests';
 
 export interface CustomersManagementArgs {

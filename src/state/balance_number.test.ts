@@ -217,6 +217,33 @@ describe('onChange', () => {
     expect(c.selectedService).toBe('7');
   });
 
+  it.each([
+    { name: 'typed', setUpFirst: true, withStep: ['7'] },
+    { name: 'picked or pasted', setUpFirst: false, withStep: [] },
+  ])(
+    'a $name full number: its first service is set up once, with the step or at the chooser',
+    async ({ setUpFirst, withStep }) => {
+      c = new BalanceState({
+        db,
+        authController: new AuthenticationController(),
+        reach: { state: true, chcState: async () => {} },
+      });
+      c.onInit();
+      await c.shared;
+      const ym = vi.spyOn(c, 'ymMethod').mockResolvedValue();
+      for (let i = 1; i <= 9; i++) {
+        c.numberController.text = '777000111'.slice(0, i);
+        await c.onChange(c.numberController.text, { setUpFirst });
+      }
+      expect(ym.mock.calls.map(([value]) => value)).toEqual(withStep);
+      // the chooser's first build
+      c.transWid();
+      c.transWid();
+      expect(ym.mock.calls.map(([value]) => value)).toEqual(['7']);
+      expect(c.selectedService).toBe('7');
+    },
+  );
+
   it('cleans a pasted international number once and handles it as typed', async () => {
     await start();
     c.numberController.text = '00967777967123';

@@ -202,8 +202,12 @@ export class BalanceState extends BalanceFields {
     });
   }
 
-  /** Every change of the number: typed, a suggestion, a logo of the grid or a picked contact. */
-  async onChange(input: string): Promise<void> {
+  /**
+   * Every change of the number: typed, a suggestion, a logo of the grid or a picked contact.
+   * `setUpFirst` starts a full number's first service with the step that lists the services
+   * instead of at the chooser's first build: the two would be drawn a redraw apart, before any frame.
+   */
+  async onChange(input: string, { setUpFirst = false }: { setUpFirst?: boolean } = {}): Promise<void> {
     this.sharedLater?.();
     const run = ++this.change;
     this.queryTags.drop();
@@ -266,6 +270,7 @@ export class BalanceState extends BalanceFields {
     // a digit short of the full number: nothing on its frame needs the reads
     this.shared = number.length < this.maxLength ? this.sharedAfterFrame() : this.getShared();
     this.update();
+    if (setUpFirst && this.transactions.length > 0) this.transWid();
   }
 
   /** The steps of a complete number; false when no operator is left to serve it. */

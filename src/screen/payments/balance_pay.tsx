@@ -170,7 +170,7 @@ const NumberField = memo(function NumberField({
           accentColor={accent}
           inputFormatters={formatters}
           // a digit redraws the field; the rest of the screen only where the digit changed it
-          onChanged={(t) => void c.typing(() => c.onChange(t))}
+          onChanged={(t) => void c.typing(() => c.onChange(t, { setUpFirst: true }))}
         />
       </div>
       <button

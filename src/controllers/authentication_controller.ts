@@ -7,7 +7,7 @@ import { sessionValues } from '../core/session_values';
 import { clearPictureFolder } from '../platform/image_cache';
 import { prefs } from '../platform/preferences';
 import { secureStore } from '../platform/secure_store';
-import { bestEffort } from '../platform/storage_full';
+import { bestEffort, bestEffortNow } from '../platform/storage_full';
 import { AppSettings } from '../settings/app_settings';
 
 /** The argument of login and registration. */
@@ -149,14 +149,12 @@ export class AuthenticationController extends Controller {
    * every reply carries up to six, and the views read them together.
    */
   async storeCounters(values: readonly (readonly [Counter, string])[]): Promise<void> {
-    const writes: Promise<void>[] = [];
     for (const [field, text] of values) {
       if (text === 'null') continue;
       this[field] = text;
       const key = COUNTER_KEYS[field];
-      writes.push(bestEffort(key, () => prefs().setString(key, text)));
+      bestEffortNow(key, () => prefs().setString(key, text));
     }
-    await Promise.all(writes);
     this.update();
   }
 

@@ -150,6 +150,20 @@ describe('balance counters', () => {
 });
 
 describe('transport failures', () => {
+  it('the time-out stops its own request only, after many that ended and beside one in flight', async () => {
+    const quick: Script = { kind: 'reply', body: { ResCode: 1, ResObject: 'OK' } };
+    script('SyncAll', ...Array.from({ length: 12 }, () => quick), { kind: 'delay', ms: 1500 }, quick);
+    script('SynchSett', { kind: 'delay', ms: 300 });
+    for (let i = 0; i < 12; i++) expect((await post('SyncAll', { timeOut: 1 })).resCode).toBe(1);
+    const [slow, beside] = await Promise.all([
+      post('SyncAll', { timeOut: 1 }),
+      post('SynchSett', { timeOut: 5 }),
+    ]);
+    expect(slow.resMsg).toBe(TIMED_OUT);
+    expect(beside.resCode).not.toBe(1000001);
+    expect((await post('SyncAll', { timeOut: 1 })).resCode).toBe(1);
+  });
+
   it.each<[string, Script, string]>([
     ['a dropped connection', { kind: 'drop' }, CHECK_OPERATIONS],
     ['a reset connection', { kind: 'reset' }, CHECK_OPERATIONS],

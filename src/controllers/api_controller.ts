@@ -177,6 +177,16 @@ function decoderFor(charset: string): TextDecoder {
   return d;
 }
 
+/**
+ * Controllers of requests that ended without an abort, for the next ones: making one costs more
+ * than most of a small request's own work. One serves a single request at a time, and only a few
+ * in all: each request leaves a listener on its signal until the request is collected. A later
+ * abort reaches those ended requests too, where it finds nothing left to stop.
+ */
+const idleAborts: { controller: AbortController; uses: number }[] = [];
+const ABORT_USES = 8;
+const IDLE_ABORTS = 4;
+
 async function send(
   url: string,
   body: string,
@@ -184,7 +194,8 @@ async function send(
   decode: boolean,
   money: boolean,
 ): Promise<Received> {
-  const abort = new AbortController();
+  const slot = idleAborts.pop() ?? { controller: new AbortController(), uses: 0 };
+  const abort = slot.controller;
   const timer = setTimeout(() => abort.abort(), timeOutSeconds * 1000);
   try {
     try {
@@ -230,6 +241,10 @@ async function send(
     }
   } finally {
     clearTimeout(timer);
+    // Every way here is after the request ended: its body was read to the end, or it failed.
+    if (!abort.signal.aborted && ++slot.uses < ABORT_USES && idleAborts.length < IDLE_ABORTS) {
+      idleAborts.push(slot);
+    }
   }
 }
 

@@ -102,6 +102,37 @@ describe('balance counters', () => {
     expect([auth().balance, auth().loan]).toEqual(['1500.5', '100.0']);
   });
 
+  it('all six are kept, each under its own preference, and the views are told once', async () => {
+    const store = freshProcess({ getCompID: 'com.demo.pos' });
+    script('SyncAll', {
+      kind: 'raw',
+      body: '{"ResCode":1,"ResObject":"OK","Balance":1,"Loan":2,"Collections":3,"InTransfers":4,"OutTransfers":5,"RecievedAccumelator":6.5}',
+    });
+    let told = 0;
+    auth().subscribe(() => told++);
+    await post();
+    await new Promise((r) => setTimeout(r, 0));
+    const s = auth();
+    expect([s.balance, s.loan, s.collections, s.inTransfers, s.outTransfers, s.recievedAccumelator]).toEqual([
+      '1.0',
+      '2.0',
+      '3.0',
+      '4.0',
+      '5.0',
+      '6.5',
+    ]);
+    const keys = [
+      'userBalance',
+      'userDibBalance',
+      'Collections',
+      'InTransfers',
+      'OutTransfers',
+      'RecievedAccumelator',
+    ];
+    expect(keys.map((k) => store.getString(k))).toEqual(['1.0', '2.0', '3.0', '4.0', '5.0', '6.5']);
+    expect(told).toBe(1);
+  });
+
   it('the settings sync and failed replies store nothing', async () => {
     script('SynchSett', { kind: 'reply', body: { ResCode: 1, ResObject: {}, Balance: 7 } });
     script('SyncAll', { kind: 'reply', body: { ResCode: 3, ResObject: 'x', Balance: 8 } });
@@ -119,6 +150,20 @@ describe('balance counters', () => {
 });
 
 describe('transport failures', () => {
+  it('the time-out stops its own request only, after many that ended and beside one in flight', async () => {
+    const quick: Script = { kind: 'reply', body: { ResCode: 1, ResObject: 'OK' } };
+    script('SyncAll', ...Array.from({ length: 12 }, () => quick), { kind: 'delay', ms: 1500 }, quick);
+    script('SynchSett', { kind: 'delay', ms: 300 });
+    for (let i = 0; i < 12; i++) expect((await post('SyncAll', { timeOut: 1 })).resCode).toBe(1);
+    const [slow, beside] = await Promise.all([
+      post('SyncAll', { timeOut: 1 }),
+      post('SynchSett', { timeOut: 5 }),
+    ]);
+    expect(slow.resMsg).toBe(TIMED_OUT);
+    expect(beside.resCode).not.toBe(1000001);
+    expect((await post('SyncAll', { timeOut: 1 })).resCode).toBe(1);
+  });
+
   it.each<[string, Script, string]>([
     ['a dropped connection', { kind: 'drop' }, CHECK_OPERATIONS],
     ['a reset connection', { kind: 'reset' }, CHECK_OPERATIONS],

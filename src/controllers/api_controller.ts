@@ -4,15 +4,16 @@ import { globals } from '../core/globals';
 import {
   type APIResponseModel,
   apiResponseFromJson,
+  COUNTERS,
   RawJson,
 } from '../data/models/newModel/api_response_model';
 import { appRequestToJson } from '../data/models/newModel/app_request_model';
 import { reachability } from '../platform/reachability';
 import { serverBase } from '../platform/server_address';
 import { sqlEngine } from '../platform/sqlite_engine';
-import { API } from '../settings/api';
+import { operationToken, userToken as userTokenOf } from '../settings/api';
 import { AppSettings } from '../settings/app_settings';
-import { auth } from './authentication_controller';
+import { auth, type Counter } from './authentication_controller';
 import type { GatewayOperation } from './operations';
 import { endSessionOn } from './session_end';
 
@@ -62,10 +63,20 @@ export function buildRequestHeader(): Record<string, string> {
   return { 'Content-type': 'application/json;charset=utf-8', Accept: 'application/json' };
 }
 
+/** The headers of every request: fetch only reads them. */
+const REQUEST_HEADERS: Readonly<Record<string, string>> = Object.freeze(buildRequestHeader());
+
 function charsetOf(contentType: string | null): string {
   const m = /charset\s*=\s*"?([^";\s]+)/i.exec(contentType ?? '');
   // Without a charset the body is read as UTF-8: the server writes Arabic names in UTF-8.
   return m?.[1] ? m[1].toLowerCase() : 'utf-8';
+}
+
+/** The last content type read and its charset: a server sends the same one on every reply. */
+let lastType: [string | null, string] = [null, 'utf-8'];
+function charsetOfType(contentType: string | null): string {
+  if (lastType[0] !== contentType) lastType = [contentType, charsetOf(contentType)];
+  return lastType[1];
 }
 
 function codeOf(e: unknown): string {
@@ -166,6 +177,16 @@ function decoderFor(charset: string): TextDecoder {
   return d;
 }
 
+/**
+ * Controllers of requests that ended without an abort, for the next ones: making one costs more
+ * than most of a small request's own work. One serves a single request at a time, and only a few
+ * in all: each request leaves a listener on its signal until the request is collected. A later
+ * abort reaches those ended requests too, where it finds nothing left to stop.
+ */
+const idleAborts: { controller: AbortController; uses: number }[] = [];
+const ABORT_USES = 8;
+const IDLE_ABORTS = 4;
+
 async function send(
   url: string,
   body: string,
@@ -173,7 +194,8 @@ async function send(
   decode: boolean,
   money: boolean,
 ): Promise<Received> {
-  const abort = new AbortController();
+  const slot = idleAborts.pop() ?? { controller: new AbortController(), uses: 0 };
+  const abort = slot.controller;
   const timer = setTimeout(() => abort.abort(), timeOutSeconds * 1000);
   try {
     try {
@@ -186,7 +208,7 @@ async function send(
     try {
       response = await fetch(url, {
         method: 'POST',
-        headers: buildRequestHeader(),
+        headers: REQUEST_HEADERS,
         body,
         signal: abort.signal,
       });
@@ -212,13 +234,17 @@ async function send(
       throw new Error('Connection reset by peer');
     }
     try {
-      const decoder = decoderFor(charsetOf(response.headers.get('content-type')));
+      const decoder = decoderFor(charsetOfType(response.headers.get('content-type')));
       return { response, bytes: all, decoder, text: decode ? decoder.decode(all) : undefined };
     } catch (e) {
       throw new ClientError((e as Error).message);
     }
   } finally {
     clearTimeout(timer);
+    // Every way here is after the request ended: its body was read to the end, or it failed.
+    if (!abort.signal.aborted && ++slot.uses < ABORT_USES && idleAborts.length < IDLE_ABORTS) {
+      idleAborts.push(slot);
+    }
   }
 }
 
@@ -249,9 +275,9 @@ function failure(message: string): APIResponseModel {
 }
 
 /** Ends the session on codes "2" and "7"; a failure to end it leaves the reply to the caller. */
-async function endsOn(code: string): Promise<boolean> {
+async function endsOn(code: 2 | 7): Promise<boolean> {
   try {
-    return await endSessionOn(code);
+    return await endSessionOn(String(code));
   } catch {
     return false;
   }
@@ -304,11 +330,10 @@ export const APIController = {
       const userToken =
         options.userToken === undefined
           ? undefined
-          : await API.getUserToken(options.userToken, loginEnc, longUserToken, password);
-      const operationToken =
-        options.opToken === undefined ? undefined : await API.getOperationToken(options.opToken, loginEnc);
+          : userTokenOf(options.userToken, loginEnc, longUserToken, password);
+      const opToken = options.opToken === undefined ? undefined : operationToken(options.opToken, loginEnc);
       const body = JSON.stringify(
-        appRequestToJson({ appId, userOID, userID, userToken, operationToken, requestData }),
+        appRequestToJson({ appId, userOID, userID, userToken, operationToken: opToken, requestData }),
       );
 
       left = true;
@@ -325,18 +350,17 @@ export const APIController = {
         : apiResponseFromJson(JSON.parse(received.text ?? ''));
 
       if (operation !== 'SynchSett' && (reply.resCode === 1 || reply.resCode === 9)) {
-        if (reply.balance !== undefined) void session.updateBalance(dartNum(reply.balance));
-        if (reply.loan !== undefined) void session.updateDibBalance(dartNum(reply.loan));
-        if (reply.collections !== undefined) void session.updateCollections(dartNum(reply.collections));
-        if (reply.inTransfers !== undefined) void session.updateInTransfers(dartNum(reply.inTransfers));
-        if (reply.outTransfers !== undefined) void session.updateOutTransfers(dartNum(reply.outTransfers));
-        if (reply.recievedAccumelator !== undefined) {
-          void session.updateRecievedAccumelator(dartNum(reply.recievedAccumelator));
+        const counters: [Counter, string][] = [];
+        for (const [field] of COUNTERS) {
+          const v = reply[field];
+          if (v !== undefined) counters.push([field, dartNum(v)]);
         }
+        if (counters.length) void session.storeCounters(counters);
       }
       if (reply.resObject === undefined)
         reply.resObject = `${reply.resCode ?? 'null'}#${reply.resMsg ?? 'null'}`;
-      if (checkError && (await endsOn(String(reply.resCode)))) {
+      const code = reply.resCode;
+      if (checkError && (code === 2 || code === 7) && (await endsOn(code))) {
         return failure(SIGN_IN_AGAIN);
       }
       if (typeof reply.resObject === 'string' && reply.resCode !== 1 && reply.resCode !== 9) {

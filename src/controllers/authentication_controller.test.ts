@@ -164,6 +164,13 @@ describe('a full storage', () => {
     expect(await changePass(token)).toMatch(/^OK#/);
     await expect(auth().updateBalance('700.0')).resolves.toBeUndefined();
     expect(auth().balance).toBe('700.0');
+    await expect(
+      auth().storeCounters([
+        ['balance', '800.0'],
+        ['loan', '5.0'],
+      ]),
+    ).resolves.toBeUndefined();
+    expect([auth().balance, auth().loan]).toEqual(['800.0', '5.0']);
   });
 });
 

@@ -7,7 +7,7 @@ import { sessionValues } from '../core/session_values';
 import { clearPictureFolder } from '../platform/image_cache';
 import { prefs } from '../platform/preferences';
 import { secureStore } from '../platform/secure_store';
-import { bestEffort } from '../platform/storage_full';
+import { bestEffort, bestEffortNow } from '../platform/storage_full';
 import { AppSettings } from '../settings/app_settings';
 
 /** The argument of login and registration. */
@@ -31,6 +31,18 @@ export function loanTitle(): string {
 /** The session values kept through the secure store rather than as plain preferences. */
 const SECRET_KEYS = ['userID', 'userPass', 'userEncryptKey', 'userPhone', 'userOID'] as const;
 type SecretKey = (typeof SECRET_KEYS)[number];
+
+/** The session's counters, and the preference each is kept under. */
+export type Counter =
+  'balance' | 'loan' | 'collections' | 'inTransfers' | 'outTransfers' | 'recievedAccumelator';
+const COUNTER_KEYS: Record<Counter, string> = {
+  balance: 'userBalance',
+  loan: 'userDibBalance',
+  collections: 'Collections',
+  inTransfers: 'InTransfers',
+  outTransfers: 'OutTransfers',
+  recievedAccumelator: 'RecievedAccumelator',
+};
 
 /** The one session: identity, keys, balances and sign-in switches, backed by the preferences. */
 export class AuthenticationController extends Controller {
@@ -124,14 +136,24 @@ export class AuthenticationController extends Controller {
     this.update();
   }
 
-  private async store(
-    field: 'balance' | 'loan' | 'collections' | 'inTransfers' | 'outTransfers' | 'recievedAccumelator',
-    key: string,
-    text: string,
-  ): Promise<void> {
+  private async store(field: Counter, key: string, text: string): Promise<void> {
     if (text !== 'null') {
       this[field] = text;
       await bestEffort(key, () => prefs().setString(key, text));
+    }
+    this.update();
+  }
+
+  /**
+   * A reply's counters, each kept and written as its own update does, then one update for all:
+   * every reply carries up to six, and the views read them together.
+   */
+  async storeCounters(values: readonly (readonly [Counter, string])[]): Promise<void> {
+    for (const [field, text] of values) {
+      if (text === 'null') continue;
+      this[field] = text;
+      const key = COUNTER_KEYS[field];
+      bestEffortNow(key, () => prefs().setString(key, text));
     }
     this.update();
   }

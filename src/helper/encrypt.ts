@@ -50,12 +50,11 @@ function cbcOf(key: readonly number[], iv: readonly number[]): Cbc {
 /** CBC over padded data (a multiple of 8 bytes). */
 function encipher(c: Cbc, data: Uint8Array): Uint8Array {
   const out = new Uint8Array(data.length);
-  // The block before the next one, as des.js's plain arrays.
-  const x = [...c.iv];
+  // Each block is joined with the one before it in `out` and enciphered there, in place: the
+  // single-block step reads both halves before it writes, and no block needs an array of its own.
   for (let off = 0; off < data.length; off += 8) {
-    for (let i = 0; i < 8; i++) x[i] ^= data[off + i];
-    const b = c.encrypt.update(x);
-    for (let i = 0; i < 8; i++) out[off + i] = x[i] = b[i];
+    for (let i = 0; i < 8; i++) out[off + i] = data[off + i] ^ (off ? out[off - 8 + i] : c.iv[i]);
+    c.encrypt._update(out, off, out, off);
   }
   return out;
 }

@@ -42,6 +42,11 @@ class TypedPreferences implements Preferences {
     this.write(key, JSON.stringify(value));
   }
 
+  /** As `set` of a text, written out directly: the same JSON, without an object per write. */
+  private setText(key: string, v: string): void {
+    this.write(key, `{"t":"s","v":${JSON.stringify(v)}}`);
+  }
+
   getString(key: string) {
     const s = this.get(key);
     return s?.t === 's' ? s.v : undefined;
@@ -59,7 +64,7 @@ class TypedPreferences implements Preferences {
     return s?.t === 'd' || s?.t === 'i' ? s.v : undefined;
   }
   setString(key: string, v: string) {
-    this.set(key, { t: 's', v });
+    this.setText(key, v);
   }
   setBool(key: string, v: boolean) {
     this.set(key, { t: 'b', v });

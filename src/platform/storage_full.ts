@@ -22,6 +22,19 @@ export async function bestEffort(what: string, write: () => unknown): Promise<vo
   try {
     await write();
   } catch (e) {
-    console.warn(`could not store ${what}: ${e instanceof Error ? e.name : 'error'}`);
+    warnNotStored(what, e);
   }
+}
+
+/** As `bestEffort`, for a write that is done when it returns (a preference). */
+export function bestEffortNow(what: string, write: () => void): void {
+  try {
+    write();
+  } catch (e) {
+    warnNotStored(what, e);
+  }
+}
+
+function warnNotStored(what: string, e: unknown): void {
+  console.warn(`could not store ${what}: ${e instanceof Error ? e.name : 'error'}`);
 }

@@ -57,9 +57,10 @@ function cipherText(mode: CipherMode, text: string | null | undefined, op: strin
   }
 }
 
-// Built without an await per step: every request to the server builds both tokens.
+// Built without an await per step: every request to the server builds both tokens, and the
+// gateway takes them from these two directly.
 
-function userToken(value: string, loginEnc = true, longUserToken = false, password?: string): string {
+export function userToken(value: string, loginEnc = true, longUserToken = false, password?: string): string {
   const fields = deviceFields();
   const stamp = String(Math.abs(micros()));
   const plain = longUserToken
@@ -68,7 +69,7 @@ function userToken(value: string, loginEnc = true, longUserToken = false, passwo
   return cipherText('Encrypt', plain, loginEnc ? 'logIn' : 'signUp');
 }
 
-function operationToken(payload: string, loginEnc = true): string {
+export function operationToken(payload: string, loginEnc = true): string {
   return cipherText('Encrypt', payload, loginEnc ? 'logIn' : 'signUp');
 }
 

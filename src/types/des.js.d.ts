@@ -9,6 +9,8 @@ declare module 'des.js' {
   interface Cipher {
     update(data: number[]): number[];
     final(data?: number[]): number[];
+    /** One block at `inOff` of `inp` to `outOff` of `out` (the same place works). */
+    _update(inp: ArrayLike<number>, inOff: number, out: { [i: number]: number }, outOff: number): void;
   }
   interface CipherFactory {
     create(options: CipherOptions): Cipher;

@@ -289,6 +289,7 @@ export function PeriodTabs<R extends HistoryRow>({
               items={rows}
               itemKey={(row) => row.oid}
               estimateSize={() => cardHeight}
+              sameSizeRows
               renderItem={renderRow}
               onLoadMore={() => void c.more()}
               loadPoint={loadPoint ? (offset, extent) => loadPoint(i, offset, extent) : undefined}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { reachedLoadPoint } from './windowed_list';
+import { RowSizes, reachedLoadPoint } from './windowed_list';
 
 describe('the load point of a paged list', () => {
   it.each([
@@ -11,5 +11,19 @@ describe('the load point of a paged list', () => {
     [0, 0, false],
   ])('offset %d of extent %d: %s', (offset, extent, reached) => {
     expect(reachedLoadPoint(offset, extent)).toBe(reached);
+  });
+});
+
+describe('the size an unmeasured row is taken to be', () => {
+  it.each([
+    ['no row measured yet', [], undefined],
+    ['rows of a hidden pane measure nothing', [0, 0, 0], undefined],
+    ['one row', [243], 243],
+    ['most rows, whatever the order', [212, 243, 212, 243, 243], 243],
+    ['nothing measured does not count', [0, 0, 212, 243, 243, 0, 0], 243],
+  ])('%s', (_, measured: number[], usual) => {
+    const sizes = new RowSizes();
+    for (const size of measured) sizes.note(size);
+    expect(sizes.usual).toBe(usual);
   });
 });

@@ -1,5 +1,5 @@
 import type { RefresherEventDetail } from '@ionic/react';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { measureElement as measuredSize, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import {
   type Key,
   memo,
@@ -40,6 +40,12 @@ export interface WindowedListProps<T> {
   renderItem: (item: T, index: number) => ReactNode;
   /** A first guess of a row's height; each drawn row is then measured (and again when it changes size). */
   estimateSize: (index: number) => number;
+  /**
+   * Most rows are drawn at one size: once rows are measured, a row not yet drawn is taken to be the
+   * size most of them measured rather than `estimateSize`, so the list's height and where its load
+   * point falls are those of the rows it holds, and a row measuring that size moves no other row.
+   */
+  sameSizeRows?: boolean;
   /** Rows drawn beyond each edge of the view. */
   overscan?: number;
   /** Pull-to-refresh on the enclosing page: the spinner stays until the promise settles. */
@@ -199,12 +205,32 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
         scroller={scroller}
         getItemKey={getItemKey}
         estimate={estimate}
+        sameSize={props.sameSizeRows === true}
         overscan={overscan}
         margin={own ? null : margin.current}
         render={renderItem as (item: unknown, index: number) => ReactNode}
       />
     </div>
   );
+}
+
+/** The sizes rows measured, and the one most of them measured. */
+export class RowSizes {
+  private readonly counts = new Map<number, number>();
+  private best = 0;
+  /** The size most rows measured; undefined before any row measured more than nothing. */
+  usual: number | undefined;
+
+  note(size: number): void {
+    // a row in a hidden pane measures nothing: no guess for the others
+    if (!(size > 0)) return;
+    const n = (this.counts.get(size) ?? 0) + 1;
+    this.counts.set(size, n);
+    if (n > this.best) {
+      this.best = n;
+      this.usual = size;
+    }
+  }
 }
 
 /** Where the list starts in its scroll element, and how the rows hear that it moved. */
@@ -222,6 +248,7 @@ function Rows({
   scroller,
   getItemKey,
   estimate,
+  sameSize,
   overscan,
   margin,
   render,
@@ -230,16 +257,30 @@ function Rows({
   scroller: HTMLElement | null;
   getItemKey: (i: number) => Key;
   estimate: (i: number) => number;
+  sameSize: boolean;
   overscan: number;
   /** null when the list scrolls itself */
   margin: Margin | null;
   render: (item: unknown, index: number) => ReactNode;
 }) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const sizes = useRef<RowSizes | null>(null);
+  if (sameSize && !sizes.current) sizes.current = new RowSizes();
+  const tally = sizes.current;
+  const guess = useCallback((i: number) => tally?.usual ?? estimate(i), [tally, estimate]);
+  const measureRow = useCallback(
+    (el: HTMLElement, entry: ResizeObserverEntry | undefined, v: Virtualizer<HTMLElement, HTMLElement>) => {
+      const size = measuredSize(el, entry, v);
+      tally?.note(size);
+      return size;
+    },
+    [tally],
+  );
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scroller,
-    estimateSize: estimate,
+    estimateSize: guess,
+    ...(tally ? { measureElement: measureRow } : {}),
     overscan,
     scrollMargin: margin?.top ?? 0,
     getItemKey,

@@ -102,7 +102,8 @@ try {
     await hooks.secureWrite('userOID', a.userOID);
     await hooks.reloadSession();
   }, agent);
-  await page.getByRole('button', { name: 'pick', exact: true }).click();
+  // a tap, as on a phone: a mouse left over the list would hover a row each frame of the scroll
+  await page.getByRole('button', { name: 'pick', exact: true }).tap();
   await page.locator('[data-testid="customer-list"]').waitFor();
   const rows = await page.locator('[data-testid="customer-list"]').getAttribute('data-rows');
   if (rows !== String(CARDS)) throw new Error(`the list holds ${rows} rows`);

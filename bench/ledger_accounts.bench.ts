@@ -38,7 +38,8 @@ try {
   const tab = await phone(browser);
   await tab.page.goto(`${server.url}/#test/ledger-lists`);
   await tab.page.getByTestId('lists-ready').waitFor();
-  await tab.page.locator('[data-act="many accounts"]').click();
+  // a tap, as on a phone: a mouse left over the list would hover a row each frame of the scroll
+  await tab.page.locator('[data-act="many accounts"]').tap();
   await tab.page.getByTestId('lists-many').waitFor();
   // the lab's four accounts and the 2,000
   await tab.page.locator('[data-testid="ledger-account-list"][data-rows="2004"]').waitFor();

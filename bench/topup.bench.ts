@@ -57,8 +57,8 @@ async function drawing(): Promise<void> {
   try {
     const field = await typedKeys(
       page,
-      () => input.click(),
-      () => page.getByRole('button', { name: 'مسح الرقم' }).click(),
+      () => input.tap(),
+      () => page.getByRole('button', { name: 'مسح الرقم' }).tap(),
     );
     const bare = await bareTyped(page, 5);
     const ms = median(field);
@@ -85,7 +85,7 @@ async function bareTyped(page: Page, rounds: number): Promise<number[]> {
     await page.evaluate(() => {
       (window as unknown as { __keys: number[] }).__keys = [];
     });
-    await page.locator('#bench-bare').click();
+    await page.locator('#bench-bare').tap();
     await page.keyboard.type('77700011');
     await page.waitForFunction(() => (window as unknown as { __keys: number[] }).__keys.length === 8);
     keys.push(...(await page.evaluate(() => (window as unknown as { __keys: number[] }).__keys)));
@@ -132,14 +132,14 @@ async function redesigned(): Promise<void> {
   try {
     const page = await browser.newPage(PHONE);
     await signedInLab(page, server);
-    await page.getByRole('button', { name: 'open-new', exact: true }).click();
+    await page.getByRole('button', { name: 'open-new', exact: true }).tap();
     const screen = page.getByTestId('new-balance-payment');
     const input = screen.getByTestId('nbp-number').locator('ion-input input:not(.cloned-input)');
     await input.waitFor();
     await page.evaluate(KEY_PROBE);
     await page.evaluate(SHOWN_PROBE);
-    const clear = () => screen.getByRole('button', { name: 'مسح الرقم' }).click();
-    const keys = await typedKeys(page, () => input.click(), clear);
+    const clear = () => screen.getByRole('button', { name: 'مسح الرقم' }).tap();
+    const keys = await typedKeys(page, () => input.tap(), clear);
     figure(
       'redesigned screen, large catalogue: keystroke to redrawn number field / one frame',
       median(keys),
@@ -149,7 +149,7 @@ async function redesigned(): Promise<void> {
     );
     const setUps: number[] = [];
     for (let round = 0; round < 5; round++) {
-      await input.click();
+      await input.tap();
       await page.keyboard.type('77700011');
       setUps.push(
         await shownAfter(
@@ -198,7 +198,7 @@ const SALE_PROBE = `(() => {
 
 async function sale(page: Page, input: ReturnType<Page['locator']>): Promise<void> {
   const ROUNDS = 7;
-  await input.click();
+  await input.tap();
   await page.keyboard.type('771234567');
   await page.getByRole('button', { name: 'باقات ومزايا', pressed: true }).waitFor();
   await page.evaluate(async () => {
@@ -214,9 +214,9 @@ async function sale(page: Page, input: ReturnType<Page['locator']>): Promise<voi
   });
   for (let round = 0; round < ROUNDS; round++) {
     await area.getByTestId('topup-amount').locator('input:not(.cloned-input)').fill('1000');
-    await area.getByTestId('topup-execute').click();
-    await sheet.getByTestId('pay-confirm').click();
-    await paid.getByRole('button', { name: 'موافق' }).click();
+    await area.getByTestId('topup-execute').tap();
+    await sheet.getByTestId('pay-confirm').tap();
+    await paid.getByRole('button', { name: 'موافق' }).tap();
     await paid.waitFor({ state: 'hidden' });
   }
   const taps = await page.evaluate(() => (window as unknown as { __sale: number[] }).__sale.splice(0));
@@ -229,7 +229,7 @@ async function sale(page: Page, input: ReturnType<Page['locator']>): Promise<voi
     document.body.appendChild(bare);
   });
   for (let round = 0; round < ROUNDS; round++) {
-    await page.locator('#bench-post').click();
+    await page.locator('#bench-post').tap();
     await page.waitForFunction(
       (n) => (window as unknown as { __sale: number[] }).__sale.length === n,
       round + 1,

@@ -6,7 +6,8 @@ import { median } from './report';
 
 // Timed in the page: from the input event's own time stamp (a tap's "click", a key's "keydown") to
 // the first animation frame in which the awaited element is shown. Nothing of the driver (its
-// round trips, its actionability checks in the throttled page) falls inside.
+// round trips, its actionability checks in the throttled page) falls inside. Every press is a tap,
+// as on a phone: a mouse left over the screen would make each change under it a hover update.
 export const SHOWN_PROBE = `(() => {
   const shown = (el) => {
     const box = el.getBoundingClientRect();
@@ -114,7 +115,7 @@ export async function bareShown(page: Page, rounds: number): Promise<{ tap: numb
   const key: number[] = [];
   const what = { selector: '#bench-shown' } as const;
   for (let round = 0; round < rounds; round++) {
-    tap.push(await shownAfter(page, { ...what, on: 'click' }, () => page.locator('#bench-show').click()));
+    tap.push(await shownAfter(page, { ...what, on: 'click' }, () => page.locator('#bench-show').tap()));
     await hide();
     await page.locator('#bench-show-key').focus();
     key.push(await shownAfter(page, { ...what, on: 'keydown' }, () => page.keyboard.press('1')));
@@ -140,9 +141,9 @@ export async function fourTimesRounds(
   const keys: number[] = [];
   const lists: number[] = [];
   for (let round = 0; round < rounds; round++) {
-    await screen.getByRole('button', { name: 'مسح الرقم' }).click();
+    await screen.getByRole('button', { name: 'مسح الرقم' }).tap();
     await heading.waitFor({ state: 'hidden' });
-    await input.click();
+    await input.tap();
     await page.evaluate(() => {
       (window as unknown as { __keys: number[] }).__keys = [];
     });
@@ -161,7 +162,7 @@ export async function fourTimesRounds(
   const card = screen.getByTestId('bundle-7003');
   const sheet = page.locator(`${OPEN_MODAL} [data-testid="pay-sheet"]`);
   const head = screen.getByRole('button', { name: 'باقات الإنترنت' });
-  if (!(await card.isVisible())) await head.click();
+  if (!(await card.isVisible())) await head.tap();
   await card.waitFor();
   const toActions: number[] = [];
   const toSheet: number[] = [];
@@ -170,15 +171,15 @@ export async function fourTimesRounds(
       await shownAfter(
         page,
         { on: 'click', selector: `${OPEN_MODAL} [data-testid="action-sheet"]`, text: 'تسديد و تفعيل' },
-        () => card.click(),
+        () => card.tap(),
       ),
     );
     toSheet.push(
       await shownAfter(page, { on: 'click', selector: `${OPEN_MODAL} [data-testid="pay-sheet"]` }, () =>
-        page.getByRole('button', { name: 'تسديد و تفعيل' }).click(),
+        page.getByRole('button', { name: 'تسديد و تفعيل' }).tap(),
       ),
     );
-    await sheet.getByTestId('pay-cancel').click();
+    await sheet.getByTestId('pay-cancel').tap();
     await sheet.waitFor({ state: 'hidden' });
   }
 
@@ -186,7 +187,7 @@ export async function fourTimesRounds(
   const open = page.getByRole('button', { name: 'open', exact: true });
   for (let round = 0; round < rounds; round++) {
     while (!(await open.isVisible())) await page.goBack();
-    openings.push(await shownAfter(page, { on: 'click', focusWithin: TOP_UP }, () => open.click()));
+    openings.push(await shownAfter(page, { on: 'click', focusWithin: TOP_UP }, () => open.tap()));
     await input.waitFor();
   }
   return {
@@ -226,7 +227,7 @@ export async function signedInLab(page: Page, server: DevServer): Promise<void> 
     await hooks.setPref('autoQuery', false);
     await hooks.setPref('userBalance', '250000.00');
   });
-  const press = (label: string) => page.getByRole('button', { name: label, exact: true }).click();
+  const press = (label: string) => page.getByRole('button', { name: label, exact: true }).tap();
   await press('session');
   await press('sync');
   await page.getByText('synced').waitFor({ timeout: 60_000 });
@@ -252,7 +253,7 @@ export async function openedTopUp(): Promise<{ page: Page; input: Locator; close
   try {
     const page = await browser.newPage(PHONE);
     await signedInLab(page, server);
-    await page.getByRole('button', { name: 'open', exact: true }).click();
+    await page.getByRole('button', { name: 'open', exact: true }).tap();
     const input = page.getByTestId('balance-pay').locator('ion-input input:not(.cloned-input)');
     await input.waitFor();
     await page.evaluate(KEY_PROBE);

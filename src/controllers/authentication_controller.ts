@@ -7,7 +7,7 @@ import { sessionValues } from '../core/session_values';
 import { clearPictureFolder } from '../platform/image_cache';
 import { prefs } from '../platform/preferences';
 import { secureStore } from '../platform/secure_store';
-import { bestEffort, bestEffortNow } from '../platform/storage_full';
+import { bestEffortNow } from '../platform/storage_full';
 import { AppSettings } from '../settings/app_settings';
 
 /** The argument of login and registration. */
@@ -111,12 +111,8 @@ export class AuthenticationController extends Controller {
     this.userPhone = await this.secret('userPhone');
     this.userName = p.getString('userName');
     this.expiredPassword = p.getString('expiredPassword');
-    this.balance = p.getString('userBalance');
-    this.collections = p.getString('Collections');
-    this.inTransfers = p.getString('InTransfers');
-    this.outTransfers = p.getString('OutTransfers');
-    this.recievedAccumelator = p.getString('RecievedAccumelator');
-    this.loan = p.getString('userDibBalance');
+    for (const [field, key] of Object.entries(COUNTER_KEYS) as [Counter, string][])
+      this[field] = p.getString(key);
     this.encKey = await this.secret('userEncryptKey');
     this.userOID = await this.secret('userOID');
     this.volume = p.getDouble('volume');
@@ -136,17 +132,9 @@ export class AuthenticationController extends Controller {
     this.update();
   }
 
-  private async store(field: Counter, key: string, text: string): Promise<void> {
-    if (text !== 'null') {
-      this[field] = text;
-      await bestEffort(key, () => prefs().setString(key, text));
-    }
-    this.update();
-  }
-
   /**
-   * A reply's counters, each kept and written as its own update does, then one update for all:
-   * every reply carries up to six, and the views read them together.
+   * Counters kept and written to their preferences ("null" leaves one as it was), then one update
+   * for all: every reply carries up to six, and the views read them together.
    */
   async storeCounters(values: readonly (readonly [Counter, string])[]): Promise<void> {
     for (const [field, text] of values) {
@@ -159,22 +147,22 @@ export class AuthenticationController extends Controller {
   }
 
   updateBalance(text: string) {
-    return this.store('balance', 'userBalance', text);
+    return this.storeCounters([['balance', text]]);
   }
   updateDibBalance(text: string) {
-    return this.store('loan', 'userDibBalance', text);
+    return this.storeCounters([['loan', text]]);
   }
   updateCollections(text: string) {
-    return this.store('collections', 'Collections', text);
+    return this.storeCounters([['collections', text]]);
   }
   updateInTransfers(text: string) {
-    return this.store('inTransfers', 'InTransfers', text);
+    return this.storeCounters([['inTransfers', text]]);
   }
   updateOutTransfers(text: string) {
-    return this.store('outTransfers', 'OutTransfers', text);
+    return this.storeCounters([['outTransfers', text]]);
   }
   updateRecievedAccumelator(text: string) {
-    return this.store('recievedAccumelator', 'RecievedAccumelator', text);
+    return this.storeCounters([['recievedAccumelator', text]]);
   }
 
   private static formatted(text: string | undefined): string {
